@@ -4,6 +4,17 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 
+const sandbox = `127.0.0.1:${process.env.SANDBOX_PORT ?? 8787}`
+
+// In development the sandbox platform answers every outside party on one port.
+function sandboxProxy(): Record<string, { target: string; ws?: boolean }> {
+  const http = ['/api', '/img', '/files', '/relay', '/version', '/cashier', '/oauth', '/web', '/console']
+  const out: Record<string, { target: string; ws?: boolean }> = {}
+  for (const p of http) out[p] = { target: `http://${sandbox}` }
+  for (const p of ['/im', '/push']) out[p] = { target: `ws://${sandbox}`, ws: true }
+  return out
+}
+
 // Vant components are imported on demand so the first screen only pays for the widgets it uses.
 export default defineConfig({
   plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
@@ -12,6 +23,8 @@ export default defineConfig({
     host: '127.0.0.1',
     port: Number(process.env.CLIENT_PORT ?? 5173),
     strictPort: false,
+    // In development the sandbox platform answers every outside party on one port.
+    proxy: sandboxProxy(),
   },
   build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600 },
 })

@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify'
+import type { Db } from './db'
+import type { Fields } from './fields'
+
+/** One account row as the core keeps it; domain modules add their own tables around it. */
+export interface UserRow {
+  id: number
+  group: number
+  username: string
+  pass_hash: string
+  token: string
+  name: string
+  img: string
+  open_msg: string
+  [column: string]: unknown
+}
+
+export type AuthMode = 'none' | 'optional' | 'required'
+
+export interface OpContext {
+  body: Fields
+  /** the logged-in account, or null (guest, or a token that is no longer current) */
+  user: UserRow | null
+  /** set when the request carried a token that was once issued but is no longer current */
+  staleUserId: number | null
+  token: string
+  headers: Record<string, string | string[] | undefined>
+  deps: Deps
+}
+
+export interface OpDef {
+  auth: AuthMode
+  handler: (ctx: OpContext) => unknown
+}
+
+/** A push payload the driver client routes by label. */
+export interface PushPayload {
+  label: string
+  value: string | number
+  msg: string
+}
+
+export interface Deps {
+  db: Db
+  dataDir: string
+  /** public address of this sandbox, e.g. http://127.0.0.1:8787 */
+  baseUrl: () => string
+  settings: {
+    get<T = unknown>(key: string, fallback: T): T
+    set(key: string, value: unknown): void
+  }
+  /** deliver a push payload to the account's push channel sockets (no-op when none is open) */
+  push: (userId: number, payload: PushPayload) => void
+  /** listeners other modules attach (e.g. chat service pushes system messages) */
+  events: import('node:events').EventEmitter
+  log: (line: string) => void
+}
+
+/**
+ * A domain module: its tables, its seed rows, its catalogue operations, and any other routes
+ * (console actions, pages, sockets). Modules are loaded in the order of `modules/index.ts`.
+ */
+export interface SandboxModule {
+  name: string
+  schema?: string
+  seed?: (deps: Deps) => void
+  /** catalogue operations keyed by path under /api, e.g. 'index/home' */
+  ops?: (deps: Deps) => Record<string, OpDef>
+  /** console actions keyed by path under /console/api, e.g. 'order/publish' (POST JSON) */
+  console?: (deps: Deps) => Record<string, (body: Fields) => unknown>
+  routes?: (app: FastifyInstance, deps: Deps) => void | Promise<void>
+}

@@ -1,0 +1,183 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import websocket from '@fastify/websocket'
+import multipart from '@fastify/multipart'
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import { EventEmitter } from 'node:events'
+import { existsSync, mkdirSync, rmSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { openDb } from './db'
+import { Fields } from './fields'
+import { Refusal } from './errors'
+import type { Deps, OpDef, PushPayload, SandboxModule } from './module'
+import { lookupSession, usersSchema } from './users'
+import { noticesSchema } from './notices'
+
+export interface SandboxOptions {
+  /** folder for sandbox.db and files/; a fresh temp folder per test */
+  dataDir: string
+  port?: number
+  host?: string
+  /** the built client (dist/) served at / when present */
+  clientDir?: string
+  /** pass certification and machine reviews by themselves after 5 s (off in tests) */
+  autoReview?: boolean
+  /** one log line per request */
+  log?: boolean
+  /** start from an empty database */
+  reset?: boolean
+  modules: SandboxModule[]
+}
+
+export interface Sandbox {
+  app: FastifyInstance
+  deps: Deps
+  url: string
+  port: number
+  close: () => Promise<void>
+}
+
+export const ok = (data: unknown = null, msg = 'ok') => ({ code: 200, msg, data })
+
+export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
+  if (opts.reset && existsSync(opts.dataDir)) rmSync(opts.dataDir, { recursive: true, force: true })
+  mkdirSync(join(opts.dataDir, 'files'), { recursive: true })
+  const dbPath = join(opts.dataDir, 'sandbox.db')
+  const fresh = !existsSync(dbPath)
+  const db = openDb(dbPath)
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+  let baseUrl = ''
+  const pushListeners = new EventEmitter()
+  pushListeners.setMaxListeners(0)
+  const log = opts.log ? (line: string) => console.log(`[sandbox] ${line}`) : () => undefined
+
+  const deps: Deps = {
+    db,
+    dataDir: resolve(opts.dataDir),
+    baseUrl: () => baseUrl,
+    settings: {
+      get<T>(key: string, fallback: T): T {
+        const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined
+        if (!row) return fallback
+        try {
+          return JSON.parse(row.value) as T
+        } catch {
+          return fallback
+        }
+      },
+      set(key, value) {
+        db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
+          key,
+          JSON.stringify(value),
+        )
+      },
+    },
+    push: (userId: number, payload: PushPayload) => {
+      pushListeners.emit('push', userId, payload)
+    },
+    events: pushListeners,
+    log,
+  }
+
+  db.exec(usersSchema)
+  db.exec(noticesSchema)
+  for (const m of opts.modules) if (m.schema) db.exec(m.schema)
+  deps.settings.set('autoReview', opts.autoReview ?? true)
+  if (fresh || opts.reset) for (const m of opts.modules) m.seed?.(deps)
+
+  await app.register(websocket)
+  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 10 } })
+  await app.register(formbody)
+
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('access-control-allow-origin', '*')
+    reply.header('access-control-allow-headers', 'authorization, lng, lat, city, content-type')
+    if (req.method === 'OPTIONS') return reply.code(204).send()
+  })
+  if (opts.log) {
+    app.addHook('onResponse', async (req, reply) => {
+      log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`)
+    })
+  }
+  // Malformed bodies and unexpected faults still answer an envelope; a refusal is never a 500.
+  app.setErrorHandler((err, _req, reply) => {
+    if (err instanceof Refusal) return reply.code(200).send({ code: 400, msg: err.reply, data: err.data })
+    const status = (err as { statusCode?: number }).statusCode ?? 500
+    if (status < 500) return reply.code(200).send({ code: 400, msg: '请求格式不正确', data: null })
+    log(`error: ${err instanceof Error ? err.stack : String(err)}`)
+    return reply.code(200).send({ code: 500, msg: '服务器错误', data: null })
+  })
+
+  const ops: Record<string, OpDef> = {}
+  for (const m of opts.modules) Object.assign(ops, m.ops?.(deps) ?? {})
+  for (const [path, def] of Object.entries(ops)) {
+    app.post(`/api/${path}`, async (req) => {
+      const token = typeof req.headers.authorization === 'string' ? req.headers.authorization.replace(/^Bearer\s+/i, '') : ''
+      const session = lookupSession(db, token)
+      if (def.auth === 'required' && !session.user) return { code: 400, msg: '请先登录', data: null }
+      try {
+        const data = await def.handler({
+          body: new Fields(req.body),
+          user: def.auth === 'none' ? null : session.user,
+          staleUserId: session.staleUserId,
+          token,
+          headers: req.headers,
+          deps,
+        })
+        return isEnvelope(data) ? { code: data.code, msg: data.msg, data: data.data } : ok(data)
+      } catch (e) {
+        if (e instanceof Refusal) return { code: 400, msg: e.reply, data: e.data }
+        throw e
+      }
+    })
+  }
+
+  const consoleActions: Record<string, (body: Fields) => unknown> = {}
+  for (const m of opts.modules) Object.assign(consoleActions, m.console?.(deps) ?? {})
+  for (const [path, action] of Object.entries(consoleActions)) {
+    app.post(`/console/api/${path}`, async (req) => {
+      try {
+        const data = await action(new Fields(req.body))
+        return isEnvelope(data) ? { code: data.code, msg: data.msg, data: data.data } : ok(data)
+      } catch (e) {
+        if (e instanceof Refusal) return { code: 400, msg: e.reply, data: e.data }
+        throw e
+      }
+    })
+  }
+
+  for (const m of opts.modules) await m.routes?.(app, deps)
+
+  if (opts.clientDir && existsSync(join(opts.clientDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: resolve(opts.clientDir), prefix: '/', wildcard: false, decorateReply: false })
+    app.get('/*', (_req, reply) => reply.type('text/html').sendFile('index.html', resolve(opts.clientDir!)))
+  }
+
+  const address = await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' })
+  const port = Number(new URL(address).port)
+  baseUrl = `http://127.0.0.1:${port}`
+  return {
+    app,
+    deps,
+    url: baseUrl,
+    port,
+    close: async () => {
+      await app.close()
+      db.close()
+    },
+  }
+}
+
+/** A handler returns plain data for `code` 200, or an Envelope for a reply of its own making. */
+export class Envelope {
+  constructor(
+    readonly code: number,
+    readonly msg: unknown,
+    readonly data: unknown,
+  ) {}
+}
+
+function isEnvelope(v: unknown): v is Envelope {
+  return v instanceof Envelope
+}
