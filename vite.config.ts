@@ -1,8 +1,9 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { baseProblems } from './src/app/settings-check'
 
 const sandbox = `127.0.0.1:${process.env.SANDBOX_PORT ?? 8787}`
 
@@ -16,7 +17,12 @@ function sandboxProxy(): Record<string, { target: string; ws?: boolean }> {
 }
 
 // Vant components are imported on demand so the first screen only pays for the widgets it uses.
-export default defineConfig({
+export default defineConfig(({ command, mode }) => {
+  if (command === 'build' && mode === 'production') {
+    const problems = baseProblems({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pick(process.env) })
+    if (problems.length) throw new Error(`refusing a production build with insecure settings:\n${problems.join('\n')}`)
+  }
+  return {
   plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
@@ -27,4 +33,9 @@ export default defineConfig({
     proxy: sandboxProxy(),
   },
   build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600 },
+}
 })
+
+function pick(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
+  return Object.fromEntries(Object.entries(env).filter(([k]) => k.startsWith('VITE_')))
+}

@@ -1,0 +1,59 @@
+import type { Runtime } from '@/runtime/runtime'
+import { createApi } from '@/api/client'
+import { createStore } from '@/store/store'
+import type { TimAdapter } from '@/components/tim/types'
+import { obj, str } from '@/lib/read'
+import { createNavigator, type NavigatorOptions } from './navigator'
+import { pushTarget } from './push-routing'
+import type { AppServices } from './services'
+import type { BuildSettings } from './settings'
+import { createTabBar } from './tabbar'
+
+export interface LaunchOptions {
+  runtime: Runtime
+  settings: BuildSettings
+  createIm: (deps: { runtime: Runtime; store: AppServices['store']; settings: BuildSettings }) => TimAdapter
+  navigator: NavigatorOptions
+}
+
+/**
+ * The launch sequence: the HTTP client and its catalogue come before the first screen, so the
+ * hall can call the platform in its load handler.
+ */
+export function createAppServices(opts: LaunchOptions): AppServices {
+  const { runtime, settings } = opts
+  const store = createStore(runtime.storage)
+  const api = createApi(runtime.http, store, { apiBase: settings.apiBase, imgUrl: settings.imgUrl })
+  const im = opts.createIm({ runtime, store, settings })
+  const tabbar = createTabBar(runtime.app)
+  const services: AppServices = { runtime, settings, store, api, im, tabbar, nav: undefined as never }
+  services.nav = createNavigator(() => services, opts.navigator)
+  return services
+}
+
+/**
+ * The launch handler: push listeners (registered once, never removed) and the portrait lock.
+ * On Android a received push opens its screen at once and a tap opens nothing; on iOS a received
+ * push becomes a local notification and its tap opens the screen.
+ */
+export function onLaunch(services: AppServices): void {
+  const { runtime, nav } = services
+  const platform = runtime.device.platform()
+  const route = (payload: unknown) => {
+    const target = pushTarget(payload)
+    if (target) void nav.open(target)
+  }
+  runtime.push.onReceive(({ payload }) => {
+    if (platform === 'ios') runtime.push.createLocalNotification(str(obj(payload).msg), payload)
+    else route(payload)
+  })
+  runtime.push.onClick(({ payload }) => {
+    if (platform === 'ios') route(payload)
+  })
+  runtime.app.lockPortrait()
+}
+
+export async function startApp(services: AppServices): Promise<void> {
+  onLaunch(services)
+  await services.nav.relaunch(`/${services.settings.entry}`)
+}

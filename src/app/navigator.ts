@@ -1,0 +1,192 @@
+import { shallowReactive } from 'vue'
+import { parsePath } from '@/lib/query'
+import { findScreen, tabs } from './registry'
+import { ScreenInstance, type ScreenDefinition } from './screen'
+import type { AppServices } from './services'
+
+export interface NavigatorOptions {
+  load: (path: string) => Promise<ScreenDefinition | undefined>
+  /** resolves after the screen's first layout (web: once its view is mounted) */
+  layout?: (s: ScreenInstance) => Promise<void>
+  /** the system back action on a tab screen leaves the app */
+  exitApp?: () => void
+}
+
+export interface Navigator {
+  /** the stack, bottom first: one tab screen at the bottom, opened screens above it */
+  readonly stack: ScreenInstance[]
+  /** tab screens created so far, by path; they live until a relaunch */
+  readonly tabScreens: Map<string, ScreenInstance>
+  /** every live screen: the tab screens and the stack */
+  live(): ScreenInstance[]
+  top(): ScreenInstance | undefined
+  /** opens a screen on top; an unknown path or a tab path does nothing and resolves false */
+  open(url: string): Promise<boolean>
+  back(n?: number): Promise<void>
+  replace(url: string): Promise<boolean>
+  relaunch(url: string): Promise<boolean>
+  switchTab(index: number): Promise<void>
+  /** the system back control: the top screen may take it over, a tab screen leaves the app */
+  systemBack(): Promise<void>
+  /** resolves when every navigation asked so far has finished */
+  idle(): Promise<void>
+}
+
+export function createNavigator(getServices: () => AppServices, opts: NavigatorOptions): Navigator {
+  const stack = shallowReactive<ScreenInstance[]>([])
+  const tabScreens = shallowReactive(new Map<string, ScreenInstance>())
+  let queue: Promise<unknown> = Promise.resolve()
+  const layout = opts.layout ?? (async () => undefined)
+
+  // Navigations run one after another, so a quick double tap cannot interleave two stacks.
+  function serial<T>(job: () => Promise<T>): Promise<T> {
+    const run = queue.then(job, job)
+    queue = run.catch(() => undefined)
+    return run
+  }
+
+  async function create(path: string, query: Record<string, string>): Promise<ScreenInstance | undefined> {
+    const entry = findScreen(path)
+    if (!entry) return undefined
+    const def = await opts.load(entry.path)
+    const s = new ScreenInstance(entry, query, getServices())
+    s.run(def)
+    return s
+  }
+
+  async function showTop(): Promise<void> {
+    const t = stack.at(-1)
+    if (!t) return
+    t.fire('show')
+    if (!t.readied) {
+      await layout(t)
+      t.fire('ready')
+    }
+  }
+
+  function hideTop() {
+    stack.at(-1)?.fire('hide')
+  }
+
+  function setActiveTab(path: string) {
+    const i = tabs.findIndex((t) => t.path === path)
+    if (i >= 0) getServices().tabbar.state.active = i
+  }
+
+  async function showTab(path: string, query: Record<string, string> = {}): Promise<boolean> {
+    let s = tabScreens.get(path)
+    if (!s) {
+      s = await create(path, query)
+      if (!s) return false
+      tabScreens.set(path, s)
+    }
+    stack.push(s)
+    setActiveTab(path)
+    await showTop()
+    return true
+  }
+
+  const nav: Navigator = {
+    stack,
+    tabScreens,
+    live() {
+      const out = [...tabScreens.values()]
+      for (const s of stack) if (!out.includes(s)) out.push(s)
+      return out
+    },
+    top: () => stack.at(-1),
+    open: (url) =>
+      serial(async () => {
+        const { path, query } = parsePath(url)
+        const entry = findScreen(path)
+        if (!entry || entry.tab) return false
+        const s = await create(path, query)
+        if (!s) return false
+        hideTop()
+        stack.push(s)
+        await showTop()
+        return true
+      }),
+    back: (n = 1) =>
+      serial(async () => {
+        let moved = false
+        for (let i = 0; i < n && stack.length > 1 && !stack.at(-1)!.entry.tab; i++) {
+          const s = stack.pop()!
+          s.fire('hide')
+          s.fire('unload')
+          moved = true
+        }
+        if (moved) await showTop()
+      }),
+    replace: (url) =>
+      serial(async () => {
+        const { path, query } = parsePath(url)
+        const entry = findScreen(path)
+        if (!entry) return false
+        if (entry.tab) return false
+        const s = await create(path, query)
+        if (!s) return false
+        const old = stack.at(-1)
+        if (old && !old.entry.tab) {
+          stack.pop()
+          old.fire('hide')
+          old.fire('unload')
+        } else hideTop()
+        stack.push(s)
+        await showTop()
+        return true
+      }),
+    relaunch: (url) =>
+      serial(async () => {
+        const { path, query } = parsePath(url)
+        const entry = findScreen(path)
+        if (!entry) return false
+        for (const s of [...stack].reverse()) {
+          if (!s.unloaded) {
+            s.fire('hide')
+            s.fire('unload')
+          }
+        }
+        for (const s of tabScreens.values()) if (!s.unloaded) s.fire('unload')
+        stack.splice(0)
+        tabScreens.clear()
+        if (entry.tab) return showTab(entry.path, query)
+        // A non-tab screen alone on the stack; the hall stays the first tab to come back to.
+        const s = await create(path, query)
+        if (!s) return false
+        stack.push(s)
+        await showTop()
+        return true
+      }),
+    switchTab: (index) =>
+      serial(async () => {
+        const tab = tabs[index]
+        if (!tab) return
+        const top = stack.at(-1)
+        if (top?.path === tab.path) return
+        while (stack.length) {
+          const s = stack.pop()!
+          s.fire('hide')
+          if (!s.entry.tab) s.fire('unload')
+        }
+        await showTab(tab.path)
+      }),
+    async systemBack() {
+      const top = stack.at(-1)
+      if (!top) return
+      if (top.back()) return
+      if (top.entry.tab || stack.length <= 1) {
+        opts.exitApp?.()
+        return
+      }
+      await nav.back()
+    },
+    idle: () => queue.then(() => undefined),
+  }
+  return nav
+}
+
+/** Starts the app at its entry screen (a tab). */
+export async function startAt(nav: Navigator, path: string): Promise<void> {
+  await nav.relaunch(`/${path}`)
+}

@@ -1,0 +1,95 @@
+export type StatusBarStyle = 'dark' | 'light'
+
+/**
+ * How a screen's header is drawn: 'title' the shell's header with the title and a back control
+ * (the default), 'own' the screen draws its own, 'none' no header, 'system' the system header
+ * with an empty title.
+ */
+export type HeaderKind = 'title' | 'own' | 'none' | 'system'
+
+export interface ScreenEntry {
+  path: string
+  title: string
+  tab: boolean
+  statusBar: StatusBarStyle
+  header?: HeaderKind
+  /** the screen sets its own title once it knows it */
+  titleBy?: 'screen'
+}
+
+/** The 50 screens, in registry order. */
+export const registry: readonly ScreenEntry[] = [
+  { path: 'pages/index/index', title: '首页', tab: true, statusBar: 'dark', header: 'own' },
+  { path: 'pages/order/order', title: '订单', tab: true, statusBar: 'dark' },
+  { path: 'pages/my/my', title: '', tab: true, statusBar: 'dark', header: 'none' },
+  { path: 'pages/login/login', title: '登录', tab: false, statusBar: 'dark' },
+  { path: 'pages/login/reg', title: '注册', tab: false, statusBar: 'dark' },
+  { path: 'pages/login/pass', title: '忘记密码', tab: false, statusBar: 'dark' },
+  { path: 'pages/login/bind', title: '绑定手机号', tab: false, statusBar: 'dark' },
+  { path: 'pages/my_code/my_code', title: '邀请好友', tab: false, statusBar: 'dark' },
+  { path: 'pages/my_code_log/my_code_log', title: '邀请记录', tab: false, statusBar: 'dark' },
+  { path: 'pages/my_price/my_price', title: '我的钱包', tab: false, statusBar: 'dark' },
+  { path: 'pages/price_add/price_add', title: '账户充值', tab: false, statusBar: 'dark' },
+  { path: 'pages/price_apply/price_apply', title: '提现', tab: false, statusBar: 'dark' },
+  { path: 'pages/price_log/price_log', title: '余额明细', tab: false, statusBar: 'dark' },
+  { path: 'pages/my_coupon/my_coupon', title: '我的优惠券', tab: false, statusBar: 'dark' },
+  { path: 'pages/my_user/my_user', title: '我的员工', tab: false, statusBar: 'dark' },
+  { path: 'pages/my_about/my_about', title: '', tab: false, statusBar: 'dark', titleBy: 'screen' },
+  { path: 'pages/my_idea/my_idea', title: '意见反馈', tab: false, statusBar: 'dark' },
+  { path: 'pages/my_config/my_config', title: '系统设置', tab: false, statusBar: 'dark' },
+  { path: 'pages/my_config_pass/my_config_pass', title: '修改密码', tab: false, statusBar: 'dark' },
+  { path: 'pages/my_config_phone/my_config_phone', title: '更换手机号', tab: false, statusBar: 'dark' },
+  { path: 'pages/my_help/my_help', title: '常见问题', tab: false, statusBar: 'dark' },
+  { path: 'pages/my_info/my_info', title: '个人信息', tab: false, statusBar: 'dark' },
+  { path: 'pages/my_join/my_join', title: '认证', tab: false, statusBar: 'dark' },
+  { path: 'pages/my_vip/my_vip', title: '', tab: false, statusBar: 'dark', titleBy: 'screen' },
+  { path: 'pages/order_info/order_info', title: '订单详情', tab: false, statusBar: 'dark' },
+  { path: 'pages/order_info_pay/order_info_pay', title: '收款记录', tab: false, statusBar: 'dark' },
+  { path: 'pages/my_vip_car/my_vip_car', title: '', tab: false, statusBar: 'dark', titleBy: 'screen' },
+  { path: 'pages/index_msg/index_msg', title: '消息通知', tab: false, statusBar: 'dark' },
+  { path: 'pages/shop_info/shop_info', title: '司机详情', tab: false, statusBar: 'dark' },
+  { path: 'pages/shop_info_car/shop_info_car', title: '', tab: false, statusBar: 'dark', titleBy: 'screen' },
+  { path: 'pages/map/map', title: '位置', tab: false, statusBar: 'dark' },
+  { path: 'pages/my_help_info/my_help_info', title: '', tab: false, statusBar: 'dark', titleBy: 'screen' },
+  { path: 'pages/my_service/my_service', title: '', tab: false, statusBar: 'dark', header: 'system' },
+  { path: 'pages/vod/vod', title: '', tab: false, statusBar: 'dark', header: 'none' },
+  { path: 'pages/my_car/my_car', title: '我的车辆', tab: false, statusBar: 'dark' },
+  { path: 'pages/my_good/my_good', title: '好评率', tab: false, statusBar: 'dark' },
+  { path: 'pages/my_done/my_done', title: '成交量', tab: false, statusBar: 'dark' },
+  { path: 'pages/my_address/my_address', title: '我的位置', tab: false, statusBar: 'dark' },
+  { path: 'pages/my_open/my_open', title: '发票管理', tab: false, statusBar: 'dark' },
+  { path: 'pages/my_invoice/my_invoice', title: '开票管理', tab: false, statusBar: 'dark' },
+  { path: 'pages/my_invoice_info/my_invoice_info', title: '开票信息', tab: false, statusBar: 'dark' },
+  { path: 'pages/my_open_info/my_open_info', title: '开票信息', tab: false, statusBar: 'dark' },
+  { path: 'pages/my_open_add/my_open_add', title: '申请开票', tab: false, statusBar: 'dark' },
+  { path: 'pages/my_open_add_info/my_open_add_info', title: '申请开票', tab: false, statusBar: 'dark' },
+  { path: 'pages/index_msg_idea/index_msg_idea', title: '消息通知', tab: false, statusBar: 'light' },
+  { path: 'pages/my_open_head/my_open_head', title: '添加发票', tab: false, statusBar: 'light' },
+  { path: 'pages/my_break/my_break', title: '违约量', tab: false, statusBar: 'light' },
+  { path: 'pages/down/down', title: '下载用户端', tab: false, statusBar: 'light' },
+  { path: 'pages/msg_chat/msg_chat', title: '', tab: false, statusBar: 'dark', titleBy: 'screen' },
+  { path: 'pages/tim/tim', title: '消息中心', tab: true, statusBar: 'dark' },
+]
+
+const byPath = new Map(registry.map((e) => [e.path, e]))
+
+export function findScreen(path: string): ScreenEntry | undefined {
+  return byPath.get(path.replace(/^\/+/, ''))
+}
+
+export interface TabEntry {
+  path: string
+  text: string
+}
+
+/** The tab bar, in order; index 1 carries the unread-chat red dot. */
+export const tabs: readonly TabEntry[] = [
+  { path: 'pages/index/index', text: '抢单大厅' },
+  { path: 'pages/tim/tim', text: '消息中心' },
+  { path: 'pages/order/order', text: '我的订单' },
+  { path: 'pages/my/my', text: '个人中心' },
+]
+
+export const TAB_COLOR = '#333333'
+export const TAB_SELECTED_COLOR = '#0467E3'
+export const TAB_BAR_HEIGHT = 50

@@ -1,0 +1,187 @@
+import { ref, type Ref } from 'vue'
+import type { ApiClient, Api } from '@/api/client'
+import type { Store } from '@/store/store'
+import type { TimAdapter } from '@/components/tim/types'
+import type { Runtime } from '@/runtime/runtime'
+import type { Ui } from '@/runtime/ui'
+import type { EventBus } from '@/runtime/bus'
+import type { Clock } from '@/runtime/clock'
+import type { Device } from '@/runtime/device'
+import type { Query } from '@/lib/query'
+import type { BuildSettings } from './settings'
+import type { Navigator } from './navigator'
+import type { TabBar } from './tabbar'
+import type { ScreenEntry } from './registry'
+import type { AppServices } from './services'
+
+export interface Timer {
+  stop(): void
+}
+
+/** What a screen controller is given: its query, the app's services and its lifecycle hooks. */
+export interface ScreenContext {
+  path: string
+  query: Query
+  entry: ScreenEntry
+  api: Api
+  upload: ApiClient['upload']
+  store: Store
+  im: TimAdapter
+  ui: Ui
+  nav: Navigator
+  bus: EventBus
+  clock: Clock
+  device: Device
+  settings: BuildSettings
+  tabbar: TabBar
+  runtime: Runtime
+  /** shown each time the screen comes to the top, including the first time */
+  onShow(fn: () => void): void
+  onHide(fn: () => void): void
+  /** after the first layout */
+  onReady(fn: () => void): void
+  onUnload(fn: () => void): void
+  /** the system back action; return true to take it over */
+  onBack(fn: () => boolean): void
+  /** a repeating screen timer, stopped when the screen unloads */
+  every(ms: number, fn: () => unknown): Timer
+  /** a one-shot screen timer, cancelled when the screen unloads */
+  after(ms: number, fn: () => unknown): Timer
+  /** the header title, for screens whose title is set by the screen */
+  setTitle(title: string): void
+}
+
+export interface ScreenDefinition<T extends object = object> {
+  setup: (ctx: ScreenContext) => T
+}
+
+export function defineScreen<T extends object>(setup: (ctx: ScreenContext) => T): ScreenDefinition<T> {
+  return { setup }
+}
+
+type Hook = 'show' | 'hide' | 'ready' | 'unload'
+
+let nextId = 1
+
+/** A live screen: its controller's model and the hooks it registered. */
+export class ScreenInstance {
+  readonly id = nextId++
+  readonly title: Ref<string>
+  model: object = {}
+  visible = ref(false)
+  readied = false
+  unloaded = false
+  private hooks: Record<Hook, (() => void)[]> = { show: [], hide: [], ready: [], unload: [] }
+  private backHooks: (() => boolean)[] = []
+  private timers = new Set<number>()
+  placeholder = false
+
+  constructor(
+    readonly entry: ScreenEntry,
+    readonly query: Query,
+    private readonly services: AppServices,
+  ) {
+    this.title = ref(entry.title)
+  }
+
+  get path(): string {
+    return this.entry.path
+  }
+
+  run(def: ScreenDefinition | undefined): void {
+    if (!def) {
+      this.placeholder = true
+      this.model = { placeholder: true, title: this.entry.title }
+      return
+    }
+    this.model = def.setup(this.context())
+  }
+
+  private context(): ScreenContext {
+    const s = this.services
+    const clock = s.runtime.clock
+    const guard = (fn: () => unknown) => () => {
+      if (this.unloaded) return
+      safely(fn)
+    }
+    return {
+      path: this.entry.path,
+      query: this.query,
+      entry: this.entry,
+      api: s.api.index,
+      upload: s.api.upload,
+      store: s.store,
+      im: s.im,
+      ui: s.runtime.ui,
+      nav: s.nav,
+      bus: s.runtime.bus,
+      clock,
+      device: s.runtime.device,
+      settings: s.settings,
+      tabbar: s.tabbar,
+      runtime: s.runtime,
+      onShow: (fn) => void this.hooks.show.push(fn),
+      onHide: (fn) => void this.hooks.hide.push(fn),
+      onReady: (fn) => void this.hooks.ready.push(fn),
+      onUnload: (fn) => void this.hooks.unload.push(fn),
+      onBack: (fn) => void this.backHooks.push(fn),
+      every: (ms, fn) => {
+        const id = clock.setInterval(guard(fn), ms)
+        this.timers.add(id)
+        return { stop: () => (clock.clearInterval(id), this.timers.delete(id)) }
+      },
+      after: (ms, fn) => {
+        let id = 0
+        id = clock.setTimeout(() => {
+          this.timers.delete(id)
+          guard(fn)()
+        }, ms)
+        this.timers.add(id)
+        return { stop: () => (clock.clearTimeout(id), this.timers.delete(id)) }
+      },
+      setTitle: (t) => void (this.title.value = t),
+    }
+  }
+
+  fire(hook: Hook): void {
+    if (this.unloaded) return
+    if (hook === 'show') this.visible.value = true
+    if (hook === 'hide') this.visible.value = false
+    if (hook === 'ready') {
+      if (this.readied) return
+      this.readied = true
+    }
+    for (const fn of [...this.hooks[hook]]) safely(fn)
+    if (hook === 'unload') {
+      this.unloaded = true
+      const clock = this.services.runtime.clock
+      // Interval and timeout ids share one space in every clock we use, so either clear works.
+      for (const id of this.timers) {
+        clock.clearInterval(id)
+        clock.clearTimeout(id)
+      }
+      this.timers.clear()
+    }
+  }
+
+  back(): boolean {
+    for (const fn of this.backHooks) {
+      try {
+        if (fn()) return true
+      } catch (e) {
+        console.error(e)
+      }
+    }
+    return false
+  }
+}
+
+/** Runs a handler; a throw or a rejection is logged, never allowed to break the caller (a timer, a hook). */
+export function safely(fn: () => unknown): void {
+  try {
+    const r = fn()
+    if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch((e) => console.error(e))
+  } catch (e) {
+    console.error(e)
+  }
+}

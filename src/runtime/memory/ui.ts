@@ -1,0 +1,66 @@
+import type { LocalFile } from '../http'
+import type { ToastIcon, Ui } from '../ui'
+
+export interface MemoryUi extends Ui {
+  /** the loading indicator's title while shown, else null */
+  loading: string | null
+  toasts: { title: string; icon: ToastIcon }[]
+  confirms: { title: string; content: string }[]
+  previews: { urls: string[]; current: number }[]
+  /** what the next system confirm answers */
+  confirmAnswer: boolean
+  /** what the pickers return next */
+  nextImages: LocalFile[]
+  nextVideo: LocalFile | undefined
+  nextActionSheet: number | undefined
+  lastToast(): string | undefined
+}
+
+export function createMemoryUi(): MemoryUi {
+  const ui: MemoryUi = {
+    loading: null,
+    toasts: [],
+    confirms: [],
+    previews: [],
+    confirmAnswer: true,
+    nextImages: [],
+    nextVideo: undefined,
+    nextActionSheet: undefined,
+    showLoading(title) {
+      ui.loading = title
+    },
+    hideLoading() {
+      ui.loading = null
+    },
+    toast(title, icon = 'none') {
+      if (icon === 'loading') ui.loading = title
+      ui.toasts.push({ title, icon })
+    },
+    hideToast() {
+      ui.loading = null
+    },
+    async confirm(opts) {
+      ui.confirms.push({ title: opts.title, content: opts.content })
+      return ui.confirmAnswer
+    },
+    async actionSheet() {
+      return ui.nextActionSheet
+    },
+    async chooseImages(opts) {
+      return ui.nextImages.splice(0, opts.count)
+    },
+    async chooseVideo() {
+      const v = ui.nextVideo
+      ui.nextVideo = undefined
+      return v
+    },
+    previewImages(urls, current) {
+      ui.previews.push({ urls, current })
+    },
+    async saveImageToAlbum() {
+      return true
+    },
+    lastToast: () => ui.toasts.at(-1)?.title,
+  }
+  return ui
+}

@@ -1,0 +1,13 @@
+export interface PushMessage {
+  /** the payload as delivered; routing reads label, value and msg from it */
+  payload: unknown
+}
+
+export interface Push {
+  onReceive(fn: (msg: PushMessage) => void): void
+  onClick(fn: (msg: PushMessage) => void): void
+  /** raises a local notification that carries the payload; tapping it raises onClick */
+  createLocalNotification(text: string, payload: unknown): void
+  /** the device's push client id, empty while unknown */
+  clientId(): Promise<string>
+}

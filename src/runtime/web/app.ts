@@ -1,0 +1,52 @@
+import type { AppPlatform } from '../app'
+import type { BuildSettings } from '@/app/settings'
+
+const INSTALLED_KEY = '__installed_version'
+
+/**
+ * In the web build the bundle is whatever the server serves, so "installing" a verified update
+ * records its version (the running version reads it) and "restarting" reloads the page, which
+ * fetches the new bundle.
+ */
+export function createWebApp(settings: BuildSettings): AppPlatform {
+  return {
+    async version() {
+      return window.localStorage.getItem(INSTALLED_KEY) || settings.versionName
+    },
+    async install(_path, bytes) {
+      const text = new TextDecoder().decode(bytes.slice(0, 4096))
+      const m = /"version"\s*:\s*"([\d.]+)"/.exec(text)
+      if (!m) return false
+      window.localStorage.setItem(INSTALLED_KEY, m[1])
+      return true
+    },
+    restart() {
+      window.location.replace(window.location.pathname)
+    },
+    async cacheSize() {
+      if (typeof caches === 'undefined') return 0
+      let total = 0
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name)
+        for (const req of await cache.keys()) {
+          const res = await cache.match(req)
+          if (res) total += (await res.clone().arrayBuffer()).byteLength
+        }
+      }
+      return total
+    },
+    async clearCache() {
+      if (typeof caches === 'undefined') return
+      for (const name of await caches.keys()) await caches.delete(name)
+    },
+    setBadge(n) {
+      const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
+      if (n > 0) void nav.setAppBadge?.(n).catch(() => undefined)
+      else void nav.clearAppBadge?.().catch(() => undefined)
+    },
+    lockPortrait() {
+      const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+      void o?.lock?.('portrait-primary').catch(() => undefined)
+    },
+  }
+}

@@ -1,0 +1,140 @@
+import type { Runtime } from '../runtime'
+import type { BuildSettings } from '@/app/settings'
+import { createBus } from '../bus'
+import { createFetchHttp } from '../fetch-http'
+import type { PushMessage } from '../push'
+import type { MessageSocket } from '../socket'
+import { createWebUi } from './ui'
+import { wgs84ToGcj02 } from './gcj02'
+import { openOverlayPage } from './overlay-page'
+import { createWebApp } from './app'
+
+const realClock = {
+  now: () => Date.now(),
+  setTimeout: (fn: () => void, ms: number) => window.setTimeout(fn, ms),
+  clearTimeout: (id: number) => window.clearTimeout(id),
+  setInterval: (fn: () => void, ms: number) => window.setInterval(fn, ms),
+  clearInterval: (id: number) => window.clearInterval(id),
+}
+
+function browserSocket(url: string): MessageSocket {
+  const ws = new WebSocket(url)
+  return {
+    send: (t) => {
+      if (ws.readyState === WebSocket.OPEN) ws.send(t)
+    },
+    close: () => ws.close(),
+    onMessage: (fn) => ws.addEventListener('message', (e) => fn(String(e.data))),
+    onClose: (fn) => ws.addEventListener('close', () => fn()),
+    onOpen: (fn) => ws.addEventListener('open', () => fn()),
+  }
+}
+
+export function createWebRuntime(settings: BuildSettings): Runtime & { pushFeed: (payload: unknown) => void } {
+  const receive: ((m: PushMessage) => void)[] = []
+  const click: ((m: PushMessage) => void)[] = []
+  const origin = settings.apiBase.replace(/\/api$/, '')
+  const ios = /iPhone|iPad|iPod/i.test(navigator.userAgent)
+  return {
+    storage: window.localStorage,
+    http: createFetchHttp(),
+    ui: createWebUi(),
+    clipboard: {
+      async setText(text) {
+        try {
+          await navigator.clipboard.writeText(text)
+          return true
+        } catch {
+          const area = document.createElement('textarea')
+          area.value = text
+          document.body.appendChild(area)
+          area.select()
+          const ok = document.execCommand('copy')
+          area.remove()
+          return ok
+        }
+      },
+    },
+    dialler: {
+      call(phone) {
+        window.location.href = `tel:${encodeURIComponent(phone)}`
+      },
+    },
+    location: {
+      getPosition: () =>
+        new Promise((resolve) => {
+          if (!navigator.geolocation) return resolve(undefined)
+          navigator.geolocation.getCurrentPosition(
+            (p) => resolve(wgs84ToGcj02(p.coords.longitude, p.coords.latitude)),
+            () => resolve(undefined),
+            { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 },
+          )
+        }),
+    },
+    map: {
+      async choosePlace(near) {
+        const q = near ? `?lng=${near.lng}&lat=${near.lat}` : ''
+        const r = await openOverlayPage(`${origin}/web/map/choose.html${q}`)
+        if (!r.ok) return undefined
+        const { name, address, lng, lat } = r.data
+        if (typeof lng !== 'number' || typeof lat !== 'number') return undefined
+        return { name: String(name ?? ''), address: String(address ?? ''), lng, lat }
+      },
+      navigate(place) {
+        const url = `https://uri.amap.com/marker?position=${place.lng},${place.lat}&name=${encodeURIComponent(place.name)}&coordinate=gaode`
+        window.open(url, '_blank', 'noopener')
+      },
+    },
+    push: {
+      onReceive: (fn) => void receive.push(fn),
+      onClick: (fn) => void click.push(fn),
+      createLocalNotification(text, payload) {
+        if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return
+        const n = new Notification(settings.appName, { body: text })
+        n.onclick = () => click.forEach((fn) => fn({ payload }))
+      },
+      clientId: async () => {
+        let id = window.localStorage.getItem('__push_client_id')
+        if (!id) {
+          id = `web-${crypto.randomUUID()}`
+          window.localStorage.setItem('__push_client_id', id)
+        }
+        return id
+      },
+    },
+    pushFeed: (payload) => receive.forEach((fn) => fn({ payload })),
+    payment: {
+      async pay(provider, orderInfo) {
+        const info = typeof orderInfo === 'string' ? orderInfo : JSON.stringify(orderInfo ?? {})
+        const r = await openOverlayPage(`${origin}/cashier/pay?provider=${provider}&info=${encodeURIComponent(info)}`)
+        return r.ok
+      },
+    },
+    wechat: {
+      async login() {
+        const r = await openOverlayPage(`${origin}/oauth/wechat/authorize`)
+        const { openId, unionId } = r.data
+        if (!r.ok || typeof openId !== 'string' || !openId) return undefined
+        return { openId, unionId: typeof unionId === 'string' ? unionId : '' }
+      },
+      async share(opts) {
+        // A browser cannot post into WeChat; the web share sheet is the nearest thing.
+        try {
+          await navigator.share?.({ title: opts.title, url: opts.href })
+          return true
+        } catch {
+          return false
+        }
+      },
+    },
+    app: createWebApp(settings),
+    device: {
+      platform: () => (ios ? 'ios' : 'android'),
+      windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+      advertisingId: async () => '',
+    },
+    bus: createBus(),
+    clock: realClock,
+    sockets: { connect: browserSocket },
+  }
+}

@@ -1,0 +1,86 @@
+import { showConfirmDialog, showFailToast, showImagePreview, showLoadingToast, showSuccessToast, showToast, closeToast } from 'vant'
+import type { LocalFile } from '../http'
+import type { Ui } from '../ui'
+
+function pickFiles(accept: string, multiple: boolean, capture: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    if (capture) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    input.addEventListener('change', () => {
+      resolve(input.files ? [...input.files] : [])
+      input.remove()
+    })
+    input.addEventListener('cancel', () => {
+      resolve([])
+      input.remove()
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+const toLocal = (f: File): LocalFile => ({ path: URL.createObjectURL(f), name: f.name, size: f.size, type: f.type, blob: f })
+
+export function createWebUi(): Ui {
+  let loadingOpen = false
+  return {
+    showLoading(title) {
+      loadingOpen = true
+      showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+    },
+    hideLoading() {
+      if (loadingOpen) closeToast()
+      loadingOpen = false
+    },
+    toast(title, icon = 'none', durationMs = 1500) {
+      if (icon === 'success') showSuccessToast({ message: title, duration: durationMs })
+      else if (icon === 'error') showFailToast({ message: title, duration: durationMs })
+      else if (icon === 'loading') {
+        loadingOpen = true
+        showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      } else showToast({ message: title, duration: durationMs })
+    },
+    hideToast() {
+      loadingOpen = false
+      closeToast()
+    },
+    confirm(opts) {
+      return showConfirmDialog({
+        title: opts.title,
+        message: opts.content,
+        confirmButtonText: opts.confirmText ?? '确定',
+        cancelButtonText: opts.cancelText ?? '取消',
+      }).then(
+        () => true,
+        () => false,
+      )
+    },
+    async actionSheet(options) {
+      const { openActionSheet } = await import('./action-sheet')
+      return openActionSheet(options.map((o) => o.name))
+    },
+    async chooseImages(opts) {
+      const files = await pickFiles('image/*', opts.count > 1, opts.source?.length === 1 && opts.source[0] === 'camera')
+      return files.slice(0, opts.count).map(toLocal)
+    },
+    async chooseVideo(opts) {
+      const files = await pickFiles('video/*', false, opts.source?.length === 1 && opts.source[0] === 'camera')
+      return files[0] ? toLocal(files[0]) : undefined
+    },
+    previewImages(urls, current) {
+      showImagePreview({ images: urls, startPosition: current, closeable: true })
+    },
+    async saveImageToAlbum(url) {
+      // A browser has no album: the picture is offered as a download instead.
+      const a = document.createElement('a')
+      a.href = url
+      a.download = url.split('/').pop() || 'image.png'
+      a.click()
+      return true
+    },
+  }
+}
