@@ -1,0 +1,50 @@
+import type { Deps } from '../../core/module'
+
+/**
+ * Platform settings of the market side, published in `home` and changeable from the console.
+ * Defaults are the platform's; a missing or malformed stored value falls back to them.
+ */
+export interface MarketSettings {
+  /** withdrawal fee rate, a fraction */
+  price: number
+  /** deposit rate in percent of the quoted amount */
+  price2: number
+  /** service fee, fraction of the deal price */
+  feeRate: number
+  /** penalty of an agreed driver cancel, fraction of the deal price */
+  penaltyRate: number
+  phone: string
+  years: number[]
+  month: number
+  demo: number
+  /** whether `ad` shows the welcome advert */
+  welcome: boolean
+  /** province codes (area-data values) where accounts may register and log in */
+  openProvinces: string[]
+}
+
+export const DEFAULT_OPEN_PROVINCES = ['110000', '310000', '320000', '330000', '370000', '410000', '420000', '440000', '510000']
+
+const num = (v: unknown, d: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : d)
+
+export function readSettings(deps: Deps): MarketSettings {
+  const s = deps.settings
+  const year = new Date().getFullYear()
+  const years = s.get<unknown>('years', null)
+  const open = s.get<unknown>('openProvinces', null)
+  return {
+    price: num(s.get('price', 0.006), 0.006),
+    price2: num(s.get('price2', 10), 10),
+    feeRate: num(s.get('feeRate', 0.05), 0.05),
+    penaltyRate: num(s.get('penaltyRate', 0.1), 0.1),
+    phone: String(s.get('phone', '400-800-8787')),
+    years: Array.isArray(years) && years.every((y) => typeof y === 'number') ? (years as number[]) : [year, year - 1],
+    month: num(s.get('month', 0), 0) || new Date().getMonth() + 1,
+    demo: num(s.get('demo', 0), 0),
+    welcome: s.get('welcome', true) === true,
+    openProvinces: Array.isArray(open) ? open.map(String) : DEFAULT_OPEN_PROVINCES,
+  }
+}
+
+/** The demo accounts' password: a setting, never a literal scattered through the code. */
+export const demoPassword = (): string => process.env.SANDBOX_DEMO_PASSWORD ?? 'abc12345'

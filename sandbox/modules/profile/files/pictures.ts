@@ -1,0 +1,76 @@
+import { PNG } from 'pngjs'
+import jpeg from 'jpeg-js'
+
+export type Rgb = [number, number, number]
+
+/** A plain RGBA canvas for the pictures the sandbox makes itself (seed pictures, video stills). */
+export class Canvas {
+  readonly data: Buffer
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    fill: Rgb = [255, 255, 255],
+  ) {
+    this.data = Buffer.alloc(width * height * 4)
+    this.rect(0, 0, width, height, fill)
+  }
+
+  set(x: number, y: number, [r, g, b]: Rgb): void {
+    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return
+    const i = (Math.floor(y) * this.width + Math.floor(x)) * 4
+    this.data[i] = r
+    this.data[i + 1] = g
+    this.data[i + 2] = b
+    this.data[i + 3] = 255
+  }
+
+  rect(x0: number, y0: number, w: number, h: number, c: Rgb): void {
+    for (let y = Math.max(0, y0); y < Math.min(this.height, y0 + h); y++)
+      for (let x = Math.max(0, x0); x < Math.min(this.width, x0 + w); x++) this.set(x, y, c)
+  }
+
+  circle(cx: number, cy: number, r: number, c: Rgb, ring = 0): void {
+    for (let y = Math.floor(cy - r); y <= cy + r; y++)
+      for (let x = Math.floor(cx - r); x <= cx + r; x++) {
+        const d = Math.hypot(x - cx, y - cy)
+        if (d <= r && (ring === 0 || d >= r - ring)) this.set(x, y, c)
+      }
+  }
+
+  /** Vertical gradient from `top` to `bottom`. */
+  gradient(top: Rgb, bottom: Rgb): void {
+    for (let y = 0; y < this.height; y++) {
+      const t = this.height > 1 ? y / (this.height - 1) : 0
+      const c: Rgb = [0, 1, 2].map((i) => Math.round(top[i] + (bottom[i] - top[i]) * t)) as Rgb
+      this.rect(0, y, this.width, 1, c)
+    }
+  }
+
+  /** A right-pointing triangle (the play mark of a video still). */
+  play(cx: number, cy: number, size: number, c: Rgb): void {
+    for (let y = -size; y <= size; y++) {
+      const half = size - Math.abs(y)
+      for (let x = 0; x <= half * 1.6; x++) this.set(cx - size * 0.6 + x, cy + y, c)
+    }
+  }
+
+  png(): Buffer {
+    const png = new PNG({ width: this.width, height: this.height })
+    this.data.copy(png.data)
+    return PNG.sync.write(png)
+  }
+
+  jpeg(quality = 80): Buffer {
+    return jpeg.encode({ data: this.data, width: this.width, height: this.height }, quality).data
+  }
+}
+
+/** The still a video address answers for its snapshot query: a poster frame of the asked size. */
+export function videoStill(width: number, height: number): Buffer {
+  const c = new Canvas(width, height)
+  c.gradient([40, 62, 110], [12, 18, 34])
+  const r = Math.max(4, Math.min(width, height) / 6)
+  c.circle(width / 2, height / 2, r, [255, 255, 255], Math.max(2, r / 8))
+  c.play(width / 2 + r * 0.1, height / 2, r * 0.5, [255, 255, 255])
+  return c.jpeg()
+}

@@ -1,0 +1,50 @@
+import { readFileSync } from 'node:fs'
+import { PNG } from 'pngjs'
+import jpeg from 'jpeg-js'
+
+/** The asked width of `image/resize,w_{w}`, or null for any other process text. */
+export function resizeWidth(process: string): number | null {
+  const m = /^image\/resize,w_(\d{1,4})$/.exec(process)
+  return m ? Math.max(1, Math.min(4096, Number(m[1]))) : null
+}
+
+/**
+ * A smaller rendition of a PNG or JPEG picture as JPEG, by box averaging; null when the picture
+ * is already narrow enough or cannot be decoded (the original is then served).
+ */
+export function downscale(path: string, ext: string, width: number): Buffer | null {
+  let src: { width: number; height: number; data: Buffer | Uint8Array }
+  try {
+    const buf = readFileSync(path)
+    src = ext === 'png' ? PNG.sync.read(buf) : ext === 'jpg' ? jpeg.decode(buf, { maxMemoryUsageInMB: 256, formatAsRGBA: true }) : (null as never)
+  } catch {
+    return null
+  }
+  if (!src || src.width <= width) return null
+  const height = Math.max(1, Math.round((src.height * width) / src.width))
+  const out = Buffer.alloc(width * height * 4)
+  const sx = src.width / width
+  const sy = src.height / height
+  for (let y = 0; y < height; y++) {
+    const y0 = Math.floor(y * sy)
+    const y1 = Math.max(y0 + 1, Math.floor((y + 1) * sy))
+    for (let x = 0; x < width; x++) {
+      const x0 = Math.floor(x * sx)
+      const x1 = Math.max(x0 + 1, Math.floor((x + 1) * sx))
+      const acc = [0, 0, 0]
+      let n = 0
+      for (let yy = y0; yy < y1; yy++)
+        for (let xx = x0; xx < x1; xx++) {
+          const i = (yy * src.width + xx) * 4
+          const a = src.data[i + 3] / 255
+          // transparent pixels are laid on white, as a JPEG has no alpha
+          for (let c = 0; c < 3; c++) acc[c] += src.data[i + c] * a + 255 * (1 - a)
+          n++
+        }
+      const o = (y * width + x) * 4
+      for (let c = 0; c < 3; c++) out[o + c] = Math.round(acc[c] / n)
+      out[o + 3] = 255
+    }
+  }
+  return Buffer.from(jpeg.encode({ data: out, width, height }, 82).data)
+}

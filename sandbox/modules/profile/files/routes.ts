@@ -1,0 +1,70 @@
+import { createReadStream } from 'node:fs'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { Deps } from '../../../core/module'
+import { isVideoExt, mimeOf, sniff } from './sniff'
+import { fileUrl, resolveFile, saveFile } from './store'
+import { snapshotSize } from './snapshot'
+import { videoStill } from './pictures'
+import { downscale, resizeWidth } from './resize'
+
+export const IMAGE_LIMIT = 10 * 1024 * 1024
+export const VIDEO_LIMIT = 20 * 1024 * 1024
+
+const refusal = (msg: string) => ({ code: 400, msg, data: null })
+
+export function fileRoutes(app: FastifyInstance, deps: Deps): void {
+  app.post('/api/index/img', async (req) => {
+    if (!req.isMultipart()) return refusal('请选择文件')
+    let buf: Buffer
+    try {
+      const part = await req.file({ limits: { fileSize: VIDEO_LIMIT, files: 1 } })
+      if (!part || part.fieldname !== 'file') return refusal('请选择文件')
+      buf = await part.toBuffer()
+    } catch (e) {
+      const code = (e as { code?: string }).code
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return refusal('文件过大')
+      return refusal('上传失败')
+    }
+    if (buf.length === 0) return refusal('请选择文件')
+    const kind = sniff(buf)
+    if (!kind) return refusal('只允许上传图片或视频')
+    if (kind.kind === 'image' && buf.length > IMAGE_LIMIT) return refusal('图片过大')
+    const name = saveFile(deps, buf, kind.ext)
+    return { code: 200, msg: '上传成功', data: fileUrl(deps, name) }
+  })
+
+  app.get('/files/*', async (req, reply) => {
+    const rel = (req.params as { '*': string })['*']
+    const file = resolveFile(deps, rel)
+    if (!file) return reply.code(404).type('text/plain').send('Not Found')
+    const query = req.query as Record<string, unknown>
+    const process = typeof query['x-oss-process'] === 'string' ? query['x-oss-process'] : ''
+    if (process && isVideoExt(file.ext)) {
+      const size = snapshotSize(process)
+      if (size) return reply.type('image/jpeg').header('cache-control', 'max-age=3600').send(videoStill(size.width, size.height))
+    }
+    const width = process ? resizeWidth(process) : null
+    if (width !== null) {
+      const small = downscale(file.path, file.ext, width)
+      if (small) return reply.type('image/jpeg').header('cache-control', 'max-age=3600').send(small)
+    }
+    return sendRange(reply, file.path, file.size, mimeOf(file.ext), typeof req.headers.range === 'string' ? req.headers.range : '')
+  })
+}
+
+/** Videos are played from their address, and players ask for byte ranges. */
+function sendRange(reply: FastifyReply, path: string, size: number, mime: string, range: string) {
+  reply.type(mime).header('accept-ranges', 'bytes').header('x-content-type-options', 'nosniff')
+  const m = /^bytes=(\d*)-(\d*)$/.exec(range)
+  if (!m || (m[1] === '' && m[2] === '')) return reply.header('content-length', size).send(createReadStream(path))
+  let start = m[1] === '' ? size - Number(m[2]) : Number(m[1])
+  let end = m[1] === '' || m[2] === '' ? size - 1 : Number(m[2])
+  start = Math.max(0, start)
+  end = Math.min(size - 1, end)
+  if (start > end || start >= size) return reply.code(416).header('content-range', `bytes */${size}`).send()
+  return reply
+    .code(206)
+    .header('content-range', `bytes ${start}-${end}/${size}`)
+    .header('content-length', end - start + 1)
+    .send(createReadStream(path, { start, end }))
+}
