@@ -1,9 +1,8 @@
 import type { SandboxModule } from '../core/module'
-import { accountModules, marketModules } from './market/index'
+import { accountModules } from './market/accounts/index'
+import { orderModules } from './market/orders/index'
 import { profileModules } from './profile/index'
+import { chatModules } from './profile/chat/index'
 
-/**
- * Every domain module, in load order: schema and seed run in this order, so a module may
- * rely on the rows that an earlier one seeded.
- */
-export const modules: SandboxModule[] = [...accountModules, ...profileModules, ...marketModules]
+/** Load order: accounts first (other modules look their rows up), then profile, chat and the market. */
+export const modules: SandboxModule[] = [...accountModules, ...profileModules, ...chatModules, ...orderModules]
