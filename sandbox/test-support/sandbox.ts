@@ -27,9 +27,9 @@ export interface TestSandbox {
 }
 
 /** A sandbox on a fresh database in a temp folder, on a free loopback port, reviews by hand. */
-export async function startTestSandbox(opts: { modules?: SandboxModule[] } = {}): Promise<TestSandbox> {
+export async function startTestSandbox(opts: { modules?: SandboxModule[]; clientDir?: string } = {}): Promise<TestSandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mv-sandbox-'))
-  const sandbox = await startSandbox({ dataDir, port: 0, autoReview: false, modules: opts.modules ?? allModules })
+  const sandbox = await startSandbox({ dataDir, port: 0, autoReview: false, clientDir: opts.clientDir, modules: opts.modules ?? allModules })
   const post = async <T>(url: string, body: unknown, token?: string): Promise<Reply<T>> => {
     const res = await fetch(url, {
       method: 'POST',
