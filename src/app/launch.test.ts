@@ -1,0 +1,122 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createTestApp, type TestApp } from '@/test/harness'
+import { createFakeTim } from '@/test/fake-tim'
+import { registry, tabs, findScreen } from './registry'
+import { pushTarget } from './push-routing'
+import { needsPrivacyPrompt, agreePrivacy, privacyMessage } from './privacy'
+import { createStore } from '@/store/store'
+import { ScreenInstance } from './screen'
+
+let app: TestApp | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+describe('the registry', () => {
+  it('holds 50 unique screens from the hall to the message centre, four of them tabs', () => {
+    expect(registry).toHaveLength(50)
+    expect(new Set(registry.map((e) => e.path)).size).toBe(50)
+    expect(registry[0].path).toBe('pages/index/index')
+    expect(registry.at(-1)!.path).toBe('pages/tim/tim')
+    expect(registry.filter((e) => e.tab).map((e) => e.path).sort()).toEqual(tabs.map((t) => t.path).sort())
+    expect(tabs.map((t) => t.text)).toEqual(['抢单大厅', '消息中心', '我的订单', '个人中心'])
+    expect(registry.filter((e) => e.statusBar === 'light')).toHaveLength(4)
+  })
+
+  it('finds a screen with or without the leading slash, and nothing for an unknown path', () => {
+    expect(findScreen('/pages/order_info/order_info')?.title).toBe('订单详情')
+    expect(findScreen('pages/nope/nope')).toBeUndefined()
+  })
+})
+
+describe('push routing', () => {
+  it.each([
+    [{ label: 'order', value: 'A&1#2', msg: '' }, '/pages/order_info/order_info?code=A%261%232'],
+    [{ label: 'open', value: 7, msg: '' }, '/pages/my_invoice_info/my_invoice_info?id=7'],
+    [{ label: 'price', value: '', msg: '' }, '/pages/price_log/price_log'],
+    [{ label: 'coupon', value: '', msg: '' }, '/pages/my_coupon/my_coupon'],
+    [{ label: 'other', value: 1, msg: '' }, undefined],
+    ['not an object', undefined],
+    [null, undefined],
+  ])('%j -> %s', (payload, target) => {
+    expect(pushTarget(payload)).toBe(target)
+  })
+
+  it('on Android opens the screen when the push arrives; a tap opens nothing', async () => {
+    app = await createTestApp({ platform: 'android', launch: true, im: createFakeTim })
+    await app.open('/pages/index/index')
+    app.controls.pushClick({ label: 'price', value: '', msg: '余额变动' })
+    await app.settle()
+    expect(app.top().path).toBe('pages/index/index')
+    app.controls.pushReceive({ label: 'price', value: '', msg: '余额变动' })
+    await app.settle()
+    expect(app.top().path).toBe('pages/price_log/price_log')
+    expect(app.controls.notifications).toEqual([])
+  })
+
+  it('on iOS turns the push into a local notification and opens the screen on its tap', async () => {
+    app = await createTestApp({ platform: 'ios', launch: true, im: createFakeTim })
+    await app.open('/pages/index/index')
+    const payload = { label: 'coupon', value: '', msg: '您有新的优惠券' }
+    app.controls.pushReceive(payload)
+    await app.settle()
+    expect(app.top().path).toBe('pages/index/index')
+    expect(app.controls.notifications).toEqual([{ text: '您有新的优惠券', payload }])
+    app.controls.pushClick(payload)
+    await app.settle()
+    expect(app.top().path).toBe('pages/my_coupon/my_coupon')
+  })
+
+  it('ignores an unknown label on both platforms', async () => {
+    app = await createTestApp({ platform: 'android', launch: true, im: createFakeTim })
+    await app.open('/pages/index/index')
+    app.controls.pushReceive({ label: 'weird', value: 1, msg: 'x' })
+    await app.settle()
+    expect(app.services.nav.stack.map((s) => s.path)).toEqual(['pages/index/index'])
+  })
+})
+
+describe('navigation', () => {
+  it('keeps tab screens alive across switches, ignores unknown paths and destroys screens on back', async () => {
+    app = await createTestApp({ im: createFakeTim })
+    const hall = await app.open('/pages/index/index')
+    expect(await app.services.nav.open('/pages/nope/nope')).toBe(false)
+    await app.open('/pages/order/order')
+    await app.open('/pages/index/index')
+    expect(app.top()).toBe(hall)
+    const detail = await app.open('/pages/order_info/order_info?code=X1')
+    expect(detail.query.code).toBe('X1')
+    await app.services.nav.back()
+    await app.settle()
+    expect(detail.unloaded).toBe(true)
+    expect(app.top()).toBe(hall)
+  })
+
+  it('runs a screen without a controller as a placeholder that keeps its title', async () => {
+    app = await createTestApp({ im: createFakeTim })
+    const s = new ScreenInstance(findScreen('pages/down/down')!, {}, app.services)
+    s.run(undefined)
+    expect(s.placeholder).toBe(true)
+    expect(s.model).toEqual({ placeholder: true, title: '下载用户端' })
+  })
+})
+
+describe('the privacy prompt', () => {
+  it('shows on Android until agreed, never on iOS', () => {
+    const mem = new Map<string, string>()
+    const store = createStore({ getItem: (k) => mem.get(k) ?? null, setItem: (k, v) => void mem.set(k, v), removeItem: (k) => void mem.delete(k) })
+    expect(needsPrivacyPrompt('ios', store)).toBe(false)
+    expect(needsPrivacyPrompt('android', store)).toBe(true)
+    agreePrivacy(store)
+    expect(needsPrivacyPrompt('android', store)).toBe(false)
+  })
+
+  it('links the privacy policy (type 3) and the agreement (type 7) to the about screen', () => {
+    const links = privacyMessage('http://h/web').filter((p) => p.kind === 'link')
+    expect(links).toEqual([
+      { kind: 'link', text: '《隐私政策》', href: 'http://h/web/#/pages/my_about/my_about?type=3' },
+      { kind: 'link', text: '《用户协议》', href: 'http://h/web/#/pages/my_about/my_about?type=7' },
+    ])
+  })
+})

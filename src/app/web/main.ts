@@ -1,0 +1,33 @@
+import { createApp, nextTick } from 'vue'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import './shell.css'
+import App from './App.vue'
+import { readSettings } from '../settings'
+import { createAppServices, startApp } from '../launch'
+import { loadController } from '../screens'
+import { createWebRuntime } from '@/runtime/web/index'
+import { createTim } from '@/components/tim/tim'
+import { bindBrowserBack } from './browser-back'
+import { startPushChannel } from './push-channel'
+
+const settings = readSettings(import.meta.env as Record<string, string | undefined>, window.location.origin)
+const runtime = createWebRuntime(settings)
+const services = createAppServices({
+  runtime,
+  settings,
+  createIm: createTim,
+  navigator: {
+    load: loadController,
+    // A screen's first layout is done once its view is in the document and painted.
+    layout: () => nextTick().then(() => new Promise<void>((r) => requestAnimationFrame(() => r()))),
+    // A page cannot close itself; leaving is the browser's own back button.
+    exitApp: () => undefined,
+  },
+})
+
+createApp(App, { services }).mount('#app')
+bindBrowserBack(services.nav)
+startPushChannel(services, runtime.pushFeed)
+void startApp(services)

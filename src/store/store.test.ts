@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import { createStore } from './store'
+import type { KeyValueStorage } from '@/runtime/storage'
+
+function memory(seed: Record<string, string> = {}): KeyValueStorage & { data: Map<string, string> } {
+  const data = new Map(Object.entries(seed))
+  return { data, getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v), removeItem: (k) => void data.delete(k) }
+}
+
+describe('the local store', () => {
+  it.each([
+    ['never written', {}],
+    ['written as null', { 'mv:token': 'null' }],
+    ['unreadable text', { 'mv:token': '{"half' }],
+    ['an empty string', { 'mv:token': '' }],
+  ])('reads %s as empty', (_name, seed) => {
+    expect(createStore(memory(seed)).get('token')).toBeUndefined()
+  })
+
+  it('round-trips values and clears on null', () => {
+    const store = createStore(memory())
+    store.set('years', [2025, 2026])
+    store.set('token', 'abc')
+    expect(store.get('years')).toEqual([2025, 2026])
+    store.set('token', null)
+    expect(store.get('token')).toBeUndefined()
+  })
+
+  it('survives a storage that throws', () => {
+    const broken: KeyValueStorage = {
+      getItem: () => {
+        throw new Error('denied')
+      },
+      setItem: () => {
+        throw new Error('full')
+      },
+      removeItem: () => undefined,
+    }
+    const store = createStore(broken)
+    expect(() => store.set('token', 'x')).not.toThrow()
+    expect(store.get('token')).toBeUndefined()
+  })
+
+  it('reads a missing or malformed user record as a guest with id 0', () => {
+    expect(createStore(memory()).user().id).toBe(0)
+    expect(createStore(memory({ 'mv:user': '"text"' })).user().id).toBe(0)
+    expect(createStore(memory({ 'mv:user': '{"id":"12","name":5}' })).user().id).toBe(12)
+  })
+})
