@@ -1,0 +1,62 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync, readFileSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+interface ManifestChunk {
+  file: string
+  css?: string[]
+  imports?: string[]
+  dynamicImports?: string[]
+  isEntry?: boolean
+}
+type Manifest = Record<string, ManifestChunk>
+
+const OUT = 'bench/.out'
+const ENTRY = 'index.html'
+// The first screen is the order hall: its controller and view load right after the entry.
+const FIRST_SCREEN = ['src/pages/index/index.ts', 'src/pages/index/index.vue']
+
+function collect(manifest: Manifest, key: string, files: Set<string>, seen = new Set<string>()): void {
+  if (seen.has(key)) return
+  seen.add(key)
+  const chunk = manifest[key]
+  if (!chunk) return
+  files.add(chunk.file)
+  for (const css of chunk.css ?? []) files.add(css)
+  for (const imp of chunk.imports ?? []) collect(manifest, imp, files, seen)
+}
+
+const gz = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+
+/** Builds the client with a manifest and prints the gzip size of what the first screen loads. */
+export function benchBundle(): void {
+  rmSync(OUT, { recursive: true, force: true })
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', OUT, '--manifest', '--emptyOutDir'], { stdio: 'inherit' })
+  const manifest = JSON.parse(readFileSync(join(OUT, '.vite/manifest.json'), 'utf8')) as Manifest
+  const first = new Set<string>()
+  collect(manifest, ENTRY, first)
+  const missing = FIRST_SCREEN.filter((k) => !manifest[k])
+  for (const k of FIRST_SCREEN) collect(manifest, k, first)
+
+  let js = 0
+  let css = 0
+  for (const f of first) {
+    const p = join(OUT, f)
+    if (!existsSync(p)) continue
+    if (f.endsWith('.js')) js += gz(p)
+    else if (f.endsWith('.css')) css += gz(p)
+  }
+  let all = 0
+  for (const c of Object.values(manifest)) {
+    for (const f of [c.file, ...(c.css ?? [])]) if (existsSync(join(OUT, f))) all += gz(join(OUT, f))
+  }
+  console.log('\n# First screen (entry + order hall), gzip')
+  if (missing.length) console.log(`  (not built yet: ${missing.join(', ')})`)
+  console.log(`  JavaScript  ${kb(js)}   goal <= 120 KB  ${js <= 120 * 1024 ? 'ok' : 'OVER'}`)
+  console.log(`  CSS         ${kb(css)}   goal <= 30 KB   ${css <= 30 * 1024 ? 'ok' : 'OVER'}`)
+  console.log(`  first total ${kb(js + css)}`)
+  console.log(`  every chunk ${kb(all)} (${Object.keys(manifest).length} manifest entries, screens load lazily)`)
+  rmSync(OUT, { recursive: true, force: true })
+}
