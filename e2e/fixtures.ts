@@ -9,7 +9,6 @@ export interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  // eslint-disable-next-line no-empty-pattern
   sb: async ({}, use) => {
     const sb = await startTestSandbox({ clientDir: 'dist' })
     await use(sb)
