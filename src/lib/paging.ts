@@ -1,0 +1,126 @@
+import { reactive } from 'vue'
+import type { Envelope } from '@/api/envelope'
+import { at, list, type Obj } from './read'
+
+export interface PagingState<T> {
+  /** the number of the next page to load */
+  page: number
+  /** the rows shown */
+  item: T[]
+  /** a request is on its way */
+  loading: boolean
+  /** a first page has arrived at least once (tells "加载中" from "暂无…") */
+  loaded: boolean
+  /** the last page that arrived was empty; the list still asks again when told to */
+  ended: boolean
+}
+
+/** What became of one request; only "applied" changed the list. */
+export type PageOutcome =
+  | { kind: 'applied'; reply: Envelope }
+  | { kind: 'refused'; reply: Envelope }
+  | { kind: 'dropped' }
+  /** a newer answer was applied first, or the caller discarded it: apply nothing of it */
+  | { kind: 'stale'; reply?: Envelope }
+
+export interface PagingOptions<T> {
+  /** sends the operation for one page; undefined when the reply was dropped */
+  fetch(page: number): Promise<Envelope | undefined>
+  /** reads one row of outside data; undefined leaves it out */
+  row(raw: unknown): T | undefined
+  /** where the rows sit in `data`; `data.data` unless told otherwise */
+  rows?(data: unknown): unknown[]
+}
+
+export interface Paging<T> {
+  readonly state: PagingState<T>
+  /** loads the page `page` points at: page 1 replaces the list, a later page is appended */
+  more(): Promise<PageOutcome>
+  /** loads page 1 again; the old rows stay on screen until it arrives */
+  refresh(): Promise<PageOutcome>
+  /** every reply still on its way will be ignored (the filter it was asked for is gone) */
+  discardPending(): void
+}
+
+/** Keeps the objects of a list, for rows read later field by field. */
+export const objRow = (v: unknown): Obj | undefined =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Obj) : undefined
+
+/**
+ * The paging pattern of the lists: a page counter from 1, page 1 replacing the rows, later pages
+ * appended, and an empty page still advancing the counter.
+ *
+ * Requests do not wait for each other the way a plain counter would need, so each reply is
+ * checked before it is applied: a first page older than one already applied is ignored, and a
+ * later page is appended only onto the list it was asked for (same counter, no first page applied
+ * since). Loads of further pages run one after the other, so two quick arrivals at the bottom ask
+ * for two successive pages instead of the same page twice.
+ */
+export function createPaging<T>(opts: PagingOptions<T>): Paging<T> {
+  const state = reactive({ page: 1, item: [], loading: false, loaded: false, ended: false }) as PagingState<T>
+  const rowsOf = opts.rows ?? ((data: unknown) => list(at(data, 'data')))
+  let seq = 0
+  let inFlight = 0
+  let lastFirstApplied = 0
+  // changes whenever the list is replaced or the caller gives up on what is on its way
+  let epoch = 0
+  // the load of a further page still on its way, which the next one waits for
+  let pending: Promise<unknown> | undefined
+
+  async function load(page: number): Promise<PageOutcome> {
+    const mine = ++seq
+    const myEpoch = epoch
+    inFlight++
+    state.loading = true
+    let reply: Envelope | undefined
+    try {
+      reply = await opts.fetch(page)
+    } catch (e) {
+      // the API client never throws; a host's own fetch might, and must not stop the list
+      console.error(e)
+      reply = undefined
+    } finally {
+      inFlight--
+      state.loading = inFlight > 0
+    }
+    const first = page === 1
+    const stale = first ? mine < lastFirstApplied : myEpoch !== epoch || page !== state.page
+    if (stale) return reply ? { kind: 'stale', reply } : { kind: 'stale' }
+    if (!reply) return { kind: 'dropped' }
+    if (reply.code !== 200) return { kind: 'refused', reply }
+    const rows: T[] = []
+    for (const raw of rowsOf(reply.data)) {
+      const r = opts.row(raw)
+      if (r !== undefined) rows.push(r)
+    }
+    if (first) {
+      lastFirstApplied = mine
+      epoch++
+      state.item = rows
+      state.loaded = true
+    } else {
+      state.item.push(...rows)
+    }
+    state.page = page + 1
+    state.ended = rows.length === 0
+    return { kind: 'applied', reply }
+  }
+
+  return {
+    state,
+    more() {
+      const before = pending
+      const run = before ? before.then(() => load(state.page)) : load(state.page)
+      pending = run
+      void run.finally(() => {
+        if (pending === run) pending = undefined
+      })
+      return run
+    },
+    refresh: () => load(1),
+    discardPending() {
+      lastFirstApplied = seq + 1
+      epoch++
+    },
+  }
+}
