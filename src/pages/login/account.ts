@@ -1,0 +1,121 @@
+import { computed, reactive, type ComputedRef } from 'vue'
+import type { ScreenContext } from '@/app/screen'
+import type { Envelope } from '@/api/envelope'
+import type { Fields } from '@/api/client'
+import type { OperationKey } from '@/api/catalogue'
+import { empty, phone } from '@/lib/checks'
+import { obj, str } from '@/lib/read'
+
+/** Marks account requests as coming from the driver client. */
+export const GROUP = 2
+
+export const LOADING = '加载中'
+
+// [^] rather than "." so that line breaks count like any other character; no u flag, so the
+// length is counted in 16-bit units.
+const PASSWORD_RULE = /^(?=.*[a-z])(?=.*\d)[^]{8,16}$/
+
+export function passwordOk(password: string): boolean {
+  return PASSWORD_RULE.test(password)
+}
+
+export const REGION_CLOSED = '当前区域尚未开通'
+export const REGION_LINES = ['当前区域尚未开通，', '敬请期待……']
+
+export const MSG = {
+  agree: '请阅读并同意《用户协议》和《隐私政策》',
+  phoneEmpty: '手机号码不能为空',
+  phoneBad: '手机号码输入错误',
+  codeEmpty: '验证码不能为空',
+  passEmpty: '密码不能为空',
+  passBad: '密码格式错误',
+  passDiffer: '确认密码不一致',
+} as const
+
+export const PASSWORD_HINT = '密码为至少8位数，由数字、大小字母两者组合'
+
+/** Runs one action call under the loading indicator; the indicator goes whatever the outcome, a dropped reply included. */
+export async function withLoading(ctx: ScreenContext, op: OperationKey, fields: Fields): Promise<Envelope | undefined> {
+  ctx.ui.showLoading(LOADING)
+  try {
+    return await ctx.api[op](fields)
+  } finally {
+    ctx.ui.hideLoading()
+  }
+}
+
+/** The device's push client id, or empty text while the push service has none. */
+export async function pushClientId(ctx: ScreenContext): Promise<string> {
+  try {
+    return str(await ctx.runtime.push.clientId())
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * Keeps the session of a login reply. The token is written before the chat login because the
+ * IM relay ties the signature it issues to the session it is sent with.
+ */
+export function startSession(ctx: ScreenContext, data: unknown, chat: boolean): void {
+  const user = obj(data)
+  ctx.store.set('user', user)
+  ctx.store.set('token', str(user.token))
+  if (chat) ctx.im.login({ uid: str(user.id), img: str(user.img), name: str(user.name) })
+}
+
+/** Tells the platform's ad attribution that a new driver arrived; the reply is of no use to us. */
+export async function reportSignup(ctx: ScreenContext): Promise<void> {
+  let id = ''
+  try {
+    id = str(await ctx.device.advertisingId())
+  } catch {
+    id = ''
+  }
+  const body = ctx.device.platform() === 'android' ? { oaid: id, event: 1, type: 'and' } : { idfa: id, event: 1, type: 'ios' }
+  const reply = await ctx.api.douyin(body)
+  if (reply && reply.code !== 200) console.debug('douyin', reply.msg)
+}
+
+export interface CodeButton {
+  state: { num: number; sending: boolean }
+  /** the caption beside the code field */
+  label: ComputedRef<string>
+  /** asks the platform to send a code to the typed phone number */
+  request(): Promise<void>
+}
+
+/**
+ * The "获取验证码" button of the account screens. It works only while its countdown is 0 and no
+ * request is on its way (a second tap during the wait would send a second code and void the first).
+ */
+export function createCodeButton(ctx: ScreenContext, phoneOf: () => string, refuse: (line: string) => void): CodeButton {
+  const state = reactive({ num: 0, sending: false })
+  const label = computed(() => (state.num > 0 ? `${state.num}s后重试` : '获取验证码'))
+
+  function countdown() {
+    state.num = 60
+    const timer = ctx.every(1000, () => {
+      state.num = Math.max(0, state.num - 1)
+      if (state.num === 0) timer.stop()
+    })
+  }
+
+  async function request() {
+    if (state.num > 0 || state.sending) return
+    const value = phoneOf()
+    if (empty(value)) return refuse(MSG.phoneEmpty)
+    if (!phone(value)) return refuse(MSG.phoneBad)
+    state.sending = true
+    let reply: Envelope | undefined
+    try {
+      reply = await withLoading(ctx, 'send', { phone: value })
+    } finally {
+      state.sending = false
+    }
+    // Any answer, a refusal included, starts the wait; a dropped request leaves the button usable.
+    if (reply) countdown()
+  }
+
+  return { state, label, request }
+}

@@ -1,0 +1,68 @@
+import { reactive } from 'vue'
+import { defineScreen, type ScreenContext } from '@/app/screen'
+import { createMsg } from '@/components/a-msg'
+import { empty } from '@/lib/checks'
+import { num } from '@/lib/read'
+import { GROUP, MSG, REGION_LINES, createCodeButton, pushClientId, reportSignup, startSession, withLoading } from './account'
+
+interface BindItem {
+  group: number
+  username: string
+  code: string
+  openid: string
+  clientid?: string
+}
+
+/** Refusal codes of `bind_by_openid`, sent in `msg`. */
+const NOT_REGISTERED = 1
+const ALREADY_BOUND = 2
+const REGION_NOT_OPEN = 3
+
+function setup(ctx: ScreenContext) {
+  const state = reactive({
+    item: { group: GROUP, username: '', code: '', openid: ctx.query.openid ?? '' } as BindItem,
+  })
+  const msg = createMsg(ctx.ui)
+  const region = createMsg(ctx.ui)
+  // Two screens back: past the login screen, to the one that asked for a login.
+  const done = createMsg(ctx.ui, { ok: () => void ctx.nav.back(2) })
+  const unregistered = createMsg(ctx.ui, { ok: () => void ctx.nav.open('/pages/login/reg') })
+  const codeButton = createCodeButton(ctx, () => state.item.username, say)
+
+  function say(line: string) {
+    void msg.init({ des: [line] })
+  }
+
+  async function submit() {
+    const item = state.item
+    if (empty(item.username)) return say(MSG.phoneEmpty)
+    if (empty(item.code)) return say(MSG.codeEmpty)
+    const id = await pushClientId(ctx)
+    if (id !== '') item.clientid = id
+    const reply = await withLoading(ctx, 'bind_by_openid', { ...item })
+    if (!reply) return
+    if (reply.code === 200) {
+      void reportSignup(ctx)
+      startSession(ctx, reply.data, true)
+      void done.init({ des: ['绑定成功！'] })
+      return
+    }
+    // The refusal is a number in `msg`, sent as a number or as its text.
+    switch (num(reply.msg, NaN)) {
+      case NOT_REGISTERED:
+        void unregistered.init({ des: ['该手机号未注册！'], mode: 'two', one_txt: '去注册', two_txt: '取消' })
+        break
+      case ALREADY_BOUND:
+        say('该手机号已被绑定！')
+        break
+      case REGION_NOT_OPEN:
+        void region.init({ des: REGION_LINES })
+        break
+    }
+  }
+
+  return { state, msg, region, done, unregistered, code: codeButton, sendCode: codeButton.request, submit }
+}
+
+export type BindModel = ReturnType<typeof setup>
+export default defineScreen(setup)

@@ -1,0 +1,152 @@
+import { computed, reactive } from 'vue'
+import { defineScreen, type ScreenContext } from '@/app/screen'
+import { createMsg } from '@/components/a-msg'
+import { buildPath } from '@/lib/query'
+import { empty } from '@/lib/checks'
+import { num, obj, str } from '@/lib/read'
+import { GROUP, LOADING, MSG, REGION_CLOSED, REGION_LINES, createCodeButton, pushClientId, startSession, withLoading } from './account'
+
+export type LoginMode = 1 | 2
+
+interface LoginItem {
+  group: number
+  username: string
+  password: string
+  phone: string
+  code: string
+  clientid?: string
+}
+
+function setup(ctx: ScreenContext) {
+  const dome = ctx.store.get('dome')
+  const state = reactive({
+    agree: false,
+    curr: 1 as LoginMode,
+    /** the password field offers its reveal icon */
+    show: true,
+    /** the password is shown in the clear (the reveal icon was tapped) */
+    plain: false,
+    item: { group: GROUP, username: '', password: '', phone: '', code: '' } as LoginItem,
+    demo: dome,
+  })
+  const msg = createMsg(ctx.ui)
+  const region = createMsg(ctx.ui)
+  const codeButton = createCodeButton(ctx, () => state.item.phone, say)
+
+  // Only a stored 0, or nothing stored yet, offers WeChat; the demonstration build hides it.
+  const wechat = computed(() => state.demo === undefined || num(state.demo, -1) === 0)
+
+  function say(line: string) {
+    void msg.init({ des: [line] })
+  }
+
+  function switchMode(mode: LoginMode) {
+    state.curr = mode
+    state.item.code = ''
+  }
+
+  function toggleAgree() {
+    state.agree = !state.agree
+  }
+
+  function togglePlain() {
+    state.plain = !state.plain
+  }
+
+  function openAgreement() {
+    void ctx.nav.open(buildPath('/pages/my_about/my_about', { type: 2 }))
+  }
+
+  function openPrivacy() {
+    void ctx.nav.open(buildPath('/pages/my_about/my_about', { type: 3 }))
+  }
+
+  function openReset() {
+    void ctx.nav.open('/pages/login/pass')
+  }
+
+  function openRegister() {
+    void ctx.nav.open('/pages/login/reg')
+  }
+
+  async function addClientId(body: { clientid?: string }) {
+    const id = await pushClientId(ctx)
+    if (id !== '') body.clientid = id
+  }
+
+  async function submit() {
+    if (!state.agree) return say(MSG.agree)
+    const item = state.item
+    if (state.curr === 1) {
+      if (empty(item.username)) return say(MSG.phoneEmpty)
+      if (empty(item.password)) return say(MSG.passEmpty)
+    } else {
+      if (empty(item.phone)) return say(MSG.phoneEmpty)
+      if (empty(item.code)) return say(MSG.codeEmpty)
+    }
+    await addClientId(item)
+    const reply = await withLoading(ctx, state.curr === 1 ? 'login' : 'login_by_phone', { ...item })
+    if (!reply) return
+    if (reply.code === 200) {
+      startSession(ctx, reply.data, true)
+      void ctx.nav.back()
+    } else if (reply.msg === REGION_CLOSED) void region.init({ des: REGION_LINES })
+    else say(reply.msg)
+  }
+
+  async function loginByWechat() {
+    if (!state.agree) return say(MSG.agree)
+    ctx.ui.showLoading(LOADING)
+    let identity: { openId: string; unionId: string } | undefined
+    try {
+      identity = await ctx.runtime.wechat.login()
+    } catch {
+      identity = undefined
+    } finally {
+      ctx.ui.hideLoading()
+    }
+    if (!identity) return
+    const openid = str(identity.openId)
+    const body: { unionId: string; openid: string; group: number; clientid?: string } = { unionId: str(identity.unionId), openid, group: GROUP }
+    await addClientId(body)
+    const reply = await withLoading(ctx, 'login_by_wechat', body)
+    if (!reply) return
+    if (reply.code === 200) {
+      const openMsg = str(obj(reply.data).open_msg)
+      if (openMsg !== '') {
+        // A locked account: whatever session was there ends, and the driver is told why.
+        ctx.im.logout()
+        ctx.store.set('user', null)
+        ctx.store.set('token', null)
+        say(openMsg)
+        return
+      }
+      startSession(ctx, reply.data, true)
+      void ctx.nav.back()
+      return
+    }
+    if (reply.msg === REGION_CLOSED) void region.init({ des: REGION_LINES })
+    else void ctx.nav.open(buildPath('/pages/login/bind', { openid }))
+  }
+
+  return {
+    state,
+    msg,
+    region,
+    code: codeButton,
+    wechat,
+    switchMode,
+    toggleAgree,
+    togglePlain,
+    openAgreement,
+    openPrivacy,
+    openReset,
+    openRegister,
+    sendCode: codeButton.request,
+    submit,
+    loginByWechat,
+  }
+}
+
+export type LoginModel = ReturnType<typeof setup>
+export default defineScreen(setup)

@@ -1,0 +1,129 @@
+import { reactive } from 'vue'
+import { defineScreen, type ScreenContext } from '@/app/screen'
+import { createMsg } from '@/components/a-msg'
+import { buildPath } from '@/lib/query'
+import { empty } from '@/lib/checks'
+import { at, list, obj, str, type Obj } from '@/lib/read'
+import { GROUP, MSG, PASSWORD_HINT, REGION_CLOSED, REGION_LINES, createCodeButton, passwordOk, reportSignup, startSession, withLoading } from './account'
+
+interface RegItem {
+  group: number
+  username: string
+  code: string
+  password: string
+  password2: string
+  invite: string
+  province_id?: string | number
+  city_id?: string | number
+  area_id?: string | number
+}
+
+/** One chosen level of the region tree, as the picker hands it back. */
+export interface RegionChoice {
+  value: string | number
+  label: string
+}
+
+function choice(v: unknown): RegionChoice | undefined {
+  const o = obj(v)
+  const value = o.value
+  if (typeof value !== 'string' && typeof value !== 'number') return undefined
+  return { value, label: str(o.label) }
+}
+
+/** Where an invited driver goes after registering: the maker's page to get the app. */
+export function downloadPage(webBase: string, appId: string): string {
+  return `${webBase}/download_page/#/pages/index/index?appid=${encodeURIComponent(appId)}`
+}
+
+function setup(ctx: ScreenContext) {
+  const invite = ctx.query.code ?? ''
+  const state = reactive({
+    item: { group: GROUP, username: '', code: '', password: '', password2: '', invite } as RegItem,
+    invite,
+    city: [] as Obj[],
+    city_ok: false,
+    city_show: false,
+    city_name: '',
+    /** set once an invited registration is done: the screen gives way to the download page */
+    download: '',
+  })
+  const msg = createMsg(ctx.ui)
+  const region = createMsg(ctx.ui)
+  const done = createMsg(ctx.ui, { ok: () => void ctx.nav.relaunch(buildPath('/pages/my_join/my_join', { home: 1 })) })
+  const codeButton = createCodeButton(ctx, () => state.item.username, say)
+
+  function say(line: string) {
+    void msg.init({ des: [line] })
+  }
+
+  async function loadRegions() {
+    const reply = await ctx.api.city3()
+    if (!reply || reply.code !== 200) return
+    // The tree goes to the picker as it came; only entries that are records are kept.
+    state.city = list(at(reply.data, 'city')).filter((e): e is Obj => e !== null && typeof e === 'object' && !Array.isArray(e))
+    state.city_ok = true
+  }
+
+  function openRegions() {
+    if (state.city_ok) state.city_show = true
+    else say('区域信息加载中，5秒后重试~')
+  }
+
+  function closeRegions() {
+    state.city_show = false
+  }
+
+  /** The picker's confirm: province, city and area, outermost first. */
+  function confirmRegion(choices: readonly unknown[]) {
+    state.city_show = false
+    const picked = choices.map(choice)
+    if (picked.length !== 3 || picked.some((c) => c === undefined)) return
+    const [p, c, a] = picked as RegionChoice[]
+    state.item.province_id = p.value
+    state.item.city_id = c.value
+    state.item.area_id = a.value
+    state.city_name = [p.label, c.label, a.label].join('-')
+  }
+
+  async function submit() {
+    const item = state.item
+    if (empty(item.username)) return say(MSG.phoneEmpty)
+    if (empty(item.code)) return say(MSG.codeEmpty)
+    if (empty(item.password)) return say(MSG.passEmpty)
+    if (!passwordOk(item.password)) return say(MSG.passBad)
+    if (item.password !== item.password2) return say(MSG.passDiffer)
+    if (empty(state.city_name)) return say('请选择所在区域')
+    const reply = await withLoading(ctx, 'register', { ...item })
+    if (!reply) return
+    if (reply.code === 200) {
+      void reportSignup(ctx)
+      if (state.invite === '') {
+        startSession(ctx, reply.data, true)
+        void done.init({ des: ['注册成功'] })
+      } else {
+        state.download = downloadPage(ctx.settings.webBase, ctx.settings.versionAppId)
+      }
+    } else if (reply.msg === REGION_CLOSED) void region.init({ des: REGION_LINES })
+    else say(reply.msg)
+  }
+
+  void loadRegions()
+
+  return {
+    state,
+    msg,
+    region,
+    done,
+    hint: PASSWORD_HINT,
+    code: codeButton,
+    sendCode: codeButton.request,
+    openRegions,
+    closeRegions,
+    confirmRegion,
+    submit,
+  }
+}
+
+export type RegModel = ReturnType<typeof setup>
+export default defineScreen(setup)
