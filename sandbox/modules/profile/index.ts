@@ -1,4 +1,5 @@
 import type { SandboxModule } from '../../core/module'
+import { filesModule } from './files/module'
 
-/** Certification, machines, staff, places, feedback, articles, invoices, uploads, chat, relay, version, web pages. */
-export const profileModules: SandboxModule[] = []
+/** Certification, machines, staff, places, feedback, articles, invoices, uploads, version, web pages, console. */
+export const profileModules: SandboxModule[] = [filesModule]

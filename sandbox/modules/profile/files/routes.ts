@@ -2,7 +2,8 @@ import { createReadStream } from 'node:fs'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Deps } from '../../../core/module'
 import { isVideoExt, mimeOf, sniff } from './sniff'
-import { fileUrl, resolveFile, saveFile } from './store'
+import { resolveFile, saveFile } from './store'
+import { baseOf } from '../shared/base'
 import { snapshotSize } from './snapshot'
 import { videoStill } from './pictures'
 import { downscale, resizeWidth } from './resize'
@@ -30,7 +31,7 @@ export function fileRoutes(app: FastifyInstance, deps: Deps): void {
     if (!kind) return refusal('只允许上传图片或视频')
     if (kind.kind === 'image' && buf.length > IMAGE_LIMIT) return refusal('图片过大')
     const name = saveFile(deps, buf, kind.ext)
-    return { code: 200, msg: '上传成功', data: fileUrl(deps, name) }
+    return { code: 200, msg: '上传成功', data: `${baseOf(req.headers, deps)}/files/${name}` }
   })
 
   app.get('/files/*', async (req, reply) => {
