@@ -1,0 +1,65 @@
+import { reactive } from 'vue'
+import type { Clock } from '@/runtime/clock'
+import type { ScrollHandlers, ScrollMetrics } from './types'
+
+/** The refresh indicator shows this long whatever the host's request does. */
+export const PULL_INDICATOR_MS = 600
+/** How close to the end of the list counts as arrived. */
+export const MORE_THRESHOLD_PX = 50
+
+export interface ScrollState {
+  /** the refresh indicator is shown */
+  triggered: boolean
+}
+
+export interface ScrollModel {
+  readonly state: ScrollState
+  /** pull-to-refresh offered at all */
+  readonly pullable: boolean
+  /** the list was pulled past the refresh point */
+  pull(): void
+  /** the list scrolled; raises onMore each time it arrives near its end */
+  scrolled(m: ScrollMetrics): void
+  /** stops the pending timer (the view calls it when it goes away) */
+  dispose(): void
+}
+
+function call(fn: (() => void) | undefined): void {
+  try {
+    fn?.()
+  } catch (e) {
+    console.error(e)
+  }
+}
+
+export function createScroll(clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>, handlers: ScrollHandlers = {}): ScrollModel {
+  const state = reactive<ScrollState>({ triggered: false })
+  let timer: number | undefined
+  let nearEnd = false
+
+  return {
+    state,
+    pullable: !!handlers.onPull,
+    pull() {
+      if (!handlers.onPull) return
+      state.triggered = true
+      if (timer !== undefined) clock.clearTimeout(timer)
+      timer = clock.setTimeout(() => {
+        timer = undefined
+        state.triggered = false
+      }, PULL_INDICATOR_MS)
+      call(handlers.onPull)
+    },
+    scrolled({ scrollTop, clientHeight, scrollHeight }) {
+      const near = scrollHeight - (scrollTop + clientHeight) <= MORE_THRESHOLD_PX
+      // once per arrival: staying near the end does not ask again, leaving and coming back does
+      if (near && !nearEnd) call(handlers.onMore)
+      nearEnd = near
+    },
+    dispose() {
+      if (timer !== undefined) clock.clearTimeout(timer)
+      timer = undefined
+      state.triggered = false
+    },
+  }
+}
