@@ -1,0 +1,5 @@
+export { createVersion } from './a-version'
+export type { VersionModel, VersionState } from './a-version'
+export { autoUpdate, checkVersion, installUpdate, AUTO_TOAST, TAP_TOAST } from './update'
+export type { UpdateDeps, VersionCheck } from './update'
+export { default as AVersion } from './AVersion.vue'

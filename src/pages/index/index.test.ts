@@ -1,0 +1,209 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { raw } from '@/test/stub-server'
+import { DRIVER, home, openHall, order, type Hall } from './test/hall-app'
+import { REFRESH_MS } from './index'
+
+let hall: Hall | undefined
+afterEach(async () => {
+  await hall?.app.close()
+  hall = undefined
+})
+
+const homeBodies = (h: Hall) => h.app.stub.requests('/api/index/home').map((r) => r.body as Record<string, unknown>)
+
+describe('order hall list', () => {
+  it('shows the orders of the first reply as rows, in the server order', async () => {
+    hall = await openHall({
+      homeData: home({ item: [order(1), order(2, { num1: 0 }), order(3, { num1: '2.5', unit: '小时', offer_num: 4 })] }),
+    })
+    const { state, view } = hall.model
+    expect(view.value.empty).toBe(false)
+    expect(state.emptyText).toBe('暂无消息')
+    expect(state.item.map((r) => r.code)).toEqual(['HD1001', 'HD1002', 'HD1003'])
+    const [first, noWork, third] = state.item
+    expect(first).toMatchObject({
+      created: '发布时间：2026-12-20 09:30',
+      status: '待确认',
+      machine: '汽车吊',
+      workload: '3天',
+      distance: '1.5km',
+      offers: '报价人数：1/5',
+    })
+    expect(first.workTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    expect(noWork.workload).toBe('')
+    expect(third).toMatchObject({ workload: '2.5小时', offers: '报价人数：4/5' })
+  })
+
+  it('says "加载中" until a reply has arrived, then "暂无消息" for an empty list', async () => {
+    hall = await openHall({ values: { map_ok: false } })
+    expect(hall.model.state.emptyText).toBe('加载中')
+    expect(hall.model.view.value.empty).toBe(true)
+    hall.app.stub.api('index/home', home({ item: [] }))
+    await hall.app.advance(REFRESH_MS)
+    expect(hall.model.state.emptyText).toBe('暂无消息')
+  })
+
+  it('refreshes every 3 s with the stored position and the filters, even while another screen is on top', async () => {
+    hall = await openHall({ values: { lng: 113.26, lat: 23.12 } })
+    expect(homeBodies(hall)).toEqual([{ lng: 113.26, lat: 23.12, city: '', area: '请选择', type: 0 }])
+    await hall.app.open('/pages/index_msg/index_msg')
+    await hall.app.advance(3 * REFRESH_MS)
+    expect(homeBodies(hall)).toHaveLength(4)
+  })
+
+  it('opens an order with its code percent-encoded', async () => {
+    hall = await openHall({ homeData: home({ item: [order(1, { code: 'A&B#1' })] }) })
+    hall.model.openOrder(hall.model.state.item[0])
+    await hall.app.settle()
+    expect(hall.app.top().path).toBe('pages/order_info/order_info')
+    expect(hall.app.top().query).toEqual({ code: 'A&B#1' })
+  })
+
+  it('copies the platform settings into the store on every refresh', async () => {
+    hall = await openHall()
+    const s = hall.app.store
+    expect([s.get('phone'), s.get('price'), s.get('price2'), s.get('years'), s.get('month'), s.get('dome'), s.get('app')]).toEqual([
+      '400-800-1234', 0.006, 10, [2026, 2025], 12, 0, 'https://web.test/customer.apk',
+    ])
+    hall.app.stub.api('index/home', home({ price2: 12, demo: 1, phone: '400-1' }))
+    await hall.app.advance(REFRESH_MS)
+    expect([s.get('price2'), s.get('dome'), s.get('phone')]).toEqual([12, 1, '400-1'])
+  })
+
+  it('sets the notice dot and the app badge from the unread count', async () => {
+    hall = await openHall({ homeData: home({ msg: 3 }) })
+    expect(hall.model.view.value.dot).toBe(true)
+    expect(hall.app.controls.badge).toBe(3)
+    hall.app.stub.api('index/home', home({ msg: 0 }))
+    await hall.app.advance(REFRESH_MS)
+    expect(hall.model.view.value.dot).toBe(false)
+    expect(hall.app.controls.badge).toBe(0)
+  })
+
+  it('takes the adverts only while it has none', async () => {
+    hall = await openHall({ homeData: home({ ad2: [] }) })
+    expect(hall.model.state.ad).toEqual([])
+    hall.app.stub.api('index/home', home({ ad2: [{ img: 'x.png', type: 'code' }] }))
+    await hall.app.advance(REFRESH_MS)
+    hall.app.stub.api('index/home', home({ ad2: [{ img: 'y.png', type: '' }] }))
+    await hall.app.advance(REFRESH_MS)
+    expect(hall.model.state.ad).toEqual([{ img: 'x.png', type: 'code' }])
+  })
+})
+
+describe('replies that must not change the hall', () => {
+  it('ignores a reply issued before the last one applied', async () => {
+    hall = await openHall()
+    const held: ((v: unknown) => void)[] = []
+    let n = 0
+    hall.app.stub.on('/api/index/home', () => {
+      n++
+      const data = home({ item: [order(n)] })
+      // The first reply is held back and answered after the second one.
+      if (n === 1) return new Promise((resolve) => held.push(() => resolve({ code: 200, msg: '', data })))
+      return { code: 200, msg: '', data }
+    })
+    hall.model.confirmType(3)
+    hall.model.confirmType(4)
+    await hall.app.settle()
+    expect(hall.model.state.item.map((r) => r.code)).toEqual(['HD1002'])
+    held[0](undefined)
+    await hall.app.settle()
+    expect(hall.model.state.item.map((r) => r.code)).toEqual(['HD1002'])
+    expect(homeBodies(hall).slice(-2).map((b) => b.type)).toEqual([3, 4])
+  })
+
+  it.each([
+    ['not JSON', raw(200, '<html>oops</html>')],
+    ['a server error', raw(502, 'bad gateway')],
+    ['an unknown code', { code: 500, msg: 'x', data: home({ item: [] }) }],
+    ['no data', { code: 200, msg: 'ok' }],
+    ['data of the wrong type', { code: 200, msg: 'ok', data: 'nothing' }],
+  ])('keeps the list and the timer through %s', async (_name, reply) => {
+    hall = await openHall()
+    hall.app.stub.on('/api/index/home', reply)
+    await hall.app.advance(2 * REFRESH_MS)
+    expect(hall.model.state.item).toHaveLength(2)
+    expect(hall.app.store.get('price2')).toBe(10)
+    hall.app.stub.api('index/home', home({ item: [order(9)] }))
+    await hall.app.advance(REFRESH_MS)
+    expect(hall.model.state.item.map((r) => r.code)).toEqual(['HD1009'])
+  })
+
+  it('survives fields of the wrong types', async () => {
+    hall = await openHall({
+      homeData: home({ item: [null, 5, { code: 9, num1: 'x', time: 'soon', offer_num: null }], ad2: 'none', msg: 'many', years: 'all', user: 'me' }),
+    })
+    expect(hall.model.state.item).toEqual([
+      { code: '9', created: '发布时间：', status: '', machine: '', workTime: '', workload: '', distance: '', offers: '报价人数：0/5' },
+    ])
+    expect(hall.model.state.msgCount).toBe(0)
+    expect(hall.app.store.get('years')).toEqual([])
+    await hall.app.advance(REFRESH_MS)
+    expect(homeBodies(hall)).toHaveLength(2)
+  })
+
+  it('answers a refusal (code 400) like any other reply', async () => {
+    hall = await openHall()
+    hall.app.stub.api('index/home', home({ item: [order(5)], user: DRIVER }), 400, 'refused')
+    await hall.app.advance(REFRESH_MS)
+    expect(hall.model.state.item.map((r) => r.code)).toEqual(['HD1005'])
+  })
+})
+
+describe('filters', () => {
+  it('sends the chosen region and machine type on every refresh until a pull-down clears them', async () => {
+    hall = await openHall()
+    const m = hall.model
+    m.openRegion()
+    expect(m.state.city_show).toBe(true)
+    m.cityChange({ province: { label: '广东省' }, city: { label: '广州市' }, area: { label: '天河区' } })
+    await hall.app.settle()
+    expect(homeBodies(hall).at(-1)).toMatchObject({ city: '广州市', area: '天河区', type: 0 })
+    m.openTypes()
+    expect(m.state.show).toBe(true)
+    m.confirmType(3)
+    await hall.app.settle()
+    expect(m.state.show).toBe(false)
+    expect(m.view.value.typeText).toBe('履带吊')
+    await hall.app.advance(REFRESH_MS)
+    expect(homeBodies(hall).at(-1)).toMatchObject({ city: '广州市', area: '天河区', type: 3 })
+    await m.pull(1)
+    expect(homeBodies(hall).at(-1)).toMatchObject({ city: '', area: '请选择', type: 0 })
+    expect(m.view.value.typeText).toBe('筛选车辆')
+  })
+
+  it('shows "筛选车辆" again and sends 0 when "全部" is chosen', async () => {
+    hall = await openHall()
+    hall.model.confirmType(5)
+    hall.model.confirmType(0)
+    await hall.app.settle()
+    expect(hall.model.view.value.typeText).toBe('筛选车辆')
+    expect(homeBodies(hall).at(-1)?.type).toBe(0)
+  })
+
+  it('takes "请选择" when the region picker gives a city without a district', async () => {
+    hall = await openHall()
+    hall.model.cityChange({ city: { label: '深圳市' }, area: { label: '' } })
+    await hall.app.settle()
+    expect(homeBodies(hall).at(-1)).toMatchObject({ city: '深圳市', area: '请选择' })
+  })
+})
+
+describe('adverts', () => {
+  it('opens the invitation screen from a "code" advert for a driver, and nothing for a guest or another advert', async () => {
+    hall = await openHall()
+    const m = hall.model
+    hall.app.stub.api('index/my', { id: 0 })
+    await m.tapAdvert({ img: 'a', type: 'code' })
+    await m.tapAdvert({ img: 'a', type: 'page' })
+    await hall.app.settle()
+    expect(hall.app.top().path).toBe('pages/index/index')
+    expect(hall.app.stub.requests('/api/index/my')).toHaveLength(1)
+    hall.app.stub.api('index/my', { id: 7, code: 'K7 &x' })
+    await m.tapAdvert({ img: 'a', type: 'code' })
+    await hall.app.settle()
+    expect(hall.app.top().path).toBe('pages/my_code/my_code')
+    expect(hall.app.top().query).toEqual({ code: 'K7 &x' })
+  })
+})

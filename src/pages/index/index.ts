@@ -1,0 +1,342 @@
+import { computed, reactive } from 'vue'
+import { defineScreen, type ScreenContext, type Timer } from '@/app/screen'
+import { createMsg } from '@/components/a-msg'
+import { autoUpdate } from '@/components/a-version/update'
+import { at, bool, list, num, obj, str } from '@/lib/read'
+import { buildPath } from '@/lib/query'
+import { readUser } from '@/store/user'
+import type { StoreKey, StoreSchema } from '@/store/keys'
+import {
+  adverts,
+  EMPTY_DONE,
+  EMPTY_LOADING,
+  MACHINE_TYPES,
+  NO_AREA,
+  orderRows,
+  TYPE_PROMPT,
+  typeLabel,
+  unreadC2C,
+  welcomeAd,
+  type Advert,
+  type OrderRow,
+  type WelcomeAd,
+} from './rows'
+
+export const REFRESH_MS = 3000
+export const WELCOME_SECONDS = 5
+export const MESSAGE_TAB = 1
+export const TEXT = {
+  location: '申请位置权限，为您推荐附近的订单',
+  elsewhere: '您的账号在其他设备登录',
+  certify: '您的账号还没有进行实名认证',
+  machine: '您还没有添加车辆',
+} as const
+
+/** 1 = pull-down (clears the filters), 2 = every other refresh. */
+export type PullKind = 1 | 2
+
+export interface HallState {
+  item: OrderRow[]
+  ad: Advert[]
+  city: string
+  area: string
+  type: number
+  type_name: string
+  show: boolean
+  city_show: boolean
+  msgCount: number
+  emptyText: string
+  welcome_ad: WelcomeAd
+  ad_show: boolean
+  ad_num: number
+  im_login: boolean
+  vip_show: boolean
+  car_show: boolean
+}
+
+function setup(ctx: ScreenContext) {
+  const { store, api, im, nav, tabbar, runtime } = ctx
+  const state = reactive<HallState>({
+    item: [],
+    ad: [],
+    city: '',
+    area: NO_AREA,
+    type: 0,
+    type_name: '',
+    show: false,
+    city_show: false,
+    msgCount: 0,
+    emptyText: EMPTY_LOADING,
+    welcome_ad: { img: '', url: '' },
+    ad_show: false,
+    ad_num: WELCOME_SECONDS,
+    im_login: false,
+    vip_show: false,
+    car_show: false,
+  })
+
+  const msg = createMsg(ctx.ui)
+  const mapMsg = createMsg(ctx.ui, { ok: () => void agreeLocation() })
+  const vipMsg = createMsg(ctx.ui, { ok: () => void nav.open('/pages/my_join/my_join') })
+  const carMsg = createMsg(ctx.ui, { ok: () => void nav.open('/pages/my_car/my_car') })
+
+  const view = computed(() => ({
+    rows: state.item,
+    empty: state.item.length === 0,
+    dot: state.msgCount > 0,
+    typeText: state.type === 0 ? TYPE_PROMPT : state.type_name,
+    skipText: `${state.ad_num}秒`,
+  }))
+  const typeColumns = MACHINE_TYPES.map((t) => ({ text: t.label, value: t.code }))
+
+  // A refresh does not wait for the previous one; a reply issued before the last applied one is old news.
+  let issued = 0
+  let applied = 0
+
+  async function pull(kind: PullKind = 2): Promise<void> {
+    if (kind === 1) {
+      state.city = ''
+      state.area = NO_AREA
+      state.type = 0
+      state.type_name = ''
+    }
+    const seq = ++issued
+    // The API client reads the token at this same moment; it tells which session the reply is about.
+    const sentToken = str(store.get('token'))
+    const reply = await api.home({
+      lng: store.get('lng') ?? '',
+      lat: store.get('lat') ?? '',
+      city: state.city,
+      area: state.area,
+      type: state.type,
+    })
+    if (!reply) return
+    const data = reply.data
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) return
+    if (seq < applied) return
+    applied = seq
+    apply(obj(data), sentToken)
+  }
+
+  function keep<K extends StoreKey>(data: Record<string, unknown>, field: string, key: K, read: (v: unknown) => StoreSchema[K]) {
+    if (field in data) store.set(key, read(data[field]))
+  }
+
+  function apply(data: Record<string, unknown>, sentToken: string): void {
+    state.item = orderRows(data.item)
+    if (state.ad.length === 0) state.ad = adverts(data.ad2)
+    state.msgCount = Math.max(0, num(data.msg))
+    state.emptyText = EMPTY_DONE
+    keep(data, 'phone', 'phone', (v) => str(v))
+    keep(data, 'price', 'price', (v) => num(v))
+    keep(data, 'price2', 'price2', (v) => num(v))
+    keep(data, 'years', 'years', (v) => list(v).map((y) => num(y, NaN)).filter(Number.isFinite))
+    keep(data, 'month', 'month', (v) => num(v))
+    keep(data, 'demo', 'dome', (v) => num(v))
+    keep(data, 'app_url', 'app', (v) => str(v))
+    tabbar.setBadge(state.msgCount)
+
+    const user = readUser(data.user)
+    if (!user.id) return
+    // A login or logout while this reply was on its way: it speaks of a session that is gone.
+    if (str(store.get('token')) !== sentToken) return
+    let ended = false
+    if (sentToken !== user.token) {
+      endSession()
+      msg.init({ des: [TEXT.elsewhere] })
+      ended = true
+    }
+    if (user.open_msg) {
+      if (!ended) endSession()
+      msg.init({ des: [user.open_msg] })
+      return
+    }
+    // The session just ended: no chat login, unread marks or nudges for it.
+    if (ended) return
+    if (!state.im_login) {
+      im.login({ uid: String(user.id), img: user.img, name: user.name })
+      state.im_login = true
+    }
+    im.getConversationList({
+      done: (conversations) => {
+        if (unreadC2C(conversations) > 0) tabbar.showRedDot(MESSAGE_TAB)
+        else tabbar.hideRedDot(MESSAGE_TAB)
+      },
+    })
+    if (user.vip1 === 0 && user.vip2 === 0) {
+      if (!state.vip_show) {
+        state.vip_show = true
+        void vipMsg.init({ mode: 'two', des: [TEXT.certify], one_txt: '去认证' })
+      }
+    } else if (user.car === 0 && !state.car_show) {
+      state.car_show = true
+      void carMsg.init({ mode: 'two', des: [TEXT.machine], one_txt: '去添加' })
+    }
+  }
+
+  function endSession(): void {
+    im.logout()
+    store.set('user', null)
+    store.set('token', null)
+  }
+
+  async function agreeLocation(): Promise<void> {
+    store.set('map_ok', true)
+    let fix: Awaited<ReturnType<typeof runtime.location.getPosition>>
+    try {
+      fix = await runtime.location.getPosition()
+    } catch {
+      fix = undefined
+    }
+    if (fix && Number.isFinite(fix.lng) && Number.isFinite(fix.lat)) {
+      if (ctx.device.platform() === 'ios') {
+        store.set('lng', fix.lng.toFixed(8))
+        store.set('lat', fix.lat.toFixed(8))
+      } else {
+        store.set('lng', fix.lng)
+        store.set('lat', fix.lat)
+      }
+      void api.my_save({ lng: store.get('lng') ?? '', lat: store.get('lat') ?? '' })
+    }
+    await pull(2)
+  }
+
+  async function reportInstall(): Promise<void> {
+    let id = ''
+    try {
+      id = str(await runtime.device.advertisingId())
+    } catch {
+      id = ''
+    }
+    // No id, nothing to attribute.
+    if (!id) return
+    if (ctx.device.platform() === 'ios') await api.douyin({ idfa: id, event: 0, type: 'ios' })
+    else await api.douyin({ oaid: id, event: 0, type: 'and' })
+  }
+
+  let countdown: Timer | undefined
+  function endWelcome(): void {
+    state.ad_show = false
+    tabbar.show()
+  }
+
+  async function showWelcome(): Promise<void> {
+    const reply = await api.ad({ group: 2 })
+    if (!reply || !bool(at(reply.data, 'demo'))) return
+    tabbar.hide()
+    state.welcome_ad = welcomeAd(at(reply.data, 'ad'))
+    state.ad_num = WELCOME_SECONDS
+    state.ad_show = true
+    countdown?.stop()
+    countdown = ctx.every(1000, () => {
+      state.ad_num = Math.max(0, state.ad_num - 1)
+      if (state.ad_num > 0) return
+      store.set('welcome', true)
+      endWelcome()
+      countdown?.stop()
+      countdown = undefined
+    })
+  }
+
+  /** the skip button: the countdown still runs out */
+  function skipWelcome(): void {
+    store.set('welcome', true)
+    endWelcome()
+  }
+
+  function tapWelcome(): void {
+    endWelcome()
+    // No screen of the registry shows an advert's link, so this asks for one that opens nothing.
+    if (state.welcome_ad.url) void nav.open(buildPath('/pages/my_ad/my_ad', { url: state.welcome_ad.url }))
+  }
+
+  async function tapAdvert(ad: Advert): Promise<void> {
+    if (ad.type !== 'code') return
+    const reply = await api.my()
+    if (!reply) return
+    const me = obj(reply.data)
+    if (num(me.id)) await nav.open(buildPath('/pages/my_code/my_code', { code: str(me.code) }))
+  }
+
+  function openOrder(row: OrderRow): void {
+    void nav.open(buildPath('/pages/order_info/order_info', { code: row.code }))
+  }
+
+  function openNotices(): void {
+    void nav.open('/pages/index_msg/index_msg')
+  }
+
+  function openRegion(): void {
+    state.city_show = true
+  }
+
+  /** the region picker's `city-change`: labels of the chosen city and district */
+  function cityChange(choice: unknown): void {
+    state.city = str(at(choice, 'city', 'label'))
+    state.area = str(at(choice, 'area', 'label')) || NO_AREA
+    state.city_show = false
+    void pull(2)
+  }
+
+  function openTypes(): void {
+    state.show = true
+  }
+
+  function closeTypes(): void {
+    state.show = false
+  }
+
+  function confirmType(code: unknown): void {
+    const c = num(code)
+    const label = typeLabel(c)
+    state.show = false
+    if (!label) return
+    state.type = c
+    state.type_name = label
+    void pull(2)
+  }
+
+  // Load, once, in this order: chat, attribution, the welcome advert; after layout the location.
+  im.init(ctx.settings.imAppId)
+  void reportInstall()
+  void showWelcome()
+  ctx.onReady(() => {
+    if (store.get('map_ok') === true) void pull(2)
+    else void mapMsg.init({ mode: 'two', des: [TEXT.location] })
+  })
+  ctx.every(REFRESH_MS, () => pull(2))
+
+  // Each showing runs the update check; one at a time, a quick tab switch must not install twice.
+  let updating = false
+  ctx.onShow(() => {
+    if (updating) return
+    updating = true
+    void autoUpdate({ runtime, settings: ctx.settings }).finally(() => {
+      updating = false
+    })
+  })
+
+  return {
+    state,
+    view,
+    msg,
+    mapMsg,
+    vipMsg,
+    carMsg,
+    typeColumns,
+    pull,
+    openOrder,
+    openNotices,
+    openRegion,
+    cityChange,
+    openTypes,
+    closeTypes,
+    confirmType,
+    tapAdvert,
+    skipWelcome,
+    tapWelcome,
+  }
+}
+
+export type IndexModel = ReturnType<typeof setup>
+export default defineScreen(setup)
