@@ -1,4 +1,5 @@
 import type { Deps } from '../../core/module'
+import { DEMO_PASSWORD } from '../../core/seed-ids'
 
 /**
  * Platform settings of the market side, published in `home` and changeable from the console.
@@ -21,11 +22,26 @@ export interface MarketSettings {
   welcome: boolean
   /** province codes (area-data values) where accounts may register and log in */
   openProvinces: string[]
+  /** the coupon an inviter receives when someone registers with their code */
+  inviteCoupon: { title: string; price: number; full_price: number; days: number }
 }
 
 export const DEFAULT_OPEN_PROVINCES = ['110000', '310000', '320000', '330000', '370000', '410000', '420000', '440000', '510000']
 
 const num = (v: unknown, d: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : d)
+
+const DEFAULT_INVITE_COUPON = { title: '邀请好友奖励券', price: 20, full_price: 0, days: 30 }
+
+function readCoupon(v: unknown): MarketSettings['inviteCoupon'] {
+  if (!v || typeof v !== 'object') return DEFAULT_INVITE_COUPON
+  const o = v as Record<string, unknown>
+  return {
+    title: typeof o.title === 'string' && o.title ? o.title : DEFAULT_INVITE_COUPON.title,
+    price: num(o.price, DEFAULT_INVITE_COUPON.price),
+    full_price: num(o.full_price, DEFAULT_INVITE_COUPON.full_price),
+    days: num(o.days, DEFAULT_INVITE_COUPON.days),
+  }
+}
 
 export function readSettings(deps: Deps): MarketSettings {
   const s = deps.settings
@@ -43,8 +59,9 @@ export function readSettings(deps: Deps): MarketSettings {
     demo: num(s.get('demo', 0), 0),
     welcome: s.get('welcome', true) === true,
     openProvinces: Array.isArray(open) ? open.map(String) : DEFAULT_OPEN_PROVINCES,
+    inviteCoupon: readCoupon(s.get<unknown>('inviteCoupon', null)),
   }
 }
 
 /** The demo accounts' password: a setting, never a literal scattered through the code. */
-export const demoPassword = (): string => process.env.SANDBOX_DEMO_PASSWORD ?? 'abc12345'
+export const demoPassword = (): string => DEMO_PASSWORD

@@ -69,12 +69,37 @@ export function userRecord(deps: Deps, user: UserRow, token = user.token): UserR
   }
 }
 
+/** What a device whose token is no longer current is told: enough to end its session and nothing more. */
+export interface StaleRecord {
+  id: number
+  token: string
+  name: string
+  img: string
+  open_msg: string
+  vip1: number
+  vip2: number
+  car: number
+}
+
 /**
  * A device whose token is no longer current learns only that: the account's id with a token
- * that is neither the presented one nor the live one, so the client ends its session.
+ * that is neither the presented one nor the live one, so the client ends its session. Balances,
+ * phone and payout accounts stay with the device that holds the live session.
  */
-export function staleRecord(deps: Deps, staleUserId: number): UserRecord | { id: 0 } {
+export function staleRecord(deps: Deps, staleUserId: number): StaleRecord | { id: 0 } {
   const user = getUser(deps.db, staleUserId)
-  if (!user) return { id: 0 }
-  return userRecord(deps, user, `expired-${randomBytes(8).toString('hex')}`)
+  if (!user || user.closed) return { id: 0 }
+  let token = ''
+  do token = `expired-${randomBytes(12).toString('hex')}`
+  while (token === user.token)
+  return {
+    id: user.id,
+    token,
+    name: user.name,
+    img: user.img,
+    open_msg: user.open_msg,
+    vip1: n(user.vip1),
+    vip2: n(user.vip2),
+    car: carCount(deps.db, user.id),
+  }
 }

@@ -1,0 +1,186 @@
+import type { Deps, OpDef, UserRow } from '../../../core/module'
+import type { Fields } from '../../../core/fields'
+import { refuse } from '../../../core/errors'
+import { tx, now } from '../../../core/db'
+import { checkPassword, getUser, hashPassword, issueToken } from '../../../core/users'
+import { openOp } from '../ops'
+import { readSettings } from '../settings'
+import { checkCode, PHONE_RE, sendCode } from './sms'
+import { isOpenRegion, regionFromCodes } from './regions'
+import { userRecord, type UserRecord } from './user-record'
+import { inviterByCode, newInviteCode, recordInvitation } from './invites'
+import { giveCoupon } from './coupons'
+
+export const REGION_CLOSED = '当前区域尚未开通'
+export const CLOSED_MSG = '该账号已注销，如需解冻请联系客服'
+/** 8 to 16 characters with at least one lower-case letter and one digit. */
+export const PASSWORD_RE = /^(?=.*[a-z])(?=.*\d)[^]{8,16}$/
+
+type Group = 1 | 2
+
+/** Every account request of this client carries group 2; the customer side is group 1. */
+export function readGroup(body: Fields): Group {
+  return body.has('group') ? body.oneOf('group', [1, 2] as const, '账号类型') : 2
+}
+
+export function readPhone(body: Fields, key: string, label = '手机号码'): string {
+  const phone = body.str(key, { label, max: 20 }).trim()
+  if (!PHONE_RE.test(phone)) refuse(`${label}输入错误`)
+  return phone
+}
+
+export function readCode(body: Fields, key = 'code', label = '验证码'): string {
+  return body.str(key, { label, max: 10 }).trim()
+}
+
+/** The new password and its repetition, checked in the order the forms check them. */
+export function readNewPassword(body: Fields): string {
+  const password = body.str('password', { label: '密码', max: 64 })
+  if (!PASSWORD_RE.test(password)) refuse('密码格式错误')
+  if (body.optStr('password2', { label: '确认密码', max: 64 }) !== password) refuse('确认密码不一致')
+  return password
+}
+
+export function findAccount(deps: Deps, group: Group, phone: string): UserRow | undefined {
+  return deps.db.prepare('SELECT * FROM users WHERE "group" = ? AND username = ? AND closed = 0').get(group, phone) as UserRow | undefined
+}
+
+function isClosedPhone(deps: Deps, group: Group, phone: string): boolean {
+  return !!deps.db.prepare('SELECT 1 FROM users WHERE "group" = ? AND username = ? AND closed = 1').get(group, phone)
+}
+
+/** The account's region must be one the platform has opened. */
+export function assertRegionOpen(deps: Deps, user: UserRow): void {
+  if (!isOpenRegion(readSettings(deps).openProvinces, typeof user.province === 'string' ? user.province : '')) refuse(REGION_CLOSED)
+}
+
+/** A new session for the account: a fresh token made current, the push client id kept. */
+export function startSession(deps: Deps, userId: number, clientid: string | undefined): UserRecord {
+  return tx(deps.db, () => {
+    const token = issueToken(deps.db, userId)
+    // A login registers the device for pushes again (logging out switched them off).
+    deps.db.prepare('UPDATE users SET send = 1 WHERE id = ?').run(userId)
+    if (clientid) deps.db.prepare('UPDATE users SET clientid = ? WHERE id = ?').run(clientid, userId)
+    return userRecord(deps, getUser(deps.db, userId)!, token)
+  })
+}
+
+const readClientId = (body: Fields) => body.optStr('clientid', { label: 'clientid', max: 200 })?.trim() || undefined
+
+/** Account lookups for the password and SMS logins: closed and locked accounts get no session. */
+function loginable(deps: Deps, group: Group, phone: string, missing: string): UserRow {
+  const user = findAccount(deps, group, phone)
+  if (!user) refuse(isClosedPhone(deps, group, phone) ? CLOSED_MSG : missing)
+  if (user.open_msg) refuse(user.open_msg)
+  assertRegionOpen(deps, user)
+  return user
+}
+
+export function authOps(deps: Deps): Record<string, OpDef> {
+  return {
+    'index/send': openOp(({ body }) => {
+      sendCode(deps, readPhone(body, 'phone'))
+      return null
+    }),
+
+    'index/login': openOp(({ body }) => {
+      const group = readGroup(body)
+      const username = body.str('username', { label: '手机号码', max: 20 }).trim()
+      const password = body.str('password', { label: '密码', max: 64 })
+      const user = findAccount(deps, group, username)
+      // One answer for an unknown number and a wrong password, so the form cannot be used to probe numbers.
+      if (!user || !checkPassword(password, user.pass_hash)) {
+        if (!user && isClosedPhone(deps, group, username)) refuse(CLOSED_MSG)
+        refuse('手机号码或密码错误')
+      }
+      if (user.open_msg) refuse(user.open_msg)
+      assertRegionOpen(deps, user)
+      return startSession(deps, user.id, readClientId(body))
+    }),
+
+    'index/login_by_phone': openOp(({ body }) => {
+      const group = readGroup(body)
+      const phone = readPhone(body, 'phone')
+      const spend = checkCode(deps, phone, readCode(body))
+      const user = loginable(deps, group, phone, '该手机号未注册')
+      spend()
+      return startSession(deps, user.id, readClientId(body))
+    }),
+
+    'index/login_by_wechat': openOp(({ body }) => {
+      const group = readGroup(body)
+      const openid = body.str('openid', { label: 'openid', max: 128 })
+      const unionId = body.optStr('unionId', { label: 'unionId', max: 128 }) ?? ''
+      const user = deps.db
+        .prepare('SELECT * FROM users WHERE "group" = ? AND closed = 0 AND (openid = ? OR (? <> \'\' AND unionid = ?)) ORDER BY openid = ? DESC LIMIT 1')
+        .get(group, openid, unionId, unionId, openid) as UserRow | undefined
+      if (!user) refuse('该微信尚未绑定手机号')
+      // The client shows `open_msg` of a locked account itself; such an account gets no session.
+      if (user.open_msg) return { ...userRecord(deps, user, ''), token: '' }
+      assertRegionOpen(deps, user)
+      if (unionId && !user.unionid) deps.db.prepare('UPDATE users SET unionid = ? WHERE id = ?').run(unionId, user.id)
+      return startSession(deps, user.id, readClientId(body))
+    }),
+
+    'index/bind_by_openid': openOp(({ body }) => {
+      const group = readGroup(body)
+      const phone = readPhone(body, 'username')
+      const code = readCode(body)
+      const openid = body.str('openid', { label: 'openid', max: 128 })
+      const spend = checkCode(deps, phone, code)
+      const user = findAccount(deps, group, phone)
+      if (!user) refuse(1)
+      if (user.openid && user.openid !== openid) refuse(2)
+      const holder = deps.db.prepare('SELECT id FROM users WHERE "group" = ? AND openid = ? AND closed = 0 AND id <> ?').get(group, openid, user.id)
+      if (holder) refuse('该微信已绑定其他账号')
+      if (!isOpenRegion(readSettings(deps).openProvinces, String(user.province ?? ''))) refuse(3)
+      if (user.open_msg) refuse(user.open_msg)
+      spend()
+      deps.db.prepare('UPDATE users SET openid = ? WHERE id = ?').run(openid, user.id)
+      return startSession(deps, user.id, readClientId(body))
+    }),
+
+    'index/repass': openOp(({ body }) => {
+      const group = readGroup(body)
+      const phone = readPhone(body, 'username')
+      const code = readCode(body)
+      const password = readNewPassword(body)
+      const spend = checkCode(deps, phone, code)
+      const user = loginable(deps, group, phone, '该手机号未注册')
+      spend()
+      deps.db.prepare('UPDATE users SET pass_hash = ? WHERE id = ?').run(hashPassword(password), user.id)
+      return startSession(deps, user.id, readClientId(body))
+    }),
+
+    'index/register': openOp(({ body }) => {
+      const group = readGroup(body)
+      const phone = readPhone(body, 'username')
+      const code = readCode(body)
+      const password = readNewPassword(body)
+      const ids = ['province_id', 'city_id', 'area_id'].map((k) => body.optStr(k, { label: '所在区域', max: 12 }) ?? '')
+      if (ids.some((v) => !v)) refuse('请选择所在区域')
+      const region = regionFromCodes(ids[0]!, ids[1]!, ids[2]!)
+      if (!readSettings(deps).openProvinces.includes(region.provinceCode)) refuse(REGION_CLOSED)
+      const inviteText = (body.optStr('invite', { label: '邀请码', max: 32 }) ?? '').trim()
+      const inviter = inviteText ? inviterByCode(deps.db, inviteText) : undefined
+      if (inviteText && !inviter) refuse('邀请码不存在')
+      if (findAccount(deps, group, phone)) refuse('该手机号已注册')
+      if (isClosedPhone(deps, group, phone)) refuse(CLOSED_MSG)
+      const spend = checkCode(deps, phone, code)
+      const userId = tx(deps.db, () => {
+        spend()
+        const info = deps.db
+          .prepare('INSERT INTO users ("group", username, pass_hash, name, code, province, city, area, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+          .run(group, phone, hashPassword(password), `用户${phone.slice(-4)}`, newInviteCode(deps.db), region.province, region.city, region.area, now())
+        const id = Number(info.lastInsertRowid)
+        if (inviter) {
+          recordInvitation(deps.db, inviter.id, id)
+          const c = readSettings(deps).inviteCoupon
+          giveCoupon(deps, inviter.id, c, `好友${phone.slice(0, 3)}****${phone.slice(-4)}通过您的邀请注册`)
+        }
+        return id
+      })
+      return startSession(deps, userId, readClientId(body))
+    }),
+  }
+}

@@ -1,0 +1,193 @@
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { WebSocket } from 'ws'
+import QRCode from 'qrcode'
+import type { Deps, PushPayload } from '../../../core/module'
+import { Fields } from '../../../core/fields'
+import { lookupSession } from '../../../core/users'
+import { Refusal } from '../../../core/errors'
+import { confirmTopUp, findPayOrder } from './wallet-ops'
+import { listCodes } from './sms'
+import { INVITE_CODE_RE } from './invites'
+
+export const escapeHtml = (s: string): string =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+
+const STYLE = `
+*{box-sizing:border-box}body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;background:#f5f6f8;color:#333}
+.card{margin:24px 16px;padding:24px 20px;background:#fff;border-radius:12px;text-align:center}
+.brand{font-size:18px;font-weight:600;margin-bottom:16px}.alipay{color:#1677ff}.wxpay{color:#07c160}
+.amount{font-size:36px;font-weight:700;margin:8px 0}.muted{color:#999;font-size:13px;word-break:break-all}
+button{display:block;width:100%;height:44px;margin-top:14px;border:0;border-radius:22px;font-size:16px}
+.primary{background:#0467E3;color:#fff}.plain{background:#eef0f4;color:#333}
+.err{color:#e4393c;font-size:14px;min-height:20px;margin-top:12px}
+.who{text-align:left}.who small{color:#999;margin-left:6px}
+`
+
+/** The end of every stand-in page: the app's frame takes this message and closes the page. */
+const FINISH_SCRIPT = `
+function finish(ok, data) { window.parent.postMessage({ type: 'morvant:result', ok: ok, data: data || {} }, '*') }
+`
+
+function page(reply: FastifyReply, title: string, body: string, script: string): FastifyReply {
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send(
+      `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
+        `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body>${body}<script>${FINISH_SCRIPT}${script}</script></body></html>`,
+    )
+}
+
+const PROVIDERS = { alipay: { name: '支付宝', css: 'alipay' }, wxpay: { name: '微信支付', css: 'wxpay' } } as const
+
+/** WeChat identities that belong to nobody yet, for trying the binding path. */
+export const UNBOUND_IDENTITIES: readonly { openId: string; unionId: string; name: string }[] = [
+  { openId: 'owx-demo-guest-1', unionId: 'uwx-demo-guest-1', name: '微信用户·小刘' },
+  { openId: 'owx-demo-guest-2', unionId: 'uwx-demo-guest-2', name: '微信用户·老周' },
+]
+
+function queryText(q: unknown, key: string): string {
+  const v = q && typeof q === 'object' ? (q as Record<string, unknown>)[key] : undefined
+  return typeof v === 'string' ? v : ''
+}
+
+export function accountRoutes(app: FastifyInstance, deps: Deps): void {
+  // The payment cashier: one page per order information the sandbox issued.
+  app.get('/cashier/pay', (req, reply) => {
+    const provider = queryText(req.query, 'provider')
+    const info = queryText(req.query, 'info')
+    const brand = provider === 'alipay' || provider === 'wxpay' ? PROVIDERS[provider] : undefined
+    const order = brand ? findPayOrder(deps, provider, info) : undefined
+    if (!brand || !order || order.state !== 0) {
+      const why = !order ? '订单信息无效' : '该订单已支付'
+      return page(
+        reply,
+        '收银台',
+        `<div class="card"><div class="brand">收银台</div><p>${why}</p><button class="plain" id="back">返回</button></div>`,
+        `document.getElementById('back').onclick = function () { finish(false, { msg: ${JSON.stringify(why)} }) }`,
+      )
+    }
+    return page(
+      reply,
+      `${brand.name}收银台`,
+      `<div class="card"><div class="brand ${brand.css}">${brand.name}</div><div class="muted">账户充值</div>` +
+        `<div class="amount">￥${order.amount.toFixed(2)}</div><div class="muted">订单号 ${escapeHtml(order.id)}</div>` +
+        `<button class="primary" id="pay">确认支付</button><button class="plain" id="cancel">取消</button><div class="err" id="err"></div></div>`,
+      `var body = JSON.stringify({ provider: ${JSON.stringify(provider)}, info: ${JSON.stringify(info).replace(/</g, '\\u003c')} })
+      var busy = false
+      document.getElementById('cancel').onclick = function () { finish(false) }
+      document.getElementById('pay').onclick = function () {
+        if (busy) return
+        busy = true
+        fetch('/cashier/api/confirm', { method: 'POST', headers: { 'content-type': 'application/json' }, body: body })
+          .then(function (r) { return r.json() })
+          .then(function (r) {
+            if (r && r.code === 200) return finish(true)
+            busy = false
+            document.getElementById('err').textContent = (r && r.msg) || '支付失败'
+          })
+          .catch(function () { busy = false; document.getElementById('err').textContent = '网络异常，请重试' })
+      }`,
+    )
+  })
+
+  app.post('/cashier/api/confirm', (req) => {
+    const body = new Fields(req.body)
+    try {
+      const provider = body.oneOf('provider', ['alipay', 'wxpay'] as const, '支付方式')
+      const order = findPayOrder(deps, provider, body.str('info', { label: '订单信息', max: 2000 }))
+      if (!order) return { code: 400, msg: '订单信息无效', data: null }
+      const { credited } = confirmTopUp(deps, order)
+      return { code: 200, msg: credited ? '支付成功' : '该订单已支付', data: { credited } }
+    } catch (e) {
+      if (e instanceof Refusal) return { code: 400, msg: e.reply, data: null }
+      throw e
+    }
+  })
+
+  // The WeChat login stand-in: pick who "logs in with WeChat".
+  app.get('/oauth/wechat/authorize', (_req, reply) => {
+    const bound = deps.db
+      .prepare(`SELECT name, username, openid, unionid FROM users WHERE "group" = 2 AND closed = 0 AND openid <> '' ORDER BY id`)
+      .all() as { name: string; username: string; openid: string; unionid: string }[]
+    const button = (openId: string, unionId: string, label: string, note: string) =>
+      `<button class="plain who" data-open="${escapeHtml(openId)}" data-union="${escapeHtml(unionId)}">${escapeHtml(label)}<small>${escapeHtml(note)}</small></button>`
+    const list = [
+      ...bound.map((u) => button(u.openid, u.unionid, u.name, `已绑定 ${u.username.slice(0, 3)}****${u.username.slice(-4)}`)),
+      ...UNBOUND_IDENTITIES.filter((i) => !bound.some((u) => u.openid === i.openId)).map((i) => button(i.openId, i.unionId, i.name, '未绑定')),
+    ].join('')
+    return page(
+      reply,
+      '微信登录',
+      `<div class="card"><div class="brand wxpay">微信登录</div><div class="muted">选择登录的微信身份</div>${list}` +
+        `<button class="primary" id="fresh">新的微信身份</button><button class="plain" id="cancel">取消</button></div>`,
+      `document.querySelectorAll('button[data-open]').forEach(function (b) {
+        b.onclick = function () { finish(true, { openId: b.dataset.open, unionId: b.dataset.union }) }
+      })
+      document.getElementById('fresh').onclick = function () {
+        var r = new Uint8Array(8); crypto.getRandomValues(r)
+        var id = Array.prototype.map.call(r, function (x) { return ('0' + x.toString(16)).slice(-2) }).join('')
+        finish(true, { openId: 'owx-' + id, unionId: 'uwx-' + id })
+      }
+      document.getElementById('cancel').onclick = function () { finish(false) }`,
+    )
+  })
+
+  // The invitation QR picture: the web registration link carrying the code.
+  app.get('/img/:file', async (req, reply) => {
+    const file = (req.params as { file?: string }).file ?? ''
+    const m = /^(.+)\.png$/.exec(file)
+    const code = m?.[1] ?? ''
+    if (!INVITE_CODE_RE.test(code) || !deps.db.prepare('SELECT 1 FROM users WHERE code = ?').get(code)) {
+      return reply.code(404).type('text/plain').send('not found')
+    }
+    const host = req.headers['x-forwarded-host'] ?? req.headers.host
+    const base = typeof host === 'string' && /^[\w.-]+(:\d{1,5})?$/.test(host) ? `http://${host}` : deps.baseUrl()
+    const png = await QRCode.toBuffer(`${base}/web/#/pages/login/reg?code=${code}`, { type: 'png', width: 480, margin: 2, errorCorrectionLevel: 'M' })
+    return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png)
+  })
+
+  // The SMS codes sent, for the console page and tests.
+  app.get('/console/api/sms', (req) => {
+    const phone = queryText(req.query, 'phone').trim()
+    return { code: 200, msg: 'ok', data: listCodes(deps, phone || undefined) }
+  })
+
+  // The push channel: a socket per live session, fed by deps.push.
+  const sockets = new Map<number, Set<{ ws: WebSocket; token: string }>>()
+  deps.events.on('push', (userId: number, payload: PushPayload) => {
+    const set = sockets.get(userId)
+    if (!set?.size) return
+    const user = deps.db.prepare('SELECT token, send, closed FROM users WHERE id = ?').get(userId) as
+      | { token: string; send: number; closed: number }
+      | undefined
+    const text = JSON.stringify({ label: payload.label, value: payload.value, msg: payload.msg })
+    for (const s of set) {
+      // A session that ended (logged in elsewhere, logged out, account closed) hears nothing more.
+      if (!user || user.closed || user.token !== s.token) {
+        s.ws.close(4001, 'session ended')
+        continue
+      }
+      if (user.send !== 0 && s.ws.readyState === s.ws.OPEN) s.ws.send(text)
+    }
+  })
+  app.get('/push', { websocket: true }, (ws: WebSocket, req) => {
+    const token = queryText(req.query, 'token')
+    const { user } = lookupSession(deps.db, token)
+    if (!user || user.closed) {
+      ws.close(4001, 'unauthorized')
+      return
+    }
+    const entry = { ws, token }
+    let set = sockets.get(user.id)
+    if (!set) sockets.set(user.id, (set = new Set()))
+    set.add(entry)
+    ws.on('close', () => {
+      const s = sockets.get(user.id)
+      s?.delete(entry)
+      if (s?.size === 0) sockets.delete(user.id)
+    })
+    // The channel is one-way; anything the client sends is ignored.
+    ws.on('message', () => undefined)
+  })
+}
