@@ -1,7 +1,7 @@
 import type { WebSocket } from 'ws'
-import { refuse } from '../../../../core/errors'
-import { Fields } from '../../../../core/fields'
-import type { Deps } from '../../../../core/module'
+import { refuse } from '../../../core/errors'
+import { Fields } from '../../../core/fields'
+import type { Deps } from '../../../core/module'
 import { buildPayload, SENDABLE } from './elements'
 import { ChatStore } from './store'
 import type { ConvType, ElemType, MessageRecord, MessageRow } from './types'
@@ -17,7 +17,7 @@ export class ChatHub {
   private readonly sockets = new Map<number, Set<WebSocket>>()
 
   constructor(private readonly deps: Deps) {
-    this.store = new ChatStore(deps.db)
+    this.store = new ChatStore(deps.db, deps.baseUrl)
   }
 
   attach(user: number, ws: WebSocket): void {
@@ -49,6 +49,7 @@ export class ChatHub {
   send(from: number, convType: ConvType, to: string, type: ElemType, payload: Fields, origin?: WebSocket): MessageRecord {
     if (!SENDABLE.includes(type)) refuse('消息类型不正确')
     const target = this.store.targetOf(from, convType, to)
+    if (target.type === 'C2C' && this.store.blocks(target.peer, from)) refuse('对方已将你拉黑，消息发送失败')
     const row = this.store.insert(from, target, type, buildPayload(this.deps, type, payload))
     this.deliver(row, origin)
     return this.store.record(row, from)

@@ -29,6 +29,11 @@ CREATE TABLE IF NOT EXISTS chat_profiles (
   nick TEXT NOT NULL DEFAULT '',
   avatar TEXT NOT NULL DEFAULT ''
 );
+CREATE TABLE IF NOT EXISTS chat_blacklist (
+  user_id INTEGER NOT NULL,
+  blocked_id INTEGER NOT NULL,
+  PRIMARY KEY (user_id, blocked_id)
+);
 CREATE TABLE IF NOT EXISTS chat_groups (
   id TEXT PRIMARY KEY,
   name TEXT NOT NULL DEFAULT '',

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
-import { Refusal, refuse } from '../../../../core/errors'
-import { Fields } from '../../../../core/fields'
-import type { Deps } from '../../../../core/module'
+import { Refusal, refuse } from '../../../core/errors'
+import { Fields } from '../../../core/fields'
+import type { Deps } from '../../../core/module'
 import { verifySignature } from '../relay/signature'
 import { hubOf, type ChatHub } from './hub'
 import { GROUP_ID } from './store'
@@ -17,7 +17,17 @@ const gid = (d: Fields): string => {
   return id
 }
 
-/** The operations of a logged-in connection; see PROTOCOL.md beside this file. */
+const userIds = (d: Fields): number[] =>
+  d
+    .strList('userIDList', { max: 100, label: '用户' })
+    .filter((x) => /^\d{1,12}$/.test(x))
+    .map(Number)
+    .filter((id) => id > 0)
+
+/**
+ * The operations of a logged-in connection. A request is {seq, op, data}; the answer is
+ * {seq, ok: true, data} or {seq, ok: false, code, msg}; events arrive as {event, data}.
+ */
 const OPS: Record<string, Handler> = {
   sendMessage: (hub, user, d, ws) => {
     const convType = d.oneOf<ConvType>('conversationType', ['C2C', 'GROUP'], '会话类型')
@@ -42,10 +52,10 @@ const OPS: Record<string, Handler> = {
     return hub.store.profile(user)
   },
   getMyProfile: (hub, user) => hub.store.profile(user),
-  getUserProfile: (hub, _user, d) => {
-    const ids = d.strList('userIDList', { max: 100, label: '用户' }).filter((x) => /^\d{1,12}$/.test(x))
-    return ids.map(Number).filter((id) => hub.store.userExists(id)).map((id) => hub.store.profile(id))
-  },
+  getUserProfile: (hub, _user, d) => userIds(d).filter((id) => hub.store.userExists(id)).map((id) => hub.store.profile(id)),
+  getBlacklist: (hub, user) => hub.store.blacklist(user),
+  addToBlacklist: (hub, user, d) => hub.store.block(user, userIds(d), true),
+  removeFromBlacklist: (hub, user, d) => hub.store.block(user, userIds(d), false),
   getGroupList: (hub, user) => ({ groupList: hub.store.groupsOf(user) }),
   setGroupMemberNameCard: (hub, user, d) => hub.store.setMember(gid(d), user, 'name_card', d.optStr('nameCard', { max: 64 }) ?? ''),
   setMessageRemindType: (hub, user, d) =>

@@ -1,5 +1,6 @@
-import type { Db } from '../../../../core/db'
-import { refuse } from '../../../../core/errors'
+import type { Db } from '../../../core/db'
+import { refuse } from '../../../core/errors'
+import { publicPayload } from './elements'
 import type { ConvType, ConversationRecord, ElemType, MessageRecord, MessageRow, Profile } from './types'
 
 export const PAGE_SIZE = 15
@@ -34,7 +35,15 @@ export function messageForShow(type: ElemType, payload: Record<string, unknown>)
 
 /** Messages, conversations, read marks, profiles and groups of the chat service, per viewing user. */
 export class ChatStore {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    /** the public base address; stored paths are answered as full addresses */
+    private readonly base: () => string = () => '',
+  ) {}
+
+  private payloadOf(row: MessageRow): Record<string, unknown> {
+    return publicPayload(this.base(), JSON.parse(row.payload) as Record<string, unknown>)
+  }
 
   userExists(id: number): boolean {
     return this.db.prepare('SELECT 1 FROM users WHERE id = ? AND closed = 0').get(id) !== undefined
@@ -47,7 +56,8 @@ export class ChatStore {
          FROM users u LEFT JOIN chat_profiles p ON p.user_id = u.id WHERE u.id = ?`,
       )
       .get(id) as { id: number; nick: string; avatar: string } | undefined
-    return { userID: String(id), nick: row?.nick ?? '', avatar: row?.avatar ?? '' }
+    const avatar = row?.avatar ?? ''
+    return { userID: String(id), nick: row?.nick ?? '', avatar: avatar.startsWith('/') ? this.base() + avatar : avatar }
   }
 
   setProfile(id: number, nick: string | undefined, avatar: string | undefined): void {
@@ -114,7 +124,7 @@ export class ChatStore {
   }
 
   record(row: MessageRow, viewer: number): MessageRecord {
-    const payload = JSON.parse(row.payload) as Record<string, unknown>
+    const payload = this.payloadOf(row)
     const sender = this.profile(row.from_id)
     const out = row.from_id === viewer
     let conversationID: string
@@ -184,7 +194,7 @@ export class ChatStore {
           .prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE conv = ? AND id > ? AND from_id <> ?')
           .get(conv, Math.max(st.read_to, st.cleared_to), viewer) as { n: number }
       ).n
-      const payload = JSON.parse(last.payload) as Record<string, unknown>
+      const payload = this.payloadOf(last)
       const group = last.group_id
         ? (this.db.prepare('SELECT id, name, img FROM chat_groups WHERE id = ?').get(last.group_id) as
             | { id: string; name: string; img: string }
@@ -289,5 +299,26 @@ export class ChatStore {
   setMember(gid: string, user: number, field: 'name_card' | 'remind', value: string): void {
     if (!this.isMember(gid, user)) refuse('您不在该群组中')
     this.db.prepare(`UPDATE chat_members SET ${field} = ? WHERE group_id = ? AND user_id = ?`).run(value, gid, user)
+  }
+
+  // blacklist
+
+  blacklist(user: number): string[] {
+    return (this.db.prepare('SELECT blocked_id FROM chat_blacklist WHERE user_id = ? ORDER BY blocked_id').all(user) as { blocked_id: number }[]).map(
+      (r) => String(r.blocked_id),
+    )
+  }
+
+  /** Adds or removes users on `user`'s blacklist; answers the list as it is afterwards. */
+  block(user: number, ids: number[], on: boolean): string[] {
+    const stmt = on
+      ? this.db.prepare('INSERT OR IGNORE INTO chat_blacklist (user_id, blocked_id) VALUES (?, ?)')
+      : this.db.prepare('DELETE FROM chat_blacklist WHERE user_id = ? AND blocked_id = ?')
+    for (const id of ids) if (id !== user) stmt.run(user, id)
+    return this.blacklist(user)
+  }
+
+  blocks(user: number, other: number): boolean {
+    return this.db.prepare('SELECT 1 FROM chat_blacklist WHERE user_id = ? AND blocked_id = ?').get(user, other) !== undefined
   }
 }

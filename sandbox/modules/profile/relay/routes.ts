@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { Refusal, refuse } from '../../../../core/errors'
-import { Fields } from '../../../../core/fields'
-import type { Deps, UserRow } from '../../../../core/module'
-import { lookupSession } from '../../../../core/users'
+import { Refusal, refuse } from '../../../core/errors'
+import { Fields } from '../../../core/fields'
+import type { Deps, UserRow } from '../../../core/module'
+import { lookupSession } from '../../../core/users'
 import { hubOf } from '../chat/hub'
 import { GROUP_ID } from '../chat/store'
 import { faceList } from './faces'
@@ -27,12 +27,20 @@ const self = (caller: UserRow, uid: string): void => {
   if (String(caller.id) !== uid) refuse('无权操作该用户')
 }
 
-/** Order card data for "/p2p/msg": the order named by `msg`, when there is one. */
-function orderSummary(deps: Deps, code: string): Record<string, unknown> | null {
-  const hasOrders = deps.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'orders'").get()
-  if (!hasOrders || !code) return null
-  const row = deps.db.prepare('SELECT id, code, state, all_price FROM orders WHERE code = ?').get(code) as Record<string, unknown> | undefined
-  return row ?? null
+/**
+ * Order card data for "/p2p/msg": the order named by `msg`, only to its customer or its holder.
+ * Read leniently: the orders table belongs to the market module.
+ */
+function orderSummary(deps: Deps, code: string, caller: number): Record<string, unknown> | null {
+  if (!code) return null
+  try {
+    const row = deps.db
+      .prepare('SELECT id, code, status, all_price FROM orders WHERE code = ? AND (user_id = ? OR shop = ?)')
+      .get(code, caller, caller) as Record<string, unknown> | undefined
+    return row ?? null
+  } catch {
+    return null
+  }
 }
 
 export function relayRoutes(app: FastifyInstance, deps: Deps): void {
@@ -62,7 +70,7 @@ export function relayRoutes(app: FastifyInstance, deps: Deps): void {
       const msg = b.optStr('msg', { max: 2000 }) ?? ''
       const type = b.optStr('type', { max: 40 }) ?? ''
       const shop = b.optStr('shop', { max: 200 }) ?? ''
-      return { from, to, msg, type, shop, time: Math.floor(Date.now() / 1000), order: orderSummary(deps, msg) }
+      return { from, to, msg, type, shop, time: Math.floor(Date.now() / 1000), order: orderSummary(deps, msg, caller.id) }
     },
     'group/add': (b, caller) => {
       const gid = groupOf(b)
@@ -93,8 +101,7 @@ export function relayRoutes(app: FastifyInstance, deps: Deps): void {
     },
     'group/update': (b, caller) => {
       const gid = groupOf(b)
-      const group = hub.store.group(gid)
-      if (!group) refuse('群组不存在')
+      const group = hub.store.group(gid) ?? refuse('群组不存在')
       if (group.owner_id !== caller.id) refuse('无权修改该群组')
       hub.store.updateGroup(gid, b.optStr('name', { max: 64 }) ?? '', b.optStr('img', { max: 500 }) ?? '')
       return { group_id: gid }

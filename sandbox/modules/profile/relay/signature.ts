@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { Deps } from '../../../../core/module'
+import type { Deps } from '../../../core/module'
 
 const TTL = 7 * 24 * 3600
 
