@@ -21,6 +21,8 @@ export function fileRoutes(app: FastifyInstance, deps: Deps): void {
       const part = await req.file({ limits: { fileSize: VIDEO_LIMIT, files: 1 } })
       if (!part || part.fieldname !== 'file') return refusal('请选择文件')
       buf = await part.toBuffer()
+      // the limit ends the stream early; a cut file is refused, never stored as if whole
+      if (part.file.truncated || buf.length > VIDEO_LIMIT) return refusal('文件过大')
     } catch (e) {
       const code = (e as { code?: string }).code
       if (code === 'FST_REQ_FILE_TOO_LARGE') return refusal('文件过大')

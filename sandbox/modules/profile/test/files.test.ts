@@ -14,9 +14,9 @@ afterAll(async () => {
   await t.close()
 })
 
-async function upload(data: Buffer | Uint8Array, filename = 'a.png', field = 'file'): Promise<{ code: number; msg: string; data: unknown }> {
+async function upload(data: Buffer, filename = 'a.png', field = 'file'): Promise<{ code: number; msg: string; data: unknown }> {
   const form = new FormData()
-  form.append(field, new Blob([data]), filename)
+  form.append(field, new Blob([new Uint8Array(data)]), filename)
   const res = await fetch(`${t.url}/api/index/img`, { method: 'POST', body: form })
   return (await res.json()) as { code: number; msg: string; data: unknown }
 }
