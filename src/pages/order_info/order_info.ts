@@ -1,0 +1,373 @@
+import { computed, reactive } from 'vue'
+import { defineScreen, type ScreenContext } from '@/app/screen'
+import { isOk } from '@/api/envelope'
+import { createMsg } from '@/components/a-msg'
+import { createFooter } from '@/components/a-footer'
+import { buildPath } from '@/lib/query'
+import { num, obj, objList, str } from '@/lib/read'
+import { readUser, type UserRecord } from '@/store/user'
+import { createOrderActions } from './actions'
+import { BUTTON_TEXT, detailBar, MAX_OFFERS, type DetailButton } from './bar'
+import {
+  awaitsCancelAnswer,
+  holds,
+  readCancelRequest,
+  readOrder,
+  readQuote,
+  readStaff,
+  unixMinute,
+  workload,
+  type CancelRequest,
+  type OrderRecord,
+  type QuoteRecord,
+  type StaffMember,
+} from './record'
+
+export const PLACEHOLDER_LOADING = '订单加载中~'
+export const PLACEHOLDER_GONE = '订单不存在或已删除~'
+export const CALL_ASK = '获取您的拨打电话权限，用于联系发布者'
+/** The file store's still of a video: the frame at 100 ms as a 160 x 160 JPEG. */
+export const VIDEO_STILL = '?x-oss-process=video/snapshot,t_100,f_jpg,w_160,h_160,m_fast'
+
+export interface WorkPlace {
+  province: string
+  city: string
+  area: string
+  address: string
+  lng: number
+  lat: number
+  distance: string
+}
+
+export interface ShownQuote {
+  price: string
+  unit: string
+  msg: string
+}
+
+export interface StaffCard {
+  id: number
+  img: string
+  name2: string
+  username: string
+}
+
+export interface Machine {
+  id: number
+  img: string
+}
+
+export type StateIcon = 'open' | 'underway' | 'done' | 'closed'
+
+function stateIcon(status: number): StateIcon {
+  if (status === 0) return 'open'
+  if (status === 1) return 'underway'
+  if (status === 2 || status === 3) return 'done'
+  return 'closed'
+}
+
+function readPlaces(v: unknown): WorkPlace[] {
+  return objList(v).map((p) => ({
+    province: str(p.province),
+    city: str(p.city),
+    area: str(p.area),
+    address: str(p.address),
+    lng: num(p.lng),
+    lat: num(p.lat),
+    distance: str(p.distance),
+  }))
+}
+
+function present(v: unknown): boolean {
+  return Object.keys(obj(v)).length > 0
+}
+
+function setup(ctx: ScreenContext) {
+  // Read once at creation: a certification passed meanwhile shows on the next detail opened.
+  const vip1 = num(ctx.store.get('vip1'))
+  const vip2 = num(ctx.store.get('vip2'))
+
+  const state = reactive({
+    code: ctx.query.code ?? '',
+    info: readOrder({}) as OrderRecord,
+    address: [] as WorkPlace[],
+    add: readQuote({}) as QuoteRecord,
+    offers: null as ShownQuote | null,
+    shop2: null as StaffCard | null,
+    shops: [] as StaffMember[],
+    mycar: [] as Machine[],
+    img: [] as string[],
+    refund1: null as CancelRequest | null,
+    refund2: null as CancelRequest | null,
+    phone1: '',
+    load: false,
+    title: PLACEHOLDER_LOADING,
+    user: readUser(ctx.store.get('user')) as UserRecord,
+  })
+
+  // The order with the quote and the cancel requests that came beside it, as the actions read it.
+  const order = computed<OrderRecord>(() => ({ ...state.info, add: state.add, refund1: state.refund1, refund2: state.refund2 }))
+
+  const actions = createOrderActions(ctx, { kind: 'detail', refresh: () => void refresh(), staff: () => state.shops })
+  const login = createMsg(ctx.ui)
+  const certify = createMsg(ctx.ui)
+  const machine = createMsg(ctx.ui)
+  const dialogs = [...actions.dialogs, login, certify, machine]
+  // The bar's own buttons sit in the footer's item slot; the footer keeps its layout and spacing.
+  const footer = createFooter(ctx.clock)
+
+  // Replies are applied only when no later-issued one has been applied already.
+  let issued = 0
+  let applied = 0
+
+  async function refresh(): Promise<void> {
+    const seq = ++issued
+    const reply = await ctx.api.order_info({ code: state.code, lng: ctx.store.get('lng') ?? '', lat: ctx.store.get('lat') ?? '' })
+    if (!reply || seq < applied) return
+    applied = seq
+    const data = obj(reply.data)
+    if (!present(data.info)) {
+      state.title = PLACEHOLDER_GONE
+      return
+    }
+    const info = readOrder(data.info)
+    state.info = info
+    state.address = readPlaces(data.address)
+    state.add = readQuote(data.add)
+    const offers = obj(data.offers)
+    state.offers = present(offers) ? { price: str(offers.price), unit: str(offers.unit), msg: str(offers.msg) } : null
+    const s2 = obj(data.shop2)
+    state.shop2 = present(s2) ? { id: num(s2.id), img: str(s2.img), name2: str(s2.name2), username: str(s2.username) } : null
+    state.shops = readStaff(data.shops)
+    state.mycar = objList(data.mycar).map((c) => ({ id: num(c.id), img: str(c.img) }))
+    state.img = info.img
+    state.refund1 = readCancelRequest(data.refund1)
+    state.refund2 = readCancelRequest(data.refund2)
+    state.phone1 = str(data.phone1)
+    // The open forms are left alone; only the quote form follows the order shown.
+    actions.state.offer.pid = info.id
+    actions.state.offer.code = info.code
+    state.load = true
+  }
+
+  ctx.every(3000, refresh)
+  void ctx.api.my({}).then((reply) => {
+    const data = reply?.data
+    if (present(data)) state.user = readUser(data)
+  })
+  ctx.onShow(() => {
+    state.user = readUser(ctx.store.get('user'))
+    void refresh()
+  })
+
+  const userId = () => state.user.id
+
+  // Entry checks -------------------------------------------------------------------------------
+
+  async function askLogin(): Promise<void> {
+    if ((await login.init({ mode: 'two', des: ['您还没有登录！'], one_txt: '去登录' })) === 'ok') void ctx.nav.open('/pages/login/login')
+  }
+
+  async function askCertify(): Promise<void> {
+    if ((await certify.init({ mode: 'two', des: ['您还没有认证！'], one_txt: '去认证' })) === 'ok') void ctx.nav.open('/pages/my_info/my_info')
+  }
+
+  /** Login, then certification: false (with its dialog shown) when the driver may not go on. */
+  function passesChecks(): boolean {
+    if (!userId()) {
+      void askLogin()
+      return false
+    }
+    if (vip1 !== 2 && vip2 !== 2) {
+      void askCertify()
+      return false
+    }
+    return true
+  }
+
+  async function quote(): Promise<void> {
+    if (!passesChecks()) return
+    const info = state.info
+    const reply = await ctx.api.order_car2({ type: info.type })
+    if (isOk(reply)) {
+      actions.newQuote(info)
+      return
+    }
+    // A dropped reply (no answer at all) is not a refusal: nothing to say.
+    if (!reply) return
+    if ((await machine.init({ mode: 'two', des: [`您还没有添加 ${info.type_name}！`], one_txt: '去添加' })) === 'ok') {
+      void ctx.nav.open('/pages/my_car/my_car')
+    }
+  }
+
+  function editQuote(): void {
+    if (!passesChecks()) return
+    actions.editQuote(order.value)
+  }
+
+  async function dial(phone: string): Promise<void> {
+    if (!passesChecks()) return
+    const yes = await ctx.ui.confirm({ title: '提示', content: CALL_ASK })
+    if (!yes || phone === '') return
+    try {
+      ctx.runtime.dialler.call(phone)
+    } catch (e) {
+      // No dialler on this device: nothing to show.
+      console.error(e)
+    }
+  }
+
+  function callCustomer(): Promise<void> {
+    return dial(state.phone1)
+  }
+
+  function callStaff(): Promise<void> {
+    return dial(state.shop2?.username ?? '')
+  }
+
+  function chat(): void {
+    const u = state.info.user
+    void ctx.nav.open(buildPath('/pages/msg_chat/msg_chat', { type: 'C2C', to: u.id, name: u.name }))
+  }
+
+  function navigate(index: number): void {
+    const p = state.address[index]
+    if (!p) return
+    try {
+      // The places come in WGS-84, which is what the navigation launcher takes.
+      ctx.runtime.map.navigate({ lat: p.lat, lng: p.lng, name: p.address, address: p.address })
+    } catch (e) {
+      console.error(e)
+    }
+  }
+
+  function previewPicture(index: number): void {
+    if (index < 0 || index >= state.img.length) return
+    ctx.ui.previewImages([...state.img], index)
+  }
+
+  function playVideo(): void {
+    if (state.info.vod) void ctx.nav.open(buildPath('/pages/vod/vod', { vod: state.info.vod }))
+  }
+
+  function openStaffCard(): void {
+    if (state.shop2) void ctx.nav.open(buildPath('/pages/shop_info/shop_info', { id: state.shop2.id }))
+  }
+
+  function openMachine(id: number): void {
+    void ctx.nav.open(buildPath('/pages/shop_info_car/shop_info_car', { id }))
+  }
+
+  function openPayments(): void {
+    actions.openPayments(state.info)
+  }
+
+  function answerCancel(status: 1 | 2): Promise<void> {
+    return actions.answerCancel(order.value, status)
+  }
+
+  const handlers: Record<DetailButton, () => unknown> = {
+    quote,
+    withdraw: () => actions.withdrawQuote(order.value),
+    edit: editQuote,
+    cancel: () => actions.cancelOrder(order.value),
+    assign: () => actions.assignStaff(order.value),
+    collect: () => actions.requestPayment(order.value),
+    complete: () => actions.completeOrder(order.value),
+    rating: () => actions.viewRating(order.value),
+  }
+
+  function tap(button: DetailButton): void {
+    void handlers[button]()
+  }
+
+  // What the screen shows ------------------------------------------------------------------------
+
+  const view = reactive({
+    /** the order is shown at all (else the placeholder with `state.title`) */
+    shown: computed(() => state.load),
+    holds: computed(() => holds(userId(), state.info)),
+    /** the parts meant for drivers who may deal on the order: quoting still open, or his order */
+    dealing: computed(() => state.info.status === 0 || holds(userId(), state.info)),
+    header: computed(() => {
+      const i = state.info
+      return {
+        icon: stateIcon(i.status),
+        text: i.status === 0 ? '待确认' : i.status_name,
+        offers: i.status === 0 ? `报价人数：${i.offer_num}/${MAX_OFFERS}` : '',
+      }
+    }),
+    publisher: computed(() => {
+      const u = state.info.user
+      return { img: u.img, name: u.name, person: u.vip1 === 2, enterprise: u.vip2 === 2 }
+    }),
+    cancelBanner: computed(() => awaitsCancelAnswer(order.value)),
+    job: computed(() => {
+      const i = state.info
+      const goods = [
+        i.num2 ? `数量：${i.num2}` : '',
+        i.num3 ? `重量：${i.num3}吨` : '',
+        i.num4 ? `体积：${i.num4}立方` : '',
+      ].filter((g) => g !== '')
+      return {
+        machine: i.type_name,
+        time: unixMinute(i.time),
+        workload: workload(i),
+        places: state.address.map((p) => ({ line: `${p.province} ${p.city} ${p.area} ${p.address}`, distance: p.distance })),
+        goods,
+        msg: i.msg || '暂无',
+        pictures: state.img,
+        video: i.vod ? { still: `${i.vod}${VIDEO_STILL}` } : null,
+      }
+    }),
+    quote: computed(() => {
+      const o = state.offers
+      if (!o) return null
+      const dealing = state.info.status === 0 || holds(userId(), state.info)
+      return {
+        heading: dealing,
+        staff: state.shop2,
+        price: `￥${o.price}`,
+        unit: o.unit,
+        msg: dealing ? o.msg || '暂无' : null,
+        machines: dealing ? state.mycar : [],
+      }
+    }),
+    paymentsRow: computed(() => holds(userId(), state.info)),
+    orderLines: computed(() => {
+      const i = state.info
+      const lines = [`订单编号：${i.code}`, `发布时间：${i.create_time}`]
+      if (i.send_time) lines.push(`接单时间：${i.send_time}`)
+      if (i.done_time) lines.push(`完成时间：${i.done_time}`)
+      return lines
+    }),
+    bar: computed(() =>
+      state.load ? detailBar({ info: state.info, add: state.add, refund2: state.refund2, userId: userId() }).map((key) => ({ key, text: BUTTON_TEXT[key] })) : [],
+    ),
+  })
+
+  return {
+    state,
+    view,
+    actions,
+    footer,
+    dialogs,
+    refresh,
+    tap,
+    quote,
+    editQuote,
+    callCustomer,
+    callStaff,
+    chat,
+    navigate,
+    previewPicture,
+    playVideo,
+    openStaffCard,
+    openMachine,
+    openPayments,
+    answerCancel,
+  }
+}
+
+export type OrderInfoModel = ReturnType<typeof setup>
+export default defineScreen(setup)
