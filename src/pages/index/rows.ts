@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { dateTime } from '@/lib/format'
 import { num, obj, objList, str } from '@/lib/read'
 
 /** The machine-type filter's choices; 0 is "all types". */
@@ -40,15 +40,6 @@ export interface WelcomeAd {
   url: string
 }
 
-/** "yyyy-mm-dd hh:MM" of a Unix time; a 10-digit value counts as seconds, anything longer as milliseconds. */
-export function formatUnix(v: unknown): string {
-  const n = num(v, NaN)
-  if (!Number.isFinite(n) || n <= 0) return ''
-  const ms = Math.abs(n) < 1e11 ? n * 1000 : n
-  const d = dayjs(ms)
-  return d.isValid() ? d.format('YYYY-MM-DD HH:mm') : ''
-}
-
 export function orderRow(o: Record<string, unknown>): OrderRow {
   const num1 = num(o.num1)
   return {
@@ -56,7 +47,7 @@ export function orderRow(o: Record<string, unknown>): OrderRow {
     created: `发布时间：${str(o.create_time)}`,
     status: str(o.status_name),
     machine: str(o.type_name),
-    workTime: formatUnix(o.time),
+    workTime: dateTime(o.time),
     workload: num1 > 0 ? `${str(o.num1)}${str(o.unit)}` : '',
     distance: str(o.distance),
     offers: `报价人数：${num(o.offer_num)}/5`,

@@ -98,7 +98,15 @@ export interface Hall {
  * The hall on the memory runtime. By default the location was agreed to before (so the first
  * refresh runs after layout), no welcome advert, and no update on offer.
  */
-export async function openHall(opts: TestAppOptions & { homeData?: Record<string, unknown>; record?: boolean } = {}): Promise<Hall> {
+export interface HallOptions extends TestAppOptions {
+  homeData?: Record<string, unknown>
+  /** false: the fake chat adapter keeps no record (long runs) */
+  record?: boolean
+  /** scripts the app further before the hall opens */
+  prepare?: (app: TestApp) => void
+}
+
+export async function openHall(opts: HallOptions = {}): Promise<Hall> {
   const im = createHallIm(opts.record ?? true)
   const app = await createTestApp({ ...opts, values: { map_ok: true, ...(opts.values ?? {}) }, im: () => im })
   app.stub.api('index/home', opts.homeData ?? home())
@@ -106,6 +114,17 @@ export async function openHall(opts: TestAppOptions & { homeData?: Record<string
   app.stub.api('index/douyin', null)
   app.stub.api('user/save', null)
   app.stub.on('/version/api/common/version', { code: 1, data: { check: false, data: {} } })
+  opts.prepare?.(app)
   await app.open('/pages/index/index')
   return { app, im, model: app.model<IndexModel>() }
+}
+
+/** Waits (in real time, briefly) for work that runs off the event loop, such as a digest. */
+export async function until(cond: () => boolean, app?: TestApp, ms = 2000): Promise<void> {
+  const end = Date.now() + ms
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('condition not reached')
+    await new Promise((r) => setTimeout(r, 2))
+    await app?.settle()
+  }
 }
