@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest'
+import { choiceText, cityChoice } from './city-select'
+
+describe('citySelect choice', () => {
+  it('labels province, city and area from the region list', () => {
+    const c = cityChoice(['440000', '440100', '440106'])
+    expect(c).toEqual({
+      province: { label: '广东省', value: '440000' },
+      city: { label: '广州市', value: '440100' },
+      area: { label: '天河区', value: '440106' },
+    })
+    expect(choiceText(c)).toBe('广东省 广州市 天河区')
+  })
+
+  it('gives empty labels for codes it does not know, never another place', () => {
+    const c = cityChoice(['440000', '999999', undefined])
+    expect([c.province.label, c.city.label, c.area.label]).toEqual(['广东省', '', ''])
+    expect(cityChoice(['toString']).province.label).toBe('')
+    expect(choiceText(c)).toBe('广东省')
+  })
+})

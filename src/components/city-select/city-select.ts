@@ -1,0 +1,26 @@
+import { areaList } from '@vant/area-data'
+import type { CityChoice, RegionPart } from './types'
+
+export { areaList }
+
+const part = (table: Record<string, string>, code: string | undefined): RegionPart => {
+  const value = typeof code === 'string' ? code : ''
+  return { label: Object.prototype.hasOwnProperty.call(table, value) ? table[value] : '', value }
+}
+
+/**
+ * The choice of the picker from its selected codes (province, city, area). Labels come from the
+ * region list itself, so an unknown or missing code gives an empty label rather than a wrong one.
+ */
+export function cityChoice(codes: readonly (string | undefined)[]): CityChoice {
+  return {
+    province: part(areaList.province_list, codes[0]),
+    city: part(areaList.city_list, codes[1]),
+    area: part(areaList.county_list, codes[2]),
+  }
+}
+
+/** "广东省 广州市 天河区", for hosts that show the whole choice on one line. */
+export function choiceText(c: CityChoice, sep = ' '): string {
+  return [c.province.label, c.city.label, c.area.label].filter((l) => l !== '').join(sep)
+}
