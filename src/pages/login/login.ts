@@ -33,7 +33,7 @@ function setup(ctx: ScreenContext) {
   const region = createMsg(ctx.ui)
   const codeButton = createCodeButton(ctx, () => state.item.phone, say)
 
-  // Only a stored 0, or nothing stored yet, offers WeChat; the demonstration build hides it.
+  // Only a stored 0, or nothing stored yet, offers WeChat: the platform hides it while it runs as a demonstration.
   const wechat = computed(() => state.demo === undefined || num(state.demo, -1) === 0)
 
   function say(line: string) {
