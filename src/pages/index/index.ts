@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext, type Timer } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
+import { createScroll } from '@/components/a-scroll'
 import { autoUpdate } from '@/components/a-version/update'
 import { at, bool, list, num, obj, str } from '@/lib/read'
 import { buildPath } from '@/lib/query'
@@ -86,7 +87,10 @@ function setup(ctx: ScreenContext) {
     dot: state.msgCount > 0,
     typeText: state.type === 0 ? TYPE_PROMPT : state.type_name,
     skipText: `${state.ad_num}秒`,
+    appName: ctx.settings.appName,
   }))
+  // Pulling the list down refreshes with the filters cleared.
+  const scroll = createScroll(ctx.clock, { onPull: () => void pull(1) })
   const typeColumns = MACHINE_TYPES.map((t) => ({ text: t.label, value: t.code }))
 
   // A refresh does not wait for the previous one; a reply issued before the last applied one is old news.
@@ -323,6 +327,7 @@ function setup(ctx: ScreenContext) {
     mapMsg,
     vipMsg,
     carMsg,
+    scroll,
     typeColumns,
     pull,
     openOrder,

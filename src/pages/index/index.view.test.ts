@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { Badge, Icon, Picker, Popup, PullRefresh, Swipe, SwipeItem, Button } from 'vant'
+import { home, openHall, order, type Hall } from './test/hall-app'
+import HallView from './index.vue'
+
+// The hall brings its own chat adapter; the app's one is not needed here.
+vi.mock('@/components/tim/tim', () => ({ createTim: () => ({}) }))
+
+const global = {
+  components: { VanBadge: Badge, VanIcon: Icon, VanPicker: Picker, VanPopup: Popup, VanPullRefresh: PullRefresh, VanSwipe: Swipe, VanSwipeItem: SwipeItem, VanButton: Button },
+}
+
+let hall: Hall | undefined
+afterEach(async () => {
+  await hall?.app.close()
+  hall = undefined
+})
+
+describe('hall view', () => {
+  it('lays out the rows the controller computed and hands taps back', async () => {
+    hall = await openHall({ homeData: home({ msg: 1, item: [order(1), order(2, { num1: 0 })] }) })
+    const w = mount(HallView, { props: { model: hall.model }, global, attachTo: document.body })
+    await nextTick()
+    const rows = w.findAll('.hall-order')
+    expect(rows).toHaveLength(2)
+    expect(rows[0].text()).toContain('发布时间：2026-12-20 09:30')
+    expect(rows[0].text()).toContain('预估工作量：3天')
+    expect(rows[1].text()).not.toContain('预估工作量')
+    expect(w.find('.hall-type').text()).toBe('筛选车辆')
+    expect(w.find('.hall-notice .van-badge--dot').exists()).toBe(true)
+    await w.find('.hall-region').trigger('click')
+    expect(hall.model.state.city_show).toBe(true)
+    await rows[1].trigger('click')
+    await hall.app.settle()
+    expect(hall.app.top().query).toEqual({ code: 'HD1002' })
+    w.unmount()
+  })
+
+  it('shows the empty placeholder with the hall text, and the welcome advert with its countdown', async () => {
+    hall = await openHall({
+      homeData: home({ item: [] }),
+      prepare: (app) => void app.stub.api('index/ad', { demo: true, ad: { img: 'w.png', url: '' } }),
+    })
+    const w = mount(HallView, { props: { model: hall.model }, global, attachTo: document.body })
+    await nextTick()
+    expect(w.find('.a-empty-title').text()).toBe('暂无消息')
+    expect(w.find('.hall-welcome-skip').text()).toBe('跳过5秒')
+    await w.find('.hall-welcome-skip').trigger('click')
+    expect(w.find('.hall-welcome').exists()).toBe(false)
+    w.unmount()
+  })
+})
