@@ -1,6 +1,6 @@
 import type { Db } from '../../../core/db'
 import { now, tx } from '../../../core/db'
-import { refuse } from '../../../core/errors'
+import { Refusal, refuse } from '../../../core/errors'
 import { money } from '../../../core/users'
 
 /**
@@ -94,10 +94,13 @@ export interface MoveResult {
 
 const POCKETS: readonly Pocket[] = ['price', 'cold_price', 'out']
 
-/** A ref already booked: the caller treats the movement as done. */
-export class AlreadyBooked extends Error {
+/**
+ * A ref already booked. A caller that retries on purpose catches it and treats the movement as
+ * done; one that does not answers the request with a refusal rather than a fault.
+ */
+export class AlreadyBooked extends Refusal {
   constructor(readonly ref: string) {
-    super(`already booked: ${ref}`)
+    super('该款项已入账')
   }
 }
 

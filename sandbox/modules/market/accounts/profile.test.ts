@@ -163,3 +163,16 @@ describe('push channel', () => {
     expect(old.messages).toEqual([])
   })
 })
+
+describe('WeChat login stand-in', () => {
+  it('offers the bound and unbound identities, escaped, and ends with the result message', async () => {
+    t.sandbox.deps.db.prepare("UPDATE users SET name = ? WHERE id = ?").run('<img src=x onerror=alert(1)>', t.userId('driver'))
+    const html = await (await fetch(`${t.url}/oauth/wechat/authorize`)).text()
+    expect(html).toContain('data-open="owx-demo-driver"')
+    expect(html).toContain('data-open="owx-demo-guest-1"')
+    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;')
+    expect(html).not.toContain('<img src=x')
+    expect(html).toContain("window.parent.postMessage({ type: 'morvant:result', ok: ok, data: data || {} }, '*')")
+    expect(html).toContain('openId: b.dataset.open, unionId: b.dataset.union')
+  })
+})
