@@ -1,0 +1,3 @@
+export { STAR_COUNT, starMark } from './htz-rate'
+export type { RateProps } from './types'
+export { default as HtzRate } from './HtzRate.vue'
