@@ -1,7 +1,7 @@
 import { refuse } from '../../../core/errors'
 import type { Db } from '../../../core/db'
 import type { Deps, OpDef, UserRow } from '../../../core/module'
-import { TYPE_NAMES, fmtDistance, fmtTime } from '../format'
+import { TYPE_NAMES, fmtDistance } from '../format'
 import { approvedCars, certInfo } from '../peers'
 import { asset, openOp, parseList, userOp } from '../ops'
 import { assign } from './flow'
@@ -11,13 +11,10 @@ import {
   baseOf,
   getOrderByCode,
   holds,
-  liveRefund,
   orderById,
   orderRecord,
   partyCard,
   pictureList,
-  quoteRecord,
-  refundRecord,
   standingOffer,
   viewerPosition,
   emptyQuote,

@@ -104,33 +104,52 @@ export function placeQuote(deps: Deps, driverId: number, orderId: number, q: Quo
   return tx(db, () => {
     const driver = getUser(db, driverId) ?? refuse('账户不存在')
     const o = orderById(db, orderId)
-    const plan = planQuote(deps, driver, o, q)
-    const t = now()
-    const price = money(q.price)
-    let offerId: number
-    if (plan.offer) {
-      offerId = plan.offer.id
-      db.prepare('UPDATE order_offers SET price = ?, unit = ?, tax = ?, msg = ?, deposit = ?, update_time = ? WHERE id = ?').run(
-        price,
-        q.unit,
-        q.tax,
-        q.msg,
-        plan.deposit,
-        t,
-        offerId,
-      )
-    } else {
-      const info = db
-        .prepare('INSERT INTO order_offers (order_id, user_id, price, unit, tax, msg, deposit, status, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?)')
-        .run(o.id, driver.id, price, q.unit, q.tax, q.msg, plan.deposit, t, t)
-      offerId = Number(info.lastInsertRowid)
-      db.prepare('UPDATE orders SET offer_num = offer_num + 1 WHERE id = ?').run(o.id)
-    }
-    const base = { name: entryName(o), order: o.code }
-    if (plan.difference > 0) move(deps, driver.id, { ...base, kind: Kind.depositHeld, amount: plan.difference, from: 'price', to: 'cold_price' })
-    if (plan.difference < 0) move(deps, driver.id, { ...base, kind: Kind.depositReturned, amount: -plan.difference, from: 'cold_price', to: 'price' })
-    return db.prepare('SELECT * FROM order_offers WHERE id = ?').get(offerId) as OfferRow
+    return applyQuote(deps, driver, o, q, planQuote(deps, driver, o, q))
   })
+}
+
+/**
+ * A new quote of seed data: the money rules hold (the deposit moves through the ledger and the
+ * balance must cover it), but certification and machines are not asked for, since the seed
+ * of those tables belongs to another module.
+ */
+export function seedQuote(deps: Deps, driverId: number, orderId: number, q: Omit<QuoteInput, 'id'>): OfferRow {
+  const { db } = deps
+  return tx(db, () => {
+    const driver = getUser(db, driverId) ?? refuse('账户不存在')
+    const o = orderById(db, orderId)
+    const deposit = depositFor(deps, money(q.price))
+    return applyQuote(deps, driver, o, { ...q, id: 0 }, { offer: undefined, deposit, difference: deposit })
+  })
+}
+
+function applyQuote(deps: Deps, driver: UserRow, o: OrderRow, q: QuoteInput, plan: QuotePlan): OfferRow {
+  const { db } = deps
+  const t = now()
+  const price = money(q.price)
+  let offerId: number
+  if (plan.offer) {
+    offerId = plan.offer.id
+    db.prepare('UPDATE order_offers SET price = ?, unit = ?, tax = ?, msg = ?, deposit = ?, update_time = ? WHERE id = ?').run(
+      price,
+      q.unit,
+      q.tax,
+      q.msg,
+      plan.deposit,
+      t,
+      offerId,
+    )
+  } else {
+    const info = db
+      .prepare('INSERT INTO order_offers (order_id, user_id, price, unit, tax, msg, deposit, status, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?)')
+      .run(o.id, driver.id, price, q.unit, q.tax, q.msg, plan.deposit, t, t)
+    offerId = Number(info.lastInsertRowid)
+    db.prepare('UPDATE orders SET offer_num = offer_num + 1 WHERE id = ?').run(o.id)
+  }
+  const base = { name: entryName(o), order: o.code }
+  if (plan.difference > 0) move(deps, driver.id, { ...base, kind: Kind.depositHeld, amount: plan.difference, from: 'price', to: 'cold_price' })
+  if (plan.difference < 0) move(deps, driver.id, { ...base, kind: Kind.depositReturned, amount: -plan.difference, from: 'cold_price', to: 'price' })
+  return db.prepare('SELECT * FROM order_offers WHERE id = ?').get(offerId) as OfferRow
 }
 
 /** Ends a standing quote and gives its deposit back. `status` says why: withdrawn or ended. */
