@@ -109,3 +109,13 @@ export function held(app: TestApp, path: string, reply: unknown): () => void {
 }
 
 export const bodies = (app: TestApp, path: string) => app.stub.requests(path).map((r) => r.body as Record<string, unknown>)
+
+/**
+ * Lets what a tap set going finish: a dialog's answer reaches its handler a microtask later, and
+ * a navigation it starts may load a screen's code first.
+ */
+export async function afterTap(app: TestApp): Promise<void> {
+  await app.settle()
+  await app.services.nav.idle()
+  await app.settle()
+}

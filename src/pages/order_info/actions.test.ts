@@ -1,0 +1,323 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { TestApp } from '@/test/harness'
+import type { OrderInfoModel } from './order_info'
+import { deposit, income, outstanding, penalty } from './figures'
+import { CERTIFIED, STAFF_ID, afterTap, bodies, detailApp, detailReply, held, heldOrder, orderInfo, showing } from './test/kit'
+
+let app: TestApp | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+async function open(reply: unknown, values: Record<string, unknown> = CERTIFIED): Promise<OrderInfoModel> {
+  app = await detailApp(reply, { values })
+  await app.open('/pages/order_info/order_info?code=MV2031')
+  return app.model<OrderInfoModel>()
+}
+
+/** The dialog showing on top (the last one opened), tapped on its confirming or other button. */
+async function answer(m: OrderInfoModel, button: 'ok' | 'close'): Promise<void> {
+  const d = m.dialogs.filter((x) => x.state.show).at(-1)
+  if (!d) throw new Error('no dialog is showing')
+  if (button === 'ok') d.tapOk()
+  else d.tapClose()
+  await afterTap(app!)
+}
+
+const lines = (m: OrderInfoModel) => showing(m.dialogs).map((d) => d!.lines)
+const toasts = () => app!.controls.ui.toasts.map((t) => `${t.icon}:${t.title}`)
+const infoCalls = () => app!.stub.requests('/api/index/order_info').length
+
+describe('figures', () => {
+  it.each([
+    ['deposit at 10 % of 1000', deposit(10, '1000'), '100.00'],
+    ['deposit of a one-decimal amount at a fractional rate', deposit(7.5, '1000.5'), '75.04'],
+    ['deposit with no rate stored', deposit(undefined, '1000'), '0.00'],
+    ['penalty of a tenth', penalty('1234.5'), '123.45'],
+    ['outstanding without float noise', outstanding('0.3', '0.1'), '0.20'],
+    ['nothing outstanding', outstanding(1000, '1000.00'), '0.00'],
+    ['income: paid plus extra less fee', income(800, 200, 50), '950.00'],
+    ['income below zero', income(0, 0, 50), '-50.00'],
+  ])('%s', (_case, got, expected) => {
+    expect(got).toBe(expected)
+  })
+})
+
+describe('quote and deposit', () => {
+  async function quoting(reply = detailReply(orderInfo())) {
+    const m = await open(reply)
+    app!.stub.api('order/car', [])
+    await m.quote()
+    return m
+  }
+
+  it('checks the amount, then the unit, before anything is sent', async () => {
+    const m = await quoting()
+    await m.actions.submitQuote()
+    m.actions.change_num1('1000')
+    await m.actions.submitQuote()
+    expect(toasts()).toEqual(['error:请输入报价金额', 'error:请选择报价单位'])
+    expect(app!.stub.requests('/api/order/offer')).toHaveLength(0)
+    expect(m.actions.state.offer_show).toBe(true)
+  })
+
+  it('shows the deposit as price2 % of the amount, places the same form on confirming and refreshes', async () => {
+    const m = await quoting()
+    const a = m.actions
+    a.openQuoteKeyboard()
+    for (const k of '1000') a.key1.type(k)
+    a.key1.confirm()
+    a.chooseUnit('趟')
+    a.setTax(0)
+    a.state.offer.msg = '含吊装'
+    app!.stub.api('order/offer', [])
+    app!.stub.api('order/offer_done', [])
+    void a.submitQuote()
+    await app!.settle()
+    const form = { id: 0, pid: 31, code: 'MV2031', price: '1000', unit: '趟', tax: 0, msg: '含吊装', pay_price: 0 }
+    expect(bodies(app!, '/api/order/offer')).toEqual([form])
+    expect(a.state.offer_show).toBe(false)
+    expect(showing(m.dialogs)).toEqual([
+      { title: '提示', lines: ['请支付￥100.00作为订单履约保证金，订单完成后或未成功接单退回保证金！'], ok: '确定', close: '取消' },
+    ])
+    const before = infoCalls()
+    await answer(m, 'ok')
+    expect(bodies(app!, '/api/order/offer_done')).toEqual([form])
+    expect(lines(m)).toEqual([['报价成功！']])
+    expect(infoCalls()).toBe(before + 1)
+  })
+
+  it('shows any refusal of the check as a deposit shortage that leads to the top-up', async () => {
+    const m = await quoting()
+    m.actions.change_num1('1000')
+    m.actions.chooseUnit('日')
+    app!.stub.api('order/offer', null, 400, '报价已关闭')
+    void m.actions.submitQuote()
+    await app!.settle()
+    expect(showing(m.dialogs)).toEqual([
+      { title: '提示', lines: ['请支付￥100.00作为订单履约保证金，您的保证金余额不足！'], ok: '去充值', close: '取消' },
+    ])
+    await answer(m, 'ok')
+    expect(app!.top().path).toBe('pages/price_add/price_add')
+    expect(app!.stub.requests('/api/order/offer_done')).toHaveLength(0)
+  })
+
+  it('shows the refusal of placing the quote, and sends nothing when the deposit is declined', async () => {
+    const m = await quoting()
+    m.actions.change_num1('500')
+    m.actions.chooseUnit('日')
+    app!.stub.api('order/offer', [])
+    app!.stub.api('order/offer_done', null, 400, '余额不足')
+    void m.actions.submitQuote()
+    await app!.settle()
+    await answer(m, 'close')
+    expect(app!.stub.requests('/api/order/offer_done')).toHaveLength(0)
+    void m.actions.submitQuote()
+    await app!.settle()
+    await answer(m, 'ok')
+    expect(lines(m)).toEqual([['余额不足']])
+  })
+
+  it('hides the loading indicator of a dropped reply and leaves the popup open', async () => {
+    const m = await quoting()
+    m.actions.change_num1('500')
+    m.actions.chooseUnit('日')
+    const release = held(app!, '/api/order/offer', 'not an envelope')
+    void m.actions.submitQuote()
+    for (let i = 0; i < 100 && !app!.stub.requests('/api/order/offer').length; i++) await new Promise((r) => setTimeout(r, 2))
+    expect(app!.controls.ui.loading).toBe('加载中')
+    release()
+    await app!.settle()
+    expect(app!.controls.ui.loading).toBeNull()
+    expect(m.actions.state.offer_show).toBe(true)
+    expect(showing(m.dialogs)).toEqual([])
+  })
+})
+
+describe('withdraw, cancel and cancel answers', () => {
+  it('withdraws the quote by sending the record back whole', async () => {
+    const add = { id: 12, price: '900', unit: '趟', tax: 1, msg: '', pay_price: 0, uid: 7, status: 0 }
+    const m = await open(detailReply(orderInfo(), { add }))
+    app!.stub.api('order/user_del', null, 400, '已被选中')
+    m.tap('withdraw')
+    await app!.settle()
+    expect(lines(m)).toEqual([['确定取消报价吗？']])
+    await answer(m, 'ok')
+    expect(bodies(app!, '/api/order/user_del')).toEqual([add])
+    expect(lines(m)).toEqual([['已被选中']])
+  })
+
+  it('asks to cancel against a tenth of the deal price and says nothing on a refusal', async () => {
+    const m = await open(detailReply(heldOrder({ all_price: '1234.5' })))
+    app!.stub.api('order/cancel2', null, 400, '不可取消')
+    m.tap('cancel')
+    await app!.settle()
+    expect(lines(m)).toEqual([['订单未完成，申请取消订单且用户同意后，平台将收取￥123.45的违约金！！']])
+    await answer(m, 'ok')
+    expect(bodies(app!, '/api/order/cancel2')).toEqual([{ code: 'MV2031', shop: 1 }])
+    expect(showing(m.dialogs)).toEqual([])
+    expect(app!.controls.ui.loading).toBeNull()
+    app!.stub.api('order/cancel2', [])
+    m.tap('cancel')
+    await app!.settle()
+    const before = infoCalls()
+    await answer(m, 'ok')
+    expect(lines(m)).toEqual([['操作成功！']])
+    expect(infoCalls()).toBe(before + 1)
+  })
+
+  it.each([
+    [2 as const, '确定拒绝申请吗？'],
+    [1 as const, '确定同意申请吗？'],
+  ])('answers the customer’s cancel request with %s', async (status, question) => {
+    const m = await open(detailReply(heldOrder(), { refund1: { id: 3, status: 0 } }))
+    app!.stub.api('order/agree', [])
+    void m.answerCancel(status)
+    await app!.settle()
+    expect(lines(m)).toEqual([[question]])
+    await answer(m, 'ok')
+    expect(bodies(app!, '/api/order/agree')).toEqual([{ id: 3, status }])
+    expect(lines(m)).toEqual([['操作成功！']])
+  })
+})
+
+describe('payment requests', () => {
+  it('refuses while a cancel request is pending', async () => {
+    const m = await open(detailReply(heldOrder(), { refund2: { id: 4, status: 0 } }))
+    m.tap('collect')
+    expect(lines(m)).toEqual([['订单申请取消中，无法发起付款！']])
+    expect(m.actions.state.pay_show).toBe(false)
+  })
+
+  it('refuses a progress payment above the open amount, sends the same as an extra payment with its note', async () => {
+    const m = await open(detailReply(heldOrder()))
+    m.tap('collect')
+    const a = m.actions
+    expect(a.view.pay).toMatchObject({ remaining: '￥200.00', all_price: '￥1000', pay_price: '￥800', price4: '￥200', noteShown: false })
+    await a.submitPayment()
+    a.change_num2('250')
+    await a.submitPayment()
+    expect(toasts()).toEqual(['error:请输入金额', 'error:收入金额不能大于订单剩余金额'])
+    expect(app!.stub.requests('/api/order/add_pay')).toHaveLength(0)
+    a.setPayType(4)
+    a.setPayNote('夜间加班'.repeat(30))
+    expect(a.state.pay.msg).toHaveLength(100)
+    app!.stub.api('order/add_pay', null, 400, '客户已付清')
+    const before = infoCalls()
+    await a.submitPayment()
+    await app!.settle()
+    expect(bodies(app!, '/api/order/add_pay')).toEqual([{ pid: 31, price: '250', type: 4, max: '200', msg: a.state.pay.msg }])
+    expect(a.state.pay_show).toBe(false)
+    expect(infoCalls()).toBe(before + 1)
+    expect(lines(m)).toEqual([['客户已付清']])
+  })
+})
+
+describe('completion', () => {
+  it('cannot complete while an extra payment is to be collected', async () => {
+    const m = await open(detailReply(heldOrder({ other_pay: 1 })))
+    m.tap('complete')
+    await app!.settle()
+    expect(lines(m)).toEqual([['当前有待收额外协商款，不能完成订单！']])
+  })
+
+  it('goes from the outstanding amount through the summary to the password, and completes', async () => {
+    const m = await open(detailReply(heldOrder()))
+    m.tap('complete')
+    await app!.settle()
+    expect(showing(m.dialogs)).toEqual([{ title: '提示', lines: ['客户还有￥200.00未支付，是否发起收款！'], ok: '发起收款', close: '确认完成' }])
+    await answer(m, 'close')
+    const summary = m.dialogs.find((d) => d.state.show)!
+    expect(summary.view.value.title).toBe('完成订单')
+    expect(summary.view.value.lines).toEqual([
+      { text: '成交价：￥1000', red: false },
+      { text: '已收款：￥800', red: false },
+      { text: '未收款：￥200.00', red: true },
+      { text: '协商款：￥200', red: false },
+      { text: '服务费：￥-50', red: false },
+      { text: '总收入：￥950.00', red: false },
+    ])
+    expect([summary.view.value.okText, summary.view.value.closeText]).toEqual(['确认完成', '取消'])
+    await answer(m, 'ok')
+    const a = m.actions
+    expect(a.state.pass_show).toBe(true)
+    await a.submitDone()
+    expect(app!.stub.requests('/api/order/user_done')).toHaveLength(0)
+
+    app!.stub.api('order/user_done', null, 400, '密码错误')
+    a.state.done.pass = 'wrong123'
+    await a.submitDone()
+    expect(toasts()).toEqual(['error:密码错误'])
+    expect(a.state.pass_show).toBe(true)
+
+    app!.stub.api('order/user_done', [])
+    a.state.done.pass = 'right123'
+    const before = infoCalls()
+    await a.submitDone()
+    await app!.settle()
+    expect(bodies(app!, '/api/order/user_done').at(-1)).toEqual({ id: 31, price: '200', pay_price: '800', pass: 'right123' })
+    expect(lines(m)).toEqual([['操作成功！']])
+    expect(a.state.pass_show).toBe(false)
+    expect(a.state.done.pass).toBe('')
+    expect(infoCalls()).toBe(before + 1)
+  })
+
+  it('shows 0.00 outstanding when all is paid, and offers the payment popup for the outstanding amount', async () => {
+    const m = await open(detailReply(heldOrder({ pay_price: 1000, price: 0 })))
+    m.tap('complete')
+    await app!.settle()
+    expect(lines(m)).toEqual([['客户还有￥0.00未支付，是否发起收款！']])
+    app!.stub.api('index/order_info', detailReply(heldOrder({ price: 200 }), { refund1: { id: 1, status: 0 } }))
+    await app!.advance(3000)
+    await answer(m, 'ok')
+    // the popup opens on the prepared form even though a cancel request turned up meanwhile
+    expect(m.actions.state.pay_show).toBe(true)
+    expect(m.actions.state.pay).toMatchObject({ pid: 31, price: '0.00', type: 2, max: '0' })
+  })
+
+  it('clears the password each time a completion starts', async () => {
+    const m = await open(detailReply(heldOrder()))
+    m.tap('complete')
+    await app!.settle()
+    await answer(m, 'close')
+    await answer(m, 'ok')
+    m.actions.state.done.pass = 'typed123'
+    m.actions.closePass()
+    expect(m.actions.state.done.pass).toBe('')
+  })
+})
+
+describe('staff assignment and rating', () => {
+  it('lists the staff with the current one marked, does nothing without a choice, assigns the chosen one', async () => {
+    const shops = [{ info: { id: STAFF_ID, name: '李师傅' } }, { info: { id: 10, name: '赵师傅' } }]
+    const m = await open(detailReply(heldOrder(), { shops }))
+    m.tap('assign')
+    const a = m.actions
+    expect(a.state.shop_show).toBe(true)
+    expect(a.view.staff).toEqual({ rows: [{ id: STAFF_ID, name: '李师傅', chosen: false }, { id: 10, name: '赵师傅', chosen: false }], empty: false })
+    await a.submitAssign()
+    expect(app!.stub.requests('/api/index/order_show')).toHaveLength(0)
+    a.chooseStaff(10)
+    app!.stub.api('index/order_show', [])
+    await a.submitAssign()
+    expect(bodies(app!, '/api/index/order_show')).toEqual([{ id: 31, shop2: 10 }])
+    expect(a.state.shop_show).toBe(false)
+  })
+
+  it('shows the empty placeholder with no staff', async () => {
+    const m = await open(detailReply(heldOrder({ shop2: 3 })))
+    m.tap('assign')
+    expect(m.actions.view.staff).toEqual({ rows: [], empty: true })
+    expect(m.actions.state.show).toEqual({ id: 31, shop2: 3 })
+  })
+
+  it('opens the rating popup with the order’s stars, text and photos', async () => {
+    const m = await open(detailReply(heldOrder({ status: 3, mark: 4, mark_msg: '准时', mark_img: ['p1', 'p2', 'p3', 'p4', 'p5'] })))
+    m.tap('rating')
+    const mark = m.actions.mark
+    expect(mark.state).toEqual({ show: true, type: 2, item: { id: 31, mark: 4, mark_msg: '准时', mark_img: ['p1', 'p2', 'p3', 'p4', 'p5'] } })
+    mark.preview(2)
+    expect(app!.controls.ui.previews).toEqual([{ urls: ['p1', 'p2', 'p3', 'p4', 'p5'], current: 2 }])
+  })
+})

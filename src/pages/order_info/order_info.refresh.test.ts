@@ -1,0 +1,133 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { raw } from '@/test/stub-server'
+import type { TestApp } from '@/test/harness'
+import type { OrderInfoModel } from './order_info'
+import { CERTIFIED, DRIVER, bodies, detailApp, detailReply, heldOrder, orderInfo } from './test/kit'
+
+let app: TestApp | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+const INFO = '/api/index/order_info'
+
+async function until(cond: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !cond(); i++) await new Promise((r) => setTimeout(r, 2))
+}
+
+async function open(reply: unknown, values: Record<string, unknown> = CERTIFIED): Promise<OrderInfoModel> {
+  app = await detailApp(reply, { values })
+  await app.open('/pages/order_info/order_info?code=MV2031')
+  return app.model<OrderInfoModel>()
+}
+
+describe('order detail refresh', () => {
+  it('asks for the order every 3 s with the stored position, also under another screen, and stops once left', async () => {
+    app = await detailApp(detailReply(orderInfo()), { values: { ...CERTIFIED, lng: 113.3, lat: 23.1 } })
+    await app.open('/pages/vod/vod')
+    await app.open('/pages/order_info/order_info?code=MV2031')
+    const m = app.model<OrderInfoModel>()
+    expect(bodies(app!, INFO)).toEqual([{ code: 'MV2031', lng: 113.3, lat: 23.1 }])
+    await app!.open('/pages/vod/vod?vod=x')
+    await app!.advance(6000)
+    expect(bodies(app!, INFO)).toHaveLength(3)
+    await app!.services.nav.back()
+    await app!.settle()
+    // back on top: shown again, so one refresh at once
+    expect(bodies(app!, INFO)).toHaveLength(4)
+    expect(m.state.load).toBe(true)
+    await app!.services.nav.back()
+    await app!.advance(9000)
+    expect(bodies(app!, INFO)).toHaveLength(4)
+  })
+
+  it('never touches the forms of open popups, only the quote form’s order', async () => {
+    const m = await open(detailReply(heldOrder({ status: 0, shop: 0 })))
+    app!.stub.api('order/car', [])
+    await m.quote()
+    const a = m.actions
+    a.openQuoteKeyboard()
+    a.key1.type('8')
+    a.key1.type('0')
+    a.key1.confirm()
+    a.chooseUnit('日')
+    a.state.offer.msg = '两台'
+    app!.stub.api('index/order_info', detailReply(heldOrder({ id: 32, code: 'MV2032', status: 0, shop: 0, offer_num: 2 })))
+    await app!.advance(3000)
+    expect(m.view.header.offers).toBe('报价人数：2/5')
+    expect(a.state.offer).toEqual({ id: 0, pid: 32, code: 'MV2032', price: '80', unit: '日', tax: 1, msg: '两台', pay_price: 0 })
+    expect(a.state.offer_show).toBe(true)
+  })
+
+  it('keeps the payment form while the order’s figures change underneath', async () => {
+    const m = await open(detailReply(heldOrder()))
+    m.tap('collect')
+    m.actions.change_num2('150')
+    app!.stub.api('index/order_info', detailReply(heldOrder({ pay_price: 900, price: 100 })))
+    await app!.advance(3000)
+    expect(m.state.info.pay_price).toBe('900')
+    expect(m.actions.state.pay).toMatchObject({ pid: 31, price: '150', type: 2, max: '200' })
+    expect(m.actions.view.pay.remaining).toBe('￥200.00')
+    expect(m.actions.state.pay_show).toBe(true)
+  })
+
+  it('ignores a reply issued before the one already applied', async () => {
+    const m = await open(detailReply(orderInfo({ offer_num: 1 })))
+    let release: () => void = () => undefined
+    const gate = new Promise<void>((r) => (release = r))
+    let n = 0
+    app!.stub.on(INFO, async () => {
+      n++
+      if (n === 1) {
+        await gate
+        return { code: 200, msg: '', data: detailReply(orderInfo({ offer_num: 2 })) }
+      }
+      return { code: 200, msg: '', data: detailReply(orderInfo({ offer_num: 3 })) }
+    })
+    app!.controls.clock.advance(3000) // issues the slow one
+    await until(() => n === 1)
+    app!.controls.clock.advance(3000) // issues the quick one, which is applied first
+    await until(() => m.state.info.offer_num === 3)
+    release()
+    await app!.settle()
+    expect(m.state.info.offer_num).toBe(3)
+  })
+
+  it('keeps an order already shown when it is reported gone, and survives bad replies without stopping', async () => {
+    const m = await open(detailReply(orderInfo()))
+    app!.stub.api('index/order_info', detailReply(null))
+    await app!.advance(3000)
+    expect(m.state.title).toBe('订单不存在或已删除~')
+    expect(m.state.load).toBe(true)
+    expect(m.state.info.code).toBe('MV2031')
+    app!.stub.api('index/order_info', { info: 'nonsense', address: 5 })
+    await app!.advance(3000)
+    app!.stub.on(INFO, raw(500, 'down'))
+    await app!.advance(3000)
+    app!.stub.api('index/order_info', { info: { id: 'x', code: 33, status: '1', user: null, img: 'no' }, offers: 'x', mycar: [null, 1] })
+    await app!.advance(3000)
+    expect(m.state.info).toMatchObject({ id: 0, code: '33', status: 1, img: [] })
+    expect(m.view.quote).toBeNull()
+    app!.stub.api('index/order_info', detailReply(orderInfo({ offer_num: 4 })))
+    await app!.advance(3000)
+    expect(m.state.info.offer_num).toBe(4)
+  })
+
+  it('takes the user from the store on each showing and from the profile reply once', async () => {
+    app = await detailApp(detailReply(heldOrder()), { values: { ...CERTIFIED, user: { id: 0 } } })
+    app.stub.api('index/my', { ...DRIVER, name: '张师傅' })
+    await app.open('/pages/order_info/order_info?code=MV2031')
+    const m = app.model<OrderInfoModel>()
+    expect(m.state.user.id).toBe(DRIVER.id)
+    expect(m.view.holds).toBe(true)
+    expect(app.stub.requests('/api/index/my')).toHaveLength(1)
+    app.store.set('user', { ...DRIVER, id: 44 })
+    await app.open('/pages/vod/vod')
+    await app.services.nav.back()
+    await app.settle()
+    expect(m.state.user.id).toBe(44)
+    expect(m.view.bar).toEqual([])
+    expect(app.stub.requests('/api/index/my')).toHaveLength(1)
+  })
+})
