@@ -84,7 +84,7 @@ describe('bad input', () => {
       ['settings/set', { openProvinces: ['999999'] }],
       ['settings/set', {}],
       ['price/withdraw', { id: 'x', ok: 1 }],
-      ['push/send', { username: '13800000001', label: 'spam', msg: 'x' }],
+      ['coupon/give', { username: '13800000001', title: 'x', price: -1 }],
     ] as const) {
       expect(await t.console(path, body), `${path} ${JSON.stringify(body)}`).toMatchObject({ code: 400 })
     }

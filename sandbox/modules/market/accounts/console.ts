@@ -8,8 +8,6 @@ import { giveCoupon } from './coupons'
 import { reviewWithdrawal } from './wallet-ops'
 import { regionTree } from './regions'
 
-const PUSH_LABELS = ['order', 'open', 'price', 'coupon'] as const
-
 function accountOf(deps: Deps, body: Fields): { id: number; username: string; name: string; open_msg: string; closed: number } {
   const group = body.has('group') ? body.oneOf('group', [1, 2] as const, '账号类型') : 2
   const username = body.str('username', { label: '手机号码', max: 20 }).trim()
@@ -105,15 +103,6 @@ export function accountConsole(deps: Deps): Record<string, (body: Fields) => unk
       const v = body.raw.ok
       if (![0, 1, true, false].includes(v as number)) refuse('审核结果不正确')
       reviewWithdrawal(deps, id, v === 1 || v === true)
-      return null
-    },
-
-    'push/send': (body) => {
-      const user = accountOf(deps, body)
-      const label = body.oneOf('label', PUSH_LABELS, '推送类型')
-      const value = body.optStr('value', { label: '推送值', max: 100 }) ?? ''
-      const msg = body.str('msg', { label: '推送内容', max: 200 })
-      deps.push(user.id, { label, value, msg })
       return null
     },
 

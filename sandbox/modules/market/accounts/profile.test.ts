@@ -5,6 +5,7 @@ import { startTestSandbox, type TestSandbox } from '../../../test-support/sandbo
 import { demoAccount } from '../../../core/seed-ids'
 import { notify } from '../../../core/notices'
 import type { UserData } from './test-helpers'
+import { grantCoupon } from './coupons'
 
 let t: TestSandbox
 beforeAll(async () => {
@@ -96,19 +97,31 @@ describe('my_save', () => {
 })
 
 describe('coupons and invitations', () => {
-  it('lists the driver coupons by state; an unused coupon past its end is expired', async () => {
-    const token = t.tokenOf('driver')
-    const list = async (status: number) => (await t.api<{ status: number; title: string; price: number; full_price: number; time: number; create_time: string }[]>('user/coupon', { status }, token)).data
+  it('lists coupons by state; an unused coupon past its end is expired', async () => {
+    const id = t.userId('customer1')
+    const day = 86400
+    const at = Math.floor(Date.now() / 1000)
+    grantCoupon(db(), id, { title: '满减券', price: 50, full_price: 500, days: 30 })
+    grantCoupon(db(), id, { title: '已用券', price: 10, status: 1 })
+    grantCoupon(db(), id, { title: '过期券', price: 30, create_time: at - 40 * day, days: 30 })
+    grantCoupon(db(), id, { title: '作废券', price: 5, status: 2 })
+    const token = t.tokenOf('customer1')
+    const list = async (status: number) =>
+      (await t.api<{ status: number; title: string; price: number; full_price: number; time: number; create_time: string }[]>('user/coupon', { status }, token)).data
     const [unused, used, expired] = [await list(0), await list(1), await list(2)]
-    expect(unused.map((c) => c.title).sort()).toEqual(['服务费满减券', '邀请好友奖励券'])
-    expect(unused.find((c) => c.title === '服务费满减券')).toMatchObject({ status: 0, price: 50, full_price: 500 })
-    expect(used).toHaveLength(1)
-    expect(expired).toEqual([expect.objectContaining({ status: 2, title: '春季活动券' })])
+    expect(unused).toEqual([expect.objectContaining({ status: 0, title: '满减券', price: 50, full_price: 500 })])
+    expect(used.map((c) => c.title)).toEqual(['已用券'])
+    expect(expired.map((c) => [c.title, c.status]).sort()).toEqual([['作废券', 2], ['过期券', 2]])
     for (const c of [...unused, ...used, ...expired]) {
       expect(typeof c.time).toBe('number')
-      expect(c.create_time).toMatch(/^\d{4}-\d\d-\d\d/)
+      expect(c.create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     }
     expect(await t.api('user/coupon', { status: 3 }, token)).toMatchObject({ code: 400 })
+  })
+
+  it('seeds the personal driver with coupons of every state', () => {
+    const states = db().prepare('SELECT DISTINCT CASE WHEN status = 0 AND end_time < ? THEN 2 ELSE status END AS s FROM coupons WHERE user_id = ?').all(Math.floor(Date.now() / 1000), t.userId('driver'))
+    expect(states.map((r) => (r as { s: number }).s).sort()).toEqual([0, 1, 2])
   })
 
   it('answers the invitation records page and serves the QR picture of the code', async () => {
@@ -144,7 +157,7 @@ describe('push channel', () => {
   it('delivers pushes of the account to its live session as {label, value, msg}', async () => {
     const s = await open(t.tokenOf('boss'))
     notify(t.sandbox.deps, t.userId('boss'), { type: 5, msg: 'hi', push: { label: 'order', value: 'A100', msg: '订单有新动态' } })
-    expect((await t.console('push/send', { username: demoAccount('boss').username, label: 'price', value: '', msg: '余额变动' })).code).toBe(200)
+    t.sandbox.deps.push(t.userId('boss'), { label: 'price', value: '', msg: '余额变动' })
     await until(() => s.messages.length >= 2)
     expect(s.messages).toEqual([
       { label: 'order', value: 'A100', msg: '订单有新动态' },

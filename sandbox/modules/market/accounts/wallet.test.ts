@@ -33,11 +33,12 @@ interface Entry {
 describe('wallet figures and statement', () => {
   it('my gives balance, frozen and their total', async () => {
     const id = t.userId('driver')
+    const before = pockets(id)
     move(t.sandbox.deps, id, { kind: Kind.depositHeld, amount: 40, from: 'price', to: 'cold_price', order: 'X1' })
     const { price, cold_price } = pockets(id)
     const r = await t.api<{ price: number; cold_price: number; all_price: number }>('index/my', {}, t.tokenOf('driver'))
     expect(r.data).toMatchObject({ price, cold_price, all_price: Math.round((price + cold_price) * 100) / 100 })
-    expect(cold_price).toBe(40)
+    expect(cold_price).toBe(Math.round((before.cold_price + 40) * 100) / 100)
   })
 
   it('lists one month of entries, newest first, 15 a page, with the fields the statement shows', async () => {
