@@ -4,23 +4,89 @@
  */
 export type Done<T = unknown> = (result: T) => void
 
+/** A picture or video rendition as the chat service describes it. */
+export interface ImImageInfo {
+  type: number
+  imageUrl: string
+  width: number
+  height: number
+}
+
+/** The parts of a message payload the client reads; each kind fills its own. */
+export interface ImPayload {
+  text?: string
+  imageInfoArray?: ImImageInfo[]
+  remoteVideoUrl?: string
+  snapshotUrl?: string
+  operationType?: number
+  groupJoinType?: number
+  data?: string
+  description?: string
+  extension?: string
+}
+
+export type ImMessageType = 'TIMTextElem' | 'TIMImageElem' | 'TIMVideoFileElem' | 'TIMGroupTipElem' | 'TIMCustomElem' | (string & {})
+
+export interface ImMessage {
+  ID: string
+  type: ImMessageType
+  from: string
+  to: string
+  conversationID: string
+  conversationType: string
+  /** seconds since the epoch */
+  time: number
+  avatar: string
+  nick: string
+  nameCard: string
+  isPeerRead: boolean
+  flow: 'in' | 'out'
+  payload: ImPayload
+}
+
+export interface ImConversation {
+  conversationID: string
+  type: string
+  unreadCount: number
+  isPinned: boolean
+  userProfile: { userID: string; avatar: string; nick: string }
+  lastMessage: { messageForShow: string; lastTime: number; fromAccount: string }
+}
+
+export interface ImMessagePage {
+  messageList: ImMessage[]
+  nextReqMessageID: string
+  isCompleted: boolean
+}
+
+/** A reply of the chat service: code 0 with its data. */
+export interface ImReply<T> {
+  code: 0
+  data: T
+}
+
+export interface FaceItem {
+  txt: string
+  img: string
+}
+
 export interface TimAdapter {
   init(appId: number): void
   login(a: { uid: string; img?: string; name?: string }): void
   updateMyProfile(a: { name?: string; img?: string }): void
   logout(a?: Record<string, never>): void
-  createTextMessage(a: { type?: 'C2C' | 'GROUP'; to: string; msg: string; done?: Done }): void
-  createImageMessage(a: { type?: 'C2C' | 'GROUP'; to: string; img: unknown; done?: Done; no?: Done }): void
-  createVideoMessage(a: { to: string; vod: unknown; done?: Done }): void
-  getMessageList(a: { cid: string; nid?: string; done?: Done }): void
+  createTextMessage(a: { type?: string; to: string; msg: string; done?: Done<ImReply<{ message: ImMessage }>> }): void
+  createImageMessage(a: { type?: string; to: string; img: unknown; done?: Done<ImReply<{ message: ImMessage }>>; no?: Done }): void
+  createVideoMessage(a: { type?: string; to: string; vod: unknown; done?: Done<ImReply<{ message: ImMessage }>> }): void
+  getMessageList(a: { cid: string; nid?: string; done?: Done<ImReply<ImMessagePage>> }): void
   setMessageRead(a: { cid: string; done?: Done }): void
   setAllMessageRead(a?: { done?: Done }): void
   pinConversation(a: { cid: string; on: boolean }): void
-  setMessageRemindType(a?: Record<string, never>): void
+  setMessageRemindType(a?: Record<string, unknown>): void
   setMessageRemindTypeNo(a: { gid: string }): void
   setMessageRemindTypeOn(a: { gid: string }): void
   setGroupMemberNameCard(a: { gid: string; name: string }): void
-  getConversationList(a?: { done?: Done; no?: Done }): void
+  getConversationList(a?: { done?: Done<ImConversation[]>; no?: Done }): void
   deleteConversation(a: { cid: string; done?: Done }): void
   createGroup(a: { gid: string; gname: string; done?: Done }): void
   joinGroup(a: { gid: string; done?: Done }): void

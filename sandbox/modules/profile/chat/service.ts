@@ -37,7 +37,8 @@ const OPS: Record<string, Handler> = {
     if (!payload || typeof payload !== 'object' || Array.isArray(payload)) refuse('消息内容不能为空')
     return { message: hub.send(user, convType, to, type, new Fields(payload), ws) }
   },
-  getMessageList: (hub, user, d) => hub.store.history(user, cid(d), d.optStr('nextReqMessageID', { max: 20 }) ?? ''),
+  getMessageList: (hub, user, d) =>
+    hub.store.history(user, cid(d), d.optStr('nextReqMessageID', { max: 20 }) ?? '', d.optInt('count', { min: 1, max: 15, label: '条数' }) ?? 15),
   getConversationList: (hub, user) => ({ conversationList: hub.store.conversations(user) }),
   setMessageRead: (hub, user, d) => hub.markRead(user, cid(d)),
   setAllMessageRead: (hub, user) => hub.markAllRead(user),

@@ -158,16 +158,16 @@ export class ChatStore {
     }
   }
 
-  /** 15 messages before the cursor (the newest 15 without one), oldest first. */
-  history(viewer: number, conversationID: string, cursor: string) {
+  /** `count` (15) messages before the cursor (the newest without one), oldest first. */
+  history(viewer: number, conversationID: string, cursor: string, count = PAGE_SIZE) {
     const t = this.target(viewer, conversationID)
     const { cleared_to } = this.state(viewer, t.conv)
     const before = cursor === '' ? Number.MAX_SAFE_INTEGER : /^\d{1,15}$/.test(cursor) ? Number(cursor) : refuse('游标不正确')
     const rows = this.db
       .prepare('SELECT * FROM chat_messages WHERE conv = ? AND id > ? AND id < ? ORDER BY id DESC LIMIT ?')
-      .all(t.conv, cleared_to, before, PAGE_SIZE + 1) as MessageRow[]
-    const isCompleted = rows.length <= PAGE_SIZE
-    const page = rows.slice(0, PAGE_SIZE).reverse()
+      .all(t.conv, cleared_to, before, count + 1) as MessageRow[]
+    const isCompleted = rows.length <= count
+    const page = rows.slice(0, count).reverse()
     return {
       messageList: page.map((r) => this.record(r, viewer)),
       nextReqMessageID: page.length > 0 && !isCompleted ? String(page[0].id) : '',

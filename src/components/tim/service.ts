@@ -1,0 +1,117 @@
+import type { LocalFile } from '@/runtime/http'
+import { bool, list, num, obj, objList, str, type Obj } from '@/lib/read'
+import type { ImConversation, ImImageInfo, ImMessage, ImMessagePage, ImPayload } from './types'
+
+/**
+ * The chat service under the adapter (the role of the IM SDK). One backend today: the sandbox's
+ * chat service over a WebSocket. Every call resolves; failures come back as `{ ok: false }`.
+ */
+export type ServiceResult<T> = { ok: true; data: T } | { ok: false; code: number; message: string }
+
+export type ServiceEvent = 'ready' | 'messageReceived' | 'messageReadByPeer'
+
+export type RemindType = 'AcceptAndNotify' | 'AcceptNotNotify' | 'Discard'
+
+/** Uploads a picked file for an image or video message; resolves its address, or undefined. */
+export type Uploader = (file: LocalFile, onProgress: (ratio: number) => void) => Promise<string | undefined>
+
+export interface OutgoingMessage {
+  conversationType: 'C2C' | 'GROUP'
+  to: string
+  type: 'TIMTextElem' | 'TIMImageElem' | 'TIMVideoFileElem' | 'TIMCustomElem'
+  payload: Record<string, string | number>
+}
+
+export interface ChatService {
+  setLogLevel(level: number): void
+  registerUploader(name: string, upload: Uploader): void
+  uploader(): Uploader | undefined
+  on(event: 'ready', fn: () => void): void
+  on(event: 'messageReceived' | 'messageReadByPeer', fn: (batch: ImMessage[]) => void): void
+  login(userID: string, userSig: string): Promise<ServiceResult<null>>
+  logout(): Promise<ServiceResult<null>>
+  updateMyProfile(p: { nick: string; avatar: string }): Promise<ServiceResult<unknown>>
+  sendMessage(m: OutgoingMessage): Promise<ServiceResult<{ message: ImMessage }>>
+  getMessageList(conversationID: string, nextReqMessageID: string, count: number): Promise<ServiceResult<ImMessagePage>>
+  setMessageRead(conversationID: string): Promise<ServiceResult<null>>
+  setAllMessageRead(): Promise<ServiceResult<null>>
+  /** served from the list the service keeps; no request per call */
+  getConversationList(): Promise<ServiceResult<{ conversationList: ImConversation[] }>>
+  deleteConversation(conversationID: string): Promise<ServiceResult<null>>
+  pinConversation(conversationID: string, on: boolean): Promise<ServiceResult<null>>
+  setMessageRemindType(groupID: string, type: RemindType): Promise<ServiceResult<null>>
+  setGroupMemberNameCard(groupID: string, nameCard: string): Promise<ServiceResult<null>>
+  getGroupList(): Promise<ServiceResult<{ groupList: unknown[] }>>
+  getBlacklist(): Promise<ServiceResult<string[]>>
+  addToBlacklist(userIDs: string[]): Promise<ServiceResult<string[]>>
+  removeFromBlacklist(userIDs: string[]): Promise<ServiceResult<string[]>>
+}
+
+// The service's records are outside input: read every field leniently into the shapes screens use.
+
+function imageInfo(o: Obj): ImImageInfo {
+  return { type: num(o.type), imageUrl: str(o.imageUrl) || str(o.url), width: num(o.width), height: num(o.height) }
+}
+
+function payloadOf(v: unknown): ImPayload {
+  const p = obj(v)
+  const out: ImPayload = {}
+  if (typeof p.text === 'string') out.text = p.text
+  if (Array.isArray(p.imageInfoArray)) out.imageInfoArray = objList(p.imageInfoArray).map(imageInfo)
+  if (typeof p.remoteVideoUrl === 'string') out.remoteVideoUrl = p.remoteVideoUrl
+  if (typeof p.snapshotUrl === 'string') out.snapshotUrl = p.snapshotUrl
+  if (p.operationType !== undefined) out.operationType = num(p.operationType)
+  if (p.groupJoinType !== undefined) out.groupJoinType = num(p.groupJoinType)
+  for (const k of ['data', 'description', 'extension'] as const) if (typeof p[k] === 'string') out[k] = p[k] as string
+  return out
+}
+
+export function readMessage(v: unknown): ImMessage {
+  const m = obj(v)
+  return {
+    ID: str(m.ID),
+    type: str(m.type),
+    from: str(m.from),
+    to: str(m.to),
+    conversationID: str(m.conversationID),
+    conversationType: str(m.conversationType),
+    time: num(m.time),
+    avatar: str(m.avatar),
+    nick: str(m.nick),
+    nameCard: str(m.nameCard),
+    isPeerRead: bool(m.isPeerRead),
+    flow: str(m.flow) === 'out' ? 'out' : 'in',
+    payload: payloadOf(m.payload),
+  }
+}
+
+export const readMessages = (v: unknown): ImMessage[] => objList(v).map(readMessage).filter((m) => m.ID !== '')
+
+export function readConversation(v: unknown): ImConversation {
+  const c = obj(v)
+  const p = obj(c.userProfile)
+  const last = obj(c.lastMessage)
+  return {
+    conversationID: str(c.conversationID),
+    type: str(c.type),
+    unreadCount: Math.max(0, num(c.unreadCount)),
+    isPinned: bool(c.isPinned),
+    userProfile: { userID: str(p.userID), avatar: str(p.avatar), nick: str(p.nick) },
+    lastMessage: { messageForShow: str(last.messageForShow), lastTime: num(last.lastTime), fromAccount: str(last.fromAccount) },
+  }
+}
+
+export const readConversations = (v: unknown): ImConversation[] => objList(v).map(readConversation).filter((c) => c.conversationID !== '')
+
+export function readPage(v: unknown): ImMessagePage {
+  const d = obj(v)
+  return { messageList: readMessages(d.messageList), nextReqMessageID: str(d.nextReqMessageID), isCompleted: bool(d.isCompleted) }
+}
+
+export const cloneConversation = (c: ImConversation): ImConversation => ({
+  ...c,
+  userProfile: { ...c.userProfile },
+  lastMessage: { ...c.lastMessage },
+})
+
+export const readIds = (v: unknown): string[] => list(v).map((x) => str(x)).filter((x) => x !== '')

@@ -1,0 +1,131 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { createTestApp, type TestApp } from '@/test/harness'
+import { readSettings } from '@/app/settings'
+import { startTestSandbox, type TestSandbox } from '../../../sandbox/test-support/sandbox'
+import { createTim } from './tim'
+import { TIM_MESSAGE_READ_BY_PEER, TIM_MESSAGE_RECEIVED, type ImConversation, type ImMessage, type ImMessagePage } from './types'
+
+let sb: TestSandbox
+let app: TestApp
+let sent: string[]
+let driver: string
+let customer: number
+
+beforeAll(async () => {
+  sb = await startTestSandbox()
+  driver = String(sb.userId('driver'))
+  customer = sb.userId('customer1')
+})
+afterAll(() => sb.close())
+afterEach(() => app?.close())
+
+async function until(cond: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    if (cond()) return
+    await new Promise((r) => setTimeout(r, 10))
+  }
+  throw new Error(`timed out waiting for ${what}`)
+}
+
+/** The client against the real sandbox: relay, chat socket and file store; socket traffic recorded. */
+async function start() {
+  app = await createTestApp({
+    values: { token: sb.tokenOf('driver') },
+    im: (d) => createTim({ ...d, settings: readSettings({}, sb.url), log: () => undefined }),
+  })
+  sent = []
+  const sockets = app.runtime.sockets
+  const connect = sockets.connect.bind(sockets)
+  sockets.connect = (url) => {
+    const s = connect(url)
+    return { ...s, send: (t: string) => (sent.push(JSON.parse(t).op as string), s.send(t)) }
+  }
+  app.services.im.init(1400731234)
+  app.services.im.login({ uid: driver, name: '张师傅' })
+  await until(() => app.store.get('tim_user') === driver, 'chat login')
+}
+
+function conversations(): Promise<ImConversation[]> {
+  return new Promise((resolve, reject) => app.services.im.getConversationList({ done: resolve, no: reject }))
+}
+
+describe('chat over the sandbox service', () => {
+  it('logs in through the relay and keeps the conversation list in memory: polling sends nothing', async () => {
+    await start()
+    const other = sb.userId('customer2')
+    expect(app.store.get('tim_face')?.length).toBeGreaterThan(10)
+    const first = await conversations()
+    expect(first.find((c) => c.conversationID === `C2C${other}`)).toMatchObject({ unreadCount: 1, type: 'C2C' })
+    const before = sent.length
+    for (let i = 0; i < 20; i++) await conversations()
+    expect(sent.length).toBe(before)
+
+    // a customer's message reaches the bus and updates the list through the service's events
+    const got: ImMessage[] = []
+    app.runtime.bus.on(TIM_MESSAGE_RECEIVED, (m) => got.push(m as ImMessage))
+    await sb.console('chat/send', { from: other, to: Number(driver), text: '在吗[微笑]' })
+    await until(() => got.length === 1, 'received message')
+    expect(got[0]).toMatchObject({ from: String(other), conversationID: `C2C${other}`, payload: { text: '在吗[微笑]' } })
+    const polled = sent.length
+    let after = await conversations()
+    for (let i = 0; i < 100 && after[0].unreadCount !== 2; i++) {
+      await new Promise((r) => setTimeout(r, 10))
+      after = await conversations()
+    }
+    expect(after[0]).toMatchObject({ conversationID: `C2C${other}`, unreadCount: 2, lastMessage: { messageForShow: '在吗[微笑]' } })
+    expect(sent.length).toBe(polled)
+
+    // marking read shows at once in the list
+    app.services.im.setMessageRead({ cid: `C2C${other}` })
+    expect((await conversations())[0].unreadCount).toBe(0)
+  })
+
+  it('pages the seeded history and reports read marks from the peer', async () => {
+    await start()
+    const pages: ImMessagePage[] = []
+    app.services.im.getMessageList({ cid: `C2C${customer}`, nid: '', done: (r) => pages.push(r.data) })
+    await until(() => pages.length === 1, 'first page')
+    app.services.im.getMessageList({ cid: `C2C${customer}`, nid: pages[0].nextReqMessageID, done: (r) => pages.push(r.data) })
+    await until(() => pages.length === 2, 'second page')
+    expect(pages.map((p) => [p.messageList.length, p.isCompleted])).toEqual([
+      [15, false],
+      [4, true],
+    ])
+
+    const read: ImMessage[] = []
+    app.runtime.bus.on(TIM_MESSAGE_READ_BY_PEER, (m) => read.push(m as ImMessage))
+    let mine: ImMessage | undefined
+    app.services.im.createTextMessage({ to: String(customer), msg: '<i>到了</i>', done: (r) => (mine = r.data.message) })
+    await until(() => mine !== undefined, 'sent')
+    expect(mine).toMatchObject({ from: driver, payload: { text: '<i>到了</i>' }, isPeerRead: false })
+    await sb.console('chat/read', { user: customer, peer: Number(driver) })
+    await until(() => read.length > 0, 'read by peer')
+    expect(read.map((m) => m.ID)).toContain(mine!.ID)
+  })
+
+  it('reconnects after the connection drops and logs in again with the same signature', async () => {
+    await start()
+    await conversations()
+    expect(app.controls.sockets).toHaveLength(1)
+    app.controls.sockets[0].socket.close()
+    await new Promise((r) => setTimeout(r, 50))
+    app.controls.clock.advance(1000)
+    await until(() => app.controls.sockets.length === 2, 'second connection')
+    await until(() => sent.filter((op) => op === 'login').length === 2, 'second login')
+    const got: ImMessage[] = []
+    app.runtime.bus.on(TIM_MESSAGE_RECEIVED, (m) => got.push(m as ImMessage))
+    await until(() => sent.filter((op) => op === 'getConversationList').length === 2, 'list reloaded')
+    await sb.console('chat/send', { from: customer, to: Number(driver), text: '又来了' })
+    await until(() => got.length === 1, 'message after reconnect')
+  })
+
+  it('logout closes the connection for good and the list is no longer served', async () => {
+    await start()
+    app.services.im.logout()
+    await until(() => app.store.get('tim_user') === undefined, 'logout')
+    app.controls.clock.advance(60_000)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(app.controls.sockets).toHaveLength(1)
+    await expect(conversations()).rejects.toBeTruthy()
+  })
+})

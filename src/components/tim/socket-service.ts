@@ -1,0 +1,258 @@
+import type { Clock } from '@/runtime/clock'
+import type { MessageSocket, Sockets } from '@/runtime/socket'
+import { obj, str } from '@/lib/read'
+import type { ImConversation, ImMessage } from './types'
+import {
+  cloneConversation,
+  readConversations,
+  readIds,
+  readMessage,
+  readMessages,
+  readPage,
+  type ChatService,
+  type OutgoingMessage,
+  type ServiceResult,
+  type Uploader,
+} from './service'
+
+export interface SocketServiceOptions {
+  sockets: Sockets
+  clock: Clock
+  /** the chat service's WebSocket address, e.g. ws://127.0.0.1:8787/im */
+  url: string
+  log?: (level: 'info' | 'warn', ...args: unknown[]) => void
+  requestTimeoutMs?: number
+}
+
+const REQUEST_TIMEOUT_MS = 15_000
+const RECONNECT_MAX_MS = 30_000
+
+type Pending = { resolve: (r: ServiceResult<unknown>) => void; timer: number }
+
+const fail = (code: number, message: string) => ({ ok: false as const, code, message })
+
+/**
+ * The sandbox chat service over one WebSocket. It keeps the conversation list in memory, filled
+ * once after login and replaced by the service's update events, so asking for it costs nothing.
+ * A dropped connection is retried with growing pauses and logged in again with the same signature.
+ */
+export function createSocketChatService(opts: SocketServiceOptions): ChatService {
+  const { sockets, clock } = opts
+  const log = opts.log ?? (() => undefined)
+  const timeoutMs = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS
+  const listeners = { ready: [] as (() => void)[], messageReceived: [] as ((b: ImMessage[]) => void)[], messageReadByPeer: [] as ((b: ImMessage[]) => void)[] }
+  const uploaders = new Map<string, Uploader>()
+  let logLevel = 0
+  let conn: MessageSocket | null = null
+  let open = false
+  let outbox: string[] = []
+  let seq = 0
+  const pending = new Map<number, Pending>()
+  let session: { userID: string; userSig: string } | null = null
+  let loggedIn = false
+  let conversations: ImConversation[] | null = null
+  let listWaiters: (() => void)[] = []
+  let retry = 0
+  let retryTimer = 0
+  /** a socket we closed ourselves is not reconnected */
+  let closing: MessageSocket | null = null
+
+  function connect(): MessageSocket {
+    const ws = sockets.connect(opts.url)
+    conn = ws
+    open = false
+    ws.onOpen(() => {
+      if (conn !== ws) return
+      open = true
+      for (const text of outbox) ws.send(text)
+      outbox = []
+    })
+    ws.onMessage((text) => {
+      if (conn === ws) receive(text)
+    })
+    ws.onClose(() => {
+      if (conn !== ws) return
+      conn = null
+      open = false
+      outbox = []
+      for (const [id, p] of pending) {
+        clock.clearTimeout(p.timer)
+        pending.delete(id)
+        p.resolve(fail(-1, 'disconnected'))
+      }
+      if (closing !== ws && session && loggedIn) scheduleReconnect()
+    })
+    return ws
+  }
+
+  function drop(): void {
+    const ws = conn
+    if (!ws) return
+    closing = ws
+    ws.close()
+  }
+
+  function request<T>(op: string, data: unknown, read: (d: unknown) => T): Promise<ServiceResult<T>> {
+    const ws = conn
+    if (!ws) return Promise.resolve(fail(-1, 'disconnected'))
+    const id = ++seq
+    const text = JSON.stringify({ seq: id, op, data })
+    return new Promise((resolve) => {
+      const timer = clock.setTimeout(() => {
+        if (pending.delete(id)) resolve(fail(-2, 'timeout'))
+      }, timeoutMs)
+      pending.set(id, {
+        timer,
+        resolve: (r) => resolve(r.ok ? { ok: true, data: read(r.data) } : r),
+      })
+      if (open) ws.send(text)
+      else outbox.push(text)
+    })
+  }
+
+  function receive(text: string): void {
+    let m: Record<string, unknown>
+    try {
+      m = obj(JSON.parse(text))
+    } catch {
+      return
+    }
+    if (typeof m.event === 'string') {
+      if (m.event === 'conversationListUpdated') setList(readConversations(m.data))
+      else if (m.event === 'messageReceived' || m.event === 'messageReadByPeer') {
+        const batch = readMessages(m.data)
+        if (batch.length) for (const fn of [...listeners[m.event]]) fn(batch)
+      }
+      return
+    }
+    const id = typeof m.seq === 'number' ? m.seq : -1
+    const p = pending.get(id)
+    if (!p) return
+    pending.delete(id)
+    clock.clearTimeout(p.timer)
+    p.resolve(m.ok === true ? { ok: true, data: m.data } : fail(typeof m.code === 'number' ? m.code : -3, str(m.msg)))
+  }
+
+  function setList(list: ImConversation[]): void {
+    conversations = list
+    const waiters = listWaiters
+    listWaiters = []
+    for (const w of waiters) w()
+  }
+
+  async function loadList(): Promise<void> {
+    const r = await request('getConversationList', {}, (d) => readConversations(obj(d).conversationList))
+    if (r.ok) setList(r.data)
+    else {
+      const waiters = listWaiters
+      listWaiters = []
+      for (const w of waiters) w()
+    }
+  }
+
+  async function signIn(): Promise<ServiceResult<null>> {
+    const s = session
+    if (!s) return fail(-1, 'logged out')
+    if (!conn) connect()
+    const r = await request('login', { userID: s.userID, userSig: s.userSig }, () => null)
+    if (session !== s) return fail(-1, 'logged out')
+    if (!r.ok) {
+      // A refused signature will not get better by retrying; a lost connection will.
+      if (r.code > 0 || !loggedIn) {
+        session = null
+        loggedIn = false
+        conversations = null
+        drop()
+      }
+      return r
+    }
+    loggedIn = true
+    retry = 0
+    void loadList()
+    for (const fn of [...listeners.ready]) fn()
+    return r
+  }
+
+  function scheduleReconnect(): void {
+    clock.clearTimeout(retryTimer)
+    const delay = Math.min(RECONNECT_MAX_MS, 1000 * 2 ** retry)
+    retry++
+    if (logLevel === 0) log('info', `chat connection lost, retrying in ${delay} ms`)
+    retryTimer = clock.setTimeout(() => {
+      if (!session || conn) return
+      void signIn()
+    }, delay)
+  }
+
+  const whenLoggedIn = <T>(run: () => Promise<ServiceResult<T>>): Promise<ServiceResult<T>> =>
+    loggedIn ? run() : Promise.resolve(fail(2024, 'not logged in'))
+  const none = () => null
+
+  const service: ChatService = {
+    setLogLevel(level) {
+      logLevel = level
+    },
+    registerUploader(name, upload) {
+      uploaders.clear()
+      uploaders.set(name, upload)
+    },
+    uploader: () => [...uploaders.values()][0],
+    on(event: 'ready' | 'messageReceived' | 'messageReadByPeer', fn: (() => void) | ((b: ImMessage[]) => void)) {
+      if (event === 'ready') listeners.ready.push(fn as () => void)
+      else listeners[event].push(fn as (b: ImMessage[]) => void)
+    },
+    async login(userID, userSig) {
+      if (session && session.userID !== userID) await service.logout()
+      session = { userID, userSig }
+      clock.clearTimeout(retryTimer)
+      return signIn()
+    },
+    async logout() {
+      const wasIn = loggedIn
+      session = null
+      loggedIn = false
+      conversations = null
+      clock.clearTimeout(retryTimer)
+      if (conn && wasIn) await request('logout', {}, none)
+      drop()
+      return { ok: true, data: null }
+    },
+    updateMyProfile: (p) => whenLoggedIn(() => request('updateMyProfile', p, (d) => d)),
+    sendMessage: (m: OutgoingMessage) => whenLoggedIn(() => request('sendMessage', m, (d) => ({ message: readMessage(obj(d).message) }))),
+    getMessageList: (conversationID, nextReqMessageID, count) =>
+      whenLoggedIn(() => request('getMessageList', { conversationID, nextReqMessageID, count }, readPage)),
+    setMessageRead(conversationID) {
+      return whenLoggedIn(() => {
+        // The list shows the conversation read at once; the service's update confirms it.
+        const c = conversations?.find((x) => x.conversationID === conversationID)
+        if (c) c.unreadCount = 0
+        return request('setMessageRead', { conversationID }, none)
+      })
+    },
+    setAllMessageRead: () =>
+      whenLoggedIn(() => {
+        for (const c of conversations ?? []) c.unreadCount = 0
+        return request('setAllMessageRead', {}, none)
+      }),
+    getConversationList: () =>
+      whenLoggedIn(async () => {
+        if (!conversations) await new Promise<void>((r) => listWaiters.push(r))
+        if (!conversations) return fail(-1, 'conversation list not loaded')
+        return { ok: true, data: { conversationList: conversations.map(cloneConversation) } }
+      }),
+    deleteConversation: (conversationID) =>
+      whenLoggedIn(async () => {
+        const r = await request('deleteConversation', { conversationID }, none)
+        if (r.ok && conversations) conversations = conversations.filter((c) => c.conversationID !== conversationID)
+        return r
+      }),
+    pinConversation: (conversationID, on) => whenLoggedIn(() => request('pinConversation', { conversationID, isPinned: on }, none)),
+    setMessageRemindType: (groupID, messageRemindType) => whenLoggedIn(() => request('setMessageRemindType', { groupID, messageRemindType }, none)),
+    setGroupMemberNameCard: (groupID, nameCard) => whenLoggedIn(() => request('setGroupMemberNameCard', { groupID, nameCard }, none)),
+    getGroupList: () => whenLoggedIn(() => request('getGroupList', {}, (d) => ({ groupList: Array.isArray(obj(d).groupList) ? (obj(d).groupList as unknown[]) : [] }))),
+    getBlacklist: () => whenLoggedIn(() => request('getBlacklist', {}, readIds)),
+    addToBlacklist: (userIDList) => whenLoggedIn(() => request('addToBlacklist', { userIDList }, readIds)),
+    removeFromBlacklist: (userIDList) => whenLoggedIn(() => request('removeFromBlacklist', { userIDList }, readIds)),
+  }
+  return service
+}

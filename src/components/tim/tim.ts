@@ -1,0 +1,323 @@
+import type { BuildSettings } from '@/app/settings'
+import type { LocalFile } from '@/runtime/http'
+import type { Runtime } from '@/runtime/runtime'
+import type { Store } from '@/store/store'
+import { at, obj, objList, str } from '@/lib/read'
+import type { ChatService, OutgoingMessage, RemindType, ServiceResult, Uploader } from './service'
+import { createSocketChatService } from './socket-service'
+import {
+  TIM_MESSAGE_NUM,
+  TIM_MESSAGE_READ_BY_PEER,
+  TIM_MESSAGE_RECEIVED,
+  type Done,
+  type FaceItem,
+  type ImMessage,
+  type TimAdapter,
+} from './types'
+
+export interface TimDeps {
+  runtime: Runtime
+  store: Store
+  settings: BuildSettings
+  /** the chat service backend; the sandbox chat service over a WebSocket by default */
+  service?: ChatService
+  log?: (level: 'info' | 'warn' | 'error', ...args: unknown[]) => void
+}
+
+export const PAGE_SIZE = 15
+export const IMAGE_REFUSED = '只允许上传 jpg png jpeg gif bmp格式的图片'
+const IMAGE_EXTENSIONS = ['jpg', 'png', 'jpeg', 'gif', 'bmp']
+/** the group the remind-type operation without an argument acts on */
+const DEFAULT_GROUP = 'group1'
+
+const defaultLog: NonNullable<TimDeps['log']> = (level, ...args) => {
+  if (level === 'info') console.debug(...args)
+  else console.warn(...args)
+}
+
+/** The one picked file in what a picker returned: a file, a list of files, or a record holding them. */
+export function pickedFile(v: unknown): LocalFile | undefined {
+  if (Array.isArray(v)) return pickedFile(v[0])
+  const o = obj(v)
+  if (Array.isArray(o.tempFiles)) return pickedFile(o.tempFiles[0])
+  const path = str(o.path) || str(o.tempFilePath)
+  if (!path) return undefined
+  const file: LocalFile = { path }
+  if (typeof o.name === 'string') file.name = o.name
+  if (typeof o.type === 'string') file.type = o.type
+  if (typeof o.size === 'number') file.size = o.size
+  if (typeof Blob !== 'undefined' && o.blob instanceof Blob) file.blob = o.blob
+  return file
+}
+
+/** The picture's format from its name, path or media type; '' when nothing tells. */
+function extensionOf(file: LocalFile): string {
+  for (const s of [file.name ?? '', file.path]) {
+    const m = /\.([A-Za-z0-9]{2,5})$/.exec(s.split('?')[0])
+    if (m) return m[1].toLowerCase()
+  }
+  const t = /^image\/([a-z0-9]+)$/.exec(file.type ?? '')
+  return t ? t[1] : ''
+}
+
+const readFaces = (v: unknown): FaceItem[] =>
+  objList(v)
+    .map((f) => ({ txt: str(f.txt), img: str(f.img) }))
+    .filter((f) => f.txt !== '')
+
+/**
+ * The chat adapter: one per app run. It wraps the chat service (the IM SDK's role) and the IM
+ * relay server, keeps its state in the local store and raises the app events on the bus.
+ */
+export function createTim(deps: TimDeps): TimAdapter {
+  const { runtime, store, settings } = deps
+  const log = deps.log ?? defaultLog
+  const { bus, clock, ui } = runtime
+  let service: ChatService | null = null
+
+  const token = () => store.get('token') ?? ''
+  const appId = () => store.get('tim_appid') ?? 0
+  const me = () => store.get('tim_user') ?? ''
+
+  /** POST to the relay server; resolves the JSON body, or undefined when nothing came back. */
+  async function relay(path: string, body: Record<string, unknown>): Promise<unknown> {
+    const res = await runtime.http.request({
+      url: `${settings.relayBase}/${path}`,
+      method: 'POST',
+      headers: { authorization: token() },
+      body,
+    })
+    return res?.json
+  }
+
+  const upload: Uploader = async (file, onProgress) => {
+    const res = await runtime.http.upload({ url: settings.imgUrl, file, field: 'file', headers: { authorization: token() } })
+    onProgress(1)
+    const body = obj(res?.json)
+    const address = body.code === 200 ? str(body.data) : ''
+    return address || undefined
+  }
+
+  /** Runs `fn` with the chat service; before `init` there is none and the call is dropped. */
+  function withService(op: string, fn: (s: ChatService) => unknown): void {
+    if (!service) {
+      log('warn', `tim.${op} before init`)
+      return
+    }
+    const r = fn(service)
+    if (r instanceof Promise) r.catch((e) => log('error', `tim.${op}`, e))
+  }
+
+  const conversationType = (type: string | undefined): OutgoingMessage['conversationType'] => (type === 'GROUP' ? 'GROUP' : 'C2C')
+
+  function reply<T>(r: ServiceResult<T>, done: Done<{ code: 0; data: T }> | undefined, op: string): boolean {
+    if (r.ok) done?.({ code: 0, data: r.data })
+    else log('warn', `tim.${op} failed`, r.code, r.message)
+    return r.ok
+  }
+
+  function refuseImage(): void {
+    ui.hideLoading()
+    ui.toast(IMAGE_REFUSED, 'error', 3000)
+  }
+
+  function setRemind(op: string, gid: string, type: RemindType): void {
+    withService(op, async (s) => {
+      const r = await s.setMessageRemindType(gid, type)
+      if (!r.ok) log('warn', `tim.${op} failed`, r.code, r.message)
+    })
+  }
+
+  const adapter: TimAdapter = {
+    init(id) {
+      store.set('tim_appid', id)
+      if (service) return
+      const s = deps.service ?? createSocketChatService({ sockets: runtime.sockets, clock, url: `${settings.socketBase}/im`, log })
+      service = s
+      s.setLogLevel(1)
+      s.registerUploader(runtime.device.platform() === 'ios' ? 'cos' : 'tim-upload-plugin', upload)
+      s.on('ready', () => store.set('tim_is_login', 1))
+      s.on('messageReceived', (batch: ImMessage[]) => {
+        bus.emit(TIM_MESSAGE_NUM)
+        for (const m of batch) bus.emit(TIM_MESSAGE_RECEIVED, m)
+      })
+      s.on('messageReadByPeer', (batch: ImMessage[]) => {
+        for (const m of batch) bus.emit(TIM_MESSAGE_READ_BY_PEER, m)
+      })
+    },
+
+    login({ uid, img, name }) {
+      withService('login', async (s) => {
+        const sent = { uid, img: img ?? '', name: name ?? '' }
+        const body = await relay('index/login', { appid: appId(), ...sent })
+        if (body === undefined) return
+        const sig = str(at(body, 'data', 'sig'))
+        const face = readFaces(at(body, 'data', 'face'))
+        if (!sig) {
+          log('error', 'tim login failed: no signature')
+          return
+        }
+        const r = await s.login(uid, sig)
+        if (!r.ok) {
+          log('error', 'tim login failed', r.code, r.message)
+          return
+        }
+        store.set('tim_user', uid)
+        store.set('tim_face', face)
+        store.set('tim_user_info', sent)
+        clock.setTimeout(() => adapter.updateMyProfile({ name, img }), 1000)
+        log('info', '登录成功~')
+      })
+    },
+
+    updateMyProfile({ name, img }) {
+      withService('updateMyProfile', async (s) => {
+        const r = await s.updateMyProfile({ nick: name ?? '', avatar: img ?? '' })
+        if (!r.ok) log('warn', 'tim.updateMyProfile failed', r.code, r.message)
+      })
+    },
+
+    logout() {
+      withService('logout', async (s) => {
+        const r = await s.logout()
+        if (!r.ok) return log('warn', 'tim.logout failed', r.code, r.message)
+        store.set('tim_user', null)
+        store.set('tim_face', null)
+        store.set('tim_user_info', null)
+      })
+    },
+
+    createTextMessage({ type, to, msg, done }) {
+      withService('createTextMessage', async (s) => {
+        reply(await s.sendMessage({ conversationType: conversationType(type), to, type: 'TIMTextElem', payload: { text: msg } }), done, 'createTextMessage')
+      })
+    },
+
+    createImageMessage({ type, to, img, done, no }) {
+      withService('createImageMessage', async (s) => {
+        const file = pickedFile(img)
+        const ext = file ? extensionOf(file) : ''
+        const up = s.uploader()
+        const address = file && up && (ext === '' || IMAGE_EXTENSIONS.includes(ext)) ? await up(file, (p) => log('info', 'upload', p)) : undefined
+        const r = address
+          ? await s.sendMessage({ conversationType: conversationType(type), to, type: 'TIMImageElem', payload: { file: address } })
+          : undefined
+        if (r?.ok) return done?.({ code: 0, data: r.data })
+        refuseImage()
+        no?.(r ?? { ok: false, code: -1, message: 'upload failed' })
+      })
+    },
+
+    createVideoMessage({ to, vod, done }) {
+      withService('createVideoMessage', async (s) => {
+        const file = pickedFile(vod)
+        const up = s.uploader()
+        const address = file && up ? await up(file, (p) => log('info', 'video upload', p)) : undefined
+        const second = typeof obj(vod).duration === 'number' ? Math.round(obj(vod).duration as number) : 0
+        const r = address ? await s.sendMessage({ conversationType: 'C2C', to, type: 'TIMVideoFileElem', payload: { file: address, second } }) : undefined
+        if (r?.ok) return done?.({ code: 0, data: r.data })
+        ui.hideLoading()
+        log('warn', 'sendMessage error:', r ?? 'upload failed')
+      })
+    },
+
+    getMessageList({ cid, nid, done }) {
+      withService('getMessageList', async (s) => {
+        reply(await s.getMessageList(cid, nid ?? '', PAGE_SIZE), done, 'getMessageList')
+      })
+    },
+
+    setMessageRead({ cid, done }) {
+      withService('setMessageRead', async (s) => reply(await s.setMessageRead(cid), done, 'setMessageRead'))
+    },
+
+    setAllMessageRead(a) {
+      withService('setAllMessageRead', async (s) => reply(await s.setAllMessageRead(), a?.done, 'setAllMessageRead'))
+    },
+
+    pinConversation({ cid, on }) {
+      withService('pinConversation', async (s) => log('info', 'tim.pinConversation', await s.pinConversation(cid, on)))
+    },
+
+    setMessageRemindType() {
+      setRemind('setMessageRemindType', DEFAULT_GROUP, 'Discard')
+    },
+    setMessageRemindTypeNo({ gid }) {
+      setRemind('setMessageRemindTypeNo', gid, 'AcceptAndNotify')
+    },
+    setMessageRemindTypeOn({ gid }) {
+      setRemind('setMessageRemindTypeOn', gid, 'Discard')
+    },
+
+    setGroupMemberNameCard({ gid, name }) {
+      withService('setGroupMemberNameCard', async (s) => log('info', 'tim.setGroupMemberNameCard', await s.setGroupMemberNameCard(gid, name)))
+    },
+
+    getConversationList(a) {
+      withService('getConversationList', async (s) => {
+        const r = await s.getConversationList()
+        if (r.ok) a?.done?.(r.data.conversationList)
+        else a?.no?.(r)
+      })
+    },
+
+    deleteConversation({ cid, done }) {
+      withService('deleteConversation', async (s) => reply(await s.deleteConversation(cid), done, 'deleteConversation'))
+    },
+
+    createGroup({ gid, gname, done }) {
+      void relay('group/add', { app: appId(), group_id: gid, froup_name: gname }).then((b) => b !== undefined && done?.(b))
+    },
+    joinGroup({ gid, done }) {
+      void relay('group/join', { app: appId(), group_id: gid, uid: me() }).then((b) => b !== undefined && done?.(b))
+    },
+    quitGroup({ gid, done }) {
+      void relay('group/quit', { app: appId(), group_id: gid, uid: me() }).then((b) => b !== undefined && done?.(b))
+    },
+    updateGroup({ gid, name, img, done }) {
+      void relay('group/update', { app: appId(), group_id: gid, name: name ?? '', img: img ?? '' }).then((b) => b !== undefined && done?.(b))
+    },
+
+    getBlacklist(a) {
+      withService('getBlacklist', async (s) => reply(await s.getBlacklist(), a?.done, 'getBlacklist'))
+    },
+    addToBlacklist({ uid, done }) {
+      withService('addToBlacklist', async (s) => reply(await s.addToBlacklist([uid]), done, 'addToBlacklist'))
+    },
+    removeFromBlacklist({ uid, done }) {
+      withService('removeFromBlacklist', async (s) => reply(await s.removeFromBlacklist([uid]), done, 'removeFromBlacklist'))
+    },
+
+    sendMsg(a) {
+      withService('sendMsg', async (s) => {
+        const to = a.to ?? ''
+        const body = await relay('p2p/msg', { app: appId(), from: me(), to, msg: a.msg, type: a.type, shop: a.shop })
+        if (body === undefined) return
+        const data = obj(body).data
+        if (to === '') return a.done?.(data)
+        const card = { data: a.type, description: JSON.stringify(data ?? null), extension: a.shop }
+        reply(await s.sendMessage({ conversationType: 'C2C', to, type: 'TIMCustomElem', payload: card }), a.done, 'sendMsg')
+      })
+    },
+    sendVod(a) {
+      adapter.sendMsg(a)
+    },
+
+    virtuaLogin({ shop, shop_name, shop_img, done }) {
+      withService('virtuaLogin', async (s) => {
+        const body = await relay('index/virtua_login', { appid: appId(), shop, shop_name, shop_img })
+        if (body === undefined) return
+        reply(await s.sendMessage({ conversationType: 'C2C', to: shop, type: 'TIMTextElem', payload: { text: '1' } }), done, 'virtuaLogin')
+      })
+    },
+
+    getGroupList(a) {
+      withService('getGroupList', async (s) => {
+        const r = await s.getGroupList()
+        if (r.ok) a?.done?.(r.data.groupList)
+        else log('warn', 'tim.getGroupList failed', r.code, r.message)
+      })
+    },
+  }
+  return adapter
+}
