@@ -177,6 +177,10 @@ export function createOrderActions(ctx: ScreenContext, host: ActionHost) {
     if (differences.unitPicker) state.unit_show = true
   }
 
+  function closeUnitPicker(): void {
+    state.unit_show = false
+  }
+
   function chooseUnit(unit: string): void {
     if ((UNITS as readonly string[]).includes(unit)) state.offer.unit = unit
     state.unit_show = false
@@ -184,6 +188,10 @@ export function createOrderActions(ctx: ScreenContext, host: ActionHost) {
 
   function setTax(tax: 0 | 1): void {
     state.offer.tax = tax
+  }
+
+  function setOfferNote(note: string): void {
+    state.offer.msg = note
   }
 
   async function submitQuote(): Promise<void> {
@@ -300,6 +308,10 @@ export function createOrderActions(ctx: ScreenContext, host: ActionHost) {
     state.pass_show = true
   }
 
+  function setPass(pass: string): void {
+    state.done.pass = pass
+  }
+
   function closePass(): void {
     state.pass_show = false
     state.done.pass = ''
@@ -410,8 +422,10 @@ export function createOrderActions(ctx: ScreenContext, host: ActionHost) {
     change_num1,
     change_num2,
     openUnitPicker,
+    closeUnitPicker,
     chooseUnit,
     setTax,
+    setOfferNote,
     submitQuote,
     withdrawQuote,
     cancelOrder,
@@ -421,6 +435,7 @@ export function createOrderActions(ctx: ScreenContext, host: ActionHost) {
     closePay,
     submitPayment,
     completeOrder,
+    setPass,
     closePass,
     submitDone,
     assignStaff,

@@ -3,6 +3,7 @@ import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
 import { createFooter } from '@/components/a-footer'
+import { dateTime } from '@/lib/format'
 import { buildPath } from '@/lib/query'
 import { num, obj, objList, str } from '@/lib/read'
 import { readUser, type UserRecord } from '@/store/user'
@@ -15,7 +16,6 @@ import {
   readOrder,
   readQuote,
   readStaff,
-  unixMinute,
   workload,
   type CancelRequest,
   type OrderRecord,
@@ -112,7 +112,9 @@ function setup(ctx: ScreenContext) {
   const login = createMsg(ctx.ui)
   const certify = createMsg(ctx.ui)
   const machine = createMsg(ctx.ui)
-  const dialogs = [...actions.dialogs, login, certify, machine]
+  const entryDialogs = [login, certify, machine]
+  /** every dialog of the screen, the actions' ones first */
+  const dialogs = [...actions.dialogs, ...entryDialogs]
   // The bar's own buttons sit in the footer's item slot; the footer keeps its layout and spacing.
   const footer = createFooter(ctx.clock)
 
@@ -311,7 +313,7 @@ function setup(ctx: ScreenContext) {
       ].filter((g) => g !== '')
       return {
         machine: i.type_name,
-        time: unixMinute(i.time),
+        time: dateTime(i.time),
         workload: workload(i),
         places: state.address.map((p) => ({ line: `${p.province} ${p.city} ${p.area} ${p.address}`, distance: p.distance })),
         goods,
@@ -352,6 +354,7 @@ function setup(ctx: ScreenContext) {
     actions,
     footer,
     dialogs,
+    entryDialogs,
     refresh,
     tap,
     quote,

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import { list, num, obj, str, strList, type Obj } from '@/lib/read'
 
 /** A cancel request on an order: the customer's (`refund1`) or the driver's own (`refund2`). */
@@ -186,14 +185,6 @@ export function mayAskCancel(order: Pick<OrderRecord, 'refund2' | 'shop_pay'>): 
 }
 
 export const UNITS = ['小时', '趟', '台班', '日', '月'] as const
-
-/** "yyyy-mm-dd hh:MM" of a Unix time in seconds (a longer value is taken as milliseconds). */
-export function unixMinute(v: unknown): string {
-  const n = num(v, NaN)
-  if (!Number.isFinite(n) || n <= 0) return ''
-  const d = dayjs(n < 1e11 ? n * 1000 : n)
-  return d.isValid() ? d.format('YYYY-MM-DD HH:mm') : ''
-}
 
 /** "预估工作量：" reads `num1` and its unit, only when a workload was given. */
 export function workload(order: Pick<OrderRecord, 'num1' | 'unit'>): string {
