@@ -274,6 +274,10 @@ function setup(ctx: ScreenContext) {
     state.city_show = true
   }
 
+  function closeRegion(): void {
+    state.city_show = false
+  }
+
   /** the region picker's `city-change`: labels of the chosen city and district */
   function cityChange(choice: unknown): void {
     state.city = str(at(choice, 'city', 'label'))
@@ -333,6 +337,7 @@ function setup(ctx: ScreenContext) {
     openOrder,
     openNotices,
     openRegion,
+    closeRegion,
     cityChange,
     openTypes,
     closeTypes,

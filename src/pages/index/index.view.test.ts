@@ -1,17 +1,15 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { Badge, Icon, Picker, Popup, PullRefresh, Swipe, SwipeItem, Button } from 'vant'
+import { Area, Badge, Button, Icon, Picker, Popup, PullRefresh, Swipe, SwipeItem } from 'vant'
+import { CitySelect, cityChoice } from '@/components/city-select'
 import { home, openHall, order, type Hall } from './test/hall-app'
 import HallView from './index.vue'
 
-// The hall brings its own chat adapter; the app's one is not needed here.
-vi.mock('@/components/tim/tim', () => ({ createTim: () => ({}) }))
-
 const global = {
-  components: { VanBadge: Badge, VanIcon: Icon, VanPicker: Picker, VanPopup: Popup, VanPullRefresh: PullRefresh, VanSwipe: Swipe, VanSwipeItem: SwipeItem, VanButton: Button },
+  components: { VanArea: Area, VanBadge: Badge, VanIcon: Icon, VanPicker: Picker, VanPopup: Popup, VanPullRefresh: PullRefresh, VanSwipe: Swipe, VanSwipeItem: SwipeItem, VanButton: Button },
 }
 
 let hall: Hall | undefined
@@ -34,6 +32,9 @@ describe('hall view', () => {
     expect(w.find('.hall-notice .van-badge--dot').exists()).toBe(true)
     await w.find('.hall-region').trigger('click')
     expect(hall.model.state.city_show).toBe(true)
+    w.findComponent(CitySelect).vm.$emit('city-change', cityChoice(['440000', '440100', '440106']))
+    await hall.app.settle()
+    expect(hall.app.stub.last('/api/index/home')?.body).toMatchObject({ city: '广州市', area: '天河区' })
     await rows[1].trigger('click')
     await hall.app.settle()
     expect(hall.app.top().query).toEqual({ code: 'HD1002' })
