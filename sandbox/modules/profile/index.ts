@@ -9,6 +9,9 @@ import { staffModule } from './staff/module'
 import { ideasModule } from './ideas/module'
 import { articlesModule } from './articles/module'
 import { invoicesModule } from './invoices/module'
+import { versionModule } from './version/module'
+import { webModule } from './web/module'
+import { consolePageModule } from '../../console/module'
 
 /**
  * Certification, machines, staff, places, feedback, articles, invoices, uploads, version, web
@@ -25,4 +28,7 @@ export const profileModules: SandboxModule[] = [
   noticesModule,
   staffModule,
   articlesModule,
+  versionModule,
+  webModule,
+  consolePageModule,
 ]
