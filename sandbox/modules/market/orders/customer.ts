@@ -14,7 +14,7 @@ const customerOp = (handler: (ctx: AuthedContext) => unknown): OpDef =>
   })
 
 function offerIdOf(deps: Deps, o: OrderRow, body: Fields): number {
-  const offer = body.optInt('offer', { min: 1, label: '报价' }) ?? body.optInt('id', { min: 1, label: '报价' })
+  const offer = body.optInt('offer', { min: 1, label: '报价' }) ?? body.optInt('quote', { min: 1, label: '报价' }) ?? body.optInt('id', { min: 1, label: '报价' })
   if (offer !== undefined) return offer
   const driver = body.optInt('driver', { min: 1, label: '司机' })
   if (driver === undefined) refuse('请选择报价')
@@ -28,8 +28,8 @@ const WAYS = ['balance', 'alipay', 'wxpay'] as const satisfies readonly PayWay[]
 function readRating(body: Fields) {
   return {
     mark: body.int('mark', { min: 1, max: 5, label: '评星' }),
-    txt: (body.optStr('txt', { max: 500, label: '评价内容' }) ?? '').trim(),
-    imgs: addresses(body, 'imgs', '评价图片'),
+    txt: (body.optStr('txt', { max: 500, label: '评价内容' }) ?? body.optStr('mark_msg', { max: 500, label: '评价内容' }) ?? '').trim(),
+    imgs: addresses(body, body.has('imgs') ? 'imgs' : 'mark_img', '评价图片'),
   }
 }
 
@@ -91,7 +91,7 @@ export function orderConsole(deps: Deps): Record<string, (body: Fields) => unkno
 
   return {
     'order/publish': (body) => {
-      const o = publish(deps, customerOf(db, body), readPublish(body))
+      const o = publish(deps, customerOf(db, body), readPublish(body, Math.floor(Date.now() / 1000) + 86400))
       return describe(o)
     },
     'order/list': (body) => {
@@ -121,7 +121,7 @@ export function orderConsole(deps: Deps): Record<string, (body: Fields) => unkno
     },
     'order/pay': (body) => {
       const id = idField(body, 'id', '收款')
-      const way = body.oneOf('way', WAYS, '支付方式')
+      const way = body.oneOf(body.has('way') ? 'way' : 'method', WAYS, '支付方式')
       const p = pay(deps, id, way)
       return { id: p.id, type: p.type, status: p.status, pay_type: p.pay_type }
     },

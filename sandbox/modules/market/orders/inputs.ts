@@ -34,6 +34,12 @@ export function readQuote(body: Fields): QuoteInput {
   return { id, price, unit, tax, msg }
 }
 
+function pick(body: Fields, keys: string[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const k of keys) if (body.raw[k] !== undefined) out[k] = body.raw[k]
+  return out
+}
+
 function readPlace(v: unknown, i: number): PlaceInput {
   if (!v || typeof v !== 'object' || Array.isArray(v)) refuse(`作业位置${i + 1}格式不正确`)
   const f = new Fields(v)
@@ -44,7 +50,7 @@ function readPlace(v: unknown, i: number): PlaceInput {
   }
   return {
     province: text('province', '省份'),
-    city: text('city', '城市', true),
+    city: text('city', '城市'),
     area: text('area', '区县'),
     address: text('address', '详细地址', true),
     lng: f.num('lng', { min: -180, max: 180, label: '经度' }),
@@ -52,15 +58,20 @@ function readPlace(v: unknown, i: number): PlaceInput {
   }
 }
 
-/** An order as a customer publishes it. Work time in Unix seconds (milliseconds are taken too). */
-export function readPublish(body: Fields): PublishInput {
+/**
+ * An order as a customer publishes it. Work time in Unix seconds (milliseconds are taken too);
+ * `defaultTime` stands in for a missing one (the console's quick form). Places are a list of
+ * objects, or one address text with `province`/`city`/`area`/`lng`/`lat` beside it.
+ */
+export function readPublish(body: Fields, defaultTime?: number): PublishInput {
   const type = body.int('type', { min: 1, max: 6, label: '设备类型' })
-  let time = body.int('time', { min: 1, label: '作业时间' })
+  let time = defaultTime !== undefined && !body.has('time') ? defaultTime : body.int('time', { min: 1, label: '作业时间' })
   if (time > 1e11) time = Math.floor(time / 1000)
   const num1 = body.optNum('num1', { min: 0, max: 100000, label: '预估工作量' }) ?? 0
   const unit = (body.optStr('unit', { max: 10, label: '工作量单位' }) ?? '').trim()
   if (unit && !(UNITS as readonly string[]).includes(unit)) refuse('工作量单位不正确')
-  const rawPlaces = body.raw.address
+  let rawPlaces = body.raw.address
+  if (typeof rawPlaces === 'string' && rawPlaces.trim()) rawPlaces = [{ ...pick(body, ['province', 'city', 'area', 'lng', 'lat']), address: rawPlaces }]
   if (rawPlaces === undefined || rawPlaces === null || (Array.isArray(rawPlaces) && rawPlaces.length === 0)) refuse('请填写作业位置')
   if (!Array.isArray(rawPlaces)) refuse('作业位置格式不正确')
   if (rawPlaces.length > 10) refuse('作业位置过多')
@@ -80,10 +91,11 @@ export function readPublish(body: Fields): PublishInput {
   }
 }
 
-/** A customer named by `user` (id) or `phone`, as the console picks one. */
+/** A customer named by `user` (id) or `phone` (`customer` takes either), as the console picks one. */
 export function customerOf(db: Db, body: Fields): number {
-  const id = body.optInt('user', { min: 1, label: '客户' })
-  const phone = body.optStr('phone', { max: 20, label: '手机号' })
+  const alias = body.optStr('customer', { max: 20, label: '客户' })
+  const id = body.optInt('user', { min: 1, label: '客户' }) ?? (alias && alias.length < 11 && /^\d+$/.test(alias) ? Number(alias) : undefined)
+  const phone = body.optStr('phone', { max: 20, label: '手机号' }) ?? alias
   const row = (
     id !== undefined
       ? db.prepare('SELECT id FROM users WHERE id = ? AND "group" = 1 AND closed = 0').get(id)
