@@ -1,4 +1,6 @@
 import { createApp, nextTick } from 'vue'
+// Vant's keys and swipes answer touch events; desktop browsers (the phone frame) send mouse events.
+import '@vant/touch-emulator'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
