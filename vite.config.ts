@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { baseProblems } from './src/app/settings-check'
+import { baseProblems } from './src/app/settings-check.ts'
 
 const sandbox = `127.0.0.1:${process.env.SANDBOX_PORT ?? 8787}`
 
