@@ -1,0 +1,157 @@
+import { computed, reactive } from 'vue'
+import { defineScreen, type ScreenContext, type Timer } from '@/app/screen'
+import { createScroll } from '@/components/a-scroll'
+import { dateTime } from '@/lib/format'
+import { buildPath } from '@/lib/query'
+import { num, obj } from '@/lib/read'
+import { readUser } from '@/store/user'
+import { createOrderActions } from '../order_info/actions'
+import { ENTRY_BUTTON_TEXT, entryRows, type EntryButton } from '../order_info/bar'
+import { readOrders, readStaff, workload, type OrderRecord, type StaffMember } from '../order_info/record'
+
+export const REFRESH_MS = 3000
+export const EMPTY_TEXT = '暂无订单~'
+
+export const TABS = ['全部', '待确认', '进行中', '已完成', '已评价'] as const
+
+/** 0 none; 1 and 2 publishing time; 3 and 4 work time, each pair in opposite directions. */
+export type Sort = 0 | 1 | 2 | 3 | 4
+export type SortKey = 'publish' | 'work'
+export type Arrow = 'up' | 'down' | null
+
+export interface EntryLine {
+  label: string
+  value: string
+  red: boolean
+}
+
+function arrowOf(sort: Sort, key: SortKey): Arrow {
+  const [a, b] = key === 'publish' ? [1, 2] : [3, 4]
+  if (sort === a) return 'up'
+  if (sort === b) return 'down'
+  return null
+}
+
+function entryLines(o: OrderRecord): EntryLine[] {
+  const line = (label: string, value: string, red = false): EntryLine => ({ label, value, red })
+  const out = [line('设备：', o.type_name), line('作业时间：', dateTime(o.time))]
+  const work = workload(o)
+  if (work) out.push(line('预估工作量：', work))
+  out.push(line('我的报价：', `￥${o.add.price}`, true), line('付款模式：', o.add.unit))
+  if (o.status > 1) {
+    out.push(line('累计收款：', `￥${o.pay_price}`), line('额外协商款：', `￥${o.price4}`), line('平台服务费：', `￥${o.done_price}`))
+  }
+  out.push(line('备注：', o.msg || '暂无'))
+  return out
+}
+
+function setup(ctx: ScreenContext) {
+  const state = reactive({
+    curr: 0,
+    sort: 0 as Sort,
+    item: [] as OrderRecord[],
+    shop: [] as StaffMember[],
+    /** unread notices, from the last reply */
+    unread: 0,
+    // Read once at creation; a login later shows here after the app restarts.
+    user: readUser(ctx.store.get('user')),
+  })
+
+  const actions = createOrderActions(ctx, { kind: 'list', refresh: () => void refresh(), staff: () => state.shop })
+  const scroll = createScroll(ctx.clock, { onPull: () => void refresh() })
+
+  // A reply is applied only when nothing issued after it has been applied, and never when it was
+  // asked for a tab or sort the driver has left since.
+  let issued = 0
+  let applied = 0
+  let floor = 0
+
+  async function refresh(): Promise<void> {
+    const seq = ++issued
+    const reply = await ctx.api.order_index({ curr: state.curr, sort: state.sort })
+    if (!reply || seq < applied || seq <= floor) return
+    applied = seq
+    const data = obj(reply.data)
+    state.item = readOrders(data.item)
+    state.shop = readStaff(data.shop)
+    state.unread = num(data.msg)
+  }
+
+  function reselect(): void {
+    floor = issued
+    void refresh()
+  }
+
+  let timer: Timer | undefined
+  ctx.onShow(() => {
+    void refresh()
+    timer?.stop()
+    // Keeps going while the tab is hidden: once shown, the list stays fresh for the whole run.
+    timer = ctx.every(REFRESH_MS, refresh)
+  })
+
+  function selectTab(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= TABS.length) return
+    state.curr = index
+    reselect()
+  }
+
+  function tapSort(key: SortKey): void {
+    state.sort = key === 'publish' ? (state.sort === 1 ? 2 : 1) : state.sort === 3 ? 4 : 3
+    reselect()
+  }
+
+  function openOrder(code: string): void {
+    void ctx.nav.open(buildPath('/pages/order_info/order_info', { code }))
+  }
+
+  function openNotices(): void {
+    void ctx.nav.open('/pages/index_msg/index_msg')
+  }
+
+  const handlers: Record<EntryButton, (o: OrderRecord) => unknown> = {
+    refuse: (o) => actions.answerCancel(o, 2),
+    agree: (o) => actions.answerCancel(o, 1),
+    withdraw: (o) => actions.withdrawQuote(o),
+    edit: (o) => actions.editQuote(o),
+    cancel: (o) => actions.cancelOrder(o),
+    assign: (o) => actions.assignStaff(o),
+    collect: (o) => actions.requestPayment(o),
+    complete: (o) => actions.completeOrder(o),
+    records: (o) => actions.openPayments(o),
+    rating: (o) => actions.viewRating(o),
+  }
+
+  /** An action button of the entry with this order id, on the entry as it is now. */
+  function act(id: number, button: EntryButton): void {
+    const order = state.item.find((o) => o.id === id)
+    if (order) void handlers[button](order)
+  }
+
+  const view = reactive({
+    tabs: computed(() => TABS.map((text, i) => ({ text, active: i === state.curr }))),
+    sort: computed(() => ({ publish: arrowOf(state.sort, 'publish'), work: arrowOf(state.sort, 'work') })),
+    dot: computed(() => state.unread > 0),
+    empty: computed(() => state.item.length === 0),
+    entries: computed(() =>
+      state.item.map((o) => {
+        const rows = entryRows(o, state.user.id)
+        const buttons = (keys: EntryButton[]) => keys.map((key) => ({ key, text: ENTRY_BUTTON_TEXT[key] }))
+        return {
+          id: o.id,
+          code: o.code,
+          created: `发布时间：${o.create_time}`,
+          state: o.status === 0 ? '待确认' : o.status_name,
+          lines: entryLines(o),
+          cancelRequest: rows.cancelRequest ? buttons(rows.cancelRequest) : null,
+          buttons: buttons(rows.buttons),
+        }
+      }),
+    ),
+  })
+
+  return { state, view, actions, scroll, refresh, selectTab, tapSort, openOrder, openNotices, act }
+}
+
+export type OrderModel = ReturnType<typeof setup>
+export default defineScreen(setup)
