@@ -1,0 +1,6 @@
+export { createTimChat, NO_MORE, UPLOADING } from './tim-chat'
+export type { ChatItem, ChatRow, TimChatDeps, TimChatModel, TimChatProps } from './tim-chat'
+export { shownText, timeLabel } from './shown-text'
+export type { TextPiece } from './shown-text'
+export { releaseReceived } from './listeners'
+export { default as TimChat } from './TimChat.vue'

@@ -1,0 +1,228 @@
+import { computed, reactive } from 'vue'
+import type { EventBus } from '@/runtime/bus'
+import type { Ui } from '@/runtime/ui'
+import type { Navigator } from '@/app/navigator'
+import type { Store } from '@/store/store'
+import { buildPath } from '@/lib/query'
+import type { ImMessage, TimAdapter } from '../types'
+import { DEFAULT_AVATAR, VIDEO_POSTER } from './assets'
+import { leaveChat, listenChat } from './listeners'
+import { shownText, timeLabel, type FaceLike, type TextPiece } from './shown-text'
+
+export interface TimChatDeps {
+  im: TimAdapter
+  bus: EventBus
+  store: Store
+  ui: Ui
+  nav: Navigator
+  /** a one-shot timer of the screen that holds the chat */
+  after(ms: number, fn: () => void): unknown
+}
+
+export interface TimChatProps {
+  to: string
+  type?: string
+}
+
+/** A message of the list with its shown text, when it is a text message. */
+export type ChatItem = ImMessage & { shown?: TextPiece[] }
+
+export type ChatRow =
+  | { kind: 'tip'; id: string; lines: string[] }
+  | {
+      kind: 'message'
+      id: string
+      item: ChatItem
+      mine: boolean
+      avatar: string
+      name: string
+      time: string
+      content:
+        | { kind: 'text'; pieces: TextPiece[] }
+        | { kind: 'image'; src: string; width: number; height: number }
+        | { kind: 'video'; poster: string }
+    }
+
+export const NO_MORE = '没有更多了'
+export const UPLOADING = '上传中'
+const FIRST_SCROLL_MS = 250
+const PULL_HIDE_MS = 1000
+
+const faces = (store: Store): FaceLike[] => store.get('tim_face') ?? []
+
+function row(m: ChatItem, me: string): ChatRow | undefined {
+  if (m.type === 'TIMGroupTipElem') {
+    const line = `${m.nick || '匿名用户'} 加入群`
+    const lines = [...(m.payload.operationType === 1 ? [line] : []), ...(m.payload.groupJoinType === 1 ? [line] : [])]
+    return lines.length ? { kind: 'tip', id: `msg${m.ID}`, lines } : undefined
+  }
+  let content: Extract<ChatRow, { kind: 'message' }>['content']
+  if (m.type === 'TIMTextElem') content = { kind: 'text', pieces: m.shown ?? [] }
+  else if (m.type === 'TIMImageElem') {
+    const shown = m.payload.imageInfoArray?.[1]
+    if (!shown) return undefined
+    content = { kind: 'image', src: shown.imageUrl, width: shown.width, height: shown.height }
+  } else if (m.type === 'TIMVideoFileElem') content = { kind: 'video', poster: VIDEO_POSTER }
+  else return undefined
+  return {
+    kind: 'message',
+    id: `msg${m.ID}`,
+    item: m,
+    mine: m.from === me,
+    avatar: m.avatar || DEFAULT_AVATAR,
+    name: m.nameCard || m.nick || '匿名',
+    time: timeLabel(m.time),
+    content,
+  }
+}
+
+/**
+ * The chat component's model: history paged 15 at a time from the newest, incoming messages of
+ * this conversation appended, and sending of text, faces, pictures and videos.
+ */
+export function createTimChat(deps: TimChatDeps, props: TimChatProps) {
+  const { im, bus, store, ui, nav } = deps
+  const to = props.to
+  const type = props.type || 'C2C'
+  const cid = `${type}${to}`
+  const state = reactive({
+    item: [] as ChatItem[],
+    nextReqMessageID: '',
+    scrollEnabled: true,
+    isPull: false,
+    scrollLoad: 0,
+    scrollToView: '',
+    showFace: 0,
+    faceList: faces(store),
+    from: store.get('tim_user') ?? '',
+    msg: '',
+  })
+  let loading = false
+
+  const withShown = (m: ImMessage): ChatItem => (m.type === 'TIMTextElem' ? { ...m, shown: shownText(m.payload.text ?? '', faces(store)) } : { ...m })
+
+  function append(m: ImMessage): void {
+    const item = withShown(m)
+    state.item.push(item)
+    state.scrollToView = `msg${item.ID}`
+  }
+
+  function more(): void {
+    // one page at a time: a second pull while one is on its way would fetch the same page twice
+    if (loading || !state.scrollEnabled) return
+    loading = true
+    im.getMessageList({
+      cid,
+      nid: state.nextReqMessageID,
+      done: (r) => {
+        loading = false
+        const page = r.data
+        if (page.isCompleted) state.scrollEnabled = false
+        state.nextReqMessageID = page.nextReqMessageID
+        state.item = [...page.messageList.map(withShown), ...state.item]
+        if (state.scrollLoad === 0) {
+          state.scrollLoad = 1
+          const last = state.item.at(-1)
+          if (last) deps.after(FIRST_SCROLL_MS, () => (state.scrollToView = `msg${state.item.at(-1)?.ID ?? last.ID}`))
+        }
+        deps.after(PULL_HIDE_MS, () => (state.isPull = false))
+      },
+    })
+  }
+
+  const onReceived = (payload: unknown) => {
+    const m = payload as ImMessage
+    if (m.from === to) im.setMessageRead({ cid: m.conversationID })
+    if (m.conversationID === cid) append(m)
+  }
+  const onReadByPeer = (payload: unknown) => {
+    const m = payload as ImMessage
+    for (const it of state.item) if (it.ID === m.ID) it.isPeerRead = true
+  }
+
+  const rows = computed(() => state.item.map((m) => row(m, state.from)).filter((r): r is ChatRow => r !== undefined))
+
+  return {
+    state,
+    rows,
+    cid,
+    noMore: NO_MORE,
+    /** the component is on screen: first page and the listeners */
+    place(): void {
+      more()
+      listenChat(bus, onReceived, onReadByPeer)
+    },
+    /** the screen is left: its listeners go */
+    leave(): void {
+      leaveChat(bus, onReceived)
+    },
+    more,
+    /** the list was pulled past the refresh point */
+    pull(): void {
+      if (!state.scrollEnabled) return
+      state.isPull = true
+      more()
+    },
+    setMsg(text: string): void {
+      state.msg = text
+    },
+    send(): void {
+      if (state.msg === '') return
+      im.createTextMessage({
+        type,
+        to,
+        msg: state.msg,
+        done: (r) => {
+          state.msg = ''
+          append(r.data.message)
+        },
+      })
+    },
+    async sendImg(): Promise<void> {
+      const picked = await ui.chooseImages({ count: 1, source: ['album', 'camera'] })
+      if (!picked.length) return
+      ui.showLoading(UPLOADING)
+      im.createImageMessage({
+        type,
+        to,
+        img: picked,
+        done: (r) => {
+          ui.hideLoading()
+          append(r.data.message)
+        },
+      })
+    },
+    async sendVod(): Promise<void> {
+      const video = await ui.chooseVideo({ source: ['album', 'camera'], maxDurationS: 60 })
+      if (!video) return
+      ui.showLoading(UPLOADING)
+      im.createVideoMessage({
+        to,
+        vod: video,
+        done: (r) => {
+          ui.hideLoading()
+          append(r.data.message)
+        },
+      })
+    },
+    toggleFace(): void {
+      state.showFace = state.showFace ? 0 : 1
+    },
+    pickFace(face: FaceLike): void {
+      state.msg += face.txt
+      state.showFace = 0
+    },
+    /** a picture of the list: the large rendition full screen */
+    preview(m: ImMessage): void {
+      const infos = m.payload.imageInfoArray ?? []
+      const large = infos[2] ?? infos.at(-1)
+      if (large?.imageUrl) ui.previewImages([large.imageUrl], 0)
+    },
+    openVideo(m: ImMessage): void {
+      const url = m.payload.remoteVideoUrl ?? ''
+      if (url) void nav.open(buildPath('/pages/vod/vod', { vod: url }))
+    },
+  }
+}
+
+export type TimChatModel = ReturnType<typeof createTimChat>
