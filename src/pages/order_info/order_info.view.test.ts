@@ -1,0 +1,64 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import Vant from 'vant'
+import type { TestApp } from '@/test/harness'
+import type { OrderInfoModel } from './order_info'
+import type { OrderModel } from '../order/order'
+import DetailView from './order_info.vue'
+import OrdersView from '../order/order.vue'
+import { detailApp, detailReply, heldOrder, orderInfo } from './test/kit'
+
+const global = { plugins: [Vant] }
+
+let app: TestApp | undefined
+afterEach(async () => {
+  document.body.innerHTML = ''
+  await app?.close()
+  app = undefined
+})
+
+describe('order views', () => {
+  it('lay out the detail, its bar and the quote popup, and hand taps back', async () => {
+    app = await detailApp(detailReply(orderInfo({ img: ['http://f/1.jpg'] }), { offers: { price: '900', unit: '趟', msg: '' } }))
+    await app.open('/pages/order_info/order_info?code=MV2031')
+    const m = app.model<OrderInfoModel>()
+    const w = mount(DetailView, { props: { model: m }, global, attachTo: document.body })
+    await nextTick()
+    expect(w.find('[data-test="state"]').text()).toBe('待确认')
+    expect(w.text()).toContain('报价人数：1/5')
+    expect(w.text()).toContain('成交金额：￥900')
+    const bar = w.findAll('.oi-bar-button')
+    expect(bar.map((b) => b.text())).toEqual(['我要报价'])
+    app.stub.api('order/car', [])
+    await bar[0].trigger('click')
+    await app.settle()
+    await nextTick()
+    expect(m.actions.state.offer_show).toBe(true)
+    expect(document.body.textContent).toContain('请输入金额')
+    ;(document.querySelector('[data-test="quote-amount"]') as HTMLElement).click()
+    await nextTick()
+    expect(m.actions.key1.state.visible).toBe(true)
+    w.unmount()
+  })
+
+  it('lay out my orders’ entries with their rows', async () => {
+    app = await detailApp(null)
+    app.stub.api('order/index', { item: [heldOrder({ refund1: { id: 3, status: 0 }, add: { price: '1000', unit: '趟' } })], shop: [], msg: 1 })
+    await app.open('/pages/order/order')
+    const m = app.model<OrderModel>()
+    const w = mount(OrdersView, { props: { model: m }, global, attachTo: document.body })
+    await nextTick()
+    const entry = w.find('.mo-entry')
+    expect(entry.text()).toContain('我的报价：￥1000')
+    expect(entry.text()).toContain('用户申请取消订单')
+    expect(w.findAll('.mo-row').map((r) => r.findAll('button').map((b) => b.text()))).toEqual([
+      ['拒绝', '同意'],
+      ['取消订单', '指派员工', '发起收款', '完成订单'],
+    ])
+    expect(w.find('.mo-notice .van-badge--dot').exists()).toBe(true)
+    w.unmount()
+  })
+})
