@@ -97,32 +97,32 @@
     var users = h('div'), sms = h('div')
     function loadUsers() { call('users', {}).then(function (r) { clear(users); users.appendChild(r.code === 200 ? table(Array.isArray(r.data) ? r.data : (r.data && r.data.users) || []) : show(r)) }) }
     function loadSms() {
-      fetch('/console/api/sms?phone=' + encodeURIComponent(val('sms-phone'))).then(function (r) { return r.json() }).catch(function () { return call('sms', { phone: val('sms-phone') }) })
+      call('sms', val('sms-phone') ? { phone: val('sms-phone') } : {})
         .then(function (r) { clear(sms); var d = r && r.data; sms.appendChild(Array.isArray(d) ? table(d) : show(r)) })
     }
     root.appendChild(h('div', { class: 'card' }, h('h3', { text: '演示账号' }), h('button', { text: '刷新', on: { click: loadUsers } }), users))
     root.appendChild(h('div', { class: 'card' }, h('h3', { text: '短信验证码' }), field('手机号（可空）', 'sms-phone', ''), h('button', { text: '查看', on: { click: loadSms } }), sms))
-    root.appendChild(jsonAction('settings/set', '修改平台设置', { key: 'autoReview', value: true }, '例如 autoReview、price2（保证金比例）、price（提现费率）、phone、demo'))
-    root.appendChild(jsonAction('user/lock', '锁定账号', { user: '13800000004', msg: '账号异常，已被锁定' }, '字段以账号模块的实现为准；msg 为空即解锁'))
+    root.appendChild(jsonAction('settings/set', '修改平台设置', { price2: 10, price: 0.006 }, '可改：price（提现费率）、price2（保证金比例%）、feeRate、penaltyRate、phone、years、month、demo、welcome'))
+    root.appendChild(jsonAction('user/lock', '锁定账号', { user: '13800000004', msg: '账号异常，已被锁定' }, 'user 为账号 id 或手机号；msg 为空即解锁'))
     loadUsers()
     loadSms()
   })
 
   section('orders', '订单（客户）', function (root) {
-    var note = '以下为示例请求体，字段以订单模块的实现为准'
-    root.appendChild(jsonAction('order/list', '订单列表', { status: 0 }, note))
-    root.appendChild(jsonAction('order/publish', '发布订单', { customer: '13900000001', type: 1, num1: 8, unit: '小时', address: '望京SOHO', lng: 116.4807, lat: 39.9966, msg: '吊装空调外机' }, note))
-    root.appendChild(jsonAction('order/accept', '选择报价', { code: '', quote: 0 }, note))
-    root.appendChild(jsonAction('order/pay', '支付收款申请', { id: 0, method: 'balance' }, note))
+    var note = '订单用 code（订单编号）指明；先用“订单列表”查到编号与报价 id、收款 id'
+    root.appendChild(jsonAction('order/list', '订单列表', { status: 0 }, 'status 可空；也可按 user（客户 id）或 code 查'))
+    root.appendChild(jsonAction('order/publish', '发布订单', { customer: '13900000001', type: 1, num1: 8, unit: '小时', province: '北京市', city: '北京市', area: '朝阳区', address: '望京SOHO', lng: 116.4807, lat: 39.9966, msg: '吊装空调外机' }, 'customer 为客户 id 或手机号；time 可空（默认明天）'))
+    root.appendChild(jsonAction('order/accept', '选择报价', { code: '', offer: 0 }, note))
+    root.appendChild(jsonAction('order/pay', '支付收款申请', { id: 0, way: 'balance' }, 'id 为收款申请 id；way：balance、alipay、wxpay'))
     root.appendChild(jsonAction('order/cancel', '客户申请取消', { code: '', msg: '计划有变' }, note))
     root.appendChild(jsonAction('order/cancel_answer', '答复司机的取消申请', { code: '', agree: true }, note))
-    root.appendChild(jsonAction('order/rate', '评价订单', { code: '', mark: 5, mark_msg: '准时到场，操作专业' }, note))
+    root.appendChild(jsonAction('order/rate', '评价订单', { code: '', mark: 5, txt: '准时到场，操作专业' }, note))
   })
 
   section('chat', '聊天', function (root) {
-    var note = '示例请求体，字段以聊天模块的实现为准'
-    root.appendChild(jsonAction('chat/send', '以客户身份发送消息', { from: '13900000001', to: '13800000001', text: '师傅您好，明天上午能到吗？' }, note))
-    root.appendChild(jsonAction('chat/history', '聊天记录', { from: '13900000001', to: '13800000001' }, note))
+    var note = '用账号 id 指明双方（见“账号与设置”的演示账号）'
+    root.appendChild(jsonAction('chat/send', '以客户身份发送消息', { from: 0, to: 0, text: '师傅您好，明天上午能到吗？' }, note + '；from 为客户，to 为司机'))
+    root.appendChild(jsonAction('chat/history', '聊天记录', { user: 0, peer: 0 }, note))
   })
 
   section('review', '认证与车辆审核', function (root) {
@@ -169,7 +169,11 @@
       })
     }
     all.addEventListener('change', load)
-    root.appendChild(h('div', { class: 'card' }, h('button', { text: '刷新', on: { click: load } }), h('label', { style: 'flex-direction:row;gap:4px' }, all, '显示全部记录')))
+    var auto = h('input', { type: 'checkbox', id: 'review-auto' })
+    call('review/auto', {}).then(function (r) { if (r.code === 200) auto.checked = !!r.data.on })
+    auto.addEventListener('change', function () { act('review/auto', { on: auto.checked }) })
+    root.appendChild(h('div', { class: 'card' }, h('button', { text: '刷新', on: { click: load } }), h('label', { style: 'flex-direction:row;gap:4px' }, all, '显示全部记录'),
+      h('label', { style: 'flex-direction:row;gap:4px' }, auto, '自动审核（提交5秒后自动通过）')))
     root.appendChild(box)
     load()
   })

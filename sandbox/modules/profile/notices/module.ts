@@ -1,7 +1,7 @@
 import type { Deps, SandboxModule } from '../../../core/module'
 import { notify } from '../../../core/notices'
 import { demoUserId } from '../shared/db'
-import { someOrders } from '../shared/orders'
+import { completedOrders } from '../shared/orders'
 import { noticeOps } from './ops'
 import { noticeConsole } from './console'
 
@@ -32,17 +32,17 @@ function seed(deps: Deps): void {
   deps.settings.set('profile:noticeSeedPending', true)
 }
 
-/** Order notices need the orders the market seed makes after this module; they follow once all seeds are done. */
+/**
+ * Order events raise their own notices in the market seed; the one kind only this side sends
+ * (a customer's remark on a completed order, type 32) follows once all seeds are done.
+ */
 function lateSeed(deps: Deps): void {
   if (deps.settings.get<unknown>('profile:noticeSeedPending', false) !== true) return
   deps.settings.set('profile:noticeSeedPending', false)
   const driver = demoUserId(deps.db, 'driver')
   if (!driver) return
-  const t = Math.floor(Date.now() / 1000)
-  const orders = someOrders(deps.db, driver, 4)
-  const words = ['您的报价已被客户选中，请按时到场作业', '客户已支付进度款，请注意查收', '客户申请取消订单，请及时处理', '客户已对订单进行评价']
-  orders.forEach((o, i) => notify(deps, driver, { type: i + 1, code: o.code, msg: `订单${o.code}：${words[i]}`, time: t - (5 - i) * DAY }))
-  if (orders[0]) notify(deps, driver, { type: 32, code: orders[0].code, msg: `订单${orders[0].code}收到客户反馈`, time: t - DAY })
+  const done = completedOrders(deps.db, driver)[0]
+  if (done) notify(deps, driver, { type: 32, code: done.code, msg: `订单${done.code}收到客户反馈，请核实订单信息` })
 }
 
 /** The notice list, and sending notices and pushes from the console. */

@@ -33,6 +33,15 @@ export function reviewConsole(deps: Deps): Record<string, (body: Fields) => unkn
         cars: cars.map((c) => ({ ...carRecord(c, base()), title: TYPE_NAMES[c.type], user: owner(c.user_id) ?? null })),
       }
     },
+    /** `{on?}`: turns automatic review on or off; without `on` it only tells the current state. */
+    'review/auto': (body) => {
+      if (body.raw.on !== undefined) {
+        const on = body.raw.on
+        if (typeof on !== 'boolean' && on !== 0 && on !== 1) refuse('on格式不正确')
+        deps.settings.set('autoReview', on === true || on === 1)
+      }
+      return { on: deps.settings.get<unknown>('autoReview', false) === true }
+    },
     'review/vip': (body) => {
       const row = reviewVip(deps, idOf(body), verdictOf(body))
       return vipRecord(row, base())

@@ -41,10 +41,3 @@ export function orderByCode(db: Db, code: string): OrderRef | undefined {
   if (!select) return undefined
   return db.prepare(`${select} WHERE code = ?`).get(code) as OrderRef | undefined
 }
-
-/** Any orders of a driver, newest first (for order notices of the seed). */
-export function someOrders(db: Db, shopId: number, limit: number): OrderRef[] {
-  const select = orderSelect(db)
-  if (!select) return []
-  return db.prepare(`${select} WHERE shop = ? ORDER BY id DESC LIMIT ?`).all(shopId, limit) as OrderRef[]
-}
