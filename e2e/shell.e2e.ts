@@ -10,6 +10,9 @@ test('starts at the order hall with four tabs, switches tabs, and asks for priva
 
   const hall = app.locator('section[data-path="pages/index/index"]')
   await expect(hall).toBeVisible()
+  // The hall asks for the location once laid out; declining keeps it from asking for a fix.
+  const locationAsk = app.getByRole('dialog').filter({ hasText: '申请位置权限，为您推荐附近的订单' })
+  await locationAsk.getByRole('button', { name: '取消' }).click()
   const tabs = app.getByRole('tab')
   await expect(tabs).toHaveText(['抢单大厅', '消息中心', '我的订单', '个人中心'])
 
