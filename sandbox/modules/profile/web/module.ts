@@ -128,6 +128,7 @@ function webRoutes(app: FastifyInstance, deps: Deps): void {
   })
   app.get('/web/reg', (_req, reply) => html(reply, registration()))
   app.get('/web/download_page', (_req, reply) => reply.redirect('/web/download_page/'))
+  app.get('/web/download', (_req, reply) => reply.redirect('/web/download_page/'))
   app.get('/web/download_page/', (req, reply) => html(reply, download(deps, baseOf(req.headers, deps))))
   app.get('/web/down/ios.html', (_req, reply) =>
     html(reply, page('苹果市场下载', '<header>苹果市场下载</header><main><div class="card">请在 App Store 搜索“Morvant用户端”下载安装。</div></main>')),
