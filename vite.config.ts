@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { baseProblems } from './src/app/settings-check.ts'
+import { vantIconFont } from './build/vant-icon-font.ts'
 
 const sandbox = `127.0.0.1:${process.env.SANDBOX_PORT ?? 8787}`
 
@@ -23,7 +24,7 @@ export default defineConfig(({ command, mode }) => {
     if (problems.length) throw new Error(`refusing a production build with insecure settings:\n${problems.join('\n')}`)
   }
   return {
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))), vue(), Components({ dts: false, resolvers: [VantResolver()] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',
