@@ -60,14 +60,14 @@ describe('seed', () => {
 
   it('serves the seed pictures and a still of the seed video', async () => {
     const home = await t.api<Home>('index/home', {})
-    const withVideo = home.data.item.find((o) => o.vod)
     const picture = await fetch(home.data.item[0].img[0])
     expect(picture.status).toBe(200)
     expect(picture.headers.get('content-type')).toMatch(/image\/png/)
-    if (withVideo) {
-      const still = await fetch(`${withVideo.vod}?x-oss-process=video/snapshot,t_100,f_jpg,w_160,h_160,m_fast`)
-      expect(still.headers.get('content-type')).toMatch(/image\/jpeg/)
-    }
+    const code = t.sandbox.deps.db.prepare("SELECT code FROM orders WHERE vod != '' LIMIT 1").pluck().get() as string
+    const info = await t.api<{ info: { vod: string } }>('index/order_info', { code })
+    const still = await fetch(`${info.data.info.vod}?x-oss-process=video/snapshot,t_100,f_jpg,w_160,h_160,m_fast`)
+    expect(still.status).toBe(200)
+    expect(still.headers.get('content-type')).toMatch(/image\/jpeg/)
   })
 })
 

@@ -2,7 +2,7 @@ import type { Deps, OpDef } from '../../../core/module'
 import { staleRecord, userRecord } from '../accounts/user-record'
 import { asset, openOp } from '../ops'
 import { readSettings } from '../settings'
-import { baseOf, orderCore, viewerPosition, type OrderRow } from './model'
+import { SUMMARY_COLUMNS, baseOf, orderSummary, viewerPosition, type SummaryRow } from './model'
 
 /** Orders of one page of the hall. */
 export const HALL_PAGE = 20
@@ -47,14 +47,14 @@ export function hallOps(deps: Deps): Record<string, OpDef> {
         if (area) args.push(area)
       }
       const rows = db
-        .prepare(`SELECT o.* FROM orders o WHERE ${where.join(' AND ')} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`)
-        .all(...args, HALL_PAGE, (page - 1) * HALL_PAGE) as OrderRow[]
+        .prepare(`SELECT ${SUMMARY_COLUMNS} FROM orders o WHERE ${where.join(' AND ')} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`)
+        .all(...args, HALL_PAGE, (page - 1) * HALL_PAGE) as SummaryRow[]
 
       const base = baseOf(ctx)
       const s = readSettings(deps)
       const user = ctx.user ? userRecord(deps, ctx.user) : ctx.staleUserId ? staleRecord(deps, ctx.staleUserId) : { id: 0 }
       return {
-        item: rows.map((o) => orderCore(o, base, from)),
+        item: rows.map((o) => orderSummary(o, base, from)),
         page,
         ad2: ADVERTS.map((a) => ({ ...a, img: asset(base, a.img) })),
         msg: ctx.user ? unreadCount(deps, ctx.user.id) : 0,

@@ -267,7 +267,32 @@ export function refundRecord(r: RefundRow | undefined): RefundRecord | null {
 
 export const pictureList = (base: string, json: string): string[] => parseList(json).map((p) => asset(base, p))
 
-/** The fields every order shape shares: the hall's summaries, my orders, the detail, the record lists. */
+/** The columns `orderSummary` reads: rows are built value by value, so the hall asks for no more. */
+export const SUMMARY_COLUMNS = 'id, code, status, type, time, num1, unit, msg, img, create_time, offer_num, lng, lat'
+
+export type SummaryRow = Pick<OrderRow, 'id' | 'code' | 'status' | 'type' | 'time' | 'num1' | 'unit' | 'msg' | 'img' | 'create_time' | 'offer_num' | 'lng' | 'lat'>
+
+/** An order of the hall: the record's fields that a list entry shows, with its distance. */
+export function orderSummary(o: SummaryRow, base: string, from: { lng?: number; lat?: number }) {
+  return {
+    id: o.id,
+    code: o.code,
+    status: o.status,
+    status_name: STATUS_NAMES[o.status] ?? '',
+    type: o.type,
+    type_name: TYPE_NAMES[o.type] ?? '',
+    time: o.time,
+    num1: o.num1,
+    unit: o.unit,
+    msg: o.msg,
+    img: pictureList(base, o.img),
+    create_time: fmtTime(o.create_time),
+    offer_num: o.offer_num,
+    distance: fmtDistance(from, o.lng, o.lat),
+  }
+}
+
+/** The fields every full order shape shares: my orders, the detail, the record lists. */
 export function orderCore(o: OrderRow, base: string, from: { lng?: number; lat?: number }) {
   return {
     id: o.id,

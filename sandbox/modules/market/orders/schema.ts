@@ -50,7 +50,9 @@ CREATE TABLE IF NOT EXISTS orders (
   done_time INTEGER NOT NULL DEFAULT 0,
   close_time INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS orders_hall ON orders(status, offer_num, create_time DESC);
+-- The hall walks open orders newest first and stops at a page; a range on offer_num would force a sort.
+DROP INDEX IF EXISTS orders_hall;
+CREATE INDEX IF NOT EXISTS orders_open ON orders(status, create_time DESC, id DESC);
 CREATE INDEX IF NOT EXISTS orders_shop ON orders(shop, status);
 CREATE INDEX IF NOT EXISTS orders_shop2 ON orders(shop2, status);
 CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, status);
