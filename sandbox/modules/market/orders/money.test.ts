@@ -204,6 +204,21 @@ describe('completion', () => {
     expect(good.data[0].mark_img[0]).toMatch(/\/files\/seed\/mark-0\.png$/)
   })
 
+  it('refuses a completion whose fee the balance cannot pay, and changes nothing', async () => {
+    const d = makeDriver(t, { balance: 10 })
+    const coupon = grantCoupon(t.sandbox.deps.db, d.id, { title: '小额券', price: 5 })
+    const o = await publishOrder(t, { num1: 10, unit: '小时' })
+    const q = await quote(t, d, o, 100, '小时')
+    await t.console('order/accept', { code: o.code, offer: q.data.id })
+    expect(orderRow(t, o.id).all_price).toBe(1000)
+    const before = entries(t, d.id).length
+    expect(await t.api('order/user_done', { id: o.id, pass: d.password }, d.token)).toMatchObject({ code: 400, msg: '余额不足，无法支付平台服务费' })
+    expect(orderRow(t, o.id).status).toBe(1)
+    expect(pockets(t, d.id)).toEqual({ price: 0, cold_price: 10 })
+    expect(entries(t, d.id)).toHaveLength(before)
+    expect(t.sandbox.deps.db.prepare('SELECT status FROM coupons WHERE id = ?').pluck().get(coupon)).toBe(0)
+  })
+
   it('lets a coupon pay part of the fee', async () => {
     const d = makeDriver(t, { balance: 100 })
     const coupon = grantCoupon(t.sandbox.deps.db, d.id, { title: '服务费券', price: 30, full_price: 500 })
@@ -236,6 +251,25 @@ describe('cancels', () => {
     expect(breaks.data.map((b) => b.code)).toEqual([o.code])
     const record = await t.api<{ refund2: { price: string } | null }>('index/order_pay', { pid: o.id }, d.token)
     expect(record.data.refund2?.price).toBe('100.00')
+  })
+
+  it('takes a penalty above the deposit from the balance, never below zero, and records what was taken', async () => {
+    const d = makeDriver(t, { balance: 100 })
+    const o = await publishOrder(t, { num1: 10, unit: '小时' })
+    const q = await quote(t, d, o, 100, '小时')
+    await t.console('order/accept', { code: o.code, offer: q.data.id })
+    // Deal 1000, deposit 10, penalty 100: the balance of 90 covers the rest when he asks.
+    expect(await t.api('order/cancel2', { code: o.code, shop: 1 }, d.token)).toMatchObject({ code: 200, data: { price: 100 } })
+    // Then most of the balance goes into another quote's deposit before the customer answers.
+    await quote(t, d, await publishOrder(t), 600)
+    expect(pockets(t, d.id)).toEqual({ price: 30, cold_price: 70 })
+    const answer = await t.console<{ refund: { price: number } }>('order/cancel_answer', { code: o.code, agree: true })
+    expect(answer.data.refund.price).toBe(40)
+    expect(pockets(t, d.id)).toEqual({ price: 0, cold_price: 60 })
+    expect(entries(t, d.id).slice(-2)).toMatchObject([
+      { type: 6, price: 10, from_pocket: 'cold_price' },
+      { type: 6, price: 30, from_pocket: 'price' },
+    ])
   })
 
   it('a refused driver cancel leaves the order under way and lets him ask again', async () => {
