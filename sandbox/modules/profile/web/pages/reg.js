@@ -72,7 +72,7 @@
     if (!p || !c || !a) return show('请选择所在地区')
     var item = { group: 2, username: phone, code: code, password: password, password2: password2, invite: invite, province_id: p.value, city_id: c.value, area_id: a.value }
     $('submit').disabled = true
-    post('/api/index/register', { item: item }).then(function (r) {
+    post('/api/index/register', item).then(function (r) {
       $('submit').disabled = false
       if (r.code === 200) {
         show('注册成功，正在前往下载页…', true)
