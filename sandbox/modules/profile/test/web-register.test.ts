@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { Window } from 'happy-dom'
+import { Window, type HTMLButtonElement, type HTMLFormElement, type HTMLInputElement, type HTMLSelectElement } from 'happy-dom'
 import { readFileSync } from 'node:fs'
 import { startTestSandbox, type TestSandbox } from '../../../test-support/sandbox'
 
@@ -26,14 +26,14 @@ it('registers an invited driver from the web registration page, then leaves for 
     for (let i = 0; i < 150 && !test(); i++) await new Promise((r) => setTimeout(r, 20))
   }
   const msg = () => doc.getElementById('msg')!.textContent ?? ''
-  const select = (id: string) => doc.getElementById(id) as unknown as HTMLSelectElement
-  const input = (id: string) => doc.getElementById(id) as unknown as HTMLInputElement
+  const select = (id: string) => doc.getElementById(id) as HTMLSelectElement
+  const input = (id: string) => doc.getElementById(id) as HTMLInputElement
   await until(() => select('province').options.length > 1)
   expect(doc.getElementById('invite')!.textContent).toBe(`邀请码：${inviter.code}`)
 
   const phone = '13877776666'
   input('phone').value = phone
-  ;(doc.getElementById('send') as unknown as HTMLButtonElement).click()
+  ;(doc.getElementById('send') as HTMLButtonElement).click()
   const sms = async () => (await t.console<{ code: string }[]>('sms', { phone })).data
   let code = ''
   for (let i = 0; i < 100 && !code; i++) {
@@ -51,7 +51,7 @@ it('registers an invited driver from the web registration page, then leaves for 
   select('city').value = '0'
   select('city').dispatchEvent(new win.Event('change'))
   select('area').value = '0'
-  ;(doc.getElementById('form') as unknown as HTMLFormElement).dispatchEvent(new win.Event('submit', { cancelable: true }))
+  ;(doc.getElementById('form') as HTMLFormElement).dispatchEvent(new win.Event('submit', { cancelable: true }))
   await until(() => replaced.length > 0 || !['', '验证码已发送'].includes(msg()))
   expect(msg()).toBe('注册成功，正在前往下载页…')
   expect(replaced).toEqual(['download_page/'])
