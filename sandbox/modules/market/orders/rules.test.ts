@@ -98,6 +98,23 @@ describe('ownership', () => {
     expect(ownerView.data.shop2.id).toBe(mate.id)
   })
 
+  it('the customer-side operations act only on the caller’s own orders', async () => {
+    const mine = t.tokenOf('customer2')
+    const added = await t.api<Published>('index/order_add', {
+      type: 4,
+      time: Math.floor(Date.now() / 1000) + 3600,
+      address: [{ city: '上海市', area: '闵行区', address: '春东路1号', lng: 121.38, lat: 31.09 }],
+    }, mine)
+    expect(added.code).toBe(200)
+    const q = await quote(t, owner, added.data, 200)
+    expect(await t.api('index/order_buy', { code: added.data.code, id: q.data.id }, t.tokenOf('customer3'))).toMatchObject({ code: 400, msg: '无权操作该订单' })
+    expect(await t.api('order/cancel1', { code: added.data.code }, mine)).toMatchObject({ code: 400 })
+    expect(await t.api('index/order_buy', { code: added.data.code, id: q.data.id }, mine)).toMatchObject({ code: 200, data: { all_price: 200 } })
+    expect(await t.api('order/user_cancel', { code: added.data.code }, mine)).toMatchObject({ code: 400, msg: '订单已接单，请申请取消' })
+    expect(await t.api('order/cancel1', { code: added.data.code, msg: '改期' }, mine)).toMatchObject({ code: 200 })
+    expect(await t.api('order/cancel1', { code: added.data.code }, mine)).toMatchObject({ code: 400, msg: '订单申请取消中' })
+  })
+
   it('another driver sees the job of an order under way, not its figures or the customer’s phone', async () => {
     const view = await t.api<{ info: { all_price: number; status: number }; phone1: string; offers: unknown }>('index/order_info', { code: held.code }, intruder.token)
     expect(view.data).toMatchObject({ info: { all_price: 0, status: 1 }, phone1: '', offers: null })
