@@ -18,6 +18,6 @@ if (resetOnly) {
   console.log(`[sandbox] ${dataDir} reset and seeded afresh`)
 } else {
   console.log(`[sandbox] listening on ${sandbox.url}  (console: ${sandbox.url}/console)`)
-  console.log(`[sandbox] open the client at the dev server's address below; demo logins (password ${DEMO_PASSWORD}):`)
+  console.log(`[sandbox] demo logins (password ${DEMO_PASSWORD}):`)
   for (const a of demoAccounts) console.log(`[sandbox]   ${a.group === 2 ? 'driver  ' : 'customer'} ${a.username}  ${a.name}  ${a.role}`)
 }

@@ -7,7 +7,7 @@ const port = process.env.SANDBOX_PORT ?? '8787'
 const env = { ...process.env, SANDBOX_PORT: port }
 const children = [
   spawn('npx', ['tsx', 'sandbox/main.ts'], { cwd: root, stdio: 'inherit', env }),
-  spawn('npx', ['vite', '--host', '127.0.0.1'], { cwd: root, stdio: 'inherit', env }),
+  spawn('npx', ['vite', '--host', '127.0.0.1', '--strictPort'], { cwd: root, stdio: 'inherit', env }),
 ]
 const stop = () => {
   for (const c of children) c.kill('SIGTERM')
