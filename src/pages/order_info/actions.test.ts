@@ -159,6 +159,7 @@ describe('withdraw, cancel and cancel answers', () => {
     expect(showing(m.dialogs)).toEqual([])
     expect(app!.controls.ui.loading).toBeNull()
     app!.stub.api('order/cancel2', [])
+    await app!.advance(1000)
     m.tap('cancel')
     await app!.settle()
     const before = infoCalls()

@@ -51,6 +51,17 @@ describe('order detail bottom bar', () => {
     expect(detailBar({ info, add: { id: 0 }, refund2: readCancelRequest({ id: 1, status: 0 }), userId: 7 })).not.toContain('cancel')
   })
 
+  it('acts once on two taps within a second, as the footer does', async () => {
+    const m = await open(detailReply(heldOrder()))
+    m.tap('collect')
+    m.actions.closePay()
+    m.tap('collect')
+    expect(m.actions.state.pay_show).toBe(false)
+    await app!.advance(1000)
+    m.tap('collect')
+    expect(m.actions.state.pay_show).toBe(true)
+  })
+
   it('shows no bar while nothing is shown, nor for an order that does not exist', async () => {
     const m = await open(detailReply(null))
     expect(m.state.load).toBe(false)

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
-import { createFooter } from '@/components/a-footer'
+import { createFooter, FOOTER_THROTTLE_MS } from '@/components/a-footer'
 import { dateTime } from '@/lib/format'
 import { buildPath } from '@/lib/query'
 import { num, obj, objList, str } from '@/lib/read'
@@ -236,7 +236,6 @@ function setup(ctx: ScreenContext) {
     const p = state.address[index]
     if (!p) return
     try {
-      // The places come in WGS-84, which is what the navigation launcher takes.
       ctx.runtime.map.navigate({ lat: p.lat, lng: p.lng, name: p.address, address: p.address })
     } catch (e) {
       console.error(e)
@@ -279,7 +278,12 @@ function setup(ctx: ScreenContext) {
     rating: () => actions.viewRating(order.value),
   }
 
+  // The bar's buttons are the footer's own content, so they keep its throttle: a double tap acts once.
+  let lastTap = Number.NEGATIVE_INFINITY
   function tap(button: DetailButton): void {
+    const now = ctx.clock.now()
+    if (now - lastTap < FOOTER_THROTTLE_MS) return
+    lastTap = now
     void handlers[button]()
   }
 
