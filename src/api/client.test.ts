@@ -67,3 +67,35 @@ describe('requests', () => {
     for (const key of Object.keys(catalogue)) expect(typeof app.services.api.index[key as keyof typeof catalogue]).toBe('function')
   })
 })
+
+describe('the upload endpoint', () => {
+  const file = { path: '/tmp/a.png', name: 'a.png', blob: new Blob(['png-bytes'], { type: 'image/png' }) }
+
+  it.each([
+    ['with auth', true, 'tk9'],
+    ['without auth', false, undefined],
+  ])('posts the file in the field "file" %s, without the catalogue headers', async (_name, auth, authorization) => {
+    app = await start({ token: 'tk9', lng: 1, lat: 2, city: 'x' })
+    app.stub.on('/api/index/img', { code: 200, msg: 'ok', data: 'http://files/a.png' })
+    expect(await app.services.api.upload(file, { auth })).toBe('http://files/a.png')
+    const req = app.stub.last('/api/index/img')!
+    expect(req.method).toBe('POST')
+    expect(req.headers['content-type']).toMatch(/^multipart\/form-data/)
+    expect(req.raw).toContain('name="file"; filename="a.png"')
+    expect(req.raw).toContain('png-bytes')
+    expect(req.headers.authorization).toBe(authorization)
+    expect(req.headers).not.toHaveProperty('lng')
+    expect(req.headers).not.toHaveProperty('city')
+  })
+
+  it.each([
+    ['data of a refused reply is still the address', { code: 400, msg: 'x', data: 'http://files/b.png' }, 'http://files/b.png'],
+    ['an empty data gives nothing', { code: 200, msg: 'ok', data: '' }, undefined],
+    ['data that is not text gives nothing', { code: 200, msg: 'ok', data: { url: 'http://files/c.png' } }, undefined],
+    ['a body that is not JSON gives nothing', raw(200, 'oops'), undefined],
+  ])('%s', async (_name, reply, address) => {
+    app = await start()
+    app.stub.on('/api/index/img', reply)
+    expect(await app.services.api.upload(file)).toBe(address)
+  })
+})

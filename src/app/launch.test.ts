@@ -46,6 +46,7 @@ describe('push routing', () => {
   it('on Android opens the screen when the push arrives; a tap opens nothing', async () => {
     app = await createTestApp({ platform: 'android', launch: true, im: createFakeTim })
     await app.open('/pages/index/index')
+    expect(app.controls.portraitLocked).toBe(true)
     app.controls.pushClick({ label: 'price', value: '', msg: '余额变动' })
     await app.settle()
     expect(app.top().path).toBe('pages/index/index')

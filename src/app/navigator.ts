@@ -111,9 +111,9 @@ export function createNavigator(getServices: () => AppServices, opts: NavigatorO
       serial(async () => {
         let moved = false
         for (let i = 0; i < n && stack.length > 1 && !stack.at(-1)!.entry.tab; i++) {
-          const s = stack.pop()!
-          s.fire('hide')
-          s.fire('unload')
+          // Only the visible screen is hidden; the ones under it were hidden when covered.
+          if (!moved) hideTop()
+          stack.pop()!.fire('unload')
           moved = true
         }
         if (moved) await showTop()
@@ -141,13 +141,9 @@ export function createNavigator(getServices: () => AppServices, opts: NavigatorO
         const { path, query } = parsePath(url)
         const entry = findScreen(path)
         if (!entry) return false
-        for (const s of [...stack].reverse()) {
-          if (!s.unloaded) {
-            s.fire('hide')
-            s.fire('unload')
-          }
-        }
-        for (const s of tabScreens.values()) if (!s.unloaded) s.fire('unload')
+        hideTop()
+        for (const s of [...stack].reverse()) s.fire('unload')
+        for (const s of tabScreens.values()) s.fire('unload')
         stack.splice(0)
         tabScreens.clear()
         if (entry.tab) return showTab(entry.path, query)
@@ -164,9 +160,9 @@ export function createNavigator(getServices: () => AppServices, opts: NavigatorO
         if (!tab) return
         const top = stack.at(-1)
         if (top?.path === tab.path) return
+        hideTop()
         while (stack.length) {
           const s = stack.pop()!
-          s.fire('hide')
           if (!s.entry.tab) s.fire('unload')
         }
         await showTab(tab.path)

@@ -10,9 +10,10 @@ export function buildPath(path: string, query: Record<string, string | number | 
   return parts.length ? `${path}?${parts.join('&')}` : path
 }
 
+// Percent-decoding only: buildPath never writes "+", so a literal "+" (a phone's "+86") stays one.
 function decode(s: string): string {
   try {
-    return decodeURIComponent(s.replace(/\+/g, ' '))
+    return decodeURIComponent(s)
   } catch {
     return s
   }

@@ -5,9 +5,18 @@ export interface ChosenPlace {
   lat: number
 }
 
+export interface NavigationTarget {
+  lng: number
+  lat: number
+  name: string
+  address?: string
+  /** the system the coordinates are given in; GCJ-02 unless said otherwise */
+  coords?: 'gcj02' | 'wgs84'
+}
+
 export interface MapService {
   /** the platform's place chooser; undefined when cancelled */
   choosePlace(near?: { lng: number; lat: number }): Promise<ChosenPlace | undefined>
   /** opens a navigation app to the place */
-  navigate(place: { lng: number; lat: number; name: string; address?: string }): void
+  navigate(place: NavigationTarget): void
 }

@@ -19,4 +19,23 @@ export interface Ui {
   chooseVideo(opts: { source?: ('album' | 'camera')[]; maxDurationS?: number }): Promise<LocalFile | undefined>
   previewImages(urls: string[], current: number): void
   saveImageToAlbum(url: string): Promise<boolean>
+  /**
+   * The web view page: shows an outside page over the app. Resolves true once the driver has
+   * closed it, false at once when the address is not an absolute http(s) address.
+   */
+  openWebPage(url: string, opts?: { title?: string }): Promise<boolean>
+}
+
+/**
+ * The address a web view may show, or undefined. Addresses often come from reply data (adverts,
+ * links), and a `javascript:` or `data:` address would run in the app's own page.
+ */
+export function webPageAddress(url: string): string | undefined {
+  let u: URL
+  try {
+    u = new URL(url.trim())
+  } catch {
+    return undefined
+  }
+  return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : undefined
 }

@@ -7,6 +7,7 @@ export interface FaceEntry {
 export interface StoreSchema {
   token: string
   user: Record<string, unknown>
+  /** a number on Android, text with 8 decimals on iOS */
   lng: number | string
   lat: number | string
   city: string
@@ -38,3 +39,58 @@ export interface StoreSchema {
 }
 
 export type StoreKey = keyof StoreSchema
+
+export type ValueKind = 'text' | 'number' | 'numberOrText' | 'boolean' | 'list' | 'object'
+
+/**
+ * The kind of JSON value each key holds. The storage outlives app versions and can be edited
+ * outside the app, so a read checks the kind and treats anything else as empty.
+ */
+export const storeKinds: { readonly [K in StoreKey]: ValueKind } = {
+  token: 'text',
+  user: 'object',
+  lng: 'numberOrText',
+  lat: 'numberOrText',
+  city: 'text',
+  map_ok: 'boolean',
+  phone: 'text',
+  price: 'number',
+  price2: 'number',
+  years: 'list',
+  month: 'number',
+  dome: 'number',
+  vip1: 'number',
+  vip2: 'number',
+  code: 'text',
+  tim_appid: 'number',
+  tim_is_login: 'number',
+  tim_user: 'text',
+  tim_face: 'list',
+  tim_user_info: 'object',
+  location: 'object',
+  open_info: 'object',
+  head_info: 'object',
+  open_ids: 'list',
+  config: 'object',
+  app: 'text',
+  welcome: 'boolean',
+  address: 'object',
+  privacy_ok: 'boolean',
+}
+
+export function isKind(kind: ValueKind, v: unknown): boolean {
+  switch (kind) {
+    case 'text':
+      return typeof v === 'string'
+    case 'number':
+      return typeof v === 'number'
+    case 'numberOrText':
+      return typeof v === 'number' || typeof v === 'string'
+    case 'boolean':
+      return typeof v === 'boolean'
+    case 'list':
+      return Array.isArray(v)
+    case 'object':
+      return v !== null && typeof v === 'object' && !Array.isArray(v)
+  }
+}

@@ -17,13 +17,31 @@ describe('the local store', () => {
     expect(createStore(memory(seed)).get('token')).toBeUndefined()
   })
 
+  it.each([
+    ['years', '"2025"', undefined],
+    ['years', '[2025,2024]', [2025, 2024]],
+    ['price2', '"10"', undefined],
+    ['price2', '10', 10],
+    ['user', '[1]', undefined],
+    ['map_ok', '1', undefined],
+    ['map_ok', 'true', true],
+    ['lng', '"113.26438500"', '113.26438500'],
+    ['lng', '113.26', 113.26],
+    ['lng', '{}', undefined],
+  ] as const)('reads %s stored as %s as %j (a value of another kind is empty)', (key, text, value) => {
+    expect(createStore(memory({ [`mv:${key}`]: text })).get(key)).toEqual(value)
+  })
+
   it('round-trips values and clears on null', () => {
-    const store = createStore(memory())
+    const mem = memory()
+    const store = createStore(mem)
     store.set('years', [2025, 2026])
     store.set('token', 'abc')
     expect(store.get('years')).toEqual([2025, 2026])
     store.set('token', null)
     expect(store.get('token')).toBeUndefined()
+    // cleared, never deleted
+    expect(mem.data.get('mv:token')).toBe('null')
   })
 
   it('survives a storage that throws', () => {

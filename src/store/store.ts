@@ -1,10 +1,11 @@
 import type { KeyValueStorage } from '@/runtime/storage'
-import type { StoreKey, StoreSchema } from './keys'
+import { isKind, storeKinds, type StoreKey, type StoreSchema } from './keys'
 import { readUser, type UserRecord } from './user'
 
 /**
  * The typed local store. Values are kept as JSON text. A key that was never written, was
- * cleared, or holds text that does not parse reads as undefined (empty); the caller picks its default.
+ * cleared, holds text that does not parse or a value of another kind reads as undefined (empty);
+ * the caller picks its default.
  */
 export interface Store {
   get<K extends StoreKey>(key: K): StoreSchema[K] | undefined
@@ -17,7 +18,7 @@ export interface Store {
 const PREFIX = 'mv:'
 
 export function createStore(storage: KeyValueStorage): Store {
-  return {
+  const store: Store = {
     get(key) {
       let raw: string | null
       try {
@@ -28,7 +29,7 @@ export function createStore(storage: KeyValueStorage): Store {
       if (raw === null || raw === '') return undefined
       try {
         const v = JSON.parse(raw) as unknown
-        return v === null ? undefined : (v as StoreSchema[typeof key])
+        return isKind(storeKinds[key], v) ? (v as StoreSchema[typeof key]) : undefined
       } catch {
         return undefined
       }
@@ -41,8 +42,8 @@ export function createStore(storage: KeyValueStorage): Store {
         // A full or unavailable storage loses the write; reads then fall back to empty.
       }
     },
-    user() {
-      return readUser(this.get('user'))
-    },
+    // No `this`: screens may pass `store.user` around on its own.
+    user: () => readUser(store.get('user')),
   }
+  return store
 }

@@ -1,9 +1,9 @@
 import type { Runtime } from '../runtime'
 import { createBus } from '../bus'
-import { createFetchHttp } from '../fetch-http'
+import { createFetchHttp, REQUEST_TIMEOUT_MS } from '../fetch-http'
 import type { PlatformName } from '../device'
 import type { PushMessage } from '../push'
-import type { ChosenPlace } from '../map'
+import type { ChosenPlace, NavigationTarget } from '../map'
 import type { GeoFix } from '../location'
 import type { WechatIdentity } from '../wechat'
 import type { PayProvider } from '../payment'
@@ -30,7 +30,7 @@ export interface MemoryControls {
   position: GeoFix | undefined
   positionAsked: number
   nextPlace: ChosenPlace | undefined
-  navigations: { lng: number; lat: number; name: string }[]
+  navigations: NavigationTarget[]
   pushReceive(payload: unknown): void
   pushClick(payload: unknown): void
   notifications: { text: string; payload: unknown }[]
@@ -163,7 +163,9 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): { runtime:
 }
 
 function nodeSocket(url: string): MessageSocket {
-  const ws = new NodeWebSocket(url)
+  const ws = new NodeWebSocket(url, { handshakeTimeout: REQUEST_TIMEOUT_MS })
+  // A refused or dropped connection ends in 'close'; an unheard 'error' would throw in Node.
+  ws.on('error', () => undefined)
   return {
     send: (t) => {
       if (ws.readyState === NodeWebSocket.OPEN) ws.send(t)

@@ -1,5 +1,5 @@
 import type { LocalFile } from '../http'
-import type { ToastIcon, Ui } from '../ui'
+import { webPageAddress, type ToastIcon, type Ui } from '../ui'
 
 export interface MemoryUi extends Ui {
   /** the loading indicator's title while shown, else null */
@@ -7,6 +7,8 @@ export interface MemoryUi extends Ui {
   toasts: { title: string; icon: ToastIcon }[]
   confirms: { title: string; content: string }[]
   previews: { urls: string[]; current: number }[]
+  /** web view pages shown, in order (refused addresses are not recorded) */
+  webPages: { url: string; title: string }[]
   /** what the next system confirm answers */
   confirmAnswer: boolean
   /** what the pickers return next */
@@ -22,6 +24,7 @@ export function createMemoryUi(): MemoryUi {
     toasts: [],
     confirms: [],
     previews: [],
+    webPages: [],
     confirmAnswer: true,
     nextImages: [],
     nextVideo: undefined,
@@ -56,6 +59,11 @@ export function createMemoryUi(): MemoryUi {
     },
     previewImages(urls, current) {
       ui.previews.push({ urls, current })
+    },
+    async openWebPage(url, opts = {}) {
+      if (!webPageAddress(url)) return false
+      ui.webPages.push({ url, title: opts.title ?? '' })
+      return true
     },
     async saveImageToAlbum() {
       return true

@@ -1,7 +1,7 @@
 import type { Runtime } from '../runtime'
 import type { BuildSettings } from '@/app/settings'
 import { createBus } from '../bus'
-import { createFetchHttp } from '../fetch-http'
+import { createFetchHttp, REQUEST_TIMEOUT_MS } from '../fetch-http'
 import type { PushMessage } from '../push'
 import type { MessageSocket } from '../socket'
 import { createWebUi } from './ui'
@@ -19,6 +19,13 @@ const realClock = {
 
 function browserSocket(url: string): MessageSocket {
   const ws = new WebSocket(url)
+  // Connections share the requests' time-out; closing a socket still connecting raises its close.
+  const connecting = window.setTimeout(() => {
+    if (ws.readyState === WebSocket.CONNECTING) ws.close()
+  }, REQUEST_TIMEOUT_MS)
+  const settled = () => window.clearTimeout(connecting)
+  ws.addEventListener('open', settled)
+  ws.addEventListener('close', settled)
   return {
     send: (t) => {
       if (ws.readyState === WebSocket.OPEN) ws.send(t)
@@ -81,7 +88,8 @@ export function createWebRuntime(settings: BuildSettings): Runtime & { pushFeed:
         return { name: String(name ?? ''), address: String(address ?? ''), lng, lat }
       },
       navigate(place) {
-        const url = `https://uri.amap.com/marker?position=${place.lng},${place.lat}&name=${encodeURIComponent(place.name)}&coordinate=gaode`
+        const coordinate = place.coords === 'wgs84' ? 'wgs84' : 'gaode'
+        const url = `https://uri.amap.com/marker?position=${place.lng},${place.lat}&name=${encodeURIComponent(place.name)}&coordinate=${coordinate}`
         window.open(url, '_blank', 'noopener')
       },
     },

@@ -1,6 +1,7 @@
 import { showConfirmDialog, showFailToast, showImagePreview, showLoadingToast, showSuccessToast, showToast, closeToast } from 'vant'
 import type { LocalFile } from '../http'
-import type { Ui } from '../ui'
+import { webPageAddress, type Ui } from '../ui'
+import { openWebFrame } from './overlay-page'
 
 function pickFiles(accept: string, multiple: boolean, capture: boolean): Promise<File[]> {
   return new Promise((resolve) => {
@@ -73,6 +74,12 @@ export function createWebUi(): Ui {
     },
     previewImages(urls, current) {
       showImagePreview({ images: urls, startPosition: current, closeable: true })
+    },
+    async openWebPage(url, opts = {}) {
+      const address = webPageAddress(url)
+      if (!address) return false
+      await openWebFrame(address, opts.title)
+      return true
     },
     async saveImageToAlbum(url) {
       // A browser has no album: the picture is offered as a download instead.
