@@ -1,3 +1,5 @@
+import { closeNotify, showNotify } from 'vant'
+import 'vant/es/notify/style'
 import type { Runtime } from '../runtime'
 import type { BuildSettings } from '@/app/settings'
 import { createBus } from '../bus'
@@ -41,7 +43,8 @@ export function createWebRuntime(settings: BuildSettings): Runtime & { pushFeed:
   const receive: ((m: PushMessage) => void)[] = []
   const click: ((m: PushMessage) => void)[] = []
   const origin = settings.apiBase.replace(/\/api$/, '')
-  const ios = /iPhone|iPad|iPod/i.test(navigator.userAgent)
+  // iPadOS presents itself as a Mac; a touch screen tells them apart.
+  const ios = /iPhone|iPad|iPod/i.test(navigator.userAgent) || (/Macintosh/.test(navigator.userAgent) && navigator.maxTouchPoints > 1)
   return {
     storage: window.localStorage,
     http: createFetchHttp(),
@@ -97,9 +100,30 @@ export function createWebRuntime(settings: BuildSettings): Runtime & { pushFeed:
       onReceive: (fn) => void receive.push(fn),
       onClick: (fn) => void click.push(fn),
       createLocalNotification(text, payload) {
-        if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return
-        const n = new Notification(settings.appName, { body: text })
-        n.onclick = () => click.forEach((fn) => fn({ payload }))
+        const tap = () => click.forEach((fn) => fn({ payload }))
+        if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
+          try {
+            const n = new Notification(settings.appName, { body: text })
+            n.onclick = () => {
+              window.focus()
+              n.close()
+              tap()
+            }
+            return
+          } catch {
+            // Some browsers only raise notifications from a service worker; the banner below serves.
+          }
+        }
+        // Without the system's notifications the message shows as a banner in the app; a tap on it is the tap.
+        showNotify({
+          message: text || settings.appName,
+          type: 'primary',
+          duration: 5000,
+          onClick: () => {
+            closeNotify()
+            tap()
+          },
+        })
       },
       clientId: async () => {
         let id = window.localStorage.getItem('__push_client_id')
