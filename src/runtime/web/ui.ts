@@ -38,6 +38,9 @@ export function createWebUi(): Ui {
       loadingOpen = false
     },
     toast(title, icon = 'none', durationMs = 1500) {
+      // Vant shows one toast at a time: a message replaces the loading indicator, and a later
+      // hideLoading must not close the message.
+      if (icon !== 'loading') loadingOpen = false
       if (icon === 'success') showSuccessToast({ message: title, duration: durationMs })
       else if (icon === 'error') showFailToast({ message: title, duration: durationMs })
       else if (icon === 'loading') {
