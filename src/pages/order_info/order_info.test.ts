@@ -104,7 +104,7 @@ describe('order detail sections', () => {
     m.previewPicture(1)
     expect(app!.controls.ui.previews).toEqual([{ urls: ['http://f/1.jpg', 'http://f/2.jpg'], current: 1 }])
     m.navigate(0)
-    expect(app!.controls.navigations).toEqual([{ lat: 23.13, lng: 113.32, name: '体育西路1号', address: '体育西路1号' }])
+    expect(app!.controls.navigations).toEqual([{ lat: 23.13, lng: 113.32, name: '体育西路1号', address: '体育西路1号', coords: 'wgs84' }])
     m.playVideo()
     await app!.settle()
     expect(app!.top().path).toBe('pages/vod/vod')

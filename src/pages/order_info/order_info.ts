@@ -236,7 +236,8 @@ function setup(ctx: ScreenContext) {
     const p = state.address[index]
     if (!p) return
     try {
-      ctx.runtime.map.navigate({ lat: p.lat, lng: p.lng, name: p.address, address: p.address })
+      // The platform gives work places in WGS-84; the launcher converts for the map app.
+      ctx.runtime.map.navigate({ lat: p.lat, lng: p.lng, name: p.address, address: p.address, coords: 'wgs84' })
     } catch (e) {
       console.error(e)
     }
