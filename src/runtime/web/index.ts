@@ -1,5 +1,3 @@
-import { closeNotify, showNotify } from 'vant'
-import 'vant/es/notify/style'
 import type { Runtime } from '../runtime'
 import type { BuildSettings } from '@/app/settings'
 import { createBus } from '../bus'
@@ -115,15 +113,7 @@ export function createWebRuntime(settings: BuildSettings): Runtime & { pushFeed:
           }
         }
         // Without the system's notifications the message shows as a banner in the app; a tap on it is the tap.
-        showNotify({
-          message: text || settings.appName,
-          type: 'primary',
-          duration: 5000,
-          onClick: () => {
-            closeNotify()
-            tap()
-          },
-        })
+        void import('./notify').then((m) => m.showBanner(text || settings.appName, tap))
       },
       clientId: async () => {
         let id = window.localStorage.getItem('__push_client_id')
