@@ -20,7 +20,7 @@ export interface ScreenEntry {
 /** The 50 screens, in registry order. */
 export const registry: readonly ScreenEntry[] = [
   { path: 'pages/index/index', title: '首页', tab: true, statusBar: 'dark', header: 'own' },
-  { path: 'pages/order/order', title: '订单', tab: true, statusBar: 'dark' },
+  { path: 'pages/order/order', title: '订单', tab: true, statusBar: 'dark', header: 'own' },
   { path: 'pages/my/my', title: '', tab: true, statusBar: 'dark', header: 'none' },
   { path: 'pages/login/login', title: '登录', tab: false, statusBar: 'dark' },
   { path: 'pages/login/reg', title: '注册', tab: false, statusBar: 'dark' },
