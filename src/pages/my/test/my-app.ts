@@ -1,0 +1,92 @@
+import { createTestApp, type TestApp, type TestAppOptions } from '@/test/harness'
+import type { TimAdapter } from '@/components/tim/types'
+import type { MyModel } from '../my'
+
+/** A chat adapter that records what the personal centre asks of it. */
+export interface RecordingIm extends TimAdapter {
+  calls: { op: string; arg: unknown }[]
+  ops(): string[]
+}
+
+export function createRecordingIm(): RecordingIm {
+  const calls: RecordingIm['calls'] = []
+  const target = { calls, ops: () => calls.map((c) => c.op) }
+  return new Proxy(target as unknown as RecordingIm, {
+    get(t, prop: string) {
+      if (prop in t) return (t as unknown as Record<string, unknown>)[prop]
+      return (arg: unknown) => void calls.push({ op: prop, arg })
+    },
+  })
+}
+
+export interface MyReply {
+  id: number
+  token: string
+  name: string
+  img: string
+  open_msg: string
+  vip1: number
+  vip2: number
+  car: number
+  code: string
+  offer: number
+  break: number
+  mark: number | string
+  price: number | string
+  [field: string]: unknown
+}
+
+export const DRIVER: MyReply = {
+  id: 7,
+  token: 'tok-7',
+  name: '张师傅',
+  img: 'https://files.test/7.png',
+  open_msg: '',
+  vip1: 2,
+  vip2: 0,
+  car: 1,
+  code: 'INV7',
+  offer: 12,
+  break: 1,
+  mark: '4.5',
+  price: 1280.5,
+}
+
+export const driver = (over: Partial<MyReply> = {}): MyReply => ({ ...DRIVER, ...over })
+
+/** Store values of a driver logged in with DRIVER's token. */
+export const LOGGED_IN = { token: DRIVER.token, user: { id: DRIVER.id, token: DRIVER.token } }
+
+export interface My {
+  app: TestApp
+  im: RecordingIm
+  model: MyModel
+}
+
+export interface MyOptions extends TestAppOptions {
+  /** the `data` of the `my` reply (default: a guest) */
+  me?: unknown
+}
+
+/** The personal centre opened as the first screen, with a scripted `my` reply. */
+export async function openMy(opts: MyOptions = {}): Promise<My> {
+  const im = createRecordingIm()
+  const app = await createTestApp({ ...opts, im: () => im })
+  app.stub.api('index/my', opts.me ?? { id: 0 })
+  await app.open('/pages/my/my')
+  return { app, im, model: app.model<MyModel>() }
+}
+
+/** The texts of the dialogs now open, general dialog first. */
+export function dialogs(my: My): string[] {
+  const { msg, vipMsg, carMsg } = my.model
+  return [msg, vipMsg, carMsg].filter((m) => m.state.show).map((m) => m.state.des.join(' / '))
+}
+
+/** Leaves the personal centre for another screen and comes back: a fresh showing. */
+export async function showAgain(my: My): Promise<void> {
+  await my.app.services.nav.open('/pages/down/down')
+  await my.app.settle()
+  await my.app.services.nav.back()
+  await my.app.settle()
+}
