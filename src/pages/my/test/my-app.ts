@@ -52,7 +52,8 @@ export const DRIVER: MyReply = {
   price: 1280.5,
 }
 
-export const driver = (over: Partial<MyReply> = {}): MyReply => ({ ...DRIVER, ...over })
+/** DRIVER with some fields replaced, of any type, as a faulty server might send them. */
+export const driver = (over: Record<string, unknown> = {}): Record<string, unknown> => ({ ...DRIVER, ...over })
 
 /** Store values of a driver logged in with DRIVER's token. */
 export const LOGGED_IN = { token: DRIVER.token, user: { id: DRIVER.id, token: DRIVER.token } }
