@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { Button, Cell, CellGroup, Icon, Popup, PullRefresh, Rate } from 'vant'
+import MyView from './my.vue'
+import { LOGGED_IN, driver, openMy, type My } from './test/my-app'
+
+const global = {
+  components: { VanButton: Button, VanCell: Cell, VanCellGroup: CellGroup, VanIcon: Icon, VanPopup: Popup, VanPullRefresh: PullRefresh, VanRate: Rate },
+}
+
+let my: My | undefined
+afterEach(async () => {
+  await my?.app.close()
+  my = undefined
+})
+
+function render(m: My) {
+  return mount(MyView, { props: { model: m.model }, global, attachTo: document.body })
+}
+
+describe('personal centre view', () => {
+  it('a guest sees the welcome line and "去登录", no figures or wallet, and "去登录" opens the login screen', async () => {
+    my = await openMy()
+    const w = render(my)
+    await nextTick()
+    expect(w.find('.my-guest').text()).toBe('欢迎登录吊机平台，去登录')
+    expect(w.find('.my-figures').exists()).toBe(false)
+    expect(w.find('.my-wallet').exists()).toBe(false)
+    expect(w.findAll('.my-row')).toHaveLength(11)
+    await w.find('.my-login').trigger('click')
+    await my.app.settle()
+    expect(my.app.top().path).toBe('pages/login/login')
+    w.unmount()
+  })
+
+  it('a driver sees name, badges, figures with the stars, the wallet and the menu rows', async () => {
+    my = await openMy({ values: LOGGED_IN, me: driver({ vip1: 2, vip2: 2, mark: 4, price: 0 }) })
+    const w = render(my)
+    await nextTick()
+    expect(w.find('.my-name').text()).toBe('张师傅')
+    expect(w.findAll('.my-badge').map((b) => b.text())).toEqual(['已实名认证', '已企业认证'])
+    expect(w.find('.my-info-link').text()).toBe('个人信息')
+    expect(w.findAll('.my-figure-label').map((l) => l.text())).toEqual(['成交量', '违约量', '好评率'])
+    expect(w.findAll('.my-figure-good .van-rate__item')).toHaveLength(5)
+    expect(w.find('.my-wallet-title').text()).toBe('我的钱包(元)')
+    expect(w.find('.my-wallet-balance').text()).toBe('0')
+    expect(w.find('.my-wallet-open').text()).toBe('查看')
+    expect(w.find('[data-row="staff"]').text()).toContain('我的员工')
+    await w.find('.my-figure-break').trigger('click')
+    await my.app.settle()
+    expect(my.app.top().query).toEqual({ shop: '7' })
+    w.unmount()
+  })
+
+  it.each([
+    [0, ['在线客服', '拨打电话']],
+    [1, ['拨打电话']],
+  ])('the customer-service popup with the demonstration flag %s offers %j', async (dome, buttons) => {
+    my = await openMy({ values: { phone: '400-800-1234', dome } })
+    const w = render(my)
+    await w.find('[data-row="service"]').trigger('click')
+    await nextTick()
+    const popup = w.find('.my-service-body')
+    expect(popup.find('.my-service-title').text()).toBe('联系客服')
+    expect(popup.find('.my-service-phone').text()).toBe('400-800-1234')
+    expect(popup.findAll('.van-button').map((b) => b.text())).toEqual(buttons)
+    await popup.find('.my-service-call').trigger('click')
+    await my.app.settle()
+    expect(my.app.controls.calls).toEqual(['400-800-1234'])
+    w.unmount()
+  })
+})
