@@ -147,7 +147,10 @@ describe('registering', () => {
     expect(app.store.get('token')).toBeUndefined()
     expect(chat.calls).toEqual([])
     expect(shown(m.done)).toBeNull()
-    expect(m.state.download).toBe(`${app.services.settings.webBase}/download_page/#/pages/index/index?appid=${app.services.settings.versionAppId}`)
+    const { webBase, versionAppId } = app.services.settings
+    expect(app.controls.ui.webPages.map((p) => p.url)).toEqual([`${webBase}/download_page/#/pages/index/index?appid=${versionAppId}`])
+    // The page takes the registration's place: the used form is no longer on the stack.
+    expect(app.services.nav.stack.map((s) => s.path)).toEqual(['pages/login/pass'])
   })
 
   it.each<[string, string, 'msg' | 'region', string[]]>([

@@ -31,6 +31,8 @@ function choice(v: unknown): RegionChoice | undefined {
   return { value, label: str(o.label) }
 }
 
+const DOWNLOAD_TITLE = '下载'
+
 /** Where an invited driver goes after registering: the maker's page to get the app. */
 export function downloadPage(webBase: string, appId: string): string {
   return `${webBase}/download_page/#/pages/index/index?appid=${encodeURIComponent(appId)}`
@@ -45,8 +47,6 @@ function setup(ctx: ScreenContext) {
     city_ok: false,
     city_show: false,
     city_name: '',
-    /** set once an invited registration is done: the screen gives way to the download page */
-    download: '',
   })
   const msg = createMsg(ctx.ui)
   const region = createMsg(ctx.ui)
@@ -102,7 +102,9 @@ function setup(ctx: ScreenContext) {
         startSession(ctx, reply.data, true)
         void done.init({ des: ['注册成功'] })
       } else {
-        state.download = downloadPage(ctx.settings.webBase, ctx.settings.versionAppId)
+        // The download page takes this screen's place: closing it leads to the screen below, not back to a used form.
+        void ctx.ui.openWebPage(downloadPage(ctx.settings.webBase, ctx.settings.versionAppId), { title: DOWNLOAD_TITLE })
+        void ctx.nav.back()
       }
     } else if (reply.msg === REGION_CLOSED) void region.init({ des: REGION_LINES })
     else say(reply.msg)

@@ -37,13 +37,4 @@ describe('registration view', () => {
     expect(model.state.item).toMatchObject({ province_id: '110000', city_id: '110100', area_id: '110101' })
     expect(view.find('.acct-row').text()).toBe('北京市-北京市-东城区')
   })
-
-  it('gives way to the download page once an invited registration is done', async () => {
-    screen = await mountScreen<RegModel>('/pages/login/reg?code=MV1', regScreen, RegView)
-    // happy-dom loads frames, so the page here is a blank one
-    screen.model.state.download = 'about:blank#download'
-    await flushPromises()
-    expect(screen.view.find('iframe.reg-download').attributes('src')).toBe(screen.model.state.download)
-    expect(screen.view.find('.acct-form').exists()).toBe(false)
-  })
 })
