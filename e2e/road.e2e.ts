@@ -58,7 +58,9 @@ test('a quote from the hall to a rated order', async ({ app, sb }) => {
   const login = screen(app, 'pages/login/login')
   await login.getByPlaceholder('请输入手机号码').fill(driver.username)
   await login.getByPlaceholder('请输入您的密码').fill(DEMO_PASSWORD)
-  await login.getByRole('checkbox').click()
+  // The tick itself: the middle of the agreement line may be one of its links.
+  await login.locator('.login-check').click()
+  await expect(login.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await expect(screen(app, 'pages/my/my')).toBeVisible()
   await expect.poll(() => storeValue(app, 'vip1')).toBe(2)
