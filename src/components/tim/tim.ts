@@ -165,8 +165,10 @@ export function createTim(deps: TimDeps): TimAdapter {
         store.set('tim_user', uid)
         store.set('tim_face', face)
         store.set('tim_user_info', sent)
-        clock.setTimeout(() => adapter.updateMyProfile({ name, img }), 1000)
-        log('info', '登录成功~')
+        clock.setTimeout(() => {
+          adapter.updateMyProfile({ name, img })
+          log('info', '登录成功~')
+        }, 1000)
       })
     },
 
@@ -221,9 +223,10 @@ export function createTim(deps: TimDeps): TimAdapter {
       })
     },
 
-    getMessageList({ cid, nid, done }) {
+    getMessageList({ cid, nid, done, no }) {
       withService('getMessageList', async (s) => {
-        reply(await s.getMessageList(cid, nid ?? '', PAGE_SIZE), done, 'getMessageList')
+        const r = await s.getMessageList(cid, nid ?? '', PAGE_SIZE)
+        if (!reply(r, done, 'getMessageList')) no?.(r)
       })
     },
 

@@ -78,7 +78,8 @@ export interface TimAdapter {
   createTextMessage(a: { type?: string; to: string; msg: string; done?: Done<ImReply<{ message: ImMessage }>> }): void
   createImageMessage(a: { type?: string; to: string; img: unknown; done?: Done<ImReply<{ message: ImMessage }>>; no?: Done }): void
   createVideoMessage(a: { type?: string; to: string; vod: unknown; done?: Done<ImReply<{ message: ImMessage }>> }): void
-  getMessageList(a: { cid: string; nid?: string; done?: Done<ImReply<ImMessagePage>> }): void
+  /** `no` is called when the page cannot be had, so a caller waiting for it can let go */
+  getMessageList(a: { cid: string; nid?: string; done?: Done<ImReply<ImMessagePage>>; no?: Done }): void
   setMessageRead(a: { cid: string; done?: Done }): void
   setAllMessageRead(a?: { done?: Done }): void
   pinConversation(a: { cid: string; on: boolean }): void

@@ -63,6 +63,36 @@ describe('chat history', () => {
     expect(t.chat.calls.filter((c) => c === 'getMessageList')).toHaveLength(3)
   })
 
+  it('a failed page leaves the list, lets the indicator go and lets the next pull try again', async () => {
+    const m = await open(({ chat }) => chat.seed('9', 31))
+    await t.app.advance(1000)
+    t.chat.failing.add('getMessageList')
+    m.chat.pull()
+    await t.app.settle()
+    expect(m.chat.state.item).toHaveLength(15)
+    await t.app.advance(1000)
+    expect(m.chat.state.isPull).toBe(false)
+    t.chat.failing.delete('getMessageList')
+    m.chat.pull()
+    await t.app.settle()
+    expect(texts(m)).toHaveLength(30)
+  })
+
+  it('a message that arrives while the first page is on its way shows once, at the end', async () => {
+    const m = await open(({ chat }) => {
+      chat.seed('9', 20)
+      chat.holding.add('getMessageList')
+    })
+    t.chat.receive('9', '新消息')
+    expect(texts(m)).toEqual(['新消息'])
+    t.chat.release('getMessageList')
+    await t.app.settle()
+    const ids = m.chat.state.item.map((i) => i.ID)
+    expect(new Set(ids).size).toBe(ids.length)
+    expect(texts(m)).toHaveLength(15)
+    expect(texts(m).at(-1)).toBe('新消息')
+  })
+
   it('skips custom messages, draws own messages on the driver\'s side, and names senders', async () => {
     const m = await open(({ chat }) => {
       chat.seed('9', 2)

@@ -119,12 +119,19 @@ export function createTimChat(deps: TimChatDeps, props: TimChatProps) {
         const page = r.data
         if (page.isCompleted) state.scrollEnabled = false
         state.nextReqMessageID = page.nextReqMessageID
-        state.item = [...page.messageList.map(withShown), ...state.item]
+        // a message that arrived or was sent while the page was on its way may be in it too
+        const shown = new Set(state.item.map((m) => m.ID))
+        state.item = [...page.messageList.filter((m) => !shown.has(m.ID)).map(withShown), ...state.item]
         if (state.scrollLoad === 0) {
           state.scrollLoad = 1
           const last = state.item.at(-1)
           if (last) deps.after(FIRST_SCROLL_MS, () => (state.scrollToView = `msg${state.item.at(-1)?.ID ?? last.ID}`))
         }
+        deps.after(PULL_HIDE_MS, () => (state.isPull = false))
+      },
+      // the list stays as it was; the next pull may try again
+      no: () => {
+        loading = false
         deps.after(PULL_HIDE_MS, () => (state.isPull = false))
       },
     })
