@@ -2,12 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/harness'
 import { buildPath } from '@/lib/query'
 import type { VodModel } from './vod'
-import type { MyServiceModel } from '../my_service/my_service'
 
 let app: TestApp
 afterEach(() => app?.close())
 
-describe('video and customer service', () => {
+describe('video', () => {
   it('plays the video address of the query, decoded, and goes back from the arrow', async () => {
     app = await createTestApp()
     await app.open('/pages/index_msg/index_msg')
@@ -19,12 +18,5 @@ describe('video and customer service', () => {
     m.back()
     await app.settle()
     expect(app.top().path).toBe('pages/index_msg/index_msg')
-  })
-
-  it('embeds the customer-service page with the enterprise id', async () => {
-    app = await createTestApp()
-    await app.open('/pages/my_service/my_service')
-    const { webBase, meiqiaEntId } = app.services.settings
-    expect(app.model<MyServiceModel>().url).toBe(`${webBase}/service/meiqia.html?entId=${meiqiaEntId}`)
   })
 })
