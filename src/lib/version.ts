@@ -35,13 +35,17 @@ export function updateAvailable(info: VersionInfo | undefined): info is VersionI
 }
 
 /**
- * The package address as an absolute http(s) URL; a relative address is taken against the
- * version service. Anything else (javascript:, file:, data:) gives undefined and is never fetched.
+ * The package address as an absolute URL; a relative address is taken against the version
+ * service. Packages come over HTTPS; plain HTTP only from a version service that is itself plain
+ * HTTP (a local development build), so an HTTPS service can never send the download down to
+ * HTTP. Anything else (javascript:, file:, data:) gives undefined and is never fetched.
  */
 export function packageUrl(downloadurl: string, versionBase: string): string | undefined {
   try {
-    const u = new URL(downloadurl, `${versionBase.replace(/\/+$/, '')}/`)
-    return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : undefined
+    const base = new URL(`${versionBase.replace(/\/+$/, '')}/`)
+    const u = new URL(downloadurl, base)
+    if (u.protocol === 'https:') return u.href
+    return u.protocol === 'http:' && base.protocol === 'http:' ? u.href : undefined
   } catch {
     return undefined
   }

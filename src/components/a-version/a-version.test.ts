@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/harness'
 import { createFakeTim } from '@/test/fake-tim'
 import { raw, type StubReply } from '@/test/stub-server'
+import { packageUrl } from '@/lib/version'
 import { createVersion, type VersionModel } from './index'
 
 const VERSION = '/version/api/common/version'
@@ -71,5 +72,18 @@ describe('aVersion', () => {
     expect(app!.controls.ui.toasts).toEqual([])
     expect(app!.controls.ui.loading).toBeNull()
     expect(app!.stub.requests()).toHaveLength(1)
+  })
+})
+
+describe('package address', () => {
+  it.each([
+    ['an https address', 'https://cdn.test/p.wgt', 'https://version.test', 'https://cdn.test/p.wgt'],
+    ['a relative address, under the service', 'pkg/p.wgt', 'https://version.test/v/', 'https://version.test/v/pkg/p.wgt'],
+    ['plain http from an https service', 'http://cdn.test/p.wgt', 'https://version.test', undefined],
+    ['plain http from a plain-http development service', 'http://127.0.0.1:8787/files/p.wgt', 'http://127.0.0.1:8787/version', 'http://127.0.0.1:8787/files/p.wgt'],
+    ['a script address', 'javascript:alert(1)', 'https://version.test', undefined],
+    ['a local file', 'file:///etc/passwd', 'http://127.0.0.1:8787/version', undefined],
+  ])('takes %s', (_name, downloadurl, base, expected) => {
+    expect(packageUrl(downloadurl, base)).toBe(expected)
   })
 })

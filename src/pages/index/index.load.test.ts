@@ -20,6 +20,7 @@ describe('first load', () => {
     ['android', 'OAID-1', [{ oaid: 'OAID-1', event: 0, type: 'and' }]],
     ['ios', 'IDFA-1', [{ idfa: 'IDFA-1', event: 0, type: 'ios' }]],
     ['android', '', []],
+    ['ios', '', [{ idfa: '', event: 0, type: 'ios' }]],
   ] as const)('reports the install on %s with the advertising id "%s"', async (platform, id, expected) => {
     hall = await openHall({ platform, prepare: (app) => void (app.controls.advertisingId = id) })
     expect(bodies(hall, '/api/index/douyin')).toEqual(expected)

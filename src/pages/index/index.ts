@@ -206,16 +206,18 @@ function setup(ctx: ScreenContext) {
   }
 
   async function reportInstall(): Promise<void> {
-    let id = ''
+    let id: string | undefined
     try {
       id = str(await runtime.device.advertisingId())
     } catch {
-      id = ''
+      id = undefined
     }
-    // No id, nothing to attribute.
-    if (!id) return
+    if (id === undefined) return
+    // The device information always comes on iOS, with or without an IDFA (the user may have
+    // declined tracking); the activation is reported either way. On Android only an OAID that
+    // came is reported.
     if (ctx.device.platform() === 'ios') await api.douyin({ idfa: id, event: 0, type: 'ios' })
-    else await api.douyin({ oaid: id, event: 0, type: 'and' })
+    else if (id) await api.douyin({ oaid: id, event: 0, type: 'and' })
   }
 
   let countdown: Timer | undefined
