@@ -1,0 +1,53 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import Vant from 'vant'
+import type { TestApp } from '@/test/harness'
+import type { OrderModel } from './order'
+import OrdersView from './order.vue'
+import { CERTIFIED, detailApp } from '../order_info/test/kit'
+
+let app: TestApp | undefined
+afterEach(async () => {
+  document.body.innerHTML = ''
+  await app?.close()
+  app = undefined
+})
+
+describe('my orders view', () => {
+  it('draws its own header with the notice icon, and wires the tabs and the sort labels', async () => {
+    app = await detailApp(null, { values: CERTIFIED })
+    app.stub.api('order/index', { item: [], shop: [], msg: 0 })
+    await app.open('/pages/order/order')
+    const m = app.model<OrderModel>()
+    const w = mount(OrdersView, { props: { model: m }, global: { plugins: [Vant] }, attachTo: document.body })
+    await nextTick()
+    expect(w.find('h1').text()).toBe('订单')
+    expect(w.find('.mo-notice .van-badge--dot').exists()).toBe(false)
+    expect(w.text()).toContain('暂无订单~')
+    expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['全部', '待确认', '进行中', '已完成', '已评价'])
+
+    const [publish, work] = w.findAll('.mo-sort-label')
+    expect(publish.find('.van-icon').exists() || work.find('.van-icon').exists()).toBe(false)
+    await work.trigger('click')
+    await w.findAll('[role="tab"]')[3].trigger('click')
+    await app.settle()
+    await nextTick()
+    expect(work.find('.van-icon-arrow-up').exists()).toBe(true)
+    expect(publish.find('.van-icon').exists()).toBe(false)
+    expect(w.find('[aria-selected="true"]').text()).toBe('已完成')
+    expect(app.stub.requests('/api/order/index').map((r) => r.body)).toEqual([
+      { curr: 0, sort: 0 },
+      { curr: 0, sort: 3 },
+      { curr: 3, sort: 3 },
+    ])
+
+    app.stub.api('user/msg', [])
+    await w.find('.mo-notice').trigger('click')
+    await app.settle()
+    expect(app.top().path).toBe('pages/index_msg/index_msg')
+    w.unmount()
+  })
+})
