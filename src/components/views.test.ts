@@ -73,6 +73,19 @@ describe('component views', () => {
     expect(closed).toHaveLength(1)
   })
 
+  it.each([
+    [1, '.'],
+    [0, ''],
+  ])('digitKeyboard with pointLength %d has the key "%s" left of 0, drawn as nothing else', async (pointLength, text) => {
+    const keyboard = createDigitKeyboard({ pointLength })
+    put(mount(DigitKeyboard, { props: { keyboard }, global, attachTo: document.body }))
+    keyboard.open()
+    await nextTick()
+    const keys = [...document.querySelectorAll('.van-number-keyboard__keys .van-key')]
+    expect(keys.map((k) => k.textContent)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', text, '0', '删除'])
+    expect(keys[9].querySelector('svg')).toBeNull()
+  })
+
   it('aShare shows its three options without fetching icons', async () => {
     const { runtime } = createMemoryRuntime()
     const share = createShare({ ...runtime, tabbar: createTabBar(runtime.app), regBase: 'https://w' })

@@ -65,8 +65,8 @@ describe('digit keyboard', () => {
     expect(kb.state.value).toBe('')
   })
 
-  it('defaults to two decimals and blanks the point key when none are allowed', () => {
-    expect(setup().kb.rules.pointLength).toBe(2)
+  it('defaults to one decimal and blanks the point key when none are allowed', () => {
+    expect(setup().kb.rules.pointLength).toBe(1)
     expect(setup().kb.extraKey).toBe('.')
     expect(setup(0).kb.extraKey).toBe('')
   })

@@ -2,7 +2,7 @@
 export type DigitKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.'
 
 export interface DigitKeyboardOptions {
-  /** digits allowed after the point; 0 leaves the point key blank. Default 2 (fen). */
+  /** digits allowed after the point; 0 leaves the point key blank. Default 1. */
   pointLength?: number
   /** digits allowed before the point. Default 8 (up to 99 999 999 yuan). */
   maxIntDigits?: number

@@ -1,6 +1,7 @@
 import type { DigitKey } from './types'
 
-export const DEFAULT_POINT_LENGTH = 2
+// amounts are typed with at most one decimal, also where a host names no limit
+export const DEFAULT_POINT_LENGTH = 1
 export const DEFAULT_MAX_INT_DIGITS = 8
 
 export interface AmountRules {
