@@ -213,6 +213,19 @@ describe('payment requests', () => {
     expect(infoCalls()).toBe(before + 1)
     expect(lines(m)).toEqual([['客户已付清']])
   })
+
+  it('leaves out a note hidden again by going back to a progress payment', async () => {
+    const m = await open(detailReply(heldOrder()))
+    m.tap('collect')
+    const a = m.actions
+    a.setPayType(4)
+    a.setPayNote('夜间加班')
+    a.setPayType(2)
+    a.change_num2('100')
+    app!.stub.api('order/add_pay', [])
+    await a.submitPayment()
+    expect(bodies(app!, '/api/order/add_pay')).toEqual([{ pid: 31, price: '100', type: 2, max: '200', msg: '' }])
+  })
 })
 
 describe('completion', () => {

@@ -272,6 +272,8 @@ export function createOrderActions(ctx: ScreenContext, host: ActionHost) {
     const pay = state.pay
     if (pay.price === '') return void msg.error(TEXT.noAmount)
     if (pay.type === 2 && num(pay.price) > num(pay.max)) return void msg.error(TEXT.overMax)
+    // The note is offered only with an extra payment; one typed there and hidden again by choosing
+    // a progress payment would otherwise reach the customer's payment record unseen.
     const body = { pid: pay.pid, price: pay.price, type: pay.type, max: pay.max, msg: pay.type === 4 ? pay.msg : '' }
     const reply = await call(() => ctx.api.order_add_pay(body))
     if (!reply) return

@@ -46,6 +46,22 @@ describe('order views', () => {
     w.unmount()
   })
 
+  it('offer no buttons in the staff popup without staff, closing it from the backdrop', async () => {
+    app = await detailApp(detailReply(heldOrder()))
+    await app.open('/pages/order_info/order_info?code=MV2031')
+    const m = app.model<OrderInfoModel>()
+    const w = mount(DetailView, { props: { model: m }, global, attachTo: document.body })
+    m.tap('assign')
+    await nextTick()
+    const popup = document.querySelector('[aria-label="指派员工"]') as HTMLElement
+    expect(popup.textContent).toContain('暂无员工~')
+    expect(popup.querySelectorAll('button')).toHaveLength(0)
+    ;(document.querySelector('.van-overlay') as HTMLElement).click()
+    await nextTick()
+    expect(m.actions.state.shop_show).toBe(false)
+    w.unmount()
+  })
+
   it('lay out my orders’ entries with their rows', async () => {
     app = await detailApp(null)
     app.stub.api('order/index', { item: [heldOrder({ refund1: { id: 3, status: 0 }, add: { price: '1000', unit: '趟' } })], shop: [], msg: 1 })
