@@ -2,8 +2,8 @@ import { refuse } from '../../../core/errors'
 import type { Deps, OpDef } from '../../../core/module'
 import { fmtTime, yuan } from '../format'
 import { userOp } from '../ops'
-import { MAX_AMOUNT, answerCustomerCancel, askPayment, complete, driverCancel, withdrawPayment } from './flow'
-import { idField } from './inputs'
+import { answerCustomerCancel, askPayment, complete, driverCancel, withdrawPayment } from './flow'
+import { amount, idField } from './inputs'
 import { mustHold, orderById, orderOf, type PayRow, type RefundRow } from './model'
 
 export function fulfilOps(deps: Deps): Record<string, OpDef> {
@@ -13,7 +13,7 @@ export function fulfilOps(deps: Deps): Record<string, OpDef> {
       const b = ctx.body
       const o = orderById(db, idField(b, 'pid', '订单'))
       const type = b.oneOf('type', [2, 4] as const, '收款类型')
-      const price = b.num('price', { min: 0, max: MAX_AMOUNT, label: '收款金额' })
+      const price = amount(b, 'price', '收款金额')
       const msg = (b.optStr('msg', { max: 100, label: '备注' }) ?? '').trim()
       // `max` is the client's copy of the open amount; the server checks against its own.
       b.optNum('max', { label: 'max' })

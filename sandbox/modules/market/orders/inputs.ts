@@ -22,10 +22,24 @@ export function addresses(body: Fields, key: string, label: string, max = 9): st
 /** A positive id; a missing one is refused with the given name. */
 export const idField = (body: Fields, key: string, label: string): number => body.int(key, { min: 1, label })
 
+/**
+ * An amount in yuan as the driver typed it on the digit keyboard: a number, or its text. The
+ * keyboard hands every key over, so a text can end in the point ("12."), and that is 12.
+ */
+export function amount(body: Fields, key: string, label: string): number {
+  const v = body.raw[key]
+  if (v === undefined || v === null || v === '') refuse(`${label}不能为空`)
+  const text = typeof v === 'string' ? v.trim() : ''
+  const n = typeof v === 'number' ? v : /^(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : NaN
+  if (!Number.isFinite(n)) refuse(`${label}格式不正确`)
+  if (n < 0 || n > MAX_AMOUNT) refuse(`${label}超出范围`)
+  return n
+}
+
 /** The quote form of the driver client: `id` 0 for a new quote; `pay_price` is the server's own figure and ignored. */
 export function readQuote(body: Fields): QuoteInput {
   const id = body.optInt('id', { min: 0, label: '报价' }) ?? 0
-  const price = body.num('price', { min: 0, max: MAX_AMOUNT, label: '报价金额' })
+  const price = amount(body, 'price', '报价金额')
   const unit = (body.optStr('unit', { max: 10, label: '报价单位' }) ?? '').trim()
   if (!unit) refuse('请选择报价单位')
   if (!(UNITS as readonly string[]).includes(unit)) refuse('报价单位不正确')

@@ -172,6 +172,28 @@ describe('payments', () => {
   })
 })
 
+describe('amounts as the digit keyboard hands them over', () => {
+  // Every key reaches the form, so an amount can still end in its point when the driver confirms.
+  it('reads "1000." as 1000 for a quote and "100." as 100 for a payment request, in text or number', async () => {
+    const d = makeDriver(t, { balance: 1000 })
+    const o = await publishOrder(t)
+    const form = { id: 0, pid: o.id, code: o.code, price: '1000.', unit: '趟', tax: 1, msg: '', pay_price: 0 }
+    expect(await t.api('order/offer', form, d.token)).toMatchObject({ code: 200, data: { deposit: 100 } })
+    const placed = await t.api<{ id: number; price: number }>('order/offer_done', form, d.token)
+    expect(placed).toMatchObject({ code: 200, data: { price: 1000 } })
+    await t.console('order/accept', { code: o.code, offer: placed.data.id })
+
+    for (const price of ['100.', '.5', 20.5]) {
+      expect(await t.api('order/add_pay', { pid: o.id, price, type: 2, max: '1000', msg: '' }, d.token), String(price)).toMatchObject({ code: 200 })
+    }
+    const asked = t.sandbox.deps.db.prepare('SELECT price FROM order_pays WHERE order_id = ? ORDER BY id').pluck().all(o.id)
+    expect(asked).toEqual([100, 0.5, 20.5])
+    for (const price of ['1.2.3', '1e3', '-1', '１００']) {
+      expect(await t.api('order/add_pay', { pid: o.id, price, type: 2, max: '1000', msg: '' }, d.token), price).toMatchObject({ code: 400 })
+    }
+  })
+})
+
 describe('completion', () => {
   it('needs the login password and no unpaid extra payment; then deducts the fee and returns the deposit', async () => {
     const d = makeDriver(t, { balance: 100 })
