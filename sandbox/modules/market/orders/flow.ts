@@ -35,6 +35,9 @@ export const MAX_QUOTES = 5
 /** No single amount of the market may exceed this (yuan); larger figures are typing mistakes. */
 export const MAX_AMOUNT = 10_000_000
 
+/** The platform's service fee on a deal price. */
+export const serviceFee = (deps: Deps, dealPrice: number): number => money(readSettings(deps).feeRate * dealPrice)
+
 export const depositFor = (deps: Deps, amount: number): number => money((readSettings(deps).price2 * amount) / 100)
 
 /**
@@ -243,11 +246,13 @@ export function accept(deps: Deps, orderId: number, offerId: number): OrderRow {
       endOffer(deps, other, o, OfferStatus.ended)
       losers.push(other)
     }
-    db.prepare('UPDATE orders SET status = 1, shop = ?, offer_id = ?, all_price = ?, open_price = ?, send_time = ? WHERE id = ?').run(
+    // The service fee is settled with the deal, so the driver's completion summary shows what completion will take.
+    db.prepare('UPDATE orders SET status = 1, shop = ?, offer_id = ?, all_price = ?, open_price = ?, done_price = ?, send_time = ? WHERE id = ?').run(
       offer.user_id,
       offer.id,
       deal,
       deal,
+      serviceFee(deps, deal),
       t,
       o.id,
     )
@@ -326,12 +331,12 @@ export function customerCancel(deps: Deps, customerId: number, orderId: number, 
   return { order: o, refund }
 }
 
-/** Closes an under-way order: unpaid requests end. The caller settles the money. */
+/** Closes an under-way order: unpaid requests end, and no service fee is due. The caller settles the money. */
 function closeOrder(deps: Deps, o: OrderRow, status: -1 | -2): void {
   const { db } = deps
   const t = now()
   db.prepare('UPDATE order_pays SET status = 2, update_time = ? WHERE order_id = ? AND status = 0').run(t, o.id)
-  db.prepare('UPDATE orders SET status = ?, close_time = ? WHERE id = ?').run(status, t, o.id)
+  db.prepare('UPDATE orders SET status = ?, close_time = ?, done_price = 0 WHERE id = ?').run(status, t, o.id)
   refreshFigures(db, o.id)
 }
 
@@ -462,8 +467,8 @@ export function withdrawPayment(deps: Deps, user: UserRow, payId: number): void 
 }
 
 /**
- * Completion: the deposit returns to the holder, and the service fee on the deal price is taken
- * from his balance, a usable coupon paying part of it. Nothing moves unless all of it can.
+ * Completion: the deposit returns to the holder, and the service fee settled with the deal is
+ * taken from his balance, a usable coupon paying part of it. Nothing moves unless all of it can.
  */
 export function complete(deps: Deps, user: UserRow, orderId: number, pass: string): OrderRow {
   const { db } = deps
@@ -476,7 +481,7 @@ export function complete(deps: Deps, user: UserRow, orderId: number, pass: strin
     if (cur.status !== 1) refuse('订单状态不正确')
     if (cur.other_pay) refuse('当前有待收额外协商款，不能完成订单！')
     if (pendingRefund(db, cur.id)) refuse('订单申请取消中，无法完成订单')
-    const fee = money(readSettings(deps).feeRate * cur.all_price)
+    const fee = cur.done_price
     let couponPart = 0
     const coupon = fee > 0 ? bestCoupon(db, cur.shop, cur.all_price) : undefined
     if (coupon && spendCoupon(db, cur.shop, coupon.id, cur.code)) couponPart = money(Math.min(coupon.price, fee))

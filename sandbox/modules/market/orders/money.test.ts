@@ -201,6 +201,10 @@ describe('completion', () => {
     await askAndPay(d, o, 2, 1000)
     const extra = await t.api<{ id: number }>('order/add_pay', { pid: o.id, price: 50, type: 4, msg: '' }, d.token)
 
+    // The completion summary, shown before completing, reads the fee that completion takes.
+    const shown = await t.api<{ info: { done_price: number } }>('index/order_info', { code: o.code }, d.token)
+    expect(shown.data.info.done_price).toBe(50)
+
     const done = (pass: string) => t.api('order/user_done', { id: o.id, price: 0, pay_price: 1000, pass }, d.token)
     expect(await done('wrong-pass1')).toMatchObject({ code: 400, msg: '登录密码不正确' })
     expect(await done(d.password)).toMatchObject({ code: 400, msg: '当前有待收额外协商款，不能完成订单！' })
@@ -264,7 +268,8 @@ describe('cancels', () => {
 
     const answer = await t.console('order/cancel_answer', { code: o.code, agree: true })
     expect(answer.code).toBe(200)
-    expect(orderRow(t, o.id).status).toBe(-1)
+    // closed, not completed: no service fee is due on it
+    expect(orderRow(t, o.id)).toMatchObject({ status: -1, done_price: 0 })
     expect(pockets(t, d.id)).toEqual({ price: 0, cold_price: 0 })
     expect(lastEntry(d)).toMatchObject({ type: 6, sign: '-', price: 100, from_pocket: 'cold_price', to_pocket: 'out' })
     expect(t.sandbox.deps.db.prepare('SELECT "break" FROM users WHERE id = ?').pluck().get(d.id)).toBe(1)
