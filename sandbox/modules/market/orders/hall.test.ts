@@ -80,7 +80,10 @@ describe('home', () => {
     expect(r.data.years.length).toBeGreaterThan(0)
     expect(r.data.month).toBeGreaterThanOrEqual(1)
     expect(r.data.ad2.some((a) => a.type === 'code')).toBe(true)
-    expect(r.data.item).toHaveLength(HALL_PAGE)
+    // The client asks without a page and cannot ask for more: it gets every order still open for quotes.
+    const open = t.sandbox.deps.db.prepare('SELECT COUNT(*) FROM orders WHERE status = 0 AND offer_num < 5').pluck().get() as number
+    expect(open).toBeGreaterThan(HALL_PAGE)
+    expect(r.data.item).toHaveLength(open)
     expect(r.data.item.every((o) => o.status === 0 && o.status_name === '待确认' && o.offer_num < 5)).toBe(true)
   })
 

@@ -4,8 +4,13 @@ import { asset, openOp } from '../ops'
 import { readSettings } from '../settings'
 import { SUMMARY_COLUMNS, baseOf, orderSummary, viewerPosition, type SummaryRow } from './model'
 
-/** Orders of one page of the hall. */
+/** Orders of one page of the hall, for a caller that asks by page. */
 export const HALL_PAGE = 20
+/**
+ * The driver client asks without a page and shows the list whole, with no way to ask for more:
+ * it gets every order still open for quotes, newest first, up to this many.
+ */
+export const HALL_LIMIT = 50
 
 export const unreadCount = (deps: Deps, userId: number): number =>
   (deps.db.prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND read = 0').get(userId) as { n: number }).n
@@ -32,7 +37,7 @@ export function hallOps(deps: Deps): Record<string, OpDef> {
       const city = (body.optStr('city', { max: 50, label: '城市' }) ?? '').trim()
       let area = (body.optStr('area', { max: 50, label: '区县' }) ?? '').trim()
       if (area === '请选择') area = ''
-      const page = body.optInt('page', { min: 1, max: 100000, label: '页码' }) ?? 1
+      const page = body.optInt('page', { min: 1, max: 100000, label: '页码' })
       const from = viewerPosition(ctx)
 
       const where = ['o.status = 0', 'o.offer_num < 5']
@@ -48,14 +53,14 @@ export function hallOps(deps: Deps): Record<string, OpDef> {
       }
       const rows = db
         .prepare(`SELECT ${SUMMARY_COLUMNS} FROM orders o WHERE ${where.join(' AND ')} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`)
-        .all(...args, HALL_PAGE, (page - 1) * HALL_PAGE) as SummaryRow[]
+        .all(...args, page === undefined ? HALL_LIMIT : HALL_PAGE, page === undefined ? 0 : (page - 1) * HALL_PAGE) as SummaryRow[]
 
       const base = baseOf(ctx)
       const s = readSettings(deps)
       const user = ctx.user ? userRecord(deps, ctx.user) : ctx.staleUserId ? staleRecord(deps, ctx.staleUserId) : { id: 0 }
       return {
         item: rows.map((o) => orderSummary(o, base, from)),
-        page,
+        page: page ?? 1,
         ad2: ADVERTS.map((a) => ({ ...a, img: asset(base, a.img) })),
         msg: ctx.user ? unreadCount(deps, ctx.user.id) : 0,
         phone: s.phone,
