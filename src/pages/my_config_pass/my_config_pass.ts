@@ -1,0 +1,61 @@
+import { reactive } from 'vue'
+import { defineScreen, type ScreenContext } from '@/app/screen'
+import { createMsg } from '@/components/a-msg'
+import { empty } from '@/lib/checks'
+import { MSG, boundAccount, createCodeButton, passwordOk, phoneProblem, withLoading } from '@/pages/my_config/account'
+
+export const TEXT = {
+  noPhone: '新手机号码不能为空',
+  done: '修改成功！',
+} as const
+
+export interface PassItem {
+  /** the bound number: the code goes there */
+  username: string
+  code: string
+  password: string
+  password2: string
+}
+
+function setup(ctx: ScreenContext) {
+  const state = reactive({ phone: '', item: { username: '', code: '', password: '', password2: '' } as PassItem })
+  const msg = createMsg(ctx.ui)
+  const done = createMsg(ctx.ui, { ok: () => void ctx.nav.back() })
+  const code = createCodeButton(ctx, { phoneOf: () => state.item.username, check: phoneProblem, refuse: say })
+  let saving = false
+
+  function say(line: string): void {
+    void msg.init({ des: [line] })
+  }
+
+  async function submit(): Promise<void> {
+    if (saving) return
+    const item = state.item
+    if (empty(item.code)) return say(MSG.codeEmpty)
+    if (empty(item.username)) return say(TEXT.noPhone)
+    if (empty(item.password)) return say(MSG.passEmpty)
+    if (!passwordOk(item.password)) return say(MSG.passBad)
+    if (item.password !== item.password2) return say(MSG.passDiffer)
+    saving = true
+    try {
+      // No group: the account is the one the session token names.
+      const reply = await withLoading(ctx, 'my_pass', { ...item })
+      if (!reply) return
+      if (reply.code === 200) void done.init({ des: [TEXT.done] })
+      else say(reply.msg)
+    } finally {
+      saving = false
+    }
+  }
+
+  ctx.onShow(() => {
+    const { user, phone } = boundAccount(ctx)
+    state.phone = phone
+    state.item.username = user.username
+  })
+
+  return { state, msg, done, code, sendCode: code.request, submit }
+}
+
+export type MyConfigPassModel = ReturnType<typeof setup>
+export default defineScreen(setup)
