@@ -160,8 +160,8 @@ test('a quote from the hall to a rated order', async ({ app, sb }) => {
     '已收款：￥500',
     '未收款：￥1500.00',
     '协商款：￥0',
-    '服务费：￥-0',
-    '总收入：￥500.00',
+    '服务费：￥-100',
+    '总收入：￥400.00',
   ])
   await expect(summary.locator('.a-msg-line-red')).toHaveText('未收款：￥1500.00')
   await summary.getByRole('button', { name: '确认完成' }).click()
