@@ -1,0 +1,56 @@
+import { computed } from 'vue'
+import { defineScreen, type ScreenContext } from '@/app/screen'
+import { createScroll } from '@/components/a-scroll'
+import { maskPhone } from '@/lib/format'
+import { createPaging, objRow } from '@/lib/paging'
+import { num, str } from '@/lib/read'
+import { certBadges } from '@/pages/my_done/records'
+
+export const EMPTY_TEXT = '暂无记录~'
+
+export interface Invitee {
+  img: string
+  name: string
+  vip1: number
+  vip2: number
+  username: string
+  /** the date part of `create_time` */
+  create_time: string
+}
+
+function readInvitee(raw: unknown): Invitee | undefined {
+  const r = objRow(raw)
+  if (!r) return undefined
+  return {
+    img: str(r.img),
+    name: str(r.name),
+    vip1: num(r.vip1),
+    vip2: num(r.vip2),
+    username: str(r.username),
+    create_time: str(r.create_time).slice(0, 10),
+  }
+}
+
+function setup(ctx: ScreenContext) {
+  const paging = createPaging<Invitee>({ fetch: (page) => ctx.api.my_code({ page }), row: readInvitee })
+  const scroll = createScroll(ctx.clock, { onPull: () => void paging.refresh(), onMore: () => void paging.more() })
+
+  const view = computed(() => ({
+    rows: paging.state.item.map((r, i) => ({
+      key: i,
+      img: r.img,
+      name: r.name,
+      badges: certBadges(r.vip1, r.vip2),
+      phone: maskPhone(r.username),
+      date: r.create_time,
+    })),
+    empty: paging.state.item.length === 0,
+  }))
+
+  void paging.more()
+
+  return { state: paging.state, view, scroll, more: paging.more, refresh: paging.refresh }
+}
+
+export type MyCodeLogModel = ReturnType<typeof setup>
+export default defineScreen(setup)

@@ -1,0 +1,35 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '@/app/screen'
+import type { Obj } from '@/lib/read'
+import { entriesOf, orderPath } from './records'
+
+export type RecordOp = 'my_done' | 'my_good' | 'my_break'
+
+/**
+ * A whole-list screen of one driver (`shop` of the query), loaded each time it is shown. Whatever
+ * the code, the reply's `data` is the list; only a dropped reply leaves the rows as they were.
+ */
+export function createRecordList<T>(ctx: ScreenContext, op: RecordOp, read: (raw: Obj) => T) {
+  const state = reactive({ shop: ctx.query.shop ?? '', item: [] as T[] })
+
+  // Showings can overlap; a reply issued before the one last applied is older news.
+  let issued = 0
+  let applied = 0
+
+  async function load(): Promise<void> {
+    const seq = ++issued
+    const reply = await ctx.api[op]({ shop: state.shop })
+    if (!reply || seq < applied) return
+    applied = seq
+    state.item = entriesOf(reply.data).map(read) as typeof state.item
+  }
+
+  ctx.onShow(() => void load())
+
+  function openOrder(code: string): void {
+    if (code === '') return
+    void ctx.nav.open(orderPath(code))
+  }
+
+  return { state, load, openOrder }
+}

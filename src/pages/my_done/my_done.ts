@@ -1,0 +1,12 @@
+import { defineScreen, type ScreenContext } from '@/app/screen'
+import { createRecordList } from './list'
+import { orderEntry } from './records'
+
+export const EMPTY_TEXT = '暂无成交~'
+
+function setup(ctx: ScreenContext) {
+  return { ...createRecordList(ctx, 'my_done', orderEntry), empty: EMPTY_TEXT }
+}
+
+export type MyDoneModel = ReturnType<typeof setup>
+export default defineScreen(setup)

@@ -1,0 +1,20 @@
+import { defineScreen, type ScreenContext } from '@/app/screen'
+import { createRecordList } from '@/pages/my_done/list'
+import { reviewEntry, type ReviewEntry } from '@/pages/my_done/records'
+
+export const EMPTY_TEXT = '暂无评价~'
+
+function setup(ctx: ScreenContext) {
+  const list = createRecordList(ctx, 'my_good', reviewEntry)
+
+  /** A picture opens the viewer over all of its review's pictures (and not the order). */
+  function preview(entry: ReviewEntry, index: number): void {
+    if (entry.mark_img.length === 0) return
+    ctx.ui.previewImages([...entry.mark_img], Math.min(Math.max(0, index), entry.mark_img.length - 1))
+  }
+
+  return { ...list, empty: EMPTY_TEXT, preview }
+}
+
+export type MyGoodModel = ReturnType<typeof setup>
+export default defineScreen(setup)
