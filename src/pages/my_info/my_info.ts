@@ -1,0 +1,175 @@
+import { computed, reactive } from 'vue'
+import { defineScreen, type ScreenContext } from '@/app/screen'
+import { isOk } from '@/api/envelope'
+import { createAvatarClip } from '@/components/jr-avatar-clip'
+import type { CityChoice } from '@/components/city-select'
+import { empty } from '@/lib/checks'
+import { buildPath } from '@/lib/query'
+import { num, obj, str } from '@/lib/read'
+import type { LocalFile } from '@/runtime/http'
+
+export const TEXT = {
+  avatar: '头像',
+  name: '昵称',
+  namePlaceholder: '请输入',
+  sex: '性别',
+  region: '所在区域',
+  choose: '请选择',
+} as const
+
+export const VIP_PATH = '/pages/my_vip/my_vip'
+
+export type Sex = '男' | '女'
+export const SEXES: readonly Sex[] = ['男', '女']
+
+/** The gender picker's one column: value equal to label. */
+export const SEX_COLUMNS = SEXES.map((s) => ({ text: s, value: s }))
+
+export type VipTone = 'none' | 'pending' | 'done' | 'refused'
+
+/** The label and colour of a certification state; an unknown state reads as none submitted. */
+export function vipLabel(state: number): { text: string; tone: VipTone } {
+  switch (state) {
+    case 1:
+      return { text: '认证中', tone: 'pending' }
+    case 2:
+      return { text: '认证成功', tone: 'done' }
+    case 3:
+      return { text: '认证失败', tone: 'refused' }
+    default:
+      return { text: '未认证', tone: 'none' }
+  }
+}
+
+/** The part of the user record this screen shows and changes. */
+export interface Profile {
+  img: string
+  name: string
+  sex: string
+  province: string
+  city: string
+  area: string
+  vip1: number
+  vip2: number
+}
+
+const BLANK: Profile = { img: '', name: '', sex: '', province: '', city: '', area: '', vip1: 0, vip2: 0 }
+
+export function readProfile(data: unknown): Profile {
+  const d = obj(data)
+  return {
+    img: str(d.img),
+    name: str(d.name),
+    sex: str(d.sex),
+    province: str(d.province),
+    city: str(d.city),
+    area: str(d.area),
+    vip1: num(d.vip1),
+    vip2: num(d.vip2),
+  }
+}
+
+export interface MyInfoState {
+  item: Profile
+  sex_show: boolean
+  city_show: boolean
+}
+
+function setup(ctx: ScreenContext) {
+  const { api, im, ui, nav } = ctx
+  const state = reactive<MyInfoState>({ item: { ...BLANK }, sex_show: false, city_show: false })
+
+  // Nothing of this screen waits for my_save: a change shows at once and the next load shows
+  // what the platform kept.
+  function save(fields: Partial<Profile>): void {
+    void api.my_save(fields)
+  }
+
+  let issued = 0
+  let applied = 0
+  async function load(): Promise<void> {
+    const seq = ++issued
+    const reply = await api.my()
+    // a show that overlapped an earlier one: the later request speaks for the platform
+    if (!isOk(reply) || seq < applied) return
+    applied = seq
+    state.item = readProfile(reply.data)
+  }
+
+  async function uploadAvatar(file: LocalFile): Promise<void> {
+    const address = await ctx.upload(file)
+    if (address === undefined) return
+    state.item.img = address
+    save({ img: address })
+  }
+
+  const clip = createAvatarClip(ui, (file) => void uploadAvatar(file))
+
+  function changeName(text: string): void {
+    state.item.name = text
+    if (empty(text)) return
+    save({ name: text })
+    im.updateMyProfile({ name: text, img: state.item.img })
+  }
+
+  function openSex(): void {
+    state.sex_show = true
+  }
+
+  function closeSex(): void {
+    state.sex_show = false
+  }
+
+  function confirmSex(value: unknown): void {
+    state.sex_show = false
+    const sex = SEXES.find((s) => s === value)
+    if (!sex) return
+    state.item.sex = sex
+    save({ sex })
+  }
+
+  function openCity(): void {
+    state.city_show = true
+  }
+
+  function closeCity(): void {
+    state.city_show = false
+  }
+
+  function cityChange(choice: CityChoice): void {
+    state.city_show = false
+    // the three always travel together, even when only the district changed
+    const province = str(choice.province?.label)
+    const city = str(choice.city?.label)
+    const area = str(choice.area?.label)
+    state.item.province = province
+    state.item.city = city
+    state.item.area = area
+    save({ province, city, area })
+  }
+
+  function openVip(type: 1 | 2): void {
+    void nav.open(buildPath(VIP_PATH, { type }))
+  }
+
+  const view = computed(() => {
+    const it = state.item
+    return {
+      sexText: it.sex === '' ? TEXT.choose : it.sex,
+      sexChosen: it.sex !== '',
+      regionText: it.area === '' ? TEXT.choose : `${it.province}-${it.city}-${it.area}`,
+      regionChosen: it.area !== '',
+      vips: [
+        { type: 1 as const, title: '个人认证', ...vipLabel(it.vip1) },
+        { type: 2 as const, title: '企业认证', ...vipLabel(it.vip2) },
+      ],
+    }
+  })
+
+  ctx.onShow(() => void load())
+
+  return { state, view, clip, load, uploadAvatar, changeName, openSex, closeSex, confirmSex, openCity, closeCity, cityChange, openVip }
+}
+
+export type MyInfoModel = ReturnType<typeof setup>
+export default defineScreen(setup)
