@@ -1,0 +1,102 @@
+import dayjs from 'dayjs'
+import { computed, reactive } from 'vue'
+import { defineScreen, type ScreenContext } from '@/app/screen'
+import { isOk } from '@/api/envelope'
+import { createScroll } from '@/components/a-scroll'
+import { timestampMs } from '@/lib/format'
+import { buildPath } from '@/lib/query'
+import { num, objList, str } from '@/lib/read'
+
+export const TABS = [
+  { title: '未使用', status: 0 },
+  { title: '已使用', status: 1 },
+  { title: '已过期', status: 2 },
+] as const
+
+export const TEXT = {
+  none: '没有可使用优惠券，邀请好友可获得优惠券~',
+  invite: '去邀请',
+  noneExpired: '没有已过期的优惠卷~',
+  free: '无门槛',
+} as const
+
+export type CouponLook = 'unused' | 'used' | 'expired'
+const LOOKS: Record<number, CouponLook> = { 0: 'unused', 1: 'used', 2: 'expired' }
+
+export interface Coupon {
+  status: number
+  create_time: string
+  price: string
+  full_price: string
+  title: string
+  /** end of validity, as received */
+  time: unknown
+}
+
+function readCoupons(data: unknown): Coupon[] {
+  return objList(data).map((c) => ({
+    status: num(c.status),
+    create_time: str(c.create_time),
+    price: str(c.price),
+    full_price: str(c.full_price),
+    title: str(c.title),
+    time: c.time,
+  }))
+}
+
+/** A validity time stamp as "yyyy.mm.dd"; nothing for no time. */
+export function validDate(v: unknown): string {
+  const ms = timestampMs(v)
+  return ms === undefined ? '' : dayjs(ms).format('YYYY.MM.DD')
+}
+
+function setup(ctx: ScreenContext) {
+  const state = reactive({ curr: 0, item: [] as Coupon[] })
+  const scroll = createScroll(ctx.clock, { onPull: () => void load() })
+
+  // Tab changes and showings overlap; a reply issued before the last one applied, or for a tab
+  // no longer chosen, must not put another tab's coupons on screen.
+  let issued = 0
+  let applied = 0
+
+  async function load(): Promise<void> {
+    const seq = ++issued
+    const curr = state.curr
+    const reply = await ctx.api.my_coupon({ status: TABS[curr].status })
+    if (!isOk(reply) || seq < applied || curr !== state.curr) return
+    applied = seq
+    state.item = readCoupons(reply.data)
+  }
+
+  ctx.onShow(() => void load())
+
+  function chooseTab(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= TABS.length || index === state.curr) return
+    state.curr = index
+    void load()
+  }
+
+  function openInvite(): void {
+    void ctx.nav.open(buildPath('/pages/my_code/my_code', { code: str(ctx.store.get('code')) }))
+  }
+
+  const view = computed(() => ({
+    cards: state.item.map((c, i) => ({
+      key: i,
+      look: LOOKS[c.status] ?? 'unused',
+      received: `领取时间：${c.create_time}`,
+      price: c.price,
+      threshold: num(c.full_price) > 0 ? `满${c.full_price}` : TEXT.free,
+      title: c.title,
+      valid: `有效期至：${validDate(c.time)}`,
+    })),
+    empty: state.item.length === 0,
+    emptyText: state.curr === 2 ? TEXT.noneExpired : TEXT.none,
+    emptyInvite: state.curr !== 2,
+  }))
+
+  return { state, view, scroll, load, chooseTab, openInvite }
+}
+
+export type MyCouponModel = ReturnType<typeof setup>
+export default defineScreen(setup)
