@@ -1,0 +1,54 @@
+import { computed, reactive } from 'vue'
+import { defineScreen, type ScreenContext } from '@/app/screen'
+import { obj, str, type Obj } from '@/lib/read'
+
+export const LOG_PATH = '/pages/price_log/price_log'
+export const ADD_PATH = '/pages/price_add/price_add'
+export const APPLY_PATH = '/pages/price_apply/price_apply'
+
+export interface WalletFigure {
+  key: 'price' | 'cold_price' | 'all_price'
+  label: string
+  /** as the server sent it, unformatted */
+  value: string
+}
+
+const FIGURES: readonly Omit<WalletFigure, 'value'>[] = [
+  { key: 'price', label: '当前余额(元)' },
+  { key: 'cold_price', label: '已冻结(元)' },
+  { key: 'all_price', label: '总金额(元)' },
+]
+
+function setup(ctx: ScreenContext) {
+  // the driver's record of the last `my` applied; empty until the first reply
+  const state = reactive<{ user: Obj }>({ user: {} })
+
+  const figures = computed<WalletFigure[]>(() => FIGURES.map((f) => ({ ...f, value: str(state.user[f.key]) })))
+
+  // Each showing asks again; a reply issued before the one already applied would put older
+  // figures back (a quick return from the top-up screen), so it is ignored.
+  let issued = 0
+  let applied = 0
+
+  async function load(): Promise<void> {
+    const seq = ++issued
+    const reply = await ctx.api.my()
+    if (!reply || reply.code !== 200 || seq < applied) return
+    applied = seq
+    state.user = obj(reply.data)
+  }
+
+  ctx.onShow(() => void load())
+
+  return {
+    state,
+    figures,
+    load,
+    openLog: () => void ctx.nav.open(LOG_PATH),
+    openAdd: () => void ctx.nav.open(ADD_PATH),
+    openApply: () => void ctx.nav.open(APPLY_PATH),
+  }
+}
+
+export type MyPriceModel = ReturnType<typeof setup>
+export default defineScreen(setup)

@@ -1,0 +1,87 @@
+import { computed, reactive } from 'vue'
+import { defineScreen, type ScreenContext } from '@/app/screen'
+import { createScroll } from '@/components/a-scroll'
+import { createPaging } from '@/lib/paging'
+import { list, num } from '@/lib/read'
+import { entryRow, readEntry, type Entry } from './rows'
+
+export const EMPTY_TITLE = '暂无明细~'
+
+export interface StatementQuery {
+  /** always empty */
+  years: ''
+  year: number
+  month: number
+}
+
+export interface PickerOption {
+  text: string
+  value: number
+}
+
+const MONTHS: readonly PickerOption[] = Array.from({ length: 12 }, (_, i) => ({ text: `${i + 1}月`, value: i + 1 }))
+
+function setup(ctx: ScreenContext) {
+  const years = list(ctx.store.get('years'))
+    .map((y) => num(y, Number.NaN))
+    .filter((y) => Number.isInteger(y) && y > 0)
+  // The hall keeps the years and the month from its refresh; a statement opened before the first
+  // refresh came back (a push tap at start-up) uses the device's current year and month.
+  const today = new Date(ctx.clock.now())
+  const stored = num(ctx.store.get('month'), Number.NaN)
+  const month = Number.isInteger(stored) && stored >= 1 && stored <= 12 ? stored : today.getMonth() + 1
+  const yearList = years.length ? years : [today.getFullYear()]
+
+  const state = reactive({
+    year: yearList,
+    month,
+    info: { years: '', year: yearList[0], month } as StatementQuery,
+    show: false,
+  })
+
+  const paging = createPaging<Entry>({
+    fetch: (page) => ctx.api.price({ ...state.info, page }),
+    row: readEntry,
+  })
+
+  const more = () => void paging.more()
+  const pull = () => void paging.refresh()
+  const scroll = createScroll(ctx.clock, { onPull: pull, onMore: more })
+
+  const columns = computed(() => [state.year.map((y) => ({ text: `${y}年`, value: y })), [...MONTHS]])
+  /** the picker's selection when it opens: the month shown */
+  const selected = computed(() => [state.info.year, state.info.month])
+  const filter = computed(() => `${state.info.year}年${state.info.month}月`)
+  const rows = computed(() => paging.state.item.map(entryRow))
+
+  function openPicker(): void {
+    state.show = true
+  }
+
+  function closePicker(): void {
+    state.show = false
+  }
+
+  /** The picker's "确认": the chosen month from its first page, whatever was on its way for the old one. */
+  function confirm(values: readonly unknown[]): void {
+    state.show = false
+    const year = num(values[0], Number.NaN)
+    const m = num(values[1], Number.NaN)
+    if (!state.year.includes(year) || !Number.isInteger(m) || m < 1 || m > 12) return
+    state.info.year = year
+    state.info.month = m
+    paging.discardPending()
+    pull()
+  }
+
+  function open(target: string | null): void {
+    if (target) void ctx.nav.open(target)
+  }
+
+  more()
+
+  return { state, paging: paging.state, rows, columns, selected, filter, scroll, emptyTitle: EMPTY_TITLE, more, pull, openPicker, closePicker, confirm, open }
+}
+
+export type PriceLogModel = ReturnType<typeof setup>
+export default defineScreen(setup)

@@ -1,0 +1,100 @@
+import { buildPath } from '@/lib/query'
+import { num, obj, str } from '@/lib/read'
+
+/** One movement of the balance, as the statement lists it. */
+export interface Entry {
+  /** NaN when the server sent no kind */
+  type: number
+  pay_type: string
+  name: string
+  order: string
+  sign: string
+  price: string
+  price1: string
+  price2: string
+  create_time: string
+  status: number
+  remark: string
+}
+
+export function readEntry(v: unknown): Entry | undefined {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return undefined
+  const o = obj(v)
+  return {
+    type: num(o.type, Number.NaN),
+    pay_type: str(o.pay_type),
+    name: str(o.name),
+    order: str(o.order),
+    sign: str(o.sign),
+    price: str(o.price),
+    price1: str(o.price1),
+    price2: str(o.price2),
+    create_time: str(o.create_time),
+    status: num(o.status, Number.NaN),
+    remark: str(o.remark),
+  }
+}
+
+/** good: good news for the driver; pending: still under way */
+export type LabelTone = 'good' | 'pending' | ''
+
+export interface EntryRow {
+  title: string
+  amount: string
+  /** the withdrawal fee in brackets, drawn small and grey beside the amount */
+  fee: string
+  time: string
+  label: string
+  tone: LabelTone
+  /** the order screen a tap opens, or null */
+  target: string | null
+}
+
+const WITHDRAWAL_STATES: Record<number, string> = { 0: '提现审核中', 1: '提现成功', 2: '提现失败' }
+const CHANNELS: Record<string, string> = { alipay: '支付宝', wxpay: '微信' }
+const ORDER_LABELS: Record<number, string> = {
+  2: '扣除保证金',
+  3: '退还保证金',
+  4: '平台取消订单',
+  11: '进度款',
+  12: '额外协商款',
+  13: '项目尾款',
+  14: '平台抽成',
+  15: '用户保证金',
+}
+const GOOD = new Set(['提现成功', '退还保证金', '充值成功'])
+const PENDING = new Set(['提现审核中'])
+
+function describe(e: Entry): Pick<EntryRow, 'title' | 'label'> {
+  const channel = CHANNELS[e.pay_type]
+  const ofOrder = `${e.name}（${e.order}）`
+  switch (e.type) {
+    case 0:
+      return { title: channel ? `提现-${channel}` : '', label: WITHDRAWAL_STATES[e.status] ?? '' }
+    case 5:
+      return { title: channel ? `充值-${channel}` : '', label: '充值成功' }
+    case 6:
+      return { title: '平台', label: '违约金' }
+    case 10:
+      return { title: ofOrder, label: e.remark }
+    case 21:
+      return { title: '现金红包', label: '' }
+  }
+  // kinds the client has no name for: below 21 they concern an order, above it nothing is said
+  if (e.type < 21) return { title: ofOrder, label: ORDER_LABELS[e.type] ?? '' }
+  return { title: '', label: '' }
+}
+
+export function entryRow(e: Entry): EntryRow {
+  const { title, label } = describe(e)
+  const withdrawal = e.type === 0
+  return {
+    title,
+    amount: withdrawal ? `${e.sign}${e.price1}` : `${e.sign}${e.price}`,
+    fee: withdrawal ? `(手续费:${e.price2})` : '',
+    time: e.create_time,
+    label,
+    tone: GOOD.has(label) ? 'good' : PENDING.has(label) ? 'pending' : '',
+    target: e.order === '' ? null : buildPath('/pages/order_info/order_info', { code: e.order }),
+  }
+}
