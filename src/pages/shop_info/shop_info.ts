@@ -1,0 +1,172 @@
+import { computed, reactive } from 'vue'
+import { defineScreen, type ScreenContext } from '@/app/screen'
+import { isOk } from '@/api/envelope'
+import { createScroll } from '@/components/a-scroll'
+import { relativeTime } from '@/lib/format'
+import { buildPath } from '@/lib/query'
+import { num, obj, objList, str, strList, type Obj } from '@/lib/read'
+import { isMachinery } from './machine'
+
+export const TEXT = {
+  personBadge: '个人认证',
+  companyBadge: '企业认证',
+  name: '姓名：',
+  phone: '手机号：',
+  rate: '好评率：',
+  company: '机构名称：',
+  head: '负责人：',
+  offer: '接单数量：',
+  break: '违约数量：',
+  cars: '车辆信息',
+  personIntro: '个人介绍',
+  companyIntro: '企业介绍',
+  none: '暂无',
+  reviews: '用户评价',
+} as const
+
+export const STAR_SIZE = 24
+export const STAR_GAP = 6
+export const CAR_PATH = '/pages/shop_info_car/shop_info_car'
+
+/** A line of the identity block: a caption and its text, or the rating's stars. */
+export interface InfoLine {
+  label: string
+  value: string
+  stars?: number
+}
+
+export interface CarLine {
+  id: number
+  text: string
+  /** the first picture, or "" */
+  img: string
+}
+
+export interface Review {
+  img: string
+  name: string
+  badges: string[]
+  mark: number
+  time: string
+  text: string
+  imgs: string[]
+}
+
+export interface DriverCard {
+  img: string
+  name: string
+  badges: string[]
+  username: string
+  lines: InfoLine[]
+  counts: InfoLine[]
+  cars: CarLine[]
+  introCaption: string
+  intro: string
+  /** the enterprise's pictures; none for a personal profile */
+  introImgs: string[]
+  reviewCount: string
+  reviews: Review[]
+}
+
+const certified = (v: unknown) => num(v) === 2
+
+function badgesOf(o: Obj): string[] {
+  const out: string[] = []
+  if (certified(o.vip1)) out.push(TEXT.personBadge)
+  if (certified(o.vip2)) out.push(TEXT.companyBadge)
+  return out
+}
+
+export function carLine(c: Obj): CarLine {
+  const type = num(c.type)
+  const no = str(isMachinery(type) ? c.msg24 : c.msg13)
+  return { id: num(c.id), text: `${str(c.type_name)} 丨 ${no}`, img: strList(c.imgs)[0] ?? '' }
+}
+
+export function readCard(data: unknown, now: number): DriverCard {
+  const d = obj(data)
+  const info = obj(d.info)
+  const vip = num(info.vip)
+  const mark = num(d.mark)
+  const rate: InfoLine = { label: TEXT.rate, value: str(d.mark), stars: mark }
+  const lines: InfoLine[] =
+    vip === 1
+      ? [{ label: TEXT.name, value: str(info.name) }, { label: TEXT.phone, value: str(d.username) }, rate]
+      : vip === 2
+        ? [{ label: TEXT.company, value: str(info.com) }, { label: TEXT.head, value: str(info.name) }, { label: TEXT.phone, value: str(info.phone) }, rate]
+        : []
+  const intro = str(info.msg)
+  return {
+    img: str(d.img),
+    name: str(d.name),
+    badges: badgesOf(d),
+    username: str(d.username),
+    lines,
+    counts: [
+      { label: TEXT.offer, value: str(d.offer) },
+      { label: TEXT.break, value: str(d.break) },
+    ],
+    cars: objList(d.car).map(carLine),
+    introCaption: vip === 2 ? TEXT.companyIntro : TEXT.personIntro,
+    intro: intro === '' ? TEXT.none : intro,
+    introImgs: vip === 2 ? strList(info.imgs) : [],
+    reviewCount: `（${str(d.reply_num)}条）`,
+    reviews: objList(d.reply).map((r) => {
+      const user = obj(r.user)
+      return {
+        img: str(user.img),
+        name: str(user.name),
+        badges: badgesOf(user),
+        mark: num(r.mark),
+        time: relativeTime(r.mark_time, now, 'YYYY-MM-DD'),
+        text: str(r.mark_msg),
+        imgs: strList(r.mark_img),
+      }
+    }),
+  }
+}
+
+/** A driver's public profile, as customers see it. Read only. */
+function setup(ctx: ScreenContext) {
+  const state = reactive({ id: ctx.query.id ?? '', data: null as unknown })
+  const scroll = createScroll(ctx.clock)
+
+  async function load(): Promise<void> {
+    const reply = await ctx.api.order_shop({ id: state.id })
+    if (!isOk(reply)) return
+    state.data = obj(reply.data)
+  }
+  void load()
+
+  // Nothing shows until a profile has arrived: any other reply leaves the screen empty.
+  const card = computed(() => (state.data === null ? null : readCard(state.data, ctx.clock.now())))
+
+  function preview(urls: readonly string[], index: number): void {
+    if (index < 0 || index >= urls.length) return
+    ctx.ui.previewImages([...urls], index)
+  }
+
+  return {
+    state,
+    card,
+    scroll,
+    starSize: STAR_SIZE,
+    starGap: STAR_GAP,
+    call(): void {
+      const phone = card.value?.username ?? ''
+      if (phone !== '') ctx.runtime.dialler.call(phone)
+    },
+    openCar(car: CarLine): void {
+      void ctx.nav.open(buildPath(CAR_PATH, { id: car.id }))
+    },
+    previewIntro(index: number): void {
+      preview(card.value?.introImgs ?? [], index)
+    },
+    previewReview(review: Review, index: number): void {
+      preview(review.imgs, index)
+    },
+  }
+}
+
+export type ShopInfoModel = ReturnType<typeof setup>
+export default defineScreen(setup)
