@@ -8,6 +8,7 @@ import { baseOf } from '../shared/base'
 import { articleBody, findArticle } from '../articles/module'
 import { latestVersion, versionRecord } from '../version/service'
 import { esc, page, PAGE_CSP } from './html'
+import { chooserPlaces, choosePage } from './map'
 import { agentReply } from './service-bot'
 
 const asset = (name: string): string => readFileSync(new URL(`./pages/${name}`, import.meta.url), 'utf8')
@@ -16,6 +17,7 @@ const ASSETS: Record<string, { type: string; body: string }> = {
   'index.js': { type: 'text/javascript; charset=utf-8', body: asset('index.js') },
   'reg.js': { type: 'text/javascript; charset=utf-8', body: asset('reg.js') },
   'service.js': { type: 'text/javascript; charset=utf-8', body: asset('service.js') },
+  'map-choose.js': { type: 'text/javascript; charset=utf-8', body: asset('map-choose.js') },
 }
 
 export const serviceSchema = `
@@ -146,6 +148,11 @@ function webRoutes(app: FastifyInstance, deps: Deps): void {
       throw e
     }
   }
+
+  const places = chooserPlaces(deps)
+  app.get('/web/map/choose.html', (_req, reply) => html(reply, choosePage()))
+  app.get('/web/map/places', (req) => envelope(() => ({ item: places(req.query) })))
+
   app.post('/web/service/api/history', (req) =>
     envelope(() => {
       const visitor = visitorOf(new Fields(req.body))
@@ -170,7 +177,7 @@ function webRoutes(app: FastifyInstance, deps: Deps): void {
   )
 }
 
-/** The maker's web pages: agreements, registration, download page, customer service. */
+/** The maker's web pages: agreements, registration, download page, customer service, place chooser. */
 export const webModule: SandboxModule = {
   name: 'web',
   schema: serviceSchema,
