@@ -1,0 +1,56 @@
+import { computed, reactive } from 'vue'
+import { defineScreen, type ScreenContext } from '@/app/screen'
+import { isOk } from '@/api/envelope'
+import { createScroll } from '@/components/a-scroll'
+import { objList, type Obj } from '@/lib/read'
+import { REQUEST_STATUS, invoiceCard } from '../my_open/record'
+
+export const TEXT = {
+  tabs: ['未开票', '已开票'],
+  empty: '暂无发票信息~',
+} as const
+
+export const DETAIL_PATH = '/pages/my_invoice_info/my_invoice_info'
+
+function setup(ctx: ScreenContext) {
+  const { api, store, nav } = ctx
+  const state = reactive({ curr: 0 as 0 | 1, item: [] as Obj[] })
+  const scroll = createScroll(ctx.clock, { onPull: () => void load() })
+  // A tab switch while a load is on its way: the older reply must not put the other tab's
+  // requests back on screen.
+  let issued = 0
+  let applied = 0
+
+  const view = computed(() => ({
+    cards: state.item.map((r) => invoiceCard(r, REQUEST_STATUS)),
+    empty: state.item.length === 0,
+  }))
+
+  async function load(): Promise<void> {
+    const seq = ++issued
+    const curr = state.curr
+    const reply = await api.my_shop_invoice({ curr })
+    if (!isOk(reply) || seq < applied || curr !== state.curr) return
+    applied = seq
+    state.item = objList(reply.data)
+  }
+
+  function switchTab(tab: number): void {
+    state.curr = tab === 1 ? 1 : 0
+    void load()
+  }
+
+  function openRecord(index: number): void {
+    const r = state.item[index]
+    if (!r) return
+    store.set('open_info', { ...r })
+    void nav.open(DETAIL_PATH)
+  }
+
+  ctx.onShow(() => void load())
+
+  return { state, view, scroll, load, switchTab, openRecord }
+}
+
+export type MyInvoiceModel = ReturnType<typeof setup>
+export default defineScreen(setup)

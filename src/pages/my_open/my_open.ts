@@ -1,0 +1,149 @@
+import { computed, reactive } from 'vue'
+import { defineScreen, type ScreenContext } from '@/app/screen'
+import { isOk, type Envelope } from '@/api/envelope'
+import { createMsg } from '@/components/a-msg'
+import { createFooter } from '@/components/a-footer'
+import { createScroll } from '@/components/a-scroll'
+import { buildPath } from '@/lib/query'
+import { num, objList, str, type Obj } from '@/lib/read'
+import { kindLabel } from '../my_open_head/title'
+import { APP_STATUS, invoiceCard, type InvoiceCard } from './record'
+
+export const TEXT = {
+  apply: '申请开票',
+  tabs: ['发票抬头', '发票记录'],
+  setDefault: '设为默认',
+  isDefault: '已设为默认',
+  edit: '编辑',
+  remove: '删除',
+  removeAsk: '确定删除该抬头？',
+  add: '添加发票抬头',
+  noTitles: '暂无发票抬头~',
+  noRecords: '暂无发票记录~',
+} as const
+
+export const APPLY_PATH = '/pages/my_open_add/my_open_add'
+export const EDITOR_PATH = '/pages/my_open_head/my_open_head'
+export const RECORD_PATH = '/pages/my_open_info/my_open_info'
+
+/** 0 the invoice titles, 1 the application records */
+export type OpenTab = 0 | 1
+
+export interface TitleCard {
+  title: string
+  kind: string
+  /** "已设为默认" in place of the control "设为默认" */
+  isDefault: boolean
+}
+
+export interface MyOpenState {
+  curr: OpenTab
+  item1: Obj[]
+  item2: Obj[]
+  /** the title chosen for deletion */
+  id: number | string
+}
+
+/** The newest load of a list wins: a reply issued before the one last applied is stale. */
+function latest() {
+  let issued = 0
+  let applied = 0
+  return async (call: () => Promise<Envelope | undefined>, apply: (data: unknown) => void): Promise<void> => {
+    const seq = ++issued
+    const reply = await call()
+    if (!isOk(reply) || seq < applied) return
+    applied = seq
+    apply(reply.data)
+  }
+}
+
+function setup(ctx: ScreenContext) {
+  const { api, ui, nav, store } = ctx
+  const state = reactive<MyOpenState>({ curr: ctx.query.curr === '2' ? 1 : 0, item1: [], item2: [], id: 0 })
+
+  const msg = createMsg(ui)
+  const delMsg = createMsg(ui, { ok: () => void remove() })
+  const footer = createFooter(ctx.clock, { mode: 'one', one_txt: TEXT.add, one_btn: () => void addTitle() })
+  const scroll = createScroll(ctx.clock, { onPull: () => void load() })
+  const titles = latest()
+  const apps = latest()
+
+  const view = computed(() => ({
+    titles: state.item1.map<TitleCard>((t) => ({ title: str(t.title), kind: kindLabel(t.group, t.type), isDefault: num(t.default) === 1 })),
+    records: state.item2.map<InvoiceCard>((r) => invoiceCard(r, APP_STATUS)),
+    // the footer and the titles exist only while the titles tab is open
+    footer: state.curr === 0,
+  }))
+
+  function load(): Promise<void> {
+    if (state.curr === 0) return titles(() => api.my_head(), (data) => void (state.item1 = objList(data)))
+    return apps(() => api.my_shop_open(), (data) => void (state.item2 = objList(data)))
+  }
+
+  function switchTab(tab: number): void {
+    state.curr = tab === 1 ? 1 : 0
+    void load()
+  }
+
+  /** an action on a title; refused ones say why, accepted ones reload the list */
+  async function act(call: () => Promise<Envelope | undefined>): Promise<void> {
+    ui.showLoading('加载中')
+    const reply = await call().finally(() => ui.hideLoading())
+    if (!reply) return
+    if (!isOk(reply)) {
+      void msg.init({ des: [reply.msg] })
+      return
+    }
+    await load()
+  }
+
+  const titleAt = (index: number): Obj | undefined => state.item1[index]
+  const idOf = (t: Obj): number | string => (typeof t.id === 'number' ? t.id : str(t.id))
+
+  async function setDefault(index: number): Promise<void> {
+    const t = titleAt(index)
+    if (!t || num(t.default) === 1) return
+    await act(() => api.my_head_def({ id: idOf(t) }))
+  }
+
+  function edit(index: number): void {
+    const t = titleAt(index)
+    if (!t) return
+    store.set('head_info', { ...t })
+    void nav.open(buildPath(EDITOR_PATH, { id: idOf(t) }))
+  }
+
+  function askRemove(index: number): void {
+    const t = titleAt(index)
+    if (!t) return
+    state.id = idOf(t)
+    void delMsg.init({ mode: 'two', des: [TEXT.removeAsk] })
+  }
+
+  async function remove(): Promise<void> {
+    const id = state.id
+    await act(() => api.my_head_del({ id }))
+  }
+
+  function addTitle(): void {
+    void nav.open(EDITOR_PATH)
+  }
+
+  function openRecord(index: number): void {
+    const r = state.item2[index]
+    if (!r) return
+    store.set('open_info', { ...r })
+    void nav.open(RECORD_PATH)
+  }
+
+  function apply(): void {
+    void nav.open(APPLY_PATH)
+  }
+
+  ctx.onShow(() => void load())
+
+  return { state, view, msg, delMsg, footer, scroll, load, switchTab, setDefault, edit, askRemove, remove, addTitle, openRecord, apply }
+}
+
+export type MyOpenModel = ReturnType<typeof setup>
+export default defineScreen(setup)

@@ -1,0 +1,65 @@
+import { computed, reactive } from 'vue'
+import { defineScreen, type ScreenContext } from '@/app/screen'
+import { isOk } from '@/api/envelope'
+import { createMsg } from '@/components/a-msg'
+import { createFooter } from '@/components/a-footer'
+import { money } from '@/lib/format'
+import { list, objList, str, type Obj } from '@/lib/read'
+import { copyTitle, createTitleForm, kindLabel, newTitle, titleProblem } from '../my_open_head/title'
+
+export const TEXT = {
+  amount: '开具金额',
+  submit: '提交申请',
+  done: '提交成功！',
+} as const
+
+function setup(ctx: ScreenContext) {
+  const { api, ui, nav, store } = ctx
+  // read once: the chooser wrote them just before this form took its place
+  const ids = list(store.get('open_ids')).filter((x): x is number | string => typeof x === 'number' || typeof x === 'string')
+  const state = reactive({ price: str(ctx.query.price), item1: [] as Obj[] })
+  const form = createTitleForm(newTitle(), false)
+
+  const msg = createMsg(ui)
+  const doneMsg = createMsg(ui, { ok: () => void nav.back() })
+  const footer = createFooter(ctx.clock, { mode: 'one', one_txt: TEXT.submit, one_btn: () => void submit() })
+
+  const view = computed(() => ({
+    price: `￥${state.price}`,
+    titles: state.item1.map((t) => ({ title: str(t.title), kind: kindLabel(t.group, t.type) })),
+  }))
+
+  async function loadTitles(): Promise<void> {
+    const reply = await api.my_head()
+    if (!isOk(reply)) return
+    state.item1 = objList(reply.data)
+    // the server lists the default title first, so the form starts from it
+    const first = state.item1[0]
+    if (first) copyTitle(form.state.item, first)
+  }
+
+  function useTitle(index: number): void {
+    const t = state.item1[index]
+    if (t) copyTitle(form.state.item, t)
+  }
+
+  async function submit(): Promise<void> {
+    const problem = titleProblem(form.state.item)
+    if (problem) {
+      void msg.init({ des: [problem] })
+      return
+    }
+    const item = { ...form.state.item, default: form.state.on }
+    ui.showLoading('加载中')
+    const reply = await api.my_shop_open_add({ item, ids: [...ids], price: money(state.price) }).finally(() => ui.hideLoading())
+    if (!isOk(reply)) return
+    void doneMsg.init({ des: [TEXT.done] })
+  }
+
+  void loadTitles()
+
+  return { state, ids, form, view, msg, doneMsg, footer, useTitle, submit }
+}
+
+export type MyOpenAddInfoModel = ReturnType<typeof setup>
+export default defineScreen(setup)

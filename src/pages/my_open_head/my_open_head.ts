@@ -1,0 +1,43 @@
+import { defineScreen, type ScreenContext } from '@/app/screen'
+import { isOk } from '@/api/envelope'
+import { createMsg } from '@/components/a-msg'
+import { createFooter } from '@/components/a-footer'
+import { empty } from '@/lib/checks'
+import { num, obj } from '@/lib/read'
+import { createTitleForm, newTitle, readTitle, titleProblem } from './title'
+
+export const TEXT = {
+  save: '保存',
+  saved: '保存成功！',
+} as const
+
+function setup(ctx: ScreenContext) {
+  const { api, ui, nav, store } = ctx
+  const id = empty(ctx.query.id) ? undefined : ctx.query.id
+  // Edited titles go back whole: the list handed over the record as the server gave it.
+  const record = id === undefined ? {} : { ...obj(store.get('head_info')) }
+  const form = createTitleForm(id === undefined ? newTitle() : readTitle(record), num(record.default) === 1)
+
+  const msg = createMsg(ui)
+  const doneMsg = createMsg(ui, { ok: () => void nav.back() })
+  const footer = createFooter(ctx.clock, { mode: 'one', one_txt: TEXT.save, one_btn: () => void save() })
+
+  async function save(): Promise<void> {
+    const problem = titleProblem(form.state.item)
+    if (problem) {
+      void msg.init({ des: [problem] })
+      return
+    }
+    // Fields hidden for the chosen kinds go as they stand: switching back shows them again.
+    const item = { ...record, ...form.state.item, default: form.state.on ? 1 : 0 }
+    ui.showLoading('加载中')
+    const reply = await api.my_head_add(id === undefined ? { item } : { item, id }).finally(() => ui.hideLoading())
+    if (!isOk(reply)) return
+    void doneMsg.init({ mode: 'two', des: [TEXT.saved] })
+  }
+
+  return { id, form, msg, doneMsg, footer, save }
+}
+
+export type MyOpenHeadModel = ReturnType<typeof setup>
+export default defineScreen(setup)
