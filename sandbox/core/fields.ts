@@ -51,7 +51,7 @@ export class Fields {
   optNum(key: string, opts: { label?: string; min?: number; max?: number } = {}): number | undefined {
     const v = this.raw[key]
     if (v === undefined || v === null || v === '') return undefined
-    const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim()) ? Number(v) : NaN
+    const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?(\d+\.?\d*|\.\d+)$/.test(v.trim()) ? Number(v) : NaN
     if (!Number.isFinite(n)) refuse(`${opts.label ?? key}格式不正确`)
     if (opts.min !== undefined && n < opts.min) refuse(`${opts.label ?? key}超出范围`)
     if (opts.max !== undefined && n > opts.max) refuse(`${opts.label ?? key}超出范围`)
