@@ -1,0 +1,307 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createTestApp, type TestApp } from '@/test/harness'
+import { raw } from '@/test/stub-server'
+import { picture, serveUploads, uploads } from '../my_vip/test/uploads'
+import type { MyVipCarModel } from './my_vip_car'
+import type { CarRecord } from './record'
+
+let app: TestApp
+afterEach(() => app?.close())
+
+const CRANE = {
+  id: 5,
+  type: 1,
+  type_name: '汽车吊',
+  status: 3,
+  status_msg: '行驶证不清晰',
+  msg11: '徐工QY25K',
+  msg12: '王建国',
+  msg13: '粤A12345',
+  msg14: '',
+  msg15: 'LXGCPA123',
+  msg16: 'E9981',
+  msg21: '',
+  msg22: '',
+  msg23: '',
+  msg24: '',
+  img2: 'https://f/p1.png',
+  img3: 'https://f/p2.png',
+  imgs: ['https://f/c1.png'],
+  msg: '车况良好',
+  time: '2019-06-01',
+  address: '',
+}
+
+const CRAWLER = { ...CRANE, id: 6, type: 3, type_name: '履带吊', status: 1, status_msg: '', msg11: '', msg12: '', msg13: '', msg15: '', msg16: '', img3: '', msg21: '三一', msg22: 'SCC550', msg23: '55吨', msg24: 'NP-01' }
+
+async function open(id: number, record?: object, values: Record<string, unknown> = {}) {
+  app = await createTestApp({ values: { token: 'tok-7', ...values } })
+  if (record) app.stub.api('user/car_info', record)
+  app.stub.api('user/car_add', { id: 5 })
+  app.stub.api('user/car', [])
+  await app.open('/pages/my/my')
+  await app.open('/pages/my_car/my_car')
+  await app.open(`/pages/my_vip_car/my_vip_car?id=${id}`)
+  return app.model<MyVipCarModel>()
+}
+
+const dialog = (m: MyVipCarModel) => (m.msg.state.show ? m.msg.state.des.join(' / ') : undefined)
+const sent = () => app.stub.requests('/api/user/car_add').map((r) => r.body as Record<string, unknown>)
+const labels = (m: MyVipCarModel) => m.view.value.rows.map((r) => r.label)
+const save = async (m: MyVipCarModel) => {
+  m.footer.tap('one_btn')
+  await app.settle()
+}
+
+describe('a new machine', () => {
+  it('asks for nothing, shows the vehicle rows and the driving-permit slots, and stops at the type', async () => {
+    const m = await open(0)
+    expect(app.stub.requests('/api/user/car_info')).toEqual([])
+    expect(app.top().title.value).toBe('添加车辆')
+    expect(m.view.value).toMatchObject({ banner: undefined, typeText: '请选择车辆类型', machine: false, timeText: '请选择出厂日期', counter: '0/300' })
+    expect(labels(m)).toEqual(['品牌型号', '车辆所有人', '车牌号码', '车辆识别号', '发动机号码'])
+    expect(m.view.value.slots.map((s) => [s.key, s.caption, s.removable])).toEqual([
+      ['img2', '行驶证正面', true],
+      ['img3', '行驶证反面', true],
+    ])
+    await save(m)
+    expect(dialog(m)).toBe('请选择车辆类型')
+    expect(sent()).toEqual([])
+  })
+
+  it('a machine type switches to the machine rows, the certificate slot and the place row', async () => {
+    const m = await open(0)
+    m.openType()
+    m.confirmType(5)
+    expect(m.state.show).toBe(false)
+    expect(m.state.item.type).toBe('5')
+    expect(m.view.value).toMatchObject({ typeText: '挖掘机', machine: true, placeText: '请选择所在位置' })
+    expect(m.view.value.rows.map((r) => [r.label, r.placeholder])).toEqual([
+      ['品牌', '请输入机械品牌'],
+      ['型号', '请输入机械型号'],
+      ['规格', '请输入机械规格（型）'],
+      ['铭牌号', '请输入机械铭牌号/出场编号'],
+    ])
+    expect(m.view.value.slots.map((s) => [s.key, s.removable])).toEqual([['img2', false]])
+  })
+
+  it('a driving-permit front kept when the type becomes 履带吊 counts as the certificate; a machine without brand saves', async () => {
+    const m = await open(0)
+    serveUploads(app)
+    m.confirmType(1)
+    app.controls.ui.nextImages = [picture('front.png')]
+    await m.tapSlot('img2')
+    m.confirmType(3)
+    expect(m.state.item.img2).toBe('https://f/front.png')
+    expect(m.view.value.slots[0]).toMatchObject({ filled: true, src: 'https://f/front.png' })
+    m.setText('msg22', 'SCC550')
+    m.setText('msg23', '55吨')
+    m.setText('msg24', 'NP-01')
+    app.controls.ui.nextImages = [picture('m1.png')]
+    await m.addPhotos()
+    await save(m)
+    expect(dialog(m)).toBeUndefined()
+    expect(sent()[0]).toMatchObject({ id: 0, type: '3', msg21: '', img2: 'https://f/front.png', imgs: ['https://f/m1.png'] })
+  })
+})
+
+type Mutation = (r: CarRecord) => void
+
+describe('checks, in order', () => {
+  it.each<[string, Mutation, string]>([
+    ['no model', (r) => (r.msg22 = ''), '请输入机械型号'],
+    ['no model and no specification', (r) => ((r.msg22 = ''), (r.msg23 = '')), '请输入机械型号'],
+    ['no specification', (r) => (r.msg23 = ''), '请输入机械规格（型）'],
+    ['no nameplate number', (r) => (r.msg24 = ' '), '请输入机械铭牌号/出场编号'],
+    ['no certificate', (r) => (r.img2 = ''), '请上传机械合格证'],
+    ['no photo', (r) => (r.imgs = []), '请上传机械图片'],
+    ['a type that reads as none', (r) => (r.type = 'x'), '请选择车辆类型'],
+  ])('machine: %s', async (_n, mutate, message) => {
+    const m = await open(6, CRAWLER)
+    mutate(m.state.item)
+    await save(m)
+    expect(dialog(m)).toBe(message)
+    expect(m.msg.view.value.okText).toBe('我知道了')
+    expect(sent()).toEqual([])
+  })
+
+  it.each<[string, Mutation, string]>([
+    ['no brand and model', (r) => (r.msg11 = ''), '请输入品牌型号'],
+    ['no owner', (r) => (r.msg12 = ''), '请输入车辆所有人'],
+    ['no plate', (r) => (r.msg13 = ''), '请输入车牌号码'],
+    ['no identification number', (r) => (r.msg15 = ''), '请输入车辆识别号'],
+    ['no engine number', (r) => (r.msg16 = ''), '请输入发动机号码'],
+    ['no permit front', (r) => (r.img2 = ''), '请上传行驶证正面'],
+    ['no permit back', (r) => (r.img3 = ''), '请上传行驶证反面'],
+    ['no photo', (r) => (r.imgs = []), '请上传机械图片'],
+  ])('vehicle: %s', async (_n, mutate, message) => {
+    const m = await open(5, CRANE)
+    mutate(m.state.item)
+    await save(m)
+    expect(dialog(m)).toBe(message)
+    expect(sent()).toEqual([])
+  })
+
+  it('date, place and description are never checked', async () => {
+    const m = await open(6, { ...CRAWLER, time: '', address: '', msg: '' })
+    await save(m)
+    expect(sent()).toHaveLength(1)
+  })
+})
+
+describe('an existing machine', () => {
+  it.each([
+    [CRANE, { text: '添加车辆失败', reason: '失败原因：行驶证不清晰', tone: 'refused' }],
+    [CRAWLER, { text: '添加车辆审核中', reason: '', tone: 'pending' }],
+    [{ ...CRANE, status: 2 }, { text: '添加车辆成功', reason: '', tone: 'done' }],
+    [{ ...CRANE, status: 0 }, undefined],
+  ])('keeps the title and shows the banner of its review state (%#)', async (record, banner) => {
+    const m = await open(record.id, record)
+    expect(app.stub.last('/api/user/car_info')!.body).toEqual({ id: record.id })
+    expect(app.top().title.value).toBe('添加车辆')
+    expect(m.view.value.banner).toEqual(banner)
+    expect(m.view.value.typeText).toBe(record.type_name)
+  })
+
+  it('loads the record whole; the description counter starts at 0 and follows typing', async () => {
+    const m = await open(5, CRANE)
+    expect(m.view.value).toMatchObject({ timeText: '2019-06-01', counter: '0/300' })
+    expect(m.view.value.rows.map((r) => r.value)).toEqual(['徐工QY25K', '王建国', '粤A12345', 'LXGCPA123', 'E9981'])
+    m.changeMsg('车况良好，年检齐全')
+    expect(m.view.value.counter).toBe('9/300')
+  })
+
+  it('saves the whole record with its id; "保存成功！" then leads back to the list, which reloads', async () => {
+    const m = await open(5, CRANE)
+    const listLoads = app.stub.requests('/api/user/car').length
+    m.footer.tap('one_btn')
+    expect(app.controls.ui.loading).toBe('加载中')
+    await app.settle()
+    expect(app.controls.ui.loading).toBeNull()
+    expect(sent()).toEqual([CRANE])
+    expect(m.savedMsg.state.show).toBe(true)
+    expect(m.savedMsg.state.des).toEqual(['保存成功！'])
+    expect(app.top().path).toBe('pages/my_vip_car/my_vip_car')
+    m.savedMsg.tapOk()
+    await app.settle()
+    expect(app.top().path).toBe('pages/my_car/my_car')
+    expect(app.stub.requests('/api/user/car')).toHaveLength(listLoads + 1)
+  })
+
+  it('a refused save shows the platform’s reason and stays', async () => {
+    const m = await open(5, CRANE)
+    app.stub.api('user/car_add', null, 400, '请先完成实名认证')
+    await save(m)
+    expect(dialog(m)).toBe('请先完成实名认证')
+    expect(m.savedMsg.state.show).toBe(false)
+    expect(app.top().path).toBe('pages/my_vip_car/my_vip_car')
+  })
+
+  it('a dropped save shows nothing and lets the loading indicator go', async () => {
+    const m = await open(5, CRANE)
+    app.stub.on('/api/user/car_add', raw(500, ''))
+    await save(m)
+    expect([dialog(m), m.savedMsg.state.show, app.controls.ui.loading]).toEqual([undefined, false, null])
+  })
+
+  it.each([
+    ['refused', () => app.stub.api('user/car_info', null, 400, '车辆不存在')],
+    ['dropped', () => app.stub.on('/api/user/car_info', raw(500, ''))],
+  ])('a %s load keeps the new record', async (_n, script) => {
+    app = await createTestApp()
+    script()
+    await app.open('/pages/my_vip_car/my_vip_car?id=5')
+    const m = app.model<MyVipCarModel>()
+    expect(m.state.item.id).toBe(0)
+    expect(m.view.value.typeText).toBe('请选择车辆类型')
+  })
+})
+
+describe('place from the map picker', () => {
+  it('opens the map at the stored position; the place chosen there fills the row once and the key is cleared', async () => {
+    const m = await open(6, CRAWLER, { lng: 113.264385, lat: '23.12911200' })
+    m.openMap()
+    await app.settle()
+    expect(app.top().path).toBe('pages/map/map')
+    expect(app.top().query).toEqual({ lng: '113.264385', lat: '23.12911200' })
+    app.store.set('location', { lng: 113.3, lat: 23.1, address: '广州塔' })
+    await app.services.nav.back()
+    await app.settle()
+    expect(m.state.item.address).toBe('广州塔')
+    expect(m.view.value.placeText).toBe('广州塔')
+    expect(app.store.get('location')).toBeUndefined()
+
+    m.openMap()
+    await app.settle()
+    await app.services.nav.back()
+    await app.settle()
+    expect(m.state.item.address).toBe('广州塔')
+    await save(m)
+    expect(sent()[0]).toMatchObject({ address: '广州塔' })
+    expect(sent()[0]).not.toHaveProperty('lng')
+  })
+})
+
+describe('pictures', () => {
+  it('slots pick without a consent question and upload without a header; the grid uploads with the token', async () => {
+    const m = await open(0)
+    serveUploads(app)
+    app.controls.ui.nextImages = [picture('back.png')]
+    await m.tapSlot('img3')
+    app.controls.ui.nextImages = [picture('g1.png'), picture('g2.png')]
+    await m.addPhotos()
+    expect(app.controls.ui.confirms).toEqual([])
+    expect(uploads(app).map((u) => [u.name, u.authorization])).toEqual([
+      ['back.png', undefined],
+      ['g1.png', 'tok-7'],
+      ['g2.png', 'tok-7'],
+    ])
+    expect(m.state.item.img3).toBe('https://f/back.png')
+    expect([...m.state.item.imgs].sort()).toEqual(['https://f/g1.png', 'https://f/g2.png'])
+    m.removePhoto(0)
+    expect(m.state.item.imgs).toHaveLength(1)
+  })
+
+  it('a vehicle slot’s delete mark empties it without a request; the certificate slot has none', async () => {
+    const m = await open(5, CRANE)
+    const before = app.stub.received.length
+    m.clearSlot('img3')
+    expect(m.state.item.img3).toBe('')
+    expect(app.stub.received.length).toBe(before)
+    m.confirmType(4)
+    m.clearSlot('img2')
+    expect(m.state.item.img2).toBe('https://f/p1.png')
+  })
+
+  it('a failed upload leaves the slot as it was, without a message', async () => {
+    const m = await open(5, CRANE)
+    app.stub.on('/api/index/img', raw(500, ''))
+    app.controls.ui.nextImages = [picture('new.png')]
+    await m.tapSlot('img2')
+    expect(m.state.item.img2).toBe('https://f/p1.png')
+    expect(dialog(m)).toBeUndefined()
+  })
+})
+
+describe('date of manufacture', () => {
+  it.each([
+    [['2021', '03', '09'], '2021-03-09'],
+    [[2020, 12, 1], '2020-12-01'],
+    [['2021', '02', '30'], ''],
+    [['x'], ''],
+  ])('the calendar choice %j becomes "%s"', async (parts, time) => {
+    const m = await open(0)
+    m.openTime()
+    m.confirmTime(parts)
+    expect(m.state.time_show).toBe(false)
+    expect(m.state.item.time).toBe(time)
+  })
+
+  it('the calendar ends today and opens at the chosen date, else today', async () => {
+    const m = await open(5, CRANE)
+    expect(m.timePicker().value).toEqual(['2019', '06', '01'])
+    expect(m.timePicker().max.getFullYear()).toBe(2026)
+    m.state.item.time = ''
+    expect(m.timePicker().value).toEqual(['2026', '12', '22'])
+  })
+})
