@@ -1,0 +1,49 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import Vant from 'vant'
+import { createTestApp, type TestApp } from '@/test/harness'
+import MyCarView from './my_car.vue'
+import type { MyCarModel } from './my_car'
+
+let app: TestApp | undefined
+afterEach(async () => {
+  document.body.innerHTML = ''
+  await app?.close()
+  app = undefined
+})
+
+async function render(cars: unknown) {
+  app = await createTestApp()
+  app.stub.api('user/car', cars)
+  await app.open('/pages/my_car/my_car')
+  const m = app.model<MyCarModel>()
+  const w = mount(MyCarView, { props: { model: m }, global: { plugins: [Vant] }, attachTo: document.body })
+  await nextTick()
+  return { m, w }
+}
+
+describe('machine list view', () => {
+  it('rows with type and state; the delete icon asks first', async () => {
+    const { m, w } = await render([
+      { id: 4, type_name: '汽车吊', status: 2 },
+      { id: 9, type_name: '叉车', status: 3 },
+    ])
+    expect(w.findAll('.my-car-row').map((r) => [r.find('.my-car-name').text(), r.find('.my-car-state').text()])).toEqual([
+      ['汽车吊', '通过'],
+      ['叉车', '驳回'],
+    ])
+    expect(w.find('.my-car-state.tone-passed').exists()).toBe(true)
+    await w.findAll('.my-car-delete')[1].trigger('click')
+    expect(m.state.id).toBe(9)
+    expect(m.delMsg.state.show).toBe(true)
+    expect(w.find('.a-footer').text()).toBe('添加新的车辆')
+  })
+
+  it('an empty list shows "暂无车辆"', async () => {
+    const { w } = await render([])
+    expect(w.find('.a-empty').text()).toBe('暂无车辆')
+  })
+})

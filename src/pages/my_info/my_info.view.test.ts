@@ -1,0 +1,39 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import Vant from 'vant'
+import { createTestApp, type TestApp } from '@/test/harness'
+import MyInfoView from './my_info.vue'
+import type { MyInfoModel } from './my_info'
+
+let app: TestApp | undefined
+afterEach(async () => {
+  document.body.innerHTML = ''
+  await app?.close()
+  app = undefined
+})
+
+describe('profile view', () => {
+  it('rows top to bottom, the state labels in their colours, and the nickname input saving as typed', async () => {
+    app = await createTestApp({ values: { token: 't' } })
+    app.stub.api('index/my', { id: 7, name: '张师傅', img: 'https://f/a.png', sex: '男', vip1: 1, vip2: 3 })
+    app.stub.api('user/save', {})
+    await app.open('/pages/my_info/my_info')
+    const m = app.model<MyInfoModel>()
+    const w = mount(MyInfoView, { props: { model: m }, global: { plugins: [Vant] }, attachTo: document.body })
+    await nextTick()
+    expect(w.findAll('.van-cell__title, .van-field__label').map((t) => t.text())).toEqual(['头像', '昵称', '性别', '所在区域', '个人认证', '企业认证'])
+    expect(w.find('.jr-avatar-clip').attributes('src')).toBe('https://f/a.png')
+    expect(w.find('.my-info-sex').text()).toContain('男')
+    expect(w.find('.my-info-region').text()).toContain('请选择')
+    expect(w.findAll('.my-info-vip-state').map((s) => [s.text(), s.classes()[1]])).toEqual([
+      ['认证中', 'tone-pending'],
+      ['认证失败', 'tone-refused'],
+    ])
+    await w.find('.my-info-name input').setValue('张')
+    await app.settle()
+    expect(app.stub.last('/api/user/save')!.body).toEqual({ name: '张' })
+  })
+})
