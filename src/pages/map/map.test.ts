@@ -25,6 +25,12 @@ async function open(platform: PlatformName = 'android', query = '?lng=113.9412&l
   return { a, m: a.model<MapModel>() }
 }
 
+/** waits until the stub has received `n` requests on `path` (a held reply is then ready to release) */
+async function received(a: TestApp, path: string, n: number): Promise<void> {
+  for (let i = 0; i < 500 && a.stub.requests(path).length < n; i++) await new Promise((r) => setTimeout(r, 2))
+  expect(a.stub.requests(path)).toHaveLength(n)
+}
+
 const bodies = (a: TestApp, path: string) => a.stub.requests(path).map((r) => r.body)
 
 describe('map picker on open', () => {
@@ -70,7 +76,7 @@ describe('dragging the map', () => {
       return lng === 113 ? new Promise((r) => (releaseFirst = () => r(reply))) : reply
     })
     m.regionChanged({ lng: 113, lat: 22 })
-    await new Promise((r) => setTimeout(r, 20))
+    await received(a, ADDRESS, 2)
     m.regionChanged({ lng: 114, lat: 22 })
     await a.settle()
     releaseFirst()
@@ -139,7 +145,7 @@ describe('picking a place', () => {
     let release: () => void = () => undefined
     a.stub.on(ADD, () => new Promise((r) => (release = () => r({ code: 200, msg: '', data: {} }))))
     void m.choose(m.places.value[0])
-    await new Promise((r) => setTimeout(r, 20))
+    await received(a, ADD, 1)
     await a.services.nav.back()
     release()
     await a.settle()

@@ -13,6 +13,12 @@ afterEach(async () => {
 
 const INFO = '/api/index/info'
 
+/** waits until the stub has received `n` requests on `path` (a held reply is then ready to release) */
+async function received(a: TestApp, path: string, n: number): Promise<void> {
+  for (let i = 0; i < 500 && a.stub.requests(path).length < n; i++) await new Promise((r) => setTimeout(r, 2))
+  expect(a.stub.requests(path)).toHaveLength(n)
+}
+
 async function start(): Promise<TestApp> {
   app = await createTestApp({ im: () => createFakeTim() })
   return app
@@ -31,7 +37,7 @@ describe('article screen', () => {
     let release: () => void = () => undefined
     a.stub.on(INFO, () => new Promise((r) => (release = () => r({ code: 200, msg: '', data: { title: '邀请规则', info: '<p>规则</p>' } }))))
     const screen = await a.services.nav.relaunch(`/pages/my_about/my_about?type=${type}`).then(() => a.top())
-    await new Promise((r) => setTimeout(r, 20))
+    await received(a, INFO, 1)
     expect(screen.title.value).toBe(preset)
     expect(a.model<MyAboutModel>().state.info).toBe('')
     release()

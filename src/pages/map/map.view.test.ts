@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { Icon, Search } from 'vant'
+import { createTestApp, type TestApp } from '@/test/harness'
+import { createFakeTim } from '@/test/fake-tim'
+import MapView from './map.vue'
+import type { MapModel } from './map'
+
+const global = { components: { VanIcon: Icon, VanSearch: Search } }
+
+let app: TestApp | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+  document.body.innerHTML = ''
+})
+
+async function render(around: unknown) {
+  const a = (app = await createTestApp({ im: () => createFakeTim() }))
+  a.stub.api('index/address', around)
+  await a.open('/pages/map/map?lng=113.9&lat=22.5')
+  const m = a.model<MapModel>()
+  return { a, m, w: mount(MapView, { props: { model: m }, global, attachTo: document.body }) }
+}
+
+describe('map picker view', () => {
+  it('lists places with an address, runs a search from the link "搜索", and a drag reports the new centre', async () => {
+    const { a, w } = await render({ address: '科技园', item: [{ name: '科技园', address: '南山区', lng: 113.95, lat: 22.54 }, { name: '空', address: '', lng: 1, lat: 1 }] })
+    expect(w.findAll('.map-place').map((li) => li.text())).toEqual(['科技园南山区'])
+    expect((w.find('input').element as HTMLInputElement).value).toBe('科技园')
+    expect(w.find('input').attributes('placeholder')).toBe('请输入关键词进行搜索')
+
+    await w.find('.map-search-link').trigger('click')
+    await a.settle()
+    expect(a.stub.last('/api/index/address')!.body).toMatchObject({ address: '科技园', type: 2 })
+
+    const pane = w.find('.map-pane')
+    await pane.trigger('pointerdown', { pointerId: 1, clientX: 100, clientY: 100 })
+    await pane.trigger('pointermove', { pointerId: 1, clientX: 160, clientY: 40 })
+    await pane.trigger('pointerup', { pointerId: 1, clientX: 160, clientY: 40 })
+    await a.settle()
+    const sent = a.stub.last('/api/index/address')!.body as { lng: number; lat: number; type: number }
+    expect(sent.type).toBe(1)
+    expect(sent.lng).toBeLessThan(113.9)
+    expect(sent.lat).toBeLessThan(22.5)
+    w.unmount()
+  })
+
+  it('shows no list without places', async () => {
+    const { w } = await render({ address: '', item: [] })
+    expect(w.find('.map-places').exists()).toBe(false)
+    w.unmount()
+  })
+})

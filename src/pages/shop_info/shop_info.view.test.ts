@@ -1,0 +1,61 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { Icon, PullRefresh, Rate, Tag } from 'vant'
+import { createTestApp, type TestApp } from '@/test/harness'
+import { createFakeTim } from '@/test/fake-tim'
+import ShopInfoView from './shop_info.vue'
+import type { ShopInfoModel } from './shop_info'
+
+const global = { components: { VanIcon: Icon, VanPullRefresh: PullRefresh, VanRate: Rate, VanTag: Tag } }
+
+let app: TestApp | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+  document.body.innerHTML = ''
+})
+
+async function render(data: unknown, code = 200) {
+  const a = (app = await createTestApp({ im: () => createFakeTim() }))
+  a.stub.api('index/order_shop', data, code)
+  await a.open('/pages/shop_info/shop_info?id=7')
+  return mount(ShopInfoView, { props: { model: a.model<ShopInfoModel>() }, global, attachTo: document.body })
+}
+
+describe('driver card view', () => {
+  it('lays out the sections; a review without pictures has no picture row, and a machine line opens its card', async () => {
+    const w = await render({
+      name: '张师傅',
+      vip1: 2,
+      username: '13800001111',
+      mark: 4,
+      offer: 3,
+      break: 0,
+      reply_num: 2,
+      info: { vip: 1, name: '张三', msg: '' },
+      car: [{ id: 3, type: 2, type_name: '随车吊', msg13: '粤B1', imgs: [] }],
+      reply: [
+        { user: { name: '李' }, mark: 5, mark_time: 0, mark_msg: '好', mark_img: ['https://f.example/r.png'] },
+        { user: { name: '王' }, mark: 4, mark_time: 0, mark_msg: '行', mark_img: [] },
+      ],
+    })
+    expect(w.findAll('.shop-caption').map((c) => c.text())).toEqual(['车辆信息', '个人介绍', '用户评价（2条）'])
+    expect(w.findAll('.shop-line').map((l) => l.find('.shop-label').text())).toEqual(['姓名：', '手机号：', '好评率：', '接单数量：', '违约数量：'])
+    expect(w.find('.shop-intro').text()).toBe('暂无')
+    const reviews = w.findAll('.shop-review')
+    expect(reviews.map((r) => r.find('.shop-pictures').exists())).toEqual([true, false])
+    await w.find('.shop-car').trigger('click')
+    await app!.settle()
+    expect(app!.top().path).toBe('pages/shop_info_car/shop_info_car')
+    w.unmount()
+  })
+
+  it('is empty when the profile is refused', async () => {
+    const w = await render(null, 400)
+    expect(w.find('.shop-head').exists()).toBe(false)
+    expect(w.find('.shop-card').exists()).toBe(false)
+    w.unmount()
+  })
+})
