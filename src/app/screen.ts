@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { ApiClient, Api } from '@/api/client'
 import type { Store } from '@/store/store'
 import type { TimAdapter } from '@/components/tim/types'
@@ -49,6 +49,13 @@ export interface ScreenContext {
   after(ms: number, fn: () => unknown): Timer
   /** the header title, for screens whose title is set by the screen */
   setTitle(title: string): void
+  /** a link at the right of the shell's header (e.g. "搜索"); undefined removes it */
+  setHeaderAction(action: HeaderAction | undefined): void
+}
+
+export interface HeaderAction {
+  text: string
+  tap: () => unknown
 }
 
 export interface ScreenDefinition<T extends object = object> {
@@ -67,6 +74,7 @@ let nextId = 1
 export class ScreenInstance {
   readonly id = nextId++
   readonly title: Ref<string>
+  readonly headerAction: ShallowRef<HeaderAction | undefined> = shallowRef(undefined)
   model: object = {}
   visible = ref(false)
   readied = false
@@ -140,6 +148,7 @@ export class ScreenInstance {
         return { stop: () => (clock.clearTimeout(id), this.timers.delete(id)) }
       },
       setTitle: (t) => void (this.title.value = t),
+      setHeaderAction: (a) => void (this.headerAction.value = a),
     }
   }
 

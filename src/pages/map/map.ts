@@ -99,6 +99,12 @@ function setup(ctx: ScreenContext) {
 
   const places = computed(() => state.item.filter((p) => p.address !== ''))
 
+  function search(): void {
+    if (state.address === '') return
+    void look(2)
+  }
+  ctx.setHeaderAction({ text: TEXT.search, tap: search })
+
   void look(1)
 
   return {
@@ -109,10 +115,7 @@ function setup(ctx: ScreenContext) {
     typeText(text: string): void {
       state.address = text
     },
-    search(): void {
-      if (state.address === '') return
-      void look(2)
-    },
+    search,
     /** the platform's place chooser: where the driver points there, the map moves */
     async pickOnMap(): Promise<void> {
       const place = await ctx.runtime.map.choosePlace({ lng: state.lng, lat: state.lat })

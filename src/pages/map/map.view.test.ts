@@ -32,7 +32,9 @@ describe('map picker view', () => {
     expect((w.find('input').element as HTMLInputElement).value).toBe('科技园')
     expect(w.find('input').attributes('placeholder')).toBe('请输入关键词进行搜索')
 
-    await w.find('.map-search-link').trigger('click')
+    const link = a.top().headerAction.value
+    expect(link?.text).toBe('搜索')
+    link!.tap()
     await a.settle()
     expect(a.stub.last('/api/index/address')!.body).toMatchObject({ address: '科技园', type: 2 })
 

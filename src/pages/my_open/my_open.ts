@@ -142,6 +142,7 @@ function setup(ctx: ScreenContext) {
 
   ctx.onShow(() => void load())
 
+  ctx.setHeaderAction({ text: TEXT.apply, tap: apply })
   return { state, view, msg, delMsg, footer, scroll, load, switchTab, setDefault, edit, askRemove, remove, addTitle, openRecord, apply }
 }
 

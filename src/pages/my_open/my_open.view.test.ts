@@ -29,7 +29,7 @@ describe('invoice management view', () => {
     const m = app.model<MyOpenModel>()
     const w = mount(View, { props: { model: m }, global, attachTo: document.body })
     await nextTick()
-    expect(w.find('.my-open-apply').text()).toBe('申请开票')
+    expect(app.top().headerAction.value?.text).toBe('申请开票')
     expect(w.findAll('.van-tab').map((t) => t.text())).toEqual(['发票抬头', '发票记录'])
     expect(w.findAll('.my-open-default').map((d) => d.text())).toEqual(['已设为默认', '设为默认'])
     expect(w.findAll('.my-open-title-kind').map((d) => d.text())).toEqual(['普通发票-个人抬头', '专票发票-企业抬头'])
