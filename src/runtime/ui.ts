@@ -15,8 +15,9 @@ export interface Ui {
   /** system confirm; resolves true on the confirming button */
   confirm(opts: { title: string; content: string; confirmText?: string; cancelText?: string }): Promise<boolean>
   actionSheet(options: ActionSheetOption[]): Promise<number | undefined>
-  chooseImages(opts: { count: number; source?: ('album' | 'camera')[] }): Promise<LocalFile[]>
-  chooseVideo(opts: { source?: ('album' | 'camera')[]; maxDurationS?: number }): Promise<LocalFile | undefined>
+  /** `compressed`: hand over a smaller copy of large pictures, as uploads of photos want */
+  chooseImages(opts: { count: number; source?: ('album' | 'camera')[]; compressed?: boolean }): Promise<LocalFile[]>
+  chooseVideo(opts: { source?: ('album' | 'camera')[]; maxDurationS?: number; camera?: 'back' | 'front' }): Promise<LocalFile | undefined>
   previewImages(urls: string[], current: number): void
   saveImageToAlbum(url: string): Promise<boolean>
   /**

@@ -205,6 +205,7 @@ describe('sending', () => {
     t.app.controls.ui.nextImages = [{ path: 'blob:p', name: 'p.png' }]
     const sending = m.chat.sendImg()
     await sending
+    expect(t.app.controls.ui.picks.at(-1)).toMatchObject({ kind: 'images', count: 1, compressed: true })
     expect(t.app.controls.ui.loading).toBe('上传中')
     await t.app.settle()
     expect(t.app.controls.ui.loading).toBeNull()
@@ -232,6 +233,7 @@ describe('sending', () => {
     t.app.controls.ui.nextVideo = { path: 'blob:v', name: 'v.mp4' }
     await m.chat.sendVod()
     await t.app.settle()
+    expect(t.app.controls.ui.picks.at(-1)).toMatchObject({ kind: 'video', maxDurationS: 60, camera: 'back' })
     expect(t.app.controls.ui.loading).toBeNull()
     const item = m.chat.state.item[0]
     expect(item.type).toBe('TIMVideoFileElem')

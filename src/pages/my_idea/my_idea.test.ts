@@ -57,6 +57,7 @@ describe('photos', () => {
     uploadsAnswer(a, ['https://f.example/1.jpg', null, 'https://f.example/3.jpg'])
     a.controls.ui.nextImages = [file(1), file(2), file(3), file(4)]
     await m.addPhotos()
+    expect(a.controls.ui.picks.at(-1)).toMatchObject({ kind: 'images', count: 3, compressed: true })
     const sent = a.stub.requests(IMG)
     expect(sent).toHaveLength(3)
     expect(sent.map((r) => r.headers.authorization)).toEqual(['tok-7', 'tok-7', 'tok-7'])

@@ -42,7 +42,7 @@ function setup(ctx: ScreenContext) {
   async function addPhotos(): Promise<void> {
     if (state.imgs.length >= PHOTOS_MAX) return
     if (!(await ui.confirm({ title: TEXT.askTitle, content: TEXT.askPhotos }))) return
-    const files = await ui.chooseImages({ count: PICK_COUNT })
+    const files = await ui.chooseImages({ count: PICK_COUNT, compressed: true })
     // Each picture goes up on its own; a failed one simply adds nothing.
     await Promise.all(
       files.map(async (file) => {

@@ -65,7 +65,7 @@ function setup(ctx: ScreenContext) {
 
   async function pick(): Promise<LocalFile | undefined> {
     try {
-      const [file] = await ui.chooseImages({ count: 1, source: ['album', 'camera'] })
+      const [file] = await ui.chooseImages({ count: 1, source: ['album', 'camera'], compressed: true })
       return file
     } catch {
       return undefined

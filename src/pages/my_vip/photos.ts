@@ -8,7 +8,7 @@ type Uploader = Pick<ScreenContext, 'ui' | 'upload'>
 
 async function pick(ui: Uploader['ui'], count: number): Promise<LocalFile[]> {
   try {
-    return await ui.chooseImages({ count, source: ['album', 'camera'] })
+    return await ui.chooseImages({ count, source: ['album', 'camera'], compressed: true })
   } catch {
     // a picker that fails is a picker that chose nothing
     return []

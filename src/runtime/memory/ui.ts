@@ -15,6 +15,8 @@ export interface MemoryUi extends Ui {
   nextImages: LocalFile[]
   nextVideo: LocalFile | undefined
   nextActionSheet: number | undefined
+  /** what each picker was asked for, in order */
+  picks: ({ kind: 'images' } & Parameters<Ui['chooseImages']>[0] | { kind: 'video' } & Parameters<Ui['chooseVideo']>[0])[]
   lastToast(): string | undefined
 }
 
@@ -29,6 +31,7 @@ export function createMemoryUi(): MemoryUi {
     nextImages: [],
     nextVideo: undefined,
     nextActionSheet: undefined,
+    picks: [],
     showLoading(title) {
       ui.loading = title
     },
@@ -50,9 +53,11 @@ export function createMemoryUi(): MemoryUi {
       return ui.nextActionSheet
     },
     async chooseImages(opts) {
+      ui.picks.push({ kind: 'images', ...opts })
       return ui.nextImages.splice(0, opts.count)
     },
-    async chooseVideo() {
+    async chooseVideo(opts) {
+      ui.picks.push({ kind: 'video', ...opts })
       const v = ui.nextVideo
       ui.nextVideo = undefined
       return v

@@ -186,7 +186,7 @@ export function createTimChat(deps: TimChatDeps, props: TimChatProps) {
       })
     },
     async sendImg(): Promise<void> {
-      const picked = await ui.chooseImages({ count: 1, source: ['album', 'camera'] })
+      const picked = await ui.chooseImages({ count: 1, source: ['album', 'camera'], compressed: true })
       if (!picked.length) return
       ui.showLoading(UPLOADING)
       im.createImageMessage({
@@ -200,7 +200,7 @@ export function createTimChat(deps: TimChatDeps, props: TimChatProps) {
       })
     },
     async sendVod(): Promise<void> {
-      const video = await ui.chooseVideo({ source: ['album', 'camera'], maxDurationS: 60 })
+      const video = await ui.chooseVideo({ source: ['album', 'camera'], maxDurationS: 60, camera: 'back' })
       if (!video) return
       ui.showLoading(UPLOADING)
       im.createVideoMessage({
