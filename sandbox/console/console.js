@@ -29,6 +29,7 @@
   var toastTimer = 0
   function toast(text) {
     var t = document.getElementById('toast')
+    if (!t) return
     t.textContent = String(text)
     t.hidden = false
     clearTimeout(toastTimer)

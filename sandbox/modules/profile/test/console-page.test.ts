@@ -54,6 +54,8 @@ describe('console page', () => {
     const state = () => (t.sandbox.deps.db.prepare('SELECT state FROM cars WHERE id = ?').get(added.data.id) as { state: number }).state
     await settle(() => state() === 2)
     expect(state()).toBe(2)
+    // The page still answers the action with its toast; let it land before the window goes.
+    await settle(() => doc.getElementById('toast')?.hidden === false)
     await win.happyDOM.close()
   })
 })
