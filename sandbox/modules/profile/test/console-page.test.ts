@@ -55,7 +55,7 @@ describe('console page', () => {
     await settle(() => state() === 2)
     expect(state()).toBe(2)
     // The page still answers the action with its toast; let it land before the window goes.
-    await settle(() => doc.getElementById('toast')?.hidden === false)
+    await settle(() => (doc.getElementById('toast') as unknown as { hidden?: boolean } | null)?.hidden === false)
     await win.happyDOM.close()
   })
 })
