@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { Area, Badge, Button, Icon, Picker, Popup, PullRefresh, Swipe, SwipeItem } from 'vant'
@@ -32,6 +32,8 @@ describe('hall view', () => {
     expect(w.find('.hall-notice .van-badge--dot').exists()).toBe(true)
     await w.find('.hall-region').trigger('click')
     expect(hall.model.state.city_show).toBe(true)
+    // The picker and its region tree load on the first opening.
+    await vi.waitFor(() => expect(w.findComponent(CitySelect).exists()).toBe(true))
     w.findComponent(CitySelect).vm.$emit('city-change', cityChoice(['440000', '440100', '440106']))
     await hall.app.settle()
     expect(hall.app.stub.last('/api/index/home')?.body).toMatchObject({ city: '广州市', area: '天河区' })
