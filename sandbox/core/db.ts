@@ -20,8 +20,8 @@ const STATEMENT_CACHE_LIMIT = 2000
 
 /**
  * Handlers prepare their SQL on every request; compiling it is most of a small query's cost, so
- * statements are kept by their text. No code here switches a statement's mode (pluck, raw,
- * expand), which would leak into the next user of the same text.
+ * statements are kept by their text. A statement is handed out in its plain mode each time, so a
+ * caller's pluck, raw or expand never leaks into the next user of the same text.
  */
 function cachePrepared(db: Db): void {
   const prepare = db.prepare.bind(db)
@@ -32,6 +32,8 @@ function cachePrepared(db: Db): void {
       if (cache.size >= STATEMENT_CACHE_LIMIT) cache.clear()
       st = prepare(sql)
       cache.set(sql, st)
+    } else if (st.reader) {
+      st.raw(false).expand(false).pluck(false)
     }
     return st
   }) as Db['prepare']
