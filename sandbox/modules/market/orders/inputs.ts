@@ -26,15 +26,7 @@ export const idField = (body: Fields, key: string, label: string): number => bod
  * An amount in yuan as the driver typed it on the digit keyboard: a number, or its text. The
  * keyboard hands every key over, so a text can end in the point ("12."), and that is 12.
  */
-export function amount(body: Fields, key: string, label: string): number {
-  const v = body.raw[key]
-  if (v === undefined || v === null || v === '') refuse(`${label}不能为空`)
-  const text = typeof v === 'string' ? v.trim() : ''
-  const n = typeof v === 'number' ? v : /^(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : NaN
-  if (!Number.isFinite(n)) refuse(`${label}格式不正确`)
-  if (n < 0 || n > MAX_AMOUNT) refuse(`${label}超出范围`)
-  return n
-}
+export const amount = (body: Fields, key: string, label: string): number => body.num(key, { label, min: 0, max: MAX_AMOUNT })
 
 /** The quote form of the driver client: `id` 0 for a new quote; `pay_price` is the server's own figure and ignored. */
 export function readQuote(body: Fields): QuoteInput {
