@@ -77,19 +77,34 @@ export async function reportSignup(ctx: ScreenContext): Promise<void> {
   if (reply && reply.code !== 200) console.debug('douyin', reply.msg)
 }
 
+/** Why a number cannot receive a code, or undefined when it can. */
+export function phoneProblem(value: string): string | undefined {
+  if (empty(value)) return MSG.phoneEmpty
+  if (!phone(value)) return MSG.phoneBad
+  return undefined
+}
+
 export interface CodeButton {
   state: { num: number; sending: boolean }
   /** the caption beside the code field */
   label: ComputedRef<string>
-  /** asks the platform to send a code to the typed phone number */
+  /** asks the platform to send a code to the button's number */
   request(): Promise<void>
 }
 
+export interface CodeButtonOptions {
+  /** the number the code goes to, read at the tap */
+  phoneOf: () => string
+  /** checks the number first; omitted for a number the account is already bound to */
+  check?: (value: string) => string | undefined
+  refuse: (line: string) => void
+}
+
 /**
- * The "获取验证码" button of the account screens. It works only while its countdown is 0 and no
- * request is on its way (a second tap during the wait would send a second code and void the first).
+ * One "获取验证码" button with its own 60 s countdown. It works only while its countdown is 0 and
+ * no request is on its way (a second tap during the wait would send a second code and void the first).
  */
-export function createCodeButton(ctx: ScreenContext, phoneOf: () => string, refuse: (line: string) => void): CodeButton {
+export function createCodeButton(ctx: ScreenContext, { phoneOf, check, refuse }: CodeButtonOptions): CodeButton {
   const state = reactive({ num: 0, sending: false })
   const label = computed(() => (state.num > 0 ? `${state.num}s后重试` : '获取验证码'))
 
@@ -104,8 +119,8 @@ export function createCodeButton(ctx: ScreenContext, phoneOf: () => string, refu
   async function request() {
     if (state.num > 0 || state.sending) return
     const value = phoneOf()
-    if (empty(value)) return refuse(MSG.phoneEmpty)
-    if (!phone(value)) return refuse(MSG.phoneBad)
+    const problem = check?.(value)
+    if (problem) return refuse(problem)
     state.sending = true
     let reply: Envelope | undefined
     try {

@@ -3,7 +3,7 @@ import { defineScreen, type ScreenContext } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
 import { empty } from '@/lib/checks'
 import { num } from '@/lib/read'
-import { GROUP, MSG, REGION_LINES, createCodeButton, pushClientId, reportSignup, startSession, withLoading } from './account'
+import { GROUP, MSG, REGION_LINES, createCodeButton, pushClientId, reportSignup, startSession, withLoading, phoneProblem } from './account'
 
 interface BindItem {
   group: number
@@ -27,7 +27,7 @@ function setup(ctx: ScreenContext) {
   // Two screens back: past the login screen, to the one that asked for a login.
   const done = createMsg(ctx.ui, { ok: () => void ctx.nav.back(2) })
   const unregistered = createMsg(ctx.ui, { ok: () => void ctx.nav.open('/pages/login/reg') })
-  const codeButton = createCodeButton(ctx, () => state.item.username, say)
+  const codeButton = createCodeButton(ctx, { phoneOf: () => state.item.username, check: phoneProblem, refuse: say })
 
   function say(line: string) {
     void msg.init({ des: [line] })

@@ -4,7 +4,7 @@ import { createMsg } from '@/components/a-msg'
 import { buildPath } from '@/lib/query'
 import { empty } from '@/lib/checks'
 import { num, obj, str } from '@/lib/read'
-import { GROUP, LOADING, MSG, REGION_CLOSED, REGION_LINES, createCodeButton, pushClientId, startSession, withLoading } from './account'
+import { GROUP, LOADING, MSG, REGION_CLOSED, REGION_LINES, createCodeButton, pushClientId, startSession, withLoading, phoneProblem } from './account'
 
 export type LoginMode = 1 | 2
 
@@ -31,7 +31,7 @@ function setup(ctx: ScreenContext) {
   })
   const msg = createMsg(ctx.ui)
   const region = createMsg(ctx.ui)
-  const codeButton = createCodeButton(ctx, () => state.item.phone, say)
+  const codeButton = createCodeButton(ctx, { phoneOf: () => state.item.phone, check: phoneProblem, refuse: say })
 
   // Only a stored 0, or nothing stored yet, offers WeChat: the platform hides it while it runs as a demonstration.
   const wechat = computed(() => state.demo === undefined || num(state.demo, -1) === 0)

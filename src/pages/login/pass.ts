@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
 import { empty } from '@/lib/checks'
-import { GROUP, MSG, PASSWORD_HINT, createCodeButton, passwordOk, startSession, withLoading } from './account'
+import { GROUP, MSG, PASSWORD_HINT, createCodeButton, passwordOk, startSession, withLoading, phoneProblem } from './account'
 
 function setup(ctx: ScreenContext) {
   const state = reactive({
@@ -10,7 +10,7 @@ function setup(ctx: ScreenContext) {
   })
   const msg = createMsg(ctx.ui)
   const done = createMsg(ctx.ui, { ok: () => void ctx.nav.back() })
-  const codeButton = createCodeButton(ctx, () => state.item.username, say)
+  const codeButton = createCodeButton(ctx, { phoneOf: () => state.item.username, check: phoneProblem, refuse: say })
 
   function say(line: string) {
     void msg.init({ des: [line] })

@@ -4,7 +4,7 @@ import { createMsg } from '@/components/a-msg'
 import { buildPath } from '@/lib/query'
 import { empty } from '@/lib/checks'
 import { at, list, obj, str, type Obj } from '@/lib/read'
-import { GROUP, MSG, PASSWORD_HINT, REGION_CLOSED, REGION_LINES, createCodeButton, passwordOk, reportSignup, startSession, withLoading } from './account'
+import { GROUP, MSG, PASSWORD_HINT, REGION_CLOSED, REGION_LINES, createCodeButton, passwordOk, reportSignup, startSession, withLoading, phoneProblem } from './account'
 
 interface RegItem {
   group: number
@@ -51,7 +51,7 @@ function setup(ctx: ScreenContext) {
   const msg = createMsg(ctx.ui)
   const region = createMsg(ctx.ui)
   const done = createMsg(ctx.ui, { ok: () => void ctx.nav.relaunch(buildPath('/pages/my_join/my_join', { home: 1 })) })
-  const codeButton = createCodeButton(ctx, () => state.item.username, say)
+  const codeButton = createCodeButton(ctx, { phoneOf: () => state.item.username, check: phoneProblem, refuse: say })
 
   function say(line: string) {
     void msg.init({ des: [line] })
