@@ -40,3 +40,13 @@ export function webPageAddress(url: string): string | undefined {
   }
   return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : undefined
 }
+
+/** Runs a call under the loading indicator, which goes whenever the call settles: a dropped reply or a throw included. */
+export async function underLoading<T>(ui: Pick<Ui, 'showLoading' | 'hideLoading'>, title: string, send: () => Promise<T>): Promise<T> {
+  ui.showLoading(title)
+  try {
+    return await send()
+  } finally {
+    ui.hideLoading()
+  }
+}

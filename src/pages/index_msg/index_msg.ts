@@ -1,3 +1,4 @@
+import { underLoading } from '@/runtime/ui'
 import { computed } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
@@ -82,9 +83,7 @@ function setup(ctx: ScreenContext) {
   /** "同意" (1) or "拒绝" (2) of a staff invitation; the tap also counts as a tap on the notice. */
   async function user_add(n: Notice, type: 1 | 2): Promise<void> {
     order(n)
-    ctx.ui.showLoading('加载中')
-    const reply = await ctx.api.my_user_add({ type, item: n.raw })
-    ctx.ui.hideLoading()
+    const reply = await underLoading(ctx.ui, '加载中', () => ctx.api.my_user_add({ type, item: n.raw }))
     if (!reply) return
     if (reply.code === 200) n.status = type
     else void msg.init({ des: [str(reply.msg)] })

@@ -1,3 +1,4 @@
+import { underLoading } from '@/runtime/ui'
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { ScreenContext } from '@/app/screen'
 import type { Envelope } from '@/api/envelope'
@@ -36,12 +37,7 @@ export const PASSWORD_HINT = '密码为至少8位数，由数字、大小字母�
 
 /** Runs one action call under the loading indicator; the indicator goes whatever the outcome, a dropped reply included. */
 export async function withLoading(ctx: ScreenContext, op: OperationKey, fields: Fields): Promise<Envelope | undefined> {
-  ctx.ui.showLoading(LOADING)
-  try {
-    return await ctx.api[op](fields)
-  } finally {
-    ctx.ui.hideLoading()
-  }
+  return underLoading(ctx.ui, LOADING, () => ctx.api[op](fields))
 }
 
 /** The device's push client id, or empty text while the push service has none. */

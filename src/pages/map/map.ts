@@ -1,3 +1,4 @@
+import { underLoading } from '@/runtime/ui'
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk } from '@/api/envelope'
@@ -88,8 +89,7 @@ function setup(ctx: ScreenContext) {
     state.lat = place.lat
     state.address = place.name
     moveMarker()
-    ui.showLoading('加载中')
-    await api.my_address_add({ id: state.id, item: { lng: place.lng, lat: place.lat, address: place.name } }).finally(() => ui.hideLoading())
+    await underLoading(ui, '加载中', () => api.my_address_add({ id: state.id, item: { lng: place.lng, lat: place.lat, address: place.name } }))
     // Left by the driver meanwhile: going back now would leave the opener too.
     if (gone) return
     // Saved or not, the opener gets the place it asked for.

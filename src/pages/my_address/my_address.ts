@@ -1,3 +1,4 @@
+import { underLoading } from '@/runtime/ui'
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk } from '@/api/envelope'
@@ -58,15 +59,13 @@ function setup(ctx: ScreenContext) {
     if (!(await ui.confirm({ title: TEXT.askTitle, content: ask }))) return
     const place = await ctx.runtime.map.choosePlace(near())
     if (!place) return
-    ui.showLoading('加载中')
-    const reply = await api.my_address_add({ id, item: { lng: place.lng, lat: place.lat, address: place.name } }).finally(() => ui.hideLoading())
+    const reply = await underLoading(ui, '加载中', () => api.my_address_add({ id, item: { lng: place.lng, lat: place.lat, address: place.name } }))
     if (!reply) return
     void load()
   }
 
   async function remove(): Promise<void> {
-    ui.showLoading('加载中')
-    const reply = await api.my_address_del({ id: state.delId }).finally(() => ui.hideLoading())
+    const reply = await underLoading(ui, '加载中', () => api.my_address_del({ id: state.delId }))
     if (!reply) return
     void load()
   }

@@ -1,6 +1,7 @@
+import { underLoading } from '@/runtime/ui'
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
-import { isOk, type Envelope } from '@/api/envelope'
+import { isOk } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
 import { createFooter } from '@/components/a-footer'
 import { buildPath } from '@/lib/query'
@@ -75,13 +76,7 @@ function setup(ctx: ScreenContext) {
   }
 
   async function removeChosen(): Promise<void> {
-    ui.showLoading(TEXT.loading)
-    let reply: Envelope | undefined
-    try {
-      reply = await api.my_car_del({ id: state.id })
-    } finally {
-      ui.hideLoading()
-    }
+    const reply = await underLoading(ui, TEXT.loading, () => api.my_car_del({ id: state.id }))
     if (isOk(reply)) await load()
   }
 

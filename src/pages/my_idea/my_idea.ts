@@ -1,3 +1,4 @@
+import { underLoading } from '@/runtime/ui'
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk } from '@/api/envelope'
@@ -58,8 +59,7 @@ function setup(ctx: ScreenContext) {
 
   async function submit(): Promise<void> {
     if (state.msg.length === 0) return
-    ui.showLoading('加载中')
-    const reply = await api.my_idea({ msg: state.msg, imgs: [...state.imgs], group: 1 }).finally(() => ui.hideLoading())
+    const reply = await underLoading(ui, '加载中', () => api.my_idea({ msg: state.msg, imgs: [...state.imgs], group: 1 }))
     if (!isOk(reply)) return
     void doneMsg.init({ des: [TEXT.done] })
   }

@@ -1,3 +1,4 @@
+import { underLoading } from '@/runtime/ui'
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk } from '@/api/envelope'
@@ -95,9 +96,8 @@ function setup(ctx: ScreenContext) {
       void msg.init({ des: [TEXT.needPhoto] })
       return
     }
-    ui.showLoading('加载中')
     const body = { id: state.id, no: state.no, order: str(state.info.order), img: state.img }
-    const reply = await api.my_shop_invoice_add(body).finally(() => ui.hideLoading())
+    const reply = await underLoading(ui, '加载中', () => api.my_shop_invoice_add(body))
     if (!isOk(reply)) return
     void doneMsg.init({ des: [TEXT.done] })
   }

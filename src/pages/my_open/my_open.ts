@@ -1,3 +1,4 @@
+import { underLoading } from '@/runtime/ui'
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk, type Envelope } from '@/api/envelope'
@@ -87,8 +88,7 @@ function setup(ctx: ScreenContext) {
 
   /** an action on a title; refused ones say why, accepted ones reload the list */
   async function act(call: () => Promise<Envelope | undefined>): Promise<void> {
-    ui.showLoading('加载中')
-    const reply = await call().finally(() => ui.hideLoading())
+    const reply = await underLoading(ui, '加载中', () => call())
     if (!reply) return
     if (!isOk(reply)) {
       void msg.init({ des: [reply.msg] })

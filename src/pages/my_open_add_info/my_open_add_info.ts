@@ -1,3 +1,4 @@
+import { underLoading } from '@/runtime/ui'
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk } from '@/api/envelope'
@@ -50,8 +51,7 @@ function setup(ctx: ScreenContext) {
       return
     }
     const item = { ...form.state.item, default: form.state.on }
-    ui.showLoading('加载中')
-    const reply = await api.my_shop_open_add({ item, ids: [...ids], price: money(state.price) }).finally(() => ui.hideLoading())
+    const reply = await underLoading(ui, '加载中', () => api.my_shop_open_add({ item, ids: [...ids], price: money(state.price) }))
     if (!isOk(reply)) return
     void doneMsg.init({ des: [TEXT.done] })
   }

@@ -1,3 +1,4 @@
+import { underLoading } from '@/runtime/ui'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
@@ -30,8 +31,7 @@ function setup(ctx: ScreenContext) {
     }
     // Fields hidden for the chosen kinds go as they stand: switching back shows them again.
     const item = { ...record, ...form.state.item, default: form.state.on ? 1 : 0 }
-    ui.showLoading('加载中')
-    const reply = await api.my_head_add(id === undefined ? { item } : { item, id }).finally(() => ui.hideLoading())
+    const reply = await underLoading(ui, '加载中', () => api.my_head_add(id === undefined ? { item } : { item, id }))
     if (!isOk(reply)) return
     void doneMsg.init({ mode: 'two', des: [TEXT.saved] })
   }

@@ -1,3 +1,4 @@
+import { underLoading } from '@/runtime/ui'
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk, type Envelope } from '@/api/envelope'
@@ -143,13 +144,7 @@ function setup(ctx: ScreenContext) {
   async function invite(): Promise<void> {
     const info = state.info
     if (!(info.id > 0) || foundFor !== info.phone) return
-    ui.showLoading('加载中')
-    let reply: Envelope | undefined
-    try {
-      reply = await api.my_user_next({ user: info.id })
-    } finally {
-      ui.hideLoading()
-    }
+    const reply = await underLoading(ui, '加载中', () => api.my_user_next({ user: info.id }))
     if (!isOk(reply)) return
     state.show = false
     void msg.init({ des: [TEXT.invited] })
@@ -161,13 +156,7 @@ function setup(ctx: ScreenContext) {
   }
 
   async function removeChosen(): Promise<void> {
-    ui.showLoading('加载中')
-    let reply: Envelope | undefined
-    try {
-      reply = await api.my_user_del({ id: state.id })
-    } finally {
-      ui.hideLoading()
-    }
+    const reply = await underLoading(ui, '加载中', () => api.my_user_del({ id: state.id }))
     if (isOk(reply)) await load()
   }
 

@@ -1,6 +1,7 @@
+import { underLoading } from '@/runtime/ui'
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
-import { isOk, type Envelope } from '@/api/envelope'
+import { isOk } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
 import { createFooter } from '@/components/a-footer'
 import type { CityChoice } from '@/components/city-select'
@@ -147,13 +148,7 @@ function setup(ctx: ScreenContext) {
       void msg.init({ des: [failure] })
       return
     }
-    ui.showLoading(TEXT.loading)
-    let reply: Envelope | undefined
-    try {
-      reply = await api.my_vip_add({ ...state.item, imgs: [...state.item.imgs] })
-    } finally {
-      ui.hideLoading()
-    }
+    const reply = await underLoading(ui, TEXT.loading, () => api.my_vip_add({ ...state.item, imgs: [...state.item.imgs] }))
     if (!reply) return
     if (isOk(reply)) {
       void load()

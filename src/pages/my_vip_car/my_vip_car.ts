@@ -1,6 +1,7 @@
+import { underLoading } from '@/runtime/ui'
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
-import { isOk, type Envelope } from '@/api/envelope'
+import { isOk } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
 import { createFooter } from '@/components/a-footer'
 import { buildPath } from '@/lib/query'
@@ -169,13 +170,7 @@ function setup(ctx: ScreenContext) {
       void msg.init({ des: [failure] })
       return
     }
-    ui.showLoading(TEXT.loading)
-    let reply: Envelope | undefined
-    try {
-      reply = await api.my_car_add({ ...state.item, imgs: [...state.item.imgs] })
-    } finally {
-      ui.hideLoading()
-    }
+    const reply = await underLoading(ui, TEXT.loading, () => api.my_car_add({ ...state.item, imgs: [...state.item.imgs] }))
     if (!reply) return
     if (isOk(reply)) void savedMsg.init({ des: [TEXT.saved] })
     else void msg.init({ des: [reply.msg] })

@@ -1,3 +1,4 @@
+import { underLoading } from '@/runtime/ui'
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/app/screen'
 import { isOk, type Envelope } from '@/api/envelope'
@@ -123,12 +124,7 @@ export function createOrderActions(ctx: ScreenContext, host: ActionHost) {
 
   // The indicator goes away when the call settles, a dropped reply included.
   async function call(send: () => Promise<Envelope | undefined>): Promise<Envelope | undefined> {
-    ctx.ui.showLoading(LOADING)
-    try {
-      return await send()
-    } finally {
-      ctx.ui.hideLoading()
-    }
+    return underLoading(ctx.ui, LOADING, () => send())
   }
 
   const quoteBody = () => ({ ...state.offer })

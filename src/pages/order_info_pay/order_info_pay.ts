@@ -1,3 +1,4 @@
+import { underLoading } from '@/runtime/ui'
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk } from '@/api/envelope'
@@ -108,13 +109,7 @@ function setup(ctx: ScreenContext) {
   async function withdraw(id: number): Promise<void> {
     state.id = id
     if ((await ask.init({ mode: 'two', des: [WITHDRAW_ASK] })) !== 'ok') return
-    ctx.ui.showLoading('加载中')
-    let reply
-    try {
-      reply = await ctx.api.order_info_pay_del({ id: state.id })
-    } finally {
-      ctx.ui.hideLoading()
-    }
+    const reply = await underLoading(ctx.ui, '加载中', () => ctx.api.order_info_pay_del({ id: state.id }))
     if (isOk(reply)) await load()
   }
 

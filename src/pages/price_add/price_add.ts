@@ -1,8 +1,8 @@
+import { underLoading } from '@/runtime/ui'
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
 import { createDigitKeyboard } from '@/components/digit-keyboard'
-import type { Envelope } from '@/api/envelope'
 import type { PayProvider } from '@/runtime/payment'
 import { str } from '@/lib/read'
 
@@ -62,13 +62,7 @@ function setup(ctx: ScreenContext) {
   async function next(): Promise<void> {
     if (state.item.price === '') return
     const body = { ...state.item }
-    ctx.ui.showLoading(LOADING)
-    let reply: Envelope | undefined
-    try {
-      reply = await ctx.api.price_add({ ...body })
-    } finally {
-      ctx.ui.hideLoading()
-    }
+    const reply = await underLoading(ctx.ui, LOADING, () => ctx.api.price_add({ ...body }))
     if (!reply) return
     if (reply.code !== 200) {
       void msg.init({ des: [str(reply.msg)] })

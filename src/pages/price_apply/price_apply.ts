@@ -1,3 +1,4 @@
+import { underLoading } from '@/runtime/ui'
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import type { Envelope } from '@/api/envelope'
@@ -74,12 +75,7 @@ function setup(ctx: ScreenContext) {
   }
 
   async function call(send: () => Promise<Envelope | undefined>): Promise<Envelope | undefined> {
-    ctx.ui.showLoading(LOADING)
-    try {
-      return await send()
-    } finally {
-      ctx.ui.hideLoading()
-    }
+    return underLoading(ctx.ui, LOADING, () => send())
   }
 
   async function load(): Promise<void> {
