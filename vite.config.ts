@@ -5,6 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { baseProblems } from './src/app/settings-check.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
+import { VitePWA } from 'vite-plugin-pwa'
+import { contentSecurityPolicy, pwaOptions } from './build/pwa.ts'
 
 const sandbox = `127.0.0.1:${process.env.SANDBOX_PORT ?? 8787}`
 
@@ -23,8 +25,20 @@ export default defineConfig(({ command, mode }) => {
     const problems = baseProblems({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pick(process.env) })
     if (problems.length) throw new Error(`refusing a production build with insecure settings:\n${problems.join('\n')}`)
   }
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pick(process.env) }
   return {
-  plugins: [vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))), vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [
+    vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
+    vue(),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+    VitePWA(pwaOptions()),
+    // The development server's hot reload needs inline code; the policy guards what ships.
+    {
+      name: 'content-security-policy',
+      apply: 'build',
+      transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) }, injectTo: 'head-prepend' }],
+    },
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',

@@ -8,6 +8,7 @@ import { pushTarget } from './push-routing'
 import type { AppServices } from './services'
 import type { BuildSettings } from './settings'
 import { createTabBar } from './tabbar'
+import { createConnectivity } from './connectivity'
 
 export interface LaunchOptions {
   runtime: Runtime
@@ -23,10 +24,11 @@ export interface LaunchOptions {
 export function createAppServices(opts: LaunchOptions): AppServices {
   const { runtime, settings } = opts
   const store = createStore(runtime.storage)
-  const api = createApi(runtime.http, store, { apiBase: settings.apiBase, imgUrl: settings.imgUrl })
+  const reach = createConnectivity(runtime.clock)
+  const api = createApi(runtime.http, store, { apiBase: settings.apiBase, imgUrl: settings.imgUrl }, reach)
   const im = opts.createIm({ runtime, store, settings })
   const tabbar = createTabBar(runtime.app)
-  const services: AppServices = { runtime, settings, store, api, im, tabbar, nav: undefined as never }
+  const services: AppServices = { runtime, settings, store, api, im, tabbar, reach, nav: undefined as never }
   services.nav = createNavigator(() => services, opts.navigator)
   return services
 }
