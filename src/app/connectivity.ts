@@ -132,3 +132,10 @@ export function createConnectivity(clock: Clock, browserOnline = true): Connecti
     },
   }
 }
+
+/** What the banner says; empty while the platform answers. */
+export function bannerText(reach: Reach): string {
+  if (reach === 'offline') return '网络已断开，请检查网络设置'
+  if (reach === 'unreachable') return '网络不稳定，服务器暂无响应，正在重试…'
+  return ''
+}

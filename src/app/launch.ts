@@ -30,6 +30,9 @@ export function createAppServices(opts: LaunchOptions): AppServices {
   const tabbar = createTabBar(runtime.app)
   const services: AppServices = { runtime, settings, store, api, im, tabbar, reach, nav: undefined as never }
   services.nav = createNavigator(() => services, opts.navigator)
+  // Back from a spell without the platform, the screen on top loads again: what it asked for
+  // meanwhile was dropped. Its show handler is what returning to it from another screen runs.
+  reach.onRecover(() => void services.nav.idle().then(() => services.nav.top()?.fire('show')))
   return services
 }
 

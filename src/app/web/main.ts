@@ -13,9 +13,12 @@ import { createWebRuntime } from '@/runtime/web/index'
 import { createTim } from '@/components/tim/tim'
 import { bindBrowserBack } from './browser-back'
 import { startPushChannel } from './push-channel'
+import { registerBundle, withBundleUpdates } from './bundle-updates'
 
 const settings = readSettings(import.meta.env as Record<string, string | undefined>, window.location.origin)
 const runtime = createWebRuntime(settings)
+// The development server has no service worker; the built app keeps its shell in one.
+if (import.meta.env.PROD) runtime.app = withBundleUpdates(runtime.app, registerBundle(runtime.clock))
 const services = createAppServices({
   runtime,
   settings,
@@ -30,6 +33,9 @@ const services = createAppServices({
 })
 
 createApp(App, { services }).mount('#app')
+services.reach.setBrowserOnline(navigator.onLine)
+window.addEventListener('online', () => services.reach.setBrowserOnline(true))
+window.addEventListener('offline', () => services.reach.setBrowserOnline(false))
 bindBrowserBack(services.nav)
 startPushChannel(services, runtime.pushFeed)
 void startApp(services)
