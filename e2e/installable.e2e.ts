@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { test as base, expect, type Page } from '@playwright/test'
@@ -6,6 +6,7 @@ import { startSandbox, type Sandbox } from '../sandbox/core/server'
 import { modules } from '../sandbox/modules/index'
 import { issueToken } from '../sandbox/core/users'
 import { demoAccount } from '../sandbox/core/seed-ids'
+import { publishVersion } from '../sandbox/modules/profile/version/service'
 
 // The web app as a driver on a phone's browser meets it: installed from the home screen, started
 // with no network, and kept on a platform that stops answering for a while.
@@ -14,14 +15,17 @@ import { demoAccount } from '../sandbox/core/seed-ids'
 interface Platform {
   url: string
   stop(): Promise<void>
-  start(): Promise<void>
+  /** starts again, serving `clientDir` (default: the build) */
+  start(clientDir?: string): Promise<void>
   tokenOf(username: string): string
+  /** the version service offers a newer package (type "1": installed when the driver taps) */
+  publish(version: string): void
 }
 
 const test = base.extend<{ platform: Platform }>({
   platform: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'mv-platform-'))
-    const open = (port: number) => startSandbox({ dataDir, port, autoReview: false, clientDir: 'dist', modules })
+    const open = (port: number, clientDir = 'dist') => startSandbox({ dataDir, port, autoReview: false, clientDir, modules })
     let sb: Sandbox | undefined = await open(0)
     const port = sb.port
     const platform: Platform = {
@@ -30,12 +34,15 @@ const test = base.extend<{ platform: Platform }>({
         await sb?.close()
         sb = undefined
       },
-      async start() {
-        sb = await open(port)
+      async start(clientDir) {
+        sb = await open(port, clientDir)
       },
       tokenOf(username) {
         const row = sb!.deps.db.prepare('SELECT id FROM users WHERE "group" = 2 AND username = ?').get(username) as { id: number }
         return issueToken(sb!.deps.db, row.id)
+      },
+      publish(version) {
+        publishVersion(sb!.deps, { appid: '12', version, type: '1' })
       },
     }
     await use(platform)
@@ -171,4 +178,48 @@ test('the screen on top loads again when the platform is back', async ({ page, p
   await platform.start()
   await reloaded
   await expect(banner(page)).toHaveCount(0)
+})
+
+test('a new bundle waits in the worker and is taken only through the update the driver accepts', async ({ page, platform }) => {
+  // The next build: the same app with a changed entry page, hence a changed worker.
+  const next = mkdtempSync(join(tmpdir(), 'mv-next-'))
+  cpSync('dist', next, { recursive: true })
+  rmSync(join(next, 'index.html.br'), { force: true })
+  rmSync(join(next, 'index.html.gz'), { force: true })
+  writeFileSync(join(next, 'index.html'), readFileSync(join(next, 'index.html'), 'utf8').replace('<title>', '<meta name="bundle" content="next" /><title>'))
+  writeFileSync(join(next, 'sw.js'), readFileSync(join(next, 'sw.js'), 'utf8').replace(/\{url:"index.html",revision:"[0-9a-f]+"\}/, '{url:"index.html",revision:"next"}'))
+  const bundle = () =>
+    page.evaluate(() => document.querySelector('meta[name="bundle"]')?.getAttribute('content') ?? 'first').catch(() => 'reloading')
+
+  try {
+    await page.addInitScript((t) => {
+      if (!localStorage.getItem('mv:token')) localStorage.setItem('mv:token', JSON.stringify(t))
+    }, platform.tokenOf(demoAccount('driver').username))
+    await page.goto(platform.url + '/')
+    await startHall(page)
+    await workerControls(page)
+
+    await platform.stop()
+    await platform.start(next)
+    // The browser finds the new worker on this visit; it waits, and the app keeps its bundle.
+    await page.reload()
+    await expect(screen(page, 'pages/index/index')).toBeVisible()
+    await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), { timeout: 15_000 }).toBe(true)
+    expect(await bundle()).toBe('first')
+    await page.reload()
+    await expect(screen(page, 'pages/index/index')).toBeVisible()
+    expect(await bundle()).toBe('first')
+
+    // The driver accepts the offered version in the settings: the new bundle takes over.
+    platform.publish('3.0.0')
+    await page.locator('.a-msg-body:visible').filter({ hasText: '申请位置权限' }).getByRole('button', { name: '取消' }).click()
+    await page.getByRole('tab', { name: '个人中心' }).click()
+    await screen(page, 'pages/my/my').getByText('设置').click()
+    const row = screen(page, 'pages/my_config/my_config').getByText('3.0.0（点击更新）')
+    await row.click()
+    await expect.poll(bundle, { timeout: 20_000 }).toBe('next')
+    await expect(screen(page, 'pages/index/index')).toBeVisible()
+  } finally {
+    rmSync(next, { recursive: true, force: true })
+  }
 })
