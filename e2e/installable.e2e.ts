@@ -96,8 +96,16 @@ test('installs: manifest, icons and a service worker that precaches the shell an
   expect(cached).toContain('/index.html')
   // Every screen's chunk is there, not only the first screen's.
   expect(cached.filter((u) => u.startsWith('/assets/') && u.endsWith('.js')).length).toBeGreaterThan(40)
-  expect(cached.some((u) => u.startsWith('/api/'))).toBe(false)
+  // Only the app itself is kept: no reply or page of the platform.
+  expect(cached.filter((u) => !/^\/(index\.html|assets\/|icons\/|favicon\.ico|apple-touch-icon\.png|manifest\.webmanifest)/.test(u))).toEqual([])
   expect(missing).toEqual([])
+
+  // The platform's own pages reach the platform, even under the worker's scope.
+  for (const path of ['/web/', '/console']) {
+    const res = await page.goto(platform.url + path)
+    expect(res?.fromServiceWorker(), path).toBe(false)
+  }
+  expect((await page.goto(platform.url + '/'))?.fromServiceWorker()).toBe(true)
 })
 
 test('an offline reload shows the shell and the offline banner; the network coming back clears it and the hall refreshes', async ({ page, context, platform }) => {

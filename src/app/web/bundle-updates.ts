@@ -76,13 +76,16 @@ export function withBundleUpdates(app: AppPlatform, bundle: BundleUpdates | unde
     ...app,
     async install(path, bytes) {
       const ok = await app.install(path, bytes)
-      if (ok) await bundle.fetchNew()
+      if (ok) await bundle.fetchNew().catch(() => false)
       return ok
     },
     restart() {
-      void bundle.takeOver(() => app.restart()).then((took) => {
-        if (!took) app.restart()
-      })
+      void bundle
+        .takeOver(() => app.restart())
+        .catch(() => false)
+        .then((took) => {
+          if (!took) app.restart()
+        })
     },
   }
 }
