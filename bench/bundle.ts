@@ -54,8 +54,8 @@ export function benchBundle(): void {
   }
   console.log('\n# First screen (entry + order hall), gzip')
   if (missing.length) console.log(`  (not built yet: ${missing.join(', ')})`)
-  console.log(`  JavaScript  ${kb(js)}   goal <= 120 KB  ${js <= 120 * 1024 ? 'ok' : 'OVER'}`)
-  console.log(`  CSS         ${kb(css)}   goal <= 30 KB   ${css <= 30 * 1024 ? 'ok' : 'OVER'}`)
+  console.log(`  JavaScript  ${kb(js)}   goal <= 62 KB   ${js <= 62 * 1024 ? 'ok' : 'OVER'}`)
+  console.log(`  CSS         ${kb(css)}   goal <= 12 KB   ${css <= 12 * 1024 ? 'ok' : 'OVER'}`)
   console.log(`  first total ${kb(js + css)}`)
   console.log(`  every chunk ${kb(all)} (${Object.keys(manifest).length} manifest entries, screens load lazily)`)
   rmSync(OUT, { recursive: true, force: true })
