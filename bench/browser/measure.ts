@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from '@playwright/test'
-import { coldPhone, longTasksSince, recordRequests, type Fetched } from './page'
+import { coldPhone, longTasksSince, recordRequests, resourcesBeforeShown, type Resource } from './page'
 import { blockingTime, countWaves } from './waves'
 
 export interface ColdLoad {
@@ -17,9 +17,7 @@ export interface ColdLoad {
   ms: number
 }
 
-const local = (url: string) => !url.startsWith('data:') && !url.startsWith('blob:')
-
-function gzipOf(dir: string, fetched: Fetched[], type: string): number {
+function gzipOf(dir: string, fetched: Resource[], type: string): number {
   let sum = 0
   for (const f of fetched) {
     if (f.type !== type) continue
@@ -34,15 +32,14 @@ function gzipOf(dir: string, fetched: Fetched[], type: string): number {
 
 /** A cold start on the phone until `row` is drawn: what was fetched on the way, and how much. */
 export async function coldLoad(browser: Browser, url: string, row: string, dir: string, seed: Record<string, string>): Promise<ColdLoad> {
-  const { context, page } = await coldPhone(browser, seed)
+  const { context, page } = await coldPhone(browser, seed, row)
   try {
-    const rec = recordRequests(page)
     const t0 = performance.now()
     await page.goto(url)
     await page.waitForSelector(row, { timeout: 60_000 })
-    const shown = performance.now()
-    await rec.settled()
-    const before = rec.list.filter((f) => local(f.url) && f.span.start <= shown)
+    const ms = performance.now() - t0
+    const { list: before } = await resourcesBeforeShown(page)
+    if (process.env.BENCH_LIST) for (const f of before) console.log(`    ${f.type.padEnd(10)} ${String(f.bytes).padStart(8)}  ${f.url}`)
     const bytes = (type: string) => before.filter((f) => f.type === type).reduce((s, f) => s + f.bytes, 0)
     return {
       js: bytes('script'),
@@ -51,7 +48,7 @@ export async function coldLoad(browser: Browser, url: string, row: string, dir: 
       jsGzip: gzipOf(dir, before, 'script'),
       cssGzip: gzipOf(dir, before, 'stylesheet'),
       requests: before.length,
-      ms: shown - t0,
+      ms,
     }
   } finally {
     await context.close()

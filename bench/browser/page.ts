@@ -7,13 +7,23 @@ export async function launch(): Promise<Browser> {
 }
 
 /** A cold phone: new context (no cache, no service worker), the store seeded before any script runs. */
-export async function coldPhone(browser: Browser, seed: Record<string, string>): Promise<{ context: BrowserContext; page: Page }> {
+export async function coldPhone(browser: Browser, seed: Record<string, string>, watch = ''): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...devices['Pixel 5'], hasTouch: true, isMobile: true, locale: 'zh-CN', serviceWorkers: 'block' })
-  await context.addInitScript((values: Record<string, string>) => {
+  await context.addInitScript(([values, selector]: [Record<string, string>, string]) => {
     for (const [k, v] of Object.entries(values)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v)
     // Long tasks from the very start, for the blocking time of a step.
-    const w = window as unknown as { __longTasks: { start: number; duration: number }[] }
+    const w = window as unknown as { __longTasks: { start: number; duration: number }[]; __shownAt?: number }
     w.__longTasks = []
+    // The moment the watched element is first in the document, on the page's own clock.
+    if (selector) {
+      const seen = new MutationObserver(() => {
+        if (w.__shownAt === undefined && document.querySelector(selector)) {
+          w.__shownAt = performance.now()
+          seen.disconnect()
+        }
+      })
+      seen.observe(document, { childList: true, subtree: true })
+    }
     try {
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration })
@@ -21,7 +31,7 @@ export async function coldPhone(browser: Browser, seed: Record<string, string>):
     } catch {
       /* no long-task timing in this browser */
     }
-  }, seed)
+  }, [seed, watch] as [Record<string, string>, string])
   return { context, page: await context.newPage() }
 }
 
@@ -62,4 +72,36 @@ export async function longTasksSince(page: Page, since: number): Promise<number[
     const w = window as unknown as { __longTasks?: { start: number; duration: number }[] }
     return (w.__longTasks ?? []).filter((e) => e.start >= t).map((e) => e.duration)
   }, since)
+}
+
+export interface Resource {
+  url: string
+  type: string
+  bytes: number
+}
+
+/** What the page had asked for before the watched element showed, by the page's resource timing. */
+export async function resourcesBeforeShown(page: Page): Promise<{ shownAt: number; list: Resource[] }> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __shownAt?: number }
+    const shownAt = w.__shownAt ?? Infinity
+    const nav = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[]
+    const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const all = [...nav, ...res].filter((e) => e.startTime < shownAt && !e.name.startsWith('data:') && !e.name.startsWith('blob:'))
+    return { shownAt, list: all.map((e) => ({
+        url: e.name,
+        // Named helpers do not survive the trip into the page, so the kind is worked out inline.
+        type:
+          e.entryType === 'navigation'
+            ? 'document'
+            : /\.m?js(\?|$)/.test(e.name)
+              ? 'script'
+              : /\.css(\?|$)/.test(e.name)
+                ? 'stylesheet'
+                : /\.(woff2?|ttf|otf)(\?|$)/.test(e.name)
+                  ? 'font'
+                  : e.initiatorType,
+        bytes: e.encodedBodySize,
+      })) }
+  })
 }

@@ -12,6 +12,7 @@ import { loadController } from '../screens'
 import { createWebRuntime } from '@/runtime/web/index'
 import { createTim } from '@/components/tim/tim'
 import { bindBrowserBack } from './browser-back'
+import { preloadView } from './views'
 import { startPushChannel } from './push-channel'
 
 const settings = readSettings(import.meta.env as Record<string, string | undefined>, window.location.origin)
@@ -21,7 +22,11 @@ const services = createAppServices({
   settings,
   createIm: createTim,
   navigator: {
-    load: loadController,
+    // The view's chunk is asked for beside the controller's: one wave of requests per screen.
+    load: (path) => {
+      preloadView(path)
+      return loadController(path)
+    },
     // A screen's first layout is done once its view is in the document and painted.
     layout: () => nextTick().then(() => new Promise<void>((r) => requestAnimationFrame(() => r()))),
     // A page cannot close itself; leaving is the browser's own back button.
