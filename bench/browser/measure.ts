@@ -68,6 +68,8 @@ export async function openDetail(browser: Browser, url: string, seed: Record<str
   try {
     await page.goto(url)
     await page.waitForSelector('.hall-order', { timeout: 60_000 })
+    // The driver looks at the hall for a few seconds before tapping, as drivers do.
+    await page.waitForTimeout(4000)
     await page.waitForLoadState('networkidle')
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

@@ -2,8 +2,6 @@ import { createApp, nextTick } from 'vue'
 // Vant's keys and swipes answer touch events; desktop browsers (the phone frame) send mouse events.
 import '@vant/touch-emulator'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 import './shell.css'
 import App from './App.vue'
 import { readSettings } from '../settings'
@@ -13,6 +11,7 @@ import { createWebRuntime } from '@/runtime/web/index'
 import { createTim } from '@/components/tim/tim'
 import { bindBrowserBack } from './browser-back'
 import { preloadView } from './views'
+import { warmNextScreens } from './warm'
 import { startPushChannel } from './push-channel'
 
 const settings = readSettings(import.meta.env as Record<string, string | undefined>, window.location.origin)
@@ -38,3 +37,4 @@ createApp(App, { services }).mount('#app')
 bindBrowserBack(services.nav)
 startPushChannel(services, runtime.pushFeed)
 void startApp(services)
+warmNextScreens()

@@ -1,4 +1,4 @@
-import { showConfirmDialog, showFailToast, showImagePreview, showLoadingToast, showSuccessToast, showToast, closeToast } from 'vant'
+import { showFailToast, showLoadingToast, showSuccessToast, showToast, closeToast } from 'vant'
 import type { LocalFile } from '../http'
 import { webPageAddress, type Ui } from '../ui'
 import { openWebFrame } from './overlay-page'
@@ -83,15 +83,20 @@ export function createWebUi(): Ui {
       closeToast()
     },
     confirm(opts) {
-      return showConfirmDialog({
-        title: opts.title,
-        message: opts.content,
-        confirmButtonText: opts.confirmText ?? '确定',
-        cancelButtonText: opts.cancelText ?? '取消',
-      }).then(
-        () => true,
-        () => false,
-      )
+      // A dialog that cannot be fetched or is dismissed answers "no"; it never rejects.
+      return import('./dialogs')
+        .then(({ showConfirmDialog }) =>
+          showConfirmDialog({
+            title: opts.title,
+            message: opts.content,
+            confirmButtonText: opts.confirmText ?? '确定',
+            cancelButtonText: opts.cancelText ?? '取消',
+          }),
+        )
+        .then(
+          () => true,
+          () => false,
+        )
     },
     async actionSheet(options) {
       const { openActionSheet } = await import('./action-sheet')
@@ -107,7 +112,9 @@ export function createWebUi(): Ui {
       return files[0] ? toLocal(files[0]) : undefined
     },
     previewImages(urls, current) {
-      showImagePreview({ images: urls, startPosition: current, closeable: true })
+      void import('./dialogs')
+        .then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current, closeable: true }))
+        .catch(() => undefined)
     },
     async openWebPage(url, opts = {}) {
       const address = webPageAddress(url)
