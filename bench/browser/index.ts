@@ -59,7 +59,7 @@ export async function benchBrowser(): Promise<void> {
     } else {
       console.log('  (Lighthouse skipped: BENCH_NO_LIGHTHOUSE is set)')
     }
-    row('order detail from the hall: TBT (4× CPU)', ms(detail.tbt), '<= 100 ms', detail.tbt <= 100)
+    row('order detail: TBT (4× CPU, median of 3)', ms(detail.tbt), '<= 100 ms', detail.tbt <= 100)
     row('order detail: waves of code requests', `${detail.codeWaves} (${detail.codeRequests} files)`, '1', detail.codeWaves <= 1)
     row('hall refresh of 100 orders, unchanged', `${refresh.unchanged.toFixed(2)} ms`, '<= 1 ms', refresh.unchanged <= 1)
     row('hall refresh of 100 orders, changed', `${refresh.changed.toFixed(2)} ms`, '<= 2 ms', refresh.changed <= 2)

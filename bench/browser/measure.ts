@@ -63,7 +63,7 @@ export interface Step {
 }
 
 /** From the hall, on a 4× slower CPU: tap the first order until the detail shows its content. */
-export async function openDetail(browser: Browser, url: string, seed: Record<string, string>): Promise<Step> {
+async function openDetailOnce(browser: Browser, url: string, seed: Record<string, string>): Promise<Step> {
   const { context, page } = await coldPhone(browser, seed)
   try {
     await page.goto(url)
@@ -86,6 +86,14 @@ export async function openDetail(browser: Browser, url: string, seed: Record<str
   } finally {
     await context.close()
   }
+}
+
+/** The step three times on cold phones; the run with the middle blocking time. */
+export async function openDetail(browser: Browser, url: string, seed: Record<string, string>): Promise<Step> {
+  const runs: Step[] = []
+  for (let i = 0; i < 3; i++) runs.push(await openDetailOnce(browser, url, seed))
+  runs.sort((a, b) => a.tbt - b.tbt)
+  return runs[1]
 }
 
 export interface Refresh {

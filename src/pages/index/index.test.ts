@@ -183,6 +183,18 @@ describe('filters', () => {
     expect(homeBodies(hall).at(-1)?.type).toBe(0)
   })
 
+  it('sends nothing when the type filter is confirmed at the type it already shows', async () => {
+    hall = await openHall()
+    hall.model.confirmType(3)
+    await hall.app.settle()
+    const sent = homeBodies(hall).length
+    hall.model.openTypes()
+    hall.model.confirmType(3)
+    await hall.app.settle()
+    expect(hall.model.state.show).toBe(false)
+    expect(homeBodies(hall).length).toBe(sent)
+  })
+
   it('takes "请选择" when the region picker gives a city without a district', async () => {
     hall = await openHall()
     hall.model.cityChange({ city: { label: '深圳市' }, area: { label: '' } })

@@ -300,7 +300,8 @@ function setup(ctx: ScreenContext) {
     const c = num(code)
     const label = typeLabel(c)
     state.show = false
-    if (!label) return
+    // The picker opens at the shown type: confirming it unchanged asks for nothing.
+    if (!label || c === state.type) return
     state.type = c
     state.type_name = label
     void pull(2)

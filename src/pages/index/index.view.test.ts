@@ -56,4 +56,18 @@ describe('hall view', () => {
     expect(w.find('.hall-welcome').exists()).toBe(false)
     w.unmount()
   })
+
+  it('fetches the type filter on its first opening, at the type the hall shows', async () => {
+    hall = await openHall()
+    hall.model.confirmType(3)
+    await hall.app.settle()
+    const w = mount(HallView, { props: { model: hall.model }, global, attachTo: document.body })
+    await nextTick()
+    expect(w.findComponent(Picker).exists()).toBe(false)
+    await w.find('.hall-type').trigger('click')
+    await vi.waitFor(() => expect(w.findComponent(Picker).exists()).toBe(true))
+    await nextTick()
+    expect(document.querySelector('.van-picker-column__item--selected')?.textContent).toBe('履带吊')
+    w.unmount()
+  })
 })
