@@ -1,7 +1,4 @@
-import type { ChosenPlace, MapService, NavigationTarget } from '../map'
-import { openOverlayPage } from './overlay-page'
-
-const NAVIGATION = 'https://uri.amap.com/navigation'
+import type { MapService, NavigationTarget } from '../map'
 
 /**
  * The map web link that starts navigation to a place: the link page hands over to the phone's
@@ -10,32 +7,24 @@ const NAVIGATION = 'https://uri.amap.com/navigation'
  */
 export function navigationLink(place: NavigationTarget, source: string): string | undefined {
   const { lng, lat } = place
-  if (!Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lng) > 180 || Math.abs(lat) > 90) return undefined
+  // NaN fails both
+  if (!(Math.abs(lng) <= 180 && Math.abs(lat) <= 90)) return undefined
   // the destination is "lng,lat,name": a comma in the name would cut it short
   const name = (place.name || place.address || '').replace(/,/g, '，').trim()
-  const q = new URLSearchParams({
-    to: `${lng},${lat}${name ? `,${name}` : ''}`,
-    mode: 'car',
-    coordinate: place.coords === 'wgs84' ? 'wgs84' : 'gaode',
-    callnative: '1',
-    src: source,
-  })
-  return `${NAVIGATION}?${q.toString()}`
+  const to = name ? `${lng},${lat},${name}` : `${lng},${lat}`
+  const coordinate = place.coords === 'wgs84' ? 'wgs84' : 'gaode'
+  return `https://uri.amap.com/navigation?${new URLSearchParams({ to, mode: 'car', coordinate, callnative: '1', src: source })}`
 }
 
 type Opener = (url: string, target: string, features: string) => unknown
 
-/** The map service of the browser: the sandbox's place chooser page and the map web link. */
+/**
+ * The map service of the browser. The link opens within the tap (a popup blocker lets only that
+ * through), so it is built here; the chooser page is fetched when first asked for.
+ */
 export function createWebMap(origin: string, source: string, open: Opener = (u, t, f) => window.open(u, t, f)): MapService {
   return {
-    async choosePlace(near): Promise<ChosenPlace | undefined> {
-      const q = near ? `?lng=${near.lng}&lat=${near.lat}` : ''
-      const r = await openOverlayPage(`${origin}/web/map/choose.html${q}`)
-      if (!r.ok) return undefined
-      const { name, address, lng, lat } = r.data
-      if (typeof lng !== 'number' || typeof lat !== 'number') return undefined
-      return { name: String(name ?? ''), address: String(address ?? ''), lng, lat }
-    },
+    choosePlace: async (near) => (await import('./map-chooser')).choosePlace(origin, near),
     navigate(place) {
       const url = navigationLink(place, source)
       if (url) open(url, '_blank', 'noopener')
