@@ -7,8 +7,9 @@ import type { Point } from './pan'
 
 // happy-dom lays nothing out; a phone-sized box lets Leaflet place its tiles
 const sizes = ['clientWidth', 'clientHeight'] as const
+let width = 360
 beforeAll(() => {
-  for (const k of sizes) Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => (k === 'clientWidth' ? 360 : 300) })
+  for (const k of sizes) Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => (k === 'clientWidth' ? width : 300) })
 })
 afterAll(() => {
   for (const k of sizes) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[k]
@@ -16,6 +17,7 @@ afterAll(() => {
 
 let h: MapHandle | undefined
 afterEach(() => {
+  width = 360
   h?.destroy()
   h = undefined
   document.body.innerHTML = ''
@@ -63,6 +65,18 @@ describe('the Leaflet map view', () => {
     h.setCentre({ lng: NaN, lat: 1 })
     expect(reported).toEqual([])
     expect(h.map.getZoom()).toBe(17)
+  })
+
+  it('reports nothing when the view is laid out anew or zoomed in place', () => {
+    const { h, reported } = mount({ lng: 113.94123456, lat: 22.54051234 })
+    width = 412
+    h.resize()
+    h.map.zoomIn(1, { animate: false })
+    h.map.zoomOut(2, { animate: false })
+    h.resize()
+    expect(reported).toEqual([])
+    const c = h.map.getCenter()
+    expect([c.lng, c.lat].map((v) => v.toFixed(4))).toEqual(['113.9412', '22.5405'])
   })
 
   it('takes the screen\'s rounding of a reported centre as the same place', () => {

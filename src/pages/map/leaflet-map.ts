@@ -7,7 +7,7 @@ import type { Point } from './pan'
 export const START_ZOOM = 16
 export const MIN_ZOOM = 3
 export const MAX_ZOOM = 19
-/** closer than this (degrees, well under a pixel at the deepest zoom) is the same centre */
+/** closer than this (degrees) is the same centre, while the view has no size to measure in */
 const SAME = 1e-7
 
 export interface MapHandle {
@@ -20,8 +20,6 @@ export interface MapHandle {
   readonly map: LeafletMap
 }
 
-const near = (a: Point, b: Point) => Math.abs(a.lng - b.lng) < SAME && Math.abs(a.lat - b.lat) < SAME
-
 /**
  * The map view over Leaflet. The tiles are GCJ-02 raster tiles in the usual web projection, and
  * every point the app handles is GCJ-02 too, so points go onto the map as they are and the centre
@@ -33,14 +31,27 @@ export function mountMap(el: HTMLElement, opts: { tiles: string; centre: Point; 
   let shown: Point = { ...opts.centre }
   map.setView([shown.lat, shown.lng], START_ZOOM, { animate: false })
 
-  // Leaflet ends every move (a drag, its glide, a zoom, and also the moves made here) with
-  // moveend; only a centre other than the one last shown is the driver's doing.
+  /**
+   * Whether a point stands at the middle of the view. Leaflet keeps its view on whole pixels,
+   * so a zoom in place or a new layout can shift the centre by a pixel or so; a drag only
+   * starts past Leaflet's three-pixel tolerance.
+   */
+  function atCentre(p: Point): boolean {
+    const size = map.getSize()
+    if (!size.x || !size.y) {
+      const c = map.getCenter()
+      return Math.abs(c.lng - p.lng) < SAME && Math.abs(c.lat - p.lat) < SAME
+    }
+    return map.latLngToContainerPoint([p.lat, p.lng]).distanceTo(size.divideBy(2)) < 2
+  }
+
+  // Leaflet ends every move (a drag, its glide, a zoom, a new layout, and the moves made here)
+  // with moveend; only a centre away from the one last shown is the driver's doing.
   map.on('moveend', () => {
+    if (atCentre(shown)) return
     const c = map.wrapLatLng(map.getCenter())
-    const p = { lng: c.lng, lat: c.lat }
-    if (near(p, shown)) return
-    shown = p
-    opts.onRegionChange(p)
+    shown = { lng: c.lng, lat: c.lat }
+    opts.onRegionChange(shown)
   })
 
   let markers: Marker[] = []
@@ -59,12 +70,14 @@ export function mountMap(el: HTMLElement, opts: { tiles: string; centre: Point; 
   return {
     map,
     setCentre(p) {
-      if (!Number.isFinite(p.lng) || !Number.isFinite(p.lat) || near(p, shown)) return
+      if (!Number.isFinite(p.lng) || !Number.isFinite(p.lat)) return
+      const there = atCentre(p)
       shown = { ...p }
-      map.setView([p.lat, p.lng], map.getZoom(), { animate: false })
+      if (!there) map.setView([p.lat, p.lng], map.getZoom(), { animate: false })
     },
     setCovers,
-    resize: () => void map.invalidateSize({ pan: false }),
+    // the view keeps its centre through a new size
+    resize: () => void map.invalidateSize(),
     destroy: () => void map.remove(),
   }
 }
