@@ -76,6 +76,22 @@ test('the map picker shows tiles from the sandbox, looks around where it is drag
   expect(looks[1].lat).toBeLessThan(39.9731)
   await expect(picker.locator('.map-place').first()).toBeVisible()
 
+  // the place chooser moves the map to the place picked on it, and the map view follows
+  await picker.getByRole('button', { name: '地图选点' }).click()
+  const chooser = app.frameLocator('.overlay-page iframe')
+  await chooser.locator('#q').fill('首钢园')
+  await chooser.locator('#go').click()
+  await chooser.locator('button.place', { hasText: '首钢园' }).click()
+  await expect.poll(() => looks.length).toBe(3)
+  expect(looks[2]).toMatchObject({ lng: 116.1633, lat: 39.9152, type: 1 })
+  const centre = await map.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const pin = el.querySelector('img.leaflet-marker-icon')!.getBoundingClientRect()
+    return { dx: pin.left + pin.width / 2 - (r.left + r.width / 2), dy: pin.bottom - (r.top + r.height / 2) }
+  })
+  expect(Math.abs(centre.dx)).toBeLessThan(2)
+  expect(Math.abs(centre.dy)).toBeLessThan(2)
+
   // a place from the list goes back to the form
   const first = picker.locator('.map-place').first()
   const name = (await first.locator('.map-place-name').textContent())!.trim()
