@@ -20,7 +20,24 @@ interface Look {
   type: number
 }
 
+// The strictest policy a host could serve the app with: the map must need no more than its own
+// origin's tiles and pictures written inline as data.
+const STRICT_CSP = "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; frame-src 'self'"
+
 test('the map picker shows tiles from the sandbox, looks around where it is dragged and hands the place back', async ({ app }) => {
+  await app.route(
+    (u) => u.pathname === '/',
+    async (route) => {
+      const r = await route.fetch()
+      await route.fulfill({ response: r, headers: { ...r.headers(), 'content-security-policy': STRICT_CSP } })
+    },
+  )
+  await app.addInitScript(() => {
+    const refused: string[] = []
+    Object.assign(window, { __refused: refused })
+    document.addEventListener('securitypolicyviolation', (e) => refused.push(`${e.violatedDirective} ${e.blockedURI}`))
+  })
+  await app.reload()
   const tiles: string[] = []
   app.on('response', (r) => {
     if (new URL(r.url()).pathname.startsWith('/tiles/') && r.status() === 200) tiles.push(r.url())
@@ -98,6 +115,7 @@ test('the map picker shows tiles from the sandbox, looks around where it is drag
   await first.click()
   await expect(form).toBeVisible()
   await expect(form.locator('.mvc-place')).toContainText(name)
+  expect(await app.evaluate(() => (window as unknown as { __refused: string[] }).__refused)).toEqual([])
 })
 
 test('the navigation launcher opens a map link to the order\'s work place', async ({ app, sb }) => {
