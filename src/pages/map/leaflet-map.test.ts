@@ -44,6 +44,7 @@ describe('the Leaflet map view', () => {
     const pin = el.querySelector<HTMLImageElement>('img.leaflet-marker-icon')!
     expect(pin.getAttribute('src')).toBe(MARKER_ICON)
     expect([pin.style.width, pin.style.height, pin.style.marginLeft, pin.style.marginTop]).toEqual(['23px', '29px', '-11.5px', '-29px'])
+    expect([...el.querySelectorAll('.leaflet-control-zoom a')].map((a) => a.getAttribute('aria-label'))).toEqual(['放大', '缩小'])
   })
 
   it('reports the centre after the driver moved the map, wrapped onto the globe', () => {

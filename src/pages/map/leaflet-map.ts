@@ -1,5 +1,5 @@
 import 'leaflet/dist/leaflet.css'
-import { icon, map as createMap, marker as createMarker, tileLayer, type Map as LeafletMap, type Marker } from 'leaflet'
+import { control, icon, map as createMap, marker as createMarker, tileLayer, type Map as LeafletMap, type Marker } from 'leaflet'
 import type { Cover } from './map'
 import type { Point } from './pan'
 
@@ -26,7 +26,8 @@ export interface MapHandle {
  * comes back in GCJ-02 without conversion.
  */
 export function mountMap(el: HTMLElement, opts: { tiles: string; centre: Point; covers: Cover[]; onRegionChange: (p: Point) => void }): MapHandle {
-  const map = createMap(el, { attributionControl: false, zoomControl: true, minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, worldCopyJump: true })
+  const map = createMap(el, { attributionControl: false, zoomControl: false, minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, worldCopyJump: true })
+  control.zoom({ zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map)
   tileLayer(opts.tiles, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, keepBuffer: 2 }).addTo(map)
   let shown: Point = { ...opts.centre }
   map.setView([shown.lat, shown.lng], START_ZOOM, { animate: false })
