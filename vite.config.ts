@@ -10,7 +10,7 @@ const sandbox = `127.0.0.1:${process.env.SANDBOX_PORT ?? 8787}`
 
 // In development the sandbox platform answers every outside party on one port.
 function sandboxProxy(): Record<string, { target: string; ws?: boolean }> {
-  const http = ['/api', '/img', '/files', '/relay', '/version', '/cashier', '/oauth', '/web', '/console']
+  const http = ['/api', '/img', '/files', '/relay', '/version', '/cashier', '/oauth', '/web', '/console', '/tiles']
   const out: Record<string, { target: string; ws?: boolean }> = {}
   for (const p of http) out[p] = { target: `http://${sandbox}` }
   for (const p of ['/im', '/push']) out[p] = { target: `ws://${sandbox}`, ws: true }

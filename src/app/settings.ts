@@ -23,6 +23,8 @@ export interface BuildSettings {
   customerAppIos: string
   inviteImage: string
   vodBackImage: string
+  /** URL template of the map's raster tiles in GCJ-02 ({z}, {x}, {y}; {s} for a, b, c) */
+  mapTiles: string
   is_h5: boolean
 }
 
@@ -58,6 +60,7 @@ export function readSettings(env: Env, origin: string): BuildSettings {
     customerAppIos: env.VITE_CUSTOMER_APP_IOS ?? `${web}/down/ios.html`,
     inviteImage: env.VITE_INVITE_IMAGE ?? `${files}/seed/invite.png`,
     vodBackImage: env.VITE_VOD_BACK_IMAGE ?? `${files}/seed/back.png`,
+    mapTiles: env.VITE_MAP_TILES || `${o}/tiles/{z}/{x}/{y}.png`,
     is_h5: false,
   }
 }

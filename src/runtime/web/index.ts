@@ -7,6 +7,7 @@ import type { MessageSocket } from '../socket'
 import { createWebUi } from './ui'
 import { wgs84ToGcj02 } from './gcj02'
 import { openOverlayPage } from './overlay-page'
+import { createWebMap } from './map'
 import { createWebApp } from './app'
 
 const realClock = {
@@ -79,21 +80,7 @@ export function createWebRuntime(settings: BuildSettings): Runtime & { pushFeed:
           )
         }),
     },
-    map: {
-      async choosePlace(near) {
-        const q = near ? `?lng=${near.lng}&lat=${near.lat}` : ''
-        const r = await openOverlayPage(`${origin}/web/map/choose.html${q}`)
-        if (!r.ok) return undefined
-        const { name, address, lng, lat } = r.data
-        if (typeof lng !== 'number' || typeof lat !== 'number') return undefined
-        return { name: String(name ?? ''), address: String(address ?? ''), lng, lat }
-      },
-      navigate(place) {
-        const coordinate = place.coords === 'wgs84' ? 'wgs84' : 'gaode'
-        const url = `https://uri.amap.com/marker?position=${place.lng},${place.lat}&name=${encodeURIComponent(place.name)}&coordinate=${coordinate}`
-        window.open(url, '_blank', 'noopener')
-      },
-    },
+    map: createWebMap(origin, settings.appName),
     push: {
       onReceive: (fn) => void receive.push(fn),
       onClick: (fn) => void click.push(fn),
