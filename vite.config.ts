@@ -33,7 +33,8 @@ export default defineConfig(({ command, mode }) => {
     // In development the sandbox platform answers every outside party on one port.
     proxy: sandboxProxy(),
   },
-  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600 },
+  // The chat SDK's chunk (about 700 kB) is the one above the usual limit; it loads only at a chat login.
+  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 750 },
 }
 })
 

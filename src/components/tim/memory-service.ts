@@ -1,5 +1,5 @@
 import type { ImConversation, ImMessage, ImMessagePage } from './types'
-import { cloneConversation, type ChatService, type OutgoingMessage, type ServiceResult, type Uploader } from './service'
+import { cloneConversation, uploadThenSend, type ChatService, type OutgoingMessage, type ServiceResult, type Uploader } from './service'
 
 /**
  * An in-memory chat service for screen tests: the adapter runs unchanged on top of it, and the
@@ -137,7 +137,6 @@ export function createMemoryChatService(opts: { time?: () => number } = {}): Mem
 
     setLogLevel: () => undefined,
     registerUploader: (_name, fn) => void (uploader = fn),
-    uploader: () => uploader,
     on(event: 'ready' | 'messageReceived' | 'messageReadByPeer', fn: (() => void) | ((b: ImMessage[]) => void)) {
       if (event === 'ready') ready.push(fn as () => void)
       else (event === 'messageReceived' ? received : readByPeer).push(fn as (b: ImMessage[]) => void)
@@ -171,6 +170,7 @@ export function createMemoryChatService(opts: { time?: () => number } = {}): Mem
         touch(cid, message, m.to)
         return { message: { ...message } }
       }),
+    sendFile: (m) => uploadThenSend(uploader, s.sendMessage, m),
     getMessageList: (cid, cursor, count) =>
       answer('getMessageList', (): ImMessagePage => {
         const all = history.get(cid) ?? []

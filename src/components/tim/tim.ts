@@ -5,6 +5,7 @@ import type { Store } from '@/store/store'
 import { at, obj, objList, str } from '@/lib/read'
 import type { ChatService, OutgoingMessage, RemindType, ServiceResult, Uploader } from './service'
 import { createSocketChatService } from './socket-service'
+import { createTencentChatService } from './tencent-service'
 import {
   TIM_MESSAGE_NUM,
   TIM_MESSAGE_READ_BY_PEER,
@@ -128,11 +129,16 @@ export function createTim(deps: TimDeps): TimAdapter {
     })
   }
 
+  function backend(id: number): ChatService {
+    if (settings.imBackend !== 'tencent') return createSocketChatService({ sockets: runtime.sockets, clock, url: `${settings.socketBase}/im`, log })
+    return createTencentChatService({ appId: id, clock, log, load: () => import('./tencent-sdk').then((x) => x.tencentModules) })
+  }
+
   const adapter: TimAdapter = {
     init(id) {
       store.set('tim_appid', id)
       if (service) return
-      const s = deps.service ?? createSocketChatService({ sockets: runtime.sockets, clock, url: `${settings.socketBase}/im`, log })
+      const s = deps.service ?? backend(id)
       service = s
       s.setLogLevel(1)
       s.registerUploader(runtime.device.platform() === 'ios' ? 'cos' : 'tim-upload-plugin', upload)
@@ -199,11 +205,10 @@ export function createTim(deps: TimDeps): TimAdapter {
       withService('createImageMessage', async (s) => {
         const file = pickedFile(img)
         const ext = file ? extensionOf(file) : ''
-        const up = s.uploader()
-        const address = file && up && (ext === '' || IMAGE_EXTENSIONS.includes(ext)) ? await up(file, (p) => log('info', 'upload', p)) : undefined
-        const r = address
-          ? await s.sendMessage({ conversationType: conversationType(type), to, type: 'TIMImageElem', payload: { file: address } })
-          : undefined
+        const r =
+          file && (ext === '' || IMAGE_EXTENSIONS.includes(ext))
+            ? await s.sendFile({ conversationType: conversationType(type), to, type: 'TIMImageElem', file, onProgress: (p) => log('info', 'upload', p) })
+            : undefined
         if (r?.ok) return done?.({ code: 0, data: r.data })
         refuseImage()
         no?.(r ?? { ok: false, code: -1, message: 'upload failed' })
@@ -213,10 +218,10 @@ export function createTim(deps: TimDeps): TimAdapter {
     createVideoMessage({ to, vod, done }) {
       withService('createVideoMessage', async (s) => {
         const file = pickedFile(vod)
-        const up = s.uploader()
-        const address = file && up ? await up(file, (p) => log('info', 'video upload', p)) : undefined
         const second = typeof obj(vod).duration === 'number' ? Math.round(obj(vod).duration as number) : 0
-        const r = address ? await s.sendMessage({ conversationType: 'C2C', to, type: 'TIMVideoFileElem', payload: { file: address, second } }) : undefined
+        const r = file
+          ? await s.sendFile({ conversationType: 'C2C', to, type: 'TIMVideoFileElem', file, second, onProgress: (p) => log('info', 'video upload', p) })
+          : undefined
         if (r?.ok) return done?.({ code: 0, data: r.data })
         ui.hideLoading()
         log('warn', 'sendMessage error:', r ?? 'upload failed')
