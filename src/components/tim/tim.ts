@@ -10,6 +10,7 @@ import {
   TIM_MESSAGE_NUM,
   TIM_MESSAGE_READ_BY_PEER,
   TIM_MESSAGE_RECEIVED,
+  TIM_SESSION_RESET,
   type Done,
   type FaceItem,
   type ImMessage,
@@ -24,6 +25,9 @@ export interface TimDeps {
   service?: ChatService
   log?: (level: 'info' | 'warn' | 'error', ...args: unknown[]) => void
 }
+
+type LoginArgs = Parameters<TimAdapter['login']>[0]
+type Profile = { name?: string; img?: string }
 
 export const PAGE_SIZE = 15
 export const IMAGE_REFUSED = '只允许上传 jpg png jpeg gif bmp格式的图片'
@@ -134,6 +138,57 @@ export function createTim(deps: TimDeps): TimAdapter {
     return createTencentChatService({ appId: id, clock, log, load: () => import('./tencent-sdk').then((x) => x.tencentModules) })
   }
 
+  /** counts ended sessions: work begun for an earlier one stores nothing and hands nothing back */
+  let session = 0
+  let inFlight: { uid: string; profile: Profile } | null = null
+  let queued: LoginArgs | null = null
+
+  function runLogin(s: ChatService, a: LoginArgs): void {
+    const run = { uid: a.uid, profile: { name: a.name, img: a.img } }
+    inFlight = run
+    const mine = session
+    void signIn(s, a, run, mine)
+      .catch((e: unknown) => log('error', 'tim.login', e))
+      .finally(() => {
+        if (inFlight !== run) return
+        inFlight = null
+        const next = queued
+        queued = null
+        if (next) adapter.login(next)
+      })
+  }
+
+  async function signIn(s: ChatService, { uid, img, name }: LoginArgs, run: { profile: Profile }, mine: number): Promise<void> {
+    const sent = { uid, img: img ?? '', name: name ?? '' }
+    const body = await relay('index/login', { appid: appId(), ...sent })
+    if (body === undefined || mine !== session) return
+    const sig = str(at(body, 'data', 'sig'))
+    const face = readFaces(at(body, 'data', 'face'))
+    if (!sig) {
+      log('error', 'tim login failed: no signature')
+      return
+    }
+    const r = await s.login(uid, sig)
+    if (!r.ok) {
+      log('error', 'tim login failed', r.code, r.message)
+      return
+    }
+    // The session ended while the chat login was on its way: it must not outlive it.
+    if (mine !== session) {
+      void s.logout()
+      return
+    }
+    store.set('tim_user', uid)
+    store.set('tim_face', face)
+    store.set('tim_user_info', sent)
+    clock.setTimeout(() => {
+      if (mine !== session) return
+      // the latest name and avatar a caller gave while this login was on its way
+      adapter.updateMyProfile(run.profile)
+      log('info', '登录成功~')
+    }, 1000)
+  }
+
   const adapter: TimAdapter = {
     init(id) {
       store.set('tim_appid', id)
@@ -152,29 +207,32 @@ export function createTim(deps: TimDeps): TimAdapter {
       })
     },
 
-    login({ uid, img, name }) {
-      withService('login', async (s) => {
-        const sent = { uid, img: img ?? '', name: name ?? '' }
-        const body = await relay('index/login', { appid: appId(), ...sent })
-        if (body === undefined) return
-        const sig = str(at(body, 'data', 'sig'))
-        const face = readFaces(at(body, 'data', 'face'))
-        if (!sig) {
-          log('error', 'tim login failed: no signature')
-          return
-        }
-        const r = await s.login(uid, sig)
-        if (!r.ok) {
-          log('error', 'tim login failed', r.code, r.message)
-          return
-        }
-        store.set('tim_user', uid)
-        store.set('tim_face', face)
-        store.set('tim_user_info', sent)
-        clock.setTimeout(() => {
-          adapter.updateMyProfile({ name, img })
-          log('info', '登录成功~')
-        }, 1000)
+    login(a) {
+      if (!service) return log('warn', 'tim.login before init')
+      // One login at a time: the screens that log in right after a sign-in share the one on its way.
+      if (inFlight?.uid === a.uid) {
+        inFlight.profile = { name: a.name, img: a.img }
+        return
+      }
+      if (inFlight) {
+        queued = a
+        return
+      }
+      runLogin(service, a)
+    },
+
+    resetSession() {
+      // Whatever the chat service answers, the last driver's chats are gone from this device now.
+      session++
+      queued = null
+      inFlight = null
+      store.set('tim_user', null)
+      store.set('tim_face', null)
+      store.set('tim_user_info', null)
+      bus.emit(TIM_SESSION_RESET)
+      withService('resetSession', async (s) => {
+        const r = await s.logout()
+        if (!r.ok) log('warn', 'tim.logout failed', r.code, r.message)
       })
     },
 
@@ -262,8 +320,11 @@ export function createTim(deps: TimDeps): TimAdapter {
     },
 
     getConversationList(a) {
+      const mine = session
       withService('getConversationList', async (s) => {
         const r = await s.getConversationList()
+        // a list asked for before the session ended belongs to the last driver
+        if (mine !== session) return
         if (r.ok) a?.done?.(r.data.conversationList)
         else a?.no?.(r)
       })
