@@ -65,7 +65,9 @@ export function createMemoryChatService(opts: { time?: () => number } = {}): Mem
     const at = order.indexOf(cid)
     if (at >= 0) order.splice(at, 1)
     order.unshift(cid)
-    history.set(cid, [...(history.get(cid) ?? []), m])
+    const kept = history.get(cid)
+    if (kept) kept.push(m)
+    else history.set(cid, [m])
   }
 
   function make(from: string, to: string, cid: string, type: string, payload: ImMessage['payload'], at = time()): ImMessage {
