@@ -1,4 +1,6 @@
-import { baseProblems } from './settings-check'
+import { baseProblems, type ImBackend } from './settings-check'
+
+export type { ImBackend }
 
 /** Build settings: every base address, id and link the client needs, from VITE_* variables. */
 export interface BuildSettings {
@@ -30,7 +32,6 @@ export interface BuildSettings {
 
 type Env = Record<string, string | undefined>
 
-export type ImBackend = 'sandbox' | 'tencent'
 
 function trimSlash(s: string): string {
   return s.replace(/\/+$/, '')
