@@ -51,6 +51,8 @@ test('a tencent build fetches the chat SDK only when the driver\'s chat login st
   const outside: string[] = []
   await isolate(page, outside)
   const seen: string[] = []
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname
     if (SDK_CHUNK.test(path)) seen.push('sdk')
@@ -80,4 +82,7 @@ test('a tencent build fetches the chat SDK only when the driver\'s chat login st
   expect(seen.filter((s) => s === 'sdk')).toHaveLength(1)
   // the hall stays usable while the SDK cannot reach its service
   await expect(page.getByRole('tab', { name: '抢单大厅' })).toBeVisible()
+  // the SDK ran and tried its service, which is cut off here; the app takes that without an error
+  await expect.poll(() => outside.length, { timeout: 15_000 }).toBeGreaterThan(0)
+  expect(errors).toEqual([])
 })
