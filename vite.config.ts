@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { baseProblems } from './src/app/settings-check.ts'
+import { baseProblems, imBackendProblems } from './src/app/settings-check.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
 
 const sandbox = `127.0.0.1:${process.env.SANDBOX_PORT ?? 8787}`
@@ -20,8 +20,9 @@ function sandboxProxy(): Record<string, { target: string; ws?: boolean }> {
 // Vant components are imported on demand so the first screen only pays for the widgets it uses.
 export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode === 'production') {
-    const problems = baseProblems({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pick(process.env) })
-    if (problems.length) throw new Error(`refusing a production build with insecure settings:\n${problems.join('\n')}`)
+    const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pick(process.env) }
+    const problems = [...baseProblems(env), ...imBackendProblems(env)]
+    if (problems.length) throw new Error(`refusing a production build with insecure or unknown settings:\n${problems.join('\n')}`)
   }
   return {
   plugins: [vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))), vue(), Components({ dts: false, resolvers: [VantResolver()] })],
@@ -33,7 +34,8 @@ export default defineConfig(({ command, mode }) => {
     // In development the sandbox platform answers every outside party on one port.
     proxy: sandboxProxy(),
   },
-  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600 },
+  // The chat SDK's chunk (about 700 kB) is the one above the usual limit; it loads only at a chat login.
+  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 750 },
 }
 })
 

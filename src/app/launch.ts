@@ -1,13 +1,14 @@
 import type { Runtime } from '@/runtime/runtime'
 import { createApi } from '@/api/client'
 import { createStore } from '@/store/store'
-import type { TimAdapter } from '@/components/tim/types'
+import { TIM_SESSION_RESET, type TimAdapter } from '@/components/tim/types'
 import { obj, str } from '@/lib/read'
 import { createNavigator, type NavigatorOptions } from './navigator'
 import { pushTarget } from './push-routing'
 import type { AppServices } from './services'
 import type { BuildSettings } from './settings'
 import { createTabBar } from './tabbar'
+import { tabs } from './registry'
 
 export interface LaunchOptions {
   runtime: Runtime
@@ -26,6 +27,11 @@ export function createAppServices(opts: LaunchOptions): AppServices {
   const api = createApi(runtime.http, store, { apiBase: settings.apiBase, imgUrl: settings.imgUrl })
   const im = opts.createIm({ runtime, store, settings })
   const tabbar = createTabBar(runtime.app)
+  // An ended session takes the last driver's unread marks with it, whichever screen is up.
+  runtime.bus.on(TIM_SESSION_RESET, () => {
+    tabbar.hideRedDot(tabs.findIndex((t) => t.path === 'pages/tim/tim'))
+    tabbar.setBadge(0)
+  })
   const services: AppServices = { runtime, settings, store, api, im, tabbar, nav: undefined as never }
   services.nav = createNavigator(() => services, opts.navigator)
   return services

@@ -65,3 +65,12 @@ export function tileImageSource(template: string): string | undefined {
   const host = at < 0 ? url.host : ['*', ...labels.slice(at + 1)].join('.')
   return `${url.protocol}//${host}`
 }
+
+export type ImBackend = 'sandbox' | 'tencent'
+export const IM_BACKENDS: readonly ImBackend[] = ['sandbox', 'tencent']
+
+/** A misspelt chat backend would quietly build the sandbox's into a release: it is refused instead. */
+export function imBackendProblems(env: Record<string, string | undefined>): string[] {
+  const v = env.VITE_IM_BACKEND
+  return v && !(IM_BACKENDS as readonly string[]).includes(v) ? [`VITE_IM_BACKEND must be one of ${IM_BACKENDS.join(', ')}: ${v}`] : []
+}

@@ -1,4 +1,6 @@
-import { baseProblems } from './settings-check'
+import { baseProblems, type ImBackend } from './settings-check'
+
+export type { ImBackend }
 
 /** Build settings: every base address, id and link the client needs, from VITE_* variables. */
 export interface BuildSettings {
@@ -17,6 +19,8 @@ export interface BuildSettings {
   /** ws(s) base of the chat service and the push channel */
   socketBase: string
   imAppId: number
+  /** which chat service the IM adapter speaks to: the sandbox's, or Tencent Cloud IM */
+  imBackend: ImBackend
   versionAppId: string
   meiqiaEntId: string
   customerAppAndroid: string
@@ -29,6 +33,7 @@ export interface BuildSettings {
 }
 
 type Env = Record<string, string | undefined>
+
 
 function trimSlash(s: string): string {
   return s.replace(/\/+$/, '')
@@ -54,6 +59,7 @@ export function readSettings(env: Env, origin: string): BuildSettings {
     fileBase: files,
     socketBase: socket,
     imAppId: Number(env.VITE_IM_APPID ?? 1400731234) || 1400731234,
+    imBackend: env.VITE_IM_BACKEND === 'tencent' ? 'tencent' : 'sandbox',
     versionAppId: env.VITE_VERSION_APPID ?? '12',
     meiqiaEntId: env.VITE_MEIQIA_ENTID ?? '6f0d1c2b3a4958677685a4b3c2d1e0f9',
     customerAppAndroid: env.VITE_CUSTOMER_APP_ANDROID ?? `${web}/down/customer.apk`,

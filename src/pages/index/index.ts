@@ -179,7 +179,7 @@ function setup(ctx: ScreenContext) {
   }
 
   function endSession(): void {
-    im.logout()
+    im.resetSession()
     store.set('user', null)
     store.set('token', null)
   }

@@ -238,7 +238,7 @@ describe('WeChat login', () => {
     app.stub.api('index/login_by_wechat', { ...USER, open_msg: '账号已被锁定' })
     m.toggleAgree()
     await m.loginByWechat()
-    expect(chat.calls.map((c) => c.op)).toEqual(['logout'])
+    expect(chat.calls.map((c) => c.op)).toEqual(['resetSession'])
     expect(app.store.get('user')).toBeUndefined()
     expect(app.store.get('token')).toBeUndefined()
     expect(shown(m.msg)?.lines).toEqual(['账号已被锁定'])

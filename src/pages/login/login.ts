@@ -115,7 +115,7 @@ function setup(ctx: ScreenContext) {
       const openMsg = str(obj(reply.data).open_msg)
       if (openMsg !== '') {
         // A locked account: whatever session was there ends, and the driver is told why.
-        ctx.im.logout()
+        ctx.im.resetSession()
         ctx.store.set('user', null)
         ctx.store.set('token', null)
         say(openMsg)

@@ -145,7 +145,7 @@ function setup(ctx: ScreenContext) {
   }
 
   function endSession(): void {
-    im.logout()
+    im.resetSession()
     store.set('user', null)
     store.set('token', null)
     state.user = { ...GUEST }

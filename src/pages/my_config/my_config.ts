@@ -85,7 +85,7 @@ function setup(ctx: ScreenContext) {
   let closedPending = false
 
   function endSession(): void {
-    im.logout()
+    im.resetSession()
     store.set('user', null)
     store.set('token', null)
   }
