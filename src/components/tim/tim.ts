@@ -134,7 +134,8 @@ export function createTim(deps: TimDeps): TimAdapter {
   }
 
   function backend(id: number): ChatService {
-    if (settings.imBackend !== 'tencent') return createSocketChatService({ sockets: runtime.sockets, clock, url: `${settings.socketBase}/im`, log })
+    // The build setting is also read as a constant, so a sandbox build leaves the Tencent backend out.
+    if (import.meta.env.VITE_IM_BACKEND !== 'tencent' || settings.imBackend !== 'tencent') return createSocketChatService({ sockets: runtime.sockets, clock, url: `${settings.socketBase}/im`, log })
     return createTencentChatService({ appId: id, clock, log, load: () => import('./tencent-sdk').then((x) => x.tencentModules) })
   }
 
