@@ -16,7 +16,7 @@ describe('the native store', () => {
       set: async ({ key, value }: { key: string; value: string }) => void order.push(`set ${key}=${value}`),
       remove: async ({ key }: { key: string }) => void order.push(`remove ${key}`),
     })
-    const store = await createNativeStorage(prefs.plugin)
+    const store = await createNativeStorage(prefs.plugin, createVirtualClock())
     expect([store.getItem('token'), store.getItem('user'), store.getItem('none')]).toEqual(['abc', '{"id":7}', null])
     store.setItem('token', 'x')
     store.removeItem('token')
@@ -30,10 +30,21 @@ describe('the native store', () => {
     ['the key list fails', { keys: async () => Promise.reject(rejection('broken')) }],
     ['every write fails', { keys: async () => ({ keys: [] }), set: async () => Promise.reject(rejection('disk full')) }],
   ])('keeps working in memory when %s', async (_name, impl) => {
-    const store = await createNativeStorage(fakePlugin<NativePlugins['preferences']>(impl).plugin)
+    const store = await createNativeStorage(fakePlugin<NativePlugins['preferences']>(impl).plugin, createVirtualClock())
     store.setItem('a', '1')
     await store.flushed()
     expect(store.getItem('a')).toBe('1')
+  })
+
+  it('starts empty when Preferences never answers, rather than never starting', async () => {
+    const clock = createVirtualClock()
+    let ready = false
+    void createNativeStorage(fakePlugin<NativePlugins['preferences']>({ keys: () => new Promise(() => undefined) }).plugin, clock).then(() => (ready = true))
+    await settle()
+    expect(ready).toBe(false)
+    clock.advance(3000)
+    await settle()
+    expect(ready).toBe(true)
   })
 })
 

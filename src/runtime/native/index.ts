@@ -56,10 +56,10 @@ export async function createNativeRuntime(settings: BuildSettings, web: WebRunti
     await plugins.network.addListener('networkStatusChange', (s) => (online = s?.connected !== false))
   }, undefined)
 
-  const storage = await createNativeStorage(plugins.preferences)
+  const storage = await createNativeStorage(plugins.preferences, clock)
   const http = createNativeHttp({ http: plugins.http, filesystem: plugins.filesystem, clock, online: () => online })
   const push = createNativePush({ push: plugins.push, localNotifications: plugins.localNotifications, web: web.push, clock, appName: settings.appName, register: opts.nativePush })
-  await push.start()
+  void push.start()
   const openExternal = opts.openExternal ?? toSystem
 
   const runtime: WebRuntime = {
