@@ -27,7 +27,8 @@ const config: CapacitorConfig = {
   plugins: {
     // The runtime calls CapacitorHttp itself; fetch and XHR of the web view stay the browser's own.
     CapacitorHttp: { enabled: false },
-    StatusBar: { overlaysWebView: true, style: 'LIGHT' },
+    // Android keeps the status bar apart, coloured as the header below it; on iOS the page pads for it.
+    StatusBar: { overlaysWebView: false, style: 'LIGHT', backgroundColor: '#ffffff' },
     PushNotifications: { presentationOptions: [] },
     LocalNotifications: { iconColor: '#0467E3' },
   },

@@ -7,10 +7,11 @@ import type { NativeShell } from './index'
  * action (a tab screen leaves the app), and the status-bar text follows the screen on top.
  */
 export function bindNativeShell(
-  shell: Pick<NativeShell, 'onBack' | 'setStatusBar'>,
+  shell: Pick<NativeShell, 'onBack' | 'setStatusBar' | 'runtime'>,
   nav: { systemBack(): Promise<void> },
   statusBar: () => StatusBarStyle | undefined,
 ): void {
+  document.documentElement.classList.add('native-shell', `native-${shell.runtime.device.platform()}`)
   shell.onBack(() => void nav.systemBack())
   watch(statusBar, (style) => {
     if (style) shell.setStatusBar(style)

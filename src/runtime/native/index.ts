@@ -2,6 +2,7 @@ import { Style } from '@capacitor/status-bar'
 import type { BuildSettings } from '@/app/settings'
 import type { Runtime } from '../runtime'
 import type { StatusBarStyle } from '@/app/registry'
+import { themeColor } from '@/app/chrome'
 import { createNativeApp } from './app'
 import { createNativeHttp } from './http'
 import { createNativeLocation } from './location'
@@ -96,9 +97,6 @@ export async function createNativeRuntime(settings: BuildSettings, web: WebRunti
     },
   }
 
-  // The screens draw their own header under the status bar.
-  void attempt(() => plugins.statusBar.setOverlaysWebView({ overlay: true }), undefined)
-
   return {
     runtime,
     nativePush: opts.nativePush,
@@ -111,6 +109,8 @@ export async function createNativeRuntime(settings: BuildSettings, web: WebRunti
     setStatusBar(style) {
       // The plugin's Dark style is light text (for dark backgrounds), and the other way round.
       void attempt(() => plugins.statusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light }), undefined)
+      // Android only: the bar takes the colour of the header it sits on.
+      if (plugins.platform === 'android') void attempt(() => plugins.statusBar.setBackgroundColor({ color: themeColor(style) }), undefined)
     },
   }
 }
