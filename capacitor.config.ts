@@ -1,8 +1,8 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 
 // Read by the Capacitor CLI at `cap sync`; the shells load the web build from dist/.
-// A build for an emulator that talks to the sandbox over plain HTTP sets CAP_CLEARTEXT=1 when
-// syncing; release builds never allow cleartext traffic.
+// A debug build for an emulator that talks to the sandbox over plain HTTP and ws sets
+// CAP_CLEARTEXT=1 when syncing; a release build leaves it unset and allows neither.
 const cleartext = process.env.CAP_CLEARTEXT === '1'
 
 const config: CapacitorConfig = {
@@ -16,13 +16,12 @@ const config: CapacitorConfig = {
     cleartext,
   },
   android: {
-    allowMixedContent: false,
-    webContentsDebuggingEnabled: false,
+    // the page's origin is https://localhost, so a plain ws:// socket counts as mixed content
+    allowMixedContent: cleartext,
   },
   ios: {
+    // The page runs under the status bar and pads for it itself (src/runtime/native/native.css).
     contentInset: 'never',
-    // iOS is synced through Swift Package Manager, so no CocoaPods install is needed to sync.
-    scheme: 'App',
   },
   plugins: {
     // The runtime calls CapacitorHttp itself; fetch and XHR of the web view stay the browser's own.
