@@ -90,6 +90,33 @@ describe('the navigation launcher', () => {
   })
 })
 
+describe('the device and the map in the shell', () => {
+  it.each<[string, Parameters<typeof fakePlugin<NativePlugins['advertisingId']>>[0], string]>([
+    ['the OAID', { getId: async () => ({ id: 'oaid-1' }) }, 'oaid-1'],
+    ['an empty id after a refused tracking prompt', { getId: async () => ({ id: '' }) }, ''],
+    ['an empty id without the plugin', {}, ''],
+    ['an empty id after a plugin error', { getId: async () => Promise.reject(rejection('MSA SDK not ready')) }, ''],
+  ])('the advertising id is %s', async (_name, impl, id) => {
+    const { web } = webStandIn()
+    const shell = await createNativeRuntime(settings, web, pluginSet(fakePlugins({ advertisingId: impl })), { nativePush: false, openExternal: () => undefined })
+    expect(await shell.runtime.device.advertisingId()).toBe(id)
+  })
+
+  it.each([
+    ['android', /^geo:/],
+    ['ios', /^https:\/\/maps\.apple\.com\//],
+  ] as const)('on %s the platform name and the navigation link come from the shell', async (platform, link) => {
+    const { web } = webStandIn(platform === 'android' ? 'ios' : 'android')
+    const opened: string[] = []
+    const shell = await createNativeRuntime(settings, web, pluginSet(fakePlugins(), platform), { nativePush: false, openExternal: (u) => opened.push(u) })
+    expect(shell.runtime.device.platform()).toBe(platform)
+    shell.runtime.map.navigate({ lng: 113.3245, lat: 23.1064, name: '广州塔' })
+    shell.runtime.map.navigate({ lng: NaN, lat: 23.1064, name: 'no place' })
+    expect(opened).toHaveLength(1)
+    expect(opened[0]).toMatch(link)
+  })
+})
+
 describe('choosing the runtime at start', () => {
   const shellWindow: unknown = { Capacitor: { isNativePlatform: (): boolean => true, getPlatform: (): string => 'android' } }
   it.each<[string, unknown, string]>([
