@@ -8,6 +8,9 @@ import { readSettings } from '../settings'
 import { createAppServices, startApp } from '../launch'
 import { loadController } from '../screens'
 import { createWebRuntime } from '@/runtime/web/index'
+import { chooseRuntime } from '@/runtime/native/choose'
+import { bindNativeShell } from '@/runtime/native/bind'
+import { chromeOf } from '../chrome'
 import { createTim } from '@/components/tim/tim'
 import { bindBrowserBack } from './browser-back'
 import { preloadView } from './views'
@@ -15,26 +18,42 @@ import { warmNextScreens } from './warm'
 import { startPushChannel } from './push-channel'
 
 const settings = readSettings(import.meta.env as Record<string, string | undefined>, window.location.origin)
-const runtime = createWebRuntime(settings)
-const services = createAppServices({
-  runtime,
-  settings,
-  createIm: createTim,
-  navigator: {
-    // The view's chunk is asked for beside the controller's: one wave of requests per screen.
-    load: (path) => {
-      preloadView(path)
-      return loadController(path)
-    },
-    // A screen's first layout is done once its view is in the document and painted.
-    layout: () => nextTick().then(() => new Promise<void>((r) => requestAnimationFrame(() => r()))),
-    // A page cannot close itself; leaving is the browser's own back button.
-    exitApp: () => undefined,
-  },
-})
 
-createApp(App, { services }).mount('#app')
-bindBrowserBack(services.nav)
-startPushChannel(services, runtime.pushFeed)
-void startApp(services)
-warmNextScreens()
+async function boot() {
+  // Inside the Capacitor shell the native runtime serves; its plugins load only there.
+  const { runtime, shell } = await chooseRuntime(settings, {
+    win: window,
+    createWeb: createWebRuntime,
+    loadNative: () => import('@/runtime/native/start'),
+  })
+  const services = createAppServices({
+    runtime,
+    settings,
+    createIm: createTim,
+    navigator: {
+      // The view's chunk is asked for beside the controller's: one wave of requests per screen.
+      load: (path) => {
+        preloadView(path)
+        return loadController(path)
+      },
+      // A screen's first layout is done once its view is in the document and painted.
+      layout: () => nextTick().then(() => new Promise<void>((r) => requestAnimationFrame(() => r()))),
+      // A page cannot close itself; leaving is the browser's own back button. The shell can.
+      exitApp: () => shell?.exitApp(),
+    },
+  })
+
+  createApp(App, { services }).mount('#app')
+  if (shell) {
+    bindNativeShell(shell, services.nav, () => {
+      const top = services.nav.top()
+      return top && chromeOf(top).statusBar
+    })
+  } else bindBrowserBack(services.nav)
+  // The platform's push channel serves wherever the system's push service is not set up.
+  if (!shell?.nativePush) startPushChannel(services, runtime.pushFeed)
+  void startApp(services)
+  warmNextScreens()
+}
+
+void boot()
