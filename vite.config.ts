@@ -35,7 +35,13 @@ export default defineConfig(({ command, mode }) => {
     proxy: sandboxProxy(),
   },
   // The chat SDK's chunk (about 700 kB) is the one above the usual limit; it loads only at a chat login.
-  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 750 },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    chunkSizeWarningLimit: 750,
+    // Fonts stay files even when small: cached on their own, and allowed by a policy of font-src 'self'.
+    assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
+  },
 }
 })
 
