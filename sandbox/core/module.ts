@@ -25,6 +25,8 @@ export interface OpContext {
   staleUserId: number | null
   token: string
   headers: Record<string, string | string[] | undefined>
+  /** the caller's address, for per-client limits */
+  ip?: string
   deps: Deps
 }
 

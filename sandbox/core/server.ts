@@ -5,6 +5,7 @@ import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import { EventEmitter } from 'node:events'
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
 import { join, resolve } from 'node:path'
 import { openDb } from './db'
 import { Fields } from './fields'
@@ -12,6 +13,7 @@ import { Refusal } from './errors'
 import type { Deps, OpDef, PushPayload, SandboxModule } from './module'
 import { lookupSession, usersSchema } from './users'
 import { noticesSchema } from './notices'
+import { guardConsole, isConsolePath } from './console-guard'
 
 export interface SandboxOptions {
   /** folder for sandbox.db and files/; a fresh temp folder per test */
@@ -26,6 +28,8 @@ export interface SandboxOptions {
   log?: boolean
   /** start from an empty database */
   reset?: boolean
+  /** the console login; a random one when not given (read it back from `Sandbox.consolePassword`) */
+  consolePassword?: string
   modules: SandboxModule[]
 }
 
@@ -34,6 +38,7 @@ export interface Sandbox {
   deps: Deps
   url: string
   port: number
+  consolePassword: string
   close: () => Promise<void>
 }
 
@@ -90,7 +95,14 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 10 } })
   await app.register(formbody)
 
+  const consolePassword = opts.consolePassword || randomBytes(12).toString('base64url')
+  let port = 0
+  guardConsole(app, { password: consolePassword, ownHosts: () => [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`] })
+
+  // The client's API is token-based and called from the app's own origin or a device webview;
+  // the console is never shared across origins.
   app.addHook('onRequest', async (req, reply) => {
+    if (isConsolePath(req.url)) return
     reply.header('access-control-allow-origin', '*')
     reply.header('access-control-allow-headers', 'authorization, lng, lat, city, content-type')
     if (req.method === 'OPTIONS') return reply.code(204).send()
@@ -123,6 +135,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
           staleUserId: session.staleUserId,
           token,
           headers: req.headers,
+          ip: req.ip,
           deps,
         })
         return isEnvelope(data) ? { code: data.code, msg: data.msg, data: data.data } : ok(data)
@@ -155,13 +168,14 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   }
 
   const address = await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' })
-  const port = Number(new URL(address).port)
+  port = Number(new URL(address).port)
   baseUrl = `http://127.0.0.1:${port}`
   return {
     app,
     deps,
     url: baseUrl,
     port,
+    consolePassword,
     close: async () => {
       await app.close()
       db.close()

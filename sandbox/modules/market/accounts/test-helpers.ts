@@ -2,8 +2,7 @@ import type { TestSandbox } from '../../../test-support/sandbox'
 
 /** The newest code sent to a phone, read the way the console reads it. */
 export async function lastCode(t: TestSandbox, phone: string): Promise<string> {
-  const res = await fetch(`${t.url}/console/api/sms?phone=${encodeURIComponent(phone)}`)
-  const reply = (await res.json()) as { data: { code: string }[] }
+  const reply = await t.console<{ code: string }[]>('sms', { phone })
   const code = reply.data[0]?.code
   if (!code) throw new Error(`no code sent to ${phone}`)
   return code
