@@ -55,6 +55,8 @@ export interface Deps {
   push: (userId: number, payload: PushPayload) => void
   /** listeners other modules attach (e.g. chat service pushes system messages) */
   events: import('node:events').EventEmitter
+  /** the limits every socket service (/im, /push) admits connections by */
+  socketLimits: import('./socket-gate').SocketLimits
   log: (line: string) => void
 }
 

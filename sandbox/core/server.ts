@@ -14,6 +14,7 @@ import type { Deps, OpDef, PushPayload, SandboxModule } from './module'
 import { lookupSession, usersSchema } from './users'
 import { noticesSchema } from './notices'
 import { guardConsole, isConsolePath } from './console-guard'
+import { DEFAULT_SOCKET_LIMITS, type SocketLimits } from './socket-gate'
 
 export interface SandboxOptions {
   /** folder for sandbox.db and files/; a fresh temp folder per test */
@@ -30,6 +31,8 @@ export interface SandboxOptions {
   reset?: boolean
   /** the console login; a random one when not given (read it back from `Sandbox.consolePassword`) */
   consolePassword?: string
+  /** frame size, login deadline and connection caps of the socket services */
+  socketLimits?: Partial<SocketLimits>
   modules: SandboxModule[]
 }
 
@@ -82,6 +85,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
       pushListeners.emit('push', userId, payload)
     },
     events: pushListeners,
+    socketLimits: { ...DEFAULT_SOCKET_LIMITS, ...opts.socketLimits },
     log,
   }
 
@@ -91,7 +95,8 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   deps.settings.set('autoReview', opts.autoReview ?? true)
   if (fresh || opts.reset) for (const m of opts.modules) m.seed?.(deps)
 
-  await app.register(websocket)
+  // The library's default frame limit is 100 MiB, which any unauthenticated connection could fill.
+  await app.register(websocket, { options: { maxPayload: deps.socketLimits.maxFrame } })
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 10 } })
   await app.register(formbody)
 

@@ -5,6 +5,7 @@ import { startSandbox, type Sandbox } from '../core/server'
 import { issueToken } from '../core/users'
 import { modules as allModules } from '../modules/index'
 import type { SandboxModule } from '../core/module'
+import type { SocketLimits } from '../core/socket-gate'
 import { demoAccount, type DemoAccount } from '../core/seed-ids'
 
 export interface Reply<T = unknown> {
@@ -27,7 +28,9 @@ export interface TestSandbox {
 }
 
 /** A sandbox on a fresh database in a temp folder, on a free loopback port, reviews by hand. */
-export async function startTestSandbox(opts: { modules?: SandboxModule[]; clientDir?: string } = {}): Promise<TestSandbox> {
+export async function startTestSandbox(
+  opts: { modules?: SandboxModule[]; clientDir?: string; socketLimits?: Partial<SocketLimits> } = {},
+): Promise<TestSandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mv-sandbox-'))
   const sandbox = await startSandbox({
     dataDir,
@@ -35,6 +38,7 @@ export async function startTestSandbox(opts: { modules?: SandboxModule[]; client
     autoReview: false,
     clientDir: opts.clientDir,
     consolePassword: process.env.SANDBOX_CONSOLE_PASSWORD,
+    socketLimits: opts.socketLimits,
     modules: opts.modules ?? allModules,
   })
   const post = async <T>(url: string, body: unknown, token?: string, cookie?: string): Promise<Reply<T>> => {

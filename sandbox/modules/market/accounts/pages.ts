@@ -8,6 +8,7 @@ import { Refusal } from '../../../core/errors'
 import { confirmTopUp, findPayOrder } from './wallet-ops'
 import { listCodes } from './sms'
 import { INVITE_CODE_RE } from './invites'
+import { CLOSE, SocketGate } from '../../../core/socket-gate'
 
 export const escapeHtml = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
@@ -153,41 +154,60 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
     return { code: 200, msg: 'ok', data: listCodes(deps, phone || undefined) }
   })
 
-  // The push channel: a socket per live session, fed by deps.push.
+  // The push channel: a socket per live session, fed by deps.push. The token comes in the first
+  // frame, never in the address, so it stays out of request logs.
+  const gate = new SocketGate(deps.socketLimits)
   const sockets = new Map<number, Set<{ ws: WebSocket; token: string }>>()
   deps.events.on('push', (userId: number, payload: PushPayload) => {
     const set = sockets.get(userId)
     if (!set?.size) return
-    const user = deps.db.prepare('SELECT token, send, closed FROM users WHERE id = ?').get(userId) as
-      | { token: string; send: number; closed: number }
+    const user = deps.db.prepare('SELECT token, send, closed, open_msg FROM users WHERE id = ?').get(userId) as
+      | { token: string; send: number; closed: number; open_msg: string }
       | undefined
     const text = JSON.stringify({ label: payload.label, value: payload.value, msg: payload.msg })
     for (const s of set) {
-      // A session that ended (logged in elsewhere, logged out, account closed) hears nothing more.
-      if (!user || user.closed || user.token !== s.token) {
-        s.ws.close(4001, 'session ended')
+      // A session that ended (logged in elsewhere, logged out, account closed or locked) hears nothing more.
+      if (!user || user.closed || user.open_msg || user.token !== s.token) {
+        s.ws.close(CLOSE.unauthorized, 'session ended')
         continue
       }
       if (user.send !== 0 && s.ws.readyState === s.ws.OPEN) s.ws.send(text)
     }
   })
-  app.get('/push', { websocket: true }, (ws: WebSocket, req) => {
-    const token = queryText(req.query, 'token')
-    const { user } = lookupSession(deps.db, token)
-    if (!user || user.closed) {
-      ws.close(4001, 'unauthorized')
-      return
-    }
-    const entry = { ws, token }
-    let set = sockets.get(user.id)
-    if (!set) sockets.set(user.id, (set = new Set()))
-    set.add(entry)
-    ws.on('close', () => {
-      const s = sockets.get(user.id)
-      s?.delete(entry)
-      if (s?.size === 0) sockets.delete(user.id)
+  app.get('/push', { websocket: true }, (ws: WebSocket) => {
+    let entry: { ws: WebSocket; token: string; userId: number } | undefined
+    if (!gate.admit(ws, () => entry !== undefined)) return
+    ws.on('message', (raw) => {
+      // After the login frame the channel is one-way; anything more the client sends is ignored.
+      if (entry) return
+      const token = loginToken(raw)
+      const { user } = lookupSession(deps.db, token)
+      if (!user || user.closed || user.open_msg) {
+        ws.close(CLOSE.unauthorized, 'unauthorized')
+        return
+      }
+      entry = { ws, token, userId: user.id }
+      let set = sockets.get(user.id)
+      if (!set) sockets.set(user.id, (set = new Set()))
+      set.add(entry)
+      gate.bind(user.id, ws)
     })
-    // The channel is one-way; anything the client sends is ignored.
-    ws.on('message', () => undefined)
+    ws.on('close', () => {
+      if (!entry) return
+      const s = sockets.get(entry.userId)
+      s?.delete(entry)
+      if (s?.size === 0) sockets.delete(entry.userId)
+      gate.unbind(entry.userId, ws)
+    })
   })
+}
+
+/** The token of a `{"type":"login","token":...}` frame, or '' for anything else. */
+function loginToken(raw: unknown): string {
+  try {
+    const m = JSON.parse(String(raw)) as { type?: unknown; token?: unknown } | null
+    return m && m.type === 'login' && typeof m.token === 'string' && m.token.length <= 200 ? m.token : ''
+  } catch {
+    return ''
+  }
 }

@@ -142,11 +142,15 @@ describe('coupons and invitations', () => {
 describe('push channel', () => {
   function open(token: string): Promise<{ ws: WebSocket; messages: unknown[]; closed: Promise<number> }> {
     return new Promise((resolve, reject) => {
-      const ws = new WebSocket(`${t.url.replace('http', 'ws')}/push?token=${encodeURIComponent(token)}`)
+      const ws = new WebSocket(`${t.url.replace('http', 'ws')}/push`)
       const messages: unknown[] = []
       const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)))
       ws.on('message', (d) => messages.push(JSON.parse(String(d))))
-      ws.on('open', () => resolve({ ws, messages, closed }))
+      ws.on('open', () => {
+        ws.send(JSON.stringify({ type: 'login', token }))
+        // the login frame is handled before any push that follows it
+        setTimeout(() => resolve({ ws, messages, closed }), 30)
+      })
       ws.on('error', reject)
     })
   }
@@ -174,6 +178,17 @@ describe('push channel', () => {
     t.sandbox.deps.push(t.userId('customer1'), { label: 'coupon', value: 1, msg: 'x' })
     expect(await old.closed).toBe(4001)
     expect(old.messages).toEqual([])
+  })
+
+  it('refuses a locked account and ends its session once it is locked', async () => {
+    const id = t.userId('newbie')
+    const live = await open(t.tokenOf('newbie'))
+    t.sandbox.deps.db.prepare("UPDATE users SET open_msg = '账号异常' WHERE id = ?").run(id)
+    t.sandbox.deps.push(id, { label: 'coupon', value: 1, msg: 'x' })
+    expect(await live.closed).toBe(4001)
+    expect(live.messages).toEqual([])
+    expect(await (await open(t.tokenOf('newbie'))).closed).toBe(4001)
+    t.sandbox.deps.db.prepare("UPDATE users SET open_msg = '' WHERE id = ?").run(id)
   })
 })
 

@@ -41,6 +41,15 @@ async function connect(key: 'driver' | 'customer1' | 'customer2' | 'boss') {
 }
 
 describe('IM relay', () => {
+  it('gives a locked account no signature', async () => {
+    const token = t.tokenOf('customer2')
+    const uid = String(t.userId('customer2'))
+    t.sandbox.deps.db.prepare("UPDATE users SET open_msg = '账号异常' WHERE id = ?").run(Number(uid))
+    const r = await relay('index/login', { appid: 1400731234, uid, img: '', name: '' }, token)
+    t.sandbox.deps.db.prepare("UPDATE users SET open_msg = '' WHERE id = ?").run(Number(uid))
+    expect(r).toMatchObject({ code: 400, msg: '账号异常', data: null })
+  })
+
   it('issues a signature and the face list to the session of that user id only', async () => {
     const token = t.tokenOf('driver')
     const own = await relay<{ sig: string; face: { txt: string; img: string }[] }>(

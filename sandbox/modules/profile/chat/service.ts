@@ -4,6 +4,7 @@ import { Refusal, refuse } from '../../../core/errors'
 import { Fields } from '../../../core/fields'
 import type { Deps } from '../../../core/module'
 import { verifySignature } from '../relay/signature'
+import { SocketGate } from '../../../core/socket-gate'
 import { hubOf, type ChatHub } from './hub'
 import { GROUP_ID } from './store'
 import type { ConvType, ElemType } from './types'
@@ -65,8 +66,14 @@ const OPS: Record<string, Handler> = {
 
 export function chatRoutes(app: FastifyInstance, deps: Deps): void {
   const hub = hubOf(deps)
+  const gate = new SocketGate(deps.socketLimits)
+  // A locked or closed account keeps no chat connection, whatever signature it still holds.
+  const mayChat = (id: number): boolean =>
+    !!deps.db.prepare("SELECT 1 FROM users WHERE id = ? AND closed = 0 AND open_msg = ''").get(id)
   app.get('/im', { websocket: true }, (ws: WebSocket) => {
     let user = 0
+    let everLoggedIn = false
+    if (!gate.admit(ws, () => everLoggedIn)) return
     const answer = (seq: unknown, body: Record<string, unknown>) => {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ seq, ...body }))
     }
@@ -87,13 +94,22 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
           const uid = data.str('userID', { max: 12, label: '用户' })
           const sig = data.str('userSig', { max: 200, label: '签名' })
           if (!/^\d{1,12}$/.test(uid) || !verifySignature(deps, uid, sig) || !hub.store.userExists(Number(uid))) refuse('签名无效')
-          if (user) hub.detach(user, ws)
+          if (!mayChat(Number(uid))) refuse('账号不可用')
+          if (user) {
+            hub.detach(user, ws)
+            gate.unbind(user, ws)
+          }
           user = Number(uid)
+          everLoggedIn = true
           hub.attach(user, ws)
+          gate.bind(user, ws)
           return answer(seq, { ok: true, data: { userID: uid, profile: hub.store.profile(user) } })
         }
         if (op === 'logout') {
-          if (user) hub.detach(user, ws)
+          if (user) {
+            hub.detach(user, ws)
+            gate.unbind(user, ws)
+          }
           user = 0
           return answer(seq, { ok: true, data: null })
         }
@@ -108,7 +124,9 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
       }
     })
     ws.on('close', () => {
-      if (user) hub.detach(user, ws)
+      if (!user) return
+      hub.detach(user, ws)
+      gate.unbind(user, ws)
     })
   })
 }

@@ -113,6 +113,8 @@ export function relayRoutes(app: FastifyInstance, deps: Deps): void {
       const token = typeof req.headers.authorization === 'string' ? req.headers.authorization.replace(/^Bearer\s+/i, '') : ''
       const { user } = lookupSession(deps.db, token)
       if (!user) return { code: 400, msg: '请先登录', data: null }
+      // A locked account gets no chat signature and no relay action, like every other signed operation.
+      if (user.open_msg) return { code: 400, msg: user.open_msg, data: null }
       try {
         return { code: 200, msg: 'ok', data: handler(new Fields(req.body), user) }
       } catch (e) {
