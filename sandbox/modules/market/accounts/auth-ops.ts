@@ -10,6 +10,7 @@ import { isOpenRegion, regionFromCodes } from './regions'
 import { userRecord, type UserRecord } from './user-record'
 import { inviterByCode, newInviteCode, recordInvitation } from './invites'
 import { giveCoupon } from './coupons'
+import { readWechatCode } from './stand-in/identities'
 
 export const REGION_CLOSED = '当前区域尚未开通'
 export const CLOSED_MSG = '该账号已注销，如需解冻请联系客服'
@@ -65,6 +66,10 @@ export function startSession(deps: Deps, userId: number, clientid: string | unde
   })
 }
 
+export const WX_CODE_REFUSAL = '微信授权已失效，请重新登录'
+/** The one-time code the WeChat stand-in handed the client with the identity. */
+const readWxCode = (body: Fields) => (body.optStr('wx_code', { label: '微信授权码', max: 64 }) ?? '').trim()
+
 const readClientId = (body: Fields) => body.optStr('clientid', { label: 'clientid', max: 200 })?.trim() || undefined
 
 /** Account lookups for the password and SMS logins: closed and locked accounts get no session. */
@@ -109,12 +114,19 @@ export function authOps(deps: Deps): Record<string, OpDef> {
 
     'index/login_by_wechat': openOp(({ body }) => {
       const group = readGroup(body)
-      const openid = body.str('openid', { label: 'openid', max: 128 })
-      const unionId = body.optStr('unionId', { label: 'unionId', max: 128 }) ?? ''
+      body.str('openid', { label: 'openid', max: 128 })
+      body.optStr('unionId', { label: 'unionId', max: 128 })
+      // The identity is the one the stand-in issued the code for; the openid and unionId the
+      // request names are only what the client was told, and never decide whose account opens.
+      const grant = readWechatCode(deps, readWxCode(body))
+      if (!grant) refuse(WX_CODE_REFUSAL)
+      const { openId, unionId } = grant.identity
       const user = deps.db
         .prepare('SELECT * FROM users WHERE "group" = ? AND closed = 0 AND (openid = ? OR (? <> \'\' AND unionid = ?)) ORDER BY openid = ? DESC LIMIT 1')
-        .get(group, openid, unionId, unionId, openid) as UserRow | undefined
+        .get(group, openId, unionId, unionId, openId) as UserRow | undefined
+      // An unbound identity keeps its code for the binding that follows.
       if (!user) refuse('该微信尚未绑定手机号')
+      grant.spend()
       // The client shows `open_msg` of a locked account itself; such an account gets no session.
       if (user.open_msg) return { ...userRecord(deps, user, ''), token: '' }
       assertRegionOpen(deps, user)
@@ -126,7 +138,10 @@ export function authOps(deps: Deps): Record<string, OpDef> {
       const group = readGroup(body)
       const phone = readPhone(body, 'username')
       const code = readCode(body)
-      const openid = body.str('openid', { label: 'openid', max: 128 })
+      body.str('openid', { label: 'openid', max: 128 })
+      const grant = readWechatCode(deps, readWxCode(body))
+      if (!grant) refuse(WX_CODE_REFUSAL)
+      const { openId: openid, unionId } = grant.identity
       const spend = checkCode(deps, phone, code)
       const user = findAccount(deps, group, phone)
       if (!user) refuse(1)
@@ -136,7 +151,8 @@ export function authOps(deps: Deps): Record<string, OpDef> {
       if (!isOpenRegion(readSettings(deps).openProvinces, String(user.province ?? ''))) refuse(3)
       if (user.open_msg) refuse(user.open_msg)
       spend()
-      deps.db.prepare('UPDATE users SET openid = ? WHERE id = ?').run(openid, user.id)
+      grant.spend()
+      deps.db.prepare("UPDATE users SET openid = ?, unionid = CASE WHEN unionid = '' THEN ? ELSE unionid END WHERE id = ?").run(openid, unionId, user.id)
       return startSession(deps, user.id, readClientId(body))
     }),
 

@@ -170,7 +170,7 @@ describe('top-up through the cashier', () => {
     expect(html).toContain('确认支付')
     expect(html).toContain('取消')
     expect(html).toContain('￥88.80')
-    expect(html).toContain("window.parent.postMessage({ type: 'morvant:result'")
+    expect(html).toContain('<script src="/oauth/assets/cashier.js"></script>')
 
     expect((await confirm(provider, info)).data).toEqual({ credited: true })
     expect((await confirm(provider, info)).data).toEqual({ credited: false })
