@@ -35,15 +35,14 @@ export function staffOf(db: Db, bossId: number, base: string) {
 
 /**
  * Figures of an order that are its parties' business: a driver who does not hold an order that
- * is under way or closed sees the job, not what it was dealt at or paid.
+ * is under way or closed sees the job, not what it was dealt at or paid, nor its cancel
+ * requests (their reason and penalty would tell the deal price).
  */
-function forViewer<T extends { all_price: number; pay_price: number; price4: number; price: number; done_price: number }>(
-  rec: T,
-  o: OrderRow,
-  viewer: UserRow | null,
-): T {
+function forViewer<
+  T extends { all_price: number; pay_price: number; price4: number; price: number; done_price: number; refund1: unknown; refund2: unknown },
+>(rec: T, o: OrderRow, viewer: UserRow | null): T {
   if (o.status === 0 || (viewer && (holds(o, viewer.id) || o.user_id === viewer.id))) return rec
-  return { ...rec, all_price: 0, pay_price: 0, price4: 0, price: 0, done_price: 0 }
+  return { ...rec, all_price: 0, pay_price: 0, price4: 0, price: 0, done_price: 0, refund1: null, refund2: null }
 }
 
 /** The customer's phone is for drivers who may call: certified ones on an open order, and the order's holders. */
