@@ -96,6 +96,8 @@ export function planQuote(deps: Deps, driver: UserRow, o: OrderRow, q: QuoteInpu
   }
   if (!hasApprovedCar(db, driver.id, o.type)) refuse(`您还没有添加 ${TYPE_NAMES[o.type] ?? ''}！`)
   const deposit = depositFor(deps, money(q.price))
+  // A quote too small to carry a deposit of one fen would stand with nothing held against it.
+  if (deposit < 0.01 && readSettings(deps).price2 > 0) refuse('报价金额过低')
   const difference = money(deposit - (offer?.deposit ?? 0))
   if (difference > 0 && money(Number(driver.price)) < difference) refuse('保证金余额不足')
   return { offer, deposit, difference }
