@@ -11,7 +11,8 @@ const SWEEP_AT = 5000
 export class RateLimit {
   private readonly hits = new Map<string, number[]>()
   constructor(
-    readonly max: number,
+    /** may be changed while running; the next event is judged by the new figure */
+    public max: number,
     readonly windowMs: number,
     private readonly clock: Clock = Date.now,
   ) {}

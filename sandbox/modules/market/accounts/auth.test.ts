@@ -6,6 +6,8 @@ import { ageCodes, lastCode, sendCode, wechatGrant, wechatLoginBody, type UserDa
 let t: TestSandbox
 beforeAll(async () => {
   t = await startTestSandbox()
+  // every case here sends its codes from the one test address
+  t.sandbox.deps.settings.set('smsPerAddress', 1000)
 })
 afterAll(() => t.close())
 

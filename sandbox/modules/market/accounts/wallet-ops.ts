@@ -3,7 +3,7 @@ import type { Deps, OpDef } from '../../../core/module'
 import { refuse } from '../../../core/errors'
 import { now, tx } from '../../../core/db'
 import { notify } from '../../../core/notices'
-import { checkPassword, money } from '../../../core/users'
+import { checkPasswordAsync, money } from '../../../core/users'
 import { userOp } from '../ops'
 import { readSettings } from '../settings'
 import { fmtTime } from '../format'
@@ -168,7 +168,7 @@ export function walletOps(deps: Deps): Record<string, OpDef> {
       }
     }),
 
-    'price/apply': userOp(({ body, user }) => {
+    'price/apply': userOp(async ({ body, user }) => {
       readGroup(body)
       body.oneOf('type', ['alipay'] as const, '提现方式')
       const account = body.str('name', { label: '支付宝账号', max: 100 }).trim()
@@ -177,7 +177,7 @@ export function walletOps(deps: Deps): Record<string, OpDef> {
       const allPrice = body.num('all_price', { label: '提现金额', min: 0, max: 1e8 })
       const configPrice = body.num('config_price', { label: '提现手续费', min: 0, max: 1e8 })
       const pass = body.str('pass', { label: '登录密码', max: 64 })
-      if (!checkPassword(pass, user.pass_hash)) refuse('登录密码错误')
+      if (!(await checkPasswordAsync(pass, user.pass_hash))) refuse('登录密码错误')
       const split = checkWithdrawal(price, allPrice, configPrice, readSettings(deps).price)
       if (split.typed > Number(user.price)) refuse('余额不足')
       if (split.typed <= 0.1 || split.payout <= 0) refuse('提现金额不足')
