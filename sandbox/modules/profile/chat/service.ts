@@ -5,6 +5,10 @@ import { Fields } from '../../../core/fields'
 import type { Deps } from '../../../core/module'
 import { verifySignature } from '../relay/signature'
 import { SocketGate } from '../../../core/socket-gate'
+import { RateLimit } from '../../../core/limits'
+
+/** Messages one account may send in ten seconds; the `chatSendsPer10s` setting changes it. */
+export const SENDS_PER_10S = 30
 import { hubOf, type ChatHub } from './hub'
 import { GROUP_ID } from './store'
 import type { ConvType, ElemType } from './types'
@@ -67,6 +71,7 @@ const OPS: Record<string, Handler> = {
 export function chatRoutes(app: FastifyInstance, deps: Deps): void {
   const hub = hubOf(deps)
   const gate = new SocketGate(deps.socketLimits)
+  const sends = new RateLimit(SENDS_PER_10S, 10_000)
   // A locked or closed account keeps no chat connection, whatever signature it still holds.
   const mayChat = (id: number): boolean =>
     !!deps.db.prepare("SELECT 1 FROM users WHERE id = ? AND closed = 0 AND open_msg = ''").get(id)
@@ -116,6 +121,10 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
         const handler = Object.hasOwn(OPS, op) ? OPS[op] : undefined
         if (!handler) refuse('未知操作')
         if (!user) refuse('请先登录')
+        if (op === 'sendMessage') {
+          sends.max = deps.settings.get('chatSendsPer10s', SENDS_PER_10S)
+          if (!sends.take(String(user))) refuse('消息发送过于频繁，请稍后再试')
+        }
         answer(seq, { ok: true, data: handler(hub, user, data, ws) ?? null })
       } catch (e) {
         if (e instanceof Refusal) return answer(seq, { ok: false, code: 400, msg: e.reply })
