@@ -105,9 +105,10 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   guardConsole(app, { password: consolePassword, ownHosts: () => [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`] })
 
   // The client's API is token-based and called from the app's own origin or a device webview;
-  // the console is never shared across origins.
+  // the console and the stand-in pages (which call only their own origin) are never shared
+  // across origins, so no other page can read a console reply or a WeChat code.
   app.addHook('onRequest', async (req, reply) => {
-    if (isConsolePath(req.url)) return
+    if (isConsolePath(req.url) || req.url.startsWith('/oauth/') || req.url.startsWith('/cashier/')) return
     reply.header('access-control-allow-origin', '*')
     reply.header('access-control-allow-headers', 'authorization, lng, lat, city, content-type')
     if (req.method === 'OPTIONS') return reply.code(204).send()

@@ -209,6 +209,8 @@ describe('WeChat login stand-in', () => {
       fetch(`${t.url}/oauth/wechat/api/grant`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(pick) }).then(
         (r) => r.json() as Promise<{ code: number; data: { openId: string; unionId: string; code: string; ticket?: string } | null }>,
       )
+    const shared = await fetch(`${t.url}/oauth/wechat/api/grant`, { method: 'POST', headers: { 'content-type': 'application/json', origin: 'http://127.0.0.1:9' }, body: '{"who":"driver"}' })
+    expect(shared.headers.get('access-control-allow-origin')).toBeNull()
     const fresh = await grant({ who: 'fresh' })
     expect(fresh.data).toMatchObject({ openId: expect.stringMatching(/^owx-[0-9a-f]{16}$/), code: expect.stringMatching(/^[0-9a-f]{32}$/) })
     const again = await grant({ ticket: fresh.data!.ticket })
