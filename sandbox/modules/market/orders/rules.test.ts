@@ -133,6 +133,19 @@ describe('ownership', () => {
     expect(unbalancedAccounts(t)).toEqual([])
   })
 
+  it('holds an assignment left over from before a removal for nothing', async () => {
+    const order = await publishOrder(t)
+    const q = await quote(t, owner, order, 600)
+    await t.console('order/accept', { code: order.code, offer: q.data.id })
+    const mate = makeDriver(t, { bossId: owner.id })
+    expect((await t.api('index/order_show', { id: order.id, shop2: mate.id }, owner.token)).code).toBe(200)
+    // as an older database may hold it: the staff link gone, the assignment still written
+    t.sandbox.deps.db.prepare('UPDATE users SET boss_id = 0 WHERE id = ?').run(mate.id)
+    expect(await t.api('index/order_pay', { pid: order.id }, mate.token)).toMatchObject({ code: 400, msg: '无权操作该订单' })
+    const list = await t.api<{ item: { code: string }[] }>('order/index', { curr: 0 }, mate.token)
+    expect(list.data.item.map((o) => o.code)).not.toContain(order.code)
+  })
+
   it('the customer-side operations act only on the caller’s own orders', async () => {
     const mine = t.tokenOf('customer2')
     const added = await t.api<Published>('index/order_add', {
