@@ -1,4 +1,5 @@
 import type { KeyValueStorage } from '@/runtime/storage'
+import { purge } from '@/lib/read'
 import { isKind, storeKinds, type StoreKey, type StoreSchema } from './keys'
 import { readUser, type UserRecord } from './user'
 
@@ -28,7 +29,7 @@ export function createStore(storage: KeyValueStorage): Store {
       }
       if (raw === null || raw === '') return undefined
       try {
-        const v = JSON.parse(raw) as unknown
+        const v = purge(JSON.parse(raw) as unknown)
         return isKind(storeKinds[key], v) ? (v as StoreSchema[typeof key]) : undefined
       } catch {
         return undefined
