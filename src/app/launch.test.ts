@@ -78,6 +78,17 @@ describe('push routing', () => {
   })
 })
 
+describe('launch', () => {
+  it('drops a stored token that no request could carry, so the first calls go out as a guest', async () => {
+    app = await createTestApp({ im: createFakeTim, launch: true, values: { token: 'tok-€', user: { id: 9, token: 'tok-€' } } })
+    expect(app.store.get('user')).toBeUndefined()
+    expect(app.controls.storage.dump()['mv:token']).toBe('null')
+    app.stub.api('index/my', { id: 0 })
+    await app.services.api.index.my()
+    expect(app.stub.last('/api/index/my')?.headers.authorization).toBe('')
+  })
+})
+
 describe('navigation', () => {
   it('keeps tab screens alive across switches, ignores unknown paths and destroys screens on back', async () => {
     app = await createTestApp({ im: createFakeTim })

@@ -38,6 +38,8 @@ export function createAppServices(opts: LaunchOptions): AppServices {
  */
 export function onLaunch(services: AppServices): void {
   const { runtime, nav } = services
+  // Whatever an earlier version or a hostile reply left stored that cannot be used goes before the first screen reads it.
+  services.store.prune()
   const platform = runtime.device.platform()
   const route = (payload: unknown) => {
     const target = pushTarget(payload)

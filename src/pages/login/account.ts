@@ -6,6 +6,7 @@ import type { Fields } from '@/api/client'
 import type { OperationKey } from '@/api/catalogue'
 import { empty, phone } from '@/lib/checks'
 import { obj, str } from '@/lib/read'
+import { usableToken } from '@/store/keys'
 
 /** Marks account requests as coming from the driver client. */
 export const GROUP = 2
@@ -49,15 +50,23 @@ export async function pushClientId(ctx: ScreenContext): Promise<string> {
   }
 }
 
+/** Shown when a login reply cannot start a session. */
+export const LOGIN_FAILED = '登录失败，请重试'
+
 /**
  * Keeps the session of a login reply. The token is written before the chat login because the
- * IM relay ties the signature it issues to the session it is sent with.
+ * IM relay ties the signature it issues to the session it is sent with. A reply whose token
+ * cannot travel in a request header (empty, oversized, outside printable ASCII) starts nothing
+ * and is kept nowhere: the caller reports a failed login.
  */
-export function startSession(ctx: ScreenContext, data: unknown, chat: boolean): void {
+export function startSession(ctx: ScreenContext, data: unknown, chat: boolean): boolean {
   const user = obj(data)
+  const token = user.token
+  if (!usableToken(token) || token === '') return false
   ctx.store.set('user', user)
-  ctx.store.set('token', str(user.token))
+  ctx.store.set('token', token)
   if (chat) ctx.im.login({ uid: str(user.id), img: str(user.img), name: str(user.name) })
+  return true
 }
 
 /** Tells the platform's ad attribution that a new driver arrived; the reply is of no use to us. */

@@ -3,7 +3,7 @@ import { defineScreen, type ScreenContext } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
 import { empty } from '@/lib/checks'
 import { num } from '@/lib/read'
-import { GROUP, MSG, REGION_LINES, createCodeButton, pushClientId, reportSignup, startSession, withLoading, phoneProblem } from './account'
+import { GROUP, LOGIN_FAILED, MSG, REGION_LINES, createCodeButton, pushClientId, reportSignup, startSession, withLoading, phoneProblem } from './account'
 
 interface BindItem {
   group: number
@@ -43,7 +43,7 @@ function setup(ctx: ScreenContext) {
     if (!reply) return
     if (reply.code === 200) {
       void reportSignup(ctx)
-      startSession(ctx, reply.data, true)
+      if (!startSession(ctx, reply.data, true)) return say(LOGIN_FAILED)
       void done.init({ des: ['绑定成功！'] })
       return
     }

@@ -4,7 +4,7 @@ import { createMsg } from '@/components/a-msg'
 import { buildPath } from '@/lib/query'
 import { empty } from '@/lib/checks'
 import { num, obj, str } from '@/lib/read'
-import { GROUP, LOADING, MSG, REGION_CLOSED, REGION_LINES, createCodeButton, pushClientId, startSession, withLoading, phoneProblem } from './account'
+import { GROUP, LOADING, LOGIN_FAILED, MSG, REGION_CLOSED, REGION_LINES, createCodeButton, pushClientId, startSession, withLoading, phoneProblem } from './account'
 
 export type LoginMode = 1 | 2
 
@@ -88,7 +88,7 @@ function setup(ctx: ScreenContext) {
     const reply = await withLoading(ctx, state.curr === 1 ? 'login' : 'login_by_phone', { ...item })
     if (!reply) return
     if (reply.code === 200) {
-      startSession(ctx, reply.data, true)
+      if (!startSession(ctx, reply.data, true)) return say(LOGIN_FAILED)
       void ctx.nav.back()
     } else if (reply.msg === REGION_CLOSED) void region.init({ des: REGION_LINES })
     else say(reply.msg)
@@ -121,7 +121,7 @@ function setup(ctx: ScreenContext) {
         say(openMsg)
         return
       }
-      startSession(ctx, reply.data, true)
+      if (!startSession(ctx, reply.data, true)) return say(LOGIN_FAILED)
       void ctx.nav.back()
       return
     }
