@@ -41,6 +41,11 @@ export async function withLoading(ctx: ScreenContext, op: OperationKey, fields: 
   return underLoading(ctx.ui, LOADING, () => ctx.api[op](fields))
 }
 
+/** Shows the platform's reason for a refusal the screen has no message of its own for. */
+export function showRefusal(ui: Pick<ScreenContext['ui'], 'toast'>, reply: Envelope): void {
+  if (reply.msg.trim() !== '') ui.toast(reply.msg, 'none')
+}
+
 /** The device's push client id, or empty text while the push service has none. */
 export async function pushClientId(ctx: ScreenContext): Promise<string> {
   try {
@@ -133,8 +138,10 @@ export function createCodeButton(ctx: ScreenContext, { phoneOf, check, refuse }:
     } finally {
       state.sending = false
     }
-    // Any answer, a refusal included, starts the wait; a dropped request leaves the button usable.
-    if (reply) countdown()
+    if (!reply) return
+    // A refusal sent no code: the driver is told why and may ask again; only a sent code starts the wait.
+    if (reply.code !== 200) return showRefusal(ctx.ui, reply)
+    countdown()
   }
 
   return { state, label, request }

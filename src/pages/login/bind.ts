@@ -3,7 +3,7 @@ import { defineScreen, type ScreenContext } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
 import { empty } from '@/lib/checks'
 import { num } from '@/lib/read'
-import { GROUP, LOGIN_FAILED, MSG, REGION_LINES, createCodeButton, pushClientId, reportSignup, startSession, withLoading, phoneProblem } from './account'
+import { GROUP, LOGIN_FAILED, MSG, REGION_LINES, createCodeButton, pushClientId, reportSignup, showRefusal, startSession, withLoading, phoneProblem } from './account'
 
 interface BindItem {
   group: number
@@ -58,6 +58,10 @@ function setup(ctx: ScreenContext) {
       case REGION_NOT_OPEN:
         void region.init({ des: REGION_LINES })
         break
+      default:
+        // A wrong code, a WeChat account bound elsewhere, a locked account: the platform's words.
+        // A bare code this screen does not know means nothing to the driver and stays unshown.
+        if (Number.isNaN(num(reply.msg, NaN))) showRefusal(ctx.ui, reply)
     }
   }
 
