@@ -45,11 +45,11 @@ describe('push routing', () => {
 
   it('on Android opens the screen when the push arrives; a tap opens nothing', async () => {
     app = await createTestApp({ platform: 'android', launch: true, im: createFakeTim })
-    await app.open('/pages/index/index')
+    await app.open('/pages/order/order')
     expect(app.controls.portraitLocked).toBe(true)
     app.controls.pushClick({ label: 'price', value: '', msg: '余额变动' })
     await app.settle()
-    expect(app.top().path).toBe('pages/index/index')
+    expect(app.top().path).toBe('pages/order/order')
     app.controls.pushReceive({ label: 'price', value: '', msg: '余额变动' })
     await app.settle()
     expect(app.top().path).toBe('pages/price_log/price_log')
@@ -58,11 +58,11 @@ describe('push routing', () => {
 
   it('on iOS turns the push into a local notification and opens the screen on its tap', async () => {
     app = await createTestApp({ platform: 'ios', launch: true, im: createFakeTim })
-    await app.open('/pages/index/index')
+    await app.open('/pages/order/order')
     const payload = { label: 'coupon', value: '', msg: '您有新的优惠券' }
     app.controls.pushReceive(payload)
     await app.settle()
-    expect(app.top().path).toBe('pages/index/index')
+    expect(app.top().path).toBe('pages/order/order')
     expect(app.controls.notifications).toEqual([{ text: '您有新的优惠券', payload }])
     app.controls.pushClick(payload)
     await app.settle()
@@ -71,10 +71,10 @@ describe('push routing', () => {
 
   it('ignores an unknown label on both platforms', async () => {
     app = await createTestApp({ platform: 'android', launch: true, im: createFakeTim })
-    await app.open('/pages/index/index')
+    await app.open('/pages/order/order')
     app.controls.pushReceive({ label: 'weird', value: 1, msg: 'x' })
     await app.settle()
-    expect(app.services.nav.stack.map((s) => s.path)).toEqual(['pages/index/index'])
+    expect(app.services.nav.stack.map((s) => s.path)).toEqual(['pages/order/order'])
   })
 })
 

@@ -1,4 +1,5 @@
-import { computed, reactive, type ComputedRef } from 'vue'
+import { computed, reactive, watch, type ComputedRef } from 'vue'
+import { currentOwner, openDialogsOf } from './open-dialogs'
 import type { Ui } from '@/runtime/ui'
 import { empty, ide, phone } from '@/lib/checks'
 import type { MsgAnswer, MsgEvent, MsgHandlers, MsgLine, MsgOptions, MsgState } from './types'
@@ -57,6 +58,21 @@ export function createMsg(ui: Pick<Ui, 'toast'>, handlers: MsgHandlers = {}): Ms
     if (h) listeners[e].add(h)
   }
   let waiting: ((a: MsgAnswer) => void)[] = []
+  // While shown, the dialog is a question the app is asking: a push waits for its answer.
+  const dialogs = openDialogsOf(ui)
+  const owner = currentOwner()
+  let release: (() => void) | undefined
+  watch(
+    () => state.show,
+    (show) => {
+      if (show && !release) release = dialogs.hold(owner)
+      else if (!show && release) {
+        release()
+        release = undefined
+      }
+    },
+    { flush: 'sync' },
+  )
 
   const view = computed<MsgView>(() => ({
     title: state.title,
