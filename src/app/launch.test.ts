@@ -6,6 +6,7 @@ import { pushTarget } from './push-routing'
 import { needsPrivacyPrompt, agreePrivacy, privacyMessage } from './privacy'
 import { createStore } from '@/store/store'
 import { ScreenInstance } from './screen'
+import { startApp } from './launch'
 
 let app: TestApp | undefined
 afterEach(async () => {
@@ -122,6 +123,26 @@ describe('the privacy prompt', () => {
     expect(needsPrivacyPrompt('android', store)).toBe(true)
     agreePrivacy(store)
     expect(needsPrivacyPrompt('android', store)).toBe(false)
+  })
+
+  it.each([
+    ['android', false],
+    ['ios', true],
+  ] as const)('on %s, nothing of the hall runs before "同意" (at once: %s)', async (platform, atOnce) => {
+    app = await createTestApp({ platform, im: createFakeTim })
+    app.stub.api('index/home', { item: [] })
+    void startApp(app.services)
+    await app.advance(5000)
+    const calls = () => app!.stub.requests().filter((r) => r.path.startsWith('/api/') || r.path.startsWith('/version/'))
+    if (!atOnce) {
+      expect(app.services.nav.stack).toHaveLength(0)
+      expect(calls()).toEqual([])
+      expect(app.controls.clock.pending()).toBe(0)
+      agreePrivacy(app.store)
+      await app.advance(10)
+    }
+    expect(app.services.nav.stack.map((s) => s.path)).toEqual(['pages/index/index'])
+    expect(calls().length).toBeGreaterThan(0)
   })
 
   it('links the privacy policy (type 3) and the agreement (type 7) to the about screen', () => {

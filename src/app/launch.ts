@@ -5,6 +5,7 @@ import type { TimAdapter } from '@/components/tim/types'
 import { obj, str } from '@/lib/read'
 import { createNavigator, type NavigatorOptions } from './navigator'
 import { pushTarget } from './push-routing'
+import { untilPrivacyAgreed } from './privacy'
 import { ScreenInstance } from './screen'
 import { openDialogsOf, type OpenDialogs } from '@/components/a-msg/open-dialogs'
 import type { AppServices } from './services'
@@ -82,7 +83,16 @@ function holdWhileAsking(runtime: Runtime, dialogs: OpenDialogs): void {
   wechat.login = during(wechat.login.bind(wechat))
 }
 
+/**
+ * Nothing of the app runs before the first start's privacy prompt is agreed to: the first screen
+ * (with its requests, adverts and timers) is created only then, and pushes wait for it.
+ */
 export async function startApp(services: AppServices): Promise<void> {
   onLaunch(services)
+  const { runtime, store } = services
+  const agreed = untilPrivacyAgreed(runtime.device.platform(), store)
+  const release = openDialogsOf(runtime.ui).hold()
+  await agreed
   await services.nav.relaunch(`/${services.settings.entry}`)
+  release()
 }
