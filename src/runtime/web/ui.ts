@@ -126,6 +126,21 @@ export function createWebUi(): Ui {
       await openWebFrame(address, opts.title)
       return true
     },
+    async download(url) {
+      const address = webPageAddress(url)
+      if (!address) return false
+      // The browser's own downloads take it; a file of another origin goes through a tab of its
+      // own, so an address that turns out to be a page can never replace the app.
+      const a = document.createElement('a')
+      a.href = address
+      a.download = ''
+      a.rel = 'noopener noreferrer'
+      if (new URL(address).origin !== location.origin) a.target = '_blank'
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+      return true
+    },
     async saveImageToAlbum(url) {
       // A browser has no album: the picture is offered as a download instead. A link to another
       // origin ignores `download` and would navigate the app away, so the bytes are fetched first;
