@@ -10,6 +10,8 @@ interface BindItem {
   username: string
   code: string
   openid: string
+  /** the WeChat provider's one-time code that vouches for `openid`, when it gave one */
+  wx_code?: string
   clientid?: string
 }
 
@@ -22,6 +24,7 @@ function setup(ctx: ScreenContext) {
   const state = reactive({
     item: { group: GROUP, username: '', code: '', openid: ctx.query.openid ?? '' } as BindItem,
   })
+  if (ctx.query.wx_code) state.item.wx_code = ctx.query.wx_code
   const msg = createMsg(ctx.ui)
   const region = createMsg(ctx.ui)
   // Two screens back: past the login screen, to the one that asked for a login.

@@ -270,6 +270,22 @@ describe('WeChat login', () => {
     expect(app.top().query).toEqual({ openid: 'o-x&y#1' })
   })
 
+  it("carries the provider's one-time code to the login and on to the binding, which sends it back", async () => {
+    const m = await start()
+    app.controls.wechatIdentity = { ...identity, code: 'wxc-1' }
+    app.stub.api('index/login_by_wechat', null, 400, '该微信尚未绑定手机号')
+    m.toggleAgree()
+    await m.loginByWechat()
+    await app.settle()
+    expect(app.stub.last('/api/index/login_by_wechat')?.body).toMatchObject({ openid: 'o-x&y#1', wx_code: 'wxc-1' })
+    expect(app.top().query).toEqual({ openid: 'o-x&y#1', wx_code: 'wxc-1' })
+    const bind = app.model<{ state: { item: Record<string, string> }; submit(): Promise<void> }>()
+    app.stub.api('index/bind_by_openid', null, 400, '验证码错误')
+    Object.assign(bind.state.item, { username: '13800138000', code: '1234' })
+    await bind.submit()
+    expect(app.stub.last('/api/index/bind_by_openid')?.body).toMatchObject({ openid: 'o-x&y#1', wx_code: 'wxc-1' })
+  })
+
   it('a closed region shows the region notice instead of binding', async () => {
     const m = await start()
     app.controls.wechatIdentity = identity

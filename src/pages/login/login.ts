@@ -4,6 +4,7 @@ import { createMsg } from '@/components/a-msg'
 import { buildPath } from '@/lib/query'
 import { empty } from '@/lib/checks'
 import { num, obj, str } from '@/lib/read'
+import type { WechatIdentity } from '@/runtime/wechat'
 import { GROUP, LOADING, LOGIN_FAILED, MSG, REGION_CLOSED, REGION_LINES, createCodeButton, pushClientId, startSession, withLoading, phoneProblem } from './account'
 
 export type LoginMode = 1 | 2
@@ -97,7 +98,7 @@ function setup(ctx: ScreenContext) {
   async function loginByWechat() {
     if (!state.agree) return say(MSG.agree)
     ctx.ui.showLoading(LOADING)
-    let identity: { openId: string; unionId: string } | undefined
+    let identity: WechatIdentity | undefined
     try {
       identity = await ctx.runtime.wechat.login()
     } catch {
@@ -107,7 +108,10 @@ function setup(ctx: ScreenContext) {
     }
     if (!identity) return
     const openid = str(identity.openId)
-    const body: { unionId: string; openid: string; group: number; clientid?: string } = { unionId: str(identity.unionId), openid, group: GROUP }
+    // The provider's one-time code vouches for the identity; it travels on to the binding when the account is not bound yet.
+    const wxCode = str(identity.code)
+    const body: { unionId: string; openid: string; group: number; wx_code?: string; clientid?: string } = { unionId: str(identity.unionId), openid, group: GROUP }
+    if (wxCode !== '') body.wx_code = wxCode
     await addClientId(body)
     const reply = await withLoading(ctx, 'login_by_wechat', body)
     if (!reply) return
@@ -126,7 +130,7 @@ function setup(ctx: ScreenContext) {
       return
     }
     if (reply.msg === REGION_CLOSED) void region.init({ des: REGION_LINES })
-    else void ctx.nav.open(buildPath('/pages/login/bind', { openid }))
+    else void ctx.nav.open(buildPath('/pages/login/bind', wxCode === '' ? { openid } : { openid, wx_code: wxCode }))
   }
 
   return {
