@@ -76,7 +76,8 @@ function setup(ctx: ScreenContext) {
     car_show: false,
   })
 
-  const msg = createMsg(ctx.ui)
+  // The session can end while another tab is shown: its notice must reach the driver there.
+  const msg = createMsg(ctx.ui, {}, { overTop: true })
   const mapMsg = createMsg(ctx.ui, { ok: () => void agreeLocation() })
   const vipMsg = createMsg(ctx.ui, { ok: () => void nav.open('/pages/my_join/my_join') })
   const carMsg = createMsg(ctx.ui, { ok: () => void nav.open('/pages/my_car/my_car') })

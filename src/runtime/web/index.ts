@@ -122,9 +122,9 @@ export function createWebRuntime(settings: BuildSettings): Runtime & { pushFeed:
     wechat: {
       async login() {
         const r = await openOverlayPage(`${origin}/oauth/wechat/authorize`)
-        const { openId, unionId } = r.data
+        const { openId, unionId, code } = r.data
         if (!r.ok || typeof openId !== 'string' || !openId) return undefined
-        return { openId, unionId: typeof unionId === 'string' ? unionId : '' }
+        return { openId, unionId: typeof unionId === 'string' ? unionId : '', code: typeof code === 'string' ? code : '' }
       },
       async share(opts) {
         // A browser cannot post into WeChat; the web share sheet is the nearest thing.
