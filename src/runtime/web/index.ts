@@ -8,6 +8,7 @@ import { createWebUi } from './ui'
 import { wgs84ToGcj02 } from './gcj02'
 import { openOverlayPage } from './overlay-page'
 import { createWebApp } from './app'
+import { createWebSpeech } from './speech'
 
 const realClock = {
   now: () => Date.now(),
@@ -158,5 +159,6 @@ export function createWebRuntime(settings: BuildSettings): Runtime & { pushFeed:
     bus: createBus(),
     clock: realClock,
     sockets: { connect: browserSocket },
+    speech: createWebSpeech(realClock),
   }
 }
