@@ -245,6 +245,9 @@ describe('unchanged replies', () => {
     hall.app.stub.api('index/home', home({ item: [order(1), order(2, { offer_num: 3 })] }))
     await hall.app.advance(REFRESH_MS)
     expect(hall.model.state.item).not.toBe(rows)
+    // The order that did not change keeps its row; the changed one is built anew.
+    expect(hall.model.state.item[0]).toBe(rows[0])
+    expect(hall.model.state.item[1]).not.toBe(rows[1])
     expect(hall.model.state.item[1].offers).toBe('报价人数：3/5')
   })
 })

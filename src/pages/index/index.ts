@@ -13,7 +13,7 @@ import {
   EMPTY_LOADING,
   MACHINE_TYPES,
   NO_AREA,
-  orderRows,
+  createRowCache,
   TYPE_PROMPT,
   typeLabel,
   unreadC2C,
@@ -107,6 +107,7 @@ function setup(ctx: ScreenContext) {
   // The reply last applied, as text: most ticks bring the same list, and then there is nothing to redo.
   let lastReply = ''
 
+  const rowCache = createRowCache()
   const watch = createOrderWatch()
   // The hall is in front while it is the screen shown; a driver looking elsewhere is not read orders to.
   let inFront = false
@@ -153,13 +154,20 @@ function setup(ctx: ScreenContext) {
     applyUser(obj(data), sentToken)
   }
 
+  // The settings change seldom; a write is skipped when this hall wrote the same value last time.
+  const written = new Map<StoreKey, string>()
   function keep<K extends StoreKey>(data: Record<string, unknown>, field: string, key: K, read: (v: unknown) => StoreSchema[K]) {
-    if (field in data) store.set(key, read(data[field]))
+    if (!(field in data)) return
+    const value = read(data[field])
+    const text = JSON.stringify(value)
+    if (written.get(key) === text && store.get(key) !== undefined) return
+    written.set(key, text)
+    store.set(key, value)
   }
 
   function applyData(data: Record<string, unknown>, filter: string): void {
     // Rows are replaced whole and never changed in place, so Vue need not watch inside them.
-    const rows = markRaw(orderRows(data.item))
+    const rows = markRaw(rowCache.rows(data.item))
     state.item = rows
     const fresh = watch.take(rows, filter)
     if (fresh.length && voiceAllowed()) announcer.add(fresh.map((r) => r.spoken))
@@ -173,7 +181,8 @@ function setup(ctx: ScreenContext) {
     keep(data, 'month', 'month', (v) => num(v))
     keep(data, 'demo', 'dome', (v) => num(v))
     keep(data, 'app_url', 'app', (v) => str(v))
-    tabbar.setBadge(state.msgCount)
+    // The system badge is slow to set in some browsers; it is set only when the count moves.
+    if (tabbar.state.badge !== state.msgCount) tabbar.setBadge(state.msgCount)
   }
 
   function applyUser(data: Record<string, unknown>, sentToken: string): void {

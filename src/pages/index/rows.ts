@@ -62,6 +62,30 @@ export function orderRows(v: unknown): OrderRow[] {
   return objList(v).map(orderRow)
 }
 
+/**
+ * Rows from one reply to the next: an order whose fields did not change keeps the row built for
+ * it, so its times are formatted once and not on every refresh. Only the orders of the last
+ * reply are kept.
+ */
+export function createRowCache() {
+  let kept = new Map<string, { sig: string; row: OrderRow }>()
+  return {
+    rows(v: unknown): OrderRow[] {
+      const next = new Map<string, { sig: string; row: OrderRow }>()
+      const out = objList(v).map((o) => {
+        const sig = JSON.stringify(o)
+        const code = str(o.code)
+        const old = kept.get(code) ?? next.get(code)
+        const entry = old && old.sig === sig ? old : { sig, row: orderRow(o) }
+        next.set(code, entry)
+        return entry.row
+      })
+      kept = next
+      return out
+    },
+  }
+}
+
 /** A carousel needs a handful of slides; every further one only costs layout and memory. */
 export const MAX_SLIDES = 6
 
