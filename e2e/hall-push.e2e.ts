@@ -80,7 +80,7 @@ test.describe('on an iPhone, where a push only raises a notification', () => {
 
     // Spoken once, in Chinese, with the machine, the distance and the work time.
     await expect.poll(() => page.evaluate(() => (window as unknown as { __said: { text: string }[] }).__said.map((s) => s.text))).toEqual([
-      expect.stringMatching(/^新订单：履带吊，(距您[\d.]+(公里|米)，)?3月4日5点6分$/),
+      expect.stringMatching(/^新订单：履带吊，(距您[\d点]+(公里|米)，)?3月4日5点6分$/),
     ])
     const said = await page.evaluate(() => (window as unknown as { __said: { lang: string }[] }).__said)
     expect(said[0].lang).toBe('zh-CN')

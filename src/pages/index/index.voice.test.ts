@@ -46,7 +46,7 @@ describe('which orders of a refresh are news', () => {
 
 describe('the sentence of a new order', () => {
   it.each([
-    ['汽车吊', '1.5km', '新订单：汽车吊，距您1.5公里，'],
+    ['汽车吊', '1.5km', '新订单：汽车吊，距您1点5公里，'],
     ['随车吊', '800m', '新订单：随车吊，距您800米，'],
     ['叉车', '距离未知', '新订单：叉车，'],
   ])('%s at %s', (machine, distance, start) => {
@@ -91,7 +91,7 @@ describe('voice announcement in the hall', () => {
     await h.app.advance(2 * ANNOUNCE_GAP_MS)
     expect(said.map((s) => s.text)).toEqual([
       expect.stringMatching(/^新订单：叉车，距您900米，\d+月\d+日/),
-      expect.stringMatching(/^新订单：履带吊，距您2.5公里，\d+月\d+日/),
+      expect.stringMatching(/^新订单：履带吊，距您2点5公里，\d+月\d+日/),
     ])
     expect(said[1].at - said[0].at).toBeGreaterThanOrEqual(ANNOUNCE_GAP_MS)
     // The same list again is no news.
