@@ -84,4 +84,20 @@ describe('hall view', () => {
     expect(slides.length).toBeLessThanOrEqual(6)
     w.unmount()
   })
+
+  it('opens the machine-type picker at the type shown', async () => {
+    hall = await openHall()
+    const w = mount(HallView, { props: { model: hall.model }, global, attachTo: document.body })
+    hall.model.confirmType(3)
+    await hall.app.settle()
+    await w.find('.hall-type').trigger('click')
+    await nextTick()
+    expect(w.findComponent(Picker).vm.$props.modelValue).toEqual([3])
+    // Confirming untouched keeps the type as it is.
+    await w.find('.van-picker__confirm').trigger('click')
+    await hall.app.settle()
+    expect(hall.model.state.type).toBe(3)
+    expect(hall.model.view.value.typeText).toBe('履带吊')
+    w.unmount()
+  })
 })
