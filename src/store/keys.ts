@@ -36,6 +36,8 @@ export interface StoreSchema {
   address: Record<string, unknown>
   /** the Android privacy prompt was agreed to */
   privacy_ok: boolean
+  /** new orders of the hall are spoken aloud; absent means on */
+  voice_order: boolean
 }
 
 export type StoreKey = keyof StoreSchema
@@ -76,6 +78,7 @@ export const storeKinds: { readonly [K in StoreKey]: ValueKind } = {
   welcome: 'boolean',
   address: 'object',
   privacy_ok: 'boolean',
+  voice_order: 'boolean',
 }
 
 /** The longest session token kept; real ones are a few dozen characters. */

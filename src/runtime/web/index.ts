@@ -9,6 +9,7 @@ import { wgs84ToGcj02 } from './gcj02'
 import { openOverlayPage } from './overlay-page'
 import { createWebMap } from './map'
 import { createWebApp } from './app'
+import { createWebSpeech } from './speech'
 
 const realClock = {
   now: () => Date.now(),
@@ -145,5 +146,6 @@ export function createWebRuntime(settings: BuildSettings): Runtime & { pushFeed:
     bus: createBus(),
     clock: realClock,
     sockets: { connect: browserSocket },
+    speech: createWebSpeech(realClock),
   }
 }
