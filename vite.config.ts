@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { baseProblems } from './src/app/settings-check.ts'
+import { baseProblems, imBackendProblems } from './src/app/settings-check.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy, pwaOptions } from './build/pwa.ts'
@@ -13,7 +13,7 @@ const sandbox = `127.0.0.1:${process.env.SANDBOX_PORT ?? 8787}`
 
 // In development the sandbox platform answers every outside party on one port.
 function sandboxProxy(): Record<string, { target: string; ws?: boolean }> {
-  const http = ['/api', '/img', '/files', '/relay', '/version', '/cashier', '/oauth', '/web', '/console']
+  const http = ['/api', '/img', '/files', '/relay', '/version', '/cashier', '/oauth', '/web', '/console', '/tiles']
   const out: Record<string, { target: string; ws?: boolean }> = {}
   for (const p of http) out[p] = { target: `http://${sandbox}` }
   for (const p of ['/im', '/push']) out[p] = { target: `ws://${sandbox}`, ws: true }
@@ -23,8 +23,9 @@ function sandboxProxy(): Record<string, { target: string; ws?: boolean }> {
 // Vant components are imported on demand so the first screen only pays for the widgets it uses.
 export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode === 'production') {
-    const problems = baseProblems({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pick(process.env) })
-    if (problems.length) throw new Error(`refusing a production build with insecure settings:\n${problems.join('\n')}`)
+    const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pick(process.env) }
+    const problems = [...baseProblems(env), ...imBackendProblems(env)]
+    if (problems.length) throw new Error(`refusing a production build with insecure or unknown settings:\n${problems.join('\n')}`)
   }
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pick(process.env) }
   return {
@@ -49,7 +50,14 @@ export default defineConfig(({ command, mode }) => {
     // In development the sandbox platform answers every outside party on one port.
     proxy: sandboxProxy(),
   },
-  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600 },
+  // The chat SDK's chunk (about 700 kB) is the one above the usual limit; it loads only at a chat login.
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    chunkSizeWarningLimit: 750,
+    // Fonts stay files even when small: cached on their own, and allowed by a policy of font-src 'self'.
+    assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
+  },
 }
 })
 

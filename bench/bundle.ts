@@ -16,6 +16,7 @@ const OUT = 'bench/.out'
 const ENTRY = 'index.html'
 // The first screen is the order hall: its controller and view load right after the entry.
 const FIRST_SCREEN = ['src/pages/index/index.ts', 'src/pages/index/index.vue']
+const CHAT_SDK = 'src/components/tim/tencent-sdk.ts'
 
 function collect(manifest: Manifest, key: string, files: Set<string>, seen = new Set<string>()): void {
   if (seen.has(key)) return
@@ -54,9 +55,12 @@ export function benchBundle(): void {
   }
   console.log('\n# First screen (entry + order hall), gzip')
   if (missing.length) console.log(`  (not built yet: ${missing.join(', ')})`)
-  console.log(`  JavaScript  ${kb(js)}   goal <= 120 KB  ${js <= 120 * 1024 ? 'ok' : 'OVER'}`)
-  console.log(`  CSS         ${kb(css)}   goal <= 30 KB   ${css <= 30 * 1024 ? 'ok' : 'OVER'}`)
+  console.log(`  JavaScript  ${kb(js)}   goal <= 62 KB   ${js <= 62 * 1024 ? 'ok' : 'OVER'}`)
+  console.log(`  CSS         ${kb(css)}   goal <= 12 KB   ${css <= 12 * 1024 ? 'ok' : 'OVER'}`)
   console.log(`  first total ${kb(js + css)}`)
+  // The chat SDK (Tencent Cloud IM) is fetched at a chat login, never with the first screen.
+  const sdk = manifest[CHAT_SDK]
+  if (sdk) console.log(`  chat SDK    ${kb(gz(join(OUT, sdk.file)))}   ${first.has(sdk.file) ? 'IN THE FIRST SCREEN' : 'lazy, not in the first screen'}`)
   console.log(`  every chunk ${kb(all)} (${Object.keys(manifest).length} manifest entries, screens load lazily)`)
   rmSync(OUT, { recursive: true, force: true })
 }

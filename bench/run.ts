@@ -1,8 +1,12 @@
-// `npm run bench`: the bundle sizes of the first screen, then the long-running screen benchmarks.
+// `npm run bench`: the bundle sizes of the first screen, the first screen in the browser beside its
+// floor, then the long-running screen benchmarks. It prints; it never fails the test run.
 import { existsSync } from 'node:fs'
 import { benchBundle } from './bundle'
+import { benchBrowser } from './browser/index'
 
 benchBundle()
+if (process.env.BENCH_NO_BROWSER) console.log('\n# Browser figures skipped: BENCH_NO_BROWSER is set')
+else await benchBrowser()
 
 const hall = new URL('./hall.ts', import.meta.url)
 if (existsSync(hall)) {
@@ -11,3 +15,4 @@ if (existsSync(hall)) {
 } else {
   console.log('\n# Order hall long run: not built yet')
 }
+process.exit(0)

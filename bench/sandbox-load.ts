@@ -1,12 +1,11 @@
-// `npm run bench:sandbox`: the sandbox under load. A fresh sandbox on a temp database with 500
-// open orders; the order hall (`home`) at a paced 300 requests/second for 10 s, then a storm of
-// quotes from many drivers at once. Prints throughput, p50/p99 latency and errors; the goal for
-// `home` is p99 < 50 ms.
+// `npm run bench:sandbox`: the sandbox under load, on loopback only. A fresh sandbox on a temp
+// database with 500 open orders; the order hall (`home`) at a fixed arrival rate of 300 requests a
+// second for 10 s, sent open-loop (a request goes out at its scheduled time whether or not earlier
+// ones were answered, and its latency counts from that time, so a stall shows in full), then a
+// storm of quotes from many drivers at once. The goal for `home` is p99 <= 10 ms with no errors.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { performance } from 'node:perf_hooks'
-import { createRequire } from 'node:module'
 import { Worker } from 'node:worker_threads'
 import { startSandbox } from '../sandbox/core/server'
 import { modules } from '../sandbox/modules/index'
@@ -15,30 +14,15 @@ import { hashPassword, issueToken } from '../sandbox/core/users'
 import { Kind, move } from '../sandbox/modules/market/accounts/ledger'
 import { publish } from '../sandbox/modules/market/orders/flow'
 
-interface Percentiles {
-  average: number
-  p50: number
-  p99: number
-  max: number
-}
-interface CannonResult {
-  latency: Percentiles
-  requests: { average: number; total: number }
-  errors: number
-  timeouts: number
-  non2xx: number
-  duration: number
-}
-type Cannon = (opts: Record<string, unknown>) => Promise<CannonResult>
-
 const ORDERS = 500
 const RATE = 300
 const SECONDS = 10
 const STORM_DRIVERS = 100
 const STORM_QUOTES_EACH = 20
 const STORM_CONCURRENCY = 50
-const GOAL_P99_MS = 50
-const LOAD_WORKERS = 2
+const GOAL_P99_MS = 10
+/** a fixed pool of keep-alive connections: the load uses the same few client ports throughout */
+const CONNECTIONS = 32
 
 const cities = [
   { province: '江苏省', city: '南京市', area: '玄武区', lng: 118.79, lat: 32.05 },
@@ -78,38 +62,30 @@ try {
   const driver = db.prepare('SELECT id FROM users WHERE "group" = 2 AND vip1 = 2 ORDER BY id LIMIT 1').pluck().get() as number
   const token = issueToken(db, driver)
 
-  // -- home at a paced rate
-  const require = createRequire(import.meta.url)
-  let cannon: Cannon | undefined
-  try {
-    cannon = require('autocannon') as Cannon
-  } catch {
-    cannon = undefined
-  }
+  // -- home at a fixed arrival rate
   const homeBody = JSON.stringify({ lng: 118.8, lat: 32.05, city: '', area: '请选择', type: 0 })
-  console.log(`\n## home: ${RATE} requests/s for ${SECONDS} s (${cannon ? 'autocannon' : 'paced fetch loader'})`)
-  const home = cannon
-    ? await cannon({
-        url: `${sandbox.url}/api/index/home`,
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: token, lng: '118.8', lat: '32.05', city: '' },
-        body: homeBody,
-        // The load is generated off the server's thread, so the figures are the server's; the
-        // rate is per worker.
-        workers: LOAD_WORKERS,
-        connections: 10,
-        overallRate: RATE / LOAD_WORKERS,
-        duration: SECONDS,
-      })
-    : await pacedLoad(`${sandbox.url}/api/index/home`, homeBody, token, RATE, SECONDS)
+  console.log(`\n## home: ${RATE} arrivals/s for ${SECONDS} s, open loop over ${CONNECTIONS} keep-alive connections`)
+  const home = await openLoop({
+    port: sandbox.port,
+    path: '/api/index/home',
+    headers: { 'content-type': 'application/json', authorization: token, lng: '118.8', lat: '32.05', city: '' },
+    body: homeBody,
+    rate: RATE,
+    seconds: SECONDS,
+    connections: CONNECTIONS,
+  })
   const envelope = (await (await fetch(`${sandbox.url}/api/index/home`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: token }, body: homeBody })).json()) as {
     code: number
     data: { item: unknown[] }
   }
-  console.log(`requests     ${home.requests.total} (${home.requests.average.toFixed(0)}/s)`)
-  console.log(`latency      p50 ${home.latency.p50.toFixed(1)} ms   p99 ${home.latency.p99.toFixed(1)} ms   max ${home.latency.max.toFixed(1)} ms`)
-  console.log(`errors       ${home.errors} transport, ${home.timeouts} time-outs, ${home.non2xx} non-2xx; reply code ${envelope.code} with ${envelope.data.item.length} orders`)
-  console.log(`goal         p99 < ${GOAL_P99_MS} ms: ${home.latency.p99 < GOAL_P99_MS ? 'met' : 'NOT met'}`)
+  const errors = home.failed + home.timeouts + home.non2xx + home.refused
+  console.log(`requests     ${home.sent} scheduled, ${home.done} answered in ${home.seconds.toFixed(2)} s (${(home.done / home.seconds).toFixed(0)}/s)`)
+  console.log(`latency      from each request's scheduled time: p50 ${home.p50.toFixed(1)} ms   p99 ${home.p99.toFixed(1)} ms   max ${home.max.toFixed(1)} ms`)
+  console.log(`generator    sends started at most ${home.lag.toFixed(1)} ms after their scheduled time`)
+  console.log(
+    `errors       ${home.failed} transport, ${home.timeouts} time-outs, ${home.non2xx} non-2xx, ${home.refused} envelopes not 200; one reply has code ${envelope.code} with ${envelope.data.item.length} orders`,
+  )
+  console.log(`goal         p99 <= ${GOAL_P99_MS} ms with 0 errors: ${home.p99 <= GOAL_P99_MS && errors === 0 && home.done === home.sent ? 'met' : 'NOT met'}`)
 
   // -- quote storm: many certified drivers with machines quote on many orders at once
   const machines = db.prepare('INSERT INTO cars (user_id, type, state) VALUES (?, ?, 2)')
@@ -158,43 +134,6 @@ try {
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return 0
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
-}
-
-/** A paced loader for when autocannon is not installed: starts `rate` requests a second, spread evenly. */
-async function pacedLoad(url: string, body: string, auth: string, rate: number, seconds: number): Promise<CannonResult> {
-  const latencies: number[] = []
-  let errors = 0
-  let non2xx = 0
-  const started = performance.now()
-  const pending: Promise<void>[] = []
-  for (let i = 0; i < rate * seconds; i++) {
-    const due = started + (i * 1000) / rate
-    const wait = due - performance.now()
-    if (wait > 0) await new Promise((r) => setTimeout(r, wait))
-    const t = performance.now()
-    pending.push(
-      fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', authorization: auth }, body })
-        .then(async (res) => {
-          await res.arrayBuffer()
-          if (res.status >= 300) non2xx++
-          latencies.push(performance.now() - t)
-        })
-        .catch(() => {
-          errors++
-        }),
-    )
-  }
-  await Promise.all(pending)
-  const total = (performance.now() - started) / 1000
-  latencies.sort((a, b) => a - b)
-  return {
-    latency: { average: latencies.reduce((s, x) => s + x, 0) / Math.max(1, latencies.length), p50: percentile(latencies, 50), p99: percentile(latencies, 99), max: latencies.at(-1) ?? 0 },
-    requests: { average: latencies.length / total, total: latencies.length },
-    errors,
-    timeouts: 0,
-    non2xx,
-    duration: total,
-  }
 }
 
 interface BurstResult {
@@ -260,4 +199,98 @@ function topReasons(reasons: Record<string, number>): string {
       .map(([msg, n]) => `${msg} ×${n}`)
       .join('; ') || 'none'
   )
+}
+
+interface OpenLoopOptions {
+  port: number
+  path: string
+  headers: Record<string, string>
+  body: string
+  rate: number
+  seconds: number
+  connections: number
+}
+
+interface OpenLoopResult {
+  sent: number
+  done: number
+  seconds: number
+  failed: number
+  timeouts: number
+  non2xx: number
+  refused: number
+  p50: number
+  p99: number
+  max: number
+  /** how late the generator itself started a send; more than a millisecond or two means the figures flatter the server */
+  lag: number
+}
+
+/**
+ * Requests at a fixed arrival rate on 127.0.0.1, from a worker thread so the generator never
+ * queues on the server's event loop. Each request's latency runs from its scheduled time to the
+ * end of its reply. Bounded: `rate * seconds` requests, each given up after 2 s.
+ */
+function openLoop(opts: OpenLoopOptions): Promise<OpenLoopResult> {
+  const code = `
+    const { parentPort, workerData } = require('node:worker_threads')
+    const { performance } = require('node:perf_hooks')
+    const http = require('node:http')
+    const { port, path, headers, body, rate, seconds, connections } = workerData
+    const agent = new http.Agent({ keepAlive: true, maxSockets: connections, maxFreeSockets: connections })
+    const total = rate * seconds
+    const latencies = []
+    let failed = 0, timeouts = 0, non2xx = 0, refused = 0, done = 0, lag = 0, sent = 0
+    const started = performance.now() + 50
+    const finish = () => {
+      agent.destroy()
+      parentPort.postMessage({ sent, done, seconds: (performance.now() - started) / 1000, failed, timeouts, non2xx, refused, latencies, lag })
+    }
+    function send(due) {
+      sent++
+      lag = Math.max(lag, performance.now() - due)
+      let settled = false
+      const settle = (what) => {
+        if (settled) return
+        settled = true
+        if (what === 'timeout') timeouts++
+        else if (what === 'failed') failed++
+        if (done + failed + timeouts === total) finish()
+      }
+      const req = http.request({ host: '127.0.0.1', port, path, method: 'POST', agent, headers: { ...headers, 'content-length': Buffer.byteLength(body) }, timeout: 2000 }, (res) => {
+        const chunks = []
+        res.on('data', (c) => chunks.push(c))
+        res.on('end', () => {
+          if (settled) return
+          latencies.push(performance.now() - due)
+          if (res.statusCode >= 300) non2xx++
+          else {
+            try { if (JSON.parse(Buffer.concat(chunks).toString('utf8')).code !== 200) refused++ } catch { refused++ }
+          }
+          done++
+          settle('done')
+        })
+      })
+      req.on('timeout', () => { settle('timeout'); req.destroy() })
+      req.on('error', () => settle('failed'))
+      req.end(body)
+    }
+    let next = 0
+    function tick() {
+      const now = performance.now()
+      while (next < total && started + (next * 1000) / rate <= now) send(started + (next++ * 1000) / rate)
+      if (next < total) setTimeout(tick, Math.max(0, started + (next * 1000) / rate - performance.now()))
+    }
+    setTimeout(tick, 50)
+  `
+  return new Promise((resolve, reject) => {
+    const w = new Worker(code, { eval: true, workerData: opts })
+    w.once('error', reject)
+    w.once('message', (m: Omit<OpenLoopResult, 'p50' | 'p99' | 'max'> & { latencies: number[] }) => {
+      const sorted = m.latencies.sort((a, b) => a - b)
+      void w.terminate()
+      const { latencies: _latencies, ...rest } = m
+      resolve({ ...rest, p50: percentile(sorted, 50), p99: percentile(sorted, 99), max: sorted.at(-1) ?? 0 })
+    })
+  })
 }

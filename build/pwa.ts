@@ -77,14 +77,29 @@ function originOf(value: string | undefined): string | undefined {
 }
 
 /**
+ * Where the chat cloud's SDK connects (its sockets, its API, reporting and its error texts), for
+ * a build with VITE_IM_BACKEND=tencent. It runs its socket in a worker made from a blob.
+ */
+export const CHAT_CLOUD_SOURCES = [
+  ...['my-imcloud.com', 'im.qcloud.com', 'tim.qq.com', 'im.tencent.cn'].flatMap((d) => [`https://*.${d}`, `wss://*.${d}`]),
+  'https://imrich.qcloud.com',
+  'https://web.sdk.qcloud.com',
+  'https://web.sdk.tencent.cn',
+  'https://web.sdk.cloud.tencent.cn',
+]
+
+/**
  * The policy of the built app. Empty base settings mean the app's own origin ('self'); a base on
  * another host adds exactly that origin. Pictures, videos and framed pages can come from any
  * HTTPS host (the file store's addresses are the platform's to choose); scripts only from the
- * app itself. VITE_CSP_CONNECT adds further origins the app may talk to (e.g. a chat cloud).
+ * app itself. A build for the chat cloud may reach its hosts; VITE_CSP_CONNECT adds further
+ * origins the app may talk to.
  */
 export function contentSecurityPolicy(env: Env): string {
   const bases = [...new Set(BASE_SETTINGS.map((k) => originOf(env[k])).filter((o): o is string => !!o))]
   const extra = (env.VITE_CSP_CONNECT ?? '').split(/\s+/).map(originOf).filter((o): o is string => !!o)
+  const chatCloud = env.VITE_IM_BACKEND === 'tencent'
+  if (chatCloud) extra.push(...CHAT_CLOUD_SOURCES)
   const list = (...parts: string[]) => [...new Set(parts)].join(' ')
   return [
     "default-src 'self'",
@@ -95,7 +110,7 @@ export function contentSecurityPolicy(env: Env): string {
     "font-src 'self' data:",
     `connect-src ${list("'self'", ...bases, ...extra)}`,
     `frame-src ${list("'self'", 'https:', ...bases)}`,
-    "worker-src 'self'",
+    `worker-src ${list("'self'", ...(chatCloud ? ['blob:'] : []))}`,
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",

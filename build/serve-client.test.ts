@@ -106,4 +106,13 @@ describe('content security policy', () => {
     expect(part('object-src')).toBe("object-src 'none'")
     expect(contentSecurityPolicy({})).toContain("connect-src 'self';")
   })
+
+  it('lets a build for the chat cloud reach the cloud, and no other build', () => {
+    const cloud = contentSecurityPolicy({ VITE_IM_BACKEND: 'tencent' })
+    expect(cloud).toContain('wss://*.my-imcloud.com')
+    expect(cloud).toContain("worker-src 'self' blob:")
+    const plain = contentSecurityPolicy({ VITE_IM_BACKEND: 'sandbox' })
+    expect(plain).not.toContain('imcloud')
+    expect(plain).toContain("worker-src 'self';")
+  })
 })

@@ -1,29 +1,47 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
+import subsetFont from 'subset-font'
 import type { Plugin } from 'vite'
+import { iconCodepoints, unicodeRange } from './icon-ranges.ts'
 
 /**
- * Vant's icon stylesheet carries its font inline as base64 (most of the first screen's CSS) plus
- * a fallback address on an outside CDN. This moves the font into a file of its own, which the
- * browser fetches in parallel and caches, and drops the outside address.
+ * The icons drawn on the first screen (the shell's back arrow, the tab bar, the hall's header and
+ * type filter). A name missing here still shows: the browser then fetches the whole font for it.
  */
-export function vantIconFont(cacheDir: string): Plugin {
+export const FIRST_SCREEN_ICONS = ['arrow-left', 'wap-home-o', 'chat-o', 'orders-o', 'user-o', 'location-o', 'bell', 'arrow-down']
+
+/**
+ * Vant's icon stylesheet carries its whole font inline as base64 (most of the first screen's CSS)
+ * plus a fallback address on an outside CDN. This splits it into two files of one font family: a
+ * small one with the first screen's glyphs and the whole font for the rest, told apart by
+ * unicode-range so the browser fetches the whole font only when a screen draws another icon. The
+ * outside address goes, and the text never waits for the font (font-display: swap).
+ */
+export function vantIconFont(cacheDir: string, firstScreen: readonly string[] = FIRST_SCREEN_ICONS): Plugin {
   return {
     name: 'morvant:vant-icon-font',
     enforce: 'pre',
-    transform(code, id) {
+    async transform(code, id) {
       const file = id.split('?')[0].replace(/\\/g, '/')
       if (!file.endsWith('/vant/es/icon/index.css')) return undefined
-      const m = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)/.exec(code)
-      if (!m) return undefined
-      const font = join(cacheDir, 'vant-icon.woff2')
-      mkdirSync(dirname(font), { recursive: true })
-      writeFileSync(font, Buffer.from(m[1], 'base64'))
-      const rel = relative(dirname(file), font).replace(/\\/g, '/')
-      const out = code
-        .replace(m[0], `url("${rel}") format("woff2")`)
-        .replace(/,\s*url\((["']?)(https?:)?\/\/[^)]*\)\s*format\(["'][a-z0-9]+["']\)/gi, '')
-      return { code: out, map: null }
+      const face = /@font-face\s*\{[^}]*url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)[^}]*\}/.exec(code)
+      if (!face) return undefined
+      const whole = Buffer.from(face[1], 'base64')
+      const points = iconCodepoints(code)
+      const first = firstScreen.map((n) => points.get(n)).filter((p): p is number => p !== undefined)
+      const rest = [...points.values()].filter((p) => !first.includes(p))
+      const small = await subsetFont(whole, String.fromCodePoint(...first), { targetFormat: 'woff2' })
+
+      mkdirSync(cacheDir, { recursive: true })
+      const write = (name: string, bytes: Buffer) => {
+        const path = join(cacheDir, name)
+        writeFileSync(path, bytes)
+        return relative(dirname(file), path).replace(/\\/g, '/')
+      }
+      const rule = (url: string, range: string) =>
+        `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;src:url("${url}") format("woff2");unicode-range:${range}}`
+      const faces = rule(write('vant-icon-first.woff2', small), unicodeRange(first)) + rule(write('vant-icon.woff2', whole), unicodeRange(rest))
+      return { code: code.replace(face[0], faces), map: null }
     },
   }
 }

@@ -76,6 +76,6 @@ test.describe('on a phone turned sideways', () => {
 })
 
 test('upright on a phone, no cover', async ({ app }) => {
-  await expect(app.locator('section[data-path="pages/index/index"]')).toBeVisible()
+  await expect(app.getByRole('dialog').filter({ hasText: '服务协议和隐私政策' })).toBeVisible()
   await expect(app.getByText('请竖屏使用')).toBeHidden()
 })

@@ -14,7 +14,8 @@ test('starts at the order hall with four tabs, switches tabs, and asks for priva
   const locationAsk = app.getByRole('dialog').filter({ hasText: '申请位置权限，为您推荐附近的订单' })
   await locationAsk.getByRole('button', { name: '取消' }).click()
   const tabs = app.getByRole('tab')
-  await expect(tabs).toHaveText(['抢单大厅', '消息中心', '我的订单', '个人中心'])
+  // The welcome advert, which starts only once the prompt is agreed to, hides the tabs while it counts down.
+  await expect(tabs).toHaveText(['抢单大厅', '消息中心', '我的订单', '个人中心'], { timeout: 15_000 })
 
   await app.getByRole('tab', { name: '我的订单' }).click()
   await expect(app.locator('section[data-path="pages/order/order"]')).toBeVisible()

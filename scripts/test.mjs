@@ -10,6 +10,8 @@ const steps = [
   ['lint', 'npx', ['eslint', '--max-warnings=0', 'src', 'sandbox', 'e2e', 'bench', 'build']],
   ['unit, screen and sandbox tests', 'npx', ['vitest', 'run']],
   ['client build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+  // copies the build into the Android and iOS projects: offline, a second or so
+  ['native sync', 'npx', ['cap', 'sync']],
   ['browser flows', 'npx', ['playwright', 'test']],
 ]
 

@@ -36,10 +36,17 @@
     toastTimer = setTimeout(function () { t.hidden = true }, 3500)
   }
 
-  function call(path, body) {
-    return fetch('/console/api/' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body || {}) })
+  function post(url, body) {
+    return fetch(url, { method: 'POST', credentials: 'same-origin', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body || {}) })
       .then(function (r) { return r.json() })
       .catch(function (e) { return { code: 0, msg: '请求失败：' + e, data: null } })
+  }
+  function call(path, body) {
+    return post('/console/api/' + path, body).then(function (r) {
+      // the console session ended (sandbox restarted or expired): ask for the password again
+      if (r && r.code === 401) showLogin()
+      return r
+    })
   }
   function act(path, body, after) {
     return call(path, body).then(function (r) {
@@ -261,8 +268,30 @@
       } } }), out))
   })
 
-  // ---- tabs ----
+  // ---- login ----
   var tabs = document.getElementById('tabs'), main = document.getElementById('main')
+  var started = false
+  function showLogin() {
+    started = false
+    clear(tabs)
+    clear(main)
+    var msg = h('div', { class: 'muted', id: 'login-msg' })
+    var form = h('form', { id: 'login-form', class: 'card' }, h('h3', { text: '登录控制台' }),
+      h('div', { class: 'muted', text: '密码见沙盒启动时打印的“console password”' }),
+      h('label', null, '控制台密码', h('input', { id: 'login-password', type: 'password', autocomplete: 'current-password' })),
+      h('button', { type: 'submit', text: '登录' }), msg)
+    form.addEventListener('submit', function (e) {
+      e.preventDefault()
+      post('/console/login', { password: val('login-password') }).then(function (r) {
+        if (r && r.code === 200) start()
+        else msg.textContent = String((r && r.msg) || '登录失败')
+      })
+    })
+    main.appendChild(form)
+  }
+  function logout() { post('/console/logout', {}).then(showLogin) }
+
+  // ---- tabs ----
   var built = {}
   function open(key) {
     sections.forEach(function (s) {
@@ -273,10 +302,22 @@
     })
     history.replaceState(null, '', '#' + key)
   }
-  sections.forEach(function (s) {
-    tabs.appendChild(h('button', { id: 'tab-' + s.key, text: s.title, on: { click: function () { open(s.key) } } }))
-    main.appendChild(h('section', { id: 'sec-' + s.key }))
-  })
-  var first = location.hash.slice(1)
-  open(sections.some(function (s) { return s.key === first }) ? first : sections[0].key)
+  function start() {
+    if (started) return
+    started = true
+    built = {}
+    clear(tabs)
+    clear(main)
+    sections.forEach(function (s) {
+      tabs.appendChild(h('button', { id: 'tab-' + s.key, text: s.title, on: { click: function () { open(s.key) } } }))
+      main.appendChild(h('section', { id: 'sec-' + s.key }))
+    })
+    tabs.appendChild(h('button', { id: 'logout', class: 'plain', text: '退出登录', on: { click: logout } }))
+    var first = location.hash.slice(1)
+    open(sections.some(function (s) { return s.key === first }) ? first : sections[0].key)
+  }
+  fetch('/console/session', { credentials: 'same-origin' })
+    .then(function (r) { return r.json() })
+    .then(function (r) { if (r && r.data && r.data.loggedIn) start(); else showLogin() })
+    .catch(showLogin)
 })()

@@ -25,6 +25,8 @@ export interface OpContext {
   staleUserId: number | null
   token: string
   headers: Record<string, string | string[] | undefined>
+  /** the caller's address, for per-client limits */
+  ip?: string
   deps: Deps
 }
 
@@ -53,6 +55,8 @@ export interface Deps {
   push: (userId: number, payload: PushPayload) => void
   /** listeners other modules attach (e.g. chat service pushes system messages) */
   events: import('node:events').EventEmitter
+  /** the limits every socket service (/im, /push) admits connections by */
+  socketLimits: import('./socket-gate').SocketLimits
   log: (line: string) => void
 }
 

@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart'
 import formbody from '@fastify/formbody'
 import { EventEmitter } from 'node:events'
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
 import { join, resolve } from 'node:path'
 import { openDb } from './db'
 import { Fields } from './fields'
@@ -11,6 +12,8 @@ import { Refusal } from './errors'
 import type { Deps, OpDef, PushPayload, SandboxModule } from './module'
 import { lookupSession, usersSchema } from './users'
 import { noticesSchema } from './notices'
+import { guardConsole, isConsolePath } from './console-guard'
+import { DEFAULT_SOCKET_LIMITS, type SocketLimits } from './socket-gate'
 import { serveClient } from '../../build/serve-client'
 
 export interface SandboxOptions {
@@ -26,6 +29,10 @@ export interface SandboxOptions {
   log?: boolean
   /** start from an empty database */
   reset?: boolean
+  /** the console login; a random one when not given (read it back from `Sandbox.consolePassword`) */
+  consolePassword?: string
+  /** frame size, login deadline and connection caps of the socket services */
+  socketLimits?: Partial<SocketLimits>
   modules: SandboxModule[]
 }
 
@@ -34,6 +41,7 @@ export interface Sandbox {
   deps: Deps
   url: string
   port: number
+  consolePassword: string
   close: () => Promise<void>
 }
 
@@ -77,6 +85,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
       pushListeners.emit('push', userId, payload)
     },
     events: pushListeners,
+    socketLimits: { ...DEFAULT_SOCKET_LIMITS, ...opts.socketLimits },
     log,
   }
 
@@ -86,11 +95,20 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   deps.settings.set('autoReview', opts.autoReview ?? true)
   if (fresh || opts.reset) for (const m of opts.modules) m.seed?.(deps)
 
-  await app.register(websocket)
+  // The library's default frame limit is 100 MiB, which any unauthenticated connection could fill.
+  await app.register(websocket, { options: { maxPayload: deps.socketLimits.maxFrame } })
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 10 } })
   await app.register(formbody)
 
+  const consolePassword = opts.consolePassword || randomBytes(12).toString('base64url')
+  let port = 0
+  guardConsole(app, { password: consolePassword, ownHosts: () => [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`] })
+
+  // The client's API is token-based and called from the app's own origin or a device webview;
+  // the console and the stand-in pages (which call only their own origin) are never shared
+  // across origins, so no other page can read a console reply or a WeChat code.
   app.addHook('onRequest', async (req, reply) => {
+    if (isConsolePath(req.url) || req.url.startsWith('/oauth/') || req.url.startsWith('/cashier/')) return
     reply.header('access-control-allow-origin', '*')
     reply.header('access-control-allow-headers', 'authorization, lng, lat, city, content-type')
     if (req.method === 'OPTIONS') return reply.code(204).send()
@@ -123,6 +141,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
           staleUserId: session.staleUserId,
           token,
           headers: req.headers,
+          ip: req.ip,
           deps,
         })
         return isEnvelope(data) ? { code: data.code, msg: data.msg, data: data.data } : ok(data)
@@ -153,13 +172,14 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   if (opts.clientDir && existsSync(join(opts.clientDir, 'index.html'))) serveClient(app, opts.clientDir)
 
   const address = await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' })
-  const port = Number(new URL(address).port)
+  port = Number(new URL(address).port)
   baseUrl = `http://127.0.0.1:${port}`
   return {
     app,
     deps,
     url: baseUrl,
     port,
+    consolePassword,
     close: async () => {
       await app.close()
       db.close()

@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Db } from './db'
 import type { UserRow } from './module'
 
@@ -65,6 +65,31 @@ export function checkPassword(password: string, stored: string): boolean {
   const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length)
   return timingSafeEqual(expected, actual)
 }
+
+const scryptAsync = (password: string, salt: Buffer, len: number): Promise<Buffer> =>
+  new Promise((resolve, reject) => scrypt(password, salt, len, (err, key) => (err ? reject(err) : resolve(key))))
+
+/** As `hashPassword`, on the thread pool: requests keep being answered while it runs. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  const hash = await scryptAsync(password, salt, 32)
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
+}
+
+/** As `checkPassword`, on the thread pool. */
+export async function checkPasswordAsync(password: string, stored: string): Promise<boolean> {
+  const [kind, saltHex, hashHex] = stored.split('$')
+  if (kind !== 'scrypt' || !saltHex || !hashHex) return false
+  const expected = Buffer.from(hashHex, 'hex')
+  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length)
+  return timingSafeEqual(expected, actual)
+}
+
+/**
+ * A hash of no password, checked against when no account matches, so an unknown number costs
+ * the same work as a wrong password and the answer time tells nothing.
+ */
+export const NO_ACCOUNT_HASH = hashPassword(randomBytes(12).toString('hex'))
 
 /** Issues a fresh random token and makes it the account's only current one. */
 export function issueToken(db: Db, userId: number): string {

@@ -5,6 +5,7 @@ import { startSandbox, type Sandbox } from '../core/server'
 import { issueToken } from '../core/users'
 import { modules as allModules } from '../modules/index'
 import type { SandboxModule } from '../core/module'
+import type { SocketLimits } from '../core/socket-gate'
 import { demoAccount, type DemoAccount } from '../core/seed-ids'
 
 export interface Reply<T = unknown> {
@@ -18,7 +19,7 @@ export interface TestSandbox {
   url: string
   /** POST /api/<path> with an optional session token */
   api<T = unknown>(path: string, body?: unknown, token?: string): Promise<Reply<T>>
-  /** POST /console/api/<path> */
+  /** POST /console/api/<path>, logged in to the console (the session is kept and renewed as needed) */
   console<T = unknown>(path: string, body?: unknown): Promise<Reply<T>>
   /** a live session token of a seeded demo account, issued directly (not through login) */
   tokenOf(key: DemoAccount['key']): string
@@ -27,16 +28,45 @@ export interface TestSandbox {
 }
 
 /** A sandbox on a fresh database in a temp folder, on a free loopback port, reviews by hand. */
-export async function startTestSandbox(opts: { modules?: SandboxModule[]; clientDir?: string } = {}): Promise<TestSandbox> {
+export async function startTestSandbox(
+  opts: { modules?: SandboxModule[]; clientDir?: string; socketLimits?: Partial<SocketLimits> } = {},
+): Promise<TestSandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mv-sandbox-'))
-  const sandbox = await startSandbox({ dataDir, port: 0, autoReview: false, clientDir: opts.clientDir, modules: opts.modules ?? allModules })
-  const post = async <T>(url: string, body: unknown, token?: string): Promise<Reply<T>> => {
+  const sandbox = await startSandbox({
+    dataDir,
+    port: 0,
+    autoReview: false,
+    clientDir: opts.clientDir,
+    consolePassword: process.env.SANDBOX_CONSOLE_PASSWORD,
+    socketLimits: opts.socketLimits,
+    modules: opts.modules ?? allModules,
+  })
+  const post = async <T>(url: string, body: unknown, token?: string, cookie?: string): Promise<Reply<T>> => {
     const res = await fetch(url, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}), ...(cookie ? { cookie } : {}) },
       body: JSON.stringify(body ?? {}),
     })
     return (await res.json()) as Reply<T>
+  }
+  let consoleCookie = ''
+  const consoleLogin = async (): Promise<string> => {
+    const res = await fetch(`${sandbox.url}/console/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ password: sandbox.consolePassword }),
+    })
+    const set = res.headers.get('set-cookie') ?? ''
+    const pair = set.split(';')[0] ?? ''
+    if (!pair.includes('=') || pair.endsWith('=')) throw new Error(`console login refused: ${await res.text()}`)
+    return pair
+  }
+  const consoleCall = async <T>(path: string, body: unknown): Promise<Reply<T>> => {
+    if (!consoleCookie) consoleCookie = await consoleLogin()
+    const r = await post<T>(`${sandbox.url}/console/api/${path}`, body, undefined, consoleCookie)
+    if (r.code !== 401) return r
+    consoleCookie = await consoleLogin()
+    return post<T>(`${sandbox.url}/console/api/${path}`, body, undefined, consoleCookie)
   }
   const userId = (key: DemoAccount['key']) => {
     const a = demoAccount(key)
@@ -50,7 +80,7 @@ export async function startTestSandbox(opts: { modules?: SandboxModule[]; client
     sandbox,
     url: sandbox.url,
     api: (path, body, token) => post(`${sandbox.url}/api/${path}`, body, token),
-    console: (path, body) => post(`${sandbox.url}/console/api/${path}`, body),
+    console: (path, body) => consoleCall(path, body),
     tokenOf: (key) => issueToken(sandbox.deps.db, userId(key)),
     userId,
     close: async () => {

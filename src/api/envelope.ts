@@ -1,4 +1,4 @@
-import { obj } from '@/lib/read'
+import { obj, purge } from '@/lib/read'
 
 /** The reply of every platform operation. `data` is outside input: read it with the lenient readers. */
 export interface Envelope {
@@ -13,7 +13,8 @@ export function toEnvelope(json: unknown): Envelope | undefined {
   const o = obj(json)
   if (o.code !== 200 && o.code !== 400) return undefined
   const msg = typeof o.msg === 'string' ? o.msg : typeof o.msg === 'number' ? String(o.msg) : ''
-  return { code: o.code, msg, data: o.data }
+  // Screens keep reply data in reactive state, where a reserved key would change what Vue makes of it.
+  return { code: o.code, msg, data: purge(o.data) }
 }
 
 export const isOk = (r: Envelope | undefined): r is Envelope & { code: 200 } => r?.code === 200

@@ -6,6 +6,7 @@ import { pushTarget } from './push-routing'
 import { needsPrivacyPrompt, agreePrivacy, privacyMessage } from './privacy'
 import { createStore } from '@/store/store'
 import { ScreenInstance } from './screen'
+import { startApp } from './launch'
 
 let app: TestApp | undefined
 afterEach(async () => {
@@ -45,11 +46,11 @@ describe('push routing', () => {
 
   it('on Android opens the screen when the push arrives; a tap opens nothing', async () => {
     app = await createTestApp({ platform: 'android', launch: true, im: createFakeTim })
-    await app.open('/pages/index/index')
+    await app.open('/pages/order/order')
     expect(app.controls.portraitLocked).toBe(true)
     app.controls.pushClick({ label: 'price', value: '', msg: '余额变动' })
     await app.settle()
-    expect(app.top().path).toBe('pages/index/index')
+    expect(app.top().path).toBe('pages/order/order')
     app.controls.pushReceive({ label: 'price', value: '', msg: '余额变动' })
     await app.settle()
     expect(app.top().path).toBe('pages/price_log/price_log')
@@ -58,11 +59,11 @@ describe('push routing', () => {
 
   it('on iOS turns the push into a local notification and opens the screen on its tap', async () => {
     app = await createTestApp({ platform: 'ios', launch: true, im: createFakeTim })
-    await app.open('/pages/index/index')
+    await app.open('/pages/order/order')
     const payload = { label: 'coupon', value: '', msg: '您有新的优惠券' }
     app.controls.pushReceive(payload)
     await app.settle()
-    expect(app.top().path).toBe('pages/index/index')
+    expect(app.top().path).toBe('pages/order/order')
     expect(app.controls.notifications).toEqual([{ text: '您有新的优惠券', payload }])
     app.controls.pushClick(payload)
     await app.settle()
@@ -71,10 +72,21 @@ describe('push routing', () => {
 
   it('ignores an unknown label on both platforms', async () => {
     app = await createTestApp({ platform: 'android', launch: true, im: createFakeTim })
-    await app.open('/pages/index/index')
+    await app.open('/pages/order/order')
     app.controls.pushReceive({ label: 'weird', value: 1, msg: 'x' })
     await app.settle()
-    expect(app.services.nav.stack.map((s) => s.path)).toEqual(['pages/index/index'])
+    expect(app.services.nav.stack.map((s) => s.path)).toEqual(['pages/order/order'])
+  })
+})
+
+describe('launch', () => {
+  it('drops a stored token that no request could carry, so the first calls go out as a guest', async () => {
+    app = await createTestApp({ im: createFakeTim, launch: true, values: { token: 'tok-€', user: { id: 9, token: 'tok-€' } } })
+    expect(app.store.get('user')).toBeUndefined()
+    expect(app.controls.storage.dump()['mv:token']).toBe('null')
+    app.stub.api('index/my', { id: 0 })
+    await app.services.api.index.my()
+    expect(app.stub.last('/api/index/my')?.headers.authorization).toBe('')
   })
 })
 
@@ -111,6 +123,26 @@ describe('the privacy prompt', () => {
     expect(needsPrivacyPrompt('android', store)).toBe(true)
     agreePrivacy(store)
     expect(needsPrivacyPrompt('android', store)).toBe(false)
+  })
+
+  it.each([
+    ['android', false],
+    ['ios', true],
+  ] as const)('on %s, nothing of the hall runs before "同意" (at once: %s)', async (platform, atOnce) => {
+    app = await createTestApp({ platform, im: createFakeTim })
+    app.stub.api('index/home', { item: [] })
+    void startApp(app.services)
+    await app.advance(5000)
+    const calls = () => app!.stub.requests().filter((r) => r.path.startsWith('/api/') || r.path.startsWith('/version/'))
+    if (!atOnce) {
+      expect(app.services.nav.stack).toHaveLength(0)
+      expect(calls()).toEqual([])
+      expect(app.controls.clock.pending()).toBe(0)
+      agreePrivacy(app.store)
+      await app.advance(10)
+    }
+    expect(app.services.nav.stack.map((s) => s.path)).toEqual(['pages/index/index'])
+    expect(calls().length).toBeGreaterThan(0)
   })
 
   it('links the privacy policy (type 3) and the agreement (type 7) to the about screen', () => {

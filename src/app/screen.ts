@@ -3,6 +3,7 @@ import type { ApiClient, Api } from '@/api/client'
 import type { Store } from '@/store/store'
 import type { TimAdapter } from '@/components/tim/types'
 import type { Runtime } from '@/runtime/runtime'
+import { asOwner } from '@/components/a-msg/open-dialogs'
 import type { Ui } from '@/runtime/ui'
 import type { EventBus } from '@/runtime/bus'
 import type { Clock } from '@/runtime/clock'
@@ -102,7 +103,8 @@ export class ScreenInstance {
       this.model = { placeholder: true, title: this.entry.title }
       return
     }
-    this.model = def.setup(this.context())
+    // The dialogs a screen makes are its own: they ask the driver something only while it is shown.
+    this.model = asOwner(this, () => def.setup(this.context()))
   }
 
   private context(): ScreenContext {

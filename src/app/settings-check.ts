@@ -23,5 +23,54 @@ export function baseProblems(env: Record<string, string | undefined>): string[] 
     const secure = url.protocol === 'https:' || url.protocol === 'wss:'
     if (!secure && !LOCAL_HOSTS.has(url.hostname)) out.push(`${key} must use HTTPS: ${value}`)
   }
+  const tiles = env.VITE_MAP_TILES
+  if (tiles) out.push(...tileProblems(tiles))
   return out
+}
+
+/** A tile template with its placeholders filled, so that it parses as an address. */
+function sampleTile(template: string): URL | undefined {
+  try {
+    return new URL(template.replace(/\{s\}/g, 'a').replace(/\{[xyz]\}/g, '0'))
+  } catch {
+    return undefined
+  }
+}
+
+function tileProblems(template: string): string[] {
+  const url = sampleTile(template)
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) return [`VITE_MAP_TILES is not an address: ${template}`]
+  const out: string[] = []
+  const missing = ['{z}', '{x}', '{y}'].filter((p) => !template.includes(p))
+  if (missing.length) out.push(`VITE_MAP_TILES lacks ${missing.join(', ')}: ${template}`)
+  if (url.protocol !== 'https:' && !LOCAL_HOSTS.has(url.hostname)) out.push(`VITE_MAP_TILES must use HTTPS: ${template}`)
+  return out
+}
+
+/**
+ * The source a content security policy names in img-src for the map's tiles: the template's
+ * origin, with a "{s}" host label as a wildcard. Undefined when the template is no address.
+ */
+export function tileImageSource(template: string): string | undefined {
+  const marker = 'subdomain0marker'
+  let url: URL
+  try {
+    url = new URL(template.replace(/\{s\}/g, marker).replace(/\{[xyz]\}/g, '0'))
+  } catch {
+    return undefined
+  }
+  const labels = url.host.split('.')
+  const at = labels.findIndex((l) => l.includes(marker))
+  // a wildcard stands only for the leftmost labels
+  const host = at < 0 ? url.host : ['*', ...labels.slice(at + 1)].join('.')
+  return `${url.protocol}//${host}`
+}
+
+export type ImBackend = 'sandbox' | 'tencent'
+export const IM_BACKENDS: readonly ImBackend[] = ['sandbox', 'tencent']
+
+/** A misspelt chat backend would quietly build the sandbox's into a release: it is refused instead. */
+export function imBackendProblems(env: Record<string, string | undefined>): string[] {
+  const v = env.VITE_IM_BACKEND
+  return v && !(IM_BACKENDS as readonly string[]).includes(v) ? [`VITE_IM_BACKEND must be one of ${IM_BACKENDS.join(', ')}: ${v}`] : []
 }

@@ -1,4 +1,6 @@
-import { baseProblems } from './settings-check'
+import { baseProblems, type ImBackend } from './settings-check'
+
+export type { ImBackend }
 
 /** Build settings: every base address, id and link the client needs, from VITE_* variables. */
 export interface BuildSettings {
@@ -17,16 +19,21 @@ export interface BuildSettings {
   /** ws(s) base of the chat service and the push channel */
   socketBase: string
   imAppId: number
+  /** which chat service the IM adapter speaks to: the sandbox's, or Tencent Cloud IM */
+  imBackend: ImBackend
   versionAppId: string
   meiqiaEntId: string
   customerAppAndroid: string
   customerAppIos: string
   inviteImage: string
   vodBackImage: string
+  /** URL template of the map's raster tiles in GCJ-02 ({z}, {x}, {y}; {s} for a, b, c) */
+  mapTiles: string
   is_h5: boolean
 }
 
 type Env = Record<string, string | undefined>
+
 
 function trimSlash(s: string): string {
   return s.replace(/\/+$/, '')
@@ -52,12 +59,14 @@ export function readSettings(env: Env, origin: string): BuildSettings {
     fileBase: files,
     socketBase: socket,
     imAppId: Number(env.VITE_IM_APPID ?? 1400731234) || 1400731234,
+    imBackend: env.VITE_IM_BACKEND === 'tencent' ? 'tencent' : 'sandbox',
     versionAppId: env.VITE_VERSION_APPID ?? '12',
     meiqiaEntId: env.VITE_MEIQIA_ENTID ?? '6f0d1c2b3a4958677685a4b3c2d1e0f9',
     customerAppAndroid: env.VITE_CUSTOMER_APP_ANDROID ?? `${web}/down/customer.apk`,
     customerAppIos: env.VITE_CUSTOMER_APP_IOS ?? `${web}/down/ios.html`,
     inviteImage: env.VITE_INVITE_IMAGE ?? `${files}/seed/invite.png`,
     vodBackImage: env.VITE_VOD_BACK_IMAGE ?? `${files}/seed/back.png`,
+    mapTiles: env.VITE_MAP_TILES || `${o}/tiles/{z}/{x}/{y}.png`,
     is_h5: false,
   }
 }

@@ -10,6 +10,7 @@ import type { MapService } from './map'
 import type { Payment } from './payment'
 import type { Push } from './push'
 import type { Sockets } from './socket'
+import type { Speech } from './speech'
 import type { KeyValueStorage } from './storage'
 import type { Ui } from './ui'
 import type { Wechat } from './wechat'
@@ -31,6 +32,7 @@ export interface Runtime {
   bus: EventBus
   clock: Clock
   sockets: Sockets
+  speech: Speech
 }
 
 export type {
@@ -46,6 +48,7 @@ export type {
   Payment,
   Push,
   Sockets,
+  Speech,
   KeyValueStorage,
   Ui,
   Wechat,

@@ -25,6 +25,12 @@ export interface Ui {
    * closed it, false at once when the address is not an absolute http(s) address.
    */
   openWebPage(url: string, opts?: { title?: string }): Promise<boolean>
+  /**
+   * Hands a file's address to the system's downloads (a package, a document); resolves true once
+   * it is handed over, false at once for an address that is not absolute http(s). A runtime
+   * without a download manager leaves it out, and screens show the address as a web page.
+   */
+  download?(url: string): Promise<boolean>
 }
 
 /**

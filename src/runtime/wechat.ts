@@ -1,6 +1,12 @@
 export interface WechatIdentity {
   openId: string
   unionId: string
+  /**
+   * The one-time authorisation code the provider issued with the identity. The platform takes
+   * the identity from the code alone, so a client cannot log in as an openid it merely names;
+   * absent where the provider gives none.
+   */
+  code?: string
 }
 
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'

@@ -36,18 +36,20 @@ export interface StoreSchema {
   address: Record<string, unknown>
   /** the Android privacy prompt was agreed to */
   privacy_ok: boolean
+  /** new orders of the hall are spoken aloud; absent means on */
+  voice_order: boolean
 }
 
 export type StoreKey = keyof StoreSchema
 
-export type ValueKind = 'text' | 'number' | 'numberOrText' | 'boolean' | 'list' | 'object'
+export type ValueKind = 'text' | 'token' | 'number' | 'numberOrText' | 'boolean' | 'list' | 'object'
 
 /**
  * The kind of JSON value each key holds. The storage outlives app versions and can be edited
  * outside the app, so a read checks the kind and treats anything else as empty.
  */
 export const storeKinds: { readonly [K in StoreKey]: ValueKind } = {
-  token: 'text',
+  token: 'token',
   user: 'object',
   lng: 'numberOrText',
   lat: 'numberOrText',
@@ -76,12 +78,27 @@ export const storeKinds: { readonly [K in StoreKey]: ValueKind } = {
   welcome: 'boolean',
   address: 'object',
   privacy_ok: 'boolean',
+  voice_order: 'boolean',
+}
+
+/** The longest session token kept; real ones are a few dozen characters. */
+export const TOKEN_MAX = 4096
+
+// Printable ASCII only: the token travels in a request header, which refuses anything past
+// ISO-8859-1 (the request is then never sent), and in the chat and push channels.
+const TOKEN_CHARS = /^[\x21-\x7e]*$/
+
+/** Whether a value can serve as the session token; empty text is "no session". */
+export function usableToken(v: unknown): v is string {
+  return typeof v === 'string' && v.length <= TOKEN_MAX && TOKEN_CHARS.test(v)
 }
 
 export function isKind(kind: ValueKind, v: unknown): boolean {
   switch (kind) {
     case 'text':
       return typeof v === 'string'
+    case 'token':
+      return usableToken(v)
     case 'number':
       return typeof v === 'number'
     case 'numberOrText':

@@ -64,4 +64,33 @@ describe('the local store', () => {
     expect(createStore(memory({ 'mv:user': '"text"' })).user().id).toBe(0)
     expect(createStore(memory({ 'mv:user': '{"id":"12","name":5}' })).user().id).toBe(12)
   })
+
+  describe('the session token', () => {
+    const bad = ['令'.repeat(1000), 'tok-€', 'a'.repeat(4097), 'tok 1', 'tok\n1']
+    it.each(bad)('%s is neither read nor written', (token) => {
+      const mem = memory({ 'mv:token': JSON.stringify(token) })
+      const store = createStore(mem)
+      expect(store.get('token')).toBeUndefined()
+      store.set('token', token)
+      expect(mem.data.get('mv:token')).toBe('null')
+    })
+
+    it('keeps a plain one of up to 4 KB', () => {
+      const store = createStore(memory())
+      store.set('token', 'T'.repeat(4096))
+      expect(store.get('token')).toHaveLength(4096)
+    })
+
+    it('goes at pruning with the user record it belonged to; usable values stay', () => {
+      const mem = memory({ 'mv:token': JSON.stringify('令'.repeat(240_000)), 'mv:user': '{"id":5}', 'mv:price2': '"10"', 'mv:phone': '"400"' })
+      createStore(mem).prune()
+      expect(Object.fromEntries(mem.data)).toEqual({ 'mv:token': 'null', 'mv:user': 'null', 'mv:price2': 'null', 'mv:phone': '"400"' })
+    })
+
+    it('a usable token keeps its user at pruning', () => {
+      const mem = memory({ 'mv:token': '"tok-1"', 'mv:user': '{"id":5}' })
+      createStore(mem).prune()
+      expect(createStore(mem).user().id).toBe(5)
+    })
+  })
 })

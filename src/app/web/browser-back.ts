@@ -1,5 +1,6 @@
 import { watch } from 'vue'
 import type { Navigator } from '../navigator'
+import { overlayClaimsPop } from '@/runtime/web/overlay-page'
 
 /**
  * Keeps one browser history entry per screen above the tab screen, so the browser's back button
@@ -23,7 +24,9 @@ export function bindBrowserBack(nav: Navigator): void {
   }
 
   watch(() => nav.stack.length, sync)
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (e) => {
+    // A step that closed a sign-in, payment or web page over the app moves no screen.
+    if (overlayClaimsPop(e)) return
     if (ignore > 0) {
       ignore--
       return

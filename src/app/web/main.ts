@@ -2,40 +2,65 @@ import { createApp, nextTick } from 'vue'
 // Vant's keys and swipes answer touch events; desktop browsers (the phone frame) send mouse events.
 import '@vant/touch-emulator'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 import './shell.css'
 import App from './App.vue'
 import { readSettings } from '../settings'
 import { createAppServices, startApp } from '../launch'
 import { loadController } from '../screens'
 import { createWebRuntime } from '@/runtime/web/index'
+import { chooseRuntime } from '@/runtime/native/choose'
+import { bindNativeShell } from '@/runtime/native/bind'
+import { chromeOf } from '../chrome'
 import { createTim } from '@/components/tim/tim'
 import { bindBrowserBack } from './browser-back'
+import { preloadView } from './views'
+import { warmNextScreens } from './warm'
 import { startPushChannel } from './push-channel'
 import { registerBundle, withBundleUpdates } from './bundle-updates'
 
 const settings = readSettings(import.meta.env as Record<string, string | undefined>, window.location.origin)
-const runtime = createWebRuntime(settings)
-// The development server has no service worker; the built app keeps its shell in one.
-if (import.meta.env.PROD) runtime.app = withBundleUpdates(runtime.app, registerBundle(runtime.clock))
-const services = createAppServices({
-  runtime,
-  settings,
-  createIm: createTim,
-  navigator: {
-    load: loadController,
-    // A screen's first layout is done once its view is in the document and painted.
-    layout: () => nextTick().then(() => new Promise<void>((r) => requestAnimationFrame(() => r()))),
-    // A page cannot close itself; leaving is the browser's own back button.
-    exitApp: () => undefined,
-  },
-})
 
-createApp(App, { services }).mount('#app')
-services.reach.setBrowserOnline(navigator.onLine)
-window.addEventListener('online', () => services.reach.setBrowserOnline(true))
-window.addEventListener('offline', () => services.reach.setBrowserOnline(false))
-bindBrowserBack(services.nav)
-startPushChannel(services, runtime.pushFeed)
-void startApp(services)
+async function boot() {
+  // Inside the Capacitor shell the native runtime serves; its plugins load only there.
+  const { runtime, shell } = await chooseRuntime(settings, {
+    win: window,
+    createWeb: createWebRuntime,
+    loadNative: () => import('@/runtime/native/start'),
+  })
+  // In a browser the built app keeps its shell in a service worker. The development server has
+  // none, and the native shell carries its bundle in its own files and updates it itself.
+  if (import.meta.env.PROD && !shell) runtime.app = withBundleUpdates(runtime.app, registerBundle(runtime.clock))
+  const services = createAppServices({
+    runtime,
+    settings,
+    createIm: createTim,
+    navigator: {
+      // The view's chunk is asked for beside the controller's: one wave of requests per screen.
+      load: (path) => {
+        preloadView(path)
+        return loadController(path)
+      },
+      // A screen's first layout is done once its view is in the document and painted.
+      layout: () => nextTick().then(() => new Promise<void>((r) => requestAnimationFrame(() => r()))),
+      // A page cannot close itself; leaving is the browser's own back button. The shell can.
+      exitApp: () => shell?.exitApp(),
+    },
+  })
+
+  createApp(App, { services }).mount('#app')
+  services.reach.setBrowserOnline(navigator.onLine)
+  window.addEventListener('online', () => services.reach.setBrowserOnline(true))
+  window.addEventListener('offline', () => services.reach.setBrowserOnline(false))
+  if (shell) {
+    bindNativeShell(shell, services.nav, () => {
+      const top = services.nav.top()
+      return top && chromeOf(top).statusBar
+    })
+  } else bindBrowserBack(services.nav)
+  // The platform's push channel serves wherever the system's push service is not set up.
+  if (!shell?.nativePush) startPushChannel(services, runtime.pushFeed)
+  void startApp(services)
+  warmNextScreens()
+}
+
+void boot()

@@ -5,10 +5,11 @@ const CHECK_MS = 2000
 const RETRY_MS = 5000
 
 /**
- * The browser has no push service of its own, so the platform's push channel is a socket opened
- * with the session token; it follows logins and logouts and reconnects after a drop.
+ * The browser has no push service of its own, so the platform's push channel is a socket that
+ * logs in with the session token as its first frame (an address would leave the token in proxy
+ * and server logs); it follows logins and logouts and reconnects after a drop.
  */
-export function startPushChannel(services: AppServices, feed: (payload: unknown) => void): void {
+export function startPushChannel(services: Pick<AppServices, 'runtime' | 'store' | 'settings'>, feed: (payload: unknown) => void): void {
   const { runtime, store, settings } = services
   let socket: MessageSocket | undefined
   let token = ''
@@ -21,8 +22,9 @@ export function startPushChannel(services: AppServices, feed: (payload: unknown)
   }
 
   function open(t: string) {
-    const s = runtime.sockets.connect(`${settings.socketBase}/push?token=${encodeURIComponent(t)}`)
+    const s = runtime.sockets.connect(`${settings.socketBase}/push`)
     socket = s
+    s.onOpen(() => s.send(JSON.stringify({ type: 'login', token: t })))
     s.onMessage((text) => {
       try {
         feed(JSON.parse(text))

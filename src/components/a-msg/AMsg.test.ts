@@ -47,4 +47,25 @@ describe('AMsg view', () => {
     a.unmount()
     b.unmount()
   })
+
+  it.each([
+    [false, 'inside its hidden screen'],
+    [true, "in the app's frame, out of its hidden screen"],
+  ])('over the top screen %s: the dialog is drawn %s', async (overTop) => {
+    const phone = document.createElement('div')
+    phone.className = 'phone'
+    const screen = document.createElement('section')
+    screen.style.display = 'none'
+    phone.appendChild(screen)
+    document.body.appendChild(phone)
+    const msg = createMsg(createMemoryUi(), {}, { overTop })
+    const w = mount(AMsg, { props: { msg }, global, attachTo: screen })
+    msg.init({ des: ['您的账号在其他设备登录'] })
+    await nextTick()
+    const popup = document.querySelector('.a-msg')!
+    expect(popup.closest('section') === screen).toBe(!overTop)
+    expect(popup.closest('.phone')).toBe(phone)
+    w.unmount()
+    phone.remove()
+  })
 })

@@ -1,4 +1,5 @@
-import { computed, reactive, type ComputedRef } from 'vue'
+import { computed, reactive, watch, type ComputedRef } from 'vue'
+import { currentOwner, openDialogsOf } from './open-dialogs'
 import type { Ui } from '@/runtime/ui'
 import { empty, ide, phone } from '@/lib/checks'
 import type { MsgAnswer, MsgEvent, MsgHandlers, MsgLine, MsgOptions, MsgState } from './types'
@@ -18,8 +19,18 @@ export interface MsgView {
   closeText: string
 }
 
+export interface MsgOwnOptions {
+  /**
+   * The dialog shows over whatever screen is on top, not only over its own screen: for what a
+   * screen learns in the background that the driver must hear at once (the session ended).
+   */
+  overTop?: boolean
+}
+
 export interface MsgModel {
   readonly state: MsgState
+  /** shown over the top screen wherever its own screen is */
+  readonly overTop: boolean
   /** what the dialog shows, ready to lay out */
   readonly view: ComputedRef<MsgView>
   /** fills and shows the dialog; resolves with the button that closed it */
@@ -49,7 +60,7 @@ function lines(des: MsgOptions['des']): string[] {
  * The message dialog of a screen. A screen makes one for its general messages and one per
  * confirmation it asks, each with its own handlers. Toasts go through the runtime's `ui`.
  */
-export function createMsg(ui: Pick<Ui, 'toast'>, handlers: MsgHandlers = {}): MsgModel {
+export function createMsg(ui: Pick<Ui, 'toast'>, handlers: MsgHandlers = {}, own: MsgOwnOptions = {}): MsgModel {
   const state = reactive<MsgState>({ show: false, title: '', des: [], mode: 'one', one_txt: '', two_txt: '' })
   const listeners: Record<MsgEvent, Set<() => void>> = { ok: new Set(), close: new Set() }
   for (const e of ['ok', 'close'] as const) {
@@ -57,6 +68,23 @@ export function createMsg(ui: Pick<Ui, 'toast'>, handlers: MsgHandlers = {}): Ms
     if (h) listeners[e].add(h)
   }
   let waiting: ((a: MsgAnswer) => void)[] = []
+  // While shown, the dialog is a question the app is asking: a push waits for its answer.
+  const dialogs = openDialogsOf(ui)
+  const overTop = own.overTop === true
+  // Over the top screen it is always in sight, whoever made it.
+  const owner = overTop ? undefined : currentOwner()
+  let release: (() => void) | undefined
+  watch(
+    () => state.show,
+    (show) => {
+      if (show && !release) release = dialogs.hold(owner)
+      else if (!show && release) {
+        release()
+        release = undefined
+      }
+    },
+    { flush: 'sync' },
+  )
 
   const view = computed<MsgView>(() => ({
     title: state.title,
@@ -89,6 +117,7 @@ export function createMsg(ui: Pick<Ui, 'toast'>, handlers: MsgHandlers = {}): Ms
 
   return {
     state,
+    overTop,
     view,
     init(options = {}) {
       settle('replaced')

@@ -3,6 +3,9 @@ import type { CityChoice, RegionPart } from './types'
 
 export { areaList }
 
+/** The entry at the top of each column that stands for the whole of the level above. */
+export const WHOLE_LEVEL = ['请选择', '请选择', '请选择']
+
 const part = (table: Record<string, string>, code: string | undefined): RegionPart => {
   const value = typeof code === 'string' ? code : ''
   return { label: Object.prototype.hasOwnProperty.call(table, value) ? table[value] : '', value }

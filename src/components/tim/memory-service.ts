@@ -1,5 +1,5 @@
 import type { ImConversation, ImMessage, ImMessagePage } from './types'
-import { cloneConversation, type ChatService, type OutgoingMessage, type ServiceResult, type Uploader } from './service'
+import { cloneConversation, uploadThenSend, type ChatService, type OutgoingMessage, type ServiceResult, type Uploader } from './service'
 
 /**
  * An in-memory chat service for screen tests: the adapter runs unchanged on top of it, and the
@@ -65,7 +65,9 @@ export function createMemoryChatService(opts: { time?: () => number } = {}): Mem
     const at = order.indexOf(cid)
     if (at >= 0) order.splice(at, 1)
     order.unshift(cid)
-    history.set(cid, [...(history.get(cid) ?? []), m])
+    const kept = history.get(cid)
+    if (kept) kept.push(m)
+    else history.set(cid, [m])
   }
 
   function make(from: string, to: string, cid: string, type: string, payload: ImMessage['payload'], at = time()): ImMessage {
@@ -137,7 +139,6 @@ export function createMemoryChatService(opts: { time?: () => number } = {}): Mem
 
     setLogLevel: () => undefined,
     registerUploader: (_name, fn) => void (uploader = fn),
-    uploader: () => uploader,
     on(event: 'ready' | 'messageReceived' | 'messageReadByPeer', fn: (() => void) | ((b: ImMessage[]) => void)) {
       if (event === 'ready') ready.push(fn as () => void)
       else (event === 'messageReceived' ? received : readByPeer).push(fn as (b: ImMessage[]) => void)
@@ -171,6 +172,7 @@ export function createMemoryChatService(opts: { time?: () => number } = {}): Mem
         touch(cid, message, m.to)
         return { message: { ...message } }
       }),
+    sendFile: (m) => uploadThenSend(uploader, s.sendMessage, m),
     getMessageList: (cid, cursor, count) =>
       answer('getMessageList', (): ImMessagePage => {
         const all = history.get(cid) ?? []

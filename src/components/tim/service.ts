@@ -3,8 +3,9 @@ import { bool, list, num, obj, objList, str, type Obj } from '@/lib/read'
 import type { ImConversation, ImImageInfo, ImMessage, ImMessagePage, ImPayload } from './types'
 
 /**
- * The chat service under the adapter (the role of the IM SDK). One backend today: the sandbox's
- * chat service over a WebSocket. Every call resolves; failures come back as `{ ok: false }`.
+ * The chat service under the adapter (the role of the IM SDK). Two backends: the sandbox's chat
+ * service over a WebSocket, and Tencent Cloud IM through its SDK. Every call resolves; failures
+ * come back as `{ ok: false }`.
  */
 export type ServiceResult<T> = { ok: true; data: T } | { ok: false; code: number; message: string }
 
@@ -22,16 +23,28 @@ export interface OutgoingMessage {
   payload: Record<string, string | number>
 }
 
+/** A picture or video message: the service uploads the file the way it does (its plugin or the file store). */
+export interface FileMessage {
+  conversationType: 'C2C' | 'GROUP'
+  to: string
+  type: 'TIMImageElem' | 'TIMVideoFileElem'
+  file: LocalFile
+  /** the video's length in seconds */
+  second?: number
+  onProgress(ratio: number): void
+}
+
 export interface ChatService {
   setLogLevel(level: number): void
+  /** `upload` serves backends that send files through the platform's file store; an SDK uses its own plugin */
   registerUploader(name: string, upload: Uploader): void
-  uploader(): Uploader | undefined
   on(event: 'ready', fn: () => void): void
   on(event: 'messageReceived' | 'messageReadByPeer', fn: (batch: ImMessage[]) => void): void
   login(userID: string, userSig: string): Promise<ServiceResult<null>>
   logout(): Promise<ServiceResult<null>>
   updateMyProfile(p: { nick: string; avatar: string }): Promise<ServiceResult<unknown>>
   sendMessage(m: OutgoingMessage): Promise<ServiceResult<{ message: ImMessage }>>
+  sendFile(m: FileMessage): Promise<ServiceResult<{ message: ImMessage }>>
   getMessageList(conversationID: string, nextReqMessageID: string, count: number): Promise<ServiceResult<ImMessagePage>>
   setMessageRead(conversationID: string): Promise<ServiceResult<null>>
   setAllMessageRead(): Promise<ServiceResult<null>>
@@ -115,3 +128,15 @@ export const cloneConversation = (c: ImConversation): ImConversation => ({
 })
 
 export const readIds = (v: unknown): string[] => list(v).map((x) => str(x)).filter((x) => x !== '')
+
+/** Sends a file message the file-store way: upload first, then a message carrying the address. */
+export async function uploadThenSend(
+  upload: Uploader | undefined,
+  send: (m: OutgoingMessage) => Promise<ServiceResult<{ message: ImMessage }>>,
+  m: FileMessage,
+): Promise<ServiceResult<{ message: ImMessage }>> {
+  const address = upload ? await upload(m.file, m.onProgress) : undefined
+  if (!address) return { ok: false, code: -1, message: 'upload failed' }
+  const payload: OutgoingMessage['payload'] = m.type === 'TIMVideoFileElem' ? { file: address, second: m.second ?? 0 } : { file: address }
+  return send({ conversationType: m.conversationType, to: m.to, type: m.type, payload })
+}

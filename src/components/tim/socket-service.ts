@@ -13,6 +13,7 @@ import {
   type OutgoingMessage,
   type ServiceResult,
   type Uploader,
+  uploadThenSend,
 } from './service'
 
 export interface SocketServiceOptions {
@@ -196,7 +197,6 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
       uploaders.clear()
       uploaders.set(name, upload)
     },
-    uploader: () => [...uploaders.values()][0],
     on(event: 'ready' | 'messageReceived' | 'messageReadByPeer', fn: (() => void) | ((b: ImMessage[]) => void)) {
       if (event === 'ready') listeners.ready.push(fn as () => void)
       else listeners[event].push(fn as (b: ImMessage[]) => void)
@@ -219,6 +219,7 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
     },
     updateMyProfile: (p) => whenLoggedIn(() => request('updateMyProfile', p, (d) => d)),
     sendMessage: (m: OutgoingMessage) => whenLoggedIn(() => request('sendMessage', m, (d) => ({ message: readMessage(obj(d).message) }))),
+    sendFile: (m) => uploadThenSend([...uploaders.values()][0], service.sendMessage, m),
     getMessageList: (conversationID, nextReqMessageID, count) =>
       whenLoggedIn(() => request('getMessageList', { conversationID, nextReqMessageID, count }, readPage)),
     setMessageRead(conversationID) {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/harness'
 import { createTim, IMAGE_REFUSED } from './tim'
 import { createMemoryChatService, type MemoryChatService } from './memory-service'
-import { TIM_MESSAGE_NUM, TIM_MESSAGE_READ_BY_PEER, TIM_MESSAGE_RECEIVED, type ImMessage, type TimAdapter } from './types'
+import { TIM_MESSAGE_NUM, TIM_MESSAGE_READ_BY_PEER, TIM_MESSAGE_RECEIVED, TIM_SESSION_RESET, type ImMessage, type TimAdapter } from './types'
 
 const FACES = [{ txt: '[微笑]', img: 'https://f/1.png' }]
 let app: TestApp
@@ -99,6 +99,84 @@ describe('login and logout', () => {
     app.services.im.login({ uid: '7' })
     await app.settle()
     expect(app.stub.requests('/relay/index/login')).toHaveLength(0)
+  })
+})
+
+describe('one chat login at a time', () => {
+  it('logins called while one is on its way share it: one relay request, one chat login, the latest profile', async () => {
+    await start()
+    relayLogin()
+    im.login({ uid: '7', img: 'https://a/7.png', name: '张师傅' })
+    im.login({ uid: '7', img: 'https://a/7.png', name: '张师傅' })
+    im.login({ uid: '7', img: 'https://a/8.png', name: '张师傅2' })
+    await flush()
+    expect(app.stub.requests('/relay/index/login')).toHaveLength(1)
+    expect(chat.calls.filter((c) => c === 'login')).toHaveLength(1)
+    expect(app.store.get('tim_user')).toBe('7')
+    const profiles: unknown[] = []
+    const update = chat.updateMyProfile
+    chat.updateMyProfile = (p) => (profiles.push(p), update(p))
+    await app.advance(1000)
+    expect(profiles).toEqual([{ nick: '张师傅2', avatar: 'https://a/8.png' }])
+
+    // once it is done, the next login is a login of its own
+    im.login({ uid: '7' })
+    await flush()
+    expect(app.stub.requests('/relay/index/login')).toHaveLength(2)
+  })
+
+  it('a login of another user waits for the one on its way, then runs; a failed login lets the next one try', async () => {
+    await start()
+    relayLogin()
+    chat.failing.add('login')
+    im.login({ uid: '7' })
+    im.login({ uid: '8' })
+    await flush()
+    expect(app.stub.requests('/relay/index/login').map((r) => (r.body as { uid: string }).uid)).toEqual(['7', '8'])
+    chat.failing.delete('login')
+    im.login({ uid: '8' })
+    await flush()
+    expect(app.store.get('tim_user')).toBe('8')
+  })
+})
+
+describe('ending a session', () => {
+  it('clears the keys at once, even when the chat logout fails, and raises the reset', async () => {
+    await start()
+    await login()
+    chat.failing.add('logout')
+    const raised: string[] = []
+    app.runtime.bus.on(TIM_SESSION_RESET, () => raised.push('reset'))
+    im.resetSession()
+    expect(raised).toEqual(['reset'])
+    expect(app.store.get('tim_user') ?? null).toBeNull()
+    expect(app.store.get('tim_face') ?? null).toBeNull()
+    expect(app.store.get('tim_user_info') ?? null).toBeNull()
+    await flush()
+    expect(chat.calls).toContain('logout')
+  })
+
+  it('a chat login on its way when the session ends stores nothing and never logs in', async () => {
+    await start()
+    relayLogin()
+    im.login({ uid: '7' })
+    im.resetSession()
+    await flush()
+    expect(app.store.get('tim_user') ?? null).toBeNull()
+    expect(chat.user).toBe('')
+    await app.advance(1000)
+    expect(chat.calls).not.toContain('updateMyProfile')
+  })
+
+  it('a conversation list asked for before the end is not handed to the caller', async () => {
+    await start()
+    await login()
+    chat.seed('9', 2, { unread: 2 })
+    const got: unknown[] = []
+    im.getConversationList({ done: (l) => got.push(l) })
+    im.resetSession()
+    await flush()
+    expect(got).toEqual([])
   })
 })
 

@@ -5,10 +5,12 @@ import type { Store } from '@/store/store'
 import { at, obj, objList, str } from '@/lib/read'
 import type { ChatService, OutgoingMessage, RemindType, ServiceResult, Uploader } from './service'
 import { createSocketChatService } from './socket-service'
+import { createTencentChatService } from './tencent-service'
 import {
   TIM_MESSAGE_NUM,
   TIM_MESSAGE_READ_BY_PEER,
   TIM_MESSAGE_RECEIVED,
+  TIM_SESSION_RESET,
   type Done,
   type FaceItem,
   type ImMessage,
@@ -23,6 +25,9 @@ export interface TimDeps {
   service?: ChatService
   log?: (level: 'info' | 'warn' | 'error', ...args: unknown[]) => void
 }
+
+type LoginArgs = Parameters<TimAdapter['login']>[0]
+type Profile = { name?: string; img?: string }
 
 export const PAGE_SIZE = 15
 export const IMAGE_REFUSED = '只允许上传 jpg png jpeg gif bmp格式的图片'
@@ -128,11 +133,68 @@ export function createTim(deps: TimDeps): TimAdapter {
     })
   }
 
+  function backend(id: number): ChatService {
+    // The build setting is also read as a constant, so a sandbox build leaves the Tencent backend out.
+    if (import.meta.env.VITE_IM_BACKEND !== 'tencent' || settings.imBackend !== 'tencent') return createSocketChatService({ sockets: runtime.sockets, clock, url: `${settings.socketBase}/im`, log })
+    return createTencentChatService({ appId: id, clock, log, load: () => import('./tencent-sdk').then((x) => x.tencentModules) })
+  }
+
+  /** counts ended sessions: work begun for an earlier one stores nothing and hands nothing back */
+  let session = 0
+  let inFlight: { uid: string; profile: Profile } | null = null
+  let queued: LoginArgs | null = null
+
+  function runLogin(s: ChatService, a: LoginArgs): void {
+    const run = { uid: a.uid, profile: { name: a.name, img: a.img } }
+    inFlight = run
+    const mine = session
+    void signIn(s, a, run, mine)
+      .catch((e: unknown) => log('error', 'tim.login', e))
+      .finally(() => {
+        if (inFlight !== run) return
+        inFlight = null
+        const next = queued
+        queued = null
+        if (next) adapter.login(next)
+      })
+  }
+
+  async function signIn(s: ChatService, { uid, img, name }: LoginArgs, run: { profile: Profile }, mine: number): Promise<void> {
+    const sent = { uid, img: img ?? '', name: name ?? '' }
+    const body = await relay('index/login', { appid: appId(), ...sent })
+    if (body === undefined || mine !== session) return
+    const sig = str(at(body, 'data', 'sig'))
+    const face = readFaces(at(body, 'data', 'face'))
+    if (!sig) {
+      log('error', 'tim login failed: no signature')
+      return
+    }
+    const r = await s.login(uid, sig)
+    if (!r.ok) {
+      log('error', 'tim login failed', r.code, r.message)
+      return
+    }
+    // The session ended while the chat login was on its way: it must not outlive it.
+    if (mine !== session) {
+      void s.logout()
+      return
+    }
+    store.set('tim_user', uid)
+    store.set('tim_face', face)
+    store.set('tim_user_info', sent)
+    clock.setTimeout(() => {
+      if (mine !== session) return
+      // the latest name and avatar a caller gave while this login was on its way
+      adapter.updateMyProfile(run.profile)
+      log('info', '登录成功~')
+    }, 1000)
+  }
+
   const adapter: TimAdapter = {
     init(id) {
       store.set('tim_appid', id)
       if (service) return
-      const s = deps.service ?? createSocketChatService({ sockets: runtime.sockets, clock, url: `${settings.socketBase}/im`, log })
+      const s = deps.service ?? backend(id)
       service = s
       s.setLogLevel(1)
       s.registerUploader(runtime.device.platform() === 'ios' ? 'cos' : 'tim-upload-plugin', upload)
@@ -146,29 +208,32 @@ export function createTim(deps: TimDeps): TimAdapter {
       })
     },
 
-    login({ uid, img, name }) {
-      withService('login', async (s) => {
-        const sent = { uid, img: img ?? '', name: name ?? '' }
-        const body = await relay('index/login', { appid: appId(), ...sent })
-        if (body === undefined) return
-        const sig = str(at(body, 'data', 'sig'))
-        const face = readFaces(at(body, 'data', 'face'))
-        if (!sig) {
-          log('error', 'tim login failed: no signature')
-          return
-        }
-        const r = await s.login(uid, sig)
-        if (!r.ok) {
-          log('error', 'tim login failed', r.code, r.message)
-          return
-        }
-        store.set('tim_user', uid)
-        store.set('tim_face', face)
-        store.set('tim_user_info', sent)
-        clock.setTimeout(() => {
-          adapter.updateMyProfile({ name, img })
-          log('info', '登录成功~')
-        }, 1000)
+    login(a) {
+      if (!service) return log('warn', 'tim.login before init')
+      // One login at a time: the screens that log in right after a sign-in share the one on its way.
+      if (inFlight?.uid === a.uid) {
+        inFlight.profile = { name: a.name, img: a.img }
+        return
+      }
+      if (inFlight) {
+        queued = a
+        return
+      }
+      runLogin(service, a)
+    },
+
+    resetSession() {
+      // Whatever the chat service answers, the last driver's chats are gone from this device now.
+      session++
+      queued = null
+      inFlight = null
+      store.set('tim_user', null)
+      store.set('tim_face', null)
+      store.set('tim_user_info', null)
+      bus.emit(TIM_SESSION_RESET)
+      withService('resetSession', async (s) => {
+        const r = await s.logout()
+        if (!r.ok) log('warn', 'tim.logout failed', r.code, r.message)
       })
     },
 
@@ -199,11 +264,10 @@ export function createTim(deps: TimDeps): TimAdapter {
       withService('createImageMessage', async (s) => {
         const file = pickedFile(img)
         const ext = file ? extensionOf(file) : ''
-        const up = s.uploader()
-        const address = file && up && (ext === '' || IMAGE_EXTENSIONS.includes(ext)) ? await up(file, (p) => log('info', 'upload', p)) : undefined
-        const r = address
-          ? await s.sendMessage({ conversationType: conversationType(type), to, type: 'TIMImageElem', payload: { file: address } })
-          : undefined
+        const r =
+          file && (ext === '' || IMAGE_EXTENSIONS.includes(ext))
+            ? await s.sendFile({ conversationType: conversationType(type), to, type: 'TIMImageElem', file, onProgress: (p) => log('info', 'upload', p) })
+            : undefined
         if (r?.ok) return done?.({ code: 0, data: r.data })
         refuseImage()
         no?.(r ?? { ok: false, code: -1, message: 'upload failed' })
@@ -213,10 +277,10 @@ export function createTim(deps: TimDeps): TimAdapter {
     createVideoMessage({ to, vod, done }) {
       withService('createVideoMessage', async (s) => {
         const file = pickedFile(vod)
-        const up = s.uploader()
-        const address = file && up ? await up(file, (p) => log('info', 'video upload', p)) : undefined
         const second = typeof obj(vod).duration === 'number' ? Math.round(obj(vod).duration as number) : 0
-        const r = address ? await s.sendMessage({ conversationType: 'C2C', to, type: 'TIMVideoFileElem', payload: { file: address, second } }) : undefined
+        const r = file
+          ? await s.sendFile({ conversationType: 'C2C', to, type: 'TIMVideoFileElem', file, second, onProgress: (p) => log('info', 'video upload', p) })
+          : undefined
         if (r?.ok) return done?.({ code: 0, data: r.data })
         ui.hideLoading()
         log('warn', 'sendMessage error:', r ?? 'upload failed')
@@ -257,8 +321,11 @@ export function createTim(deps: TimDeps): TimAdapter {
     },
 
     getConversationList(a) {
+      const mine = session
       withService('getConversationList', async (s) => {
         const r = await s.getConversationList()
+        // a list asked for before the session ended belongs to the last driver
+        if (mine !== session) return
         if (r.ok) a?.done?.(r.data.conversationList)
         else a?.no?.(r)
       })

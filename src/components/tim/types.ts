@@ -75,6 +75,12 @@ export interface TimAdapter {
   login(a: { uid: string; img?: string; name?: string }): void
   updateMyProfile(a: { name?: string; img?: string }): void
   logout(a?: Record<string, never>): void
+  /**
+   * Ends the chat side of a session (logout, login elsewhere, account closure, lock): the keys
+   * go at once, a login on its way is dropped, `TIM_SESSION_RESET` is raised so the conversation
+   * list, the unread marks and the badge are cleared, and the chat service is logged out.
+   */
+  resetSession(): void
   createTextMessage(a: { type?: string; to: string; msg: string; done?: Done<ImReply<{ message: ImMessage }>> }): void
   createImageMessage(a: { type?: string; to: string; img: unknown; done?: Done<ImReply<{ message: ImMessage }>>; no?: Done }): void
   createVideoMessage(a: { type?: string; to: string; vod: unknown; done?: Done<ImReply<{ message: ImMessage }>> }): void
@@ -105,3 +111,5 @@ export interface TimAdapter {
 export const TIM_MESSAGE_NUM = 'TIM_MESSAGE_NUM'
 export const TIM_MESSAGE_RECEIVED = 'TIM_MESSAGE_RECEIVED'
 export const TIM_MESSAGE_READ_BY_PEER = 'TIM_MESSAGE_READ_BY_PEER'
+/** raised when a session ends, so whatever shows the last driver's chats clears it */
+export const TIM_SESSION_RESET = 'TIM_SESSION_RESET'

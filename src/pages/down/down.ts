@@ -1,6 +1,12 @@
 import { defineScreen, type ScreenContext } from '@/app/screen'
 
-export const TEXT = { caption: '用户端', android: 'Android下载', ios: '苹果市场下载' } as const
+export const TEXT = {
+  caption: '用户端',
+  android: 'Android下载',
+  ios: '苹果市场下载',
+  started: '已开始下载，请在通知栏查看',
+  unavailable: '下载地址无效',
+} as const
 
 /**
  * The customer app's App Store page. The build gives either the store id (10 digits), which
@@ -16,12 +22,19 @@ function setup(ctx: ScreenContext) {
   const button = android
     ? { text: TEXT.android, url: ctx.settings.customerAppAndroid }
     : { text: TEXT.ios, url: storeAddress(ctx.settings.customerAppIos) }
-  return {
-    button,
-    download(): void {
-      void ctx.ui.openWebPage(button.url, { title: button.text })
-    },
+  /**
+   * The Android package is a file, not a page: shown in the web view it would be a blank screen
+   * while it downloads unseen. It goes to the system's downloads, and the driver is told.
+   */
+  async function download(): Promise<void> {
+    const { ui } = ctx
+    if (android && ui.download) {
+      ui.toast((await ui.download(button.url)) ? TEXT.started : TEXT.unavailable, 'none')
+      return
+    }
+    if (!(await ui.openWebPage(button.url, { title: button.text }))) ui.toast(TEXT.unavailable, 'none')
   }
+  return { button, download }
 }
 
 export type DownModel = ReturnType<typeof setup>

@@ -51,7 +51,7 @@ describe('session ended by the server', () => {
   it('ends a session logged in on another device and says so once', async () => {
     hall = await openHall({ values: { ...loggedIn, token: 'tok-old' }, homeData: driverHome({ vip1: 0, vip2: 0 }) })
     const { store, stub } = hall.app
-    expect(hall.im.ops()).toEqual(['init', 'logout'])
+    expect(hall.im.ops()).toEqual(['init', 'resetSession'])
     expect([store.get('token'), store.get('user')]).toEqual([undefined, undefined])
     expect(dialogs(hall)).toEqual(['您的账号在其他设备登录'])
     expect(hall.model.msg.view.value.okText).toBe('我知道了')
@@ -61,20 +61,20 @@ describe('session ended by the server', () => {
     expect(stub.requests('/api/index/home').slice(1).map((r) => r.headers.authorization)).toEqual(['', ''])
     expect(dialogs(hall)).toEqual([])
     // The ended session is not logged in to chat, nudged or counted.
-    expect(hall.im.ops()).toEqual(['init', 'logout'])
+    expect(hall.im.ops()).toEqual(['init', 'resetSession'])
     expect(hall.model.state.vip_show).toBe(false)
   })
 
   it('ends a locked session with the lock text and no nudge', async () => {
     hall = await openHall({ values: loggedIn, homeData: driverHome({ open_msg: '账号已被冻结，请联系客服', vip1: 0, vip2: 0 }) })
-    expect(hall.im.ops()).toEqual(['init', 'logout'])
+    expect(hall.im.ops()).toEqual(['init', 'resetSession'])
     expect(hall.app.store.get('token')).toBeUndefined()
     expect(dialogs(hall)).toEqual(['账号已被冻结，请联系客服'])
   })
 
   it('shows the lock text when a locked account was also logged in elsewhere, logging out once', async () => {
     hall = await openHall({ values: { ...loggedIn, token: 'tok-old' }, homeData: driverHome({ open_msg: '账号已锁定' }) })
-    expect(hall.im.ops()).toEqual(['init', 'logout'])
+    expect(hall.im.ops()).toEqual(['init', 'resetSession'])
     expect(dialogs(hall)).toEqual(['账号已锁定'])
   })
 
@@ -89,7 +89,7 @@ describe('session ended by the server', () => {
     release?.()
     await hall.app.settle()
     expect(hall.app.store.get('token')).toBe('tok-new')
-    expect(hall.im.ops()).not.toContain('logout')
+    expect(hall.im.ops()).not.toContain('resetSession')
     expect(hall.im.ops().filter((o) => o === 'getConversationList')).toHaveLength(1)
     expect(dialogs(hall)).toEqual([])
   })

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { raw } from '@/test/stub-server'
 import { DRIVER, home, openHall, order, type Hall } from './test/hall-app'
 import { REFRESH_MS } from './index'
+import { MAX_SLIDES } from './rows'
 
 let hall: Hall | undefined
 afterEach(async () => {
@@ -135,7 +136,7 @@ describe('replies that must not change the hall', () => {
       homeData: home({ item: [null, 5, { code: 9, num1: 'x', time: 'soon', offer_num: null }], ad2: 'none', msg: 'many', years: 'all', user: 'me' }),
     })
     expect(hall.model.state.item).toEqual([
-      { code: '9', created: '发布时间：', status: '', machine: '', workTime: '', workload: '', distance: '', offers: '报价人数：0/5' },
+      { code: '9', created: '发布时间：', status: '', machine: '', workTime: '', workload: '', distance: '', offers: '报价人数：0/5', spoken: '新订单' },
     ])
     expect(hall.model.state.msgCount).toBe(0)
     expect(hall.app.store.get('years')).toEqual([])
@@ -183,6 +184,18 @@ describe('filters', () => {
     expect(homeBodies(hall).at(-1)?.type).toBe(0)
   })
 
+  it('sends nothing when the type filter is confirmed at the type it already shows', async () => {
+    hall = await openHall()
+    hall.model.confirmType(3)
+    await hall.app.settle()
+    const sent = homeBodies(hall).length
+    hall.model.openTypes()
+    hall.model.confirmType(3)
+    await hall.app.settle()
+    expect(hall.model.state.show).toBe(false)
+    expect(homeBodies(hall).length).toBe(sent)
+  })
+
   it('takes "请选择" when the region picker gives a city without a district', async () => {
     hall = await openHall()
     hall.model.cityChange({ city: { label: '深圳市' }, area: { label: '' } })
@@ -206,5 +219,85 @@ describe('adverts', () => {
     await hall.app.settle()
     expect(hall.app.top().path).toBe('pages/my_code/my_code')
     expect(hall.app.top().query).toEqual({ code: 'K7 &x' })
+  })
+})
+
+describe('refresh on push', () => {
+  it('refreshes at once on an "order" push, and not on other labels', async () => {
+    hall = await openHall()
+    const before = homeBodies(hall).length
+    hall.app.stub.api('index/home', home({ item: [order(5), order(1), order(2)] }))
+    hall.app.controls.pushReceive({ label: 'price', value: '', msg: '' })
+    await hall.app.settle()
+    expect(homeBodies(hall)).toHaveLength(before)
+    hall.app.controls.pushReceive({ label: 'order', value: 'HD1005', msg: '新订单' })
+    await hall.app.settle()
+    expect(homeBodies(hall)).toHaveLength(before + 1)
+    expect(hall.model.state.item.map((r) => r.code)).toEqual(['HD1005', 'HD1001', 'HD1002'])
+  })
+
+  it.each([
+    ['android', 'pages/order_info/order_info'],
+    ['ios', 'pages/index/index'],
+  ] as const)('leaves the routing of the push as it was on %s', async (platform, top) => {
+    hall = await openHall({ platform, launch: true })
+    hall.app.controls.pushReceive({ label: 'order', value: 'HD1005', msg: '新订单' })
+    await hall.app.settle()
+    expect(hall.app.top().path).toBe(top)
+    expect(homeBodies(hall)).toHaveLength(2)
+  })
+})
+
+describe('unchanged replies', () => {
+  it('keeps the rows as they are while the reply does not change, and takes a changed one', async () => {
+    hall = await openHall()
+    const rows = hall.model.state.item
+    await hall.app.advance(3 * REFRESH_MS)
+    expect(hall.model.state.item).toBe(rows)
+    hall.app.stub.api('index/home', home({ item: [order(1), order(2, { offer_num: 3 })] }))
+    await hall.app.advance(REFRESH_MS)
+    expect(hall.model.state.item).not.toBe(rows)
+    // The order that did not change keeps its row; the changed one is built anew.
+    expect(hall.model.state.item[0]).toBe(rows[0])
+    expect(hall.model.state.item[1]).not.toBe(rows[1])
+    expect(hall.model.state.item[1].offers).toBe('报价人数：3/5')
+  })
+})
+
+describe('region filter', () => {
+  it.each([
+    ['a district', ['江苏省', '南京市', '玄武区'], ['320000', '320100', '320102'], { city: '南京市', area: '玄武区' }, '南京市玄武区', '320102'],
+    ['a whole city', ['江苏省', '南京市', ''], ['320000', '320100', '000000'], { city: '南京市', area: '请选择' }, '南京市', '320100'],
+    ['a whole province', ['江苏省', '', ''], ['320000', '000000', '000000'], { province: '江苏省', city: '', area: '请选择' }, '江苏省', '320000'],
+    ['everywhere', ['', '', ''], ['000000', '000000', '000000'], { city: '', area: '请选择' }, '全部地区', ''],
+  ])('takes %s, shows it in the header and reopens the picker there', async (_name, labels, values, sent, text, code) => {
+    hall = await openHall()
+    const [province, city, area] = labels.map((label, i) => ({ label, value: values[i] }))
+    hall.model.cityChange({ province, city, area })
+    await hall.app.settle()
+    const body = homeBodies(hall).at(-1)
+    expect(body).toMatchObject(sent)
+    expect('province' in (body ?? {})).toBe('province' in sent)
+    expect(hall.model.view.value.regionText).toBe(text)
+    expect(hall.model.state.region_code).toBe(code)
+  })
+
+  it('clears the region with a pull-down', async () => {
+    hall = await openHall()
+    hall.model.cityChange({ province: { label: '江苏省', value: '320000' }, city: { label: '' }, area: { label: '' } })
+    hall.model.scroll.pull()
+    await hall.app.settle()
+    expect(homeBodies(hall).at(-1)).toEqual({ lng: '', lat: '', city: '', area: '请选择', type: 0 })
+    expect(hall.model.view.value.regionText).toBe('全部地区')
+  })
+})
+
+describe('advert slides', () => {
+  it('draws at most a handful of slides from a huge list, skipping adverts without a picture', async () => {
+    const many = Array.from({ length: 10000 }, (_, i) => ({ img: i % 2 ? `https://files.test/${i}.png` : '', type: 'info' }))
+    hall = await openHall({ homeData: home({ ad2: many }) })
+    expect(hall.model.state.ad).toHaveLength(MAX_SLIDES)
+    expect(hall.model.state.ad.every((a) => a.img !== '')).toBe(true)
+    expect(hall.model.state.ad[0].img).toBe('https://files.test/1.png')
   })
 })

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, markRaw, reactive } from 'vue'
 import { defineScreen, type ScreenContext, type Timer } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
 import { createScroll } from '@/components/a-scroll'
@@ -13,7 +13,7 @@ import {
   EMPTY_LOADING,
   MACHINE_TYPES,
   NO_AREA,
-  orderRows,
+  createRowCache,
   TYPE_PROMPT,
   typeLabel,
   unreadC2C,
@@ -22,6 +22,7 @@ import {
   type OrderRow,
   type WelcomeAd,
 } from './rows'
+import { createAnnouncer, createOrderWatch } from './announce'
 
 export const REFRESH_MS = 3000
 export const WELCOME_SECONDS = 5
@@ -39,8 +40,12 @@ export type PullKind = 1 | 2
 export interface HallState {
   item: OrderRow[]
   ad: Advert[]
+  /** the region filter's province name, set only when a whole province is chosen */
+  province: string
   city: string
   area: string
+  /** the region picker's value: the code of the most precise level chosen, empty for none */
+  region_code: string
   type: number
   type_name: string
   show: boolean
@@ -60,8 +65,10 @@ function setup(ctx: ScreenContext) {
   const state = reactive<HallState>({
     item: [],
     ad: [],
+    province: '',
     city: '',
     area: NO_AREA,
+    region_code: '',
     type: 0,
     type_name: '',
     show: false,
@@ -76,7 +83,8 @@ function setup(ctx: ScreenContext) {
     car_show: false,
   })
 
-  const msg = createMsg(ctx.ui)
+  // The session can end while another tab is shown: its notice must reach the driver there.
+  const msg = createMsg(ctx.ui, {}, { overTop: true })
   const mapMsg = createMsg(ctx.ui, { ok: () => void agreeLocation() })
   const vipMsg = createMsg(ctx.ui, { ok: () => void nav.open('/pages/my_join/my_join') })
   const carMsg = createMsg(ctx.ui, { ok: () => void nav.open('/pages/my_car/my_car') })
@@ -86,6 +94,7 @@ function setup(ctx: ScreenContext) {
     empty: state.item.length === 0,
     dot: state.msgCount > 0,
     typeText: state.type === 0 ? TYPE_PROMPT : state.type_name,
+    regionText: regionText(state),
     skipText: `${state.ad_num}秒`,
     appName: ctx.settings.appName,
   }))
@@ -96,39 +105,74 @@ function setup(ctx: ScreenContext) {
   // A refresh does not wait for the previous one; a reply issued before the last applied one is old news.
   let issued = 0
   let applied = 0
+  // The reply last applied, as text: most ticks bring the same list, and then there is nothing to redo.
+  let lastReply = ''
+
+  const rowCache = createRowCache()
+  const watch = createOrderWatch()
+  // The hall is in front while it is the screen shown; a driver looking elsewhere is not read orders to.
+  let inFront = false
+  const voiceAllowed = () => inFront && store.get('voice_order') !== false && store.user().id > 0
+  const announcer = createAnnouncer({
+    speech: runtime.speech,
+    now: () => ctx.clock.now(),
+    after: (ms, fn) => ctx.after(ms, fn),
+    allowed: voiceAllowed,
+  })
 
   async function pull(kind: PullKind = 2): Promise<void> {
     if (kind === 1) {
+      state.province = ''
       state.city = ''
       state.area = NO_AREA
+      state.region_code = ''
       state.type = 0
       state.type_name = ''
     }
     const seq = ++issued
     // The API client reads the token at this same moment; it tells which session the reply is about.
     const sentToken = str(store.get('token'))
+    const filter = `${state.province}|${state.city}|${state.area}|${state.type}`
     const reply = await api.home({
       lng: store.get('lng') ?? '',
       lat: store.get('lat') ?? '',
       city: state.city,
       area: state.area,
       type: state.type,
+      // A whole province has no city to send; the field goes out only then, so other requests are unchanged.
+      ...(state.province ? { province: state.province } : {}),
     })
     if (!reply) return
     const data = reply.data
     if (data === null || typeof data !== 'object' || Array.isArray(data)) return
     if (seq < applied) return
     applied = seq
-    apply(obj(data), sentToken)
+    const text = JSON.stringify(data)
+    if (text !== lastReply) {
+      lastReply = text
+      applyData(obj(data), filter)
+    }
+    applyUser(obj(data), sentToken)
   }
 
+  // The settings change seldom; a write is skipped when this hall wrote the same value last time.
+  const written = new Map<StoreKey, string>()
   function keep<K extends StoreKey>(data: Record<string, unknown>, field: string, key: K, read: (v: unknown) => StoreSchema[K]) {
-    if (field in data) store.set(key, read(data[field]))
+    if (!(field in data)) return
+    const value = read(data[field])
+    const text = JSON.stringify(value)
+    if (written.get(key) === text && store.get(key) !== undefined) return
+    written.set(key, text)
+    store.set(key, value)
   }
 
-  function apply(data: Record<string, unknown>, sentToken: string): void {
-    state.item = orderRows(data.item)
-    if (state.ad.length === 0) state.ad = adverts(data.ad2)
+  function applyData(data: Record<string, unknown>, filter: string): void {
+    // Rows are replaced whole and never changed in place, so Vue need not watch inside them.
+    const rows = markRaw(rowCache.rows(data.item))
+    state.item = rows
+    const fresh = watch.take(rows, filter)
+    if (fresh.length && voiceAllowed()) announcer.add(fresh.map((r) => r.spoken))
+    if (state.ad.length === 0) state.ad = markRaw(adverts(data.ad2))
     state.msgCount = Math.max(0, num(data.msg))
     state.emptyText = EMPTY_DONE
     keep(data, 'phone', 'phone', (v) => str(v))
@@ -138,8 +182,11 @@ function setup(ctx: ScreenContext) {
     keep(data, 'month', 'month', (v) => num(v))
     keep(data, 'demo', 'dome', (v) => num(v))
     keep(data, 'app_url', 'app', (v) => str(v))
-    tabbar.setBadge(state.msgCount)
+    // The system badge is slow to set in some browsers; it is set only when the count moves.
+    if (tabbar.state.badge !== state.msgCount) tabbar.setBadge(state.msgCount)
+  }
 
+  function applyUser(data: Record<string, unknown>, sentToken: string): void {
     const user = readUser(data.user)
     if (!user.id) return
     // A login or logout while this reply was on its way: it speaks of a session that is gone.
@@ -179,7 +226,7 @@ function setup(ctx: ScreenContext) {
   }
 
   function endSession(): void {
-    im.logout()
+    im.resetSession()
     store.set('user', null)
     store.set('token', null)
   }
@@ -282,8 +329,15 @@ function setup(ctx: ScreenContext) {
 
   /** the region picker's `city-change`: labels of the chosen city and district */
   function cityChange(choice: unknown): void {
-    state.city = str(at(choice, 'city', 'label'))
-    state.area = str(at(choice, 'area', 'label')) || NO_AREA
+    const province = str(at(choice, 'province', 'label'))
+    const city = str(at(choice, 'city', 'label'))
+    const area = str(at(choice, 'area', 'label'))
+    // "请选择" in a column means the whole of the level above it.
+    state.province = city ? '' : province
+    state.city = city
+    state.area = city && area ? area : NO_AREA
+    const code = (level: 'province' | 'city' | 'area') => str(at(choice, level, 'value'))
+    state.region_code = city && area ? code('area') : city ? code('city') : province ? code('province') : ''
     state.city_show = false
     void pull(2)
   }
@@ -300,7 +354,8 @@ function setup(ctx: ScreenContext) {
     const c = num(code)
     const label = typeLabel(c)
     state.show = false
-    if (!label) return
+    // The picker opens at the shown type: confirming it unchanged asks for nothing.
+    if (!label || c === state.type) return
     state.type = c
     state.type_name = label
     void pull(2)
@@ -315,6 +370,24 @@ function setup(ctx: ScreenContext) {
     else void mapMsg.init({ mode: 'two', des: [TEXT.location] })
   })
   ctx.every(REFRESH_MS, () => pull(2))
+
+  // A pushed order event refreshes at once; where the push also opens a screen is the launch's routing.
+  let live = true
+  ctx.onUnload(() => {
+    live = false
+    announcer.clear()
+  })
+  runtime.push.onReceive(({ payload }) => {
+    if (live && str(at(payload, 'label')) === 'order') void pull(2)
+  })
+
+  ctx.onShow(() => {
+    inFront = true
+  })
+  ctx.onHide(() => {
+    inFront = false
+    announcer.clear()
+  })
 
   // Each showing runs the update check; one at a time, a quick tab switch must not install twice.
   let updating = false
@@ -349,6 +422,14 @@ function setup(ctx: ScreenContext) {
     tapWelcome,
   }
 }
+
+/** The header's region text: the chosen district, city or province, or "全部地区". */
+export function regionText(s: Pick<HallState, 'province' | 'city' | 'area'>): string {
+  if (s.city) return s.area && s.area !== NO_AREA ? `${s.city}${s.area}` : s.city
+  return s.province || REGION_ALL
+}
+
+export const REGION_ALL = '全部地区'
 
 export type IndexModel = ReturnType<typeof setup>
 export default defineScreen(setup)

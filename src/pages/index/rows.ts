@@ -1,5 +1,6 @@
 import { dateTime } from '@/lib/format'
 import { num, obj, objList, str } from '@/lib/read'
+import { orderSentence } from './announce'
 
 /** The machine-type filter's choices; 0 is "all types". */
 export const MACHINE_TYPES = [
@@ -28,6 +29,8 @@ export interface OrderRow {
   workload: string
   distance: string
   offers: string
+  /** the sentence that announces the order when it is new */
+  spoken: string
 }
 
 export interface Advert {
@@ -51,6 +54,7 @@ export function orderRow(o: Record<string, unknown>): OrderRow {
     workload: num1 > 0 ? `${str(o.num1)}${str(o.unit)}` : '',
     distance: str(o.distance),
     offers: `报价人数：${num(o.offer_num)}/5`,
+    spoken: orderSentence(str(o.type_name), str(o.distance), o.time),
   }
 }
 
@@ -58,8 +62,45 @@ export function orderRows(v: unknown): OrderRow[] {
   return objList(v).map(orderRow)
 }
 
+/**
+ * Rows from one reply to the next: an order whose fields did not change keeps the row built for
+ * it, so its times are formatted once and not on every refresh. Only the orders of the last
+ * reply are kept.
+ */
+export function createRowCache() {
+  let kept = new Map<string, { sig: string; row: OrderRow }>()
+  return {
+    rows(v: unknown): OrderRow[] {
+      const next = new Map<string, { sig: string; row: OrderRow }>()
+      const out = objList(v).map((o) => {
+        const sig = JSON.stringify(o)
+        const code = str(o.code)
+        const old = kept.get(code) ?? next.get(code)
+        const entry = old && old.sig === sig ? old : { sig, row: orderRow(o) }
+        next.set(code, entry)
+        return entry.row
+      })
+      kept = next
+      return out
+    },
+  }
+}
+
+/** A carousel needs a handful of slides; every further one only costs layout and memory. */
+export const MAX_SLIDES = 6
+
+/** The carousel's slides: the first adverts that have a picture, at most MAX_SLIDES of them. */
 export function adverts(v: unknown): Advert[] {
-  return objList(v).map((a) => ({ img: str(a.img), type: str(a.type) }))
+  const out: Advert[] = []
+  if (!Array.isArray(v)) return out
+  for (const entry of v as unknown[]) {
+    if (out.length >= MAX_SLIDES) break
+    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) continue
+    const a = entry as Record<string, unknown>
+    const img = str(a.img)
+    if (img) out.push({ img, type: str(a.type) })
+  }
+  return out
 }
 
 export function welcomeAd(v: unknown): WelcomeAd {

@@ -6,6 +6,7 @@ import type { Fields } from '@/api/client'
 import type { OperationKey } from '@/api/catalogue'
 import { empty, phone } from '@/lib/checks'
 import { obj, str } from '@/lib/read'
+import { usableToken } from '@/store/keys'
 
 /** Marks account requests as coming from the driver client. */
 export const GROUP = 2
@@ -40,6 +41,11 @@ export async function withLoading(ctx: ScreenContext, op: OperationKey, fields: 
   return underLoading(ctx.ui, LOADING, () => ctx.api[op](fields))
 }
 
+/** Shows the platform's reason for a refusal the screen has no message of its own for. */
+export function showRefusal(ui: Pick<ScreenContext['ui'], 'toast'>, reply: Envelope): void {
+  if (reply.msg.trim() !== '') ui.toast(reply.msg, 'none')
+}
+
 /** The device's push client id, or empty text while the push service has none. */
 export async function pushClientId(ctx: ScreenContext): Promise<string> {
   try {
@@ -49,15 +55,23 @@ export async function pushClientId(ctx: ScreenContext): Promise<string> {
   }
 }
 
+/** Shown when a login reply cannot start a session. */
+export const LOGIN_FAILED = '登录失败，请重试'
+
 /**
  * Keeps the session of a login reply. The token is written before the chat login because the
- * IM relay ties the signature it issues to the session it is sent with.
+ * IM relay ties the signature it issues to the session it is sent with. A reply whose token
+ * cannot travel in a request header (empty, oversized, outside printable ASCII) starts nothing
+ * and is kept nowhere: the caller reports a failed login.
  */
-export function startSession(ctx: ScreenContext, data: unknown, chat: boolean): void {
+export function startSession(ctx: ScreenContext, data: unknown, chat: boolean): boolean {
   const user = obj(data)
+  const token = user.token
+  if (!usableToken(token) || token === '') return false
   ctx.store.set('user', user)
-  ctx.store.set('token', str(user.token))
+  ctx.store.set('token', token)
   if (chat) ctx.im.login({ uid: str(user.id), img: str(user.img), name: str(user.name) })
+  return true
 }
 
 /** Tells the platform's ad attribution that a new driver arrived; the reply is of no use to us. */
@@ -124,8 +138,10 @@ export function createCodeButton(ctx: ScreenContext, { phoneOf, check, refuse }:
     } finally {
       state.sending = false
     }
-    // Any answer, a refusal included, starts the wait; a dropped request leaves the button usable.
-    if (reply) countdown()
+    if (!reply) return
+    // A refusal sent no code: the driver is told why and may ask again; only a sent code starts the wait.
+    if (reply.code !== 200) return showRefusal(ctx.ui, reply)
+    countdown()
   }
 
   return { state, label, request }

@@ -75,17 +75,21 @@ describe('binding', () => {
     expect(app.top().path).toBe('pages/login/bind')
   })
 
-  it.each<[string, 'msg' | 'region' | null, string[] | null]>([
-    ['2', 'msg', ['该手机号已被绑定！']],
-    ['3', 'region', ['当前区域尚未开通，', '敬请期待……']],
-    ['验证码错误', null, null],
-    ['4', null, null],
-  ])('refusal %j', async (code, dialog, lines) => {
+  it.each<[string, 'msg' | 'region' | null, string[] | null, string | undefined]>([
+    ['2', 'msg', ['该手机号已被绑定！'], undefined],
+    ['3', 'region', ['当前区域尚未开通，', '敬请期待……'], undefined],
+    ['验证码错误', null, null, '验证码错误'],
+    ['该微信已绑定其他账号', null, null, '该微信已绑定其他账号'],
+    ['账号已被锁定', null, null, '账号已被锁定'],
+    ['4', null, null, undefined],
+    ['', null, null, undefined],
+  ])('refusal %j', async (code, dialog, lines, toast) => {
     const m = await start()
     app.stub.api('index/bind_by_openid', null, 400, code)
     await bind(m)
     const all = { msg: shown(m.msg), region: shown(m.region), unregistered: shown(m.unregistered), done: shown(m.done) }
     for (const [name, d] of Object.entries(all)) expect(d?.lines ?? null).toEqual(name === dialog ? lines : null)
+    expect(app.controls.ui.lastToast()).toBe(toast)
     expect(app.store.get('token')).toBeUndefined()
     expect(chat.calls).toEqual([])
     expect(app.stub.requests('/api/index/douyin')).toEqual([])

@@ -3,13 +3,15 @@ import { defineScreen, type ScreenContext } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
 import { empty } from '@/lib/checks'
 import { num } from '@/lib/read'
-import { GROUP, MSG, REGION_LINES, createCodeButton, pushClientId, reportSignup, startSession, withLoading, phoneProblem } from './account'
+import { GROUP, LOGIN_FAILED, MSG, REGION_LINES, createCodeButton, pushClientId, reportSignup, showRefusal, startSession, withLoading, phoneProblem } from './account'
 
 interface BindItem {
   group: number
   username: string
   code: string
   openid: string
+  /** the WeChat provider's one-time code that vouches for `openid`, when it gave one */
+  wx_code?: string
   clientid?: string
 }
 
@@ -22,6 +24,7 @@ function setup(ctx: ScreenContext) {
   const state = reactive({
     item: { group: GROUP, username: '', code: '', openid: ctx.query.openid ?? '' } as BindItem,
   })
+  if (ctx.query.wx_code) state.item.wx_code = ctx.query.wx_code
   const msg = createMsg(ctx.ui)
   const region = createMsg(ctx.ui)
   // Two screens back: past the login screen, to the one that asked for a login.
@@ -43,7 +46,7 @@ function setup(ctx: ScreenContext) {
     if (!reply) return
     if (reply.code === 200) {
       void reportSignup(ctx)
-      startSession(ctx, reply.data, true)
+      if (!startSession(ctx, reply.data, true)) return say(LOGIN_FAILED)
       void done.init({ des: ['绑定成功！'] })
       return
     }
@@ -58,6 +61,10 @@ function setup(ctx: ScreenContext) {
       case REGION_NOT_OPEN:
         void region.init({ des: REGION_LINES })
         break
+      default:
+        // A wrong code, a WeChat account bound elsewhere, a locked account: the platform's words.
+        // A bare code this screen does not know means nothing to the driver and stays unshown.
+        if (Number.isNaN(num(reply.msg, NaN))) showRefusal(ctx.ui, reply)
     }
   }
 

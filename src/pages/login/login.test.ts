@@ -160,13 +160,12 @@ describe('SMS code button', () => {
 
   it('counts 60 s down from the reply, ignores taps meanwhile and comes back at 0', async () => {
     const m = await start()
-    app.stub.api('index/send', null, 400, '发送太频繁')
+    app.stub.api('index/send', null)
     m.switchMode(2)
     m.state.item.phone = '13800138000'
     expect(m.code.label.value).toBe('获取验证码')
     await m.sendCode()
     expect(app.stub.last('/api/index/send')?.body).toEqual({ phone: '13800138000' })
-    // A refusal starts the wait as well, and nothing of the reply is shown.
     expect(m.code.label.value).toBe('60s后重试')
     expect(shown(m.msg)).toBeNull()
     await app.advance(1000)
@@ -181,6 +180,21 @@ describe('SMS code button', () => {
     expect(m.code.state.num).toBe(0)
     await m.sendCode()
     expect(app.stub.requests('/api/index/send')).toHaveLength(2)
+  })
+
+  it('a refused send shows the reason as a toast and starts no countdown, so the driver may ask again', async () => {
+    const m = await start()
+    app.stub.api('index/send', null, 400, '验证码发送过于频繁')
+    m.switchMode(2)
+    m.state.item.phone = '13800138000'
+    await m.sendCode()
+    expect(app.controls.ui.lastToast()).toBe('验证码发送过于频繁')
+    expect([m.code.state.num, m.code.label.value]).toEqual([0, '获取验证码'])
+    expect(shown(m.msg)).toBeNull()
+    app.stub.api('index/send', null)
+    await m.sendCode()
+    expect(app.stub.requests('/api/index/send')).toHaveLength(2)
+    expect(m.code.label.value).toBe('60s后重试')
   })
 
   it('a dropped send starts no countdown and leaves no loading indicator; a second tap while waiting sends nothing', async () => {
@@ -238,7 +252,7 @@ describe('WeChat login', () => {
     app.stub.api('index/login_by_wechat', { ...USER, open_msg: '账号已被锁定' })
     m.toggleAgree()
     await m.loginByWechat()
-    expect(chat.calls.map((c) => c.op)).toEqual(['logout'])
+    expect(chat.calls.map((c) => c.op)).toEqual(['resetSession'])
     expect(app.store.get('user')).toBeUndefined()
     expect(app.store.get('token')).toBeUndefined()
     expect(shown(m.msg)?.lines).toEqual(['账号已被锁定'])
@@ -254,6 +268,22 @@ describe('WeChat login', () => {
     await app.settle()
     expect(app.top().path).toBe('pages/login/bind')
     expect(app.top().query).toEqual({ openid: 'o-x&y#1' })
+  })
+
+  it("carries the provider's one-time code to the login and on to the binding, which sends it back", async () => {
+    const m = await start()
+    app.controls.wechatIdentity = { ...identity, code: 'wxc-1' }
+    app.stub.api('index/login_by_wechat', null, 400, '该微信尚未绑定手机号')
+    m.toggleAgree()
+    await m.loginByWechat()
+    await app.settle()
+    expect(app.stub.last('/api/index/login_by_wechat')?.body).toMatchObject({ openid: 'o-x&y#1', wx_code: 'wxc-1' })
+    expect(app.top().query).toEqual({ openid: 'o-x&y#1', wx_code: 'wxc-1' })
+    const bind = app.model<{ state: { item: Record<string, string> }; submit(): Promise<void> }>()
+    app.stub.api('index/bind_by_openid', null, 400, '验证码错误')
+    Object.assign(bind.state.item, { username: '13800138000', code: '1234' })
+    await bind.submit()
+    expect(app.stub.last('/api/index/bind_by_openid')?.body).toMatchObject({ openid: 'o-x&y#1', wx_code: 'wxc-1' })
   })
 
   it('a closed region shows the region notice instead of binding', async () => {

@@ -4,7 +4,8 @@ import { createMsg } from '@/components/a-msg'
 import { buildPath } from '@/lib/query'
 import { empty } from '@/lib/checks'
 import { num, obj, str } from '@/lib/read'
-import { GROUP, LOADING, MSG, REGION_CLOSED, REGION_LINES, createCodeButton, pushClientId, startSession, withLoading, phoneProblem } from './account'
+import type { WechatIdentity } from '@/runtime/wechat'
+import { GROUP, LOADING, LOGIN_FAILED, MSG, REGION_CLOSED, REGION_LINES, createCodeButton, pushClientId, startSession, withLoading, phoneProblem } from './account'
 
 export type LoginMode = 1 | 2
 
@@ -88,7 +89,7 @@ function setup(ctx: ScreenContext) {
     const reply = await withLoading(ctx, state.curr === 1 ? 'login' : 'login_by_phone', { ...item })
     if (!reply) return
     if (reply.code === 200) {
-      startSession(ctx, reply.data, true)
+      if (!startSession(ctx, reply.data, true)) return say(LOGIN_FAILED)
       void ctx.nav.back()
     } else if (reply.msg === REGION_CLOSED) void region.init({ des: REGION_LINES })
     else say(reply.msg)
@@ -97,7 +98,7 @@ function setup(ctx: ScreenContext) {
   async function loginByWechat() {
     if (!state.agree) return say(MSG.agree)
     ctx.ui.showLoading(LOADING)
-    let identity: { openId: string; unionId: string } | undefined
+    let identity: WechatIdentity | undefined
     try {
       identity = await ctx.runtime.wechat.login()
     } catch {
@@ -107,7 +108,10 @@ function setup(ctx: ScreenContext) {
     }
     if (!identity) return
     const openid = str(identity.openId)
-    const body: { unionId: string; openid: string; group: number; clientid?: string } = { unionId: str(identity.unionId), openid, group: GROUP }
+    // The provider's one-time code vouches for the identity; it travels on to the binding when the account is not bound yet.
+    const wxCode = str(identity.code)
+    const body: { unionId: string; openid: string; group: number; wx_code?: string; clientid?: string } = { unionId: str(identity.unionId), openid, group: GROUP }
+    if (wxCode !== '') body.wx_code = wxCode
     await addClientId(body)
     const reply = await withLoading(ctx, 'login_by_wechat', body)
     if (!reply) return
@@ -115,18 +119,18 @@ function setup(ctx: ScreenContext) {
       const openMsg = str(obj(reply.data).open_msg)
       if (openMsg !== '') {
         // A locked account: whatever session was there ends, and the driver is told why.
-        ctx.im.logout()
+        ctx.im.resetSession()
         ctx.store.set('user', null)
         ctx.store.set('token', null)
         say(openMsg)
         return
       }
-      startSession(ctx, reply.data, true)
+      if (!startSession(ctx, reply.data, true)) return say(LOGIN_FAILED)
       void ctx.nav.back()
       return
     }
     if (reply.msg === REGION_CLOSED) void region.init({ des: REGION_LINES })
-    else void ctx.nav.open(buildPath('/pages/login/bind', { openid }))
+    else void ctx.nav.open(buildPath('/pages/login/bind', wxCode === '' ? { openid } : { openid, wx_code: wxCode }))
   }
 
   return {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
 import { empty } from '@/lib/checks'
-import { GROUP, MSG, PASSWORD_HINT, createCodeButton, passwordOk, startSession, withLoading, phoneProblem } from './account'
+import { GROUP, LOGIN_FAILED, MSG, PASSWORD_HINT, createCodeButton, passwordOk, startSession, withLoading, phoneProblem } from './account'
 
 function setup(ctx: ScreenContext) {
   const state = reactive({
@@ -27,7 +27,7 @@ function setup(ctx: ScreenContext) {
     if (!reply) return
     if (reply.code === 200) {
       // Logged in from here on; chat follows at the next refresh that reads the user.
-      startSession(ctx, reply.data, false)
+      if (!startSession(ctx, reply.data, false)) return say(LOGIN_FAILED)
       void done.init({ des: ['操作成功'] })
     } else say(reply.msg)
   }

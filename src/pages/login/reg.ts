@@ -4,7 +4,7 @@ import { createMsg } from '@/components/a-msg'
 import { buildPath } from '@/lib/query'
 import { empty } from '@/lib/checks'
 import { at, list, obj, str, type Obj } from '@/lib/read'
-import { GROUP, MSG, PASSWORD_HINT, REGION_CLOSED, REGION_LINES, createCodeButton, passwordOk, reportSignup, startSession, withLoading, phoneProblem } from './account'
+import { GROUP, LOGIN_FAILED, MSG, PASSWORD_HINT, REGION_CLOSED, REGION_LINES, createCodeButton, passwordOk, reportSignup, startSession, withLoading, phoneProblem } from './account'
 
 interface RegItem {
   group: number
@@ -99,7 +99,7 @@ function setup(ctx: ScreenContext) {
     if (reply.code === 200) {
       void reportSignup(ctx)
       if (state.invite === '') {
-        startSession(ctx, reply.data, true)
+        if (!startSession(ctx, reply.data, true)) return say(LOGIN_FAILED)
         void done.init({ des: ['注册成功'] })
       } else {
         // The download page takes this screen's place: closing it leads to the screen below, not back to a used form.

@@ -4,7 +4,7 @@ import { createFakeTim } from '@/test/fake-tim'
 import { raw, type StubRequest } from '@/test/stub-server'
 import type { PlatformName } from '@/runtime/device'
 import type { MapModel } from './map'
-import { pannedCentre, reportedCentre } from './pan'
+import { reportedCentre } from './pan'
 
 let app: TestApp | undefined
 afterEach(async () => {
@@ -38,6 +38,7 @@ describe('map picker on open', () => {
     const { a, m } = await open()
     expect(bodies(a, ADDRESS)).toEqual([{ lng: 113.9412, lat: 22.5405, address: '', type: 1 }])
     expect(m.state.covers).toMatchObject([{ longitude: 113.9412, latitude: 22.5405, width: 23, height: 29 }])
+    expect(m.tiles).toBe(`${a.stub.url}/tiles/{z}/{x}/{y}.png`)
     expect(m.state.address).toBe('广东省深圳市南山区科技园')
     expect(m.places.value.map((p) => p.name)).toEqual(['科技园', '深大'])
   })
@@ -154,25 +155,11 @@ describe('picking a place', () => {
   })
 })
 
-describe('the stand-in map view', () => {
-  it.each([
-    ['no drag', 0, 0, (c: { lng: number; lat: number }) => expect(c).toEqual({ lng: 113.9, lat: 22.5 })],
-    ['dragged right: west', 100, 0, (c: { lng: number; lat: number }) => expect(c.lng).toBeLessThan(113.9)],
-    ['dragged down: north', 0, 100, (c: { lng: number; lat: number }) => expect(c.lat).toBeGreaterThan(22.5)],
-  ])('pans with the finger (%s)', (_c, dx, dy, check) => {
-    check(pannedCentre({ lng: 113.9, lat: 22.5 }, dx, dy))
-  })
-
-  it('moves about 240 m for 100 px and wraps at the date line', () => {
-    const c = pannedCentre({ lng: 0, lat: 0 }, 0, 100)
-    expect(c.lat * 111_320).toBeCloseTo(240, 0)
-    expect(pannedCentre({ lng: 179.9999, lat: 0 }, -1000, 0).lng).toBeLessThan(-179)
-  })
-
+describe('the centre a drag reports', () => {
   it.each([
     ['android', { lng: 1.123456789, lat: 2.5 }, { lng: 1.123456789, lat: 2.5 }],
     ['ios', { lng: 1.123456789, lat: 2.5 }, { lng: 1.12345679, lat: 2.5 }],
-  ])('reports the centre on %s as %o', (platform, p, out) => {
+  ])('on %s is %o', (platform, p, out) => {
     expect(reportedCentre(p, platform)).toEqual(out)
   })
 })

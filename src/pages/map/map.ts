@@ -109,6 +109,8 @@ function setup(ctx: ScreenContext) {
 
   return {
     state,
+    /** the map's tile source */
+    tiles: ctx.settings.mapTiles,
     places,
     regionChanged,
     choose,

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Icon, Search } from 'vant'
 import { createTestApp, type TestApp } from '@/test/harness'
 import { createFakeTim } from '@/test/fake-tim'
 import MapView from './map.vue'
+import MapPane from './MapPane.vue'
 import type { MapModel } from './map'
 
 const global = { components: { VanIcon: Icon, VanSearch: Search } }
@@ -26,7 +27,7 @@ async function render(around: unknown) {
 }
 
 describe('map picker view', () => {
-  it('lists places with an address, runs a search from the link "搜索", and a drag reports the new centre', async () => {
+  it('lists places with an address, runs a search from the link "搜索", and and a moved map looks around its new centre', async () => {
     const { a, w } = await render({ address: '科技园', item: [{ name: '科技园', address: '南山区', lng: 113.95, lat: 22.54 }, { name: '空', address: '', lng: 1, lat: 1 }] })
     expect(w.findAll('.map-place').map((li) => li.text())).toEqual(['科技园南山区'])
     expect((w.find('input').element as HTMLInputElement).value).toBe('科技园')
@@ -38,15 +39,12 @@ describe('map picker view', () => {
     await a.settle()
     expect(a.stub.last('/api/index/address')!.body).toMatchObject({ address: '科技园', type: 2 })
 
-    const pane = w.find('.map-pane')
-    await pane.trigger('pointerdown', { pointerId: 1, clientX: 100, clientY: 100 })
-    await pane.trigger('pointermove', { pointerId: 1, clientX: 160, clientY: 40 })
-    await pane.trigger('pointerup', { pointerId: 1, clientX: 160, clientY: 40 })
+    // the map view's region change reaches the screen, which looks around the new centre
+    await vi.waitFor(() => expect(w.find('.leaflet-container').exists()).toBe(true))
+    expect(w.findComponent(MapPane).props('tiles')).toBe(`${a.stub.url}/tiles/{z}/{x}/{y}.png`)
+    w.findComponent(MapPane).vm.$emit('regionchange', { lng: 113.8, lat: 22.4 })
     await a.settle()
-    const sent = a.stub.last('/api/index/address')!.body as { lng: number; lat: number; type: number }
-    expect(sent.type).toBe(1)
-    expect(sent.lng).toBeLessThan(113.9)
-    expect(sent.lat).toBeLessThan(22.5)
+    expect(a.stub.last('/api/index/address')!.body).toMatchObject({ lng: 113.8, lat: 22.4, type: 1 })
     w.unmount()
   })
 

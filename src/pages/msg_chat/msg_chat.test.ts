@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createChatApp, ME, type ChatApp } from '@/components/tim/test-app'
 import { IMAGE_REFUSED } from '@/components/tim/tim'
-import type { ChatRow } from '@/components/tim/tim-chat'
+import { MAX_ROWS, type ChatRow } from '@/components/tim/tim-chat'
 import type { MsgChatModel } from './msg_chat'
 
 let t: ChatApp
@@ -159,6 +159,52 @@ describe('incoming messages', () => {
     expect(first.chat.state.item.map((i) => i.payload.text)).toEqual(['第1条', 'after'])
     expect(second.chat.state.item.map((i) => i.payload.text)).toEqual(['y'])
     expect(first.chat.cid).toBe('C2C9')
+  })
+})
+
+describe('bursts and long histories', () => {
+  it('one batch of 10 000 messages sends one read mark and keeps a bounded window of the newest rows; pulling brings older ones back', async () => {
+    const m = await open(({ chat }) => chat.seed('9', 3))
+    const texts = Array.from({ length: 10_000 }, (_, i) => `批量${i}`)
+    const batch = t.chat.receiveBatch('9', texts)
+    await t.app.settle()
+    expect(t.chat.calls.filter((c) => c === 'setMessageRead')).toHaveLength(1)
+    expect(m.chat.state.item.length).toBeLessThanOrEqual(MAX_ROWS)
+    expect(m.chat.state.item.length).toBeGreaterThan(MAX_ROWS / 2)
+    expect(m.chat.state.item.at(-1)!.ID).toBe(batch.at(-1)!.ID)
+    expect(m.chat.state.scrollToView).toBe(`msg${batch.at(-1)!.ID}`)
+    expect(m.chat.state.scrollEnabled).toBe(true)
+
+    const oldest = m.chat.state.item[0].ID
+    m.chat.pull()
+    await t.app.settle()
+    const at = batch.findIndex((x) => x.ID === oldest)
+    expect(m.chat.state.item.slice(0, 15).map((x) => x.ID)).toEqual(batch.slice(at - 15, at).map((x) => x.ID))
+    expect(m.chat.state.item.length).toBeLessThanOrEqual(MAX_ROWS)
+  })
+
+  it('two batches give two read marks; each conversation of a batch is marked once', async () => {
+    await open(({ chat }) => chat.seed('9', 1))
+    t.chat.receiveBatch('9', ['a', 'b'])
+    await t.app.settle()
+    t.chat.receiveBatch('9', ['c', 'd', 'e'])
+    await t.app.settle()
+    expect(t.chat.calls.filter((c) => c === 'setMessageRead')).toHaveLength(2)
+  })
+
+  it('pulling back past the window lets the newest rows go; the next arrival starts again from the newest page', async () => {
+    const m = await open(({ chat }) => chat.seed('9', MAX_ROWS + 40))
+    while (m.chat.state.scrollEnabled && m.chat.state.item.length < MAX_ROWS) {
+      m.chat.pull()
+      await t.app.advance(1000)
+    }
+    m.chat.pull()
+    await t.app.advance(1000)
+    expect(m.chat.state.item).toHaveLength(MAX_ROWS)
+    const fresh = t.chat.receive('9', '最新')
+    await t.app.settle()
+    expect(m.chat.state.item.at(-1)!.ID).toBe(fresh.ID)
+    expect(m.chat.state.item.length).toBeLessThanOrEqual(15)
   })
 })
 

@@ -55,7 +55,7 @@ describe('session ended by the server', () => {
   it('logged in on another device: logs out, clears the session, says so and shows the guest look, with no chat login', async () => {
     my = await openMy({ values: { ...LOGGED_IN, token: 'tok-old' }, me: driver() })
     const { store } = my.app
-    expect(my.im.ops()).toEqual(['logout'])
+    expect(my.im.ops()).toEqual(['resetSession'])
     expect([store.get('token'), store.get('user')]).toEqual([undefined, undefined])
     expect(dialogs(my)).toEqual(['您的账号在其他设备登录'])
     expect(my.model.msg.view.value.okText).toBe('我知道了')
@@ -74,7 +74,7 @@ describe('session ended by the server', () => {
     ['also logged in elsewhere', { ...LOGGED_IN, token: 'tok-old' }],
   ])('a locked account (%s) is logged out once, shown its lock text and not nudged', async (_name, values) => {
     my = await openMy({ values, me: driver({ open_msg: '账号违规，已被冻结', vip1: 0, vip2: 0 }) })
-    expect(my.im.ops()).toEqual(['logout'])
+    expect(my.im.ops()).toEqual(['resetSession'])
     expect(my.app.store.get('token')).toBeUndefined()
     expect(dialogs(my)).toEqual(['账号违规，已被冻结'])
     expect(my.model.state.user).toMatchObject({ id: 0, img: '' })

@@ -47,7 +47,7 @@ function setup(ctx: ScreenContext) {
     car_show: false,
   })
 
-  const msg = createMsg(ui)
+  const msg = createMsg(ui, {}, { overTop: true })
   const vipMsg = createMsg(ui, { ok: () => void nav.open('/pages/my_join/my_join') })
   const carMsg = createMsg(ui, { ok: () => void nav.open('/pages/my_car/my_car') })
   const scroll = createScroll(ctx.clock, { onPull: () => void load() })
@@ -145,7 +145,7 @@ function setup(ctx: ScreenContext) {
   }
 
   function endSession(): void {
-    im.logout()
+    im.resetSession()
     store.set('user', null)
     store.set('token', null)
     state.user = { ...GUEST }

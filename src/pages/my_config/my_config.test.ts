@@ -20,7 +20,7 @@ async function start(opts: Parameters<typeof openSignedIn>[1] = {}, user: Record
 
 const a = (): TestApp => app!
 const signedIn = () => ({ user: a().store.get('user'), token: a().store.get('token') })
-const logouts = () => tim.calls.filter((c) => c.op === 'logout').length
+const logouts = () => tim.calls.filter((c) => c.op === 'resetSession').length
 
 describe('settings rows', () => {
   it.each([

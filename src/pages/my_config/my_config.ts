@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
 import { createCache } from '@/components/a-cache'
@@ -18,6 +18,7 @@ export const TEXT = {
   closeCancel: '取消',
   closeOk: '确认',
   closed: '注销成功！',
+  voice: '新订单语音播报',
 } as const
 
 export type RowKey = 'phone' | 'pass' | 'cache' | 'version' | 'agreement' | 'privacy' | 'about' | 'close'
@@ -85,7 +86,7 @@ function setup(ctx: ScreenContext) {
   let closedPending = false
 
   function endSession(): void {
-    im.logout()
+    im.resetSession()
     store.set('user', null)
     store.set('token', null)
   }
@@ -150,7 +151,17 @@ function setup(ctx: ScreenContext) {
     void nav.back()
   }
 
-  ctx.onShow(() => Object.assign(state, boundAccount(ctx)))
+  // New orders are spoken in the hall unless the driver turned it off; nothing stored means on.
+  const voice = ref(store.get('voice_order') !== false)
+  function setVoice(on: boolean): void {
+    voice.value = on
+    store.set('voice_order', on)
+  }
+
+  ctx.onShow(() => {
+    Object.assign(state, boundAccount(ctx))
+    voice.value = store.get('voice_order') !== false
+  })
 
   // Leaving by the system back while "注销成功！" is up must not keep a session the server has closed.
   ctx.onUnload(() => {
@@ -159,7 +170,7 @@ function setup(ctx: ScreenContext) {
     endSession()
   })
 
-  return { state, rows, cache, version, logoutMsg, closedMsg, tapRow, askLogout, logout, openClose, cancelClose, confirmClose }
+  return { state, rows, voice, setVoice, cache, version, logoutMsg, closedMsg, tapRow, askLogout, logout, openClose, cancelClose, confirmClose }
 }
 
 export type MyConfigModel = ReturnType<typeof setup>

@@ -35,6 +35,19 @@ describe('settings view', () => {
     expect([s.services.nav.top()?.path, s.services.nav.top()?.query]).toEqual(['pages/my_about/my_about', { type: '3' }])
   })
 
+  it('has the new-order voice switch, on by default, and keeps what the driver sets', async () => {
+    const s = await mountScreen<MyConfigModel>('/pages/my_config/my_config', configScreen, ConfigView)
+    view = s.view
+    const row = view.find('[data-row="voice"]')
+    expect(row.find('.van-cell__title').text()).toBe('新订单语音播报')
+    expect(row.find('.van-switch').attributes('aria-checked')).toBe('true')
+    await row.find('.van-switch').trigger('click')
+    expect(row.find('.van-switch').attributes('aria-checked')).toBe('false')
+    expect(s.services.store.get('voice_order')).toBe(false)
+    await row.find('.van-switch').trigger('click')
+    expect(s.services.store.get('voice_order')).toBe(true)
+  })
+
   it('the closure row opens the popup with a masked password field; "确认" sends what was typed', async () => {
     const s = await mountScreen<MyConfigModel>('/pages/my_config/my_config', configScreen, ConfigView)
     view = s.view

@@ -85,20 +85,24 @@ describe('password change code button', () => {
     expect(a().stub.requests('/api/index/send')).toEqual([])
   })
 
-  it('sends to the bound number and counts 60 s down whatever the answer; taps meanwhile send nothing', async () => {
+  it('sends to the bound number and counts 60 s down once it is sent; taps meanwhile send nothing', async () => {
     const m = await start()
     a().stub.api('index/send', null, 400, '发送太频繁')
+    await m.sendCode()
+    expect([m.code.state.num, a().controls.ui.lastToast()]).toEqual([0, '发送太频繁'])
+    a().stub.api('index/send', null)
     await m.sendCode()
     expect(a().stub.last('/api/index/send')?.body).toEqual({ phone: '13800138000' })
     expect(m.code.label.value).toBe('60s后重试')
     await a().advance(1000)
     expect(m.code.label.value).toBe('59s后重试')
     await m.sendCode()
+    expect(a().stub.requests('/api/index/send')).toHaveLength(2)
     await a().advance(59000)
     expect([m.code.state.num, m.code.label.value]).toEqual([0, '获取验证码'])
     await a().advance(3000)
     expect(m.code.state.num).toBe(0)
-    expect(a().stub.requests('/api/index/send')).toHaveLength(1)
+    expect(a().stub.requests('/api/index/send')).toHaveLength(2)
   })
 
   it('a dropped send leaves the button usable; a tap while one is on its way sends nothing more', async () => {

@@ -153,6 +153,23 @@ describe('invitation', () => {
     expect(app!.controls.ui.loading).toBeNull()
   })
 
+  it.each([
+    ['refused', { code: 400, msg: '该用户已绑定其他企业', data: null }, ['该用户已绑定其他企业']],
+    ['refused without a reason', { code: 400, msg: '', data: null }, []],
+    ['dropped', raw(500, 'oops'), []],
+  ])('a %s invitation keeps the popup open and shows only the reason the platform gave', async (_c, reply, toasts) => {
+    const m = await open()
+    lookupBy('13912345678')
+    app!.stub.on(NEXT, reply)
+    m.openAdd()
+    await type(m, '13912345678')
+    await m.invite()
+    expect(m.state.show).toBe(true)
+    expect(m.msg.state.show).toBe(false)
+    expect(app!.controls.ui.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(app!.controls.ui.loading).toBeNull()
+  })
+
   it('"确认" does nothing right after opening, even when the last lookup had found someone', async () => {
     const m = await open()
     lookupBy('13912345678')
@@ -177,22 +194,6 @@ describe('invitation', () => {
     expect(m.view.value.status).toBe(2)
     await m.invite()
     expect(app!.stub.requests(NEXT)).toHaveLength(0)
-  })
-
-  it.each([
-    ['refused', { code: 400, msg: '该用户已绑定其他企业', data: null }],
-    ['dropped', raw(504, '')],
-  ])('a %s invitation keeps the popup open and shows nothing', async (_c, reply) => {
-    const m = await open()
-    lookupBy('13912345678')
-    app!.stub.on(NEXT, reply)
-    m.openAdd()
-    await type(m, '13912345678')
-    await m.invite()
-    expect(m.state.show).toBe(true)
-    expect(m.msg.state.show).toBe(false)
-    expect(app!.controls.ui.toasts).toEqual([])
-    expect(app!.controls.ui.loading).toBeNull()
   })
 
   it('a late lookup of a number no longer typed neither shows its user nor lets "确认" invite them', async () => {

@@ -145,6 +145,8 @@ function setup(ctx: ScreenContext) {
     const info = state.info
     if (!(info.id > 0) || foundFor !== info.phone) return
     const reply = await underLoading(ui, '加载中', () => api.my_user_next({ user: info.id }))
+    // A refusal keeps the popup open and says why (already staff elsewhere, not certified, ...).
+    if (reply && !isOk(reply) && reply.msg.trim() !== '') ui.toast(reply.msg, 'none')
     if (!isOk(reply)) return
     state.show = false
     void msg.init({ des: [TEXT.invited] })

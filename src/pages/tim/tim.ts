@@ -3,7 +3,7 @@ import { defineScreen, type ScreenContext, type Timer } from '@/app/screen'
 import { createScroll } from '@/components/a-scroll'
 import { DEFAULT_SWIPE_BUTTONS } from '@/components/swipe-row'
 import { releaseReceived } from '@/components/tim/tim-chat'
-import type { ImConversation } from '@/components/tim/types'
+import { TIM_SESSION_RESET, type ImConversation } from '@/components/tim/types'
 import { relativeTime } from '@/lib/format'
 import { buildPath } from '@/lib/query'
 
@@ -60,6 +60,10 @@ function setup(ctx: ScreenContext) {
   function dotFromAll(): void {
     im.getConversationList({ done: (list) => dot(unread(list)) })
   }
+
+  const clear = () => void (state.item = [])
+  ctx.bus.on(TIM_SESSION_RESET, clear)
+  ctx.onUnload(() => ctx.bus.off(TIM_SESSION_RESET, clear))
 
   ctx.onShow(() => {
     releaseReceived(ctx.bus)

@@ -8,6 +8,7 @@ import type { GeoFix } from '../location'
 import type { WechatIdentity } from '../wechat'
 import type { PayProvider } from '../payment'
 import type { MessageSocket } from '../socket'
+import type { SpeakOutcome } from '../speech'
 import NodeWebSocket from 'ws'
 import { createVirtualClock, type VirtualClock } from './clock'
 import { createMemoryStorage } from './storage'
@@ -48,6 +49,11 @@ export interface MemoryControls {
   advertisingId: string
   window: { width: number; height: number }
   sockets: { url: string; socket: MessageSocket }[]
+  /** sentences given to the speech service, in order */
+  spoken: string[]
+  /** what the next sentences resolve with */
+  speakOutcome: SpeakOutcome
+  speechCancels: number
 }
 
 export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): { runtime: Runtime; controls: MemoryControls } {
@@ -84,6 +90,9 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): { runtime:
     advertisingId: '',
     window: { width: 375, height: 740 },
     sockets: [],
+    spoken: [],
+    speakOutcome: 'spoken',
+    speechCancels: 0,
   }
   const platform = opts.platform ?? 'android'
   const runtime: Runtime = {
@@ -157,6 +166,13 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): { runtime:
         c.sockets.push({ url, socket })
         return socket
       },
+    },
+    speech: {
+      async speak(text) {
+        if (c.speakOutcome !== 'unavailable') c.spoken.push(text)
+        return c.speakOutcome
+      },
+      cancel: () => void c.speechCancels++,
     },
   }
   return { runtime, controls: c }

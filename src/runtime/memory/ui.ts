@@ -9,6 +9,8 @@ export interface MemoryUi extends Ui {
   previews: { urls: string[]; current: number }[]
   /** web view pages shown, in order (refused addresses are not recorded) */
   webPages: { url: string; title: string }[]
+  /** addresses handed to the downloads, in order */
+  downloads: string[]
   /** what the next system confirm answers */
   confirmAnswer: boolean
   /** what the pickers return next */
@@ -27,6 +29,7 @@ export function createMemoryUi(): MemoryUi {
     confirms: [],
     previews: [],
     webPages: [],
+    downloads: [],
     confirmAnswer: true,
     nextImages: [],
     nextVideo: undefined,
@@ -68,6 +71,11 @@ export function createMemoryUi(): MemoryUi {
     async openWebPage(url, opts = {}) {
       if (!webPageAddress(url)) return false
       ui.webPages.push({ url, title: opts.title ?? '' })
+      return true
+    },
+    async download(url) {
+      if (!webPageAddress(url)) return false
+      ui.downloads.push(url)
       return true
     },
     async saveImageToAlbum() {

@@ -7,7 +7,9 @@ import type { MessageSocket } from '../socket'
 import { createWebUi } from './ui'
 import { wgs84ToGcj02 } from './gcj02'
 import { openOverlayPage } from './overlay-page'
+import { createWebMap } from './map'
 import { createWebApp } from './app'
+import { createWebSpeech } from './speech'
 
 const realClock = {
   now: () => Date.now(),
@@ -79,21 +81,7 @@ export function createWebRuntime(settings: BuildSettings): Runtime & { pushFeed:
           )
         }),
     },
-    map: {
-      async choosePlace(near) {
-        const q = near ? `?lng=${near.lng}&lat=${near.lat}` : ''
-        const r = await openOverlayPage(`${origin}/web/map/choose.html${q}`)
-        if (!r.ok) return undefined
-        const { name, address, lng, lat } = r.data
-        if (typeof lng !== 'number' || typeof lat !== 'number') return undefined
-        return { name: String(name ?? ''), address: String(address ?? ''), lng, lat }
-      },
-      navigate(place) {
-        const coordinate = place.coords === 'wgs84' ? 'wgs84' : 'gaode'
-        const url = `https://uri.amap.com/marker?position=${place.lng},${place.lat}&name=${encodeURIComponent(place.name)}&coordinate=${coordinate}`
-        window.open(url, '_blank', 'noopener')
-      },
-    },
+    map: createWebMap(origin, settings.appName),
     push: {
       onReceive: (fn) => void receive.push(fn),
       onClick: (fn) => void click.push(fn),
@@ -135,9 +123,9 @@ export function createWebRuntime(settings: BuildSettings): Runtime & { pushFeed:
     wechat: {
       async login() {
         const r = await openOverlayPage(`${origin}/oauth/wechat/authorize`)
-        const { openId, unionId } = r.data
+        const { openId, unionId, code } = r.data
         if (!r.ok || typeof openId !== 'string' || !openId) return undefined
-        return { openId, unionId: typeof unionId === 'string' ? unionId : '' }
+        return { openId, unionId: typeof unionId === 'string' ? unionId : '', code: typeof code === 'string' ? code : '' }
       },
       async share(opts) {
         // A browser cannot post into WeChat; the web share sheet is the nearest thing.
@@ -158,5 +146,6 @@ export function createWebRuntime(settings: BuildSettings): Runtime & { pushFeed:
     bus: createBus(),
     clock: realClock,
     sockets: { connect: browserSocket },
+    speech: createWebSpeech(realClock),
   }
 }

@@ -11,9 +11,81 @@ export interface OverlayResult {
 
 interface Overlay {
   frame: HTMLIFrameElement
-  /** resolves when the close control is tapped */
+  /** resolves when the close control or the browser's back button is used */
   closed: Promise<void>
   remove(): void
+}
+
+type OverlayListener = (open: boolean) => void
+
+let openCount = 0
+const listeners = new Set<OverlayListener>()
+
+/** Whether a page of another party is over the app: the driver is using it, so nothing may cover it. */
+export function overlayShown(): boolean {
+  return openCount > 0
+}
+
+/** Hears each time the first page opens or the last one closes; returns the unsubscribe. */
+export function onOverlayChange(fn: OverlayListener): () => void {
+  listeners.add(fn)
+  return () => void listeners.delete(fn)
+}
+
+function changeCount(by: 1 | -1): void {
+  const was = openCount > 0
+  openCount = Math.max(0, openCount + by)
+  if (was !== openCount > 0) for (const fn of [...listeners]) fn(openCount > 0)
+}
+
+/** Close handlers of the open pages that hold a history entry, the top one last. */
+const backStack: (() => void)[] = []
+/** History steps taken by us to drop the entry of a page closed some other way. */
+let ownSteps = 0
+const claims = new WeakMap<Event, boolean>()
+let listening = false
+
+/**
+ * Whether a history step belongs to the pages over the app: the browser's back button closes
+ * the top page instead of moving the screens behind it, and the step that drops the entry of a
+ * page closed otherwise is ours. Every listener of the step may ask; the answer, and the action,
+ * happen once per event whichever listener asks first (a window runs its listeners in the order
+ * they were added, so the app's own back handling must ask too).
+ */
+export function overlayClaimsPop(e: Event): boolean {
+  const known = claims.get(e)
+  if (known !== undefined) return known
+  let mine = false
+  if (ownSteps > 0) {
+    ownSteps--
+    mine = true
+  } else {
+    const close = backStack.pop()
+    if (close) {
+      close()
+      mine = true
+    }
+  }
+  claims.set(e, mine)
+  return mine
+}
+
+/** Gives a page a history entry of its own; returns what drops it when the page closes otherwise. */
+function closeOnBack(close: () => void): () => void {
+  if (!listening) {
+    listening = true
+    window.addEventListener('popstate', (e) => void overlayClaimsPop(e))
+  }
+  window.history.pushState({ overlay: true }, '')
+  backStack.push(close)
+  return () => {
+    const i = backStack.indexOf(close)
+    // Already gone: the back button closed it and took its entry.
+    if (i < 0) return
+    backStack.splice(i, 1)
+    ownSteps++
+    window.history.back()
+  }
 }
 
 /** A full-screen frame over the app with a top bar holding "关闭" and an optional title. */
@@ -45,8 +117,23 @@ function showFrame(url: string, title = '', newTabLink = false): Overlay {
   frame.style.cssText = 'flex:1;border:0;width:100%'
   wrap.append(bar, frame)
   document.body.appendChild(wrap)
-  const closed = new Promise<void>((resolve) => close.addEventListener('click', () => resolve()))
-  return { frame, closed, remove: () => wrap.remove() }
+  let closeNow: () => void = () => undefined
+  const closed = new Promise<void>((resolve) => (closeNow = resolve))
+  close.addEventListener('click', () => closeNow())
+  const leaveHistory = closeOnBack(() => closeNow())
+  changeCount(1)
+  let removed = false
+  return {
+    frame,
+    closed,
+    remove: () => {
+      if (removed) return
+      removed = true
+      wrap.remove()
+      leaveHistory()
+      changeCount(-1)
+    },
+  }
 }
 
 export function openOverlayPage(url: string): Promise<OverlayResult> {

@@ -1,7 +1,7 @@
-import { showConfirmDialog, showFailToast, showImagePreview, showLoadingToast, showSuccessToast, showToast, closeToast } from 'vant'
+import { showFailToast, showLoadingToast, showSuccessToast, showToast, closeToast } from 'vant'
 import type { LocalFile } from '../http'
 import { webPageAddress, type Ui } from '../ui'
-import { openWebFrame } from './overlay-page'
+import { onOverlayChange, openWebFrame, overlayShown } from './overlay-page'
 
 function pickFiles(accept: string, multiple: boolean, capture: boolean | 'environment' | 'user'): Promise<File[]> {
   return new Promise((resolve) => {
@@ -58,10 +58,20 @@ const toLocal = (f: File): LocalFile => ({ path: URL.createObjectURL(f), name: f
 
 export function createWebUi(): Ui {
   let loadingOpen = false
+  let loadingTitle = ''
+  const showMask = () => showLoadingToast({ message: loadingTitle, forbidClick: true, duration: 0 })
+  // The loading mask takes every tap; over a sign-in or payment page the driver could do nothing.
+  // It stays away while such a page is up and comes back if the app is still waiting after it.
+  onOverlayChange((open) => {
+    if (!loadingOpen) return
+    if (open) closeToast()
+    else showMask()
+  })
   return {
     showLoading(title) {
       loadingOpen = true
-      showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      loadingTitle = title
+      if (!overlayShown()) showMask()
     },
     hideLoading() {
       if (loadingOpen) closeToast()
@@ -75,7 +85,8 @@ export function createWebUi(): Ui {
       else if (icon === 'error') showFailToast({ message: title, duration: durationMs })
       else if (icon === 'loading') {
         loadingOpen = true
-        showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+        loadingTitle = title
+        if (!overlayShown()) showMask()
       } else showToast({ message: title, duration: durationMs })
     },
     hideToast() {
@@ -83,15 +94,20 @@ export function createWebUi(): Ui {
       closeToast()
     },
     confirm(opts) {
-      return showConfirmDialog({
-        title: opts.title,
-        message: opts.content,
-        confirmButtonText: opts.confirmText ?? '确定',
-        cancelButtonText: opts.cancelText ?? '取消',
-      }).then(
-        () => true,
-        () => false,
-      )
+      // A dialog that cannot be fetched or is dismissed answers "no"; it never rejects.
+      return import('./dialogs')
+        .then(({ showConfirmDialog }) =>
+          showConfirmDialog({
+            title: opts.title,
+            message: opts.content,
+            confirmButtonText: opts.confirmText ?? '确定',
+            cancelButtonText: opts.cancelText ?? '取消',
+          }),
+        )
+        .then(
+          () => true,
+          () => false,
+        )
     },
     async actionSheet(options) {
       const { openActionSheet } = await import('./action-sheet')
@@ -107,12 +123,29 @@ export function createWebUi(): Ui {
       return files[0] ? toLocal(files[0]) : undefined
     },
     previewImages(urls, current) {
-      showImagePreview({ images: urls, startPosition: current, closeable: true })
+      void import('./dialogs')
+        .then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current, closeable: true }))
+        .catch(() => undefined)
     },
     async openWebPage(url, opts = {}) {
       const address = webPageAddress(url)
       if (!address) return false
       await openWebFrame(address, opts.title)
+      return true
+    },
+    async download(url) {
+      const address = webPageAddress(url)
+      if (!address) return false
+      // The browser's own downloads take it; a file of another origin goes through a tab of its
+      // own, so an address that turns out to be a page can never replace the app.
+      const a = document.createElement('a')
+      a.href = address
+      a.download = ''
+      a.rel = 'noopener noreferrer'
+      if (new URL(address).origin !== location.origin) a.target = '_blank'
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
       return true
     },
     async saveImageToAlbum(url) {

@@ -2,6 +2,7 @@
 // @vitest-environment-options {"settings":{"disableIframePageLoading":true}}
 import { afterEach, describe, expect, it } from 'vitest'
 import { createWebUi } from './ui'
+import { openOverlayPage, overlayClaimsPop } from './overlay-page'
 
 afterEach(() => document.body.replaceChildren())
 
@@ -28,5 +29,48 @@ describe('the web view page in the browser', () => {
     const ui = createWebUi()
     expect(await ui.openWebPage('javascript:alert(1)')).toBe(false)
     expect(document.querySelector('.overlay-page')).toBeNull()
+  })
+})
+
+describe('a page of another party over the app', () => {
+  const unclickable = () => document.body.classList.contains('van-toast--unclickable')
+  const loadingShown = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].some((t) => t.style.display !== 'none')
+  const tick = () => new Promise((r) => setTimeout(r, 30))
+
+  it('is never covered by the loading mask, which comes back while the app still waits after it', async () => {
+    const ui = createWebUi()
+    ui.showLoading('加载中')
+    await tick()
+    expect(unclickable()).toBe(true)
+    const result = openOverlayPage('http://127.0.0.1:9/oauth/wechat/authorize')
+    await tick()
+    expect(unclickable()).toBe(false)
+    expect(loadingShown()).toBe(false)
+    // a call made while the page is up does not cover it either
+    ui.showLoading('加载中')
+    await tick()
+    expect(unclickable()).toBe(false)
+    ;[...document.querySelectorAll('.overlay-page button')].find((b) => b.textContent === '关闭')!.dispatchEvent(new Event('click'))
+    expect(await result).toEqual({ ok: false, data: {} })
+    await tick()
+    expect(unclickable()).toBe(true)
+    ui.hideLoading()
+    await tick()
+    expect(unclickable()).toBe(false)
+  })
+
+  it("closes on the browser's back button, a step the screens behind it are told is not theirs", async () => {
+    const claimed: boolean[] = []
+    // the app's own back handling, listening before the page was ever opened
+    const app = (e: Event) => void claimed.push(overlayClaimsPop(e))
+    window.addEventListener('popstate', app)
+    const result = openOverlayPage('http://127.0.0.1:9/cashier/pay')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(await result).toEqual({ ok: false, data: {} })
+    expect(document.querySelector('.overlay-page')).toBeNull()
+    // with no page up, a step is the app's again
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(claimed).toEqual([true, false])
+    window.removeEventListener('popstate', app)
   })
 })

@@ -2,7 +2,7 @@ import type { Deps, OpDef } from '../../../core/module'
 import type { Fields } from '../../../core/fields'
 import { refuse } from '../../../core/errors'
 import { now, tx } from '../../../core/db'
-import { checkPassword, getUser, hashPassword } from '../../../core/users'
+import { checkPasswordAsync, getUser, hashPasswordAsync } from '../../../core/users'
 import { baseFrom, openOp, userOp } from '../ops'
 import { readSettings } from '../settings'
 import { distanceKm, fmtTime } from '../format'
@@ -109,16 +109,18 @@ export function accountOps(deps: Deps): Record<string, OpDef> {
       return { data: rows, total, page, code, img: `${baseFrom(ctx)}/img/${encodeURIComponent(code)}.png` }
     }),
 
-    'user/pass': userOp(({ body, user }) => {
+    'user/pass': userOp(async ({ body, user }) => {
       const code = readCode(body)
       const username = (body.optStr('username', { label: '手机号码', max: 20 }) ?? '').trim()
       // The code goes to the bound number; a number in the body can only repeat it.
       if (username && username !== user.username) refuse('手机号码不正确')
       const password = readNewPassword(body)
+      checkCode(deps, user.username, code)
+      const hash = await hashPasswordAsync(password)
       const spend = checkCode(deps, user.username, code)
       tx(db, () => {
         spend()
-        db.prepare('UPDATE users SET pass_hash = ? WHERE id = ?').run(hashPassword(password), user.id)
+        db.prepare('UPDATE users SET pass_hash = ? WHERE id = ?').run(hash, user.id)
       })
       return null
     }),
@@ -141,11 +143,12 @@ export function accountOps(deps: Deps): Record<string, OpDef> {
       return null
     }),
 
-    'user/off': userOp(({ body, user }) => {
+    'user/off': userOp(async ({ body, user }) => {
       const pass = body.str('pass', { label: '登录密码', max: 64 })
-      if (!checkPassword(pass, user.pass_hash)) refuse('密码错误')
+      if (!(await checkPasswordAsync(pass, user.pass_hash))) refuse('密码错误')
       // Frozen money belongs to quotes and orders under way; they must end before the account can.
-      if (Number(user.cold_price) > 0) refuse('您有进行中的订单或冻结金额，暂不能注销')
+      // Read afresh: a quote may have been placed while the password was being checked.
+      if (Number(getUser(db, user.id)?.cold_price ?? 0) > 0) refuse('您有进行中的订单或冻结金额，暂不能注销')
       db.prepare("UPDATE users SET closed = 1, token = '', clientid = '', send = 0, open_msg = '账号已注销' WHERE id = ?").run(user.id)
       return null
     }),

@@ -2,7 +2,7 @@ import type { Deps, OpDef, UserRow } from '../../../core/module'
 import type { Fields } from '../../../core/fields'
 import { refuse } from '../../../core/errors'
 import { tx, now } from '../../../core/db'
-import { checkPassword, getUser, hashPassword, issueToken } from '../../../core/users'
+import { checkPasswordAsync, getUser, hashPasswordAsync, issueToken, NO_ACCOUNT_HASH } from '../../../core/users'
 import { openOp } from '../ops'
 import { readSettings } from '../settings'
 import { checkCode, PHONE_RE, sendCode } from './sms'
@@ -10,6 +10,8 @@ import { isOpenRegion, regionFromCodes } from './regions'
 import { userRecord, type UserRecord } from './user-record'
 import { inviterByCode, newInviteCode, recordInvitation } from './invites'
 import { giveCoupon } from './coupons'
+import { readWechatCode } from './stand-in/identities'
+import { accountGuard, assertNotLocked } from './guard'
 
 export const REGION_CLOSED = '当前区域尚未开通'
 export const CLOSED_MSG = '该账号已注销，如需解冻请联系客服'
@@ -65,6 +67,10 @@ export function startSession(deps: Deps, userId: number, clientid: string | unde
   })
 }
 
+export const WX_CODE_REFUSAL = '微信授权已失效，请重新登录'
+/** The one-time code the WeChat stand-in handed the client with the identity. */
+const readWxCode = (body: Fields) => (body.optStr('wx_code', { label: '微信授权码', max: 64 }) ?? '').trim()
+
 const readClientId = (body: Fields) => body.optStr('clientid', { label: 'clientid', max: 200 })?.trim() || undefined
 
 /** Account lookups for the password and SMS logins: closed and locked accounts get no session. */
@@ -78,21 +84,32 @@ function loginable(deps: Deps, group: Group, phone: string, missing: string): Us
 
 export function authOps(deps: Deps): Record<string, OpDef> {
   return {
-    'index/send': openOp(({ body }) => {
-      sendCode(deps, readPhone(body, 'phone'))
+    'index/send': openOp(({ body, ip }) => {
+      const phone = readPhone(body, 'phone')
+      if (!accountGuard(deps).smsByAddress.take(ip ?? '')) refuse('验证码发送过于频繁，请稍后再试')
+      sendCode(deps, phone)
       return null
     }),
 
-    'index/login': openOp(({ body }) => {
+    'index/login': openOp(async ({ body, ip }) => {
       const group = readGroup(body)
       const username = body.str('username', { label: '手机号码', max: 20 }).trim()
       const password = body.str('password', { label: '密码', max: 64 })
+      const guard = accountGuard(deps)
+      const accountKey = `${group}:${username}`
+      const address = ip ?? ''
+      assertNotLocked(guard, accountKey, address)
       const user = findAccount(deps, group, username)
-      // One answer for an unknown number and a wrong password, so the form cannot be used to probe numbers.
-      if (!user || !checkPassword(password, user.pass_hash)) {
+      // One answer, and the same hashing work, for an unknown number and a wrong password, so the
+      // form cannot be used to probe numbers.
+      const matches = await checkPasswordAsync(password, user?.pass_hash ?? NO_ACCOUNT_HASH)
+      if (!user || !matches) {
+        guard.byAccount.fail(accountKey)
+        guard.byAddress.fail(address)
         if (!user && isClosedPhone(deps, group, username)) refuse(CLOSED_MSG)
         refuse('手机号码或密码错误')
       }
+      guard.byAccount.clear(accountKey)
       if (user.open_msg) refuse(user.open_msg)
       assertRegionOpen(deps, user)
       return startSession(deps, user.id, readClientId(body))
@@ -109,12 +126,19 @@ export function authOps(deps: Deps): Record<string, OpDef> {
 
     'index/login_by_wechat': openOp(({ body }) => {
       const group = readGroup(body)
-      const openid = body.str('openid', { label: 'openid', max: 128 })
-      const unionId = body.optStr('unionId', { label: 'unionId', max: 128 }) ?? ''
+      body.str('openid', { label: 'openid', max: 128 })
+      body.optStr('unionId', { label: 'unionId', max: 128 })
+      // The identity is the one the stand-in issued the code for; the openid and unionId the
+      // request names are only what the client was told, and never decide whose account opens.
+      const grant = readWechatCode(deps, readWxCode(body))
+      if (!grant) refuse(WX_CODE_REFUSAL)
+      const { openId, unionId } = grant.identity
       const user = deps.db
         .prepare('SELECT * FROM users WHERE "group" = ? AND closed = 0 AND (openid = ? OR (? <> \'\' AND unionid = ?)) ORDER BY openid = ? DESC LIMIT 1')
-        .get(group, openid, unionId, unionId, openid) as UserRow | undefined
+        .get(group, openId, unionId, unionId, openId) as UserRow | undefined
+      // An unbound identity keeps its code for the binding that follows.
       if (!user) refuse('该微信尚未绑定手机号')
+      grant.spend()
       // The client shows `open_msg` of a locked account itself; such an account gets no session.
       if (user.open_msg) return { ...userRecord(deps, user, ''), token: '' }
       assertRegionOpen(deps, user)
@@ -126,7 +150,10 @@ export function authOps(deps: Deps): Record<string, OpDef> {
       const group = readGroup(body)
       const phone = readPhone(body, 'username')
       const code = readCode(body)
-      const openid = body.str('openid', { label: 'openid', max: 128 })
+      body.str('openid', { label: 'openid', max: 128 })
+      const grant = readWechatCode(deps, readWxCode(body))
+      if (!grant) refuse(WX_CODE_REFUSAL)
+      const { openId: openid, unionId } = grant.identity
       const spend = checkCode(deps, phone, code)
       const user = findAccount(deps, group, phone)
       if (!user) refuse(1)
@@ -136,23 +163,29 @@ export function authOps(deps: Deps): Record<string, OpDef> {
       if (!isOpenRegion(readSettings(deps).openProvinces, String(user.province ?? ''))) refuse(3)
       if (user.open_msg) refuse(user.open_msg)
       spend()
-      deps.db.prepare('UPDATE users SET openid = ? WHERE id = ?').run(openid, user.id)
+      grant.spend()
+      deps.db.prepare("UPDATE users SET openid = ?, unionid = CASE WHEN unionid = '' THEN ? ELSE unionid END WHERE id = ?").run(openid, unionId, user.id)
       return startSession(deps, user.id, readClientId(body))
     }),
 
-    'index/repass': openOp(({ body }) => {
+    'index/repass': openOp(async ({ body }) => {
       const group = readGroup(body)
       const phone = readPhone(body, 'username')
       const code = readCode(body)
       const password = readNewPassword(body)
+      checkCode(deps, phone, code)
+      loginable(deps, group, phone, '该手机号未注册')
+      const hash = await hashPasswordAsync(password)
+      // Checked again after the hashing: the code may have been spent, or the account changed, meanwhile.
       const spend = checkCode(deps, phone, code)
       const user = loginable(deps, group, phone, '该手机号未注册')
       spend()
-      deps.db.prepare('UPDATE users SET pass_hash = ? WHERE id = ?').run(hashPassword(password), user.id)
+      deps.db.prepare('UPDATE users SET pass_hash = ? WHERE id = ?').run(hash, user.id)
+      accountGuard(deps).byAccount.clear(`${group}:${phone}`)
       return startSession(deps, user.id, readClientId(body))
     }),
 
-    'index/register': openOp(({ body }) => {
+    'index/register': openOp(async ({ body }) => {
       const group = readGroup(body)
       const phone = readPhone(body, 'username')
       const code = readCode(body)
@@ -164,14 +197,18 @@ export function authOps(deps: Deps): Record<string, OpDef> {
       const inviteText = (body.optStr('invite', { label: '邀请码', max: 32 }) ?? '').trim()
       const inviter = inviteText ? inviterByCode(deps.db, inviteText) : undefined
       if (inviteText && !inviter) refuse('邀请码不存在')
+      // The code first: only the owner of the number learns whether it is registered.
+      checkCode(deps, phone, code)
       if (findAccount(deps, group, phone)) refuse('该手机号已注册')
       if (isClosedPhone(deps, group, phone)) refuse(CLOSED_MSG)
+      const hash = await hashPasswordAsync(password)
       const spend = checkCode(deps, phone, code)
+      if (findAccount(deps, group, phone)) refuse('该手机号已注册')
       const userId = tx(deps.db, () => {
         spend()
         const info = deps.db
           .prepare('INSERT INTO users ("group", username, pass_hash, name, code, province, city, area, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-          .run(group, phone, hashPassword(password), `用户${phone.slice(-4)}`, newInviteCode(deps.db), region.province, region.city, region.area, now())
+          .run(group, phone, hash, `用户${phone.slice(-4)}`, newInviteCode(deps.db), region.province, region.city, region.area, now())
         const id = Number(info.lastInsertRowid)
         if (inviter) {
           recordInvitation(deps.db, inviter.id, id)

@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestSandbox, type TestSandbox } from '../../../test-support/sandbox'
 import { demoAccount, DEMO_PASSWORD } from '../../../core/seed-ids'
-import { ageCodes, lastCode, sendCode, type UserData } from './test-helpers'
+import { ageCodes, lastCode, sendCode, wechatGrant, wechatLoginBody, type UserData } from './test-helpers'
 
 let t: TestSandbox
 beforeAll(async () => {
   t = await startTestSandbox()
+  // every case here sends its codes from the one test address
+  t.sandbox.deps.settings.set('smsPerAddress', 1000)
 })
 afterAll(() => t.close())
 
@@ -126,12 +128,14 @@ describe('stale and locked sessions', () => {
     expect((await t.api<UserData>('index/my', {}, token)).data.open_msg).toBe('账号违规，已被冻结')
     expect(await t.api('user/save', { name: 'x' }, token)).toMatchObject({ code: 400, msg: '账号违规，已被冻结' })
     expect(await t.api('index/login', { group: 2, username: staff.username, password: DEMO_PASSWORD })).toMatchObject({ code: 400, msg: '账号违规，已被冻结' })
-    db().prepare("UPDATE users SET openid = 'owx-staff' WHERE id = ?").run(t.userId('staff'))
+    const g = await wechatGrant(t, { who: 'guest-2' })
+    db().prepare('UPDATE users SET openid = ? WHERE id = ?').run(g.openId, t.userId('staff'))
     const before = db().prepare('SELECT token FROM users WHERE id = ?').get(t.userId('staff'))
-    const w = await t.api<UserData>('index/login_by_wechat', { openid: 'owx-staff', unionId: '', group: 2 })
+    const w = await t.api<UserData>('index/login_by_wechat', wechatLoginBody(g))
     expect(w).toMatchObject({ code: 200, data: { open_msg: '账号违规，已被冻结', token: '' } })
     expect(db().prepare('SELECT token FROM users WHERE id = ?').get(t.userId('staff'))).toEqual(before)
     await t.console('user/lock', { username: staff.username, msg: '' })
+    db().prepare("UPDATE users SET openid = '' WHERE id = ?").run(t.userId('staff'))
     expect((await t.api<UserData>('index/my', {}, token)).data.open_msg).toBe('')
   })
 })
@@ -181,30 +185,64 @@ describe('registration and invitations', () => {
 })
 
 describe('WeChat binding and password reset', () => {
-  it('logs a bound WeChat identity in and refuses an unknown one', async () => {
-    expect(await t.api<UserData>('index/login_by_wechat', { openid: 'owx-demo-driver', unionId: 'uwx-demo-driver', group: 2 })).toMatchObject({
-      code: 200,
-      data: { id: t.userId('driver') },
-    })
-    expect((await t.api('index/login_by_wechat', { openid: 'owx-unknown', unionId: '', group: 2 })).code).toBe(400)
+  it('logs a bound WeChat identity in by the code the stand-in issued, once', async () => {
+    const g = await wechatGrant(t, { who: 'driver' })
+    expect(await t.api<UserData>('index/login_by_wechat', wechatLoginBody(g))).toMatchObject({ code: 200, data: { id: t.userId('driver') } })
+    expect(await t.api('index/login_by_wechat', wechatLoginBody(g))).toMatchObject({ code: 400, msg: '微信授权已失效，请重新登录' })
+    const fresh = await wechatGrant(t, { who: 'fresh' })
+    expect(await t.api('index/login_by_wechat', wechatLoginBody(fresh))).toMatchObject({ code: 400, msg: '该微信尚未绑定手机号' })
+  })
+
+  it('never takes the identity from what the request names', async () => {
+    const driverTokenBefore = db().prepare('SELECT token FROM users WHERE id = ?').get(t.userId('driver'))
+    const forged: Record<string, unknown>[] = [
+      { openid: 'owx-demo-driver', unionId: 'uwx-demo-driver', group: 2 },
+      { openid: 'owx-demo-driver', unionId: 'uwx-demo-driver', group: 2, wx_code: '0'.repeat(32) },
+      { openid: 'owx-demo-driver', unionId: 'uwx-demo-driver', group: 2, wx_code: "' OR 1=1 --" },
+    ]
+    for (const body of forged) expect(await t.api('index/login_by_wechat', body)).toMatchObject({ code: 400, data: null })
+    // A code for an unbound identity with the driver's openid and unionid written beside it opens nothing.
+    const guest = await wechatGrant(t, { who: 'fresh' })
+    const r = await t.api('index/login_by_wechat', { ...wechatLoginBody(guest), openid: 'owx-demo-driver', unionId: 'uwx-demo-driver' })
+    expect(r).toMatchObject({ code: 400, msg: '该微信尚未绑定手机号' })
+    expect(db().prepare('SELECT token FROM users WHERE id = ?').get(t.userId('driver'))).toEqual(driverTokenBefore)
+    const bindTaken = await t.api('index/bind_by_openid', { group: 2, username: driver.username, code: '1234', openid: 'owx-demo-driver' })
+    expect(bindTaken.code).toBe(400)
+  })
+
+  it('writes no unionid it was only told', async () => {
+    const phone = freshPhone()
+    await register(phone)
+    const g = await wechatGrant(t, { who: 'fresh' })
+    const id = (db().prepare('SELECT id FROM users WHERE username = ?').get(phone) as { id: number }).id
+    db().prepare("UPDATE users SET openid = ?, unionid = '' WHERE id = ?").run(g.openId, id)
+    expect((await t.api('index/login_by_wechat', { ...wechatLoginBody(g), unionId: 'uwx-someone-else' })).code).toBe(200)
+    expect(db().prepare('SELECT unionid FROM users WHERE id = ?').get(id)).toEqual({ unionid: g.unionId })
   })
 
   it('refuses binding with msg 1 (not registered), 2 (bound to another WeChat), 3 (region closed)', async () => {
-    const bind = async (phone: string, openid: string) => t.api<UserData>('index/bind_by_openid', { group: 2, username: phone, code: await sendCode(t, phone), openid })
-    expect((await bind(freshPhone(), 'owx-a')).msg).toBe(1)
-    expect((await bind(driver.username, 'owx-a')).msg).toBe(2)
+    const bind = async (phone: string) => {
+      const g = await wechatGrant(t, { who: 'fresh' })
+      return t.api<UserData>('index/bind_by_openid', { group: 2, username: phone, code: await sendCode(t, phone), openid: g.openId, wx_code: g.code })
+    }
+    expect((await bind(freshPhone())).msg).toBe(1)
+    expect((await bind(driver.username)).msg).toBe(2)
     const far = freshPhone()
     await register(far)
     db().prepare("UPDATE users SET province = '新疆维吾尔自治区' WHERE username = ?").run(far)
-    expect((await bind(far, 'owx-b')).msg).toBe(3)
+    expect((await bind(far)).msg).toBe(3)
   })
 
-  it('binds an unbound identity, after which WeChat login finds the account', async () => {
+  it('binds the identity of an unspent login code, after which WeChat login finds the account', async () => {
     const phone = freshPhone()
     await register(phone)
-    const r = await t.api<UserData>('index/bind_by_openid', { group: 2, username: phone, code: await sendCode(t, phone), openid: 'owx-demo-guest-1', clientid: 'c2' })
+    const g = await wechatGrant(t, { who: 'guest-1' })
+    expect((await t.api('index/login_by_wechat', wechatLoginBody(g))).msg).toBe('该微信尚未绑定手机号')
+    const r = await t.api<UserData>('index/bind_by_openid', { group: 2, username: phone, code: await sendCode(t, phone), openid: g.openId, wx_code: g.code, clientid: 'c2' })
     expect(r.code).toBe(200)
-    expect((await t.api<UserData>('index/login_by_wechat', { openid: 'owx-demo-guest-1', group: 2 })).data.id).toBe(r.data.id)
+    expect(db().prepare('SELECT openid, unionid FROM users WHERE id = ?').get(r.data.id)).toEqual({ openid: 'owx-demo-guest-1', unionid: 'uwx-demo-guest-1' })
+    const again = await wechatGrant(t, { who: 'guest-1' })
+    expect((await t.api<UserData>('index/login_by_wechat', wechatLoginBody(again))).data.id).toBe(r.data.id)
   })
 
   it('resets a password with a code and logs in with the new one', async () => {

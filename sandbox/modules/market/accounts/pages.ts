@@ -8,6 +8,9 @@ import { Refusal } from '../../../core/errors'
 import { confirmTopUp, findPayOrder } from './wallet-ops'
 import { listCodes } from './sms'
 import { INVITE_CODE_RE } from './invites'
+import { readFileSync } from 'node:fs'
+import { DEMO_IDENTITIES, freshIdentity, identityOfTicket, identityTicket, issueWechatCode, type WechatIdentity } from './stand-in/identities'
+import { CLOSE, SocketGate } from '../../../core/socket-gate'
 
 export const escapeHtml = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
@@ -23,28 +26,24 @@ button{display:block;width:100%;height:44px;margin-top:14px;border:0;border-radi
 .who{text-align:left}.who small{color:#999;margin-left:6px}
 `
 
-/** The end of every stand-in page: the app's frame takes this message and closes the page. */
-const FINISH_SCRIPT = `
-function finish(ok, data) { window.parent.postMessage({ type: 'morvant:result', ok: ok, data: data || {} }, '*') }
-`
+const asset = (name: string): string => readFileSync(new URL(`./stand-in/${name}`, import.meta.url), 'utf8')
+const SCRIPTS: Record<string, string> = { 'wechat.js': asset('wechat.js'), 'cashier.js': asset('cashier.js') }
+// The stand-in pages run only their own script files (they are shown in the app's frame, so they may be framed).
+const PAGE_CSP = "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; connect-src 'self'; form-action 'none'"
 
 function page(reply: FastifyReply, title: string, body: string, script: string): FastifyReply {
   return reply
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-store')
+    .header('content-security-policy', PAGE_CSP)
+    .header('x-content-type-options', 'nosniff')
     .send(
       `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
-        `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body>${body}<script>${FINISH_SCRIPT}${script}</script></body></html>`,
+        `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body>${body}<script src="/oauth/assets/${script}"></script></body></html>`,
     )
 }
 
 const PROVIDERS = { alipay: { name: '支付宝', css: 'alipay' }, wxpay: { name: '微信支付', css: 'wxpay' } } as const
-
-/** WeChat identities that belong to nobody yet, for trying the binding path. */
-export const UNBOUND_IDENTITIES: readonly { openId: string; unionId: string; name: string }[] = [
-  { openId: 'owx-demo-guest-1', unionId: 'uwx-demo-guest-1', name: '微信用户·小刘' },
-  { openId: 'owx-demo-guest-2', unionId: 'uwx-demo-guest-2', name: '微信用户·老周' },
-]
 
 function queryText(q: unknown, key: string): string {
   const v = q && typeof q === 'object' ? (q as Record<string, unknown>)[key] : undefined
@@ -52,6 +51,13 @@ function queryText(q: unknown, key: string): string {
 }
 
 export function accountRoutes(app: FastifyInstance, deps: Deps): void {
+  app.get('/oauth/assets/:name', (req, reply) => {
+    const name = (req.params as { name: string }).name
+    const body = Object.hasOwn(SCRIPTS, name) ? SCRIPTS[name] : undefined
+    if (!body) return reply.code(404).type('text/plain').send('Not Found')
+    return reply.type('text/javascript; charset=utf-8').header('x-content-type-options', 'nosniff').send(body)
+  })
+
   // The payment cashier: one page per order information the sandbox issued.
   app.get('/cashier/pay', (req, reply) => {
     const provider = queryText(req.query, 'provider')
@@ -63,31 +69,17 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
       return page(
         reply,
         '收银台',
-        `<div class="card"><div class="brand">收银台</div><p>${why}</p><button class="plain" id="back">返回</button></div>`,
-        `document.getElementById('back').onclick = function () { finish(false, { msg: ${JSON.stringify(why)} }) }`,
+        `<div class="card" id="card" data-why="${escapeHtml(why)}"><div class="brand">收银台</div><p>${why}</p><button class="plain" id="back">返回</button></div>`,
+        'cashier.js',
       )
     }
     return page(
       reply,
       `${brand.name}收银台`,
-      `<div class="card"><div class="brand ${brand.css}">${brand.name}</div><div class="muted">账户充值</div>` +
+      `<div class="card" id="card" data-provider="${escapeHtml(provider)}" data-info="${escapeHtml(info)}"><div class="brand ${brand.css}">${brand.name}</div><div class="muted">账户充值</div>` +
         `<div class="amount">￥${order.amount.toFixed(2)}</div><div class="muted">订单号 ${escapeHtml(order.id)}</div>` +
         `<button class="primary" id="pay">确认支付</button><button class="plain" id="cancel">取消</button><div class="err" id="err"></div></div>`,
-      `var body = JSON.stringify({ provider: ${JSON.stringify(provider)}, info: ${JSON.stringify(info).replace(/</g, '\\u003c')} })
-      var busy = false
-      document.getElementById('cancel').onclick = function () { finish(false) }
-      document.getElementById('pay').onclick = function () {
-        if (busy) return
-        busy = true
-        fetch('/cashier/api/confirm', { method: 'POST', headers: { 'content-type': 'application/json' }, body: body })
-          .then(function (r) { return r.json() })
-          .then(function (r) {
-            if (r && r.code === 200) return finish(true)
-            busy = false
-            document.getElementById('err').textContent = (r && r.msg) || '支付失败'
-          })
-          .catch(function () { busy = false; document.getElementById('err').textContent = '网络异常，请重试' })
-      }`,
+      'cashier.js',
     )
   })
 
@@ -105,32 +97,40 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
     }
   })
 
-  // The WeChat login stand-in: pick who "logs in with WeChat".
+  // The WeChat login stand-in: pick who "logs in with WeChat". Identities are offered by name only.
   app.get('/oauth/wechat/authorize', (_req, reply) => {
-    const bound = deps.db
-      .prepare(`SELECT name, username, openid, unionid FROM users WHERE "group" = 2 AND closed = 0 AND openid <> '' ORDER BY id`)
-      .all() as { name: string; username: string; openid: string; unionid: string }[]
-    const button = (openId: string, unionId: string, label: string, note: string) =>
-      `<button class="plain who" data-open="${escapeHtml(openId)}" data-union="${escapeHtml(unionId)}">${escapeHtml(label)}<small>${escapeHtml(note)}</small></button>`
-    const list = [
-      ...bound.map((u) => button(u.openid, u.unionid, u.name, `已绑定 ${u.username.slice(0, 3)}****${u.username.slice(-4)}`)),
-      ...UNBOUND_IDENTITIES.filter((i) => !bound.some((u) => u.openid === i.openId)).map((i) => button(i.openId, i.unionId, i.name, '未绑定')),
-    ].join('')
+    const list = DEMO_IDENTITIES.map(
+      (i) => `<button class="plain who" data-who="${escapeHtml(i.key)}">${escapeHtml(i.name)}<small>演示身份</small></button>`,
+    ).join('')
     return page(
       reply,
       '微信登录',
-      `<div class="card"><div class="brand wxpay">微信登录</div><div class="muted">选择登录的微信身份</div>${list}` +
-        `<button class="primary" id="fresh">新的微信身份</button><button class="plain" id="cancel">取消</button></div>`,
-      `document.querySelectorAll('button[data-open]').forEach(function (b) {
-        b.onclick = function () { finish(true, { openId: b.dataset.open, unionId: b.dataset.union }) }
-      })
-      document.getElementById('fresh').onclick = function () {
-        var r = new Uint8Array(8); crypto.getRandomValues(r)
-        var id = Array.prototype.map.call(r, function (x) { return ('0' + x.toString(16)).slice(-2) }).join('')
-        finish(true, { openId: 'owx-' + id, unionId: 'uwx-' + id })
-      }
-      document.getElementById('cancel').onclick = function () { finish(false) }`,
+      `<div class="card"><div class="brand wxpay">微信登录</div><div class="muted">选择登录的微信身份</div><div id="kept"></div>${list}` +
+        `<button class="primary" id="fresh">新的微信身份</button><button class="plain" id="cancel">取消</button><div class="err" id="err"></div></div>`,
+      'wechat.js',
     )
+  })
+
+  // The page's pick becomes a one-time code; a new identity also gets the ticket the page keeps.
+  app.post('/oauth/wechat/api/grant', (req) => {
+    const body = new Fields(req.body)
+    try {
+      const who = body.optStr('who', { label: '身份', max: 20 })
+      const ticket = body.optStr('ticket', { label: '身份', max: 200 })
+      const demo = who ? DEMO_IDENTITIES.find((i) => i.key === who) : undefined
+      let identity: WechatIdentity | undefined = demo
+      let kept: { ticket: string; name: string } | undefined
+      if (who === 'fresh') {
+        identity = freshIdentity()
+        kept = { ticket: identityTicket(deps, identity), name: `微信用户·${identity.openId.slice(-4)}` }
+      } else if (!who && ticket) identity = identityOfTicket(deps, ticket)
+      if (!identity) return { code: 400, msg: '微信身份无效', data: null }
+      const code = issueWechatCode(deps, identity)
+      return { code: 200, msg: 'ok', data: { openId: identity.openId, unionId: identity.unionId, code, ...kept } }
+    } catch (e) {
+      if (e instanceof Refusal) return { code: 400, msg: e.reply, data: null }
+      throw e
+    }
   })
 
   // The invitation QR picture: the web registration link carrying the code.
@@ -153,41 +153,60 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
     return { code: 200, msg: 'ok', data: listCodes(deps, phone || undefined) }
   })
 
-  // The push channel: a socket per live session, fed by deps.push.
+  // The push channel: a socket per live session, fed by deps.push. The token comes in the first
+  // frame, never in the address, so it stays out of request logs.
+  const gate = new SocketGate(deps.socketLimits)
   const sockets = new Map<number, Set<{ ws: WebSocket; token: string }>>()
   deps.events.on('push', (userId: number, payload: PushPayload) => {
     const set = sockets.get(userId)
     if (!set?.size) return
-    const user = deps.db.prepare('SELECT token, send, closed FROM users WHERE id = ?').get(userId) as
-      | { token: string; send: number; closed: number }
+    const user = deps.db.prepare('SELECT token, send, closed, open_msg FROM users WHERE id = ?').get(userId) as
+      | { token: string; send: number; closed: number; open_msg: string }
       | undefined
     const text = JSON.stringify({ label: payload.label, value: payload.value, msg: payload.msg })
     for (const s of set) {
-      // A session that ended (logged in elsewhere, logged out, account closed) hears nothing more.
-      if (!user || user.closed || user.token !== s.token) {
-        s.ws.close(4001, 'session ended')
+      // A session that ended (logged in elsewhere, logged out, account closed or locked) hears nothing more.
+      if (!user || user.closed || user.open_msg || user.token !== s.token) {
+        s.ws.close(CLOSE.unauthorized, 'session ended')
         continue
       }
       if (user.send !== 0 && s.ws.readyState === s.ws.OPEN) s.ws.send(text)
     }
   })
-  app.get('/push', { websocket: true }, (ws: WebSocket, req) => {
-    const token = queryText(req.query, 'token')
-    const { user } = lookupSession(deps.db, token)
-    if (!user || user.closed) {
-      ws.close(4001, 'unauthorized')
-      return
-    }
-    const entry = { ws, token }
-    let set = sockets.get(user.id)
-    if (!set) sockets.set(user.id, (set = new Set()))
-    set.add(entry)
-    ws.on('close', () => {
-      const s = sockets.get(user.id)
-      s?.delete(entry)
-      if (s?.size === 0) sockets.delete(user.id)
+  app.get('/push', { websocket: true }, (ws: WebSocket) => {
+    let entry: { ws: WebSocket; token: string; userId: number } | undefined
+    if (!gate.admit(ws, () => entry !== undefined)) return
+    ws.on('message', (raw) => {
+      // After the login frame the channel is one-way; anything more the client sends is ignored.
+      if (entry) return
+      const token = loginToken(raw)
+      const { user } = lookupSession(deps.db, token)
+      if (!user || user.closed || user.open_msg) {
+        ws.close(CLOSE.unauthorized, 'unauthorized')
+        return
+      }
+      entry = { ws, token, userId: user.id }
+      let set = sockets.get(user.id)
+      if (!set) sockets.set(user.id, (set = new Set()))
+      set.add(entry)
+      gate.bind(user.id, ws)
     })
-    // The channel is one-way; anything the client sends is ignored.
-    ws.on('message', () => undefined)
+    ws.on('close', () => {
+      if (!entry) return
+      const s = sockets.get(entry.userId)
+      s?.delete(entry)
+      if (s?.size === 0) sockets.delete(entry.userId)
+      gate.unbind(entry.userId, ws)
+    })
   })
+}
+
+/** The token of a `{"type":"login","token":...}` frame, or '' for anything else. */
+function loginToken(raw: unknown): string {
+  try {
+    const m = JSON.parse(String(raw)) as { type?: unknown; token?: unknown } | null
+    return m && m.type === 'login' && typeof m.token === 'string' && m.token.length <= 200 ? m.token : ''
+  } catch {
+    return ''
+  }
 }

@@ -142,11 +142,15 @@ describe('coupons and invitations', () => {
 describe('push channel', () => {
   function open(token: string): Promise<{ ws: WebSocket; messages: unknown[]; closed: Promise<number> }> {
     return new Promise((resolve, reject) => {
-      const ws = new WebSocket(`${t.url.replace('http', 'ws')}/push?token=${encodeURIComponent(token)}`)
+      const ws = new WebSocket(`${t.url.replace('http', 'ws')}/push`)
       const messages: unknown[] = []
       const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)))
       ws.on('message', (d) => messages.push(JSON.parse(String(d))))
-      ws.on('open', () => resolve({ ws, messages, closed }))
+      ws.on('open', () => {
+        ws.send(JSON.stringify({ type: 'login', token }))
+        // the login frame is handled before any push that follows it
+        setTimeout(() => resolve({ ws, messages, closed }), 30)
+      })
       ws.on('error', reject)
     })
   }
@@ -175,17 +179,50 @@ describe('push channel', () => {
     expect(await old.closed).toBe(4001)
     expect(old.messages).toEqual([])
   })
+
+  it('refuses a locked account and ends its session once it is locked', async () => {
+    const id = t.userId('newbie')
+    const live = await open(t.tokenOf('newbie'))
+    t.sandbox.deps.db.prepare("UPDATE users SET open_msg = '账号异常' WHERE id = ?").run(id)
+    t.sandbox.deps.push(id, { label: 'coupon', value: 1, msg: 'x' })
+    expect(await live.closed).toBe(4001)
+    expect(live.messages).toEqual([])
+    expect(await (await open(t.tokenOf('newbie'))).closed).toBe(4001)
+    t.sandbox.deps.db.prepare("UPDATE users SET open_msg = '' WHERE id = ?").run(id)
+  })
 })
 
 describe('WeChat login stand-in', () => {
-  it('offers the bound and unbound identities, escaped, and ends with the result message', async () => {
-    t.sandbox.deps.db.prepare("UPDATE users SET name = ? WHERE id = ?").run('<img src=x onerror=alert(1)>', t.userId('driver'))
-    const html = await (await fetch(`${t.url}/oauth/wechat/authorize`)).text()
-    expect(html).toContain('data-open="owx-demo-driver"')
-    expect(html).toContain('data-open="owx-demo-guest-1"')
-    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;')
-    expect(html).not.toContain('<img src=x')
-    expect(html).toContain("window.parent.postMessage({ type: 'morvant:result', ok: ok, data: data || {} }, '*')")
-    expect(html).toContain('openId: b.dataset.open, unionId: b.dataset.union')
+  it('offers identities by name only, runs only its own script, and hands a fresh identity back by its ticket', async () => {
+    const res = await fetch(`${t.url}/oauth/wechat/authorize`)
+    const html = await res.text()
+    expect(html).toContain('data-who="driver"')
+    expect(html).toContain('data-who="guest-1"')
+    expect(html).not.toMatch(/owx-|uwx-|1380000/)
+    expect(html).not.toMatch(/<script>/)
+    expect(html).toContain('<script src="/oauth/assets/wechat.js"></script>')
+    expect(res.headers.get('content-security-policy')).toContain("script-src 'self'")
+    const script = await (await fetch(`${t.url}/oauth/assets/wechat.js`)).text()
+    expect(script).toContain("window.parent.postMessage({ type: 'morvant:result', ok: ok, data: data || {} }, '*')")
+
+    const grant = (pick: unknown) =>
+      fetch(`${t.url}/oauth/wechat/api/grant`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(pick) }).then(
+        (r) => r.json() as Promise<{ code: number; data: { openId: string; unionId: string; code: string; ticket?: string } | null }>,
+      )
+    const shared = await fetch(`${t.url}/oauth/wechat/api/grant`, { method: 'POST', headers: { 'content-type': 'application/json', origin: 'http://127.0.0.1:9' }, body: '{"who":"driver"}' })
+    expect(shared.headers.get('access-control-allow-origin')).toBeNull()
+    const fresh = await grant({ who: 'fresh' })
+    expect(fresh.data).toMatchObject({ openId: expect.stringMatching(/^owx-[0-9a-f]{16}$/), code: expect.stringMatching(/^[0-9a-f]{32}$/) })
+    const again = await grant({ ticket: fresh.data!.ticket })
+    expect(again.data!.openId).toBe(fresh.data!.openId)
+    expect(again.data!.code).not.toBe(fresh.data!.code)
+    const forged = fresh.data!.ticket!.replace(/^owx-[0-9a-f]{4}/, 'owx-0000')
+    for (const pick of [{ ticket: forged }, { who: 'owx-demo-driver' }, { openid: 'owx-demo-driver' }, {}]) expect((await grant(pick)).code).toBe(400)
+  })
+
+  it('serves the cashier with its script in a file and the order carried as escaped data', async () => {
+    const html = await (await fetch(`${t.url}/cashier/pay?provider=alipay&info=${encodeURIComponent('"><script>alert(1)</script>')}`)).text()
+    expect(html).not.toMatch(/<script>/)
+    expect(html).toContain('<script src="/oauth/assets/cashier.js"></script>')
   })
 })

@@ -2,6 +2,7 @@ import { couponsSchema } from './coupons'
 import { invitesSchema } from './invites'
 import { ledgerSchema } from './ledger'
 import { smsSchema } from './sms'
+import { wechatSchema } from './stand-in/identities'
 
 /** Top-up orders handed to the cashier; `id` is the random, unguessable order number. */
 const payOrdersSchema = `
@@ -24,4 +25,4 @@ CREATE TABLE IF NOT EXISTS douyin_events (
 );
 `
 
-export const accountsSchema = [ledgerSchema, smsSchema, couponsSchema, invitesSchema, payOrdersSchema].join('\n')
+export const accountsSchema = [ledgerSchema, smsSchema, couponsSchema, invitesSchema, payOrdersSchema, wechatSchema].join('\n')

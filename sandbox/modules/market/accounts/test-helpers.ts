@@ -2,8 +2,7 @@ import type { TestSandbox } from '../../../test-support/sandbox'
 
 /** The newest code sent to a phone, read the way the console reads it. */
 export async function lastCode(t: TestSandbox, phone: string): Promise<string> {
-  const res = await fetch(`${t.url}/console/api/sms?phone=${encodeURIComponent(phone)}`)
-  const reply = (await res.json()) as { data: { code: string }[] }
+  const reply = await t.console<{ code: string }[]>('sms', { phone })
   const code = reply.data[0]?.code
   if (!code) throw new Error(`no code sent to ${phone}`)
   return code
@@ -28,3 +27,21 @@ export interface UserData {
   open_msg: string
   [k: string]: unknown
 }
+
+export interface WechatGrant {
+  openId: string
+  unionId: string
+  code: string
+  ticket?: string
+}
+
+/** Picks an identity on the WeChat stand-in page as a person would: a demo key, 'fresh', or a kept ticket. */
+export async function wechatGrant(t: TestSandbox, pick: { who: string } | { ticket: string }): Promise<WechatGrant> {
+  const res = await fetch(`${t.url}/oauth/wechat/api/grant`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(pick) })
+  const reply = (await res.json()) as { code: number; msg: unknown; data: WechatGrant }
+  if (reply.code !== 200) throw new Error(`grant refused: ${String(reply.msg)}`)
+  return reply.data
+}
+
+/** The body the client sends for a WeChat login with what the stand-in handed it. */
+export const wechatLoginBody = (g: WechatGrant) => ({ openid: g.openId, unionId: g.unionId, group: 2, wx_code: g.code })

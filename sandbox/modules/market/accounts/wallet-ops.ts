@@ -3,7 +3,7 @@ import type { Deps, OpDef } from '../../../core/module'
 import { refuse } from '../../../core/errors'
 import { now, tx } from '../../../core/db'
 import { notify } from '../../../core/notices'
-import { checkPassword, money } from '../../../core/users'
+import { checkPasswordAsync, money } from '../../../core/users'
 import { userOp } from '../ops'
 import { readSettings } from '../settings'
 import { fmtTime } from '../format'
@@ -35,7 +35,9 @@ export interface WithdrawalSplit {
  * on top, or (when the balance cannot carry the fee) the fee comes out of the typed amount. The
  * server recomputes the fee and accepts only a split that adds up.
  */
-export function checkWithdrawal(price: number, allPrice: number, configPrice: number, rate: number): WithdrawalSplit & { typed: number } {
+export function checkWithdrawal(typedPrice: number, typedAll: number, typedFee: number, rate: number): WithdrawalSplit & { typed: number } {
+  // Rounded to fen once, first: the booked total is then exactly the payout plus the fee.
+  const [price, allPrice, configPrice] = [money(typedPrice), money(typedAll), money(typedFee)]
   const feeOnTop = withdrawalFee(price, rate)
   const feeInside = withdrawalFee(allPrice, rate)
   let typed: number
@@ -44,7 +46,7 @@ export function checkWithdrawal(price: number, allPrice: number, configPrice: nu
   else if (Math.abs(allPrice - feeInside - price) < FEN) [typed, fee] = [allPrice, feeInside]
   else refuse('提现金额有误')
   if (Math.abs(configPrice - fee) >= FEN) refuse('提现手续费有误')
-  return { typed: money(typed), payout: money(price), fee, total: money(price + fee) }
+  return { typed: money(typed), payout: price, fee, total: money(price + fee) }
 }
 
 export interface PayOrder {
@@ -166,7 +168,7 @@ export function walletOps(deps: Deps): Record<string, OpDef> {
       }
     }),
 
-    'price/apply': userOp(({ body, user }) => {
+    'price/apply': userOp(async ({ body, user }) => {
       readGroup(body)
       body.oneOf('type', ['alipay'] as const, '提现方式')
       const account = body.str('name', { label: '支付宝账号', max: 100 }).trim()
@@ -175,7 +177,7 @@ export function walletOps(deps: Deps): Record<string, OpDef> {
       const allPrice = body.num('all_price', { label: '提现金额', min: 0, max: 1e8 })
       const configPrice = body.num('config_price', { label: '提现手续费', min: 0, max: 1e8 })
       const pass = body.str('pass', { label: '登录密码', max: 64 })
-      if (!checkPassword(pass, user.pass_hash)) refuse('登录密码错误')
+      if (!(await checkPasswordAsync(pass, user.pass_hash))) refuse('登录密码错误')
       const split = checkWithdrawal(price, allPrice, configPrice, readSettings(deps).price)
       if (split.typed > Number(user.price)) refuse('余额不足')
       if (split.typed <= 0.1 || split.payout <= 0) refuse('提现金额不足')
@@ -197,8 +199,9 @@ export function walletOps(deps: Deps): Record<string, OpDef> {
     'pay/add': userOp(({ body, user }) => {
       readGroup(body)
       const provider = body.oneOf('pay_type', ['alipay', 'wxpay'] as const, '支付方式')
-      const amount = body.num('price', { label: '充值金额' })
-      if (amount <= 0 || amount > MAX_TOP_UP || Math.abs(money(amount) - amount) > 1e-9) refuse('请输入正确的充值金额')
+      const typed = body.num('price', { label: '充值金额' })
+      const amount = money(typed)
+      if (amount < 0.01 || amount > MAX_TOP_UP || Math.abs(amount - typed) > 1e-9) refuse('请输入正确的充值金额')
       const t = now()
       const d = new Date(t * 1000)
       const stamp = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}${fmtTime(t).slice(11).replace(/:/g, '')}`

@@ -3,6 +3,7 @@ import { startTestSandbox, type TestSandbox } from '../../../test-support/sandbo
 import { DEMO_PASSWORD } from '../../../core/seed-ids'
 import { Kind, move } from './ledger'
 import { checkWithdrawal, withdrawalFee } from './wallet-ops'
+import { unbalancedAccounts } from '../orders/test-helpers'
 
 let t: TestSandbox
 beforeAll(async () => {
@@ -120,6 +121,24 @@ describe('withdrawal', () => {
     expect(pockets(id).price).toBe(100)
   })
 
+  it.each([
+    [0.355, 0.455, 0.1],
+    [0.345, 0.445, 0.1],
+    [20.005, 20.125, 0.12],
+    [1e-9, 0.1, 0.1],
+  ])('books a withdrawal of %s / %s / %s typed with half fen so that the total is the payout plus the fee', async (price, all, fee) => {
+    const id = t.userId('newbie')
+    setBalance(id, 100)
+    const r = await t.api('price/apply', { type: 'alipay', price, name: 'a@b.cn', group: 2, all_price: all, config_price: fee, pass: DEMO_PASSWORD }, t.tokenOf('newbie'))
+    expect(r.code).not.toBe(500)
+    const last = db().prepare('SELECT price, price1, price2 FROM price_log WHERE user_id = ? AND type = 0 ORDER BY id DESC LIMIT 1').get(id) as
+      | { price: number; price1: number; price2: number }
+      | undefined
+    if (r.code === 200) expect(Math.round((last!.price1 + last!.price2) * 100) / 100).toBe(last!.price)
+    expect(pockets(id).price).toBe(r.code === 200 ? Math.round((100 - last!.price) * 100) / 100 : 100)
+    expect(unbalancedAccounts(t)).toEqual([])
+  })
+
   it('never lets 50 concurrent withdrawals take the balance below zero; each that passed has its entry', async () => {
     const id = t.userId('staff')
     setBalance(id, 100)
@@ -170,7 +189,7 @@ describe('top-up through the cashier', () => {
     expect(html).toContain('确认支付')
     expect(html).toContain('取消')
     expect(html).toContain('￥88.80')
-    expect(html).toContain("window.parent.postMessage({ type: 'morvant:result'")
+    expect(html).toContain('<script src="/oauth/assets/cashier.js"></script>')
 
     expect((await confirm(provider, info)).data).toEqual({ credited: true })
     expect((await confirm(provider, info)).data).toEqual({ credited: false })
@@ -195,6 +214,8 @@ describe('top-up through the cashier', () => {
     [{ price: '0', pay_type: 'alipay' }, '请输入正确的充值金额'],
     [{ price: '-5', pay_type: 'alipay' }, '请输入正确的充值金额'],
     [{ price: '1.234', pay_type: 'alipay' }, '请输入正确的充值金额'],
+    [{ price: 1e-9, pay_type: 'alipay' }, '请输入正确的充值金额'],
+    [{ price: 0.004, pay_type: 'wxpay' }, '请输入正确的充值金额'],
     [{ price: '10', pay_type: 'paypal' }, '支付方式不正确'],
     [{ price: '', pay_type: 'alipay' }, '充值金额不能为空'],
   ])('refuses a top-up of %j', async (body, msg) => {

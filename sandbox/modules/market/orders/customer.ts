@@ -5,6 +5,7 @@ import { userOp, type AuthedContext } from '../ops'
 import { accept, answerDriverCancel, customerCancel, pay, publish, rate, type PayWay } from './flow'
 import { addresses, customerOf, flag, idField, readPublish } from './inputs'
 import { baseOf, orderCore, orderOf, partyCard, type OfferRow, type OrderRow, type PayRow, type RefundRow } from './model'
+import { TYPE_NAMES } from '../format'
 
 /** An operation of the customer's side of the catalogue: a live session of a customer account. */
 const customerOp = (handler: (ctx: AuthedContext) => unknown): OpDef =>
@@ -62,6 +63,18 @@ export function customerOps(deps: Deps): Record<string, OpDef> {
   }
 }
 
+/**
+ * A new order goes out at once to every certified driver who takes pushes, so halls refresh
+ * without waiting for their next tick. Only a push: the hall itself is the record.
+ */
+function announceOrder(deps: Deps, o: OrderRow, place: string): void {
+  const drivers = deps.db
+    .prepare(`SELECT id FROM users WHERE "group" = 2 AND closed = 0 AND send = 1 AND open_msg = '' AND (vip1 = 2 OR vip2 = 2)`)
+    .all() as { id: number }[]
+  const msg = ['新订单', [TYPE_NAMES[o.type] ?? '', place].filter(Boolean).join('，')].filter(Boolean).join('：')
+  for (const d of drivers) deps.push(d.id, { label: 'order', value: o.code, msg })
+}
+
 /** What the console (a person or a test acting as the customer) can do to orders. */
 export function orderConsole(deps: Deps): Record<string, (body: Fields) => unknown> {
   const { db } = deps
@@ -91,7 +104,9 @@ export function orderConsole(deps: Deps): Record<string, (body: Fields) => unkno
 
   return {
     'order/publish': (body) => {
-      const o = publish(deps, customerOf(db, body), readPublish(body, Math.floor(Date.now() / 1000) + 86400))
+      const input = readPublish(body, Math.floor(Date.now() / 1000) + 86400)
+      const o = publish(deps, customerOf(db, body), input)
+      announceOrder(deps, o, `${input.places[0]?.city ?? ''}${input.places[0]?.area ?? ''}`)
       return describe(o)
     },
     'order/list': (body) => {

@@ -35,21 +35,20 @@ export function staffOf(db: Db, bossId: number, base: string) {
 
 /**
  * Figures of an order that are its parties' business: a driver who does not hold an order that
- * is under way or closed sees the job, not what it was dealt at or paid.
+ * is under way or closed sees the job, not what it was dealt at or paid, nor its cancel
+ * requests (their reason and penalty would tell the deal price).
  */
-function forViewer<T extends { all_price: number; pay_price: number; price4: number; price: number; done_price: number }>(
-  rec: T,
-  o: OrderRow,
-  viewer: UserRow | null,
-): T {
-  if (o.status === 0 || (viewer && (holds(o, viewer.id) || o.user_id === viewer.id))) return rec
-  return { ...rec, all_price: 0, pay_price: 0, price4: 0, price: 0, done_price: 0 }
+function forViewer<
+  T extends { all_price: number; pay_price: number; price4: number; price: number; done_price: number; refund1: unknown; refund2: unknown },
+>(rec: T, o: OrderRow, viewer: UserRow | null): T {
+  if (o.status === 0 || (viewer && (holds(o, viewer) || o.user_id === viewer.id))) return rec
+  return { ...rec, all_price: 0, pay_price: 0, price4: 0, price: 0, done_price: 0, refund1: null, refund2: null }
 }
 
 /** The customer's phone is for drivers who may call: certified ones on an open order, and the order's holders. */
 function mayCall(o: OrderRow, viewer: UserRow | null): boolean {
   if (!viewer) return false
-  if (holds(o, viewer.id) || o.user_id === viewer.id) return true
+  if (holds(o, viewer) || o.user_id === viewer.id) return true
   return o.status === 0 && viewer.group === 2 && (viewer.vip1 === 2 || viewer.vip2 === 2)
 }
 
@@ -67,7 +66,7 @@ export function detailOps(deps: Deps): Record<string, OpDef> {
       const base = baseOf(ctx)
       const info = forViewer(orderRecord(db, o, viewer, base, from), o, viewer)
       const places = db.prepare('SELECT * FROM order_places WHERE order_id = ? ORDER BY sort, id').all(o.id) as PlaceRow[]
-      const isHolder = !!viewer && holds(o, viewer.id)
+      const isHolder = !!viewer && holds(o, viewer)
       const shown = o.status === 0 ? (viewer ? standingOffer(db, o.id, viewer.id) : undefined) : isHolder ? acceptedOffer(db, o) : undefined
       const staff = o.shop2 && isHolder ? (db.prepare('SELECT id, img, name, username FROM users WHERE id = ?').get(o.shop2) as
         | { id: number; img: string; name: string; username: string }

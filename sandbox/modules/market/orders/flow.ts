@@ -2,7 +2,7 @@ import { now, tx } from '../../../core/db'
 import { refuse } from '../../../core/errors'
 import type { Deps, UserRow } from '../../../core/module'
 import { notify } from '../../../core/notices'
-import { checkPassword, getUser, money } from '../../../core/users'
+import { getUser, money } from '../../../core/users'
 import { Kind, move, type KindCode } from '../accounts/ledger'
 import { bestCoupon, spendCoupon } from '../accounts/coupons'
 import { TYPE_NAMES } from '../format'
@@ -96,6 +96,8 @@ export function planQuote(deps: Deps, driver: UserRow, o: OrderRow, q: QuoteInpu
   }
   if (!hasApprovedCar(db, driver.id, o.type)) refuse(`您还没有添加 ${TYPE_NAMES[o.type] ?? ''}！`)
   const deposit = depositFor(deps, money(q.price))
+  // A quote too small to carry a deposit of one fen would stand with nothing held against it.
+  if (deposit < 0.01 && readSettings(deps).price2 > 0) refuse('报价金额过低')
   const difference = money(deposit - (offer?.deposit ?? 0))
   if (difference > 0 && money(Number(driver.price)) < difference) refuse('保证金余额不足')
   return { offer, deposit, difference }
@@ -470,12 +472,13 @@ export function withdrawPayment(deps: Deps, user: UserRow, payId: number): void 
  * Completion: the deposit returns to the holder, and the service fee settled with the deal is
  * taken from his balance, a usable coupon paying part of it. Nothing moves unless all of it can.
  */
-export function complete(deps: Deps, user: UserRow, orderId: number, pass: string): OrderRow {
+export function complete(deps: Deps, user: UserRow, orderId: number, passwordMatches: boolean): OrderRow {
   const { db } = deps
   const o = orderById(db, orderId)
   mustHold(o, user)
   if (o.status !== 1) refuse('订单状态不正确')
-  if (!checkPassword(pass, user.pass_hash)) refuse('登录密码不正确')
+  // The caller checks the login password off the event loop and hands the answer in.
+  if (!passwordMatches) refuse('登录密码不正确')
   return tx(db, () => {
     const cur = orderById(db, orderId)
     if (cur.status !== 1) refuse('订单状态不正确')

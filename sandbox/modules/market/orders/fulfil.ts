@@ -1,4 +1,5 @@
 import { refuse } from '../../../core/errors'
+import { checkPasswordAsync } from '../../../core/users'
 import type { Deps, OpDef } from '../../../core/module'
 import { fmtTime, yuan } from '../format'
 import { userOp } from '../ops'
@@ -55,7 +56,7 @@ export function fulfilOps(deps: Deps): Record<string, OpDef> {
       return null
     }),
 
-    'order/user_done': userOp((ctx) => {
+    'order/user_done': userOp(async (ctx) => {
       const b = ctx.body
       const o = orderById(db, idField(b, 'id', '订单'))
       const pass = b.optStr('pass', { max: 64, label: '登录密码' }) ?? ''
@@ -63,7 +64,7 @@ export function fulfilOps(deps: Deps): Record<string, OpDef> {
       // `price` and `pay_price` are the client's copies of the order's figures; only ours count.
       b.optNum('price', { label: 'price' })
       b.optNum('pay_price', { label: 'pay_price' })
-      complete(deps, ctx.user, o.id, pass)
+      complete(deps, ctx.user, o.id, await checkPasswordAsync(pass, ctx.user.pass_hash))
       return null
     }),
 

@@ -106,6 +106,46 @@ describe('home', () => {
     expect(new Set(pages).size).toBe(all)
   })
 
+  it('filters by a whole province only when no city is given', async () => {
+    const r = await t.console<{ code: string }>('order/publish', {
+      user: t.userId('customer2'),
+      type: 2,
+      time: Math.floor(Date.now() / 1000) + 86400,
+      num1: 0,
+      unit: '',
+      msg: '测试订单',
+      address: [{ province: '浙江省', city: '杭州市', area: '西湖区', address: '测试路2号', lng: 120.13, lat: 30.27 }],
+    })
+    expect(r.code).toBe(200)
+    const codes = async (body: Record<string, unknown>) => (await t.api<Home>('index/home', body)).data.item.map((o) => o.code)
+    const zhejiang = await codes({ province: '浙江省', city: '', area: '请选择' })
+    expect(zhejiang).toContain(r.data.code)
+    expect(await codes({ province: '江苏省', city: '', area: '请选择' })).not.toContain(r.data.code)
+    // A city names its province already: the city decides.
+    expect(await codes({ province: '浙江省', city: '南京市', area: '请选择' })).not.toContain(r.data.code)
+  })
+
+  it('pushes a published order to every certified driver who takes pushes, and to no one else', async () => {
+    const db = t.sandbox.deps.db
+    const pushes: { user: number; payload: unknown }[] = []
+    const listen = (user: number, payload: unknown) => void pushes.push({ user, payload })
+    db.prepare('UPDATE users SET send = 0 WHERE id = ?').run(t.userId('staff'))
+    t.sandbox.deps.events.on('push', listen)
+    try {
+      const o = await publishOrder(t, { type: 3, city: '南京市', area: '鼓楼区' })
+      const users = new Set(pushes.map((p) => p.user))
+      expect(users.has(t.userId('driver'))).toBe(true)
+      expect(users.has(t.userId('boss'))).toBe(true)
+      expect(users.has(t.userId('newbie'))).toBe(false)
+      expect(users.has(t.userId('staff'))).toBe(false)
+      expect(users.has(t.userId('customer1'))).toBe(false)
+      expect(pushes.find((p) => p.user === t.userId('driver'))?.payload).toEqual({ label: 'order', value: o.code, msg: '新订单：履带吊，南京市鼓楼区' })
+    } finally {
+      t.sandbox.deps.events.off('push', listen)
+      db.prepare('UPDATE users SET send = 1 WHERE id = ?').run(t.userId('staff'))
+    }
+  })
+
   it('formats distances from the position of the body or the headers', async () => {
     const o = await publishOrder(t, { area: '秦淮区' })
     const near = await t.api<Home>('index/home', { lng: 118.8, lat: 32.05, city: '南京市', area: '秦淮区' })

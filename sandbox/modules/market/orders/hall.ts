@@ -37,6 +37,8 @@ export function hallOps(deps: Deps): Record<string, OpDef> {
       const city = (body.optStr('city', { max: 50, label: '城市' }) ?? '').trim()
       let area = (body.optStr('area', { max: 50, label: '区县' }) ?? '').trim()
       if (area === '请选择') area = ''
+      // Only a whole province is asked for by name; a city names its province already.
+      const province = city ? '' : (body.optStr('province', { max: 50, label: '省份' }) ?? '').trim()
       const page = body.optInt('page', { min: 1, max: 100000, label: '页码' })
       const from = viewerPosition(ctx)
 
@@ -50,6 +52,9 @@ export function hallOps(deps: Deps): Record<string, OpDef> {
         where.push(`EXISTS (SELECT 1 FROM order_places p WHERE p.order_id = o.id AND p.city = ?${area ? ' AND p.area = ?' : ''})`)
         args.push(city)
         if (area) args.push(area)
+      } else if (province) {
+        where.push('EXISTS (SELECT 1 FROM order_places p WHERE p.order_id = o.id AND p.province = ?)')
+        args.push(province)
       }
       const rows = db
         .prepare(`SELECT ${SUMMARY_COLUMNS} FROM orders o WHERE ${where.join(' AND ')} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`)

@@ -1,4 +1,5 @@
 import { refuse } from '../../../core/errors'
+import { money } from '../../../core/users'
 import { Fields } from '../../../core/fields'
 import type { Db } from '../../../core/db'
 import { MAX_AMOUNT, type PlaceInput, type PublishInput, type QuoteInput } from './flow'
@@ -25,8 +26,9 @@ export const idField = (body: Fields, key: string, label: string): number => bod
 /**
  * An amount in yuan as the driver typed it on the digit keyboard: a number, or its text. The
  * keyboard hands every key over, so a text can end in the point ("12."), and that is 12.
+ * It is rounded to fen once, here, so every check after it sees the amount that will be booked.
  */
-export const amount = (body: Fields, key: string, label: string): number => body.num(key, { label, min: 0, max: MAX_AMOUNT })
+export const amount = (body: Fields, key: string, label: string): number => money(body.num(key, { label, min: 0, max: MAX_AMOUNT }))
 
 /** The quote form of the driver client: `id` 0 for a new quote; `pay_price` is the server's own figure and ignored. */
 export function readQuote(body: Fields): QuoteInput {

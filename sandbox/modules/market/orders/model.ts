@@ -145,11 +145,15 @@ export function orderOf(db: Db, body: Fields, idKey = 'pid'): OrderRow {
   return orderById(db, id)
 }
 
-/** Whether the account holds the order: its driver, or the staff member assigned to it. */
-export const holds = (o: OrderRow, userId: number): boolean => userId > 0 && (o.shop === userId || o.shop2 === userId)
+/**
+ * Whether the account holds the order: its driver, or the staff member assigned to it for as
+ * long as he is that driver's staff.
+ */
+export const holds = (o: OrderRow, user: UserRow): boolean =>
+  user.id > 0 && (o.shop === user.id || (o.shop2 === user.id && Number(user.boss_id) === o.shop))
 
 export function mustHold(o: OrderRow, user: UserRow): void {
-  if (!holds(o, user.id)) refuse('无权操作该订单')
+  if (!holds(o, user)) refuse('无权操作该订单')
 }
 
 export const standingOffer = (db: Db, orderId: number, userId: number): OfferRow | undefined =>
@@ -327,7 +331,7 @@ export function orderRecord(db: Db, o: OrderRow, viewer: UserRow | null, base: s
   let add: QuoteRecord = { ...emptyQuote }
   if (viewerId) {
     if (o.status === 0) add = quoteRecord(standingOffer(db, o.id, viewerId))
-    else if (holds(o, viewerId)) add = quoteRecord(acceptedOffer(db, o))
+    else if (viewer && holds(o, viewer)) add = quoteRecord(acceptedOffer(db, o))
   }
   return {
     ...orderCore(o, base, from),

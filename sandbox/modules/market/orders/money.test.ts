@@ -172,6 +172,29 @@ describe('payments', () => {
   })
 })
 
+describe('amounts below a fen', () => {
+  it('refuses quotes whose deposit would round to nothing, and amounts that round to zero, without a 500', async () => {
+    const d = makeDriver(t, { balance: 1000 })
+    const o = await publishOrder(t)
+    for (const [price, msg] of [
+      [0.01, '报价金额过低'],
+      [0.04, '报价金额过低'],
+      [1e-9, '请输入报价金额'],
+      [0.004, '请输入报价金额'],
+    ] as const) {
+      expect(await t.api('order/offer', { id: 0, pid: o.id, code: o.code, price, unit: '趟', tax: 1 }, d.token), String(price)).toMatchObject({ code: 400, msg })
+      expect(await quote(t, d, o, price), String(price)).toMatchObject({ code: 400, msg })
+    }
+    expect(pockets(t, d.id)).toEqual({ price: 1000, cold_price: 0 })
+    const placed = await quote(t, d, o, 0.1)
+    expect(placed.code).toBe(200)
+    expect(pockets(t, d.id)).toEqual({ price: 999.99, cold_price: 0.01 })
+    await t.console('order/accept', { code: o.code, offer: placed.data.id })
+    for (const price of [1e-9, 0.004]) expect(await t.api('order/add_pay', { pid: o.id, price, type: 2, msg: '' }, d.token)).toMatchObject({ code: 400 })
+    expect(unbalancedAccounts(t)).toEqual([])
+  })
+})
+
 describe('amounts as the digit keyboard hands them over', () => {
   // Every key reaches the form, so an amount can still end in its point when the driver confirms.
   it('reads "1000." as 1000 for a quote and "100." as 100 for a payment request, in text or number', async () => {

@@ -82,6 +82,16 @@ describe('ownership', () => {
     expect([pockets(t, owner.id), pockets(t, intruder.id)]).toEqual(before)
   })
 
+  it('shows an outsider no cancel records of an order under way, while its holder sees them', async () => {
+    type Detail = { info: { refund1: unknown; refund2: unknown; all_price: number }; refund1: unknown; refund2: unknown }
+    const own = await t.api<Detail>('index/order_info', { code: held.code }, owner.token)
+    expect(own.data.refund1).not.toBeNull()
+    const seen = await t.api<Detail>('index/order_info', { code: held.code }, intruder.token)
+    expect(seen.data).toMatchObject({ refund1: null, refund2: null, info: { refund1: null, refund2: null, all_price: 0 } })
+    const guest = await t.api<Detail>('index/order_info', { code: held.code })
+    expect(guest.data).toMatchObject({ refund1: null, refund2: null })
+  })
+
   it('the holder assigns only his own bound staff, who may then act on the order', async () => {
     const mate = makeDriver(t, { bossId: owner.id })
     const stranger = makeDriver(t, { bossId: intruder.id })
@@ -96,6 +106,44 @@ describe('ownership', () => {
     const ownerView = await t.api<{ shops: { info: { id: number } }[]; shop2: { id: number; name2: string } }>('index/order_info', { code: held.code }, owner.token)
     expect(ownerView.data.shops.map((s) => s.info.id)).toEqual([mate.id])
     expect(ownerView.data.shop2.id).toBe(mate.id)
+  })
+
+  it('removing a staff member hands his orders back: he no longer sees the deal or acts on it', async () => {
+    const order = await publishOrder(t)
+    const q = await quote(t, owner, order, 800)
+    expect((await t.console('order/accept', { code: order.code, offer: q.data.id })).code).toBe(200)
+    const mate = makeDriver(t, { bossId: owner.id })
+    expect((await t.api('index/order_show', { id: order.id, shop2: mate.id }, owner.token)).code).toBe(200)
+    expect((await t.api('user/user_del', { id: mate.id }, owner.token)).code).toBe(200)
+    expect(orderRow(t, order.id).shop2).toBe(0)
+
+    const seen = await t.api<{ info: { all_price: number }; phone1: string; refund2: unknown }>('index/order_info', { code: order.code }, mate.token)
+    expect(seen.data).toMatchObject({ info: { all_price: 0 }, phone1: '' })
+    const before = [pockets(t, owner.id), pockets(t, mate.id)]
+    for (const [path, body] of [
+      ['order/add_pay', { pid: order.id, type: 2, price: 100 }],
+      ['index/order_pay', { pid: order.id }],
+      ['order/cancel2', { code: order.code, shop: 1 }],
+      ['order/user_done', { id: order.id, pass: mate.password }],
+    ] as const)
+      expect(await t.api(path, body, mate.token), path).toMatchObject({ code: 400, msg: '无权操作该订单' })
+    expect([pockets(t, owner.id), pockets(t, mate.id)]).toEqual(before)
+    const list = await t.api<{ item: { code: string }[] }>('order/index', { curr: 0 }, mate.token)
+    expect(list.data.item.map((o) => o.code)).not.toContain(order.code)
+    expect(unbalancedAccounts(t)).toEqual([])
+  })
+
+  it('holds an assignment left over from before a removal for nothing', async () => {
+    const order = await publishOrder(t)
+    const q = await quote(t, owner, order, 600)
+    await t.console('order/accept', { code: order.code, offer: q.data.id })
+    const mate = makeDriver(t, { bossId: owner.id })
+    expect((await t.api('index/order_show', { id: order.id, shop2: mate.id }, owner.token)).code).toBe(200)
+    // as an older database may hold it: the staff link gone, the assignment still written
+    t.sandbox.deps.db.prepare('UPDATE users SET boss_id = 0 WHERE id = ?').run(mate.id)
+    expect(await t.api('index/order_pay', { pid: order.id }, mate.token)).toMatchObject({ code: 400, msg: '无权操作该订单' })
+    const list = await t.api<{ item: { code: string }[] }>('order/index', { curr: 0 }, mate.token)
+    expect(list.data.item.map((o) => o.code)).not.toContain(order.code)
   })
 
   it('the customer-side operations act only on the caller’s own orders', async () => {

@@ -1,6 +1,6 @@
 import { now } from '../../../core/db'
 import type { Deps, UserRow } from '../../../core/module'
-import { DEMO_PASSWORD, demoAccount, type DemoAccount } from '../../../core/seed-ids'
+import { demoAccount, type DemoAccount } from '../../../core/seed-ids'
 import { getUser, money } from '../../../core/users'
 import { accept, answerCustomerCancel, answerDriverCancel, askPayment, assign, complete, customerCancel, driverCancel, pay, publish, rate, seedQuote, type PlaceInput } from './flow'
 import { writeSeedFiles } from './pictures'
@@ -152,15 +152,15 @@ export function seedOrders(deps: Deps): void {
   pay(deps, ask(d1, 2, part(d1, 0.6)).id, 'alipay')
   pay(deps, ask(d1, 2, money(d1.all_price - part(d1, 0.6))).id, 'balance')
   pay(deps, ask(d1, 4, 80, '超时费用').id, 'wxpay')
-  complete(deps, me(), d1.id, DEMO_PASSWORD)
+  complete(deps, me(), d1.id, true)
   // Completed and rated with photos; another rated without.
   const r1 = won(1, 460, '趟', 240)
   pay(deps, ask(r1, 2, r1.all_price).id, 'balance')
-  complete(deps, me(), r1.id, DEMO_PASSWORD)
+  complete(deps, me(), r1.id, true)
   rate(deps, r1.id, 5, '师傅很专业，准时到场，吊装平稳，下次还找他。', files.ratingPhotos)
   const r2 = won(0, 300, '趟', 400)
   pay(deps, ask(r2, 2, r2.all_price).id, 'wxpay')
-  complete(deps, me(), r2.id, DEMO_PASSWORD)
+  complete(deps, me(), r2.id, true)
   rate(deps, r2.id, 4, '整体满意。', [])
   // Closed: a cancel the driver asked for (penalty, a breach), and one the customer asked for.
   const c1 = won(1, 380, '趟', 150)

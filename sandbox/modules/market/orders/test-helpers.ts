@@ -71,7 +71,7 @@ export interface Entry {
 export const entries = (t: TestSandbox, id: number): Entry[] =>
   t.sandbox.deps.db.prepare('SELECT type, sign, price, from_pocket, to_pocket, order_code FROM price_log WHERE user_id = ? ORDER BY id').all(id) as Entry[]
 
-/** Every account's pockets equal the sum of its statement entries. */
+/** Every account's pockets equal the sum of its statement entries, and each withdrawal is its payout plus its fee. */
 export function unbalancedAccounts(t: TestSandbox): { id: number; price: number; cold_price: number; p: number; c: number }[] {
   return t.sandbox.deps.db
     .prepare(
@@ -79,7 +79,8 @@ export function unbalancedAccounts(t: TestSandbox): { id: number; price: number;
          ROUND(COALESCE(SUM(CASE WHEN l.to_pocket = 'price' THEN l.price WHEN l.from_pocket = 'price' THEN -l.price ELSE 0 END), 0), 2) AS p,
          ROUND(COALESCE(SUM(CASE WHEN l.to_pocket = 'cold_price' THEN l.price WHEN l.from_pocket = 'cold_price' THEN -l.price ELSE 0 END), 0), 2) AS c
        FROM users u LEFT JOIN price_log l ON l.user_id = u.id GROUP BY u.id
-       HAVING ROUND(u.price, 2) != p OR ROUND(u.cold_price, 2) != c`,
+       HAVING ROUND(u.price, 2) != p OR ROUND(u.cold_price, 2) != c
+         OR EXISTS (SELECT 1 FROM price_log w WHERE w.user_id = u.id AND w.type = 0 AND ROUND(w.price1 + w.price2, 2) != ROUND(w.price, 2))`,
     )
     .all() as { id: number; price: number; cold_price: number; p: number; c: number }[]
 }

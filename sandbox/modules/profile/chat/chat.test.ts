@@ -41,6 +41,15 @@ async function connect(key: 'driver' | 'customer1' | 'customer2' | 'boss') {
 }
 
 describe('IM relay', () => {
+  it('gives a locked account no signature', async () => {
+    const token = t.tokenOf('customer2')
+    const uid = String(t.userId('customer2'))
+    t.sandbox.deps.db.prepare("UPDATE users SET open_msg = '账号异常' WHERE id = ?").run(Number(uid))
+    const r = await relay('index/login', { appid: 1400731234, uid, img: '', name: '' }, token)
+    t.sandbox.deps.db.prepare("UPDATE users SET open_msg = '' WHERE id = ?").run(Number(uid))
+    expect(r).toMatchObject({ code: 400, msg: '账号异常', data: null })
+  })
+
   it('issues a signature and the face list to the session of that user id only', async () => {
     const token = t.tokenOf('driver')
     const own = await relay<{ sig: string; face: { txt: string; img: string }[] }>(
@@ -81,6 +90,9 @@ describe('IM relay', () => {
     const driver = t.tokenOf('driver')
     const driverId = String(t.userId('driver'))
     expect((await relay('group/join', { app: 1, group_id: 'team_1', uid: bossId }, driver)).code).toBe(400)
+    expect((await relay('group/join', { app: 1, group_id: 'team_1', uid: driverId }, driver)).msg).toBe('需群主同意后才能加入该群组')
+    expect((await relay('group/admit', { app: 1, group_id: 'team_1', uid: driverId }, driver)).code).toBe(400)
+    expect((await relay('group/admit', { app: 1, group_id: 'team_1', uid: driverId }, boss)).code).toBe(200)
     expect((await relay('group/join', { app: 1, group_id: 'team_1', uid: driverId }, driver)).code).toBe(200)
     expect((await relay('group/update', { app: 1, group_id: 'team_1', name: 'x', img: '' }, driver)).code).toBe(400)
     expect((await relay('group/quit', { app: 1, group_id: 'team_1', uid: driverId }, driver)).code).toBe(200)
@@ -199,5 +211,36 @@ describe('chat service', () => {
     expect(r.ok).toBe(false)
     await driver.call('removeFromBlacklist', { userIDList: [bossId] })
     expect((await boss.call('sendMessage', { conversationType: 'C2C', to: uid, type: 'TIMTextElem', payload: { text: 'hi' } })).ok).toBe(true)
+  })
+})
+
+describe('groups and sending limits', () => {
+  it('gives a group’s messages and history only to the people its owner let in', async () => {
+    const { c: owner, token: boss } = await connect('boss')
+    expect((await relay('group/add', { app: 1, group_id: 'crew_9', froup_name: '夜班' }, boss)).code).toBe(200)
+    const said = await owner.call('sendMessage', { conversationType: 'GROUP', to: 'crew_9', type: 'TIMTextElem', payload: { text: '今晚十点集合' } })
+    expect(said.ok).toBe(true)
+
+    const { c: stranger, uid: strangerId, token } = await connect('customer2')
+    expect((await relay('group/join', { app: 1, group_id: 'crew_9', uid: strangerId }, token)).code).toBe(400)
+    expect(await stranger.call('getMessageList', { conversationID: 'GROUPcrew_9' })).toMatchObject({ ok: false, msg: '您不在该群组中' })
+    expect((await stranger.call('sendMessage', { conversationType: 'GROUP', to: 'crew_9', type: 'TIMTextElem', payload: { text: 'x' } })).ok).toBe(false)
+
+    expect((await relay('group/admit', { app: 1, group_id: 'crew_9', uid: strangerId }, boss)).code).toBe(200)
+    expect((await relay('group/join', { app: 1, group_id: 'crew_9', uid: strangerId }, token)).code).toBe(200)
+    const page = (await stranger.call('getMessageList', { conversationID: 'GROUPcrew_9' })).data as { messageList: { payload: { text?: string } }[] }
+    expect(page.messageList.map((m) => m.payload.text)).toContain('今晚十点集合')
+  })
+
+  it('limits how fast one account sends', async () => {
+    const { c } = await connect('customer1')
+    const to = String(t.userId('driver'))
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => c.call('sendMessage', { conversationType: 'C2C', to, type: 'TIMTextElem', payload: { text: `#${i}` } })),
+    )
+    expect(replies.filter((r) => r.ok)).toHaveLength(30)
+    expect(replies.filter((r) => !r.ok).every((r) => r.msg === '消息发送过于频繁，请稍后再试')).toBe(true)
+    // the console speaks for the customer as the platform, outside the limit
+    expect((await t.console('chat/send', { from: t.userId('customer1'), to: Number(to), text: '还在吗' })).code).toBe(200)
   })
 })

@@ -48,4 +48,9 @@ CREATE TABLE IF NOT EXISTS chat_members (
   remind TEXT NOT NULL DEFAULT 'AcceptAndNotify',
   PRIMARY KEY (group_id, user_id)
 );
+CREATE TABLE IF NOT EXISTS chat_admits (
+  group_id TEXT NOT NULL,
+  user_id INTEGER NOT NULL,
+  PRIMARY KEY (group_id, user_id)
+);
 `

@@ -4,6 +4,11 @@ import { Refusal, refuse } from '../../../core/errors'
 import { Fields } from '../../../core/fields'
 import type { Deps } from '../../../core/module'
 import { verifySignature } from '../relay/signature'
+import { SocketGate } from '../../../core/socket-gate'
+import { RateLimit } from '../../../core/limits'
+
+/** Messages one account may send in ten seconds; the `chatSendsPer10s` setting changes it. */
+export const SENDS_PER_10S = 30
 import { hubOf, type ChatHub } from './hub'
 import { GROUP_ID } from './store'
 import type { ConvType, ElemType } from './types'
@@ -65,8 +70,15 @@ const OPS: Record<string, Handler> = {
 
 export function chatRoutes(app: FastifyInstance, deps: Deps): void {
   const hub = hubOf(deps)
+  const gate = new SocketGate(deps.socketLimits)
+  const sends = new RateLimit(SENDS_PER_10S, 10_000)
+  // A locked or closed account keeps no chat connection, whatever signature it still holds.
+  const mayChat = (id: number): boolean =>
+    !!deps.db.prepare("SELECT 1 FROM users WHERE id = ? AND closed = 0 AND open_msg = ''").get(id)
   app.get('/im', { websocket: true }, (ws: WebSocket) => {
     let user = 0
+    let everLoggedIn = false
+    if (!gate.admit(ws, () => everLoggedIn)) return
     const answer = (seq: unknown, body: Record<string, unknown>) => {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ seq, ...body }))
     }
@@ -87,19 +99,32 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
           const uid = data.str('userID', { max: 12, label: '用户' })
           const sig = data.str('userSig', { max: 200, label: '签名' })
           if (!/^\d{1,12}$/.test(uid) || !verifySignature(deps, uid, sig) || !hub.store.userExists(Number(uid))) refuse('签名无效')
-          if (user) hub.detach(user, ws)
+          if (!mayChat(Number(uid))) refuse('账号不可用')
+          if (user) {
+            hub.detach(user, ws)
+            gate.unbind(user, ws)
+          }
           user = Number(uid)
+          everLoggedIn = true
           hub.attach(user, ws)
+          gate.bind(user, ws)
           return answer(seq, { ok: true, data: { userID: uid, profile: hub.store.profile(user) } })
         }
         if (op === 'logout') {
-          if (user) hub.detach(user, ws)
+          if (user) {
+            hub.detach(user, ws)
+            gate.unbind(user, ws)
+          }
           user = 0
           return answer(seq, { ok: true, data: null })
         }
         const handler = Object.hasOwn(OPS, op) ? OPS[op] : undefined
         if (!handler) refuse('未知操作')
         if (!user) refuse('请先登录')
+        if (op === 'sendMessage') {
+          sends.max = deps.settings.get('chatSendsPer10s', SENDS_PER_10S)
+          if (!sends.take(String(user))) refuse('消息发送过于频繁，请稍后再试')
+        }
         answer(seq, { ok: true, data: handler(hub, user, data, ws) ?? null })
       } catch (e) {
         if (e instanceof Refusal) return answer(seq, { ok: false, code: 400, msg: e.reply })
@@ -108,7 +133,9 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
       }
     })
     ws.on('close', () => {
-      if (user) hub.detach(user, ws)
+      if (!user) return
+      hub.detach(user, ws)
+      gate.unbind(user, ws)
     })
   })
 }

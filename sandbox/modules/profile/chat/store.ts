@@ -276,6 +276,18 @@ export class ChatStore {
     this.db.prepare('INSERT OR IGNORE INTO chat_members (group_id, user_id) VALUES (?, ?)').run(gid, owner)
   }
 
+  /** Whether the group's owner let the user in; the owner always is. */
+  isAdmitted(gid: string, user: number): boolean {
+    const g = this.group(gid)
+    if (!g) return false
+    return g.owner_id === user || this.db.prepare('SELECT 1 FROM chat_admits WHERE group_id = ? AND user_id = ?').get(gid, user) !== undefined
+  }
+
+  admit(gid: string, users: number[]): void {
+    const add = this.db.prepare('INSERT OR IGNORE INTO chat_admits (group_id, user_id) VALUES (?, ?)')
+    for (const u of users) add.run(gid, u)
+  }
+
   join(gid: string, user: number): boolean {
     return this.db.prepare('INSERT OR IGNORE INTO chat_members (group_id, user_id) VALUES (?, ?)').run(gid, user).changes > 0
   }

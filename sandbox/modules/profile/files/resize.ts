@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { PNG } from 'pngjs'
 import jpeg from 'jpeg-js'
+import { acceptableSize, headerSize } from './dimensions'
 
 /** The asked width of `image/resize,w_{w}`, or null for any other process text. */
 export function resizeWidth(process: string): number | null {
@@ -16,6 +17,9 @@ export function downscale(path: string, ext: string, width: number): Buffer | nu
   let src: { width: number; height: number; data: Buffer | Uint8Array }
   try {
     const buf = readFileSync(path)
+    // Decoding is bounded by the header's size: a picture stored before the upload limit is served as it is.
+    const size = headerSize(buf)
+    if (!acceptableSize(size) || size.width <= width) return null
     src = ext === 'png' ? PNG.sync.read(buf) : ext === 'jpg' ? jpeg.decode(buf, { maxMemoryUsageInMB: 256, formatAsRGBA: true }) : (null as never)
   } catch {
     return null

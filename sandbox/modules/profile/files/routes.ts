@@ -7,14 +7,25 @@ import { baseOf } from '../shared/base'
 import { snapshotSize } from './snapshot'
 import { videoStill } from './pictures'
 import { downscale, resizeWidth } from './resize'
+import { acceptableSize, headerSize } from './dimensions'
+import { RenditionCache } from './renditions'
+import { RateLimit } from '../../../core/limits'
 
 export const IMAGE_LIMIT = 10 * 1024 * 1024
 export const VIDEO_LIMIT = 20 * 1024 * 1024
 
 const refusal = (msg: string) => ({ code: 400, msg, data: null })
 
+/** Uploads one address may make in a minute (single pictures come without a token, so the address is what there is). */
+export const UPLOADS_PER_MINUTE = 30
+
 export function fileRoutes(app: FastifyInstance, deps: Deps): void {
+  const uploads = new RateLimit(UPLOADS_PER_MINUTE, 60_000)
+  const renditions = new RenditionCache(64 * 1024 * 1024)
+
   app.post('/api/index/img', async (req) => {
+    uploads.max = deps.settings.get('uploadsPerMinute', UPLOADS_PER_MINUTE)
+    if (!uploads.take(req.ip)) return refusal('上传过于频繁，请稍后再试')
     if (!req.isMultipart()) return refusal('请选择文件')
     let buf: Buffer
     try {
@@ -32,6 +43,8 @@ export function fileRoutes(app: FastifyInstance, deps: Deps): void {
     const kind = sniff(buf)
     if (!kind) return refusal('只允许上传图片或视频')
     if (kind.kind === 'image' && buf.length > IMAGE_LIMIT) return refusal('图片过大')
+    // Judged by the header, never by decoding: a small file can hold a picture too large to open.
+    if (kind.kind === 'image' && !acceptableSize(headerSize(buf))) return refusal('图片尺寸过大或无法识别')
     const name = saveFile(deps, buf, kind.ext)
     return { code: 200, msg: '上传成功', data: `${baseOf(req.headers, deps)}/files/${name}` }
   })
@@ -48,7 +61,12 @@ export function fileRoutes(app: FastifyInstance, deps: Deps): void {
     }
     const width = process ? resizeWidth(process) : null
     if (width !== null) {
-      const small = downscale(file.path, file.ext, width)
+      const key = `${file.path}:${file.size}:${width}`
+      let small = renditions.get(key)
+      if (!small) {
+        small = downscale(file.path, file.ext, width) ?? undefined
+        if (small) renditions.set(key, small)
+      }
       if (small) return reply.type('image/jpeg').header('cache-control', 'max-age=3600').send(small)
     }
     return sendRange(reply, file.path, file.size, mimeOf(file.ext), typeof req.headers.range === 'string' ? req.headers.range : '')

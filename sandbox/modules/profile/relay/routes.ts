@@ -85,7 +85,19 @@ export function relayRoutes(app: FastifyInstance, deps: Deps): void {
       const uid = uidOf(b, 'uid')
       self(caller, uid)
       if (!hub.store.group(gid)) refuse('群组不存在')
+      // A group's messages and history are for the people its owner let in, not for whoever knows its id.
+      if (!hub.store.isAdmitted(gid, caller.id)) refuse('需群主同意后才能加入该群组')
       if (hub.store.join(gid, caller.id)) hub.groupTip(gid, caller.id, 1)
+      return { group_id: gid }
+    },
+    /** The owner lets users in (`uid`: one id, or ids joined by commas); they join by themselves. */
+    'group/admit': (b, caller) => {
+      const gid = groupOf(b)
+      const group = hub.store.group(gid) ?? refuse('群组不存在')
+      if (group.owner_id !== caller.id) refuse('无权修改该群组')
+      const ids = b.str('uid', { max: 400, label: '用户' }).split(',').map((x) => x.trim())
+      if (!ids.length || ids.length > 50 || ids.some((x) => !/^\d{1,12}$/.test(x) || !hub.store.userExists(Number(x)))) refuse('用户不正确')
+      hub.store.admit(gid, ids.map(Number))
       return { group_id: gid }
     },
     'group/quit': (b, caller) => {
@@ -113,6 +125,8 @@ export function relayRoutes(app: FastifyInstance, deps: Deps): void {
       const token = typeof req.headers.authorization === 'string' ? req.headers.authorization.replace(/^Bearer\s+/i, '') : ''
       const { user } = lookupSession(deps.db, token)
       if (!user) return { code: 400, msg: '请先登录', data: null }
+      // A locked account gets no chat signature and no relay action, like every other signed operation.
+      if (user.open_msg) return { code: 400, msg: user.open_msg, data: null }
       try {
         return { code: 200, msg: 'ok', data: handler(new Fields(req.body), user) }
       } catch (e) {

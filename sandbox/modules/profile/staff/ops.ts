@@ -116,9 +116,19 @@ export function staffOps(deps: Deps): Record<string, OpDef> {
       const boss = ctx.user
       const staff = driverById(deps, idOf(ctx.body))
       if (!staff || staff.boss_id !== boss.id) refuse('员工不存在')
-      db.prepare('UPDATE users SET boss_id = 0 WHERE id = ?').run(staff.id)
+      // The boss's orders he was assigned go back to the boss: an ex-staff member holds none of them.
+      tx(db, () => {
+        db.prepare('UPDATE users SET boss_id = 0 WHERE id = ?').run(staff.id)
+        handBackOrders(deps, boss.id, staff.id)
+      })
       notify(deps, staff.id, { type: 5, msg: `您已被移出${companyName(deps, boss)}的员工` })
       return null
     }),
   }
+}
+
+/** Clears the assignment of every order of `bossId` held by `staffId` (the orders table is the market's). */
+function handBackOrders(deps: Deps, bossId: number, staffId: number): void {
+  const hasOrders = deps.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'orders'").get()
+  if (hasOrders) deps.db.prepare('UPDATE orders SET shop2 = 0 WHERE shop = ? AND shop2 = ?').run(bossId, staffId)
 }

@@ -25,6 +25,17 @@ async function openConsole(tab: string) {
   return { win, doc: win.document, settle }
 }
 
+/** Opens the page and signs in through its form, as a person would. */
+async function loggedInConsole(tab: string, password = t.sandbox.consolePassword) {
+  const page = await openConsole(tab)
+  const { doc, settle } = page
+  await settle(() => !!doc.getElementById('login-form'))
+  ;(doc.getElementById('login-password') as unknown as { value: string }).value = password
+  doc.getElementById('login-form')!.dispatchEvent(new page.win.Event('submit', { cancelable: true }))
+  await settle(() => !!doc.getElementById(`sec-${tab}`) || !!doc.getElementById('login-msg')?.textContent)
+  return page
+}
+
 describe('console page', () => {
   it('shows what users typed as text and passes a record from its button', async () => {
     const evil = '<script>window.hit=1</script><img src=x onerror="window.hit=2">'
@@ -40,7 +51,7 @@ describe('console page', () => {
     const added = await t.api<{ id: number }>('user/car_add', car, t.tokenOf('driver'))
     expect(added.code).toBe(200)
 
-    const { win, doc, settle } = await openConsole('review')
+    const { win, doc, settle } = await loggedInConsole('review')
     const section = doc.getElementById('sec-review')!
     await settle(() => (section.textContent ?? '').includes('NP-9'))
     expect(section.textContent).toContain(evil)
@@ -56,6 +67,13 @@ describe('console page', () => {
     expect(state()).toBe(2)
     // The page still answers the action with its toast; let it land before the window goes.
     await settle(() => (doc.getElementById('toast') as unknown as { hidden?: boolean } | null)?.hidden === false)
+    await win.happyDOM.close()
+  })
+
+  it('asks for the console password first and keeps a wrong one out', async () => {
+    const { win, doc } = await loggedInConsole('accounts', 'not-the-password')
+    expect(doc.getElementById('login-msg')!.textContent).toBe('控制台密码错误')
+    expect(doc.getElementById('sec-accounts')).toBeNull()
     await win.happyDOM.close()
   })
 })

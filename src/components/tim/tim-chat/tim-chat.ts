@@ -44,6 +44,12 @@ export type ChatRow =
     }
 
 export const NO_MORE = '没有更多了'
+/**
+ * The most rows the chat keeps: a burst of thousands of messages, or a long pull back through
+ * history, must not make every later frame draw them all. Older rows come back by pulling.
+ */
+export const MAX_ROWS = 200
+const TRIM_STEP = 50
 export const UPLOADING = '上传中'
 const FIRST_SCROLL_MS = 250
 const PULL_HIDE_MS = 1000
@@ -98,30 +104,63 @@ export function createTimChat(deps: TimChatDeps, props: TimChatProps) {
     msg: '',
   })
   let loading = false
+  /** bumped when the list starts over, so a page asked for before is dropped */
+  let generation = 0
+  /** the newest rows were let go to make room for history: an arrival reloads the newest page */
+  let newerTrimmed = false
+  /** conversations to mark read once the current batch of arrivals is through */
+  const toMark = new Set<string>()
 
   const withShown = (m: ImMessage): ChatItem => (m.type === 'TIMTextElem' ? { ...m, shown: shownText(m.payload.text ?? '', faces(store)) } : { ...m })
 
   function append(m: ImMessage): void {
+    if (newerTrimmed) return startOver()
     const item = withShown(m)
-    state.item.push(item)
+    const rows = state.item
+    rows.push(item)
+    // trimmed in steps, so a burst does not shift the whole window once per message
+    if (rows.length > MAX_ROWS) {
+      rows.splice(0, rows.length - (MAX_ROWS - TRIM_STEP))
+      // the rows let go are older than the first kept one: a pull fetches them again
+      state.nextReqMessageID = state.item[0].ID
+      state.scrollEnabled = true
+    }
     state.scrollToView = `msg${item.ID}`
+  }
+
+  function startOver(): void {
+    generation++
+    loading = false
+    newerTrimmed = false
+    state.item = []
+    state.nextReqMessageID = ''
+    state.scrollEnabled = true
+    state.scrollLoad = 0
+    more()
   }
 
   function more(): void {
     // one page at a time: a second pull while one is on its way would fetch the same page twice
     if (loading || !state.scrollEnabled) return
     loading = true
+    const mine = generation
     im.getMessageList({
       cid,
       nid: state.nextReqMessageID,
       done: (r) => {
+        if (mine !== generation) return
         loading = false
         const page = r.data
         if (page.isCompleted) state.scrollEnabled = false
         state.nextReqMessageID = page.nextReqMessageID
         // a message that arrived or was sent while the page was on its way may be in it too
         const shown = new Set(state.item.map((m) => m.ID))
-        state.item = [...page.messageList.filter((m) => !shown.has(m.ID)).map(withShown), ...state.item]
+        const next = [...page.messageList.filter((m) => !shown.has(m.ID)).map(withShown), ...state.item]
+        if (next.length > MAX_ROWS) {
+          next.length = MAX_ROWS
+          newerTrimmed = true
+        }
+        state.item = next
         if (state.scrollLoad === 0) {
           state.scrollLoad = 1
           const last = state.item.at(-1)
@@ -131,15 +170,26 @@ export function createTimChat(deps: TimChatDeps, props: TimChatProps) {
       },
       // the list stays as it was; the next pull may try again
       no: () => {
+        if (mine !== generation) return
         loading = false
         deps.after(PULL_HIDE_MS, () => (state.isPull = false))
       },
     })
   }
 
+  // Arrivals come one event per message of a batch, all in one go: one read mark per
+  // conversation goes out after the batch, not one per message.
+  const markRead = () => {
+    const cids = [...toMark]
+    toMark.clear()
+    for (const c of cids) im.setMessageRead({ cid: c })
+  }
   const onReceived = (payload: unknown) => {
     const m = payload as ImMessage
-    if (m.from === to) im.setMessageRead({ cid: m.conversationID })
+    if (m.from === to) {
+      if (toMark.size === 0) queueMicrotask(markRead)
+      toMark.add(m.conversationID)
+    }
     if (m.conversationID === cid) append(m)
   }
   const onReadByPeer = (payload: unknown) => {

@@ -1,0 +1,5 @@
+package com.morvant.driver;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

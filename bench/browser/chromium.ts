@@ -1,0 +1,23 @@
+import { execFileSync } from 'node:child_process'
+
+/** Debian's chromium (or CHROMIUM_PATH); a browser is never downloaded. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)')
+}
+
+// The closed network here refuses Chromium's own background connections; these keep it quiet.
+export const QUIET_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
+/** Chromium refuses to start as root without it; users' machines never need it. */
+export const rootFlags = (): string[] => (process.getuid?.() === 0 ? ['--no-sandbox'] : [])
+
+/** A returning driver: consent given and the location allowed, so the hall loads its orders at once. */
+export const RETURNING_DRIVER: Record<string, string> = { 'mv:privacy_ok': 'true', 'mv:map_ok': 'true' }

@@ -1,0 +1,83 @@
+import { test, expect } from './fixtures'
+
+/**
+ * The web build inside the Capacitor shell: the shell's bridge script is stood in for by a page
+ * script that answers the plugin calls an Android shell would (HTTP, Preferences, App) and leaves
+ * every other plugin missing, as a shell without it would.
+ */
+function fakeAndroidBridge(): void {
+  type Call = { plugin: string; method: string; options: Record<string, unknown>; reply?: unknown }
+  const calls: Call[] = []
+  const w = window as unknown as Record<string, unknown>
+  w.__nativeCalls = calls
+  w.androidBridge = { postMessage: () => undefined }
+  const promise = (names: string[]) => names.map((name) => ({ name, rtype: 'promise' }))
+  const prefix = '__fake_prefs:'
+  const answer: Record<string, (o: Record<string, unknown>) => Promise<unknown>> = {
+    'CapacitorHttp.request': async (o) => {
+      const res = await fetch(String(o.url), {
+        method: String(o.method ?? 'GET'),
+        // marks what went through the stand-in bridge, as opposed to the web view's own fetch
+        headers: { ...((o.headers ?? {}) as Record<string, string>), 'x-native-bridge': '1' },
+        body: o.data === undefined ? undefined : typeof o.data === 'string' ? o.data : JSON.stringify(o.data),
+      })
+      const text = await res.text()
+      let data: unknown = text
+      if ((res.headers.get('content-type') ?? '').includes('application/json')) data = JSON.parse(text)
+      return { status: res.status, headers: {}, url: res.url, data }
+    },
+    'Preferences.keys': async () => ({ keys: Object.keys(localStorage).filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length)) }),
+    'Preferences.get': async (o) => ({ value: localStorage.getItem(prefix + String(o.key)) }),
+    'Preferences.set': async (o) => void localStorage.setItem(prefix + String(o.key), String(o.value)),
+    'Preferences.remove': async (o) => void localStorage.removeItem(prefix + String(o.key)),
+    'App.getInfo': async () => ({ name: 'Morvant司机端', id: 'com.morvant.driver', build: '293', version: '2.9.4' }),
+    'App.addListener': async () => undefined,
+  }
+  w.Capacitor = {
+    isNativePlatform: () => true,
+    getPlatform: () => 'android',
+    PluginHeaders: [
+      { name: 'CapacitorHttp', methods: promise(['request']) },
+      { name: 'Preferences', methods: promise(['keys', 'get', 'set', 'remove']) },
+      { name: 'App', methods: promise(['getInfo', 'addListener']) },
+    ],
+    nativePromise: async (plugin: string, method: string, options: Record<string, unknown> = {}) => {
+      const call: Call = { plugin, method, options }
+      calls.push(call)
+      const fn = answer[`${plugin}.${method}`]
+      if (!fn) throw Object.assign(new Error(`${plugin}.${method} is not implemented`), { code: 'UNIMPLEMENTED' })
+      call.reply = await fn(options)
+      return call.reply
+    },
+  }
+}
+
+test('inside the shell the app runs on the native runtime: requests through CapacitorHttp, the store in Preferences', async ({ page, sb }) => {
+  await page.addInitScript(fakeAndroidBridge)
+  const webViewFetches: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/') && !r.headers()['x-native-bridge']) webViewFetches.push(r.url())
+  })
+  await page.goto(sb.url + '/')
+
+  const prompt = page.getByRole('dialog').filter({ hasText: '服务协议和隐私政策' })
+  await prompt.getByRole('button', { name: '同意' }).click()
+  const hall = page.locator('section[data-path="pages/index/index"]')
+  await expect(hall).toBeVisible()
+  await page.getByRole('dialog').filter({ hasText: '申请位置权限' }).getByRole('button', { name: '取消' }).click()
+
+  const calls = () => page.evaluate(() => (window as unknown as { __nativeCalls: { plugin: string; method: string; options: Record<string, unknown>; reply?: unknown }[] }).__nativeCalls)
+  await expect.poll(async () => (await calls()).some((c) => c.plugin === 'CapacitorHttp' && String(c.options.url).endsWith('/api/index/home'))).toBe(true)
+  const home = (await calls()).find((c) => String(c.options.url).endsWith('/api/index/home'))
+  expect(home?.options).toMatchObject({ method: 'POST', headers: { 'content-type': 'application/json' } })
+  expect((home?.reply as { data: { code: number } }).data.code).toBe(200)
+  expect((await calls()).some((c) => c.plugin === 'Preferences' && c.method === 'set' && String(c.options.key).endsWith('privacy_ok') && c.options.value === 'true')).toBe(true)
+
+  // The web view's own fetch is not how the app reaches the platform here, and a reload reads the
+  // consent back from Preferences.
+  await page.reload()
+  await expect(page.locator('section[data-path="pages/index/index"]')).toBeVisible()
+  await expect(page.getByText('服务协议和隐私政策')).toHaveCount(0)
+  expect((await calls()).filter((c) => c.plugin === 'Preferences' && c.method === 'keys').length).toBe(1)
+  expect(webViewFetches).toEqual([])
+})

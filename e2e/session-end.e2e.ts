@@ -1,0 +1,46 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import type { TestSandbox } from '../sandbox/test-support/sandbox'
+
+/** Opens the app as the certified demo driver, already past the privacy prompt and the location question. */
+async function asDriver(app: Page, sb: TestSandbox): Promise<void> {
+  const token = sb.tokenOf('driver')
+  await app.addInitScript(
+    ([t]) => {
+      localStorage.setItem('mv:token', JSON.stringify(t))
+      localStorage.setItem('mv:privacy_ok', 'true')
+    },
+    [token],
+  )
+  await app.goto(sb.url + '/')
+  const ask = app.getByRole('dialog').filter({ hasText: '申请位置权限' })
+  await ask.getByRole('button', { name: '取消' }).click()
+}
+
+const screen = (app: Page, path: string) => app.locator(`section[data-path="${path}"]`)
+
+test('after "退出登录" the message centre shows none of the last driver\'s chats, and the red dot is gone', async ({ app, sb }) => {
+  await asDriver(app, sb)
+  const tab = app.getByRole('tab', { name: '消息中心' })
+  const dot = tab.locator('.van-badge--dot')
+  await expect(dot).toBeVisible({ timeout: 10_000 })
+  await tab.click()
+  const centre = screen(app, 'pages/tim/tim')
+  await expect(centre.locator('.tim-row').first()).toBeVisible()
+
+  await app.getByRole('tab', { name: '个人中心' }).click()
+  await screen(app, 'pages/my/my').getByText('设置', { exact: true }).click()
+  const config = screen(app, 'pages/my_config/my_config')
+  await config.getByRole('button', { name: '退出登录' }).click()
+  await app.getByRole('dialog').filter({ hasText: '退出登陆后无法接收订单' }).getByRole('button', { name: '确定' }).click()
+  await expect(screen(app, 'pages/my/my')).toBeVisible()
+
+  await expect(dot).toHaveCount(0)
+  await tab.click()
+  await expect(centre.locator('.tim-row')).toHaveCount(0)
+  await expect(centre.getByText('暂无消息~')).toBeVisible()
+  // the poll goes on; nothing of the last driver comes back
+  await app.waitForTimeout(1500)
+  await expect(centre.locator('.tim-row')).toHaveCount(0)
+  await expect(dot).toHaveCount(0)
+})

@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { request } from 'node:http'
+import { startTestSandbox, type TestSandbox } from '../test-support/sandbox'
+
+let t: TestSandbox
+beforeAll(async () => {
+  t = await startTestSandbox()
+})
+afterAll(async () => {
+  await t.close()
+})
+
+interface Raw {
+  status: number
+  headers: Record<string, string | string[] | undefined>
+  body: string
+}
+
+/** A request as another page or tool would send it, with full say over Host, Origin and type. */
+function raw(method: string, path: string, opts: { headers?: Record<string, string>; body?: string } = {}): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: t.sandbox.port, method, path, headers: { host: `127.0.0.1:${t.sandbox.port}`, ...opts.headers } }, (res) => {
+      let body = ''
+      res.setEncoding('utf8')
+      res.on('data', (c: string) => (body += c))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }))
+    })
+    req.on('error', reject)
+    req.end(opts.body)
+  })
+}
+
+async function login(password: string): Promise<{ status: number; cookie: string; code: number }> {
+  const r = await raw('POST', '/console/login', { headers: { 'content-type': 'application/json' }, body: JSON.stringify({ password }) })
+  const set = r.headers['set-cookie']
+  const cookie = (Array.isArray(set) ? set[0] : set ?? '').split(';')[0] ?? ''
+  return { status: r.status, cookie, code: r.status === 200 ? (JSON.parse(r.body) as { code: number }).code : r.status }
+}
+
+const json = { 'content-type': 'application/json' }
+
+describe('console access', () => {
+  it('answers nothing without a console login, on the JSON actions and the codes list alike', async () => {
+    for (const [method, path] of [
+      ['POST', '/console/api/users'],
+      ['POST', '/console/api/sms'],
+      ['GET', '/console/api/sms?phone=13800000001'],
+      ['POST', '/console/api/settings/set'],
+    ] as const) {
+      const r = await raw(method, path, method === 'POST' ? { headers: json, body: '{"price2":0}' } : {})
+      expect(r.status, path).toBe(401)
+      expect(r.body).not.toContain('13800000001')
+    }
+    expect((await t.console('settings')).data).toMatchObject({ price2: 10 })
+  })
+
+  it('takes only the console password, and then only from the sandbox page itself', async () => {
+    expect((await login('guess')).code).toBe(400)
+    const { cookie } = await login(t.sandbox.consolePassword)
+    expect(cookie).toMatch(/^mv_console=[0-9a-f]{48}$/)
+    const ok = await raw('POST', '/console/api/users', { headers: { ...json, cookie, origin: t.url }, body: '{}' })
+    expect(ok.status).toBe(200)
+    expect(ok.body).toContain('13800000001')
+
+    const refused: [string, Record<string, string>, string][] = [
+      ['a form post from another page', { 'content-type': 'application/x-www-form-urlencoded', cookie }, 'price2=0'],
+      ['a text/plain post', { 'content-type': 'text/plain', cookie }, '{"price2":0}'],
+      ['a foreign origin', { ...json, cookie, origin: 'http://127.0.0.1:9999' }, '{"price2":0}'],
+      ['a cross-site fetch', { ...json, cookie, 'sec-fetch-site': 'cross-site' }, '{"price2":0}'],
+      ['a rebound host name', { ...json, cookie, host: `evil.example:${t.sandbox.port}` }, '{"price2":0}'],
+    ]
+    for (const [what, headers, body] of refused) {
+      const r = await raw('POST', '/console/api/settings/set', { headers, body })
+      expect(r.status, what).toBeGreaterThanOrEqual(400)
+    }
+    expect((await t.console<{ price2: number }>('settings')).data.price2).toBe(10)
+    const page = await raw('GET', '/console', { headers: { host: `evil.example:${t.sandbox.port}` } })
+    expect(page.status).toBe(421)
+  })
+
+  it('shares nothing across origins and is never framed, while the client API keeps its CORS', async () => {
+    const pre = await raw('OPTIONS', '/console/api/users', { headers: { origin: 'http://127.0.0.1:9999', 'access-control-request-method': 'POST' } })
+    expect(pre.headers['access-control-allow-origin']).toBeUndefined()
+    expect(pre.status).toBeGreaterThanOrEqual(400)
+    for (const path of ['/console', '/console/api/users', '/console/assets/console.js']) {
+      const r = await raw(path === '/console/api/users' ? 'POST' : 'GET', path, { headers: json, body: path === '/console/api/users' ? '{}' : undefined })
+      expect(r.headers['access-control-allow-origin'], path).toBeUndefined()
+      expect(r.headers['x-frame-options'], path).toBe('DENY')
+      expect(String(r.headers['content-security-policy']), path).toContain("frame-ancestors 'none'")
+    }
+    const api = await raw('POST', '/api/index/home', { headers: json, body: '{}' })
+    expect(api.headers['access-control-allow-origin']).toBe('*')
+  })
+
+  it('locks the console login with back-off after repeated wrong passwords', async () => {
+    const s = await startTestSandbox()
+    try {
+      const attempt = (password: string) =>
+        fetch(`${s.url}/console/login`, { method: 'POST', headers: json, body: JSON.stringify({ password }) }).then((r) => r.status)
+      for (let i = 0; i < 5; i++) expect(await attempt('wrong')).toBe(200)
+      expect(await attempt('wrong')).toBe(200)
+      expect(await attempt(s.sandbox.consolePassword)).toBe(429)
+    } finally {
+      await s.close()
+    }
+  })
+})

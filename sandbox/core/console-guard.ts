@@ -1,0 +1,112 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+import { Lockout, type Clock } from './limits'
+
+/**
+ * The console can read every account's codes and chats and move money, so it is reachable only
+ * by a person who logged in with the console password, from a page of the sandbox's own address.
+ * Another page on the same machine (a foreign origin, a rebound DNS name, a frame, a plain form
+ * post) gets nothing from it.
+ */
+export const CONSOLE_COOKIE = 'mv_console'
+const SESSION_MS = 12 * 3600 * 1000
+const MAX_SESSIONS = 200
+
+export interface ConsoleGuardOptions {
+  password: string
+  /** the `host:port` values this sandbox answers the console on */
+  ownHosts: () => string[]
+  clock?: Clock
+}
+
+export const isConsolePath = (url: string): boolean => url === '/console' || url.startsWith('/console/') || url.startsWith('/console?')
+
+const digest = (s: string) => createHash('sha256').update(s).digest()
+
+function cookieValue(header: string | undefined, name: string): string {
+  if (!header) return ''
+  for (const part of header.split(';')) {
+    const [k, ...v] = part.trim().split('=')
+    if (k === name) return v.join('=')
+  }
+  return ''
+}
+
+function deny(reply: FastifyReply, status: number, code: number, msg: string) {
+  return reply.code(status).type('application/json; charset=utf-8').send({ code, msg, data: null })
+}
+
+export function guardConsole(app: FastifyInstance, opts: ConsoleGuardOptions): void {
+  const clock = opts.clock ?? Date.now
+  const expected = digest(opts.password)
+  const sessions = new Map<string, number>()
+  const lockout = new Lockout({ free: 5, baseMs: 2000, maxMs: 15 * 60 * 1000, forgetMs: 3600 * 1000 }, clock)
+
+  const loggedIn = (req: FastifyRequest): boolean => {
+    const id = cookieValue(req.headers.cookie, CONSOLE_COOKIE)
+    const until = id ? sessions.get(id) : undefined
+    if (!until) return false
+    if (until < clock()) {
+      sessions.delete(id)
+      return false
+    }
+    return true
+  }
+
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url.split('?')[0]!
+    if (!isConsolePath(path)) return
+    reply.header('x-frame-options', 'DENY')
+    reply.header('cache-control', 'no-store')
+    const hosts = opts.ownHosts()
+    const host = String(req.headers.host ?? '').toLowerCase()
+    if (!hosts.includes(host)) return deny(reply, 421, 421, '控制台只接受本沙盒自己的地址')
+    if (req.method === 'OPTIONS') return deny(reply, 405, 405, '控制台不支持跨域请求')
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      const origin = req.headers.origin
+      if (origin !== undefined && !hosts.some((h) => origin === `http://${h}`)) return deny(reply, 403, 403, '拒绝来自其他网页的请求')
+      const site = req.headers['sec-fetch-site']
+      if (site !== undefined && site !== 'same-origin' && site !== 'none') return deny(reply, 403, 403, '拒绝来自其他网页的请求')
+      // A form on another page posts without a preflight; only a script of our own page can send JSON.
+      const type = String(req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase()
+      if (type !== 'application/json') return deny(reply, 415, 415, '控制台只接受 JSON 请求')
+    }
+    if (path.startsWith('/console/api/') && !loggedIn(req)) return deny(reply, 401, 401, '请先登录控制台')
+  })
+
+  // Every console reply refuses to be framed, whatever policy the page itself sends.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!isConsolePath(req.url.split('?')[0]!)) return payload
+    const csp = reply.getHeader('content-security-policy')
+    if (typeof csp !== 'string') reply.header('content-security-policy', "frame-ancestors 'none'")
+    else if (!csp.includes('frame-ancestors')) reply.header('content-security-policy', `${csp}; frame-ancestors 'none'`)
+    return payload
+  })
+
+  app.get('/console/session', async (req) => ({ code: 200, msg: 'ok', data: { loggedIn: loggedIn(req) } }))
+
+  app.post('/console/login', async (req, reply) => {
+    const key = req.ip
+    const wait = lockout.lockedFor(key)
+    if (wait > 0) return deny(reply, 429, 429, `密码错误次数过多，请 ${Math.ceil(wait / 1000)} 秒后再试`)
+    const body = req.body as { password?: unknown } | null
+    const given = typeof body?.password === 'string' ? body.password : ''
+    if (!given || !timingSafeEqual(digest(given), expected)) {
+      lockout.fail(key)
+      return deny(reply, 200, 400, '控制台密码错误')
+    }
+    lockout.clear(key)
+    const t = clock()
+    for (const [id, until] of sessions) if (until < t || sessions.size >= MAX_SESSIONS) sessions.delete(id)
+    const id = randomBytes(24).toString('hex')
+    sessions.set(id, t + SESSION_MS)
+    reply.header('set-cookie', `${CONSOLE_COOKIE}=${id}; Path=/console; HttpOnly; SameSite=Strict; Max-Age=${SESSION_MS / 1000}`)
+    return { code: 200, msg: 'ok', data: { loggedIn: true } }
+  })
+
+  app.post('/console/logout', async (req, reply) => {
+    sessions.delete(cookieValue(req.headers.cookie, CONSOLE_COOKIE))
+    reply.header('set-cookie', `${CONSOLE_COOKIE}=; Path=/console; HttpOnly; SameSite=Strict; Max-Age=0`)
+    return { code: 200, msg: 'ok', data: { loggedIn: false } }
+  })
+}

@@ -1,0 +1,39 @@
+/**
+ * Renditions made from stored pictures, kept in memory up to a byte budget (least recently used
+ * go first), so a picture is decoded once per asked width instead of on every request.
+ */
+export class RenditionCache {
+  private readonly entries = new Map<string, Buffer>()
+  private bytes = 0
+
+  constructor(private readonly budget: number) {}
+
+  get(key: string): Buffer | undefined {
+    const hit = this.entries.get(key)
+    if (hit) {
+      this.entries.delete(key)
+      this.entries.set(key, hit)
+    }
+    return hit
+  }
+
+  set(key: string, value: Buffer): void {
+    if (value.length > this.budget) return
+    const old = this.entries.get(key)
+    if (old) {
+      this.bytes -= old.length
+      this.entries.delete(key)
+    }
+    this.entries.set(key, value)
+    this.bytes += value.length
+    for (const [k, v] of this.entries) {
+      if (this.bytes <= this.budget) break
+      this.entries.delete(k)
+      this.bytes -= v.length
+    }
+  }
+
+  get size(): number {
+    return this.entries.size
+  }
+}

@@ -1,0 +1,25 @@
+import { loadController } from '../screens'
+import { preloadView } from './views'
+
+/** What a driver on the hall opens next, most of the time: an order. */
+const NEXT = ['pages/order_info/order_info']
+// A glyph outside the first screen's small icon font: asking for it brings the whole font.
+const OTHER_GLYPH = '\ue6c2'
+
+/**
+ * Once the first screen is drawn and the browser is idle, fetches the screens a driver is likely to
+ * open next and the rest of the icon font, so that opening one costs no wave of requests. Nothing
+ * here may compete with the first paint, and a failure only means the screen loads on opening.
+ */
+export function warmNextScreens(win: Window = window): void {
+  const run = () => {
+    for (const path of NEXT) {
+      preloadView(path)
+      void loadController(path).catch(() => undefined)
+    }
+    void win.document.fonts?.load(`16px vant-icon`, OTHER_GLYPH).catch(() => undefined)
+  }
+  const idle = () => (typeof win.requestIdleCallback === 'function' ? win.requestIdleCallback(run, { timeout: 3000 }) : win.setTimeout(run, 1000))
+  if (win.document.readyState === 'complete') idle()
+  else win.addEventListener('load', idle, { once: true })
+}

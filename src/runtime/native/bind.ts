@@ -1,0 +1,19 @@
+import { watch } from 'vue'
+import type { StatusBarStyle } from '@/app/registry'
+import type { NativeShell } from './index'
+
+/**
+ * Ties the shell's controls to the screens: the system back button is the navigator's back
+ * action (a tab screen leaves the app), and the status-bar text follows the screen on top.
+ */
+export function bindNativeShell(
+  shell: Pick<NativeShell, 'onBack' | 'setStatusBar' | 'runtime'>,
+  nav: { systemBack(): Promise<void> },
+  statusBar: () => StatusBarStyle | undefined,
+): void {
+  document.documentElement.classList.add('native-shell', `native-${shell.runtime.device.platform()}`)
+  shell.onBack(() => void nav.systemBack())
+  watch(statusBar, (style) => {
+    if (style) shell.setStatusBar(style)
+  }, { immediate: true })
+}

@@ -1,0 +1,116 @@
+import { Style } from '@capacitor/status-bar'
+import type { BuildSettings } from '@/app/settings'
+import type { Runtime } from '../runtime'
+import type { StatusBarStyle } from '@/app/registry'
+import { themeColor } from '@/app/chrome'
+import { createNativeApp } from './app'
+import { createNativeHttp } from './http'
+import { createNativeLocation } from './location'
+import { navigationLink } from './navigation'
+import { attempt } from './outcome'
+import { createNativePayment, createNativeWechat } from './parties'
+import type { NativePlugins } from './plugins'
+import { createNativePush } from './push'
+import { createNativeStorage } from './storage'
+import { createNativeUi } from './ui'
+
+export type { NativePlugins } from './plugins'
+
+/** The web runtime the shell's web view would have: the native one keeps what needs no plugin. */
+export type WebRuntime = Runtime & { pushFeed: (payload: unknown) => void }
+
+export interface NativeOptions {
+  /** register with the system's push service (the build carries its Firebase / APNs setup) */
+  nativePush: boolean
+  /** the bytes behind a picked file's web view address (the web view's fetch) */
+  readBlob?: (webPath: string) => Promise<Blob | undefined>
+  /** hands a link to the system (a map app, the dialler) */
+  openExternal?: (url: string) => void
+}
+
+export interface NativeShell {
+  runtime: WebRuntime
+  nativePush: boolean
+  /** the system back button; the handler decides between going back and leaving */
+  onBack(fn: () => void): void
+  exitApp(): void
+  /** the colour of the status-bar text over the screen now shown */
+  setStatusBar(style: StatusBarStyle): void
+}
+
+const fetchBlob = async (webPath: string) => {
+  const res = await fetch(webPath)
+  return res.ok ? res.blob() : undefined
+}
+
+// Inside the shell a non-web address leaves the web view: the shell hands it to the system.
+const toSystem = (url: string) => {
+  window.location.href = url
+}
+
+/** The runtime inside the Capacitor shell: the plugins where the device has something to offer. */
+export async function createNativeRuntime(settings: BuildSettings, web: WebRuntime, plugins: NativePlugins, opts: NativeOptions): Promise<NativeShell> {
+  const clock = web.clock
+  let online = true
+  void attempt(async () => {
+    online = (await plugins.network.getStatus()).connected !== false
+    await plugins.network.addListener('networkStatusChange', (s) => (online = s?.connected !== false))
+  }, undefined)
+
+  const storage = await createNativeStorage(plugins.preferences, clock)
+  const http = createNativeHttp({ http: plugins.http, filesystem: plugins.filesystem, clock, online: () => online })
+  const push = createNativePush({ push: plugins.push, localNotifications: plugins.localNotifications, web: web.push, clock, appName: settings.appName, register: opts.nativePush })
+  void push.start()
+  const openExternal = opts.openExternal ?? toSystem
+
+  const runtime: WebRuntime = {
+    ...web,
+    storage,
+    http,
+    ui: createNativeUi({ web: web.ui, camera: plugins.camera, filesystem: plugins.filesystem, browser: plugins.browser, http, readBlob: opts.readBlob ?? fetchBlob }),
+    clipboard: {
+      setText: (text) =>
+        attempt(async () => {
+          await plugins.clipboard.write({ string: text })
+          return true
+        }, false).then((ok) => ok || web.clipboard.setText(text)),
+    },
+    location: createNativeLocation(plugins.geolocation, clock),
+    map: {
+      choosePlace: (near) => web.map.choosePlace(near),
+      navigate(place) {
+        const link = navigationLink(plugins.platform, place)
+        if (link) openExternal(link)
+      },
+    },
+    push,
+    payment: createNativePayment({ alipay: plugins.alipay, wechat: plugins.wechat, web: web.payment }),
+    wechat: createNativeWechat({ wechat: plugins.wechat, share: plugins.share, web: web.wechat }),
+    app: createNativeApp({ app: plugins.app, filesystem: plugins.filesystem, orientation: plugins.orientation, badge: plugins.badge, updater: plugins.updater, web: web.app, clock, versionName: settings.versionName }),
+    device: {
+      platform: () => plugins.platform,
+      windowSize: () => web.device.windowSize(),
+      advertisingId: () => attempt(async () => {
+        const id = (await plugins.advertisingId.getId())?.id
+        return typeof id === 'string' ? id : ''
+      }, ''),
+    },
+  }
+
+  return {
+    runtime,
+    nativePush: opts.nativePush,
+    onBack(fn) {
+      void attempt(() => plugins.app.addListener('backButton', () => fn()), undefined)
+    },
+    exitApp() {
+      void attempt(() => plugins.app.exitApp(), undefined)
+    },
+    setStatusBar(style) {
+      // The plugin's Dark style is light text (for dark backgrounds), and the other way round.
+      void attempt(() => plugins.statusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light }), undefined)
+      // Android only: the bar takes the colour of the header it sits on.
+      if (plugins.platform === 'android') void attempt(() => plugins.statusBar.setBackgroundColor({ color: themeColor(style) }), undefined)
+    },
+  }
+}

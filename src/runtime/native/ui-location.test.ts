@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest'
+import { CameraSource, type GalleryImageOptions, type ImageOptions } from '@capacitor/camera'
+import { createVirtualClock } from '../memory/clock'
+import { createMemoryUi } from '../memory/ui'
+import type { Http } from '../http'
+import type { Ui } from '../ui'
+import { wgs84ToGcj02 } from '../web/gcj02'
+import { createNativeLocation } from './location'
+import { createNativeUi } from './ui'
+import { fakePlugin, rejection, settle } from './fake-plugins'
+import type { NativePlugins } from './plugins'
+
+const photo = (n: number) => ({ webPath: `capacitor://localhost/_capacitor_file_/p${n}.jpeg`, format: 'jpeg', saved: false })
+
+function pickers(camera: Parameters<typeof fakePlugin<NativePlugins['camera']>>[0], sheet?: number) {
+  const web = createMemoryUi()
+  web.nextActionSheet = sheet
+  const cam = fakePlugin<NativePlugins['camera']>(camera)
+  const ui = createNativeUi({
+    web,
+    camera: cam.plugin,
+    filesystem: fakePlugin<NativePlugins['filesystem']>().plugin,
+    browser: fakePlugin<NativePlugins['browser']>().plugin,
+    http: {} as Http,
+    readBlob: async () => new Blob([new Uint8Array(10)], { type: 'image/jpeg' }),
+  })
+  return { ui, cam }
+}
+
+describe('the native picture picker', () => {
+  it.each<[string, Parameters<Ui['chooseImages']>[0], string, object]>([
+    ['a compressed camera shot', { count: 1, source: ['camera'], compressed: true }, 'getPhoto', { source: CameraSource.Camera, quality: 80, width: 1600, height: 1600 }],
+    ['a full-size album pick of one', { count: 1, source: ['album'] }, 'getPhoto', { source: CameraSource.Photos, quality: 100 }],
+    ['several from the album', { count: 9, source: ['album'], compressed: true }, 'pickImages', { limit: 9, quality: 80, width: 1600 }],
+    ['one from either source', { count: 1 }, 'getPhoto', { source: CameraSource.Prompt, promptLabelPicture: '拍照', promptLabelPhoto: '从相册选择' }],
+  ])('asks the camera plugin for %s', async (_name, opts, method, asked) => {
+    const { ui, cam } = pickers({ getPhoto: async () => photo(1), pickImages: async () => ({ photos: [photo(1), photo(2)] }) })
+    const files = await ui.chooseImages(opts)
+    expect(cam.calls.map((c) => c.method)).toEqual([method])
+    expect(cam.calls[0].args[0]).toMatchObject(asked)
+    if (method === 'getPhoto') expect((cam.calls[0].args[0] as ImageOptions).width).toBe((asked as ImageOptions).width)
+    else expect((cam.calls[0].args[0] as GalleryImageOptions).limit).toBe(9)
+    expect(files[0]).toMatchObject({ path: photo(1).webPath, name: 'p1.jpeg', type: 'image/jpeg', size: 10 })
+    expect(files[0].blob).toBeInstanceOf(Blob)
+  })
+
+  it.each([
+    ['a cancelled pick', rejection('User cancelled photos app')],
+    ['a refused camera permission', rejection('User denied access to camera')],
+    ['a plugin error', rejection('Unable to process image')],
+    ['a shell without the plugin', Object.assign(rejection('not implemented'), { code: 'UNIMPLEMENTED' })],
+  ])('hands back no picture after %s', async (_name, err) => {
+    const { ui } = pickers({ getPhoto: async () => Promise.reject(err), pickImages: async () => Promise.reject(err) })
+    expect(await ui.chooseImages({ count: 1, source: ['camera'] })).toEqual([])
+    expect(await ui.chooseImages({ count: 6, source: ['album'] })).toEqual([])
+  })
+
+  it.each([
+    ['dismissed', undefined, [], 0],
+    ['"拍照"', 0, ['getPhoto'], 1],
+    ['"从相册选择"', 1, ['pickImages'], 2],
+  ])('for several pictures from either source asks first; %s', async (_name, sheet, methods, got) => {
+    const { ui, cam } = pickers({ getPhoto: async () => photo(1), pickImages: async () => ({ photos: [photo(1), photo(2), photo(3)] }) }, sheet)
+    const files = await ui.chooseImages({ count: 2 })
+    expect(cam.calls.map((c) => c.method)).toEqual(methods)
+    expect(files.length).toBe(got)
+  })
+})
+
+describe('the native album and web pages', () => {
+  function pages(browser: Parameters<typeof fakePlugin<NativePlugins['browser']>>[0], download: Http['download'], write?: () => Promise<unknown>) {
+    const web = createMemoryUi()
+    const b = fakePlugin<NativePlugins['browser']>(browser)
+    const fs = fakePlugin<NativePlugins['filesystem']>({ writeFile: (write ?? (async () => ({ uri: 'file:///docs/x' }))) as never })
+    const ui = createNativeUi({ web, camera: fakePlugin<NativePlugins['camera']>().plugin, filesystem: fs.plugin, browser: b.plugin, http: { download } as Http, readBlob: async () => undefined })
+    return { ui, web, b, fs }
+  }
+
+  it.each([
+    ['a saved picture', async () => ({ status: 200, path: 'p', bytes: new Uint8Array([1]) }), undefined, true],
+    ['a failed download', async () => undefined, undefined, false],
+    ['a 404', async () => ({ status: 404, path: 'p', bytes: new Uint8Array([1]) }), undefined, false],
+    ['a refused write', async () => ({ status: 200, path: 'p', bytes: new Uint8Array([1]) }), async () => Promise.reject(rejection('Permission denied')), false],
+  ])('saving to the album: %s', async (_name, download, write, ok) => {
+    const { ui, fs } = pages({}, download, write)
+    expect(await ui.saveImageToAlbum('https://f/seed/code.png?x=1')).toBe(ok)
+    if (ok) expect(fs.called('writeFile')[0][0]).toMatchObject({ path: 'Morvant/code.png', data: 'AQ==' })
+  })
+
+  it('shows a page in the in-app browser and resolves once the driver closes it', async () => {
+    const { ui, b, web } = pages({ open: async () => undefined }, async () => undefined)
+    let done: boolean | undefined
+    void ui.openWebPage('https://kf.example.com/chat?id=1', { title: '在线客服' }).then((r) => (done = r))
+    await settle()
+    expect(b.called('open')[0][0]).toMatchObject({ url: 'https://kf.example.com/chat?id=1' })
+    expect(done).toBeUndefined()
+    b.emit('browserFinished')
+    await settle()
+    expect(done).toBe(true)
+    expect(web.webPages).toEqual([])
+  })
+
+  it.each([
+    ['an address that would run script', 'javascript:alert(1)', false, []],
+    ['a browser that fails to open, through the web view', 'https://a.example.com/', true, [{ url: 'https://a.example.com/', title: 'T' }]],
+  ])('web pages: %s', async (_name, url, shown, framed) => {
+    const { ui, web, b } = pages({ open: async () => Promise.reject(rejection('no browser')) }, async () => undefined)
+    expect(await ui.openWebPage(url, { title: 'T' })).toBe(shown)
+    expect(web.webPages).toEqual(framed)
+    if (!shown) expect(b.called('open')).toEqual([])
+  })
+})
+
+describe('the native location fix', () => {
+  const fix = { coords: { longitude: 113.2644, latitude: 23.1291, accuracy: 5 }, timestamp: 0 }
+  it.each([
+    ['granted', 'granted', undefined, wgs84ToGcj02(113.2644, 23.1291)],
+    ['asked and granted', 'prompt', 'granted', wgs84ToGcj02(113.2644, 23.1291)],
+    ['asked and refused', 'prompt', 'denied', undefined],
+    ['refused before', 'denied', undefined, undefined],
+  ])('permission %s', async (_name, state, answer, expected) => {
+    const geo = fakePlugin<NativePlugins['geolocation']>({
+      checkPermissions: async () => ({ location: state, coarseLocation: state }),
+      requestPermissions: async () => ({ location: answer, coarseLocation: answer }),
+      getCurrentPosition: async () => fix,
+    })
+    const got = await createNativeLocation(geo.plugin, createVirtualClock()).getPosition()
+    expect(got).toEqual(expected)
+    expect(geo.called('getCurrentPosition').length).toBe(expected ? 1 : 0)
+    expect(geo.called('requestPermissions').length).toBe(state === 'prompt' ? 1 : 0)
+  })
+
+  it.each([
+    ['the fix fails (location services off)', async () => Promise.reject(rejection('location disabled', 'OS-PLUG-GLOC-0007'))],
+    ['the fix has no numbers', async () => ({ coords: { longitude: NaN, latitude: 1 }, timestamp: 0 })],
+  ])('resolves undefined when %s', async (_name, getCurrentPosition) => {
+    const geo = fakePlugin<NativePlugins['geolocation']>({ checkPermissions: async () => ({ location: 'granted' }), getCurrentPosition })
+    expect(await createNativeLocation(geo.plugin, createVirtualClock()).getPosition()).toBeUndefined()
+  })
+
+  it('gives up when the system never answers', async () => {
+    const clock = createVirtualClock()
+    const geo = fakePlugin<NativePlugins['geolocation']>({ checkPermissions: () => new Promise(() => undefined) })
+    let got: unknown = 'pending'
+    void createNativeLocation(geo.plugin, clock).getPosition().then((r) => (got = r))
+    await settle()
+    clock.advance(20_000)
+    await settle()
+    expect(got).toBeUndefined()
+  })
+})
