@@ -16,7 +16,7 @@ import { bindBrowserBack } from './browser-back'
 import { preloadView } from './views'
 import { warmNextScreens } from './warm'
 import { startPushChannel } from './push-channel'
-import { registerBundle, withBundleUpdates } from './bundle-updates'
+import { withBundleUpdates } from './bundle-updates'
 
 const settings = readSettings(import.meta.env as Record<string, string | undefined>, window.location.origin)
 
@@ -29,7 +29,11 @@ async function boot() {
   })
   // In a browser the built app keeps its shell in a service worker. The development server has
   // none, and the native shell carries its bundle in its own files and updates it itself.
-  if (import.meta.env.PROD && !shell) runtime.app = withBundleUpdates(runtime.app, registerBundle(runtime.clock))
+  // The worker's library loads after the first screen's code.
+  if (import.meta.env.PROD && !shell) {
+    const clock = runtime.clock
+    runtime.app = withBundleUpdates(runtime.app, import('./sw-register').then((m) => m.registerBundle(clock)))
+  }
   const services = createAppServices({
     runtime,
     settings,
