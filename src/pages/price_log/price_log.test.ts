@@ -131,10 +131,12 @@ describe('statement', () => {
     expect(m.columns.value[0]).toEqual([{ text: `${now.getFullYear()}年`, value: now.getFullYear() }])
   })
 
-  it('ignores a picker answer that is not one of its choices', async () => {
+  it('ignores a picker answer that is not one of its choices, or is the month shown', async () => {
     const m = await openLog()
     m.confirm([1999, 5])
     m.confirm([2024, 13])
+    m.openPicker()
+    m.confirm([2024, 5])
     await app.settle()
     expect(m.filter.value).toBe('2024年5月')
     expect(asked()).toHaveLength(1)

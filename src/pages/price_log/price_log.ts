@@ -68,6 +68,8 @@ function setup(ctx: ScreenContext) {
     const year = num(values[0], Number.NaN)
     const m = num(values[1], Number.NaN)
     if (!state.year.includes(year) || !Number.isInteger(m) || m < 1 || m > 12) return
+    // the picker opened at the month shown: confirming it as it stands asks for nothing
+    if (year === state.info.year && m === state.info.month) return
     state.info.year = year
     state.info.month = m
     paging.discardPending()
