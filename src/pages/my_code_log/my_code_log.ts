@@ -1,7 +1,6 @@
 import { computed } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { createScroll } from '@/components/a-scroll'
-import { maskPhone } from '@/lib/format'
 import { createPaging, objRow } from '@/lib/paging'
 import { num, str } from '@/lib/read'
 import { certBadges } from '@/pages/my_done/records'
@@ -41,7 +40,7 @@ function setup(ctx: ScreenContext) {
       img: r.img,
       name: r.name,
       badges: certBadges(r.vip1, r.vip2),
-      phone: maskPhone(r.username),
+      phone: str(r.username),
       date: r.create_time,
     })),
     empty: paging.state.item.length === 0,
