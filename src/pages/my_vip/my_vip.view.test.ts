@@ -54,6 +54,9 @@ describe('certification view', () => {
     expect(w.findAll('.my-vip-row').map((r) => r.text())).toEqual(['姓名：王建国', '身份证号码：11010519491231002X', '居住地址：黄埔大道'])
     expect(w.findAll('.my-vip-record .my-vip-heading').map((h) => h.text())).toEqual(['驾驶证照片', '特种作业证', '上传身份证', '个人介绍'])
     expect(w.find('.my-vip-form').exists()).toBe(false)
+    // only img4 was sent: the other slots draw no picture rather than one without an address
+    expect(w.findAll('.my-vip-picture-img').map((i) => i.attributes('src'))).toEqual(['https://f/a.png'])
+    expect(document.querySelectorAll('img:not([src]), img[src=""]')).toHaveLength(0)
     await w.find('.a-footer button').trigger('click')
     await nextTick()
     expect(w.find('.my-vip-form').exists()).toBe(true)
