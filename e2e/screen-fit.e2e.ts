@@ -188,8 +188,17 @@ for (const width of WIDTHS) {
       await open.getByRole('tab', { name: '发票记录' }).click()
       await app.waitForTimeout(400)
       for (const m of await misfits(app, 'pages/my_open/my_open')) bad.push(`pages/my_open/my_open (发票记录): ${m}`)
+      if ((await open.locator('.invoice-card').count()) > 0) await visit(open.locator('.invoice-card').first(), 'pages/my_open_info/my_open_info')
     })
-    await visit(row('invoice'), 'pages/my_invoice/my_invoice')
+    await visit(row('invoice'), 'pages/my_invoice/my_invoice', async () => {
+      const invoices = screen(app, 'pages/my_invoice/my_invoice')
+      for (const t of ['未开票', '已开票']) {
+        await invoices.getByRole('tab', { name: t }).click()
+        await app.waitForTimeout(400)
+        for (const m of await misfits(app, 'pages/my_invoice/my_invoice')) bad.push(`pages/my_invoice/my_invoice (${t}): ${m}`)
+        if ((await invoices.locator('.invoice-card').count()) > 0) await visit(invoices.locator('.invoice-card').first(), 'pages/my_invoice_info/my_invoice_info')
+      }
+    })
     await visit(row('car'), 'pages/my_car/my_car', async () => {
       const cars = screen(app, 'pages/my_car/my_car')
       await visit(cars.locator('.my-car-name').first(), 'pages/my_vip_car/my_vip_car')
@@ -228,8 +237,15 @@ for (const width of WIDTHS) {
       await app.waitForTimeout(400)
       if ((await entries.count()) === 0) continue
       for (const m of await misfits(app, 'pages/order/order')) bad.push(`pages/order/order (${t}, no requests): ${m}`)
-      await visit(entries.first().locator('.mo-entry-body'), 'pages/order_info/order_info')
+      await visit(entries.first().locator('.mo-entry-body'), 'pages/order_info/order_info', async () => {
+        const detail = screen(app, 'pages/order_info/order_info')
+        if ((await detail.locator('.oi-payments').count()) > 0) await visit(detail.locator('.oi-payments'), 'pages/order_info_pay/order_info_pay')
+        if ((await detail.locator('.oi-staff').count()) > 0) await visit(detail.locator('.oi-staff'), 'pages/shop_info/shop_info')
+        const machine = detail.locator('.oi-column', { hasText: '车辆照片' }).locator('.oi-tile')
+        if ((await machine.count()) > 0) await visit(machine.first(), 'pages/shop_info_car/shop_info_car')
+      })
     }
+    await visit(orders.getByRole('button', { name: '消息通知' }), 'pages/index_msg/index_msg')
     await tab('抢单大厅').click()
     const hall = screen(app, 'pages/index/index')
     const card = hall.locator('.hall-order').first()
