@@ -1,6 +1,7 @@
 // `npm run bench`: the bundle sizes of the first screen, then the long-running screen benchmarks.
 import { existsSync } from 'node:fs'
 import { benchBundle } from './bundle'
+import { benchLongLists } from './long-lists'
 
 benchBundle()
 
@@ -11,3 +12,5 @@ if (existsSync(hall)) {
 } else {
   console.log('\n# Order hall long run: not built yet')
 }
+
+await benchLongLists()
