@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs'
 import { benchBundle } from './bundle'
 import { benchBrowser } from './browser/index'
+import { benchLongLists } from './long-lists'
 
 benchBundle()
 if (process.env.BENCH_NO_BROWSER) console.log('\n# Browser figures skipped: BENCH_NO_BROWSER is set')
@@ -15,4 +16,6 @@ if (existsSync(hall)) {
 } else {
   console.log('\n# Order hall long run: not built yet')
 }
+
+await benchLongLists()
 process.exit(0)

@@ -16,7 +16,7 @@ test('an article with script in it is shown without running any of it', async ({
           id: 4,
           title: '司机注册规则',
           info:
-            '<p class="safe">注册须知</p><img src="/nope.png" onerror="window.__ran=1">' +
+            '<p>注册须知</p><img src="/nope.png" onerror="window.__ran=1">' +
             '<script>window.__ran=2</script><a href="javascript:window.__ran=3">链接</a>' +
             '<iframe src="/web/"></iframe><p onclick="window.__ran=4">点我</p>',
         },
@@ -32,7 +32,7 @@ test('an article with script in it is shown without running any of it', async ({
   const page = app.locator('section[data-path="pages/my_help_info/my_help_info"]:visible')
   await expect(page.getByText('注册须知')).toBeVisible()
   await page.getByText('点我').click()
-  const article = page.locator('.safe').locator('..')
+  const article = page.locator('.rich-text')
   expect(await article.locator('script, iframe, [onerror], [onclick]').count()).toBe(0)
   expect(await article.locator('a[href^="javascript:"]').count()).toBe(0)
   await app.waitForTimeout(300)

@@ -15,6 +15,7 @@ import { ACache, createCache } from './a-cache'
 import { CitySelect } from './city-select'
 import { HtzRate } from './htz-rate'
 import { createAvatarClip, JrAvatarClip } from './jr-avatar-clip'
+import { AAvatar, PLACEHOLDER_AVATAR } from './a-avatar'
 
 const global = { plugins: [Vant] }
 const mounted: VueWrapper[] = []
@@ -114,6 +115,18 @@ describe('component views', () => {
     await nextTick()
     expect(body()).toContain('北京市')
     expect(w.emitted('update:show')).toBeUndefined()
+  })
+
+  it('a missing avatar, or one that does not load, shows the placeholder picture', async () => {
+    const { runtime } = createMemoryRuntime()
+    const clip = put(mount(JrAvatarClip, { props: { clip: createAvatarClip(runtime.ui, () => undefined), avatarSrc: '' }, global }))
+    expect(clip.find('img.jr-avatar-clip').attributes('src')).toBe(PLACEHOLDER_AVATAR)
+    const a = put(mount(AAvatar, { props: { src: 'https://files/gone.png' }, global }))
+    expect(a.attributes('src')).toBe('https://files/gone.png')
+    await a.trigger('error')
+    expect(a.attributes('src')).toBe(PLACEHOLDER_AVATAR)
+    await a.setProps({ src: 'https://files/b.png' })
+    expect(a.attributes('src')).toBe('https://files/b.png')
   })
 
   it('htzRate draws five stars', () => {

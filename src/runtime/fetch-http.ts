@@ -49,10 +49,12 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...a) => fetch(...a))
       try {
         const res = await fetchImpl(url, { signal: abort.signal })
         const bytes = new Uint8Array(await res.arrayBuffer())
+        // the local copy keeps the reply's content type, so whatever takes it knows what it holds
+        const type = res.headers.get('content-type') ?? ''
         const path = typeof URL.createObjectURL === 'function' && typeof Blob !== 'undefined' && typeof window !== 'undefined'
-          ? URL.createObjectURL(new Blob([bytes]))
+          ? URL.createObjectURL(new Blob([bytes], { type }))
           : url
-        return { status: res.status, path, bytes }
+        return { status: res.status, path, bytes, type }
       } catch {
         return undefined
       } finally {

@@ -30,6 +30,8 @@ export interface DownloadResult {
   /** a temporary local path (web: an object URL) */
   path: string
   bytes: Uint8Array
+  /** the reply's content type ("" when it named none) */
+  type?: string
 }
 
 /** A picked or produced local file; `blob` is present in the web build. */

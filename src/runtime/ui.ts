@@ -19,7 +19,8 @@ export interface Ui {
   chooseImages(opts: { count: number; source?: ('album' | 'camera')[]; compressed?: boolean }): Promise<LocalFile[]>
   chooseVideo(opts: { source?: ('album' | 'camera')[]; maxDurationS?: number; camera?: 'back' | 'front' }): Promise<LocalFile | undefined>
   previewImages(urls: string[], current: number): void
-  saveImageToAlbum(url: string): Promise<boolean>
+  /** `name` is the file name where the picture becomes a file (a local copy's address has none) */
+  saveImageToAlbum(url: string, name?: string): Promise<boolean>
   /**
    * The web view page: shows an outside page over the app. Resolves true once the driver has
    * closed it, false at once when the address is not an absolute http(s) address.

@@ -11,10 +11,10 @@ import { createWebRuntime } from '@/runtime/web/index'
 import { chooseRuntime } from '@/runtime/native/choose'
 import { bindNativeShell } from '@/runtime/native/bind'
 import { chromeOf } from '../chrome'
-import { createTim } from '@/components/tim/tim'
+import { lazyTim, type LazyTim } from '@/components/tim/lazy'
 import { bindBrowserBack } from './browser-back'
 import { preloadView } from './views'
-import { warmNextScreens } from './warm'
+import { afterFirstPaint, warmNextScreens } from './warm'
 import { startPushChannel } from './push-channel'
 import { withBundleUpdates } from './bundle-updates'
 
@@ -34,10 +34,15 @@ async function boot() {
     const clock = runtime.clock
     runtime.app = withBundleUpdates(runtime.app, import('./sw-register').then((m) => m.registerBundle(clock)))
   }
+  let chat: LazyTim | undefined
   const services = createAppServices({
     runtime,
     settings,
-    createIm: createTim,
+    // Chat is not on the first paint: its adapter is fetched once the hall is drawn.
+    createIm: (deps) => {
+      chat = lazyTim(() => import('@/components/tim/tim').then((m) => m.createTim(deps)))
+      return chat.adapter
+    },
     navigator: {
       // The view's chunk is asked for beside the controller's: one wave of requests per screen.
       load: (path) => {
@@ -64,7 +69,10 @@ async function boot() {
   // The platform's push channel serves wherever the system's push service is not set up.
   if (!shell?.nativePush) startPushChannel(services, runtime.pushFeed)
   void startApp(services)
-  warmNextScreens()
+  afterFirstPaint(() => {
+    chat?.start()
+    warmNextScreens()
+  })
 }
 
 void boot()

@@ -7,19 +7,23 @@ const NEXT = ['pages/order_info/order_info']
 const OTHER_GLYPH = '\ue6c2'
 
 /**
- * Once the first screen is drawn and the browser is idle, fetches the screens a driver is likely to
- * open next and the rest of the icon font, so that opening one costs no wave of requests. Nothing
- * here may compete with the first paint, and a failure only means the screen loads on opening.
+ * Runs `fn` once the page has loaded and the browser is idle: what the first paint does not need
+ * must not compete with it.
  */
-export function warmNextScreens(win: Window = window): void {
-  const run = () => {
-    for (const path of NEXT) {
-      preloadView(path)
-      void loadController(path).catch(() => undefined)
-    }
-    void win.document.fonts?.load(`16px vant-icon`, OTHER_GLYPH).catch(() => undefined)
-  }
-  const idle = () => (typeof win.requestIdleCallback === 'function' ? win.requestIdleCallback(run, { timeout: 3000 }) : win.setTimeout(run, 1000))
+export function afterFirstPaint(fn: () => void, win: Window = window): void {
+  const idle = () => (typeof win.requestIdleCallback === 'function' ? win.requestIdleCallback(fn, { timeout: 3000 }) : win.setTimeout(fn, 1000))
   if (win.document.readyState === 'complete') idle()
   else win.addEventListener('load', idle, { once: true })
+}
+
+/**
+ * Fetches the screens a driver is likely to open next and the rest of the icon font, so that
+ * opening one costs no wave of requests. A failure only means the screen loads on opening.
+ */
+export function warmNextScreens(win: Window = window): void {
+  for (const path of NEXT) {
+    preloadView(path)
+    void loadController(path).catch(() => undefined)
+  }
+  void win.document.fonts?.load(`16px vant-icon`, OTHER_GLYPH).catch(() => undefined)
 }

@@ -27,3 +27,19 @@ export function cityChoice(codes: readonly (string | undefined)[]): CityChoice {
 export function choiceText(c: CityChoice, sep = ' '): string {
   return [c.province.label, c.city.label, c.area.label].filter((l) => l !== '').join(sep)
 }
+
+const codeOf = (table: Record<string, string>, label: string, prefix: string): string | undefined =>
+  label === '' ? undefined : Object.keys(table).find((code) => code.startsWith(prefix) && table[code] === label)
+
+/**
+ * The area code the picker opens at for the place a screen shows by name: the district's code when
+ * all three names are known, else the deepest one found (the picker then starts at that city's or
+ * province's first entries), '' when even the province is unknown.
+ */
+export function regionCode(province: string, city: string, area: string): string {
+  const p = codeOf(areaList.province_list, province, '')
+  if (p === undefined) return ''
+  const c = codeOf(areaList.city_list, city, p.slice(0, 2))
+  if (c === undefined) return p
+  return codeOf(areaList.county_list, area, c.slice(0, 4)) ?? c
+}

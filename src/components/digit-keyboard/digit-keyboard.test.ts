@@ -28,11 +28,18 @@ describe('digit keyboard editing rules', () => {
   it.each([
     ['12.5', '12.5'],
     [12, '12'],
-    ['12.55', ''],
+    ['36.00', '36.00'], // a pre-filled figure stays as it stands, more decimals than typing allows
+    ['12.', '12.'],
+    [0, '0'],
     ['0012', ''],
     ['1e3', ''],
+    [1e21, ''],
+    [-3, ''],
+    ['-3', ''],
+    [' 12', ''],
+    ['1.2.3', ''],
     [null, ''],
-  ])('opens on host amount %j as %j', (v, want) => expect(accept(v, one)).toBe(want))
+  ])('opens on host amount %j as %j', (v, want) => expect(accept(v)).toBe(want))
 })
 
 describe('digit keyboard', () => {
@@ -63,6 +70,21 @@ describe('digit keyboard', () => {
     kb.del()
     expect(events).toEqual(['change:', 'change:'])
     expect(kb.state.value).toBe('')
+  })
+
+  it('a pre-filled "36.00" is handed over untouched, loses one character per "删除" and takes keys by the rules from there', () => {
+    const { kb, events } = setup(1)
+    kb.open('36.00')
+    kb.type('5')
+    kb.del()
+    kb.del()
+    kb.type('5')
+    kb.type('5')
+    kb.confirm()
+    expect(events).toEqual(['change:36.00', 'change:36.0', 'change:36.', 'change:36.5', 'change:36.5', 'confirm:36.5', 'close'])
+    kb.open('36.00')
+    kb.confirm()
+    expect(events.at(-2)).toBe('confirm:36.00')
   })
 
   it('defaults to one decimal and blanks the point key when none are allowed', () => {

@@ -13,7 +13,7 @@ export interface DigitKeyboardModel {
   readonly rules: AmountRules
   /** the key left of "0": "." or blank when no decimals are allowed */
   readonly extraKey: '.' | ''
-  /** opens on the host's current amount (dropped when it is not one the keyboard could type) */
+  /** opens on the host's current amount as it stands (dropped when it is not a plain decimal amount) */
   open(amount?: string | number): void
   type(key: string): void
   del(): void
@@ -52,7 +52,7 @@ export function createDigitKeyboard(opts: DigitKeyboardOptions = {}): DigitKeybo
     rules,
     extraKey: rules.pointLength > 0 ? '.' : '',
     open(amount) {
-      state.value = accept(amount ?? '', rules)
+      state.value = accept(amount ?? '')
       state.visible = true
     },
     type(key) {

@@ -38,16 +38,15 @@ export function finish(amount: string): string {
   return amount.endsWith('.') ? amount.slice(0, -1) : amount
 }
 
-/** A host's current amount, kept only when the rules could have typed it. */
-export function accept(amount: unknown, rules: AmountRules): string {
-  if (typeof amount !== 'string' && typeof amount !== 'number') return ''
-  const s = String(amount)
-  let out = ''
-  for (const ch of s) {
-    if (!/[0-9.]/.test(ch)) return ''
-    const next = typeKey(out, ch as DigitKey, rules)
-    if (next === out) return ''
-    out = next
-  }
-  return out
+// A plain decimal amount: no sign, no exponent, no leading zeros, at most one point.
+const AMOUNT = /^(0|[1-9]\d*)(\.\d*)?$/
+
+/**
+ * A host's current amount, kept as it stands when it is a plain decimal amount, even one the keys
+ * could not have typed (a pre-filled "36.00" with one decimal allowed): wiping it would lose the
+ * host's figure. Typing then goes on from it by the rules. Anything else opens empty.
+ */
+export function accept(amount: unknown): string {
+  if (typeof amount === 'number') return Number.isFinite(amount) && amount >= 0 && AMOUNT.test(String(amount)) ? String(amount) : ''
+  return typeof amount === 'string' && AMOUNT.test(amount) ? amount : ''
 }

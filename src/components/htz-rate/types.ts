@@ -10,4 +10,9 @@ export interface RateProps {
   /** picture of a lit star */
   checkedHref?: string
   readonly?: boolean
+  /**
+   * The screen width in px from which the stars take their full size; on a narrower screen they
+   * shrink in proportion, so the row stays on one line. Left out, the size is fixed.
+   */
+  fit?: number
 }

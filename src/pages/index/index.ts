@@ -365,9 +365,15 @@ function setup(ctx: ScreenContext) {
   im.init(ctx.settings.imAppId)
   void reportInstall()
   void showWelcome()
+  // The update check waits for the first list: nothing the first paint does not need goes before it.
+  let firstListDone = false
   ctx.onReady(() => {
-    if (store.get('map_ok') === true) void pull(2)
-    else void mapMsg.init({ mode: 'two', des: [TEXT.location] })
+    const first = store.get('map_ok') === true ? pull(2) : Promise.resolve()
+    if (store.get('map_ok') !== true) void mapMsg.init({ mode: 'two', des: [TEXT.location] })
+    void first.finally(() => {
+      firstListDone = true
+      checkUpdate()
+    })
   })
   ctx.every(REFRESH_MS, () => pull(2))
 
@@ -391,12 +397,15 @@ function setup(ctx: ScreenContext) {
 
   // Each showing runs the update check; one at a time, a quick tab switch must not install twice.
   let updating = false
-  ctx.onShow(() => {
+  function checkUpdate(): void {
     if (updating) return
     updating = true
     void autoUpdate({ runtime, settings: ctx.settings }).finally(() => {
       updating = false
     })
+  }
+  ctx.onShow(() => {
+    if (firstListDone) checkUpdate()
   })
 
   return {

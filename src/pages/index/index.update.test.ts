@@ -38,6 +38,13 @@ describe('update check at each showing of the hall', () => {
     for (const h of ['authorization', 'lng', 'lat', 'city']) expect(req.headers[h]).toBeUndefined()
   })
 
+  it('waits for the first list before asking, so the first paint does not wait for it', async () => {
+    hall = await openHall()
+    const paths = hall.app.stub.requests().map((r) => r.path)
+    expect(paths).toContain(VERSION)
+    expect(paths.indexOf('/api/index/home')).toBeLessThan(paths.indexOf(VERSION))
+  })
+
   it('installs a verified type "2" package without asking, under "版本更新中", then restarts', async () => {
     let release: (() => void) | undefined
     hall = await hallOffering(offer({}), () => new Promise((resolve) => (release = () => resolve(raw(200, PACKAGE)))))

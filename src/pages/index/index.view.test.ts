@@ -84,7 +84,7 @@ describe('hall view', () => {
     await hall.app.settle()
     await nextTick()
     expect(w.find('.hall-region').text()).toBe('江苏省')
-    expect(w.findComponent(CitySelect).props('value')).toBe('320000')
+    expect(w.findComponent(CitySelect).props('code')).toBe('320000')
     w.unmount()
   })
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/harness'
 import { createFakeTim } from '@/test/fake-tim'
 import { raw } from '@/test/stub-server'
-import { qrAddress, type MyCodeModel } from './my_code'
+import { pictureName, qrAddress, type MyCodeModel } from './my_code'
 
 let app: TestApp | undefined
 afterEach(async () => {
@@ -38,6 +38,7 @@ describe('invitation screen', () => {
     expect(await m.save()).toBe(true)
     expect(app!.stub.requests('/img/INV7.png')).toHaveLength(1)
     expect(album).toHaveBeenCalledTimes(1)
+    expect(album.mock.calls[0][1]).toBe('INV7.png')
     expect(app!.controls.ui.toasts).toEqual([{ title: '保存成功！', icon: 'success' }])
     expect(app!.controls.ui.loading).toBeNull()
   })
@@ -53,6 +54,15 @@ describe('invitation screen', () => {
     expect(app!.controls.ui.toasts).toEqual([])
     expect(app!.controls.ui.loading).toBeNull()
     expect(album).toHaveBeenCalledTimes(albumTakes ? 0 : 1)
+  })
+
+  it.each([
+    ['INV7', 'image/png', 'INV7.png'],
+    ['INV7', 'image/jpeg; charset=binary', 'INV7.jpg'],
+    ['INV7', '', 'INV7.png'],
+    ['A/B:7', undefined, 'A_B_7.png'],
+  ])('the picture of code %s sent as %j is saved as %s', (code, type, name) => {
+    expect(pictureName(code, type)).toBe(name)
   })
 
   it('"分享好友" opens the share sheet with the registration link of this code', async () => {

@@ -23,6 +23,14 @@ export function qrAddress(apiBase: string, code: string): string {
   return `${server}/img/${encodeURIComponent(code)}.png`
 }
 
+const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif' }
+
+/** "INV7.png": the saved picture is named after the code, with the extension of what came. */
+export function pictureName(code: string, type: string | undefined): string {
+  const ext = EXTENSIONS[(type ?? '').split(';')[0].trim().toLowerCase()] ?? 'png'
+  return `${code.replace(/[\\/:*?"<>|]/g, '_')}.${ext}`
+}
+
 function setup(ctx: ScreenContext) {
   const { ui, settings } = ctx
   const state = reactive({ code: ctx.query.code ?? '' })
@@ -57,7 +65,7 @@ function setup(ctx: ScreenContext) {
     let saved = false
     try {
       const file = await ctx.runtime.http.download(url)
-      if (file && file.status >= 200 && file.status < 300) saved = await ui.saveImageToAlbum(file.path)
+      if (file && file.status >= 200 && file.status < 300) saved = await ui.saveImageToAlbum(file.path, pictureName(state.code, file.type))
     } catch (e) {
       console.error(e)
       saved = false

@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { createScroll } from '@/components/a-scroll'
-import { maskPhone } from '@/lib/format'
+import { createRowWindow } from '@/components/row-window'
 import { createPaging, objRow } from '@/lib/paging'
 import { num, str } from '@/lib/read'
 import { certBadges } from '@/pages/my_done/records'
@@ -33,15 +33,17 @@ function readInvitee(raw: unknown): Invitee | undefined {
 
 function setup(ctx: ScreenContext) {
   const paging = createPaging<Invitee>({ fetch: (page) => ctx.api.my_code({ page }), row: readInvitee })
-  const scroll = createScroll(ctx.clock, { onPull: () => void paging.refresh(), onMore: () => void paging.more() })
+  // what came is drawn a batch at a time before the next page is asked for
+  const drawn = createRowWindow(() => paging.state.item)
+  const scroll = createScroll(ctx.clock, { onPull: () => void paging.refresh(), onMore: () => void (drawn.more() || paging.more()) })
 
   const view = computed(() => ({
-    rows: paging.state.item.map((r, i) => ({
+    rows: drawn.rows.value.map((r, i) => ({
       key: i,
       img: r.img,
       name: r.name,
       badges: certBadges(r.vip1, r.vip2),
-      phone: maskPhone(r.username),
+      phone: str(r.username),
       date: r.create_time,
     })),
     empty: paging.state.item.length === 0,

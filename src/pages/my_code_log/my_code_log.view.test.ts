@@ -28,7 +28,7 @@ describe('invitation records view', () => {
     await nextTick()
     const row = w.find('.invitee')
     expect(row.find('.invitee-name').text()).toBe('好友1已实名认证')
-    expect(row.find('.invitee-phone').text()).toBe('138****1234')
+    expect(row.find('.invitee-phone').text()).toBe('13800001234')
     expect(row.find('.invitee-date').text()).toBe('2026-01-05')
     app.stub.api('user/code', { data: [] })
     await m.refresh()

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/screen'
+import { createRowWindow } from '@/components/row-window'
 import type { Obj } from '@/lib/read'
 import { entriesOf, orderPath } from './records'
 
@@ -26,10 +27,13 @@ export function createRecordList<T>(ctx: ScreenContext, op: RecordOp, read: (raw
 
   ctx.onShow(() => void load())
 
+  // the whole list comes in one reply, however long; it is drawn a batch at a time
+  const drawn = createRowWindow(() => state.item)
+
   function openOrder(code: string): void {
     if (code === '') return
     void ctx.nav.open(orderPath(code))
   }
 
-  return { state, load, openOrder }
+  return { state, rows: drawn.rows, scrolled: drawn.scrolled, load, openOrder }
 }

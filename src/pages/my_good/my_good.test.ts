@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { ROW_BATCH } from '@/components/row-window'
 import { createTestApp, type TestApp } from '@/test/harness'
 import { createFakeTim } from '@/test/fake-tim'
 import type { MyGoodModel } from './my_good'
@@ -72,5 +73,16 @@ describe('reviews', () => {
     const m = await open([])
     expect(m.state.item).toEqual([])
     expect(m.empty).toBe('暂无评价~')
+  })
+})
+
+describe('a very long list', () => {
+  it('draws the first reviews of 10 000 and more as the driver scrolls to the end of them', async () => {
+    const m = await open(Array.from({ length: 10_000 }, (_, i) => review({ code: `R${i}` })))
+    expect(m.state.item).toHaveLength(10_000)
+    expect(m.rows.value).toHaveLength(ROW_BATCH)
+    m.scrolled({ scrollTop: 2400, clientHeight: 600, scrollHeight: 3000 })
+    expect(m.rows.value).toHaveLength(2 * ROW_BATCH)
+    expect(m.rows.value.at(-1)!.code).toBe(`R${2 * ROW_BATCH - 1}`)
   })
 })

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk } from '@/api/envelope'
 import { createAvatarClip } from '@/components/jr-avatar-clip'
-import type { CityChoice } from '@/components/city-select'
+import { regionCode, type CityChoice } from '@/components/city-select'
 import { empty } from '@/lib/checks'
 import { buildPath } from '@/lib/query'
 import { num, obj, str } from '@/lib/read'
@@ -123,7 +123,8 @@ function setup(ctx: ScreenContext) {
   function confirmSex(value: unknown): void {
     state.sex_show = false
     const sex = SEXES.find((s) => s === value)
-    if (!sex) return
+    // the picker opened at the gender shown, so an untouched "确认" is no change to save
+    if (!sex || sex === state.item.sex) return
     state.item.sex = sex
     save({ sex })
   }
@@ -142,6 +143,8 @@ function setup(ctx: ScreenContext) {
     const province = str(choice.province?.label)
     const city = str(choice.city?.label)
     const area = str(choice.area?.label)
+    const it = state.item
+    if (province === it.province && city === it.city && area === it.area) return
     state.item.province = province
     state.item.city = city
     state.item.area = area
@@ -159,6 +162,9 @@ function setup(ctx: ScreenContext) {
       sexChosen: it.sex !== '',
       regionText: it.area === '' ? TEXT.choose : `${it.province}-${it.city}-${it.area}`,
       regionChosen: it.area !== '',
+      /** where the pickers open: the values shown */
+      sexPicked: SEXES.includes(it.sex as Sex) ? [it.sex] : [],
+      regionCode: regionCode(it.province, it.city, it.area),
       vips: [
         { type: 1 as const, title: '个人认证', ...vipLabel(it.vip1) },
         { type: 2 as const, title: '企业认证', ...vipLabel(it.vip2) },

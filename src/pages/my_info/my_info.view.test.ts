@@ -37,3 +37,38 @@ describe('profile view', () => {
     expect(app.stub.last('/api/user/save')!.body).toEqual({ name: '张' })
   })
 })
+
+describe('pickers open at what the rows show', () => {
+  async function mounted() {
+    app = await createTestApp({ values: { token: 't' } })
+    app.stub.api('index/my', { id: 7, name: '张师傅', img: 'https://f/a.png', sex: '女', province: '江苏省', city: '南京市', area: '玄武区' })
+    app.stub.api('user/save', {})
+    await app.open('/pages/my_info/my_info')
+    const m = app.model<MyInfoModel>()
+    const w = mount(MyInfoView, { props: { model: m }, global: { plugins: [Vant] }, attachTo: document.body })
+    await nextTick()
+    return { m, w }
+  }
+  const selected = () => [...document.querySelectorAll('.van-picker-column__item--selected')].map((e) => e.textContent?.trim())
+  const confirm = async () => {
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await nextTick()
+    await app!.settle()
+  }
+
+  it('gender and region start at the profile, and an untouched "确认" sends nothing', async () => {
+    const { m, w } = await mounted()
+    await w.find('.my-info-sex').trigger('click')
+    await nextTick()
+    expect(selected()).toEqual(['女'])
+    await confirm()
+    expect(m.state.sex_show).toBe(false)
+    await w.find('.my-info-region').trigger('click')
+    await nextTick()
+    await nextTick()
+    expect(selected()).toEqual(['江苏省', '南京市', '玄武区'])
+    await confirm()
+    expect(app!.stub.requests('/api/user/save')).toEqual([])
+    expect(m.view.value).toMatchObject({ sexText: '女', regionText: '江苏省-南京市-玄武区' })
+  })
+})

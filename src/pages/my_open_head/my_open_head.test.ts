@@ -83,6 +83,33 @@ describe('title editor', () => {
     expect(app!.stub.requests('/api/user/head')).toHaveLength(loads + 1)
   })
 
+  it('a new title, once saved, is the one edited: a second "保存" after "取消" sends its id, not a copy', async () => {
+    const m = await open()
+    app!.stub.api('user/head_add', { id: 41 })
+    m.form.input('title', '张三')
+    m.form.input('email', 'zs@mail.cn')
+    await m.save()
+    m.doneMsg.tapClose()
+    m.form.input('email', 'zs2@mail.cn')
+    await m.save()
+    const bodies = app!.stub.requests(ADD).map((r) => r.body as Record<string, unknown>)
+    expect(bodies.map((b) => b.id)).toEqual([undefined, '41'])
+    expect(bodies[1].item).toMatchObject({ id: 41, title: '张三', email: 'zs2@mail.cn' })
+    expect(m.id).toBe('41')
+  })
+
+  it('a saved new title whose reply names no id cannot be edited further: "取消" leaves too', async () => {
+    const m = await open()
+    app!.stub.api('user/head_add', null)
+    m.form.input('title', '张三')
+    m.form.input('email', 'zs@mail.cn')
+    await m.save()
+    m.doneMsg.tapClose()
+    await app!.settle()
+    expect(app!.top().path).toBe('pages/my_open/my_open')
+    expect(app!.stub.requests(ADD)).toHaveLength(1)
+  })
+
   it.each([
     ['a refusal', { code: 400, msg: '最多保存20个发票抬头', data: null }],
     ['a dropped reply', raw(500, 'down')],

@@ -14,9 +14,9 @@ export const TEXT = {
 
 function setup(ctx: ScreenContext) {
   const { api, ui, nav, store } = ctx
-  const id = empty(ctx.query.id) ? undefined : ctx.query.id
+  let id = empty(ctx.query.id) ? undefined : ctx.query.id
   // Edited titles go back whole: the list handed over the record as the server gave it.
-  const record = id === undefined ? {} : { ...obj(store.get('head_info')) }
+  const record: Record<string, unknown> = id === undefined ? {} : { ...obj(store.get('head_info')) }
   const form = createTitleForm(id === undefined ? newTitle() : readTitle(record), num(record.default) === 1)
 
   const msg = createMsg(ui)
@@ -33,10 +33,20 @@ function setup(ctx: ScreenContext) {
     const item = { ...record, ...form.state.item, default: form.state.on ? 1 : 0 }
     const reply = await underLoading(ui, '加载中', () => api.my_head_add(id === undefined ? { item } : { item, id }))
     if (!isOk(reply)) return
-    void doneMsg.init({ mode: 'two', des: [TEXT.saved] })
+    // A new title, once saved, is the title this editor edits: a second "保存" after "取消" must
+    // change it, not add a copy. Without its id in the reply the editor cannot, so it leaves.
+    const saved = id === undefined ? num(obj(reply.data).id) : 0
+    if (saved > 0) {
+      id = String(saved)
+      Object.assign(record, item, { id: saved })
+    }
+    const leaveAnyway = id === undefined
+    void doneMsg.init({ mode: 'two', des: [TEXT.saved] }).then((answer) => {
+      if (answer === 'close' && leaveAnyway) void nav.back()
+    })
   }
 
-  return { id, form, msg, doneMsg, footer, save }
+  return { get id() { return id }, form, msg, doneMsg, footer, save }
 }
 
 export type MyOpenHeadModel = ReturnType<typeof setup>

@@ -62,3 +62,21 @@ describe('title editor view', () => {
     w.unmount()
   })
 })
+
+describe('invoice kind picker', () => {
+  it('opens at the special invoice of an edited title, and an untouched "确认" keeps it', async () => {
+    app = await createTestApp({ im: () => createFakeTim(), values: { token: 't', head_info: { id: 12, group: 2, type: 2, title: '某某公司' } } })
+    await app.open('/pages/my_open_head/my_open_head?id=12')
+    const m = app.model<MyOpenHeadModel>()
+    const w = mount(View, { props: { model: m }, global, attachTo: document.body })
+    await nextTick()
+    await w.find('.title-form-type').trigger('click')
+    await nextTick()
+    const selected = [...document.querySelectorAll('.van-picker-column__item--selected')].map((e) => e.textContent?.trim())
+    expect(selected).toEqual(['增值税专票发票'])
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await nextTick()
+    expect(m.form.state.item.type).toBe(2)
+    w.unmount()
+  })
+})

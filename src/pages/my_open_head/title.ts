@@ -111,6 +111,8 @@ export interface TitleFormView {
   typeName: string
   /** the invoice kind can be picked (enterprise titles only) */
   typePickable: boolean
+  /** where the kind picker opens: the kind shown */
+  typePicked: InvoiceType[]
   titlePlaceholder: string
   /** 税号 */
   showName: boolean
@@ -157,6 +159,7 @@ export function createTitleForm(start: TitleFields, on: boolean) {
     return {
       typeName: FORM_TYPE_NAMES[t.type],
       typePickable: t.group === 2,
+      typePicked: [t.type],
       titlePlaceholder: t.group === 2 ? FORM_TEXT.titleCompany : FORM_TEXT.titlePersonal,
       showName: t.group === 2,
       showBank: t.type === 2,

@@ -4,7 +4,6 @@ import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk, type Envelope } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
 import { createFooter } from '@/components/a-footer'
-import { maskPhone } from '@/lib/format'
 import { at, num, objList, str } from '@/lib/read'
 
 export const TEXT = {
@@ -163,11 +162,11 @@ function setup(ctx: ScreenContext) {
   }
 
   const view = computed(() => ({
-    rows: state.item.map((s, i) => ({ key: `${s.user}-${i}`, user: s.user, img: s.img, name: s.name, phone: maskPhone(s.username) })),
+    rows: state.item.map((s, i) => ({ key: `${s.user}-${i}`, user: s.user, img: s.img, name: s.name, phone: s.username })),
     empty: state.item.length === 0,
     status: state.info.status,
     // the same name the staff list will show once bound; the account's own name where it has none
-    card: { img: state.info.img, name: state.info.name || state.info.title, phone: maskPhone(state.info.username) },
+    card: { img: state.info.img, name: state.info.name || state.info.title, phone: state.info.username },
   }))
 
   return { state, view, msg, delMsg, footer, load, openAdd, closeAdd, typePhone, invite, remove }

@@ -149,7 +149,7 @@ describe('opening', () => {
 
 describe('re-certification', () => {
   it('"重新认证" opens the form filled from the record without a request, counter at 0; submitting sends the record back whole', async () => {
-    const m = await open(1, PERSON)
+    const m = await open(1, { ...PERSON, user_id: 7, create_time: '2026-01-02 10:00:00' })
     const before = app.stub.received.length
     m.viewFooter.tap('one_btn')
     expect(app.stub.received.length).toBe(before)
@@ -158,8 +158,8 @@ describe('re-certification', () => {
     expect(m.form.value).toMatchObject({ cityText: '广东省/广州市/天河区', intro: '十年吊车经验', counter: '0/200' })
     m.formFooter.tap('one_btn')
     await app.settle()
-    const { id: _id, vip: _vip, ...rest } = PERSON
-    expect(sent()).toEqual([{ ...rest, vip: '1' }])
+    // fields the form does not know go back as they came
+    expect(sent()).toEqual([{ ...PERSON, vip: '1', user_id: 7, create_time: '2026-01-02 10:00:00' }])
   })
 })
 

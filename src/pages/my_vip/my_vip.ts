@@ -4,8 +4,8 @@ import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
 import { createFooter } from '@/components/a-footer'
-import type { CityChoice } from '@/components/city-select'
-import { str } from '@/lib/read'
+import { regionCode, type CityChoice } from '@/components/city-select'
+import { obj, str, type Obj } from '@/lib/read'
 import { addGridPictures, GRID_MAX, pickSlotPicture, removeGridPicture } from './photos'
 import { samplePicture } from './samples'
 import {
@@ -71,11 +71,16 @@ function setup(ctx: ScreenContext) {
   const formFooter = createFooter(ctx.clock, { mode: 'one', one_txt: TEXT.submit, one_btn: () => void submit() })
   const viewFooter = createFooter(ctx.clock, { mode: 'one', one_txt: TEXT.again, one_btn: () => reEdit() })
 
+  // The loaded record as the platform sent it: a re-submission sends it back whole, so fields this
+  // form does not know (id, user_id, create_time, ...) survive. Kept outside the reactive state.
+  let loaded: Obj = {}
+
   async function load(): Promise<void> {
     // the kind goes out as the query gave it, as text
     const reply = await api.my_vip({ vip: String(type) })
     if (!reply) return
     if (isOk(reply)) {
+      loaded = { ...obj(reply.data) }
       state.item = readRecord(reply.data, type)
       state.edit = false
     } else {
@@ -148,7 +153,7 @@ function setup(ctx: ScreenContext) {
       void msg.init({ des: [failure] })
       return
     }
-    const reply = await underLoading(ui, TEXT.loading, () => api.my_vip_add({ ...state.item, imgs: [...state.item.imgs] }))
+    const reply = await underLoading(ui, TEXT.loading, () => api.my_vip_add({ ...loaded, ...state.item, imgs: [...state.item.imgs] }))
     if (!reply) return
     if (isOk(reply)) {
       void load()
@@ -164,6 +169,7 @@ function setup(ctx: ScreenContext) {
       inputs: INPUT_ROWS[type].map((r) => ({ ...r, value: it[r.key] ?? '' })),
       cityText: it.city === '' ? TEXT.cityPlaceholder : `${it.province}/${it.city}/${it.area}`,
       cityChosen: it.city !== '',
+      cityCode: regionCode(it.province, it.city, it.area),
       note: SLOT_NOTE,
       groups: PICTURE_GROUPS[type].map((g) => ({
         title: g.title,

@@ -54,9 +54,38 @@ describe('certification view', () => {
     expect(w.findAll('.my-vip-row').map((r) => r.text())).toEqual(['姓名：王建国', '身份证号码：11010519491231002X', '居住地址：黄埔大道'])
     expect(w.findAll('.my-vip-record .my-vip-heading').map((h) => h.text())).toEqual(['驾驶证照片', '特种作业证', '上传身份证', '个人介绍'])
     expect(w.find('.my-vip-form').exists()).toBe(false)
+    // only img4 was sent: the other slots draw no picture rather than one without an address
+    expect(w.findAll('.my-vip-picture-img').map((i) => i.attributes('src'))).toEqual(['https://f/a.png'])
+    expect(document.querySelectorAll('img:not([src]), img[src=""]')).toHaveLength(0)
     await w.find('.a-footer button').trigger('click')
     await nextTick()
     expect(w.find('.my-vip-form').exists()).toBe(true)
     expect((w.find('[data-key="name"] input').element as HTMLInputElement).value).toBe('王建国')
+  })
+})
+
+describe('after submitting', () => {
+  it('the record view starts at its top, with the review banner in sight, not at the form\'s scroll position', async () => {
+    app = await createTestApp({ values: { token: 'tok-7' } })
+    app.stub.api('user/vip', null, 400, '暂无认证信息')
+    await app.open('/pages/my_vip/my_vip?type=1')
+    const m = app.model<MyVipModel>()
+    await app.settle()
+    const body = document.createElement('main')
+    body.className = 'screen-body'
+    document.body.append(body)
+    mount(MyVipView, { props: { model: m }, global: { plugins: [Vant] }, attachTo: body })
+    await nextTick()
+    Object.assign(m.state.item, { name: '王建国', ide: '11010519491231002X', city: '广州市', address: '黄埔大道', img1: 'a', img2: 'b', img4: 'c', img5: 'd', img6: 'e' })
+    body.scrollTop = 900
+    app.stub.api('user/vip_add', {})
+    app.stub.api('user/vip', { vip: 1, status: 1, name: '王建国' })
+    m.formFooter.tap('one_btn')
+    await app.settle()
+    await nextTick()
+    await nextTick()
+    expect(m.state.edit).toBe(false)
+    expect(document.querySelector('.my-vip-banner')?.textContent).toContain('个人认证审核中')
+    expect(body.scrollTop).toBe(0)
   })
 })

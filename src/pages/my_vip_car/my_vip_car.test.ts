@@ -171,6 +171,16 @@ describe('an existing machine', () => {
     expect(m.view.value.counter).toBe('9/300')
   })
 
+  it('a loaded machine goes back with the fields the form does not know; an unchanged type keeps its form', async () => {
+    const extra = { user_id: 7, create_time: '2026-01-02 10:00:00', lng: '113.3' }
+    const m = await open(5, { ...CRANE, ...extra })
+    m.confirmType(1)
+    expect(m.view.value.machine).toBe(false)
+    m.footer.tap('one_btn')
+    await app.settle()
+    expect(sent()).toEqual([{ ...CRANE, ...extra }])
+  })
+
   it('saves the whole record with its id; "保存成功！" then leads back to the list, which reloads', async () => {
     const m = await open(5, CRANE)
     const listLoads = app.stub.requests('/api/user/car').length

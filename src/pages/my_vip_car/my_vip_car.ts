@@ -5,7 +5,7 @@ import { isOk } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
 import { createFooter } from '@/components/a-footer'
 import { buildPath } from '@/lib/query'
-import { num, str } from '@/lib/read'
+import { num, obj, str, type Obj } from '@/lib/read'
 import { addGridPictures, GRID_MAX, pickSlotPicture, removeGridPicture } from '../my_vip/photos'
 import { banner } from '../my_vip/record'
 import { samplePicture } from '../my_vip/samples'
@@ -79,10 +79,15 @@ function setup(ctx: ScreenContext) {
   const savedMsg = createMsg(ui, { ok: () => void nav.back() })
   const footer = createFooter(ctx.clock, { mode: 'one', one_txt: TEXT.save, one_btn: () => void submit() })
 
+  // The machine as the platform sent it: a save sends it back whole, so fields this form does not
+  // know (user_id, create_time, ...) survive. Kept outside the reactive state.
+  let loaded: Obj = {}
+
   async function load(): Promise<void> {
     if (!(id > 0)) return
     const reply = await api.my_car_info({ id })
     if (!isOk(reply)) return
+    loaded = { ...obj(reply.data) }
     state.item = readCar(reply.data)
     state.type_name = state.item.type_name
   }
@@ -107,7 +112,7 @@ function setup(ctx: ScreenContext) {
   function confirmType(code: unknown): void {
     state.show = false
     const t = MACHINE_TYPES.find((m) => m.code === num(code))
-    if (!t) return
+    if (!t || t.code === num(state.item.type)) return
     // sent as the picker's text; img2 stays whatever the variant, it is one field for both
     state.item.type = String(t.code)
     state.type_name = t.label
@@ -170,7 +175,7 @@ function setup(ctx: ScreenContext) {
       void msg.init({ des: [failure] })
       return
     }
-    const reply = await underLoading(ui, TEXT.loading, () => api.my_car_add({ ...state.item, imgs: [...state.item.imgs] }))
+    const reply = await underLoading(ui, TEXT.loading, () => api.my_car_add({ ...loaded, ...state.item, imgs: [...state.item.imgs] }))
     if (!reply) return
     if (isOk(reply)) void savedMsg.init({ des: [TEXT.saved] })
     else void msg.init({ des: [reply.msg] })
@@ -184,6 +189,8 @@ function setup(ctx: ScreenContext) {
       banner: it.status > 0 ? banner(it.status, state.title, it.status_msg) : undefined,
       typeText: chosen ? state.type_name : TEXT.typePlaceholder,
       typeChosen: chosen,
+      /** where the type picker opens: the type shown */
+      typePicked: chosen ? [num(it.type)] : [],
       machine,
       rows: (machine ? MACHINE_ROWS : VEHICLE_ROWS).map((r) => ({ ...r, value: it[r.key] })),
       timeText: it.time === '' ? TEXT.timePlaceholder : it.time,

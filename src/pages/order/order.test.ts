@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { ROW_BATCH } from '@/components/row-window'
 import type { TestApp } from '@/test/harness'
 import type { StubRequest } from '@/test/stub-server'
 import type { OrderModel } from './order'
@@ -200,5 +201,20 @@ describe('my orders actions', () => {
     await afterTap(app!)
     expect(app!.top().path).toBe('pages/order_info_pay/order_info_pay')
     expect(app!.top().query).toEqual({ id: '31' })
+  })
+})
+
+describe('a very long list', () => {
+  it('draws the first entries of 10 000, more on scrolling, and keeps them over a poll until the tab changes', async () => {
+    const m = await open(reply(Array.from({ length: 10_000 }, (_, i) => orderInfo({ id: i + 1, code: `MV${i}` }))))
+    expect(m.state.item).toHaveLength(10_000)
+    expect(m.view.entries).toHaveLength(ROW_BATCH)
+    m.scroll.scrolled({ scrollTop: 2400, clientHeight: 600, scrollHeight: 3000 })
+    expect(m.view.entries).toHaveLength(2 * ROW_BATCH)
+    await m.refresh()
+    expect(m.view.entries).toHaveLength(2 * ROW_BATCH)
+    m.selectTab(1)
+    await app!.settle()
+    expect(m.view.entries).toHaveLength(ROW_BATCH)
   })
 })

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext, type Timer } from '@/app/screen'
 import { createScroll } from '@/components/a-scroll'
+import { createRowWindow } from '@/components/row-window'
 import { dateTime } from '@/lib/format'
 import { buildPath } from '@/lib/query'
 import { num, obj } from '@/lib/read'
@@ -58,7 +59,10 @@ function setup(ctx: ScreenContext) {
   })
 
   const actions = createOrderActions(ctx, { kind: 'list', refresh: () => void refresh(), staff: () => state.shop })
-  const scroll = createScroll(ctx.clock, { onPull: () => void refresh() })
+  // Every poll replaces the list; only another tab or sort draws it again from the top, and
+  // however long it is, it is drawn a batch at a time as the driver scrolls.
+  const drawn = createRowWindow(() => state.item, { startsOver: () => `${state.curr}/${state.sort}` })
+  const scroll = createScroll(ctx.clock, { onPull: () => void refresh(), onMore: () => void drawn.more() })
 
   // A reply is applied only when nothing issued after it has been applied, and never when it was
   // asked for a tab or sort the driver has left since.
@@ -134,7 +138,7 @@ function setup(ctx: ScreenContext) {
     dot: computed(() => state.unread > 0),
     empty: computed(() => state.item.length === 0),
     entries: computed(() =>
-      state.item.map((o) => {
+      drawn.rows.value.map((o) => {
         const rows = entryRows(o, state.user.id)
         const buttons = (keys: EntryButton[]) => keys.map((key) => ({ key, text: ENTRY_BUTTON_TEXT[key] }))
         return {

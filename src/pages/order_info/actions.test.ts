@@ -236,6 +236,21 @@ describe('completion', () => {
     expect(lines(m)).toEqual([['当前有待收额外协商款，不能完成订单！']])
   })
 
+  it('"发起收款" of the completion dialog opens on the outstanding amount, which the keyboard keeps and trims one key at a time', async () => {
+    const m = await open(detailReply(heldOrder()))
+    m.tap('complete')
+    await app!.settle()
+    await answer(m, 'ok')
+    const a = m.actions
+    expect(a.state.pay.price).toBe('200.00')
+    a.openPayKeyboard()
+    expect(a.key2.state.value).toBe('200.00')
+    a.key2.del()
+    expect(a.state.pay.price).toBe('200.0')
+    a.key2.confirm()
+    expect(a.state.pay.price).toBe('200.0')
+  })
+
   it('goes from the outstanding amount through the summary to the password, and completes', async () => {
     const m = await open(detailReply(heldOrder()))
     m.tap('complete')

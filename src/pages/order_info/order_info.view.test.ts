@@ -46,6 +46,22 @@ describe('order views', () => {
     w.unmount()
   })
 
+  it('a publisher without a picture shows the placeholder avatar and a machine without one an empty tile, never an <img> without an address', async () => {
+    const info = heldOrder({ user: { id: 501, name: '王先生', img: '', vip1: 2, vip2: 0 } })
+    app = await detailApp(detailReply(info, { offers: { price: '900', unit: '趟', msg: '' }, mycar: [{ id: 3, img: '' }, { id: 4, img: 'http://f/c.jpg' }] }))
+    await app.open('/pages/order_info/order_info?code=MV2031')
+    const m = app.model<OrderInfoModel>()
+    const w = mount(DetailView, { props: { model: m }, global, attachTo: document.body })
+    await nextTick()
+    expect(w.find('.oi-avatar').attributes('src')).toMatch(/^data:image\/svg\+xml/)
+    expect(document.querySelectorAll('img:not([src]), img[src=""]')).toHaveLength(0)
+    expect(w.findAll('img.oi-tile').map((t) => t.attributes('src'))).toContain('http://f/c.jpg')
+    await w.find('.oi-tile-empty').trigger('click')
+    await app.settle()
+    expect(app.top().path).toBe('pages/shop_info_car/shop_info_car')
+    w.unmount()
+  })
+
   it('offer no buttons in the staff popup without staff, closing it from the backdrop', async () => {
     app = await detailApp(detailReply(heldOrder()))
     await app.open('/pages/order_info/order_info?code=MV2031')

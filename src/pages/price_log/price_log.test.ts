@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { ROW_BATCH } from '@/components/row-window'
 import { createTestApp, type TestApp } from '@/test/harness'
 import type { StubRequest } from '@/test/stub-server'
 import type { PriceLogModel } from './price_log'
@@ -131,12 +132,29 @@ describe('statement', () => {
     expect(m.columns.value[0]).toEqual([{ text: `${now.getFullYear()}年`, value: now.getFullYear() }])
   })
 
-  it('ignores a picker answer that is not one of its choices', async () => {
+  it('ignores a picker answer that is not one of its choices, or is the month shown', async () => {
     const m = await openLog()
     m.confirm([1999, 5])
     m.confirm([2024, 13])
+    m.openPicker()
+    m.confirm([2024, 5])
     await app.settle()
     expect(m.filter.value).toBe('2024年5月')
     expect(asked()).toHaveLength(1)
+  })
+})
+
+describe('a page of thousands of entries', () => {
+  it('is drawn a batch at a time; the next page is asked for only once all of it is drawn', async () => {
+    const m = await openLog()
+    app.stub.on('/api/price/index', () => ({ code: 200, msg: '', data: { data: Array.from({ length: 10_000 }, (_, i) => ({ type: 11, name: `n${i}`, order: `O${i}`, sign: '+', price: '1.00' })) } }))
+    m.pull()
+    await app.settle()
+    expect(m.paging.item).toHaveLength(10_000)
+    expect(m.rows.value).toHaveLength(ROW_BATCH)
+    const end = { scrollTop: 2400, clientHeight: 600, scrollHeight: 3000 }
+    m.scroll.scrolled(end)
+    expect(m.rows.value).toHaveLength(2 * ROW_BATCH)
+    expect(asked().map((a) => a.page)).toEqual([1, 1])
   })
 })

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { createScroll } from '@/components/a-scroll'
+import { createRowWindow } from '@/components/row-window'
 import { createPaging } from '@/lib/paging'
 import { list, num } from '@/lib/read'
 import { entryRow, readEntry, type Entry } from './rows'
@@ -44,15 +45,18 @@ function setup(ctx: ScreenContext) {
     row: readEntry,
   })
 
+  // a page may carry thousands of entries: what came is drawn a batch at a time before the next
+  // page is asked for
+  const drawn = createRowWindow(() => paging.state.item)
   const more = () => void paging.more()
   const pull = () => void paging.refresh()
-  const scroll = createScroll(ctx.clock, { onPull: pull, onMore: more })
+  const scroll = createScroll(ctx.clock, { onPull: pull, onMore: () => void (drawn.more() || more()) })
 
   const columns = computed(() => [state.year.map((y) => ({ text: `${y}年`, value: y })), [...MONTHS]])
   /** the picker's selection when it opens: the month shown */
   const selected = computed(() => [state.info.year, state.info.month])
   const filter = computed(() => `${state.info.year}年${state.info.month}月`)
-  const rows = computed(() => paging.state.item.map(entryRow))
+  const rows = computed(() => drawn.rows.value.map(entryRow))
 
   function openPicker(): void {
     state.show = true
@@ -68,6 +72,8 @@ function setup(ctx: ScreenContext) {
     const year = num(values[0], Number.NaN)
     const m = num(values[1], Number.NaN)
     if (!state.year.includes(year) || !Number.isInteger(m) || m < 1 || m > 12) return
+    // the picker opened at the month shown: confirming it as it stands asks for nothing
+    if (year === state.info.year && m === state.info.month) return
     state.info.year = year
     state.info.month = m
     paging.discardPending()

@@ -31,6 +31,10 @@ describe('statement entry', () => {
     [{ type: 21 }, ['现金红包', '+20.00', '', '', '']],
     [{ type: 22 }, ['', '+20.00', '', '', '']],
     [{}, ['', '+20.00', '', '', '']],
+    // no empty brackets when the name or the order is missing
+    [{ type: 11, name: '' }, ['HD1', '+20.00', '', '进度款', '']],
+    [{ type: 11, order: '' }, ['张先生', '+20.00', '', '进度款', '']],
+    [{ type: 10, name: '', order: '', remark: '提现失败退回' }, ['', '+20.00', '', '提现失败退回', '']],
   ])('%o', (fields, shown) => {
     expect(look(fields)).toEqual(shown)
   })

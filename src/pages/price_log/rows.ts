@@ -65,9 +65,15 @@ const ORDER_LABELS: Record<number, string> = {
 const GOOD = new Set(['提现成功', '退还保证金', '充值成功'])
 const PENDING = new Set(['提现审核中'])
 
+/** "张先生（HD1）"; a missing name or order leaves no empty brackets behind. */
+function orderTitle(name: string, order: string): string {
+  if (name === '' || order === '') return name || order
+  return `${name}（${order}）`
+}
+
 function describe(e: Entry): Pick<EntryRow, 'title' | 'label'> {
   const channel = CHANNELS[e.pay_type]
-  const ofOrder = `${e.name}（${e.order}）`
+  const ofOrder = orderTitle(e.name, e.order)
   switch (e.type) {
     case 0:
       return { title: channel ? `提现-${channel}` : '', label: WITHDRAWAL_STATES[e.status] ?? '' }

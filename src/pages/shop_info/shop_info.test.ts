@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import { afterEach, describe, expect, it } from 'vitest'
+import { ROW_BATCH } from '@/components/row-window'
 import { createTestApp, type TestApp } from '@/test/harness'
 import { createFakeTim } from '@/test/fake-tim'
 import { raw } from '@/test/stub-server'
@@ -119,5 +120,21 @@ describe('driver card', () => {
     m.call()
     expect(a.controls.calls).toEqual([])
     expect(a.controls.ui.toasts).toEqual([])
+  })
+})
+
+describe('a card with thousands of machines and reviews', () => {
+  it('draws a batch of each, machines first, one more batch per arrival at the end', async () => {
+    const many = <T,>(n: number, f: (i: number) => T) => Array.from({ length: n }, (_, i) => f(i))
+    const { m } = await open(
+      person({
+        car: many(5_000, (i) => ({ id: i + 1, type: 1, type_name: '汽车吊', msg13: `粤B${i}`, imgs: [] })),
+        reply: many(10_000, (i) => ({ user: { name: `客户${i}` }, mark: 5, mark_time: 'AGO:60', mark_msg: '好', mark_img: [] })),
+      }),
+    )
+    expect([m.card.value!.cars.length, m.card.value!.reviews.length]).toEqual([ROW_BATCH, ROW_BATCH])
+    const end = { scrollTop: 2400, clientHeight: 600, scrollHeight: 3000 }
+    m.scroll.scrolled(end)
+    expect([m.card.value!.cars.length, m.card.value!.reviews.length]).toEqual([2 * ROW_BATCH, ROW_BATCH])
   })
 })

@@ -1,7 +1,8 @@
-import { computed, reactive } from 'vue'
+import { computed, markRaw, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk } from '@/api/envelope'
 import { createScroll } from '@/components/a-scroll'
+import { createRowWindow } from '@/components/row-window'
 import { relativeTime } from '@/lib/format'
 import { buildPath } from '@/lib/query'
 import { num, obj, objList, str, strList, type Obj } from '@/lib/read'
@@ -83,8 +84,15 @@ export function carLine(c: Obj): CarLine {
   return { id: num(c.id), text: `${str(c.type_name)} 丨 ${no}`, img: strList(c.imgs)[0] ?? '' }
 }
 
-export function readCard(data: unknown, now: number): DriverCard {
+/** The rows of the card's two lists that are drawn; all of them unless told otherwise. */
+export interface DrawnLists {
+  car: readonly Obj[]
+  reply: readonly Obj[]
+}
+
+export function readCard(data: unknown, now: number, drawn?: DrawnLists): DriverCard {
   const d = obj(data)
+  const shown = drawn ?? { car: objList(d.car), reply: objList(d.reply) }
   const info = obj(d.info)
   const vip = num(info.vip)
   const mark = num(d.mark)
@@ -106,12 +114,12 @@ export function readCard(data: unknown, now: number): DriverCard {
       { label: TEXT.offer, value: str(d.offer) },
       { label: TEXT.break, value: str(d.break) },
     ],
-    cars: objList(d.car).map(carLine),
+    cars: shown.car.map(carLine),
     introCaption: vip === 2 ? TEXT.companyIntro : TEXT.personIntro,
     intro: intro === '' ? TEXT.none : intro,
     introImgs: vip === 2 ? strList(info.imgs) : [],
     reviewCount: `（${str(d.reply_num)}条）`,
-    reviews: objList(d.reply).map((r) => {
+    reviews: shown.reply.map((r) => {
       const user = obj(r.user)
       return {
         img: str(user.img),
@@ -128,18 +136,28 @@ export function readCard(data: unknown, now: number): DriverCard {
 
 /** A driver's public profile, as customers see it. Read only. */
 function setup(ctx: ScreenContext) {
-  const state = reactive({ id: ctx.query.id ?? '', data: null as unknown })
-  const scroll = createScroll(ctx.clock)
+  const state = reactive({ id: ctx.query.id ?? '', data: null as Obj | null })
+
+  // A profile may list thousands of machines and reviews: each list is drawn a batch at a time,
+  // machines first, as the driver scrolls towards the end.
+  const cars = computed(() => objList(state.data?.car))
+  const replies = computed(() => objList(state.data?.reply))
+  const carRows = createRowWindow(() => cars.value)
+  const replyRows = createRowWindow(() => replies.value)
+  const scroll = createScroll(ctx.clock, { onMore: () => void (carRows.more() || replyRows.more()) })
 
   async function load(): Promise<void> {
     const reply = await ctx.api.order_shop({ id: state.id })
     if (!isOk(reply)) return
-    state.data = obj(reply.data)
+    // kept raw: the card reads it once per drawing, nothing in it needs to be watched
+    state.data = markRaw({ ...obj(reply.data) })
   }
   void load()
 
   // Nothing shows until a profile has arrived: any other reply leaves the screen empty.
-  const card = computed(() => (state.data === null ? null : readCard(state.data, ctx.clock.now())))
+  const card = computed(() =>
+    state.data === null ? null : readCard(state.data, ctx.clock.now(), { car: carRows.rows.value, reply: replyRows.rows.value }),
+  )
 
   function preview(urls: readonly string[], index: number): void {
     if (index < 0 || index >= urls.length) return

@@ -11,6 +11,7 @@ import { attempt } from './outcome'
 import { createNativePayment, createNativeWechat } from './parties'
 import type { NativePlugins } from './plugins'
 import { createNativePush } from './push'
+import { createNativeSpeech } from './speech'
 import { createNativeStorage } from './storage'
 import { createNativeUi } from './ui'
 
@@ -76,6 +77,7 @@ export async function createNativeRuntime(settings: BuildSettings, web: WebRunti
         }, false).then((ok) => ok || web.clipboard.setText(text)),
     },
     location: createNativeLocation(plugins.geolocation, clock),
+    speech: createNativeSpeech(plugins.tts, clock),
     map: {
       choosePlace: (near) => web.map.choosePlace(near),
       navigate(place) {

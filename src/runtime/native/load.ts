@@ -13,6 +13,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { Share } from '@capacitor/share'
 import { StatusBar } from '@capacitor/status-bar'
 import { Badge } from '@capawesome/capacitor-badge'
+import { TextToSpeech } from '@capacitor-community/text-to-speech'
 import type { AdvertisingIdPlugin, AlipayPlugin, UpdaterPlugin, WechatPlugin } from './own-plugins'
 import type { NativePlugins } from './plugins'
 
@@ -35,6 +36,7 @@ export function loadPlugins(): NativePlugins {
     statusBar: StatusBar,
     orientation: ScreenOrientation,
     badge: Badge,
+    tts: TextToSpeech,
     wechat: registerPlugin<WechatPlugin>('MorvantWechat'),
     alipay: registerPlugin<AlipayPlugin>('MorvantAlipay'),
     advertisingId: registerPlugin<AdvertisingIdPlugin>('MorvantAdvertisingId'),

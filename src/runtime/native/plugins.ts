@@ -13,6 +13,7 @@ import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation'
 import type { SharePlugin } from '@capacitor/share'
 import type { StatusBarPlugin } from '@capacitor/status-bar'
 import type { BadgePlugin } from '@capawesome/capacitor-badge'
+import type { TextToSpeechPlugin } from '@capacitor-community/text-to-speech'
 import type { AdvertisingIdPlugin, AlipayPlugin, UpdaterPlugin, WechatPlugin } from './own-plugins'
 import type { PlatformName } from '../device'
 
@@ -37,6 +38,7 @@ export interface NativePlugins {
   statusBar: StatusBarPlugin
   orientation: ScreenOrientationPlugin
   badge: BadgePlugin
+  tts: TextToSpeechPlugin
   wechat: WechatPlugin
   alipay: AlipayPlugin
   advertisingId: AdvertisingIdPlugin

@@ -148,13 +148,13 @@ export function createWebUi(): Ui {
       a.remove()
       return true
     },
-    async saveImageToAlbum(url) {
+    async saveImageToAlbum(url, given) {
       // A browser has no album: the picture is offered as a download instead. A link to another
       // origin ignores `download` and would navigate the app away, so the bytes are fetched first;
       // when the file store does not allow that, the picture opens in a tab of its own.
       let name = 'image.png'
       try {
-        name = new URL(url, location.href).pathname.split('/').pop() || name
+        name = given || new URL(url, location.href).pathname.split('/').pop() || name
       } catch {
         return false
       }

@@ -1,0 +1,2 @@
+export { avatarSrc, PLACEHOLDER_AVATAR } from './a-avatar'
+export { default as AAvatar } from './AAvatar.vue'

@@ -1,0 +1,1 @@
+export { createRowWindow, ROW_BATCH, ROW_THRESHOLD_PX, type RowWindow, type RowWindowOptions } from './row-window'
