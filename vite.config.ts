@@ -57,6 +57,8 @@ export default defineConfig(({ command, mode }) => {
     chunkSizeWarningLimit: 750,
     // Fonts stay files even when small: cached on their own, and allowed by a policy of font-src 'self'.
     assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
+    // Precompressing and the worker's precache list run after the bundle by design; their time is known.
+    rolldownOptions: { checks: { pluginTimings: false } },
   },
 }
 })

@@ -108,7 +108,8 @@ export function contentSecurityPolicy(env: Env): string {
     `img-src ${list("'self'", 'data:', 'blob:', 'https:', ...bases)}`,
     `media-src ${list("'self'", 'blob:', 'https:', ...bases)}`,
     "font-src 'self' data:",
-    `connect-src ${list("'self'", ...bases, ...extra)}`,
+    // blob: the app reads back the files it holds (a downloaded picture before it is saved)
+    `connect-src ${list("'self'", 'blob:', ...bases, ...extra)}`,
     `frame-src ${list("'self'", 'https:', ...bases)}`,
     `worker-src ${list("'self'", ...(chatCloud ? ['blob:'] : []))}`,
     "manifest-src 'self'",

@@ -102,9 +102,9 @@ describe('content security policy', () => {
     const p = contentSecurityPolicy({ VITE_API_BASE: 'https://api.example.test/', VITE_SOCKET_BASE: 'wss://push.example.test', VITE_CSP_CONNECT: 'https://im.example.test' })
     const part = (name: string) => p.split('; ').find((d) => d.startsWith(`${name} `))
     expect(part('script-src')).toBe("script-src 'self'")
-    expect(part('connect-src')).toBe("connect-src 'self' https://api.example.test wss://push.example.test https://im.example.test")
+    expect(part('connect-src')).toBe("connect-src 'self' blob: https://api.example.test wss://push.example.test https://im.example.test")
     expect(part('object-src')).toBe("object-src 'none'")
-    expect(contentSecurityPolicy({})).toContain("connect-src 'self';")
+    expect(contentSecurityPolicy({})).toContain("connect-src 'self' blob:;")
   })
 
   it('lets a build for the chat cloud reach the cloud, and no other build', () => {
