@@ -6,9 +6,10 @@ import { dateTime } from '@/lib/format'
 import { buildPath } from '@/lib/query'
 import { num, obj } from '@/lib/read'
 import { readUser } from '@/store/user'
-import { createOrderActions } from '../order_info/actions'
-import { ENTRY_BUTTON_TEXT, entryRows, type EntryButton } from '../order_info/bar'
-import { readOrders, readStaff, workload, type OrderRecord, type StaffMember } from '../order_info/record'
+import { createOrderActions, ENTRY_BUTTON_TEXT, entryRows, type EntryButton } from '@/components/order-actions'
+import { readOrders, readStaff, showsCollected, stateText, workload, type OrderRecord, type StaffMember } from '@/domain/order'
+import { CANCEL_ANSWER } from '@/domain/payment'
+import { latest } from '@/lib/latest'
 
 export const REFRESH_MS = 3000
 export const EMPTY_TEXT = '暂无订单~'
@@ -39,7 +40,7 @@ function entryLines(o: OrderRecord): EntryLine[] {
   const work = workload(o)
   if (work) out.push(line('预估工作量：', work))
   out.push(line('我的报价：', `￥${o.add.price}`, true), line('付款模式：', o.add.unit))
-  if (o.status > 1) {
+  if (showsCollected(o.status)) {
     out.push(line('累计收款：', `￥${o.pay_price}`), line('额外协商款：', `￥${o.price4}`), line('平台服务费：', `￥${o.done_price}`))
   }
   out.push(line('备注：', o.msg || '暂无'))
@@ -64,27 +65,19 @@ function setup(ctx: ScreenContext) {
   const drawn = createRowWindow(() => state.item, { startsOver: () => `${state.curr}/${state.sort}` })
   const scroll = createScroll(ctx.clock, { onPull: () => void refresh(), onMore: () => void drawn.more() })
 
-  // A reply is applied only when nothing issued after it has been applied, and never when it was
-  // asked for a tab or sort the driver has left since.
-  let issued = 0
-  let applied = 0
-  let floor = 0
+  // Only the newest reply is drawn, so one asked for a tab or sort the driver has left is never drawn.
+  const newest = latest()
 
   async function refresh(): Promise<void> {
-    const seq = ++issued
+    const current = newest.begin()
     const reply = await ctx.api.order_index({ curr: state.curr, sort: state.sort })
-    if (!reply || seq < applied || seq <= floor) return
-    applied = seq
+    if (!reply || !current()) return
     const data = obj(reply.data)
     state.item = readOrders(data.item)
     state.shop = readStaff(data.shop)
     state.unread = num(data.msg)
   }
 
-  function reselect(): void {
-    floor = issued
-    void refresh()
-  }
 
   let timer: Timer | undefined
   ctx.onShow(() => {
@@ -97,12 +90,12 @@ function setup(ctx: ScreenContext) {
   function selectTab(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= TABS.length) return
     state.curr = index
-    reselect()
+    void refresh()
   }
 
   function tapSort(key: SortKey): void {
     state.sort = key === 'publish' ? (state.sort === 1 ? 2 : 1) : state.sort === 3 ? 4 : 3
-    reselect()
+    void refresh()
   }
 
   function openOrder(code: string): void {
@@ -114,16 +107,16 @@ function setup(ctx: ScreenContext) {
   }
 
   const handlers: Record<EntryButton, (o: OrderRecord) => unknown> = {
-    refuse: (o) => actions.answerCancel(o, 2),
-    agree: (o) => actions.answerCancel(o, 1),
-    withdraw: (o) => actions.withdrawQuote(o),
-    edit: (o) => actions.editQuote(o),
-    cancel: (o) => actions.cancelOrder(o),
-    assign: (o) => actions.assignStaff(o),
-    collect: (o) => actions.requestPayment(o),
-    complete: (o) => actions.completeOrder(o),
-    records: (o) => actions.openPayments(o),
-    rating: (o) => actions.viewRating(o),
+    refuse: (o) => actions.cancel.answer(o, CANCEL_ANSWER.refuse),
+    agree: (o) => actions.cancel.answer(o, CANCEL_ANSWER.agree),
+    withdraw: (o) => actions.quote.withdraw(o),
+    edit: (o) => actions.quote.edit(o),
+    cancel: (o) => actions.cancel.ask(o),
+    assign: (o) => actions.assignment.start(o),
+    collect: (o) => actions.payment.request(o),
+    complete: (o) => actions.completion.start(o),
+    records: (o) => actions.payment.openRecords(o),
+    rating: (o) => actions.completion.viewRating(o),
   }
 
   /** An action button of the entry with this order id, on the entry as it is now. */
@@ -145,7 +138,7 @@ function setup(ctx: ScreenContext) {
           id: o.id,
           code: o.code,
           created: `发布时间：${o.create_time}`,
-          state: o.status === 0 ? '待确认' : o.status_name,
+          state: stateText(o),
           lines: entryLines(o),
           cancelRequest: rows.cancelRequest ? buttons(rows.cancelRequest) : null,
           buttons: buttons(rows.buttons),

@@ -38,11 +38,11 @@ describe('order views', () => {
     await bar[0].trigger('click')
     await app.settle()
     await nextTick()
-    expect(m.actions.state.offer_show).toBe(true)
+    expect(m.actions.state.open).toBe('quote')
     expect(document.body.textContent).toContain('请输入金额')
     ;(document.querySelector('[data-test="quote-amount"]') as HTMLElement).click()
     await nextTick()
-    expect(m.actions.key1.state.visible).toBe(true)
+    expect(m.actions.quote.keyboard.state.visible).toBe(true)
     w.unmount()
   })
 
@@ -74,7 +74,7 @@ describe('order views', () => {
     expect(popup.querySelectorAll('button')).toHaveLength(0)
     ;(document.querySelector('.van-overlay') as HTMLElement).click()
     await nextTick()
-    expect(m.actions.state.shop_show).toBe(false)
+    expect(m.actions.state.open).not.toBe('staff')
     w.unmount()
   })
 

@@ -1,0 +1,8 @@
+export { createOrderActions, type OrderActions } from './actions'
+export { HOSTS, LOADING, NOTE_MAX, TEXT, type ActionHost, type HostKind, type OpenPopup } from './kit'
+export { depositLine, depositShortLine, type QuoteForm } from './quote'
+export type { PayForm } from './payment'
+export { outstandingLine, type DoneForm } from './completion'
+export { penaltyLine } from './cancel'
+export { BUTTON_TEXT, detailBar, ENTRY_BUTTON_TEXT, entryRows, type DetailButton, type EntryButton } from './buttons'
+export { default as OrderActionsView } from './OrderActions.vue'
