@@ -3,8 +3,8 @@ import { MAX_OFFERS, type QuoteRecord } from '@/domain/quote'
 
 export type DetailButton = 'quote' | 'withdraw' | 'edit' | 'cancel' | 'assign' | 'collect' | 'complete' | 'rating'
 
-export const BUTTON_TEXT: Record<DetailButton, string> = {
-  quote: '我要报价',
+/** The actions both the detail's bar and my orders' entries offer, named alike in both. */
+const SHARED_TEXT = {
   withdraw: '取消报价',
   edit: '修改报价',
   cancel: '取消订单',
@@ -12,7 +12,9 @@ export const BUTTON_TEXT: Record<DetailButton, string> = {
   collect: '发起收款',
   complete: '完成订单',
   rating: '查看评价',
-}
+} as const
+
+export const BUTTON_TEXT: Record<DetailButton, string> = { quote: '我要报价', ...SHARED_TEXT }
 
 export interface BarInput {
   info: Pick<OrderRecord, 'status' | 'offer_num' | 'shop' | 'shop2' | 'shop_pay'>
@@ -44,18 +46,7 @@ export function detailBar({ info, add, refund2, userId }: BarInput): DetailButto
 
 export type EntryButton = 'refuse' | 'agree' | 'withdraw' | 'edit' | 'cancel' | 'assign' | 'collect' | 'complete' | 'records' | 'rating'
 
-export const ENTRY_BUTTON_TEXT: Record<EntryButton, string> = {
-  refuse: '拒绝',
-  agree: '同意',
-  withdraw: '取消报价',
-  edit: '修改报价',
-  cancel: '取消订单',
-  assign: '指派员工',
-  collect: '发起收款',
-  complete: '完成订单',
-  records: '收款记录',
-  rating: '查看评价',
-}
+export const ENTRY_BUTTON_TEXT: Record<EntryButton, string> = { refuse: '拒绝', agree: '同意', records: '收款记录', ...SHARED_TEXT }
 
 /** My orders' action rows of one entry; an entry in state 1 with a pending cancel request has both. */
 export function entryRows(
