@@ -3,7 +3,7 @@ import { ROW_BATCH } from '@/components/row-window'
 import type { TestApp } from '@/test/harness'
 import type { StubRequest } from '@/test/stub-server'
 import type { OrderModel } from './order'
-import { CERTIFIED, DRIVER, STAFF_ID, afterTap, bodies, detailApp, heldOrder, orderInfo, showing } from '../order_info/test/kit'
+import { CERTIFIED, DRIVER, STAFF_ID, afterTap, bodies, detailApp, heldOrder, orderInfo, showing } from '@/components/order-actions/test/kit'
 
 let app: TestApp | undefined
 afterEach(async () => {

@@ -3,7 +3,7 @@ import type { TestApp } from '@/test/harness'
 import type { OrderInfoModel } from './order_info'
 import { income, outstanding, penalty } from '@/domain/payment'
 import { deposit } from '@/domain/quote'
-import { CERTIFIED, STAFF_ID, afterTap, bodies, detailApp, detailReply, held, heldOrder, orderInfo, showing } from './test/kit'
+import { CERTIFIED, STAFF_ID, afterTap, bodies, detailApp, detailReply, held, heldOrder, orderInfo, showing } from '@/components/order-actions/test/kit'
 
 let app: TestApp | undefined
 afterEach(async () => {

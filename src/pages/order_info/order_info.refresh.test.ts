@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { raw } from '@/test/stub-server'
 import type { TestApp } from '@/test/harness'
 import type { OrderInfoModel } from './order_info'
-import { CERTIFIED, DRIVER, bodies, detailApp, detailReply, heldOrder, orderInfo } from './test/kit'
+import { CERTIFIED, DRIVER, bodies, detailApp, detailReply, heldOrder, orderInfo } from '@/components/order-actions/test/kit'
 
 let app: TestApp | undefined
 afterEach(async () => {

@@ -3,7 +3,7 @@ import type { TestApp } from '@/test/harness'
 import type { OrderInfoModel } from './order_info'
 import { detailBar } from '@/components/order-actions'
 import { readCancelRequest } from '@/domain/order'
-import { CERTIFIED, DRIVER, STAFF_ID, afterTap, detailApp, detailReply, heldOrder, orderInfo, shown, showing } from './test/kit'
+import { CERTIFIED, DRIVER, STAFF_ID, afterTap, detailApp, detailReply, heldOrder, orderInfo, shown, showing } from '@/components/order-actions/test/kit'
 
 let app: TestApp | undefined
 afterEach(async () => {
