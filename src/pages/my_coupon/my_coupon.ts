@@ -59,6 +59,8 @@ function setup(ctx: ScreenContext) {
   // longer chosen, so another tab's coupons never come on screen.
   const newest = latest()
 
+  const onExpiredTab = () => LOOKS[TABS[state.curr].status] === 'expired'
+
   async function load(): Promise<void> {
     const current = newest.begin()
     const curr = state.curr
@@ -90,8 +92,8 @@ function setup(ctx: ScreenContext) {
       valid: `有效期至：${validDate(c.time)}`,
     })),
     empty: state.item.length === 0,
-    emptyText: state.curr === 2 ? TEXT.noneExpired : TEXT.none,
-    emptyInvite: state.curr !== 2,
+    emptyText: onExpiredTab() ? TEXT.noneExpired : TEXT.none,
+    emptyInvite: !onExpiredTab(),
   }))
 
   return { state, view, scroll, load, chooseTab, openInvite }

@@ -64,8 +64,8 @@ describe('order detail bottom bar', () => {
 
   it('shows no bar while nothing is shown, nor for an order that does not exist', async () => {
     const m = await open(detailReply(null))
-    expect(m.state.load).toBe(false)
-    expect(m.state.title).toBe('订单不存在或已删除~')
+    expect(m.state.loaded).toBe(false)
+    expect(m.state.placeholder).toBe('订单不存在或已删除~')
     expect(m.view.bar).toEqual([])
   })
 })

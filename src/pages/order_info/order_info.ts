@@ -98,8 +98,8 @@ function setup(ctx: ScreenContext) {
     refund1: null as CancelRequest | null,
     refund2: null as CancelRequest | null,
     phone1: '',
-    load: false,
-    title: PLACEHOLDER_LOADING,
+    loaded: false,
+    placeholder: PLACEHOLDER_LOADING,
     user: readUser(ctx.store.get('user')) as UserRecord,
   })
 
@@ -125,7 +125,7 @@ function setup(ctx: ScreenContext) {
     if (!reply || !current()) return
     const data = obj(reply.data)
     if (!present(data.info)) {
-      state.title = PLACEHOLDER_GONE
+      state.placeholder = PLACEHOLDER_GONE
       return
     }
     const info = readOrder(data.info)
@@ -145,7 +145,7 @@ function setup(ctx: ScreenContext) {
     // The open forms are left alone; only the quote form follows the order shown.
     actions.quote.form.pid = info.id
     actions.quote.form.code = info.code
-    state.load = true
+    state.loaded = true
   }
 
   ctx.every(3000, refresh)
@@ -289,8 +289,8 @@ function setup(ctx: ScreenContext) {
   // What the screen shows ------------------------------------------------------------------------
 
   const view = reactive({
-    /** the order is shown at all (else the placeholder with `state.title`) */
-    shown: computed(() => state.load),
+    /** the order is shown at all (else the placeholder) */
+    shown: computed(() => state.loaded),
     holds: computed(() => holds(userId(), state.info)),
     /** the parts meant for drivers who may deal on the order: quoting still open, or his order */
     dealing: computed(() => dealing()),
@@ -347,7 +347,7 @@ function setup(ctx: ScreenContext) {
       return lines
     }),
     bar: computed(() =>
-      state.load ? detailBar({ info: state.info, add: state.add, refund2: state.refund2, userId: userId() }).map((key) => ({ key, text: BUTTON_TEXT[key] })) : [],
+      state.loaded ? detailBar({ info: state.info, add: state.add, refund2: state.refund2, userId: userId() }).map((key) => ({ key, text: BUTTON_TEXT[key] })) : [],
     ),
   })
 
