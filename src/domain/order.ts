@@ -13,7 +13,7 @@ export function orderState(status: number): OrderState {
   return STATES[status] ?? 'other'
 }
 
-/** Collected money is shown once the work is done: done and rated orders carry their figures. */
+/** Collected money is shown once the work is done: from state 2 on, done and rated orders alike. */
 export function showsCollected(status: number): boolean {
   return status > 1
 }
@@ -22,7 +22,6 @@ export function showsCollected(status: number): boolean {
 export function stateText(order: { status: number; status_name: string }): string {
   return orderState(order.status) === 'open' ? '待确认' : order.status_name
 }
-
 
 /** A cancel request on an order: the customer's (`refund1`) or the driver's own (`refund2`). */
 export interface CancelRequest {
