@@ -9,7 +9,6 @@ import { readUser } from '@/store/user'
 import { createOrderActions, ENTRY_BUTTON_TEXT, entryRows, type EntryButton } from '@/components/order-actions'
 import { readOrders, readStaff, showsCollected, stateText, workload, type OrderRecord, type StaffMember } from '@/domain/order'
 import { CANCEL_ANSWER } from '@/domain/payment'
-import { latest } from '@/lib/latest'
 
 export const REFRESH_MS = 3000
 export const EMPTY_TEXT = '暂无订单~'
@@ -65,19 +64,29 @@ function setup(ctx: ScreenContext) {
   const drawn = createRowWindow(() => state.item, { startsOver: () => `${state.curr}/${state.sort}` })
   const scroll = createScroll(ctx.clock, { onPull: () => void refresh(), onMore: () => void drawn.more() })
 
-  // Only the newest reply is drawn, so one asked for a tab or sort the driver has left is never drawn.
-  const newest = latest()
+  // A reply is applied only when nothing issued after it has been applied, and never when it was
+  // asked for a tab or sort the driver has left since; one is not dropped merely because a later
+  // poll is still out, or on a slow network none would ever be drawn.
+  let issued = 0
+  let applied = 0
+  let floor = 0
 
   async function refresh(): Promise<void> {
-    const current = newest.begin()
+    const seq = ++issued
     const reply = await ctx.api.order_index({ curr: state.curr, sort: state.sort })
-    if (!reply || !current()) return
+    if (!reply || seq < applied || seq <= floor) return
+    applied = seq
     const data = obj(reply.data)
     state.item = readOrders(data.item)
     state.shop = readStaff(data.shop)
     state.unread = num(data.msg)
   }
 
+
+  function reselect(): void {
+    floor = issued
+    void refresh()
+  }
 
   let timer: Timer | undefined
   ctx.onShow(() => {
@@ -90,12 +99,12 @@ function setup(ctx: ScreenContext) {
   function selectTab(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= TABS.length) return
     state.curr = index
-    void refresh()
+    reselect()
   }
 
   function tapSort(key: SortKey): void {
     state.sort = key === 'publish' ? (state.sort === 1 ? 2 : 1) : state.sort === 3 ? 4 : 3
-    void refresh()
+    reselect()
   }
 
   function openOrder(code: string): void {

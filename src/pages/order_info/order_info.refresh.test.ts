@@ -94,6 +94,26 @@ describe('order detail refresh', () => {
     expect(m.state.info.offer_num).toBe(3)
   })
 
+  it('draws a slow reply that comes while the next poll is still out, then the next one', async () => {
+    const m = await open(detailReply(orderInfo({ offer_num: 1 })))
+    const gates: (() => void)[] = []
+    app!.stub.on(INFO, async () => {
+      const n = gates.length + 2
+      await new Promise<void>((r) => gates.push(r))
+      return { code: 200, msg: '', data: detailReply(orderInfo({ offer_num: n })) }
+    })
+    app!.controls.clock.advance(3000)
+    await until(() => gates.length === 1)
+    app!.controls.clock.advance(3000)
+    await until(() => gates.length === 2)
+    gates[0]()
+    await until(() => m.state.info.offer_num === 2)
+    expect(m.state.info.offer_num).toBe(2)
+    gates[1]()
+    await until(() => m.state.info.offer_num === 3)
+    expect(m.state.info.offer_num).toBe(3)
+  })
+
   it('keeps an order already shown when it is reported gone, and survives bad replies without stopping', async () => {
     const m = await open(detailReply(orderInfo()))
     app!.stub.api('index/order_info', detailReply(null))

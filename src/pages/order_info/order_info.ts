@@ -24,7 +24,6 @@ import {
 } from '@/domain/order'
 import type { CancelAnswer } from '@/domain/payment'
 import { MAX_OFFERS, readQuote, type QuoteRecord } from '@/domain/quote'
-import { latest } from '@/lib/latest'
 
 export const PLACEHOLDER_LOADING = '订单加载中~'
 export const PLACEHOLDER_GONE = '订单不存在或已删除~'
@@ -116,13 +115,16 @@ function setup(ctx: ScreenContext) {
   // The bar's own buttons sit in the footer's item slot; the footer keeps its layout and spacing.
   const footer = createFooter(ctx.clock)
 
-  // Polls and showings overlap; only the newest reply is drawn.
-  const newest = latest()
+  // Replies are applied only when no later-issued one has been applied already; one is not dropped
+  // merely because a later poll is still out, or on a slow network none would ever be drawn.
+  let issued = 0
+  let applied = 0
 
   async function refresh(): Promise<void> {
-    const current = newest.begin()
+    const seq = ++issued
     const reply = await ctx.api.order_info({ code: state.code, lng: ctx.store.get('lng') ?? '', lat: ctx.store.get('lat') ?? '' })
-    if (!reply || !current()) return
+    if (!reply || seq < applied) return
+    applied = seq
     const data = obj(reply.data)
     if (!present(data.info)) {
       state.placeholder = PLACEHOLDER_GONE
