@@ -5,6 +5,7 @@ import { createScroll } from '@/components/a-scroll'
 import { autoUpdate } from '@/components/a-version/update'
 import { at, bool, list, num, obj, str } from '@/lib/read'
 import { buildPath } from '@/lib/query'
+import { inOrder } from '@/lib/in-order'
 import { readUser } from '@/store/user'
 import type { StoreKey, StoreSchema } from '@/store/keys'
 import {
@@ -102,11 +103,8 @@ function setup(ctx: ScreenContext) {
   const scroll = createScroll(ctx.clock, { onPull: () => void pull(1) })
   const typeColumns = MACHINE_TYPES.map((t) => ({ text: t.label, value: t.code }))
 
-  // A refresh does not wait for the previous one; a reply issued before the last applied one is old
-  // news. A reply is not dropped merely because a later tick is still out: on a network slower than
-  // the tick, every reply would be.
-  let issued = 0
-  let applied = 0
+  // A refresh does not wait for the previous one; a reply issued before the last applied one is old news.
+  const replies = inOrder()
   // The reply last applied, as text: most ticks bring the same list, and then there is nothing to redo.
   let lastReply = ''
 
@@ -131,7 +129,7 @@ function setup(ctx: ScreenContext) {
       state.type = 0
       state.type_name = ''
     }
-    const seq = ++issued
+    const fresh = replies.issue()
     // The API client reads the token at this same moment; it tells which session the reply is about.
     const sentToken = str(store.get('token'))
     const filter = `${state.province}|${state.city}|${state.area}|${state.type}`
@@ -147,8 +145,7 @@ function setup(ctx: ScreenContext) {
     if (!reply) return
     const data = reply.data
     if (data === null || typeof data !== 'object' || Array.isArray(data)) return
-    if (seq < applied) return
-    applied = seq
+    if (!fresh()) return
     const text = JSON.stringify(data)
     if (text !== lastReply) {
       lastReply = text

@@ -4,6 +4,7 @@ import { createScroll } from '@/components/a-scroll'
 import { createRowWindow } from '@/components/row-window'
 import { dateTime } from '@/lib/format'
 import { buildPath } from '@/lib/query'
+import { inOrder } from '@/lib/in-order'
 import { num, obj } from '@/lib/read'
 import { readUser } from '@/store/user'
 import { createOrderActions, ENTRY_BUTTON_TEXT, entryRows, type EntryButton } from '@/components/order-actions'
@@ -65,17 +66,13 @@ function setup(ctx: ScreenContext) {
   const scroll = createScroll(ctx.clock, { onPull: () => void refresh(), onMore: () => void drawn.more() })
 
   // A reply is applied only when nothing issued after it has been applied, and never when it was
-  // asked for a tab or sort the driver has left since; one is not dropped merely because a later
-  // poll is still out, or on a slow network none would ever be drawn.
-  let issued = 0
-  let applied = 0
-  let floor = 0
+  // asked for a tab or sort the driver has left since.
+  const replies = inOrder()
 
   async function refresh(): Promise<void> {
-    const seq = ++issued
+    const fresh = replies.issue()
     const reply = await ctx.api.order_index({ curr: state.curr, sort: state.sort })
-    if (!reply || seq < applied || seq <= floor) return
-    applied = seq
+    if (!reply || !fresh()) return
     const data = obj(reply.data)
     state.item = readOrders(data.item)
     state.shop = readStaff(data.shop)
@@ -84,7 +81,7 @@ function setup(ctx: ScreenContext) {
 
 
   function reselect(): void {
-    floor = issued
+    replies.dropIssued()
     void refresh()
   }
 

@@ -5,6 +5,7 @@ import { createMsg } from '@/components/a-msg'
 import { createFooter, FOOTER_THROTTLE_MS } from '@/components/a-footer'
 import { dateTime } from '@/lib/format'
 import { buildPath } from '@/lib/query'
+import { inOrder } from '@/lib/in-order'
 import { num, obj, objList, str } from '@/lib/read'
 import { readUser, type UserRecord } from '@/store/user'
 import { BUTTON_TEXT, createOrderActions, detailBar, type DetailButton } from '@/components/order-actions'
@@ -115,16 +116,13 @@ function setup(ctx: ScreenContext) {
   // The bar's own buttons sit in the footer's item slot; the footer keeps its layout and spacing.
   const footer = createFooter(ctx.clock)
 
-  // Replies are applied only when no later-issued one has been applied already; one is not dropped
-  // merely because a later poll is still out, or on a slow network none would ever be drawn.
-  let issued = 0
-  let applied = 0
+  // Polls and showings overlap; a reply issued before the one last applied is old news.
+  const replies = inOrder()
 
   async function refresh(): Promise<void> {
-    const seq = ++issued
+    const fresh = replies.issue()
     const reply = await ctx.api.order_info({ code: state.code, lng: ctx.store.get('lng') ?? '', lat: ctx.store.get('lat') ?? '' })
-    if (!reply || seq < applied) return
-    applied = seq
+    if (!reply || !fresh()) return
     const data = obj(reply.data)
     if (!present(data.info)) {
       state.placeholder = PLACEHOLDER_GONE
