@@ -30,6 +30,11 @@ export interface CancelRequest {
   status: number
 }
 
+/** The driver's answer to the customer's cancel request, as `status` carries it. */
+export const CANCEL_ANSWER = { agree: 1, refuse: 2 } as const
+
+export type CancelAnswer = (typeof CANCEL_ANSWER)[keyof typeof CANCEL_ANSWER]
+
 export interface OrderCustomer {
   id: number
   name: string

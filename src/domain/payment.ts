@@ -26,11 +26,6 @@ export const PAY_TYPE = { progress: 2, extra: 4 } as const satisfies Record<PayK
 
 export type PayType = (typeof PAY_TYPE)[PayKind]
 
-/** The driver's answer to the customer's cancel request, as `status` carries it. */
-export const CANCEL_ANSWER = { agree: 1, refuse: 2 } as const
-
-export type CancelAnswer = (typeof CANCEL_ANSWER)[keyof typeof CANCEL_ANSWER]
-
 export interface PayRequest {
   id: number
   create_time: string

@@ -1,7 +1,7 @@
 import { isOk } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
-import type { OrderRecord } from '@/domain/order'
-import { CANCEL_ANSWER, penalty, type CancelAnswer } from '@/domain/payment'
+import { CANCEL_ANSWER, type CancelAnswer, type OrderRecord } from '@/domain/order'
+import { penalty } from '@/domain/payment'
 import { TEXT, type ActionKit } from './kit'
 
 export const penaltyLine = (p: string) => `订单未完成，申请取消订单且用户同意后，平台将收取￥${p}的违约金！！`

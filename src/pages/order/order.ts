@@ -8,8 +8,7 @@ import { inOrder } from '@/lib/in-order'
 import { num, obj } from '@/lib/read'
 import { readUser } from '@/store/user'
 import { createOrderActions, ENTRY_BUTTON_TEXT, entryRows, type EntryButton } from '@/components/order-actions'
-import { readOrders, readStaff, showsCollected, stateText, workload, type OrderRecord, type StaffMember } from '@/domain/order'
-import { CANCEL_ANSWER } from '@/domain/payment'
+import { CANCEL_ANSWER, readOrders, readStaff, showsCollected, stateText, workload, type OrderRecord, type StaffMember } from '@/domain/order'
 
 export const REFRESH_MS = 3000
 export const EMPTY_TEXT = '暂无订单~'

@@ -18,12 +18,12 @@ import {
   readStaff,
   stateText,
   workload,
+  type CancelAnswer,
   type CancelRequest,
   type OrderRecord,
   type OrderState,
   type StaffMember,
 } from '@/domain/order'
-import type { CancelAnswer } from '@/domain/payment'
 import { MAX_OFFERS, readQuote, type QuoteRecord } from '@/domain/quote'
 
 export const PLACEHOLDER_LOADING = '订单加载中~'
