@@ -4,6 +4,7 @@ import { createMsg } from '@/components/a-msg'
 import { createScroll } from '@/components/a-scroll'
 import { num, obj, str } from '@/lib/read'
 import { badges, figures, GUEST, LOGIN_PATH, menuRows, readMe, rowTarget, type Figure, type Me, type RowKey } from './rows'
+import { latest } from '@/lib/latest'
 
 export const TEXT = {
   elsewhere: '您的账号在其他设备登录',
@@ -75,23 +76,20 @@ function setup(ctx: ScreenContext) {
     state.demo = dome === undefined ? false : dome
   }
 
-  // Loads overlap (each showing, each pull); a reply issued before the last applied one is old news.
-  let issued = 0
-  let applied = 0
+  // Loads overlap (each showing, each pull); only the newest one's reply is news.
+  const loads = latest()
 
   async function load(): Promise<void> {
-    const seq = ++issued
+    const current = loads.begin()
     // The API client reads the token at this same moment; it tells which session the reply is about.
     const sentToken = str(store.get('token'))
     const reply = await api.my()
-    if (!reply) return
-    if (seq < applied) return
+    if (!reply || !current()) return
     if (str(store.get('token')) !== sentToken) {
       // A login or logout while this reply was on its way: it speaks of a session that is gone.
-      if (seq === issued) void load()
+      void load()
       return
     }
-    applied = seq
     apply(reply.data, sentToken)
   }
 

@@ -6,6 +6,7 @@ import { createMsg } from '@/components/a-msg'
 import { createFooter } from '@/components/a-footer'
 import { buildPath } from '@/lib/query'
 import { num, objList, str } from '@/lib/read'
+import { latest } from '@/lib/latest'
 
 export const TEXT = {
   empty: '暂无车辆',
@@ -56,13 +57,11 @@ function setup(ctx: ScreenContext) {
   const footer = createFooter(ctx.clock, { mode: 'one', one_txt: TEXT.add, one_btn: () => openForm(0) })
 
   // Shows overlap (back from the form, a delete's reload); the newest request speaks for the list.
-  let issued = 0
-  let applied = 0
+  const loads = latest()
   async function load(): Promise<void> {
-    const seq = ++issued
+    const current = loads.begin()
     const reply = await api.my_car()
-    if (!isOk(reply) || seq < applied) return
-    applied = seq
+    if (!isOk(reply) || !current()) return
     state.item = readCars(reply.data)
   }
 
