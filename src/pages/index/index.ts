@@ -3,6 +3,7 @@ import { defineScreen, type ScreenContext, type Timer } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
 import { createScroll } from '@/components/a-scroll'
 import { autoUpdate } from '@/components/a-version/update'
+import { endSession as endLogin } from '@/domain/session'
 import { at, bool, list, num, obj, str } from '@/lib/read'
 import { buildPath } from '@/lib/query'
 import { readUser } from '@/store/user'
@@ -226,9 +227,7 @@ function setup(ctx: ScreenContext) {
   }
 
   function endSession(): void {
-    im.resetSession()
-    store.set('user', null)
-    store.set('token', null)
+    endLogin(ctx)
   }
 
   async function agreeLocation(): Promise<void> {

@@ -2,9 +2,10 @@ import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
 import { createScroll } from '@/components/a-scroll'
+import { endSession as endLogin } from '@/domain/session'
+import { latest } from '@/lib/latest'
 import { num, obj, str } from '@/lib/read'
 import { badges, figures, GUEST, LOGIN_PATH, menuRows, readMe, rowTarget, type Figure, type Me, type RowKey } from './rows'
-import { latest } from '@/lib/latest'
 
 export const TEXT = {
   elsewhere: '您的账号在其他设备登录',
@@ -143,9 +144,7 @@ function setup(ctx: ScreenContext) {
   }
 
   function endSession(): void {
-    im.resetSession()
-    store.set('user', null)
-    store.set('token', null)
+    endLogin(ctx)
     state.user = { ...GUEST }
   }
 

@@ -76,8 +76,8 @@ describe('change screens view', () => {
     expect(s.model.state.item.code).toBe('1234')
     s.model.code.state.num = 42
     await nextTick()
-    expect(view.find('.acf-code').text()).toBe('42s后重试')
-    await view.find('.acf-code').trigger('click')
+    expect(view.find('.code-send').text()).toBe('42s后重试')
+    await view.find('.code-send').trigger('click')
     expect(s.sent.filter((r) => r.op === 'index/send')).toEqual([])
   })
 
@@ -88,7 +88,7 @@ describe('change screens view', () => {
     await view.find('input[name="username"]').setValue('139123456789')
     await view.find('input[name="code"]').setValue('2222')
     expect(s.model.state.item).toMatchObject({ code2: '1111', username: '13912345678', code: '2222' })
-    const buttons = view.findAll('.acf-code')
+    const buttons = view.findAll('.code-send')
     expect(buttons.map((b) => b.text())).toEqual(['获取验证码', '获取验证码'])
     await buttons[0].trigger('click')
     await settle()
