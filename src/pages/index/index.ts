@@ -12,7 +12,7 @@ import {
   adverts,
   EMPTY_DONE,
   EMPTY_LOADING,
-  MACHINE_TYPES,
+  TYPE_FILTER,
   NO_AREA,
   createRowCache,
   TYPE_PROMPT,
@@ -101,7 +101,7 @@ function setup(ctx: ScreenContext) {
   }))
   // Pulling the list down refreshes with the filters cleared.
   const scroll = createScroll(ctx.clock, { onPull: () => void pull(1) })
-  const typeColumns = MACHINE_TYPES.map((t) => ({ text: t.label, value: t.code }))
+  const typeColumns = TYPE_FILTER.map((t) => ({ text: t.label, value: t.code }))
 
   // A refresh does not wait for the previous one; a reply issued before the last applied one is old news.
   let issued = 0

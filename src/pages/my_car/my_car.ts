@@ -7,6 +7,7 @@ import { createFooter } from '@/components/a-footer'
 import { buildPath } from '@/lib/query'
 import { num, objList, str } from '@/lib/read'
 import { latest } from '@/lib/latest'
+import { reviewStatus, type ReviewStatus } from '@/domain/certification'
 
 export const TEXT = {
   empty: '暂无车辆',
@@ -20,13 +21,13 @@ export const FORM_PATH = '/pages/my_vip_car/my_vip_car'
 export interface CarRow {
   id: number
   type_name: string
-  status: number
+  status: ReviewStatus
 }
 
 export type ReviewTone = 'none' | 'pending' | 'passed' | 'rejected'
 
 /** The list's label of a machine's review state; a new record (0) or an unknown state has none. */
-export function reviewLabel(status: number): { text: string; tone: ReviewTone } {
+export function reviewLabel(status: ReviewStatus): { text: string; tone: ReviewTone } {
   switch (status) {
     case 1:
       return { text: '待审核', tone: 'pending' }
@@ -40,7 +41,7 @@ export function reviewLabel(status: number): { text: string; tone: ReviewTone } 
 }
 
 export function readCars(data: unknown): CarRow[] {
-  return objList(data).map((c) => ({ id: num(c.id), type_name: str(c.type_name), status: num(c.status) }))
+  return objList(data).map((c) => ({ id: num(c.id), type_name: str(c.type_name), status: reviewStatus(c.status) }))
 }
 
 export interface MyCarState {
