@@ -3,7 +3,8 @@ import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk } from '@/api/envelope'
 import { createScroll } from '@/components/a-scroll'
 import { objList, type Obj } from '@/lib/read'
-import { REQUEST_STATUS, invoiceCard } from '../my_open/record'
+import { REQUEST_STATUS } from '@/domain/invoice'
+import { invoiceCard } from '@/components/invoice-card'
 import { latest } from '@/lib/latest'
 
 export const TEXT = {

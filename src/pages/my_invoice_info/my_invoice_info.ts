@@ -7,7 +7,7 @@ import { createFooter } from '@/components/a-footer'
 import { empty } from '@/lib/checks'
 import { num, obj, str, type Obj } from '@/lib/read'
 import type { LocalFile } from '@/runtime/http'
-import { orderLines, titleLines } from '../my_open/record'
+import { orderLines, titleLines } from '@/components/invoice-card'
 
 export const TEXT = {
   no: '发票编号',

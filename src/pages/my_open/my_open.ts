@@ -7,8 +7,9 @@ import { createFooter } from '@/components/a-footer'
 import { createScroll } from '@/components/a-scroll'
 import { buildPath } from '@/lib/query'
 import { num, objList, str, type Obj } from '@/lib/read'
-import { kindLabel } from '../my_open_head/title'
-import { APP_STATUS, invoiceCard, type InvoiceCard } from './record'
+import { kindLabel } from '@/domain/invoice'
+import { APP_STATUS } from '@/domain/invoice'
+import { invoiceCard, type InvoiceCardView } from '@/components/invoice-card'
 import { latest } from '@/lib/latest'
 
 export const TEXT = {
@@ -70,7 +71,7 @@ function setup(ctx: ScreenContext) {
 
   const view = computed(() => ({
     titles: state.item1.map<TitleCard>((t) => ({ title: str(t.title), kind: kindLabel(t.group, t.type), isDefault: num(t.default) === 1 })),
-    records: state.item2.map<InvoiceCard>((r) => invoiceCard(r, APP_STATUS)),
+    records: state.item2.map<InvoiceCardView>((r) => invoiceCard(r, APP_STATUS)),
     // the footer and the titles exist only while the titles tab is open
     footer: state.curr === 0,
   }))
