@@ -187,12 +187,7 @@ function setup(ctx: ScreenContext) {
 
   async function serviceCall(): Promise<void> {
     state.service_show = false
-    let agreed = false
-    try {
-      agreed = await ui.confirm({ title: TEXT.callTitle, content: TEXT.callAsk })
-    } catch {
-      agreed = false
-    }
+    const agreed = await ui.confirm({ title: TEXT.callTitle, content: TEXT.callAsk })
     const phone = state.phone
     if (agreed && phone !== '') runtime.dialler.call(phone)
   }

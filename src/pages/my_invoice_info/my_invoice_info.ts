@@ -65,12 +65,8 @@ function setup(ctx: ScreenContext) {
   }
 
   async function pick(): Promise<LocalFile | undefined> {
-    try {
-      const [file] = await ui.chooseImages({ count: 1, source: ['album', 'camera'], compressed: true })
-      return file
-    } catch {
-      return undefined
-    }
+    const [file] = await ui.chooseImages({ count: 1, source: ['album', 'camera'], compressed: true })
+    return file
   }
 
   async function tapPhoto(): Promise<void> {
@@ -78,16 +74,12 @@ function setup(ctx: ScreenContext) {
       if (state.img !== '') ui.previewImages([state.img], 0)
       return
     }
-    ui.showLoading('加载中')
-    try {
+    const url = await underLoading(ui, '加载中', async () => {
       const file = await pick()
-      if (!file) return
       // this upload goes without a header, as the single-picture uploads do
-      const url = await ctx.upload(file)
-      if (url) state.img = url
-    } finally {
-      ui.hideLoading()
-    }
+      return file ? ctx.upload(file) : undefined
+    })
+    if (url) state.img = url
   }
 
   async function submit(): Promise<void> {

@@ -99,12 +99,7 @@ function setup(ctx: ScreenContext) {
 
   async function tapSlot(key: SlotKey): Promise<void> {
     if (state.edit !== true) return
-    let agreed = false
-    try {
-      agreed = await ui.confirm({ title: TEXT.consentTitle, content: TEXT.consent })
-    } catch {
-      agreed = false
-    }
+    const agreed = await ui.confirm({ title: TEXT.consentTitle, content: TEXT.consent })
     if (!agreed) return
     const address = await pickSlotPicture(ctx)
     if (address !== undefined) state.item[key] = address
