@@ -109,7 +109,16 @@ export function titleProblem(t: TitleFields): string | undefined {
 /** The state names of one kind of record, by `status`. */
 export type StatusNames = Readonly<Record<number, string>>
 
-/** applications to the platform */
-export const APP_STATUS: StatusNames = { 1: '未开票', 2: '已开票' }
-/** customers' requests */
-export const REQUEST_STATUS: StatusNames = { 0: '未开票', 1: '已开票' }
+/** An application to the platform: 1 not issued yet, 2 issued. */
+export type AppStatus = 1 | 2
+/** A customer's request: 0 not issued yet, 1 issued. */
+export type RequestStatus = 0 | 1
+
+export const APP_STATUS: Readonly<Record<AppStatus, string>> = { 1: '未开票', 2: '已开票' }
+export const REQUEST_STATUS: Readonly<Record<RequestStatus, string>> = { 0: '未开票', 1: '已开票' }
+
+/** A request's state as a reply gives it; undefined while unknown (not loaded, or a value of no known state). */
+export function requestStatus(v: unknown): RequestStatus | undefined {
+  const n = num(v, Number.NaN)
+  return n === 0 || n === 1 ? n : undefined
+}

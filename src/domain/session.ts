@@ -6,7 +6,7 @@ import type { OperationKey } from '@/api/catalogue'
 import { maskPhone } from '@/lib/format'
 import { obj, str } from '@/lib/read'
 import { usableToken } from '@/store/keys'
-import { readUser, type UserRecord } from '@/store/user'
+import type { UserRecord } from '@/store/user'
 
 /** Marks account requests as coming from the driver client. */
 export const GROUP = 2
@@ -56,7 +56,7 @@ export function endSession(ctx: Pick<ScreenContext, 'store' | 'im'>): void {
 
 /** The stored account and its bound number, masked for display. */
 export function boundAccount(ctx: Pick<ScreenContext, 'store'>): { user: UserRecord; phone: string } {
-  const user = readUser(ctx.store.get('user'))
+  const user = ctx.store.user()
   return { user, phone: maskPhone(user.username) }
 }
 

@@ -5,9 +5,10 @@ import { isOk } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
 import { createFooter } from '@/components/a-footer'
 import { empty } from '@/lib/checks'
-import { num, obj, str, type Obj } from '@/lib/read'
+import { obj, str, type Obj } from '@/lib/read'
 import type { LocalFile } from '@/runtime/http'
 import { orderLines, titleLines } from '@/components/invoice-card'
+import { requestStatus } from '@/domain/invoice'
 
 export const TEXT = {
   no: '发票编号',
@@ -38,7 +39,7 @@ function setup(ctx: ScreenContext) {
   const view = computed(() => {
     const info = state.info
     // Until the record is here its state is unknown: neither the input nor the button is offered.
-    const status = num(info.status, Number.NaN)
+    const status = requestStatus(info.status)
     return {
       titleLines: titleLines(info),
       orderLines: orderLines(info),
