@@ -3,6 +3,7 @@ import { defineScreen, type ScreenContext, type Timer } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
 import { createScroll } from '@/components/a-scroll'
 import { autoUpdate } from '@/components/a-version/update'
+import { endSession as endLogin } from '@/domain/session'
 import { at, bool, list, num, obj, str } from '@/lib/read'
 import { buildPath } from '@/lib/query'
 import { inOrder } from '@/lib/in-order'
@@ -12,7 +13,7 @@ import {
   adverts,
   EMPTY_DONE,
   EMPTY_LOADING,
-  MACHINE_TYPES,
+  TYPE_FILTER,
   NO_AREA,
   createRowCache,
   TYPE_PROMPT,
@@ -101,7 +102,7 @@ function setup(ctx: ScreenContext) {
   }))
   // Pulling the list down refreshes with the filters cleared.
   const scroll = createScroll(ctx.clock, { onPull: () => void pull(1) })
-  const typeColumns = MACHINE_TYPES.map((t) => ({ text: t.label, value: t.code }))
+  const typeColumns = TYPE_FILTER.map((t) => ({ text: t.label, value: t.code }))
 
   // A refresh does not wait for the previous one; a reply issued before the last applied one is old news.
   const replies = inOrder()
@@ -225,9 +226,7 @@ function setup(ctx: ScreenContext) {
   }
 
   function endSession(): void {
-    im.resetSession()
-    store.set('user', null)
-    store.set('token', null)
+    endLogin(ctx)
   }
 
   async function agreeLocation(): Promise<void> {

@@ -19,6 +19,14 @@ export interface Mounted<M> {
   sent: { op: string; body: unknown }[]
 }
 
+const mounted: VueWrapper[] = []
+
+/** Unmounts every view mounted since the last call and clears the page: each test's `afterEach`. */
+export function unmountViews(): void {
+  for (const w of mounted.splice(0)) w.unmount()
+  document.body.innerHTML = ''
+}
+
 /**
  * Mounts one settings screen's view over its live controller, a driver logged in. Other screens
  * open as placeholders; API calls are answered without a server.
@@ -48,5 +56,6 @@ export async function mountScreen<M>(path: string, def: ScreenDefinition, compon
   await services.nav.open(path)
   const model = services.nav.top()!.model as M
   const view = mount(component, { props: { model }, global: { plugins: [Vant] }, attachTo: document.body })
+  mounted.push(view)
   return { model, view, services, controls, sent }
 }

@@ -6,13 +6,8 @@ export const GRID_MAX = 9
 
 type Uploader = Pick<ScreenContext, 'ui' | 'upload'>
 
-async function pick(ui: Uploader['ui'], count: number): Promise<LocalFile[]> {
-  try {
-    return await ui.chooseImages({ count, source: ['album', 'camera'], compressed: true })
-  } catch {
-    // a picker that fails is a picker that chose nothing
-    return []
-  }
+function pick(ui: Uploader['ui'], count: number): Promise<LocalFile[]> {
+  return ui.chooseImages({ count, source: ['album', 'camera'], compressed: true })
 }
 
 /**

@@ -1,16 +1,8 @@
 import { num, obj, str } from '@/lib/read'
-import { groupName, listTypeName } from '../my_open_head/title'
+import { groupName, listTypeName, type StatusNames } from '@/domain/invoice'
 
-// Invoice records: the driver's applications to the platform and the customers' requests. Both
-// carry an order, an amount and the title they are made out to, and are shown alike.
-
-/** The state names of one kind of record, by `status`. */
-export type StatusNames = Readonly<Record<number, string>>
-
-/** applications to the platform */
-export const APP_STATUS: StatusNames = { 1: '未开票', 2: '已开票' }
-/** customers' requests */
-export const REQUEST_STATUS: StatusNames = { 0: '未开票', 1: '已开票' }
+// Invoice records as cards and detail lines: the driver's applications to the platform and the
+// customers' requests both carry an order, an amount and the title they are made out to, and are shown alike.
 
 export interface InvoiceCard {
   order: string

@@ -1,4 +1,3 @@
-import { computed, reactive } from 'vue'
 import { empty } from '@/lib/checks'
 import { num, obj, str } from '@/lib/read'
 
@@ -37,8 +36,8 @@ export const CHECK_TEXT = {
   emailFormat: '邮箱格式错误',
 } as const
 
-const asGroup = (v: unknown): TitleGroup => (num(v) === 2 ? 2 : 1)
-const asType = (v: unknown): InvoiceType => (num(v) === 2 ? 2 : 1)
+export const asGroup = (v: unknown): TitleGroup => (num(v) === 2 ? 2 : 1)
+export const asType = (v: unknown): InvoiceType => (num(v) === 2 ? 2 : 1)
 
 /** "普通发票-个人抬头" and its kin, shown beside a title in every title list. */
 export function kindLabel(group: unknown, type: unknown): string {
@@ -107,91 +106,19 @@ export function titleProblem(t: TitleFields): string | undefined {
   return checks.find(([failed]) => failed)?.[1]
 }
 
-export interface TitleFormView {
-  typeName: string
-  /** the invoice kind can be picked (enterprise titles only) */
-  typePickable: boolean
-  /** where the kind picker opens: the kind shown */
-  typePicked: InvoiceType[]
-  titlePlaceholder: string
-  /** 税号 */
-  showName: boolean
-  /** address, telephone and bank lines of the special invoice */
-  showBank: boolean
+/** The state names of one kind of record, by `status`. */
+export type StatusNames = Readonly<Record<number, string>>
+
+/** An application to the platform: 1 not issued yet, 2 issued. */
+export type AppStatus = 1 | 2
+/** A customer's request: 0 not issued yet, 1 issued. */
+export type RequestStatus = 0 | 1
+
+export const APP_STATUS: Readonly<Record<AppStatus, string>> = { 1: '未开票', 2: '已开票' }
+export const REQUEST_STATUS: Readonly<Record<RequestStatus, string>> = { 0: '未开票', 1: '已开票' }
+
+/** A request's state as a reply gives it; undefined while unknown (not loaded, or a value of no known state). */
+export function requestStatus(v: unknown): RequestStatus | undefined {
+  const n = num(v, Number.NaN)
+  return n === 0 || n === 1 ? n : undefined
 }
-
-export const FORM_TEXT = {
-  type: '发票类型',
-  group: '抬头类型',
-  title: '发票抬头',
-  titlePersonal: '需要开具发票的姓名',
-  titleCompany: '需要开具发票的企业名称',
-  name: '税号',
-  namePlaceholder: '纳税人识别号',
-  address: '公司地址',
-  addressPlaceholder: '请输入公司地址',
-  phone: '联系电话',
-  phonePlaceholder: '请输入联系电话',
-  bank: '开户银行',
-  bankPlaceholder: '请输入开户银行',
-  account: '银行账号',
-  accountPlaceholder: '请输入银行账户',
-  email: '邮箱',
-  emailPlaceholder: '请输入邮箱地址',
-  default: '设置为默认发票抬头',
-  defaultNote: '设置为默认发票抬头后，每次开票均会使用该默认发票抬头',
-} as const
-
-export interface TitleFormState {
-  item: TitleFields
-  /** the switch "设置为默认发票抬头" */
-  on: boolean
-  /** the invoice-kind picker is open */
-  type_show: boolean
-}
-
-/** The title form of the editor and of the application form: fields, kind picker and switch. */
-export function createTitleForm(start: TitleFields, on: boolean) {
-  const state = reactive<TitleFormState>({ item: { ...start }, on, type_show: false })
-
-  const view = computed<TitleFormView>(() => {
-    const t = state.item
-    return {
-      typeName: FORM_TYPE_NAMES[t.type],
-      typePickable: t.group === 2,
-      typePicked: [t.type],
-      titlePlaceholder: t.group === 2 ? FORM_TEXT.titleCompany : FORM_TEXT.titlePersonal,
-      showName: t.group === 2,
-      showBank: t.type === 2,
-    }
-  })
-
-  return {
-    state,
-    view,
-    tapType(): void {
-      if (state.item.group === 2) state.type_show = true
-    },
-    pickType(type: unknown): void {
-      state.type_show = false
-      // a personal title is always an ordinary invoice
-      if (state.item.group === 2) state.item.type = asType(type)
-    },
-    closeType(): void {
-      state.type_show = false
-    },
-    setGroup(group: unknown): void {
-      const g = asGroup(group)
-      state.item.group = g
-      if (g === 1) state.item.type = 1
-    },
-    input(field: TextField, value: unknown): void {
-      state.item[field] = str(value)
-    },
-    setDefault(on: boolean): void {
-      state.on = on
-    },
-  }
-}
-
-export type TitleFormModel = ReturnType<typeof createTitleForm>
