@@ -6,7 +6,7 @@ import { createRowWindow } from '@/components/row-window'
 import { relativeTime } from '@/lib/format'
 import { buildPath } from '@/lib/query'
 import { num, obj, objList, str, strList, type Obj } from '@/lib/read'
-import { isMachinery } from './machine'
+import { isMachine } from '@/domain/machine'
 
 export const TEXT = {
   personBadge: '个人认证',
@@ -80,7 +80,7 @@ function badgesOf(o: Obj): string[] {
 
 export function carLine(c: Obj): CarLine {
   const type = num(c.type)
-  const no = str(isMachinery(type) ? c.msg24 : c.msg13)
+  const no = str(isMachine(type) ? c.msg24 : c.msg13)
   return { id: num(c.id), text: `${str(c.type_name)} 丨 ${no}`, img: strList(c.imgs)[0] ?? '' }
 }
 

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk } from '@/api/envelope'
 import { num, obj, str, strList } from '@/lib/read'
-import { isMachinery } from '../shop_info/machine'
+import { isMachine } from '@/domain/machine'
 
 export const TEXT = { basic: '基本信息', certificate: '机械合格证', pictures: '机械图片', other: '其他描述', none: '暂无' } as const
 
@@ -21,7 +21,7 @@ export interface MachineCard {
 
 export function readMachine(data: unknown): MachineCard {
   const d = obj(data)
-  const machinery = isMachinery(num(d.type))
+  const machinery = isMachine(num(d.type))
   const f = (label: string, key: string): CarField => ({ label, value: str(d[key]) })
   const msg = str(d.msg)
   return {
