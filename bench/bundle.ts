@@ -14,7 +14,8 @@ type Manifest = Record<string, ManifestChunk>
 
 const OUT = 'bench/.out'
 const ENTRY = 'index.html'
-// The first screen is the order hall: its controller and view load right after the entry.
+// The first screen is the order hall. Its controller and view are part of the entry; should they
+// become chunks of their own again, they still count here.
 const FIRST_SCREEN = ['src/pages/index/index.ts', 'src/pages/index/index.vue']
 const CHAT_SDK = 'src/components/tim/tencent-sdk.ts'
 
@@ -38,7 +39,6 @@ export function benchBundle(): void {
   const manifest = JSON.parse(readFileSync(join(OUT, '.vite/manifest.json'), 'utf8')) as Manifest
   const first = new Set<string>()
   collect(manifest, ENTRY, first)
-  const missing = FIRST_SCREEN.filter((k) => !manifest[k])
   for (const k of FIRST_SCREEN) collect(manifest, k, first)
 
   let js = 0
@@ -54,7 +54,6 @@ export function benchBundle(): void {
     for (const f of [c.file, ...(c.css ?? [])]) if (existsSync(join(OUT, f))) all += gz(join(OUT, f))
   }
   console.log('\n# First screen (entry + order hall), gzip')
-  if (missing.length) console.log(`  (not built yet: ${missing.join(', ')})`)
   console.log(`  JavaScript  ${kb(js)}   goal <= 62 KB   ${js <= 62 * 1024 ? 'ok' : 'OVER'}`)
   console.log(`  CSS         ${kb(css)}   goal <= 12 KB   ${css <= 12 * 1024 ? 'ok' : 'OVER'}`)
   console.log(`  first total ${kb(js + css)}`)
