@@ -3,21 +3,32 @@ import { createApi } from '@/api/client'
 import { createStore } from '@/store/store'
 import { TIM_SESSION_RESET, type TimAdapter } from '@/components/tim/types'
 import { obj, str } from '@/lib/read'
-import { createNavigator, type NavigatorOptions } from './navigator'
+import type { Query } from '@/lib/query'
+import { createNavigator } from './navigator'
 import { pushTarget } from './push-routing'
 import { untilPrivacyAgreed } from './privacy'
-import { ScreenInstance } from './screen'
+import { ScreenInstance, type ScreenDefinition } from './screen'
 import { openDialogsOf, type OpenDialogs } from '@/components/a-msg/open-dialogs'
 import type { AppServices } from './services'
 import type { BuildSettings } from './settings'
 import { createTabBar } from './tabbar'
-import { tabs } from './registry'
+import { tabs, type ScreenEntry, type ScreenPath } from './registry'
+
+/** How screens come to be: their controllers' code, their first layout, and leaving the app. */
+export interface ScreenLoading {
+  /** a screen's controller; undefined when there is none for the path, and the screen does not open */
+  load: (path: ScreenPath) => Promise<ScreenDefinition | undefined>
+  /** resolves after the screen's first layout (web: once its view is mounted) */
+  layout?: (s: ScreenInstance) => Promise<void>
+  /** the system back action on a tab screen leaves the app */
+  exitApp?: () => void
+}
 
 export interface LaunchOptions {
   runtime: Runtime
   settings: BuildSettings
   createIm: (deps: { runtime: Runtime; store: AppServices['store']; settings: BuildSettings }) => TimAdapter
-  navigator: NavigatorOptions
+  navigator: ScreenLoading
 }
 
 /**
@@ -35,8 +46,14 @@ export function createAppServices(opts: LaunchOptions): AppServices {
     tabbar.hideRedDot(tabs.findIndex((t) => t.path === 'pages/tim/tim'))
     tabbar.setBadge(0)
   })
-  const services: AppServices = { runtime, settings, store, api, im, tabbar, nav: undefined as never }
-  services.nav = createNavigator(() => services, opts.navigator)
+  const { load, layout, exitApp } = opts.navigator
+  // Screens are made lazily, after the services exist: each is given all of them, the navigator too.
+  const create = async (entry: ScreenEntry, query: Query): Promise<ScreenInstance | undefined> => {
+    const def = await load(entry.path)
+    return def && new ScreenInstance(entry, query, services, def)
+  }
+  const nav = createNavigator<ScreenInstance>({ create, layout, exitApp, onTab: (i) => void (tabbar.state.active = i) })
+  const services: AppServices = { runtime, settings, store, api, im, tabbar, nav }
   return services
 }
 

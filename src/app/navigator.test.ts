@@ -4,6 +4,7 @@ import { createFakeTim } from '@/test/fake-tim'
 import { createAppServices } from './launch'
 import { readSettings } from './settings'
 import { defineScreen, type ScreenDefinition } from './screen'
+import { unknownScreen } from './registry'
 
 /** An app whose every screen records its hooks as "name:hook" (name = the path's last part). */
 function recordingApp() {
@@ -77,10 +78,10 @@ describe('the navigator', () => {
   })
 
   it.each([
-    ['open', '/pages/nope/nope'],
+    ['open', unknownScreen('/pages/nope/nope')],
     ['open', '/pages/order/order'],
-    ['replace', '/pages/nope/nope'],
-    ['relaunch', '/pages/nope/nope'],
+    ['replace', unknownScreen('/pages/nope/nope')],
+    ['relaunch', unknownScreen('/pages/nope/nope')],
   ] as const)('%s %s does nothing and leaves the current screen shown', async (op, url) => {
     const a = recordingApp()
     await a.nav.relaunch('/pages/index/index')

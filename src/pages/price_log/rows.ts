@@ -1,3 +1,4 @@
+import type { ScreenUrl } from '@/app/screen'
 import { buildPath } from '@/lib/query'
 import { num, obj, str } from '@/lib/read'
 
@@ -47,7 +48,7 @@ export interface EntryRow {
   label: string
   tone: LabelTone
   /** the order screen a tap opens, or null */
-  target: string | null
+  target: ScreenUrl | null
 }
 
 const WITHDRAWAL_STATES: Record<number, string> = { 0: '提现审核中', 1: '提现成功', 2: '提现失败' }
