@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, expectTypeOf, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/harness'
 import { createFakeTim } from '@/test/fake-tim'
 import { registry, tabs, findScreen, unknownScreen } from './registry'
@@ -9,6 +9,8 @@ import { defineScreen } from './screen'
 import { createAppServices, startApp } from './launch'
 import { readSettings } from './settings'
 import { createMemoryRuntime } from '@/runtime/memory/index'
+import type { IndexModel } from '@/pages/index/index'
+import type { OrderInfoModel } from '@/pages/order_info/order_info'
 
 let app: TestApp | undefined
 afterEach(async () => {
@@ -102,6 +104,9 @@ describe('navigation', () => {
     expect(app.top()).toBe(hall)
     const detail = await app.open('/pages/order_info/order_info?code=X1')
     expect(detail.query.code).toBe('X1')
+    // the test app knows each screen's model from its address, with or without a query
+    expectTypeOf(hall.model).toEqualTypeOf<IndexModel>()
+    expectTypeOf(detail.model).toEqualTypeOf<OrderInfoModel>()
     await app.services.nav.back()
     await app.settle()
     expect(detail.unloaded).toBe(true)
