@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, expectTypeOf, it } from 'vitest'
+import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/harness'
 import { createFakeTim } from '@/test/fake-tim'
 import { registry, tabs, findScreen, unknownScreen } from './registry'
 import { pushTarget } from './push-routing'
 import { needsPrivacyPrompt, agreePrivacy, privacyMessage } from './privacy'
 import { createStore } from '@/store/store'
-import { defineScreen } from './screen'
+import { defineScreen, type ScreenDefinition } from './screen'
 import { createAppServices, startApp } from './launch'
 import { readSettings } from './settings'
 import { createMemoryRuntime } from '@/runtime/memory/index'
@@ -113,13 +113,17 @@ describe('navigation', () => {
     expect(app.top()).toBe(hall)
   })
 
-  it('leaves the stack as it was when a screen has no controller to load', async () => {
+  it.each<[string, () => Promise<ScreenDefinition | undefined>]>([
+    ['has no controller', async () => undefined],
+    ['has a controller whose code does not load', () => Promise.reject(new Error('chunk did not load'))],
+  ])('leaves the stack as it was when a screen %s', async (_name, broken) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { runtime } = createMemoryRuntime()
     const services = createAppServices({
       runtime,
       settings: readSettings({}, 'http://127.0.0.1:1'),
       createIm: createFakeTim,
-      navigator: { load: async (path) => (path === 'pages/down/down' ? undefined : defineScreen(() => ({}))) },
+      navigator: { load: (path) => (path === 'pages/down/down' ? broken() : Promise.resolve(defineScreen(() => ({})))) },
     })
     await services.nav.relaunch('/pages/index/index')
     expect(await services.nav.open('/pages/down/down')).toBe(false)

@@ -4,6 +4,7 @@ import { createStore } from '@/store/store'
 import { TIM_SESSION_RESET, type TimAdapter } from '@/components/tim/types'
 import { obj, str } from '@/lib/read'
 import type { Query } from '@/lib/query'
+import { resolving } from '@/runtime/resolving'
 import { createNavigator } from './navigator'
 import { pushTarget } from './push-routing'
 import { untilPrivacyAgreed } from './privacy'
@@ -48,8 +49,9 @@ export function createAppServices(opts: LaunchOptions): AppServices {
   })
   const { load, layout, exitApp } = opts.navigator
   // Screens are made lazily, after the services exist: each is given all of them, the navigator too.
+  // A controller whose chunk did not load leaves the screen unopened, as a navigation that did nothing.
   const create = async (entry: ScreenEntry, query: Query): Promise<ScreenInstance | undefined> => {
-    const def = await load(entry.path)
+    const def = await resolving(undefined, () => load(entry.path))
     return def && new ScreenInstance(entry, query, services, def)
   }
   const nav = createNavigator<ScreenInstance>({ create, layout, exitApp, onTab: (i) => void (tabbar.state.active = i) })
