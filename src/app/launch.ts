@@ -14,6 +14,7 @@ import type { AppServices } from './services'
 import type { BuildSettings } from './settings'
 import { createTabBar } from './tabbar'
 import { tabs, type ScreenEntry, type ScreenPath } from './registry'
+import { createConnectivity } from './connectivity'
 
 /** How screens come to be: their controllers' code, their first layout, and leaving the app. */
 export interface ScreenLoading {
@@ -39,7 +40,8 @@ export interface LaunchOptions {
 export function createAppServices(opts: LaunchOptions): AppServices {
   const { runtime, settings } = opts
   const store = createStore(runtime.storage)
-  const api = createApi(runtime.http, store, { apiBase: settings.apiBase, imgUrl: settings.imgUrl })
+  const reach = createConnectivity(runtime.clock)
+  const api = createApi(runtime.http, store, { apiBase: settings.apiBase, imgUrl: settings.imgUrl }, reach)
   const im = opts.createIm({ runtime, store, settings })
   const tabbar = createTabBar(runtime.app)
   // An ended session takes the last driver's unread marks with it, whichever screen is up.
@@ -55,7 +57,10 @@ export function createAppServices(opts: LaunchOptions): AppServices {
     return def && new ScreenInstance(entry, query, services, def)
   }
   const nav = createNavigator<ScreenInstance>({ create, layout, exitApp, onTab: (i) => void (tabbar.state.active = i) })
-  const services: AppServices = { runtime, settings, store, api, im, tabbar, nav }
+  const services: AppServices = { runtime, settings, store, api, im, tabbar, reach, nav }
+  // Back from a spell without the platform, the screen on top loads again: what it asked for
+  // meanwhile was dropped. Its show handler is what returning to it from another screen runs.
+  reach.onRecover(() => void nav.idle().then(() => nav.top()?.fire('show')))
   return services
 }
 

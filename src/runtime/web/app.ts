@@ -4,6 +4,10 @@ import { resolving } from '../resolving'
 
 const INSTALLED_KEY = '__installed_version'
 
+// The service worker's copy of the app itself is the installed app, not a cache to clear:
+// without it the app would not start offline.
+const own = (name: string) => name.startsWith('workbox-precache')
+
 /**
  * In the web build the bundle is whatever the server serves, so "installing" a verified update
  * records its version (the running version reads it) and "restarting" reloads the page, which
@@ -28,7 +32,7 @@ export function createWebApp(settings: BuildSettings): AppPlatform {
       resolving(0, async () => {
         if (typeof caches === 'undefined') return 0
         let total = 0
-        for (const name of await caches.keys()) {
+        for (const name of (await caches.keys()).filter((n) => !own(n))) {
           const cache = await caches.open(name)
           for (const req of await cache.keys()) {
             const res = await cache.match(req)
@@ -40,7 +44,7 @@ export function createWebApp(settings: BuildSettings): AppPlatform {
     clearCache: () =>
       resolving(undefined, async () => {
         if (typeof caches === 'undefined') return
-        for (const name of await caches.keys()) await caches.delete(name)
+        for (const name of (await caches.keys()).filter((n) => !own(n))) await caches.delete(name)
       }),
     setBadge(n) {
       const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
