@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isReactive, isRef, reactive } from 'vue'
-import { at, obj, objList, purge } from './read'
+import { at, bool, obj, objList, purge } from './read'
 import { toEnvelope } from '@/api/envelope'
 import { createStore } from '@/store/store'
 import { readUser } from '@/store/user'
@@ -61,5 +61,32 @@ describe('purging reply data', () => {
 
   it('keeps keys that only look alike', () => {
     expect(obj(JSON.parse('{"_v_isRef":1,"v_skip":2,"__vx":3,"proto":4}'))).toEqual({ _v_isRef: 1, v_skip: 2, __vx: 3, proto: 4 })
+  })
+})
+
+describe('a flag read leniently', () => {
+  it.each<[unknown, boolean]>([
+    [true, true],
+    ['true', true],
+    [1, true],
+    [2, true],
+    [-1, true],
+    ['1', true],
+    [' 2 ', true],
+    [false, false],
+    ['false', false],
+    [0, false],
+    ['0', false],
+    ['0.0', false],
+    ['', false],
+    ['yes', false],
+    [Number.NaN, false],
+    [Number.POSITIVE_INFINITY, false],
+    [null, false],
+    [undefined, false],
+    [[1], false],
+    [{ v: 1 }, false],
+  ])('%j reads as %s', (v, expected) => {
+    expect(bool(v)).toBe(expected)
   })
 })

@@ -79,8 +79,14 @@ export function strList(v: unknown): string[] {
   return list(v).filter((x): x is string => typeof x === 'string' && x !== '')
 }
 
+/**
+ * A flag as JSON or a PHP-style server sends it: true, "true", a non-zero number or non-zero
+ * numeric text. Anything else (false, "false", 0, "0", "", null, other text, a list) is unset.
+ */
 export function bool(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true'
+  if (v === true || v === 'true') return true
+  if (typeof v === 'number' || typeof v === 'string') return num(v, 0) !== 0
+  return false
 }
 
 /** Follows a path of keys through nested objects. */

@@ -9,9 +9,19 @@ import { defineScreen, type ScreenDefinition, type ScreenUrl } from '@/app/scree
 import type { Envelope } from '@/api/envelope'
 import { createFakeTim } from './fake-tim'
 
+const mounted: VueWrapper[] = []
+
 /** Mounts a screen's view over a model, with the UI library, in the document (popups teleport there). */
 export function mountView(component: Component, model: object): VueWrapper {
-  return mount(component, { props: { model }, global: { plugins: [Vant] }, attachTo: document.body })
+  const view = mount(component, { props: { model }, global: { plugins: [Vant] }, attachTo: document.body })
+  mounted.push(view)
+  return view
+}
+
+/** Unmounts every view mounted since the last call and clears the page: each test's `afterEach`. */
+export function unmountViews(): void {
+  for (const w of mounted.splice(0)) w.unmount()
+  document.body.innerHTML = ''
 }
 
 export interface Mounted<M extends object> {

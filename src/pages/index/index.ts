@@ -3,15 +3,17 @@ import { defineScreen, unknownScreen, type ScreenContext, type Timer } from '@/a
 import { createMsg } from '@/components/a-msg'
 import { createScroll } from '@/components/a-scroll'
 import { autoUpdate } from '@/components/a-version/update'
+import { endSession as endLogin } from '@/domain/session'
 import { at, bool, list, num, obj, str } from '@/lib/read'
 import { buildPath } from '@/lib/query'
+import { inOrder } from '@/lib/in-order'
 import { readUser } from '@/store/user'
 import type { StoreKey, StoreSchema } from '@/store/keys'
 import {
   adverts,
   EMPTY_DONE,
   EMPTY_LOADING,
-  MACHINE_TYPES,
+  TYPE_FILTER,
   NO_AREA,
   createRowCache,
   TYPE_PROMPT,
@@ -100,11 +102,10 @@ function setup(ctx: ScreenContext) {
   }))
   // Pulling the list down refreshes with the filters cleared.
   const scroll = createScroll(ctx.clock, { onPull: () => void pull(1) })
-  const typeColumns = MACHINE_TYPES.map((t) => ({ text: t.label, value: t.code }))
+  const typeColumns = TYPE_FILTER.map((t) => ({ text: t.label, value: t.code }))
 
   // A refresh does not wait for the previous one; a reply issued before the last applied one is old news.
-  let issued = 0
-  let applied = 0
+  const replies = inOrder()
   // The reply last applied, as text: most ticks bring the same list, and then there is nothing to redo.
   let lastReply = ''
 
@@ -129,7 +130,7 @@ function setup(ctx: ScreenContext) {
       state.type = 0
       state.type_name = ''
     }
-    const seq = ++issued
+    const fresh = replies.issue()
     // The API client reads the token at this same moment; it tells which session the reply is about.
     const sentToken = str(store.get('token'))
     const filter = `${state.province}|${state.city}|${state.area}|${state.type}`
@@ -145,8 +146,7 @@ function setup(ctx: ScreenContext) {
     if (!reply) return
     const data = reply.data
     if (data === null || typeof data !== 'object' || Array.isArray(data)) return
-    if (seq < applied) return
-    applied = seq
+    if (!fresh()) return
     const text = JSON.stringify(data)
     if (text !== lastReply) {
       lastReply = text
@@ -226,9 +226,7 @@ function setup(ctx: ScreenContext) {
   }
 
   function endSession(): void {
-    im.resetSession()
-    store.set('user', null)
-    store.set('token', null)
+    endLogin(ctx)
   }
 
   async function agreeLocation(): Promise<void> {

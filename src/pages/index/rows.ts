@@ -1,17 +1,10 @@
+import { ANY_MACHINE, MACHINE_TYPES } from '@/domain/machine'
 import { dateTime } from '@/lib/format'
 import { num, obj, objList, str } from '@/lib/read'
 import { orderSentence } from './announce'
 
 /** The machine-type filter's choices; 0 is "all types". */
-export const MACHINE_TYPES = [
-  { code: 0, label: '全部' },
-  { code: 1, label: '汽车吊' },
-  { code: 2, label: '随车吊' },
-  { code: 3, label: '履带吊' },
-  { code: 4, label: '叉车' },
-  { code: 5, label: '挖掘机' },
-  { code: 6, label: '升降平台' },
-] as const
+export const TYPE_FILTER = [ANY_MACHINE, ...MACHINE_TYPES] as const
 
 export const NO_AREA = '请选择'
 export const TYPE_PROMPT = '筛选车辆'
@@ -109,7 +102,7 @@ export function welcomeAd(v: unknown): WelcomeAd {
 }
 
 export function typeLabel(code: number): string {
-  return MACHINE_TYPES.find((t) => t.code === code)?.label ?? ''
+  return TYPE_FILTER.find((t) => t.code === code)?.label ?? ''
 }
 
 /** The sum of unread messages over one-to-one conversations. */

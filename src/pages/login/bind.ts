@@ -3,7 +3,10 @@ import { defineScreen, type ScreenContext } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
 import { empty } from '@/lib/checks'
 import { num } from '@/lib/read'
-import { GROUP, LOGIN_FAILED, MSG, REGION_LINES, createCodeButton, pushClientId, reportSignup, showRefusal, startSession, withLoading, phoneProblem } from './account'
+import { createCodeButton } from '@/components/code-field'
+import { GROUP, LOGIN_FAILED, pushClientId, reportSignup, showRefusal, startSession, withLoading } from '@/domain/session'
+import { MSG, phoneProblem } from '@/domain/user'
+import { REGION_LINES } from './account'
 
 interface BindItem {
   group: number

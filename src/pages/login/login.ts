@@ -4,8 +4,11 @@ import { createMsg } from '@/components/a-msg'
 import { buildPath } from '@/lib/query'
 import { empty } from '@/lib/checks'
 import { num, obj, str } from '@/lib/read'
-import type { WechatIdentity } from '@/runtime/wechat'
-import { GROUP, LOADING, LOGIN_FAILED, MSG, REGION_CLOSED, REGION_LINES, createCodeButton, pushClientId, startSession, withLoading, phoneProblem } from './account'
+import { createCodeButton } from '@/components/code-field'
+import { GROUP, LOADING, LOGIN_FAILED, endSession, pushClientId, startSession, withLoading } from '@/domain/session'
+import { MSG, phoneProblem } from '@/domain/user'
+import { underLoading } from '@/runtime/ui'
+import { REGION_CLOSED, REGION_LINES } from './account'
 
 export type LoginMode = 1 | 2
 
@@ -97,15 +100,7 @@ function setup(ctx: ScreenContext) {
 
   async function loginByWechat() {
     if (!state.agree) return say(MSG.agree)
-    ctx.ui.showLoading(LOADING)
-    let identity: WechatIdentity | undefined
-    try {
-      identity = await ctx.runtime.wechat.login()
-    } catch {
-      identity = undefined
-    } finally {
-      ctx.ui.hideLoading()
-    }
+    const identity = await underLoading(ctx.ui, LOADING, () => ctx.runtime.wechat.login())
     if (!identity) return
     const openid = str(identity.openId)
     // The provider's one-time code vouches for the identity; it travels on to the binding when the account is not bound yet.
@@ -119,9 +114,7 @@ function setup(ctx: ScreenContext) {
       const openMsg = str(obj(reply.data).open_msg)
       if (openMsg !== '') {
         // A locked account: whatever session was there ends, and the driver is told why.
-        ctx.im.resetSession()
-        ctx.store.set('user', null)
-        ctx.store.set('token', null)
+        endSession(ctx)
         say(openMsg)
         return
       }

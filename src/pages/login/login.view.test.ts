@@ -42,8 +42,8 @@ describe('login view', () => {
     await nextTick()
     await view.find('input[name="code"]').setValue('123456')
     expect(model.state.item.code).toBe('1234')
-    expect(view.find('.acct-code').text()).toBe('42s后重试')
-    await view.find('.acct-code').trigger('click')
+    expect(view.find('.code-send').text()).toBe('42s后重试')
+    await view.find('.code-send').trigger('click')
     expect(sent).toEqual([])
   })
 

@@ -2,7 +2,9 @@ import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
 import { empty } from '@/lib/checks'
-import { GROUP, LOGIN_FAILED, MSG, PASSWORD_HINT, createCodeButton, passwordOk, startSession, withLoading, phoneProblem } from './account'
+import { createCodeButton } from '@/components/code-field'
+import { GROUP, LOGIN_FAILED, startSession, withLoading } from '@/domain/session'
+import { MSG, PASSWORD_HINT, passwordOk, phoneProblem } from '@/domain/user'
 
 function setup(ctx: ScreenContext) {
   const state = reactive({

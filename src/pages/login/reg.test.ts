@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type ScreenUrl, type TestApp } from '@/test/harness'
 import type { PlatformName } from '@/runtime/device'
-import { passwordOk } from './account'
+import { passwordOk } from '@/domain/user'
 import type { RegModel } from './reg'
 import { USER, chatRecorder, held, openOver, received, shown } from './test/kit'
 

@@ -4,7 +4,10 @@ import { createMsg } from '@/components/a-msg'
 import { buildPath } from '@/lib/query'
 import { empty } from '@/lib/checks'
 import { at, list, obj, str, type Obj } from '@/lib/read'
-import { GROUP, LOGIN_FAILED, MSG, PASSWORD_HINT, REGION_CLOSED, REGION_LINES, createCodeButton, passwordOk, reportSignup, startSession, withLoading, phoneProblem } from './account'
+import { createCodeButton } from '@/components/code-field'
+import { GROUP, LOGIN_FAILED, reportSignup, startSession, withLoading } from '@/domain/session'
+import { MSG, PASSWORD_HINT, passwordOk, phoneProblem } from '@/domain/user'
+import { REGION_CLOSED, REGION_LINES } from './account'
 
 interface RegItem {
   group: number

@@ -2,6 +2,8 @@ import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
 import { createScroll } from '@/components/a-scroll'
+import { endSession as endLogin } from '@/domain/session'
+import { latest } from '@/lib/latest'
 import { num, obj, str } from '@/lib/read'
 import { badges, figures, GUEST, LOGIN_PATH, menuRows, readMe, rowTarget, type Figure, type Me, type RowKey } from './rows'
 
@@ -75,23 +77,20 @@ function setup(ctx: ScreenContext) {
     state.demo = dome === undefined ? false : dome
   }
 
-  // Loads overlap (each showing, each pull); a reply issued before the last applied one is old news.
-  let issued = 0
-  let applied = 0
+  // Loads overlap (each showing, each pull); only the newest one's reply is news.
+  const loads = latest()
 
   async function load(): Promise<void> {
-    const seq = ++issued
+    const current = loads.begin()
     // The API client reads the token at this same moment; it tells which session the reply is about.
     const sentToken = str(store.get('token'))
     const reply = await api.my()
-    if (!reply) return
-    if (seq < applied) return
+    if (!reply || !current()) return
     if (str(store.get('token')) !== sentToken) {
       // A login or logout while this reply was on its way: it speaks of a session that is gone.
-      if (seq === issued) void load()
+      void load()
       return
     }
-    applied = seq
     apply(reply.data, sentToken)
   }
 
@@ -145,9 +144,7 @@ function setup(ctx: ScreenContext) {
   }
 
   function endSession(): void {
-    im.resetSession()
-    store.set('user', null)
-    store.set('token', null)
+    endLogin(ctx)
     state.user = { ...GUEST }
   }
 
@@ -190,12 +187,7 @@ function setup(ctx: ScreenContext) {
 
   async function serviceCall(): Promise<void> {
     state.service_show = false
-    let agreed = false
-    try {
-      agreed = await ui.confirm({ title: TEXT.callTitle, content: TEXT.callAsk })
-    } catch {
-      agreed = false
-    }
+    const agreed = await ui.confirm({ title: TEXT.callTitle, content: TEXT.callAsk })
     const phone = state.phone
     if (agreed && phone !== '') runtime.dialler.call(phone)
   }

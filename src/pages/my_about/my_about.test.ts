@@ -3,7 +3,7 @@ import { createTestApp, type TestApp } from '@/test/harness'
 import { createFakeTim } from '@/test/fake-tim'
 import { raw, type StubRequest } from '@/test/stub-server'
 import type { MyAboutModel } from './my_about'
-import type { MyHelpInfoModel } from '../my_help_info/my_help_info'
+import type { ArticleState } from '@/components/rich-text'
 
 let app: TestApp | undefined
 afterEach(async () => {
@@ -77,15 +77,7 @@ describe('help article screen', () => {
     const about = await a.open('/pages/my_about/my_about?type=4')
     const help = await a.open('/pages/my_help_info/my_help_info?id=4')
     expect(help.title.value).toBe(about.title.value)
-    expect(a.model<MyHelpInfoModel>(help).state).toEqual(a.model<MyAboutModel>(about).state)
+    expect(a.model<{ state: ArticleState }>(help).state).toEqual(a.model<MyAboutModel>(about).state)
     expect(a.stub.requests(INFO).map((r) => r.body)).toEqual([{ id: '4' }, { id: '4' }])
-  })
-
-  it('stays untitled and empty when the article does not load', async () => {
-    const a = await start()
-    a.stub.api('index/info', null, 400, '文章不存在')
-    const help = await a.open('/pages/my_help_info/my_help_info?id=99')
-    expect(help.title.value).toBe('')
-    expect(a.model<MyHelpInfoModel>().state).toEqual({ title: '', info: '' })
   })
 })

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
-import { loadArticle, type ArticleState } from './article'
+import { loadArticle, type ArticleState } from '@/components/rich-text'
 
 /** Titles shown until the article arrives; other numbers start untitled. */
 export const PRESET_TITLES: Readonly<Record<string, string>> = { 1: '关于我们', 2: '用户协议', 3: '隐私政策', 4: '规则说明' }

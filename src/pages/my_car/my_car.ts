@@ -6,6 +6,8 @@ import { createMsg } from '@/components/a-msg'
 import { createFooter } from '@/components/a-footer'
 import { buildPath } from '@/lib/query'
 import { num, objList, str } from '@/lib/read'
+import { latest } from '@/lib/latest'
+import { reviewStatus, type ReviewStatus } from '@/domain/certification'
 
 export const TEXT = {
   empty: '暂无车辆',
@@ -19,13 +21,13 @@ export const FORM_PATH = '/pages/my_vip_car/my_vip_car'
 export interface CarRow {
   id: number
   type_name: string
-  status: number
+  status: ReviewStatus
 }
 
 export type ReviewTone = 'none' | 'pending' | 'passed' | 'rejected'
 
 /** The list's label of a machine's review state; a new record (0) or an unknown state has none. */
-export function reviewLabel(status: number): { text: string; tone: ReviewTone } {
+export function reviewLabel(status: ReviewStatus): { text: string; tone: ReviewTone } {
   switch (status) {
     case 1:
       return { text: '待审核', tone: 'pending' }
@@ -39,7 +41,7 @@ export function reviewLabel(status: number): { text: string; tone: ReviewTone } 
 }
 
 export function readCars(data: unknown): CarRow[] {
-  return objList(data).map((c) => ({ id: num(c.id), type_name: str(c.type_name), status: num(c.status) }))
+  return objList(data).map((c) => ({ id: num(c.id), type_name: str(c.type_name), status: reviewStatus(c.status) }))
 }
 
 export interface MyCarState {
@@ -56,13 +58,11 @@ function setup(ctx: ScreenContext) {
   const footer = createFooter(ctx.clock, { mode: 'one', one_txt: TEXT.add, one_btn: () => openForm(0) })
 
   // Shows overlap (back from the form, a delete's reload); the newest request speaks for the list.
-  let issued = 0
-  let applied = 0
+  const loads = latest()
   async function load(): Promise<void> {
-    const seq = ++issued
+    const current = loads.begin()
     const reply = await api.my_car()
-    if (!isOk(reply) || seq < applied) return
-    applied = seq
+    if (!isOk(reply) || !current()) return
     state.item = readCars(reply.data)
   }
 

@@ -6,7 +6,11 @@ import { createVersion } from '@/components/a-version'
 import { empty } from '@/lib/checks'
 import { buildPath } from '@/lib/query'
 import type { UserRecord } from '@/store/user'
-import { ABOUT_PATH, GROUP, PASS_PATH, PHONE_PATH, boundAccount, withLoading } from './account'
+import { GROUP, boundAccount, endSession, withLoading } from '@/domain/session'
+
+const PASS_PATH = '/pages/my_config_pass/my_config_pass'
+const PHONE_PATH = '/pages/my_config_phone/my_config_phone'
+const ABOUT_PATH = '/pages/my_about/my_about'
 
 export const TEXT = {
   logoutAsk: '退出登陆后无法接收订单，是否退出？',
@@ -63,7 +67,7 @@ export interface ConfigState {
 }
 
 function setup(ctx: ScreenContext) {
-  const { im, nav, store, ui } = ctx
+  const { nav, store, ui } = ctx
   const state = reactive<ConfigState>({ ...boundAccount(ctx), show: false, pass: '' })
 
   const cache = createCache(ctx.runtime.app, ui)
@@ -85,12 +89,6 @@ function setup(ctx: ScreenContext) {
   // Set once the server has closed the account, until this device has dropped the session.
   let closedPending = false
 
-  function endSession(): void {
-    im.resetSession()
-    store.set('user', null)
-    store.set('token', null)
-  }
-
   function tapRow(key: RowKey): void {
     if (key === 'close') return openClose()
     const target = TARGETS[key]
@@ -110,7 +108,7 @@ function setup(ctx: ScreenContext) {
       const reply = await withLoading(ctx, 'my_save', { send: 0, clientid: '' })
       // A refusal still logs out; only a request that never got an answer keeps the session.
       if (!reply) return
-      endSession()
+      endSession(ctx)
       void nav.back()
     } finally {
       loggingOut = false
@@ -147,7 +145,7 @@ function setup(ctx: ScreenContext) {
   function leave(): void {
     if (!closedPending) return
     closedPending = false
-    endSession()
+    endSession(ctx)
     void nav.back()
   }
 
@@ -167,7 +165,7 @@ function setup(ctx: ScreenContext) {
   ctx.onUnload(() => {
     if (!closedPending) return
     closedPending = false
-    endSession()
+    endSession(ctx)
   })
 
   return { state, rows, voice, setVoice, cache, version, logoutMsg, closedMsg, tapRow, askLogout, logout, openClose, cancelClose, confirmClose }

@@ -2,7 +2,9 @@ import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
 import { empty } from '@/lib/checks'
-import { MSG, boundAccount, createCodeButton, passwordOk, phoneProblem, withLoading } from '@/pages/my_config/account'
+import { createCodeButton } from '@/components/code-field'
+import { boundAccount, withLoading } from '@/domain/session'
+import { MSG, passwordOk, phoneProblem } from '@/domain/user'
 
 export const TEXT = {
   noPhone: '新手机号码不能为空',

@@ -2,7 +2,9 @@ import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
 import { empty } from '@/lib/checks'
-import { GROUP, boundAccount, createCodeButton, phoneProblem, withLoading } from '@/pages/my_config/account'
+import { createCodeButton } from '@/components/code-field'
+import { GROUP, boundAccount, withLoading } from '@/domain/session'
+import { phoneProblem } from '@/domain/user'
 
 export const TEXT = {
   oldCodeEmpty: '原手机验证码不能为空',

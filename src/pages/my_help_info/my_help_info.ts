@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
-import { loadArticle, type ArticleState } from '../my_about/article'
+import { loadArticle, type ArticleState } from '@/components/rich-text'
 
 /** A help article: the same numbering as the article screen, untitled until it arrives. */
 function setup(ctx: ScreenContext) {

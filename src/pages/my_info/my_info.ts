@@ -7,6 +7,7 @@ import { empty } from '@/lib/checks'
 import { buildPath } from '@/lib/query'
 import { num, obj, str } from '@/lib/read'
 import type { LocalFile } from '@/runtime/http'
+import { latest } from '@/lib/latest'
 
 export const TEXT = {
   avatar: '头像',
@@ -85,14 +86,12 @@ function setup(ctx: ScreenContext) {
     void api.my_save(fields)
   }
 
-  let issued = 0
-  let applied = 0
+  // a show that overlapped an earlier one: the later request speaks for the platform
+  const loads = latest()
   async function load(): Promise<void> {
-    const seq = ++issued
+    const current = loads.begin()
     const reply = await api.my()
-    // a show that overlapped an earlier one: the later request speaks for the platform
-    if (!isOk(reply) || seq < applied) return
-    applied = seq
+    if (!isOk(reply) || !current()) return
     state.item = readProfile(reply.data)
   }
 

@@ -3,7 +3,9 @@ import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk } from '@/api/envelope'
 import { createScroll } from '@/components/a-scroll'
 import { objList, type Obj } from '@/lib/read'
-import { REQUEST_STATUS, invoiceCard } from '../my_open/record'
+import { REQUEST_STATUS } from '@/domain/invoice'
+import { invoiceCard } from '@/components/invoice-card'
+import { latest } from '@/lib/latest'
 
 export const TEXT = {
   tabs: ['未开票', '已开票'],
@@ -18,8 +20,7 @@ function setup(ctx: ScreenContext) {
   const scroll = createScroll(ctx.clock, { onPull: () => void load() })
   // A tab switch while a load is on its way: the older reply must not put the other tab's
   // requests back on screen.
-  let issued = 0
-  let applied = 0
+  const loads = latest()
 
   const view = computed(() => ({
     cards: state.item.map((r) => invoiceCard(r, REQUEST_STATUS)),
@@ -27,11 +28,10 @@ function setup(ctx: ScreenContext) {
   }))
 
   async function load(): Promise<void> {
-    const seq = ++issued
+    const current = loads.begin()
     const curr = state.curr
     const reply = await api.my_shop_invoice({ curr })
-    if (!isOk(reply) || seq < applied || curr !== state.curr) return
-    applied = seq
+    if (!isOk(reply) || !current() || curr !== state.curr) return
     state.item = objList(reply.data)
   }
 

@@ -5,9 +5,10 @@ import { isOk } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
 import { createFooter } from '@/components/a-footer'
 import { empty } from '@/lib/checks'
-import { num, obj, str, type Obj } from '@/lib/read'
+import { obj, str, type Obj } from '@/lib/read'
 import type { LocalFile } from '@/runtime/http'
-import { orderLines, titleLines } from '../my_open/record'
+import { orderLines, titleLines } from '@/components/invoice-card'
+import { requestStatus } from '@/domain/invoice'
 
 export const TEXT = {
   no: '发票编号',
@@ -38,7 +39,7 @@ function setup(ctx: ScreenContext) {
   const view = computed(() => {
     const info = state.info
     // Until the record is here its state is unknown: neither the input nor the button is offered.
-    const status = num(info.status, Number.NaN)
+    const status = requestStatus(info.status)
     return {
       titleLines: titleLines(info),
       orderLines: orderLines(info),
@@ -65,12 +66,8 @@ function setup(ctx: ScreenContext) {
   }
 
   async function pick(): Promise<LocalFile | undefined> {
-    try {
-      const [file] = await ui.chooseImages({ count: 1, source: ['album', 'camera'], compressed: true })
-      return file
-    } catch {
-      return undefined
-    }
+    const [file] = await ui.chooseImages({ count: 1, source: ['album', 'camera'], compressed: true })
+    return file
   }
 
   async function tapPhoto(): Promise<void> {
@@ -78,16 +75,12 @@ function setup(ctx: ScreenContext) {
       if (state.img !== '') ui.previewImages([state.img], 0)
       return
     }
-    ui.showLoading('加载中')
-    try {
+    const url = await underLoading(ui, '加载中', async () => {
       const file = await pick()
-      if (!file) return
       // this upload goes without a header, as the single-picture uploads do
-      const url = await ctx.upload(file)
-      if (url) state.img = url
-    } finally {
-      ui.hideLoading()
-    }
+      return file ? ctx.upload(file) : undefined
+    })
+    if (url) state.img = url
   }
 
   async function submit(): Promise<void> {

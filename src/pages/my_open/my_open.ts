@@ -7,8 +7,10 @@ import { createFooter } from '@/components/a-footer'
 import { createScroll } from '@/components/a-scroll'
 import { buildPath } from '@/lib/query'
 import { num, objList, str, type Obj } from '@/lib/read'
-import { kindLabel } from '../my_open_head/title'
-import { APP_STATUS, invoiceCard, type InvoiceCard } from './record'
+import { kindLabel } from '@/domain/invoice'
+import { APP_STATUS } from '@/domain/invoice'
+import { invoiceCard, type InvoiceCardView } from '@/components/invoice-card'
+import { latest } from '@/lib/latest'
 
 export const TEXT = {
   apply: '申请开票',
@@ -45,15 +47,13 @@ export interface MyOpenState {
   id: number | string
 }
 
-/** The newest load of a list wins: a reply issued before the one last applied is stale. */
-function latest() {
-  let issued = 0
-  let applied = 0
+/** The newest load of a list wins: a reply to an earlier load is stale. */
+function newestLoad() {
+  const loads = latest()
   return async (call: () => Promise<Envelope | undefined>, apply: (data: unknown) => void): Promise<void> => {
-    const seq = ++issued
+    const current = loads.begin()
     const reply = await call()
-    if (!isOk(reply) || seq < applied) return
-    applied = seq
+    if (!isOk(reply) || !current()) return
     apply(reply.data)
   }
 }
@@ -66,12 +66,12 @@ function setup(ctx: ScreenContext) {
   const delMsg = createMsg(ui, { ok: () => void remove() })
   const footer = createFooter(ctx.clock, { mode: 'one', one_txt: TEXT.add, one_btn: () => void addTitle() })
   const scroll = createScroll(ctx.clock, { onPull: () => void load() })
-  const titles = latest()
-  const apps = latest()
+  const titles = newestLoad()
+  const apps = newestLoad()
 
   const view = computed(() => ({
     titles: state.item1.map<TitleCard>((t) => ({ title: str(t.title), kind: kindLabel(t.group, t.type), isDefault: num(t.default) === 1 })),
-    records: state.item2.map<InvoiceCard>((r) => invoiceCard(r, APP_STATUS)),
+    records: state.item2.map<InvoiceCardView>((r) => invoiceCard(r, APP_STATUS)),
     // the footer and the titles exist only while the titles tab is open
     footer: state.curr === 0,
   }))

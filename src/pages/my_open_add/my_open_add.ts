@@ -5,6 +5,7 @@ import { createFooter } from '@/components/a-footer'
 import { money, round2 } from '@/lib/format'
 import { buildPath } from '@/lib/query'
 import { num, objList, str, type Obj } from '@/lib/read'
+import { latest } from '@/lib/latest'
 
 export const TEXT = {
   all: '全选',
@@ -43,8 +44,7 @@ function setup(ctx: ScreenContext) {
   const state = reactive({ item: [] as OpenRow[], all: 0 as 0 | 1 })
   // the bar holds the host's own content: the mark "全选" and the button "申请开票"
   const footer = createFooter(ctx.clock, { mode: '' })
-  let issued = 0
-  let applied = 0
+  const loads = latest()
   let left = false
 
   const view = computed(() => ({
@@ -54,10 +54,9 @@ function setup(ctx: ScreenContext) {
   }))
 
   async function load(): Promise<void> {
-    const seq = ++issued
+    const current = loads.begin()
     const reply = await api.my_shop_open_item()
-    if (!isOk(reply) || seq < applied) return
-    applied = seq
+    if (!isOk(reply) || !current()) return
     state.item = objList(reply.data).map(readRow)
     state.all = 0
   }

@@ -6,7 +6,8 @@ import { createMsg } from '@/components/a-msg'
 import { createFooter } from '@/components/a-footer'
 import { money } from '@/lib/format'
 import { list, objList, str, type Obj } from '@/lib/read'
-import { copyTitle, createTitleForm, kindLabel, newTitle, titleProblem } from '../my_open_head/title'
+import { copyTitle, kindLabel, newTitle, titleProblem } from '@/domain/invoice'
+import { createTitleForm } from '@/components/invoice-title'
 
 export const TEXT = {
   amount: '开具金额',

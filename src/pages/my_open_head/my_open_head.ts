@@ -5,7 +5,8 @@ import { createMsg } from '@/components/a-msg'
 import { createFooter } from '@/components/a-footer'
 import { empty } from '@/lib/checks'
 import { num, obj } from '@/lib/read'
-import { createTitleForm, newTitle, readTitle, titleProblem } from './title'
+import { newTitle, readTitle, titleProblem } from '@/domain/invoice'
+import { createTitleForm } from '@/components/invoice-title'
 
 export const TEXT = {
   save: '保存',

@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { obj, str } from '@/lib/read'
-import { orderLines, titleLines } from '../my_open/record'
+import { orderLines, titleLines } from '@/components/invoice-card'
 
 export const TEXT = { no: '发票编号' } as const
 

@@ -5,6 +5,7 @@ import { isOk, type Envelope } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
 import { createFooter } from '@/components/a-footer'
 import { at, num, objList, str } from '@/lib/read'
+import { latest } from '@/lib/latest'
 
 export const TEXT = {
   add: '+ 添加员工',
@@ -81,14 +82,12 @@ function setup(ctx: ScreenContext) {
   // leave its user behind to be invited in place of the one on screen.
   let foundFor = ''
 
-  let issued = 0
-  let applied = 0
+  const loads = latest()
 
   async function load(): Promise<void> {
-    const seq = ++issued
+    const current = loads.begin()
     const reply = await api.my_user()
-    if (!reply || seq < applied) return
-    applied = seq
+    if (!reply || !current()) return
     state.item = readStaff(reply.data)
   }
 

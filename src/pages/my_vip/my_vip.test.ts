@@ -3,8 +3,8 @@ import { createTestApp, type TestApp } from '@/test/harness'
 import { cityChoice } from '@/components/city-select'
 import { raw, type StubRequest } from '@/test/stub-server'
 import type { MyVipModel } from './my_vip'
-import type { VipRecord } from './record'
-import { holdUploads, picture, serveUploads, until, uploads } from './test/uploads'
+import type { VipRecord } from '@/domain/certification'
+import { holdUploads, picture, serveUploads, until, uploads } from '@/components/photo-slots/test/uploads'
 
 let app: TestApp
 afterEach(() => app?.close())

@@ -6,25 +6,9 @@ import { createMsg } from '@/components/a-msg'
 import { createFooter } from '@/components/a-footer'
 import { regionCode, type CityChoice } from '@/components/city-select'
 import { obj, str, type Obj } from '@/lib/read'
-import { addGridPictures, GRID_MAX, pickSlotPicture, removeGridPicture } from './photos'
-import { samplePicture } from './samples'
-import {
-  banner,
-  firstFailure,
-  INPUT_ROWS,
-  INTRO_TITLES,
-  kindOf,
-  newRecord,
-  PICTURE_GROUPS,
-  readRecord,
-  recordRows,
-  SLOT_NOTE,
-  TITLES,
-  type InputKey,
-  type SlotKey,
-  type VipKind,
-  type VipRecord,
-} from './record'
+import { addGridPictures, GRID_MAX, pickSlotPicture, removeGridPicture, samplePicture } from '@/components/photo-slots'
+import { banner, firstFailure, kindOf, newRecord, readRecord, reviewStatus, type VipKind, type VipRecord } from '@/domain/certification'
+import { INPUT_ROWS, INTRO_TITLES, PICTURE_GROUPS, recordRows, SLOT_NOTE, TITLES, type InputKey, type SlotKey } from './record'
 
 export const TEXT = {
   city: '所在城市',
@@ -115,12 +99,7 @@ function setup(ctx: ScreenContext) {
 
   async function tapSlot(key: SlotKey): Promise<void> {
     if (state.edit !== true) return
-    let agreed = false
-    try {
-      agreed = await ui.confirm({ title: TEXT.consentTitle, content: TEXT.consent })
-    } catch {
-      agreed = false
-    }
+    const agreed = await ui.confirm({ title: TEXT.consentTitle, content: TEXT.consent })
     if (!agreed) return
     const address = await pickSlotPicture(ctx)
     if (address !== undefined) state.item[key] = address
@@ -187,7 +166,7 @@ function setup(ctx: ScreenContext) {
   const record = computed(() => {
     const it = state.item
     return {
-      banner: banner(it.status, state.title, it.status_msg),
+      banner: banner(reviewStatus(it.status), state.title, it.status_msg),
       rows: recordRows(it, type),
       groups: PICTURE_GROUPS[type].map((g) => ({
         title: g.viewTitle,

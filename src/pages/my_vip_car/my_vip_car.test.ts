@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/harness'
 import { raw } from '@/test/stub-server'
-import { picture, serveUploads, uploads } from '../my_vip/test/uploads'
+import { picture, serveUploads, uploads } from '@/components/photo-slots/test/uploads'
 import type { MyVipCarModel } from './my_vip_car'
-import type { CarRecord } from './record'
+import type { CarRecord } from '@/domain/machine'
 
 let app: TestApp
 afterEach(() => app?.close())

@@ -6,21 +6,10 @@ import { createMsg } from '@/components/a-msg'
 import { createFooter } from '@/components/a-footer'
 import { buildPath } from '@/lib/query'
 import { num, obj, str, type Obj } from '@/lib/read'
-import { addGridPictures, GRID_MAX, pickSlotPicture, removeGridPicture } from '../my_vip/photos'
-import { banner } from '../my_vip/record'
-import { samplePicture } from '../my_vip/samples'
-import {
-  firstFailure,
-  isMachine,
-  MACHINE_ROWS,
-  MACHINE_TYPES,
-  newCar,
-  readCar,
-  VEHICLE_ROWS,
-  type CarRecord,
-  type CarSlotKey,
-  type CarTextKey,
-} from './record'
+import { addGridPictures, GRID_MAX, pickSlotPicture, removeGridPicture, samplePicture } from '@/components/photo-slots'
+import { banner, reviewStatus } from '@/domain/certification'
+import { firstFailure, isMachine, MACHINE_TYPES, newCar, readCar, type CarRecord, type CarSlotKey, type CarTextKey } from '@/domain/machine'
+import { MACHINE_ROWS, VEHICLE_ROWS } from './record'
 
 export const TEXT = {
   title: '添加车辆',
@@ -186,7 +175,7 @@ function setup(ctx: ScreenContext) {
     const machine = isMachine(it.type)
     const chosen = num(it.type) !== 0
     return {
-      banner: it.status > 0 ? banner(it.status, state.title, it.status_msg) : undefined,
+      banner: banner(reviewStatus(it.status), state.title, it.status_msg),
       typeText: chosen ? state.type_name : TEXT.typePlaceholder,
       typeChosen: chosen,
       /** where the type picker opens: the type shown */

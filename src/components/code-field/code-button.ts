@@ -1,0 +1,57 @@
+import { computed, reactive, type ComputedRef } from 'vue'
+import type { ScreenContext } from '@/app/screen'
+import type { Envelope } from '@/api/envelope'
+import { showRefusal, withLoading } from '@/domain/session'
+
+export interface CodeButton {
+  state: { num: number; sending: boolean }
+  /** the caption beside the code field */
+  label: ComputedRef<string>
+  /** asks the platform to send a code to the button's number */
+  request(): Promise<void>
+}
+
+export interface CodeButtonOptions {
+  /** the number the code goes to, read at the tap */
+  phoneOf: () => string
+  /** checks the number first; omitted for a number the account is already bound to */
+  check?: (value: string) => string | undefined
+  refuse: (line: string) => void
+}
+
+/**
+ * One "获取验证码" button with its own 60 s countdown. It works only while its countdown is 0 and
+ * no request is on its way (a second tap during the wait would send a second code and void the first).
+ */
+export function createCodeButton(ctx: ScreenContext, { phoneOf, check, refuse }: CodeButtonOptions): CodeButton {
+  const state = reactive({ num: 0, sending: false })
+  const label = computed(() => (state.num > 0 ? `${state.num}s后重试` : '获取验证码'))
+
+  function countdown() {
+    state.num = 60
+    const timer = ctx.every(1000, () => {
+      state.num = Math.max(0, state.num - 1)
+      if (state.num === 0) timer.stop()
+    })
+  }
+
+  async function request() {
+    if (state.num > 0 || state.sending) return
+    const value = phoneOf()
+    const problem = check?.(value)
+    if (problem) return refuse(problem)
+    state.sending = true
+    let reply: Envelope | undefined
+    try {
+      reply = await withLoading(ctx, 'send', { phone: value })
+    } finally {
+      state.sending = false
+    }
+    if (!reply) return
+    // A refusal sent no code: the driver is told why and may ask again; only a sent code starts the wait.
+    if (reply.code !== 200) return showRefusal(ctx.ui, reply)
+    countdown()
+  }
+
+  return { state, label, request }
+}

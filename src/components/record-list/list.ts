@@ -1,0 +1,38 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '@/app/screen'
+import { createRowWindow } from '@/components/row-window'
+import { latest } from '@/lib/latest'
+import type { Obj } from '@/lib/read'
+import { entriesOf, orderPath } from './records'
+
+export type RecordOp = 'my_done' | 'my_good' | 'my_break'
+
+/**
+ * A whole-list screen of one driver (`shop` of the query), loaded each time it is shown. Whatever
+ * the code, the reply's `data` is the list; only a dropped reply leaves the rows as they were.
+ */
+export function createRecordList<T>(ctx: ScreenContext, op: RecordOp, read: (raw: Obj) => T) {
+  const state = reactive({ shop: ctx.query.shop ?? '', item: [] as T[] })
+
+  // Showings can overlap; only the newest reply is drawn.
+  const newest = latest()
+
+  async function load(): Promise<void> {
+    const current = newest.begin()
+    const reply = await ctx.api[op]({ shop: state.shop })
+    if (!reply || !current()) return
+    state.item = entriesOf(reply.data).map(read) as typeof state.item
+  }
+
+  ctx.onShow(() => void load())
+
+  // the whole list comes in one reply, however long; it is drawn a batch at a time
+  const drawn = createRowWindow(() => state.item)
+
+  function openOrder(code: string): void {
+    if (code === '') return
+    void ctx.nav.open(orderPath(code))
+  }
+
+  return { state, rows: drawn.rows, scrolled: drawn.scrolled, load, openOrder }
+}

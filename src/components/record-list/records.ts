@@ -1,0 +1,81 @@
+import { dateTime } from '@/lib/format'
+import { at, num, obj, objList, str, strList, type Obj } from '@/lib/read'
+import { buildPath } from '@/lib/query'
+import { showsCollected, stateText } from '@/domain/order'
+
+// The record lists of the personal centre's figures: deals and breaches (order entries) and
+// reviews. Money and times the platform formats are shown as received.
+
+export const BADGE = { person: '已实名认证', enterprise: '已企业认证' } as const
+
+/** The certification badges of a person: state 2 is certified. */
+export function certBadges(vip1: number, vip2: number): string[] {
+  const out: string[] = []
+  if (vip1 === 2) out.push(BADGE.person)
+  if (vip2 === 2) out.push(BADGE.enterprise)
+  return out
+}
+
+export const orderPath = (code: string) => buildPath('/pages/order_info/order_info', { code })
+
+export interface OrderLine {
+  label: string
+  value: string
+  /** the quote, drawn in red */
+  red?: boolean
+}
+
+export interface OrderEntry {
+  code: string
+  head: string
+  state: string
+  lines: OrderLine[]
+}
+
+/** One deal or breach, laid out as the list shows it. */
+export function orderEntry(raw: Obj): OrderEntry {
+  const status = num(raw.status)
+  const add = obj(raw.add)
+  const lines: OrderLine[] = [
+    { label: '设备：', value: str(raw.type_name) },
+    { label: '作业时间：', value: dateTime(raw.time) },
+  ]
+  if (num(raw.num1) > 0) lines.push({ label: '预估工作量：', value: `${str(raw.num1)}${str(raw.unit)}` })
+  lines.push({ label: '我的报价：', value: `￥${str(add.price)}`, red: true }, { label: '付款模式：', value: str(add.unit) })
+  if (showsCollected(status)) lines.push({ label: '累计收款：', value: `￥${str(raw.pay_price)}` }, { label: '额外协商款：', value: `￥${str(raw.price4)}` })
+  const msg = str(raw.msg)
+  lines.push({ label: '平台服务费：', value: `￥${str(raw.done_price)}` }, { label: '备注：', value: msg === '' ? '暂无' : msg })
+  return {
+    code: str(raw.code),
+    head: `发布时间：${str(raw.create_time)}`,
+    state: stateText({ status, status_name: str(raw.status_name) }),
+    lines,
+  }
+}
+
+export interface ReviewEntry {
+  code: string
+  img: string
+  name: string
+  badges: string[]
+  mark: number
+  done_time: string
+  mark_msg: string
+  mark_img: string[]
+}
+
+export function reviewEntry(raw: Obj): ReviewEntry {
+  return {
+    code: str(raw.code),
+    img: str(at(raw, 'user', 'img')),
+    name: str(at(raw, 'user', 'name')),
+    badges: certBadges(num(at(raw, 'user', 'vip1')), num(at(raw, 'user', 'vip2'))),
+    mark: num(raw.mark),
+    done_time: str(raw.done_time),
+    mark_msg: str(raw.mark_msg),
+    mark_img: strList(raw.mark_img),
+  }
+}
+
+/** The list of a reply: its `data`, whatever the code; anything but a list is an empty one. */
+export const entriesOf = (data: unknown): Obj[] => objList(data)

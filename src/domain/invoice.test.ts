@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest'
+import { isEmail, kindLabel, newTitle, readTitle, titleProblem, type TitleFields } from './invoice'
+
+const t = (over: Partial<TitleFields>): TitleFields => ({ ...newTitle(), ...over })
+const company = { group: 2, title: '某某起重有限公司', name: '91310000MA1K000000' } as const
+const bankLines = { address: '上海市浦东新区1号', phone: '021-55550000', bank: '工商银行', account: '6222000000000000' }
+
+describe('title checks, first failure in order', () => {
+  it.each<[string, Partial<TitleFields>, string | undefined]>([
+    ['personal: empty title', { email: 'a@b.cn' }, '请填写发票抬头'],
+    ['personal: blank title', { title: '   ', email: 'a@b.cn' }, '请填写发票抬头'],
+    ['personal: no tax number needed', { title: '张三', email: 'a@b.cn' }, undefined],
+    ['personal: empty e-mail', { title: '张三' }, '请填写邮箱'],
+    ['personal: bad e-mail', { title: '张三', email: 'a@b' }, '邮箱格式错误'],
+    ['enterprise ordinary: empty tax number', { group: 2, title: '某公司', email: 'a@b.cn' }, '请填写税号'],
+    ['enterprise ordinary: tax number before e-mail', { group: 2, title: '某公司' }, '请填写税号'],
+    ['enterprise ordinary: empty e-mail', { ...company }, '请填写邮箱'],
+    ['enterprise ordinary: passes without bank lines', { ...company, email: 'x@y.com' }, undefined],
+    ['special: title first', { group: 2, type: 2 }, '请填写发票抬头'],
+    ['special: tax number', { group: 2, type: 2, title: '某公司' }, '请填写税号'],
+    ['special: address', { ...company, type: 2 }, '请填写公司地址'],
+    ['special: telephone', { ...company, type: 2, address: 'x' }, '请填写联系电话'],
+    ['special: bank', { ...company, type: 2, address: 'x', phone: '1' }, '请填写开户银行'],
+    ['special: account', { ...company, type: 2, address: 'x', phone: '1', bank: 'b' }, '请填写银行账户'],
+    ['special: an empty e-mail is a format error', { ...company, ...bankLines, type: 2 }, '邮箱格式错误'],
+    ['special: complete', { ...company, ...bankLines, type: 2, email: 'fin@corp.com.cn' }, undefined],
+  ])('%s', (_case, over, message) => {
+    expect(titleProblem(t(over))).toBe(message)
+  })
+
+  it.each([
+    ['a@b.cn', true],
+    [' a.b+c@mail.corp.cn ', true],
+    ['a@b', false],
+    ['a b@c.cn', false],
+    ['@b.cn', false],
+    ['a@b..cn', false],
+    ['a@@b.cn', false],
+  ])('e-mail %j is %s', (email, ok) => {
+    expect(isEmail(email)).toBe(ok)
+  })
+})
+
+describe('kind labels', () => {
+  it.each([
+    [1, 1, '普通发票-个人抬头'],
+    [1, 2, '普通发票-个人抬头'],
+    [2, 1, '普通发票-企业抬头'],
+    [2, 2, '专票发票-企业抬头'],
+    ['2', '2', '专票发票-企业抬头'],
+  ])('group %j type %j: %s', (group, type, label) => {
+    expect(kindLabel(group, type)).toBe(label)
+  })
+
+  it('reads a record leniently: odd kinds are the ordinary personal title, odd texts empty', () => {
+    expect(readTitle({ group: 'x', type: null, title: 5, email: { a: 1 } })).toEqual({ ...newTitle(), title: '5' })
+  })
+})

@@ -1,0 +1,124 @@
+import { empty } from '@/lib/checks'
+import { num, obj, str } from '@/lib/read'
+
+// The invoice title: who an invoice is made out to. The editor, the application form and both
+// invoice detail screens read and show it the same way, so it lives here once.
+
+/** 1 personal, 2 enterprise */
+export type TitleGroup = 1 | 2
+/** 1 ordinary VAT invoice, 2 special VAT invoice (enterprise titles only) */
+export type InvoiceType = 1 | 2
+
+export const TEXT_FIELDS = ['title', 'name', 'address', 'phone', 'bank', 'account', 'email'] as const
+export type TextField = (typeof TEXT_FIELDS)[number]
+
+export interface TitleFields extends Record<TextField, string> {
+  type: InvoiceType
+  group: TitleGroup
+}
+
+export const GROUP_NAMES: Record<TitleGroup, string> = { 1: '个人', 2: '企业' }
+/** the names the pickers and forms use */
+export const FORM_TYPE_NAMES: Record<InvoiceType, string> = { 1: '增值税普通发票', 2: '增值税专票发票' }
+/** the names lists and detail screens use */
+export const LIST_TYPE_NAMES: Record<InvoiceType, string> = { 1: '增值税普通发票', 2: '增值税专用发票' }
+
+export const TYPE_COLUMNS = ([1, 2] as const).map((t) => ({ text: FORM_TYPE_NAMES[t], value: t }))
+
+export const CHECK_TEXT = {
+  title: '请填写发票抬头',
+  name: '请填写税号',
+  address: '请填写公司地址',
+  phone: '请填写联系电话',
+  bank: '请填写开户银行',
+  account: '请填写银行账户',
+  email: '请填写邮箱',
+  emailFormat: '邮箱格式错误',
+} as const
+
+export const asGroup = (v: unknown): TitleGroup => (num(v) === 2 ? 2 : 1)
+export const asType = (v: unknown): InvoiceType => (num(v) === 2 ? 2 : 1)
+
+/** "普通发票-个人抬头" and its kin, shown beside a title in every title list. */
+export function kindLabel(group: unknown, type: unknown): string {
+  if (asGroup(group) === 1) return '普通发票-个人抬头'
+  return asType(type) === 2 ? '专票发票-企业抬头' : '普通发票-企业抬头'
+}
+
+/** The kind name of a list or detail screen, nothing for an unknown kind. */
+export function listTypeName(type: unknown): string {
+  const t = num(type)
+  return t === 1 || t === 2 ? LIST_TYPE_NAMES[t] : ''
+}
+
+export function groupName(group: unknown): string {
+  const g = num(group)
+  return g === 1 || g === 2 ? GROUP_NAMES[g] : ''
+}
+
+export function newTitle(): TitleFields {
+  return { type: 1, group: 1, title: '', name: '', address: '', phone: '', bank: '', account: '', email: '' }
+}
+
+/** The title fields of a stored or received record; whatever is missing takes the new title's value. */
+export function readTitle(v: unknown): TitleFields {
+  const o = obj(v)
+  const t = newTitle()
+  t.type = asType(o.type)
+  t.group = asGroup(o.group)
+  for (const k of TEXT_FIELDS) t[k] = str(o[k])
+  return t
+}
+
+/** Copies the nine title fields of `from` into a form; every other field of the form stays. */
+export function copyTitle(into: TitleFields, from: unknown): void {
+  Object.assign(into, readTitle(from))
+}
+
+// A name, one "@", a domain with at least one dot; no spaces. Mail servers accept more, but an
+// address outside this shape is almost always a typing slip.
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/
+
+export function isEmail(v: unknown): boolean {
+  return typeof v === 'string' && EMAIL.test(v.trim())
+}
+
+/** The first thing wrong with a title before it may be sent, or undefined when it may go. */
+export function titleProblem(t: TitleFields): string | undefined {
+  const checks: [boolean, string][] =
+    t.type === 2
+      ? [
+          [empty(t.title), CHECK_TEXT.title],
+          [empty(t.name), CHECK_TEXT.name],
+          [empty(t.address), CHECK_TEXT.address],
+          [empty(t.phone), CHECK_TEXT.phone],
+          [empty(t.bank), CHECK_TEXT.bank],
+          [empty(t.account), CHECK_TEXT.account],
+          // the special invoice goes by post as well: an e-mail address is only checked for shape
+          [!isEmail(t.email), CHECK_TEXT.emailFormat],
+        ]
+      : [
+          [empty(t.title), CHECK_TEXT.title],
+          [t.group === 2 && empty(t.name), CHECK_TEXT.name],
+          [empty(t.email), CHECK_TEXT.email],
+          [!isEmail(t.email), CHECK_TEXT.emailFormat],
+        ]
+  return checks.find(([failed]) => failed)?.[1]
+}
+
+/** The state names of one kind of record, by `status`. */
+export type StatusNames = Readonly<Record<number, string>>
+
+/** An application to the platform: 1 not issued yet, 2 issued. */
+export type AppStatus = 1 | 2
+/** A customer's request: 0 not issued yet, 1 issued. */
+export type RequestStatus = 0 | 1
+
+export const APP_STATUS: Readonly<Record<AppStatus, string>> = { 1: '未开票', 2: '已开票' }
+export const REQUEST_STATUS: Readonly<Record<RequestStatus, string>> = { 0: '未开票', 1: '已开票' }
+
+/** A request's state as a reply gives it; undefined while unknown (not loaded, or a value of no known state). */
+export function requestStatus(v: unknown): RequestStatus | undefined {
+  const n = num(v, Number.NaN)
+  return n === 0 || n === 1 ? n : undefined
+}

@@ -1,0 +1,29 @@
+import { empty, phone } from '@/lib/checks'
+
+// [^] rather than "." so that line breaks count like any other character; no u flag, so the
+// length is counted in 16-bit units.
+const PASSWORD_RULE = /^(?=.*[a-z])(?=.*\d)[^]{8,16}$/
+
+export function passwordOk(password: string): boolean {
+  return PASSWORD_RULE.test(password)
+}
+
+export const PASSWORD_HINT = '密码为至少8位数，由数字、大小字母两者组合'
+
+/** What the account forms say about a field they refuse. */
+export const MSG = {
+  agree: '请阅读并同意《用户协议》和《隐私政策》',
+  phoneEmpty: '手机号码不能为空',
+  phoneBad: '手机号码输入错误',
+  codeEmpty: '验证码不能为空',
+  passEmpty: '密码不能为空',
+  passBad: '密码格式错误',
+  passDiffer: '确认密码不一致',
+} as const
+
+/** Why a number cannot receive a code, or undefined when it can. */
+export function phoneProblem(value: string): string | undefined {
+  if (empty(value)) return MSG.phoneEmpty
+  if (!phone(value)) return MSG.phoneBad
+  return undefined
+}
