@@ -5,6 +5,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { createServer } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import type { ScreenUrl } from '../src/app/registry'
 
 type Harness = typeof import('../src/test/harness')
 type Kit = typeof import('../src/components/order-actions/test/kit')
@@ -35,7 +36,7 @@ export async function benchLongLists(): Promise<void> {
     const { ROW_BATCH } = (await vite.ssrLoadModule('/src/components/row-window/index.ts')) as typeof import('../src/components/row-window')
     let rows = ROWS
     const many = <T>(f: (i: number) => T) => Array.from({ length: rows }, (_, i) => f(i))
-    const cases = (): { name: string; path: string; view: string; stub: [string, unknown] }[] => [
+    const cases = (): { name: string; path: ScreenUrl; view: string; stub: [string, unknown] }[] => [
       { name: 'my orders', path: '/pages/order/order', view: '/src/pages/order/order.vue', stub: ['order/index', { item: many((i) => kit.orderInfo({ id: i + 1, code: `MV${i}` })), shop: [], msg: 0 }] },
       {
         name: 'driver card',

@@ -1,14 +1,9 @@
-import { existsSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { DEMO_PASSWORD, demoAccount } from '../sandbox/core/seed-ids'
 
 // The road of one quote, from the hall to a rated order, as the driver sees and taps it, with the
 // customer's side played through the console and the wallet checked at each money step.
-
-// The personal centre is where the certification states reach the local store; without it the
-// detail refuses to quote, so the road cannot be walked.
-const personalCentre = existsSync(new URL('../src/pages/my/my.ts', import.meta.url))
 
 interface Wallet {
   price: number
@@ -26,7 +21,6 @@ async function storeValue(page: Page, key: string): Promise<unknown> {
 }
 
 test('a quote from the hall to a rated order', async ({ app, sb }) => {
-  test.skip(!personalCentre, 'the personal centre (pages/my/my), which stores vip1/vip2, is not built yet')
   const db = sb.sandbox.deps.db
   const driverId = sb.userId('driver')
   const driver = demoAccount('driver')

@@ -1,12 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/harness'
 import { createFakeTim } from '@/test/fake-tim'
-import { registry, tabs, findScreen } from './registry'
+import { registry, tabs, findScreen, unknownScreen } from './registry'
 import { pushTarget } from './push-routing'
 import { needsPrivacyPrompt, agreePrivacy, privacyMessage } from './privacy'
 import { createStore } from '@/store/store'
-import { ScreenInstance } from './screen'
-import { startApp } from './launch'
+import { defineScreen, type ScreenDefinition } from './screen'
+import { createAppServices, startApp } from './launch'
+import { readSettings } from './settings'
+import { createMemoryRuntime } from '@/runtime/memory/index'
+import type { IndexModel } from '@/pages/index/index'
+import type { OrderInfoModel } from '@/pages/order_info/order_info'
 
 let app: TestApp | undefined
 afterEach(async () => {
@@ -94,24 +98,38 @@ describe('navigation', () => {
   it('keeps tab screens alive across switches, ignores unknown paths and destroys screens on back', async () => {
     app = await createTestApp({ im: createFakeTim })
     const hall = await app.open('/pages/index/index')
-    expect(await app.services.nav.open('/pages/nope/nope')).toBe(false)
+    expect(await app.services.nav.open(unknownScreen('/pages/nope/nope'))).toBe(false)
     await app.open('/pages/order/order')
     await app.open('/pages/index/index')
     expect(app.top()).toBe(hall)
     const detail = await app.open('/pages/order_info/order_info?code=X1')
     expect(detail.query.code).toBe('X1')
+    // the test app knows each screen's model from its address, with or without a query
+    expectTypeOf(hall.model).toEqualTypeOf<IndexModel>()
+    expectTypeOf(detail.model).toEqualTypeOf<OrderInfoModel>()
     await app.services.nav.back()
     await app.settle()
     expect(detail.unloaded).toBe(true)
     expect(app.top()).toBe(hall)
   })
 
-  it('runs a screen without a controller as a placeholder that keeps its title', async () => {
-    app = await createTestApp({ im: createFakeTim })
-    const s = new ScreenInstance(findScreen('pages/down/down')!, {}, app.services)
-    s.run(undefined)
-    expect(s.placeholder).toBe(true)
-    expect(s.model).toEqual({ placeholder: true, title: '下载用户端' })
+  it.each<[string, () => Promise<ScreenDefinition | undefined>]>([
+    ['has no controller', async () => undefined],
+    ['has a controller whose code does not load', () => Promise.reject(new Error('chunk did not load'))],
+  ])('leaves the stack as it was when a screen %s', async (_name, broken) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { runtime } = createMemoryRuntime()
+    const services = createAppServices({
+      runtime,
+      settings: readSettings({}, 'http://127.0.0.1:1'),
+      createIm: createFakeTim,
+      navigator: { load: (path) => (path === 'pages/down/down' ? broken() : Promise.resolve(defineScreen(() => ({})))) },
+    })
+    await services.nav.relaunch('/pages/index/index')
+    expect(await services.nav.open('/pages/down/down')).toBe(false)
+    expect(await services.nav.replace('/pages/down/down')).toBe(false)
+    expect(services.nav.stack.map((s) => s.path)).toEqual(['pages/index/index'])
+    expect(services.nav.top()?.visible.value).toBe(true)
   })
 })
 

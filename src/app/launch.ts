@@ -3,22 +3,34 @@ import { createApi } from '@/api/client'
 import { createStore } from '@/store/store'
 import { TIM_SESSION_RESET, type TimAdapter } from '@/components/tim/types'
 import { obj, str } from '@/lib/read'
-import { createNavigator, type NavigatorOptions } from './navigator'
+import type { Query } from '@/lib/query'
+import { resolving } from '@/runtime/resolving'
+import { createNavigator } from './navigator'
 import { pushTarget } from './push-routing'
 import { untilPrivacyAgreed } from './privacy'
-import { ScreenInstance } from './screen'
+import { ScreenInstance, type ScreenDefinition } from './screen'
 import { openDialogsOf, type OpenDialogs } from '@/components/a-msg/open-dialogs'
 import type { AppServices } from './services'
 import type { BuildSettings } from './settings'
 import { createTabBar } from './tabbar'
-import { tabs } from './registry'
+import { tabs, type ScreenEntry, type ScreenPath } from './registry'
 import { createConnectivity } from './connectivity'
+
+/** How screens come to be: their controllers' code, their first layout, and leaving the app. */
+export interface ScreenLoading {
+  /** a screen's controller; undefined when there is none for the path, and the screen does not open */
+  load: (path: ScreenPath) => Promise<ScreenDefinition | undefined>
+  /** resolves after the screen's first layout (web: once its view is mounted) */
+  layout?: (s: ScreenInstance) => Promise<void>
+  /** the system back action on a tab screen leaves the app */
+  exitApp?: () => void
+}
 
 export interface LaunchOptions {
   runtime: Runtime
   settings: BuildSettings
   createIm: (deps: { runtime: Runtime; store: AppServices['store']; settings: BuildSettings }) => TimAdapter
-  navigator: NavigatorOptions
+  navigator: ScreenLoading
 }
 
 /**
@@ -37,11 +49,18 @@ export function createAppServices(opts: LaunchOptions): AppServices {
     tabbar.hideRedDot(tabs.findIndex((t) => t.path === 'pages/tim/tim'))
     tabbar.setBadge(0)
   })
-  const services: AppServices = { runtime, settings, store, api, im, tabbar, reach, nav: undefined as never }
-  services.nav = createNavigator(() => services, opts.navigator)
+  const { load, layout, exitApp } = opts.navigator
+  // Screens are made lazily, after the services exist: each is given all of them, the navigator too.
+  // A controller whose chunk did not load leaves the screen unopened, as a navigation that did nothing.
+  const create = async (entry: ScreenEntry, query: Query): Promise<ScreenInstance | undefined> => {
+    const def = await resolving(undefined, () => load(entry.path))
+    return def && new ScreenInstance(entry, query, services, def)
+  }
+  const nav = createNavigator<ScreenInstance>({ create, layout, exitApp, onTab: (i) => void (tabbar.state.active = i) })
+  const services: AppServices = { runtime, settings, store, api, im, tabbar, reach, nav }
   // Back from a spell without the platform, the screen on top loads again: what it asked for
   // meanwhile was dropped. Its show handler is what returning to it from another screen runs.
-  reach.onRecover(() => void services.nav.idle().then(() => services.nav.top()?.fire('show')))
+  reach.onRecover(() => void nav.idle().then(() => nav.top()?.fire('show')))
   return services
 }
 

@@ -4,6 +4,8 @@ import { createFakeTim } from '@/test/fake-tim'
 import { createAppServices } from './launch'
 import { readSettings } from './settings'
 import { defineScreen, type ScreenDefinition } from './screen'
+import { unknownScreen } from './registry'
+import { buildPath } from '@/lib/query'
 
 /** An app whose every screen records its hooks as "name:hook" (name = the path's last part). */
 function recordingApp() {
@@ -77,10 +79,10 @@ describe('the navigator', () => {
   })
 
   it.each([
-    ['open', '/pages/nope/nope'],
+    ['open', unknownScreen('/pages/nope/nope')],
     ['open', '/pages/order/order'],
-    ['replace', '/pages/nope/nope'],
-    ['relaunch', '/pages/nope/nope'],
+    ['replace', unknownScreen('/pages/nope/nope')],
+    ['relaunch', unknownScreen('/pages/nope/nope')],
   ] as const)('%s %s does nothing and leaves the current screen shown', async (op, url) => {
     const a = recordingApp()
     await a.nav.relaunch('/pages/index/index')
@@ -89,6 +91,16 @@ describe('the navigator', () => {
     expect(await a.nav[op](url)).toBe(false)
     expect(a.paths()).toEqual(['index', 'my_price'])
     expect(a.take()).toEqual([])
+  })
+
+  it('takes the registry\'s paths, built or written, and an address marked as outside it', async () => {
+    const a = recordingApp()
+    await a.nav.relaunch('/pages/index/index')
+    // @ts-expect-error a mistyped path names no screen of the registry
+    expect(await a.nav.open('/pages/order_info/orderinfo')).toBe(false)
+    expect(await a.nav.open(unknownScreen('/pages/my_ad/my_ad?url=x'))).toBe(false)
+    expect(await a.nav.open(buildPath('/pages/order_info/order_info', { code: 'A&1' }))).toBe(true)
+    expect(a.nav.top()?.query).toEqual({ code: 'A&1' })
   })
 
   it('replaces the top screen, keeping the tab screen below it', async () => {

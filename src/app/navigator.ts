@@ -1,30 +1,49 @@
 import { shallowReactive } from 'vue'
-import { parsePath } from '@/lib/query'
-import { findScreen, tabs } from './registry'
-import { ScreenInstance, type ScreenDefinition } from './screen'
-import type { AppServices } from './services'
+import { parsePath, type Query } from '@/lib/query'
+import { findScreen, tabs, type ScreenEntry, type ScreenPath, type ScreenUrl, type UnknownScreenUrl } from './registry'
 
-export interface NavigatorOptions {
-  load: (path: string) => Promise<ScreenDefinition | undefined>
+export type ScreenHook = 'show' | 'hide' | 'ready' | 'unload'
+
+/** What the navigator needs of a screen on its stack. */
+export interface StackScreen {
+  readonly entry: ScreenEntry
+  readonly path: ScreenPath
+  readonly readied: boolean
+  fire(hook: ScreenHook): void
+  /** the system back action; true when the screen took it over */
+  back(): boolean
+}
+
+/** Where a navigation may go: a screen of the registry, or an address deliberately outside it. */
+export type NavTarget = ScreenUrl | UnknownScreenUrl
+
+export interface NavigatorOptions<S extends StackScreen> {
+  /**
+   * Makes a live screen for a registry entry. The navigator holds no services of its own: the
+   * factory gives each screen what it works with. Undefined when the screen cannot be made.
+   */
+  create: (entry: ScreenEntry, query: Query) => Promise<S | undefined>
+  /** the tab bar follows the tab screen at the bottom of the stack */
+  onTab?: (index: number) => void
   /** resolves after the screen's first layout (web: once its view is mounted) */
-  layout?: (s: ScreenInstance) => Promise<void>
+  layout?: (s: S) => Promise<void>
   /** the system back action on a tab screen leaves the app */
   exitApp?: () => void
 }
 
-export interface Navigator {
+export interface Navigator<S extends StackScreen = StackScreen> {
   /** the stack, bottom first: one tab screen at the bottom, opened screens above it */
-  readonly stack: ScreenInstance[]
+  readonly stack: S[]
   /** tab screens created so far, by path; they live until a relaunch */
-  readonly tabScreens: Map<string, ScreenInstance>
+  readonly tabScreens: Map<string, S>
   /** every live screen: the tab screens and the stack */
-  live(): ScreenInstance[]
-  top(): ScreenInstance | undefined
+  live(): S[]
+  top(): S | undefined
   /** opens a screen on top; an unknown path or a tab path does nothing and resolves false */
-  open(url: string): Promise<boolean>
+  open(url: NavTarget): Promise<boolean>
   back(n?: number): Promise<void>
-  replace(url: string): Promise<boolean>
-  relaunch(url: string): Promise<boolean>
+  replace(url: NavTarget): Promise<boolean>
+  relaunch(url: NavTarget): Promise<boolean>
   switchTab(index: number): Promise<void>
   /** the system back control: the top screen may take it over, a tab screen leaves the app */
   systemBack(): Promise<void>
@@ -32,9 +51,9 @@ export interface Navigator {
   idle(): Promise<void>
 }
 
-export function createNavigator(getServices: () => AppServices, opts: NavigatorOptions): Navigator {
-  const stack = shallowReactive<ScreenInstance[]>([])
-  const tabScreens = shallowReactive(new Map<string, ScreenInstance>())
+export function createNavigator<S extends StackScreen>(opts: NavigatorOptions<S>): Navigator<S> {
+  const stack = shallowReactive<S[]>([])
+  const tabScreens = shallowReactive(new Map<string, S>())
   let queue: Promise<unknown> = Promise.resolve()
   const layout = opts.layout ?? (async () => undefined)
 
@@ -45,13 +64,9 @@ export function createNavigator(getServices: () => AppServices, opts: NavigatorO
     return run
   }
 
-  async function create(path: string, query: Record<string, string>): Promise<ScreenInstance | undefined> {
+  function create(path: string, query: Query): Promise<S | undefined> {
     const entry = findScreen(path)
-    if (!entry) return undefined
-    const def = await opts.load(entry.path)
-    const s = new ScreenInstance(entry, query, getServices())
-    s.run(def)
-    return s
+    return entry ? opts.create(entry, query) : Promise.resolve(undefined)
   }
 
   async function showTop(): Promise<void> {
@@ -70,10 +85,10 @@ export function createNavigator(getServices: () => AppServices, opts: NavigatorO
 
   function setActiveTab(path: string) {
     const i = tabs.findIndex((t) => t.path === path)
-    if (i >= 0) getServices().tabbar.state.active = i
+    if (i >= 0) opts.onTab?.(i)
   }
 
-  async function showTab(path: string, query: Record<string, string> = {}): Promise<boolean> {
+  async function showTab(path: string, query: Query = {}): Promise<boolean> {
     let s = tabScreens.get(path)
     if (!s) {
       s = await create(path, query)
@@ -86,7 +101,7 @@ export function createNavigator(getServices: () => AppServices, opts: NavigatorO
     return true
   }
 
-  const nav: Navigator = {
+  const nav: Navigator<S> = {
     stack,
     tabScreens,
     live() {
@@ -180,9 +195,4 @@ export function createNavigator(getServices: () => AppServices, opts: NavigatorO
     idle: () => queue.then(() => undefined),
   }
   return nav
-}
-
-/** Starts the app at its entry screen (a tab). */
-export async function startAt(nav: Navigator, path: string): Promise<void> {
-  await nav.relaunch(`/${path}`)
 }

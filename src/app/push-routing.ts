@@ -1,8 +1,9 @@
 import { buildPath } from '@/lib/query'
 import { obj, str } from '@/lib/read'
+import type { ScreenUrl } from './registry'
 
 /** The screen a push payload opens, by its label; undefined for any other label. */
-export function pushTarget(payload: unknown): string | undefined {
+export function pushTarget(payload: unknown): ScreenUrl | undefined {
   const p = obj(payload)
   const value = str(p.value)
   switch (p.label) {

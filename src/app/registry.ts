@@ -8,17 +8,17 @@ export type StatusBarStyle = 'dark' | 'light'
 export type HeaderKind = 'title' | 'own' | 'none' | 'system'
 
 export interface ScreenEntry {
-  path: string
-  title: string
-  tab: boolean
-  statusBar: StatusBarStyle
-  header?: HeaderKind
+  readonly path: ScreenPath
+  readonly title: string
+  readonly tab: boolean
+  readonly statusBar: StatusBarStyle
+  readonly header?: HeaderKind
   /** the screen sets its own title once it knows it */
-  titleBy?: 'screen'
+  readonly titleBy?: 'screen'
 }
 
 /** The 50 screens, in registry order. */
-export const registry: readonly ScreenEntry[] = [
+const screens = [
   { path: 'pages/index/index', title: '首页', tab: true, statusBar: 'dark', header: 'own' },
   { path: 'pages/order/order', title: '订单', tab: true, statusBar: 'dark', header: 'own' },
   { path: 'pages/my/my', title: '', tab: true, statusBar: 'dark', header: 'none' },
@@ -69,17 +69,38 @@ export const registry: readonly ScreenEntry[] = [
   { path: 'pages/down/down', title: '下载用户端', tab: false, statusBar: 'light' },
   { path: 'pages/msg_chat/msg_chat', title: '', tab: false, statusBar: 'dark', titleBy: 'screen' },
   { path: 'pages/tim/tim', title: '消息中心', tab: true, statusBar: 'dark' },
-]
+] as const
 
-const byPath = new Map(registry.map((e) => [e.path, e]))
+/** A screen of the registry, as it is written there ("pages/x/x"). */
+export type ScreenPath = (typeof screens)[number]['path']
 
+/**
+ * A screen's address as screens open it: the path with a leading slash, maybe with a query. Built
+ * from the registry, so a mistyped path fails the type check where it is written.
+ */
+export type ScreenUrl = `/${ScreenPath}` | `/${ScreenPath}?${string}`
+
+/**
+ * An address that names no screen of this app, opened on purpose (a link a reply may carry for a
+ * later version): the navigator answers it with false and changes nothing.
+ */
+export type UnknownScreenUrl = string & { readonly unknownScreen: true }
+
+/** Marks an address as deliberately outside the registry (see UnknownScreenUrl). */
+export const unknownScreen = (url: string): UnknownScreenUrl => url as UnknownScreenUrl
+
+export const registry: readonly ScreenEntry[] = screens
+
+const byPath = new Map<string, ScreenEntry>(registry.map((e) => [e.path, e]))
+
+/** The registry entry of a path, with or without its leading slash; undefined for any other text. */
 export function findScreen(path: string): ScreenEntry | undefined {
   return byPath.get(path.replace(/^\/+/, ''))
 }
 
 export interface TabEntry {
-  path: string
-  text: string
+  readonly path: ScreenPath
+  readonly text: string
 }
 
 /** The tab bar, in order; index 1 carries the unread-chat red dot. */

@@ -10,10 +10,23 @@ import type { Clock } from '@/runtime/clock'
 import type { Device } from '@/runtime/device'
 import type { Query } from '@/lib/query'
 import type { BuildSettings } from './settings'
-import type { Navigator } from './navigator'
+import type { Navigator, ScreenHook, StackScreen } from './navigator'
 import type { TabBar } from './tabbar'
-import type { ScreenEntry } from './registry'
-import type { AppServices } from './services'
+import type { ScreenEntry, ScreenPath } from './registry'
+
+// Screens name where they lead with these; they come from the registry.
+export { unknownScreen, type ScreenPath, type ScreenUrl, type UnknownScreenUrl } from './registry'
+
+/** The app-wide objects a screen's context is made from. */
+export interface ScreenServices {
+  runtime: Runtime
+  settings: BuildSettings
+  store: Store
+  api: ApiClient
+  im: TimAdapter
+  nav: Navigator
+  tabbar: TabBar
+}
 
 export interface Timer {
   stop(): void
@@ -21,7 +34,7 @@ export interface Timer {
 
 /** What a screen controller is given: its query, the app's services and its lifecycle hooks. */
 export interface ScreenContext {
-  path: string
+  path: ScreenPath
   query: Query
   entry: ScreenEntry
   api: Api
@@ -67,44 +80,35 @@ export function defineScreen<T extends object>(setup: (ctx: ScreenContext) => T)
   return { setup }
 }
 
-type Hook = 'show' | 'hide' | 'ready' | 'unload'
-
 let nextId = 1
 
 /** A live screen: its controller's model and the hooks it registered. */
-export class ScreenInstance {
+export class ScreenInstance<M extends object = object> implements StackScreen {
   readonly id = nextId++
   readonly title: Ref<string>
   readonly headerAction: ShallowRef<HeaderAction | undefined> = shallowRef(undefined)
-  model: object = {}
+  model: M
   visible = ref(false)
   readied = false
   unloaded = false
-  private hooks: Record<Hook, (() => void)[]> = { show: [], hide: [], ready: [], unload: [] }
+  private hooks: Record<ScreenHook, (() => void)[]> = { show: [], hide: [], ready: [], unload: [] }
   private backHooks: (() => boolean)[] = []
   private timers = new Set<number>()
-  placeholder = false
 
+  /** Runs the controller at once: the model is there as soon as the screen is. */
   constructor(
     readonly entry: ScreenEntry,
     readonly query: Query,
-    private readonly services: AppServices,
+    private readonly services: ScreenServices,
+    def: ScreenDefinition<M>,
   ) {
     this.title = ref(entry.title)
-  }
-
-  get path(): string {
-    return this.entry.path
-  }
-
-  run(def: ScreenDefinition | undefined): void {
-    if (!def) {
-      this.placeholder = true
-      this.model = { placeholder: true, title: this.entry.title }
-      return
-    }
     // The dialogs a screen makes are its own: they ask the driver something only while it is shown.
     this.model = asOwner(this, () => def.setup(this.context()))
+  }
+
+  get path(): ScreenPath {
+    return this.entry.path
   }
 
   private context(): ScreenContext {
@@ -154,7 +158,7 @@ export class ScreenInstance {
     }
   }
 
-  fire(hook: Hook): void {
+  fire(hook: ScreenHook): void {
     if (this.unloaded) return
     if (hook === 'show') this.visible.value = true
     if (hook === 'hide') this.visible.value = false

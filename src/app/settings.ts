@@ -1,4 +1,5 @@
 import { baseProblems, type ImBackend } from './settings-check'
+import type { ScreenPath } from './registry'
 
 export type { ImBackend }
 
@@ -7,7 +8,7 @@ export interface BuildSettings {
   appName: string
   versionName: string
   versionCode: number
-  entry: string
+  entry: ScreenPath
   /** the platform API server's base, ending in /api */
   apiBase: string
   /** the upload endpoint, img_url */

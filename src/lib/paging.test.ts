@@ -25,12 +25,12 @@ describe('paging', () => {
     const a = p.more()
     asked[0].answer(ok('a', 'b'))
     expect(await a).toMatchObject({ kind: 'applied' })
-    expect(p.state).toMatchObject({ page: 2, item: ['a', 'b'], loaded: true, ended: false, loading: false })
+    expect(p.state).toMatchObject({ page: 2, item: ['a', 'b'], status: 'idle' })
     const b = p.more()
     await flush()
     asked[1].answer(ok())
     await b
-    expect(p.state).toMatchObject({ page: 3, item: ['a', 'b'], ended: true })
+    expect(p.state).toMatchObject({ page: 3, item: ['a', 'b'], status: 'done' })
     const c = p.more()
     await flush()
     expect(asked.map((x) => x.page)).toEqual([1, 2, 3])
@@ -48,7 +48,7 @@ describe('paging', () => {
       await r
     }
     const r = p.refresh()
-    expect(p.state).toMatchObject({ item: ['a', 'b', 'c'], loading: true })
+    expect(p.state).toMatchObject({ item: ['a', 'b', 'c'], status: 'loading' })
     asked.at(-1)?.answer(ok('A'))
     await r
     expect(p.state).toMatchObject({ page: 2, item: ['A'] })
@@ -84,7 +84,25 @@ describe('paging', () => {
     await flush()
     asked[1].answer(reply)
     expect((await b).kind).toBe(kind)
-    expect(p.state).toMatchObject({ page: 2, item: ['a'] })
+    expect(p.state).toMatchObject({ page: 2, item: ['a'], status: 'error' })
+    // the next good page clears the mark
+    const c = p.more()
+    await flush()
+    asked[2].answer(ok('b'))
+    await c
+    expect(p.state).toMatchObject({ page: 3, item: ['a', 'b'], status: 'idle' })
+  })
+
+  it('stays loading while any request is on its way, whatever the others answered', async () => {
+    const { p, asked, ok } = setup()
+    const r1 = p.refresh()
+    const r2 = p.refresh()
+    asked[0].answer(ok())
+    await r1
+    expect(p.state.status).toBe('loading')
+    asked[1].answer(undefined)
+    await r2
+    expect(p.state.status).toBe('error')
   })
 
   it('reads rows defensively: a missing list adds nothing, bad rows are left out', async () => {
@@ -166,6 +184,6 @@ describe('paging', () => {
       console.error = log
     }
     expect(errors).toHaveLength(2)
-    expect(p.state).toMatchObject({ page: 1, loading: false })
+    expect(p.state).toMatchObject({ page: 1, status: 'error' })
   })
 })

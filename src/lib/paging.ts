@@ -1,18 +1,21 @@
 import { reactive } from 'vue'
 import type { Envelope } from '@/api/envelope'
+import { latest } from './latest'
 import { at, list, type Obj } from './read'
+
+/**
+ * Where a list stands: 'loading' while a request is on its way; otherwise what the last answer
+ * did: 'done' an empty page arrived (the list still asks again when told to), 'error' it was
+ * refused or dropped, 'idle' rows arrived or nothing was asked yet.
+ */
+export type PagingStatus = 'idle' | 'loading' | 'done' | 'error'
 
 export interface PagingState<T> {
   /** the number of the next page to load */
   page: number
   /** the rows shown */
   item: T[]
-  /** a request is on its way */
-  loading: boolean
-  /** a first page has arrived at least once (tells "加载中" from "暂无…") */
-  loaded: boolean
-  /** the last page that arrived was empty; the list still asks again when told to */
-  ended: boolean
+  status: PagingStatus
 }
 
 /** What became of one request; only "applied" changed the list. */
@@ -57,21 +60,30 @@ export const objRow = (v: unknown): Obj | undefined =>
  * for two successive pages instead of the same page twice.
  */
 export function createPaging<T>(opts: PagingOptions<T>): Paging<T> {
-  const state = reactive({ page: 1, item: [], loading: false, loaded: false, ended: false }) as PagingState<T>
+  const state = reactive({ page: 1, item: [], status: 'idle' }) as PagingState<T>
   const rowsOf = opts.rows ?? ((data: unknown) => list(at(data, 'data')))
   let seq = 0
   let inFlight = 0
   let lastFirstApplied = 0
-  // changes whenever the list is replaced or the caller gives up on what is on its way
-  let epoch = 0
+  // what the last answer left the list as, shown once nothing is on its way
+  let settled: Exclude<PagingStatus, 'loading'> = 'idle'
+  // begun anew whenever the list is replaced or the caller gives up on what is on its way
+  const lists = latest()
+  let sameList = lists.begin()
   // the load of a further page still on its way, which the next one waits for
   let pending: Promise<unknown> | undefined
 
+  function finish(outcome: PageOutcome): PageOutcome {
+    if (outcome.kind === 'refused' || outcome.kind === 'dropped') settled = 'error'
+    state.status = inFlight > 0 ? 'loading' : settled
+    return outcome
+  }
+
   async function load(page: number): Promise<PageOutcome> {
     const mine = ++seq
-    const myEpoch = epoch
+    const onItsList = sameList
     inFlight++
-    state.loading = true
+    state.status = 'loading'
     let reply: Envelope | undefined
     try {
       reply = await opts.fetch(page)
@@ -81,13 +93,12 @@ export function createPaging<T>(opts: PagingOptions<T>): Paging<T> {
       reply = undefined
     } finally {
       inFlight--
-      state.loading = inFlight > 0
     }
     const first = page === 1
-    const stale = first ? mine < lastFirstApplied : myEpoch !== epoch || page !== state.page
-    if (stale) return reply ? { kind: 'stale', reply } : { kind: 'stale' }
-    if (!reply) return { kind: 'dropped' }
-    if (reply.code !== 200) return { kind: 'refused', reply }
+    const stale = first ? mine < lastFirstApplied : !onItsList() || page !== state.page
+    if (stale) return finish(reply ? { kind: 'stale', reply } : { kind: 'stale' })
+    if (!reply) return finish({ kind: 'dropped' })
+    if (reply.code !== 200) return finish({ kind: 'refused', reply })
     const rows: T[] = []
     for (const raw of rowsOf(reply.data)) {
       const r = opts.row(raw)
@@ -95,15 +106,14 @@ export function createPaging<T>(opts: PagingOptions<T>): Paging<T> {
     }
     if (first) {
       lastFirstApplied = mine
-      epoch++
+      sameList = lists.begin()
       state.item = rows
-      state.loaded = true
     } else {
       state.item.push(...rows)
     }
     state.page = page + 1
-    state.ended = rows.length === 0
-    return { kind: 'applied', reply }
+    settled = rows.length === 0 ? 'done' : 'idle'
+    return finish({ kind: 'applied', reply })
   }
 
   return {
@@ -120,7 +130,7 @@ export function createPaging<T>(opts: PagingOptions<T>): Paging<T> {
     refresh: () => load(1),
     discardPending() {
       lastFirstApplied = seq + 1
-      epoch++
+      sameList = lists.begin()
     },
   }
 }

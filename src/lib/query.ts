@@ -1,7 +1,10 @@
 export type Query = Record<string, string>
 
+/** A path with or without a query: what buildPath makes of `P`, so the path's own type carries through. */
+export type WithQuery<P extends string> = P | `${P}?${string}`
+
 /** Builds a screen path with its query; values are percent-encoded so "&", "#" and "=" survive. */
-export function buildPath(path: string, query: Record<string, string | number | boolean | undefined | null> = {}): string {
+export function buildPath<P extends string>(path: P, query: Record<string, string | number | boolean | undefined | null> = {}): WithQuery<P> {
   const parts: string[] = []
   for (const [k, v] of Object.entries(query)) {
     if (v === undefined || v === null) continue

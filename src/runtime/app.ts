@@ -1,10 +1,13 @@
-/** The app itself: version, updates, restart, cache, icon badge, orientation. */
+/** The app itself: version, updates, restart, cache, icon badge, orientation. No method rejects. */
 export interface AppPlatform {
+  /** the running version; the built one when nothing else can be read */
   version(): Promise<string>
   /** installs a downloaded package; resolves false when the platform refuses it */
   install(path: string, bytes: Uint8Array): Promise<boolean>
   restart(): void
+  /** bytes held in the app's caches; 0 when they cannot be read */
   cacheSize(): Promise<number>
+  /** resolves once cleared, or once clearing could not be done */
   clearCache(): Promise<void>
   setBadge(n: number): void
   lockPortrait(): void

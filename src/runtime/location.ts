@@ -5,6 +5,6 @@ export interface GeoFix {
 }
 
 export interface Location {
-  /** resolves undefined when the position cannot be had (denied, time-out) */
+  /** resolves undefined when the position cannot be had (denied, time-out, a fault); never rejects */
   getPosition(): Promise<GeoFix | undefined>
 }

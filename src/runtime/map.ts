@@ -15,7 +15,7 @@ export interface NavigationTarget {
 }
 
 export interface MapService {
-  /** the platform's place chooser; undefined when cancelled */
+  /** the platform's place chooser; undefined when cancelled or it cannot be shown; never rejects */
   choosePlace(near?: { lng: number; lat: number }): Promise<ChosenPlace | undefined>
   /** opens a navigation app to the place */
   navigate(place: NavigationTarget): void

@@ -8,6 +8,6 @@ export interface Push {
   onClick(fn: (msg: PushMessage) => void): void
   /** raises a local notification that carries the payload; tapping it raises onClick */
   createLocalNotification(text: string, payload: unknown): void
-  /** the device's push client id, empty while unknown */
+  /** the device's push client id, empty while unknown or when it cannot be had; never rejects */
   clientId(): Promise<string>
 }

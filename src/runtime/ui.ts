@@ -6,7 +6,7 @@ export interface ActionSheetOption {
   name: string
 }
 
-/** System dialogs, toasts, pickers and viewers. */
+/** System dialogs, toasts, pickers and viewers. Never rejects: a cancel or a fault answers false, undefined or none. */
 export interface Ui {
   showLoading(title: string): void
   hideLoading(): void

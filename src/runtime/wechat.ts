@@ -12,7 +12,8 @@ export interface WechatIdentity {
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
 
 export interface Wechat {
-  /** WeChat login; undefined when cancelled or failed */
+  /** WeChat login; undefined when cancelled or failed; never rejects */
   login(): Promise<WechatIdentity | undefined>
+  /** true once the link was handed to a share target; false when cancelled or there is none; never rejects */
   share(opts: { scene: ShareScene; href: string; title: string; imageUrl: string }): Promise<boolean>
 }

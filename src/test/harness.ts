@@ -8,8 +8,11 @@ import type { AppServices } from '@/app/services'
 import type { ScreenInstance } from '@/app/screen'
 import type { TimAdapter } from '@/components/tim/types'
 import type { Store } from '@/store/store'
-import { findScreen, tabs } from '@/app/registry'
+import { findScreen, tabs, type ScreenUrl } from '@/app/registry'
+import type { ModelAt, PathOf } from './models'
 import { StubServer } from './stub-server'
+
+export type { ScreenUrl }
 
 export interface TestAppOptions extends MemoryRuntimeOptions {
   /** replaces the chat adapter (default: the app's own, talking to the stub) */
@@ -27,7 +30,7 @@ export interface TestApp {
   stub: StubServer
   store: Store
   /** opens a screen by path ("/pages/x/x?a=1"); tab paths are shown through the tab bar */
-  open(url: string): Promise<ScreenInstance>
+  open<U extends ScreenUrl>(url: U): Promise<ScreenInstance<ModelAt<PathOf<U>>>>
   /** the controller's model of a screen, typed by the caller */
   model<T>(screen?: ScreenInstance): T
   top(): ScreenInstance
@@ -81,10 +84,9 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
     controls,
     stub,
     store: services.store,
-    async open(url) {
-      const path = url.replace(/^\/+/, '').split('?')[0]
-      const entry = findScreen(path)
-      if (!entry) throw new Error(`no screen ${path}`)
+    async open<U extends ScreenUrl>(url: U) {
+      const entry = findScreen(url.split('?')[0])
+      if (!entry) throw new Error(`no screen ${url}`)
       if (entry.tab) {
         if (!services.nav.stack.length) await services.nav.relaunch(url)
         else await services.nav.switchTab(tabs.findIndex((t) => t.path === entry.path))
@@ -94,7 +96,8 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
         await services.nav.open(url)
       }
       await settle()
-      return services.nav.top()!
+      // The registry path of the address is the screen on top, so its model is that screen's.
+      return services.nav.top()! as ScreenInstance<ModelAt<PathOf<U>>>
     },
     model<T>(screen?: ScreenInstance) {
       return (screen ?? services.nav.top())!.model as T

@@ -1,8 +1,9 @@
 import { loadController } from '../screens'
 import { preloadView } from './views'
+import type { ScreenPath } from '../registry'
 
 /** What a driver on the hall opens next, most of the time: an order. */
-const NEXT = ['pages/order_info/order_info']
+const NEXT: ScreenPath[] = ['pages/order_info/order_info']
 // A glyph outside the first screen's small icon font: asking for it brings the whole font.
 const OTHER_GLYPH = '\ue6c2'
 

@@ -16,7 +16,7 @@ export function certBadges(vip1: number, vip2: number): string[] {
   return out
 }
 
-export const orderPath = (code: string): string => buildPath('/pages/order_info/order_info', { code })
+export const orderPath = (code: string) => buildPath('/pages/order_info/order_info', { code })
 
 export interface OrderLine {
   label: string

@@ -1,5 +1,5 @@
 import { computed, markRaw, reactive } from 'vue'
-import { defineScreen, type ScreenContext, type Timer } from '@/app/screen'
+import { defineScreen, unknownScreen, type ScreenContext, type Timer } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
 import { createScroll } from '@/components/a-scroll'
 import { autoUpdate } from '@/components/a-version/update'
@@ -298,7 +298,7 @@ function setup(ctx: ScreenContext) {
   function tapWelcome(): void {
     endWelcome()
     // No screen of the registry shows an advert's link, so this asks for one that opens nothing.
-    if (state.welcome_ad.url) void nav.open(buildPath('/pages/my_ad/my_ad', { url: state.welcome_ad.url }))
+    if (state.welcome_ad.url) void nav.open(unknownScreen(buildPath('/pages/my_ad/my_ad', { url: state.welcome_ad.url })))
   }
 
   async function tapAdvert(ad: Advert): Promise<void> {

@@ -1,6 +1,6 @@
 import { underLoading } from '@/runtime/ui'
 import { computed } from 'vue'
-import { defineScreen, type ScreenContext } from '@/app/screen'
+import { defineScreen, type ScreenContext, type ScreenUrl } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
 import { createScroll } from '@/components/a-scroll'
 import { createPaging } from '@/lib/paging'
@@ -29,7 +29,7 @@ function readNotice(v: unknown): Notice | undefined {
 }
 
 /** Where a tap on a notice leads, by its type; undefined opens nothing. */
-export function noticeTarget(n: Pick<Notice, 'type' | 'code'>): string | undefined {
+export function noticeTarget(n: Pick<Notice, 'type' | 'code'>): ScreenUrl | undefined {
   switch (n.type) {
     case 31:
       return buildPath('/pages/index_msg_idea/index_msg_idea', { id: n.code })

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import loginScreen, { type LoginModel } from './login'
 import LoginView from './login.vue'
-import { mountScreen, type Mounted } from './test/mount'
+import { mountScreen, type Mounted } from '@/test/mount'
 
 let screen: Mounted<LoginModel> | undefined
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { createTestApp, type ScreenUrl, type TestApp } from '@/test/harness'
 import type { PlatformName } from '@/runtime/device'
 import { passwordOk } from '@/domain/user'
 import type { RegModel } from './reg'
@@ -16,7 +16,7 @@ const TREE = [
   },
 ]
 
-async function start(url = '/pages/login/reg', opts: { platform?: PlatformName; city?: boolean } = {}): Promise<RegModel> {
+async function start(url: ScreenUrl = '/pages/login/reg', opts: { platform?: PlatformName; city?: boolean } = {}): Promise<RegModel> {
   chat = chatRecorder()
   app = await createTestApp({ im: chat.factory, platform: opts.platform })
   if (opts.city !== false) app.stub.api('index/city3', { city: TREE })

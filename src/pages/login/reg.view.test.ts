@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import regScreen, { type RegModel } from './reg'
 import RegView from './reg.vue'
-import { mountScreen, type Mounted } from './test/mount'
+import { mountScreen, type Mounted } from '@/test/mount'
 
 let screen: Mounted<RegModel> | undefined
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { createTestApp, type ScreenUrl, type TestApp } from '@/test/harness'
 import { USER, chatRecorder, openOver, shown } from './test/kit'
 import type { MsgModel } from '@/components/a-msg'
 
@@ -18,7 +18,7 @@ const UNUSABLE: [string, unknown][] = [
 
 interface Road {
   name: string
-  screen: string
+  screen: ScreenUrl
   op: string
   act(m: Record<string, unknown>, app: TestApp): Promise<void>
 }

@@ -17,7 +17,7 @@ const ADD = '/api/user/shop_address_add'
 const place = (name: string, address: string, lng = 113.95, lat = 22.54) => ({ name, address, lng, lat })
 const AROUND = { address: '广东省深圳市南山区科技园', item: [place('科技园', '深圳市南山区科技园'), place('无地址', ''), place('深大', '深圳市南山区南海大道', 113.93, 22.53)] }
 
-async function open(platform: PlatformName = 'android', query = '?lng=113.9412&lat=22.5405'): Promise<{ a: TestApp; m: MapModel }> {
+async function open(platform: PlatformName = 'android', query: `?${string}` = '?lng=113.9412&lat=22.5405'): Promise<{ a: TestApp; m: MapModel }> {
   const a = (app = await createTestApp({ platform, im: () => createFakeTim(), values: { token: 'tok-7' } }))
   a.stub.api('index/address', AROUND)
   await a.open('/pages/down/down')

@@ -1,3 +1,4 @@
+import type { ScreenUrl } from '@/app/screen'
 import { buildPath } from '@/lib/query'
 import { num, str } from '@/lib/read'
 
@@ -73,7 +74,7 @@ export interface MenuRow {
 interface RowDef extends MenuRow {
   shown: (me: Me) => boolean
   /** where the row leads; undefined for the customer-service popup */
-  target: (me: Me) => string | undefined
+  target: (me: Me) => ScreenUrl | undefined
   login: boolean
 }
 
@@ -111,7 +112,7 @@ export function menuRows(me: Me): MenuRow[] {
  * Where a tap on a row leads: the login screen for a guest on a row that needs a login, the
  * row's own screen otherwise; undefined for the customer-service popup or an unknown row.
  */
-export function rowTarget(key: RowKey, me: Me): string | undefined {
+export function rowTarget(key: RowKey, me: Me): ScreenUrl | undefined {
   const row = ROWS.find((r) => r.key === key)
   if (!row) return undefined
   if (row.login && !me.id) return LOGIN_PATH
@@ -122,7 +123,7 @@ export interface Figure {
   key: 'done' | 'break' | 'good'
   value: string
   label: string
-  path: string
+  path: ScreenUrl
   /** the star rating, on the rating figure only */
   stars?: number
 }

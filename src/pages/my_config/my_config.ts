@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { defineScreen, type ScreenContext } from '@/app/screen'
+import { defineScreen, type ScreenContext, type ScreenUrl } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
 import { createCache } from '@/components/a-cache'
 import { createVersion } from '@/components/a-version'
@@ -48,7 +48,7 @@ const LABELS: readonly (readonly [RowKey, string])[] = [
 ]
 
 /** Where a row's tap leads; the about texts are the server's articles by their id. */
-const TARGETS: Partial<Record<RowKey, string>> = {
+const TARGETS: Partial<Record<RowKey, ScreenUrl>> = {
   phone: buildPath(PHONE_PATH),
   pass: buildPath(PASS_PATH),
   agreement: buildPath(ABOUT_PATH, { type: 7 }),

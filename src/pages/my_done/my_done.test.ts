@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { createTestApp, type ScreenUrl, type TestApp } from '@/test/harness'
 import { createFakeTim } from '@/test/fake-tim'
 import { raw, type StubReply } from '@/test/stub-server'
 import { dateTime } from '@/lib/format'
@@ -33,7 +33,7 @@ const order = (fields: Record<string, unknown> = {}) => ({
 async function open<M>(screen: string, reply: StubReply): Promise<M> {
   app = await createTestApp({ im: () => createFakeTim(), values: { token: 't' } })
   app.stub.on(`/api/user/${screen.replace('my_', '')}`, reply)
-  await app.open(`/pages/${screen}/${screen}?shop=7`)
+  await app.open(`/pages/${screen}/${screen}?shop=7` as ScreenUrl)
   return app.model<M>()
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { createTestApp, type ScreenUrl, type TestApp } from '@/test/harness'
 import { createFakeTim } from '@/test/fake-tim'
 import { raw } from '@/test/stub-server'
 import type { MyInvoiceInfoModel } from './my_invoice_info'
@@ -17,7 +17,7 @@ const pending = { id: 5, order: 'D100', status: 0, price: '800', type: 2, group:
 const issued = { ...pending, status: 1, no: 'FP77', img: 'https://f.test/77.jpg' }
 const file = { path: '/tmp/fp.jpg', name: 'fp.jpg', type: 'image/jpeg', blob: new Blob(['jpg'], { type: 'image/jpeg' }) }
 
-async function open(record: unknown, url = '/pages/my_invoice_info/my_invoice_info'): Promise<MyInvoiceInfoModel> {
+async function open(record: unknown, url: ScreenUrl = '/pages/my_invoice_info/my_invoice_info'): Promise<MyInvoiceInfoModel> {
   app = await createTestApp({ im: () => createFakeTim(), values: { token: 'tok', open_info: record } })
   app.stub.api('user/shop_invoice', [])
   await app.open('/pages/my_invoice/my_invoice')

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { createTestApp, type ScreenUrl, type TestApp } from '@/test/harness'
 import { createFakeTim } from '@/test/fake-tim'
 import type { StubReply } from '@/test/stub-server'
 import type { MyOpenModel } from './my_open'
@@ -20,7 +20,7 @@ const special = { id: 4, group: 2, type: 2, title: '某某起重有限公司', n
 const ordinary = { id: 5, group: 2, type: 1, title: '某某物流', name: '9132', default: 0 }
 const application = (over: Record<string, unknown> = {}) => ({ id: 8, order: 'D2024001', status: 1, price: '1200.5', type: 1, group: 1, title: '张三', ...over })
 
-async function open(url = '/pages/my_open/my_open', titles: unknown = [personal, special, ordinary], apps: unknown = []): Promise<MyOpenModel> {
+async function open(url: ScreenUrl = '/pages/my_open/my_open', titles: unknown = [personal, special, ordinary], apps: unknown = []): Promise<MyOpenModel> {
   app = await createTestApp({ im: () => createFakeTim(), values: { token: 't' } })
   app.stub.api('user/head', titles)
   app.stub.api('user/shop_open', apps)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { createTestApp, type ScreenUrl, type TestApp } from '@/test/harness'
 import { createFakeTim } from '@/test/fake-tim'
 import { raw } from '@/test/stub-server'
 import type { MyOpenAddModel } from '../my_open_add/my_open_add'
@@ -16,7 +16,7 @@ const def = { id: 4, group: 2, type: 2, title: '某某起重有限公司', name:
 const other = { id: 3, group: 1, type: 1, title: '张三', name: '', address: '', phone: '', bank: '', account: '', email: 'zs@mail.cn', default: 0 }
 const blank = { type: 1, group: 1, title: '', name: '', address: '', phone: '', bank: '', account: '', email: '' }
 
-async function open(titles: unknown, url = '/pages/my_open_add_info/my_open_add_info?price=30.35'): Promise<MyOpenAddInfoModel> {
+async function open(titles: unknown, url: ScreenUrl = '/pages/my_open_add_info/my_open_add_info?price=30.35'): Promise<MyOpenAddInfoModel> {
   app = await createTestApp({ im: () => createFakeTim(), values: { token: 't', open_ids: [21, 22] } })
   app.stub.api('user/head', titles)
   await app.open('/pages/my_open/my_open')

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { createTestApp, type ScreenUrl, type TestApp } from '@/test/harness'
 import { createFakeTim } from '@/test/fake-tim'
 import { raw } from '@/test/stub-server'
 import type { MyOpenHeadModel } from './my_open_head'
@@ -25,7 +25,7 @@ const stored = {
   default: 1,
 }
 
-async function open(url = '/pages/my_open_head/my_open_head', values: Record<string, unknown> = {}): Promise<MyOpenHeadModel> {
+async function open(url: ScreenUrl = '/pages/my_open_head/my_open_head', values: Record<string, unknown> = {}): Promise<MyOpenHeadModel> {
   app = await createTestApp({ im: () => createFakeTim(), values: { token: 't', ...values } })
   await app.open('/pages/my_open/my_open')
   await app.open(url)

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { defineScreen, type ScreenContext } from '@/app/screen'
+import { defineScreen, type ScreenContext, type ScreenUrl } from '@/app/screen'
 import { createScroll } from '@/components/a-scroll'
 import { createRowWindow } from '@/components/row-window'
 import { createPaging } from '@/lib/paging'
@@ -80,7 +80,7 @@ function setup(ctx: ScreenContext) {
     pull()
   }
 
-  function open(target: string | null): void {
+  function open(target: ScreenUrl | null): void {
     if (target) void ctx.nav.open(target)
   }
 

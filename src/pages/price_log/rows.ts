@@ -1,3 +1,4 @@
+import type { ScreenUrl } from '@/app/screen'
 import { buildPath } from '@/lib/query'
 import { num, obj, str } from '@/lib/read'
 
@@ -47,7 +48,7 @@ export interface EntryRow {
   label: string
   tone: LabelTone
   /** the order screen a tap opens, or null */
-  target: string | null
+  target: ScreenUrl | null
 }
 
 /** The kinds of movement the statement names on its own; the others concern an order. */

@@ -1,5 +1,6 @@
 import type { AppPlatform } from '../app'
 import type { BuildSettings } from '@/app/settings'
+import { resolving } from '../resolving'
 
 const INSTALLED_KEY = '__installed_version'
 
@@ -14,35 +15,37 @@ const own = (name: string) => name.startsWith('workbox-precache')
  */
 export function createWebApp(settings: BuildSettings): AppPlatform {
   return {
-    async version() {
-      return window.localStorage.getItem(INSTALLED_KEY) || settings.versionName
-    },
-    async install(_path, bytes) {
-      const text = new TextDecoder().decode(bytes.slice(0, 4096))
-      const m = /"version"\s*:\s*"([\d.]+)"/.exec(text)
-      if (!m) return false
-      window.localStorage.setItem(INSTALLED_KEY, m[1])
-      return true
-    },
+    version: () => resolving(settings.versionName, () => window.localStorage.getItem(INSTALLED_KEY) || settings.versionName),
+    install: (_path, bytes) =>
+      resolving(false, () => {
+        const text = new TextDecoder().decode(bytes.slice(0, 4096))
+        const m = /"version"\s*:\s*"([\d.]+)"/.exec(text)
+        if (!m) return false
+        window.localStorage.setItem(INSTALLED_KEY, m[1])
+        return true
+      }),
     restart() {
       window.location.replace(window.location.pathname)
     },
-    async cacheSize() {
-      if (typeof caches === 'undefined') return 0
-      let total = 0
-      for (const name of (await caches.keys()).filter((n) => !own(n))) {
-        const cache = await caches.open(name)
-        for (const req of await cache.keys()) {
-          const res = await cache.match(req)
-          if (res) total += (await res.clone().arrayBuffer()).byteLength
+    // The caches refuse off a secure origin and in some private modes: there is nothing to count then.
+    cacheSize: () =>
+      resolving(0, async () => {
+        if (typeof caches === 'undefined') return 0
+        let total = 0
+        for (const name of (await caches.keys()).filter((n) => !own(n))) {
+          const cache = await caches.open(name)
+          for (const req of await cache.keys()) {
+            const res = await cache.match(req)
+            if (res) total += (await res.clone().arrayBuffer()).byteLength
+          }
         }
-      }
-      return total
-    },
-    async clearCache() {
-      if (typeof caches === 'undefined') return
-      for (const name of (await caches.keys()).filter((n) => !own(n))) await caches.delete(name)
-    },
+        return total
+      }),
+    clearCache: () =>
+      resolving(undefined, async () => {
+        if (typeof caches === 'undefined') return
+        for (const name of (await caches.keys()).filter((n) => !own(n))) await caches.delete(name)
+      }),
     setBadge(n) {
       const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
       if (n > 0) void nav.setAppBadge?.(n).catch(() => undefined)

@@ -10,6 +10,7 @@ import { openOverlayPage } from './overlay-page'
 import { createWebMap } from './map'
 import { createWebApp } from './app'
 import { createWebSpeech } from './speech'
+import { resolving } from '../resolving'
 
 const realClock = {
   now: () => Date.now(),
@@ -55,13 +56,17 @@ export function createWebRuntime(settings: BuildSettings): Runtime & { pushFeed:
           await navigator.clipboard.writeText(text)
           return true
         } catch {
-          const area = document.createElement('textarea')
-          area.value = text
-          document.body.appendChild(area)
-          area.select()
-          const ok = document.execCommand('copy')
-          area.remove()
-          return ok
+          return resolving(false, () => {
+            const area = document.createElement('textarea')
+            area.value = text
+            document.body.appendChild(area)
+            area.select()
+            try {
+              return document.execCommand('copy')
+            } finally {
+              area.remove()
+            }
+          })
         }
       },
     },
@@ -74,11 +79,16 @@ export function createWebRuntime(settings: BuildSettings): Runtime & { pushFeed:
       getPosition: () =>
         new Promise((resolve) => {
           if (!navigator.geolocation) return resolve(undefined)
-          navigator.geolocation.getCurrentPosition(
-            (p) => resolve(wgs84ToGcj02(p.coords.longitude, p.coords.latitude)),
-            () => resolve(undefined),
-            { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 },
-          )
+          try {
+            navigator.geolocation.getCurrentPosition(
+              (p) => resolve(wgs84ToGcj02(p.coords.longitude, p.coords.latitude)),
+              () => resolve(undefined),
+              { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 },
+            )
+          } catch (e) {
+            console.warn(e)
+            resolve(undefined)
+          }
         }),
     },
     map: createWebMap(origin, settings.appName),
@@ -103,14 +113,16 @@ export function createWebRuntime(settings: BuildSettings): Runtime & { pushFeed:
         // Without the system's notifications the message shows as a banner in the app; a tap on it is the tap.
         void import('./notify').then((m) => m.showBanner(text || settings.appName, tap))
       },
-      clientId: async () => {
-        let id = window.localStorage.getItem('__push_client_id')
-        if (!id) {
-          id = `web-${crypto.randomUUID()}`
-          window.localStorage.setItem('__push_client_id', id)
-        }
-        return id
-      },
+      // No storage (or no random ids, off a secure origin) leaves the id unknown rather than failing.
+      clientId: () =>
+        resolving('', () => {
+          let id = window.localStorage.getItem('__push_client_id')
+          if (!id) {
+            id = `web-${crypto.randomUUID()}`
+            window.localStorage.setItem('__push_client_id', id)
+          }
+          return id
+        }),
     },
     pushFeed: (payload) => receive.forEach((fn) => fn({ payload })),
     payment: {
@@ -128,9 +140,11 @@ export function createWebRuntime(settings: BuildSettings): Runtime & { pushFeed:
         return { openId, unionId: typeof unionId === 'string' ? unionId : '', code: typeof code === 'string' ? code : '' }
       },
       async share(opts) {
-        // A browser cannot post into WeChat; the web share sheet is the nearest thing.
+        // A browser cannot post into WeChat; the web share sheet is the nearest thing. Without
+        // one nothing was shared, which is what the caller must hear.
+        if (typeof navigator.share !== 'function') return false
         try {
-          await navigator.share?.({ title: opts.title, url: opts.href })
+          await navigator.share({ title: opts.title, url: opts.href })
           return true
         } catch {
           return false

@@ -1,4 +1,5 @@
 import type { MapService, NavigationTarget } from '../map'
+import { resolving } from '../resolving'
 
 /**
  * The map web link that starts navigation to a place: the link page hands over to the phone's
@@ -24,7 +25,8 @@ type Opener = (url: string, target: string, features: string) => unknown
  */
 export function createWebMap(origin: string, source: string, open: Opener = (u, t, f) => window.open(u, t, f)): MapService {
   return {
-    choosePlace: async (near) => (await import('./map-chooser')).choosePlace(origin, near),
+    // A chooser whose page cannot be fetched chose nothing.
+    choosePlace: (near) => resolving(undefined, async () => (await import('./map-chooser')).choosePlace(origin, near)),
     navigate(place) {
       const url = navigationLink(place, source)
       if (url) open(url, '_blank', 'noopener')

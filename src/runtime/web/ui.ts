@@ -2,6 +2,7 @@ import { showFailToast, showLoadingToast, showSuccessToast, showToast, closeToas
 import type { LocalFile } from '../http'
 import { webPageAddress, type Ui } from '../ui'
 import { onOverlayChange, openWebFrame, overlayShown } from './overlay-page'
+import { resolving } from '../resolving'
 
 function pickFiles(accept: string, multiple: boolean, capture: boolean | 'environment' | 'user'): Promise<File[]> {
   return new Promise((resolve) => {
@@ -109,10 +110,12 @@ export function createWebUi(): Ui {
           () => false,
         )
     },
-    async actionSheet(options) {
-      const { openActionSheet } = await import('./action-sheet')
-      return openActionSheet(options.map((o) => o.name))
-    },
+    // A sheet whose code cannot be fetched is a sheet nothing was chosen on.
+    actionSheet: (options) =>
+      resolving(undefined, async () => {
+        const { openActionSheet } = await import('./action-sheet')
+        return openActionSheet(options.map((o) => o.name))
+      }),
     async chooseImages(opts) {
       const files = (await pickFiles('image/*', opts.count > 1, opts.source?.length === 1 && opts.source[0] === 'camera')).slice(0, opts.count)
       return (opts.compressed ? await Promise.all(files.map(compressPicture)) : files).map(toLocal)

@@ -2,7 +2,7 @@ import type { TimAdapter } from '@/components/tim/types'
 import type { Store } from '@/store/store'
 import type { MsgModel } from '@/components/a-msg'
 import type { MemoryUi } from '@/runtime/memory/ui'
-import type { TestApp } from '@/test/harness'
+import type { ScreenUrl, TestApp } from '@/test/harness'
 
 export interface ChatCall {
   op: string
@@ -24,7 +24,7 @@ export function chatRecorder() {
 export const USER = { id: 17, token: 'tok-17', name: '王师傅', img: 'http://files.test/a.png', username: '13800138000', open_msg: '' }
 
 /** Opens a screen above another one (by default the password reset, which asks nothing when it opens). */
-export async function openOver(app: TestApp, url: string, under = '/pages/login/pass'): Promise<void> {
+export async function openOver(app: TestApp, url: ScreenUrl, under: ScreenUrl = '/pages/login/pass'): Promise<void> {
   await app.open(under)
   await app.open(url)
 }

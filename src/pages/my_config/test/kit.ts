@@ -1,5 +1,5 @@
 import type { MsgModel } from '@/components/a-msg'
-import { createTestApp, type TestApp, type TestAppOptions } from '@/test/harness'
+import { createTestApp, type ScreenUrl, type TestApp, type TestAppOptions } from '@/test/harness'
 import { createFakeTim, type FakeTim } from '@/test/fake-tim'
 
 export const USER = { id: 17, token: 'tok-17', name: '王师傅', img: '', username: '13800138000', open_msg: '' }
@@ -10,7 +10,7 @@ export interface Opened {
 }
 
 /** The app with a logged-in driver, the personal centre under `url`. */
-export async function openSignedIn(url: string, opts: TestAppOptions = {}, user: Record<string, unknown> = USER): Promise<Opened> {
+export async function openSignedIn(url: ScreenUrl, opts: TestAppOptions = {}, user: Record<string, unknown> = USER): Promise<Opened> {
   const tim = createFakeTim()
   const app = await createTestApp({ im: () => tim, values: { user, token: 'tok-17' }, ...opts })
   await app.open('/pages/my/my')
