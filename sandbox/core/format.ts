@@ -7,8 +7,6 @@ export function fmtTime(sec: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-export const TYPE_NAMES: Record<number, string> = { 1: '汽车吊', 2: '随车吊', 3: '履带吊', 4: '叉车', 5: '挖掘机', 6: '升降平台' }
-
 export const STATUS_NAMES: Record<number, string> = { 0: '待确认', 1: '进行中', 2: '已完成', 3: '已评价', [-1]: '已取消(违约)', [-2]: '已取消' }
 
 /** Great-circle distance in km. */

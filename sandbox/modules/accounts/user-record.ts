@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Deps, UserRow } from '../../core/module'
 import { getUser, money } from '../../core/users'
-import { carCount } from '../orders/peers'
+import { carCount } from '../machines/queries'
 
 /** The account as every login reply, `my` and `home` describe it (never the password hash). */
 export interface UserRecord {

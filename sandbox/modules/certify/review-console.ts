@@ -2,7 +2,8 @@ import type { Deps } from '../../core/module'
 import type { Fields } from '../../core/fields'
 import { refuse } from '../../core/errors'
 import { idOf } from '../../core/record'
-import { TYPE_NAMES, type CarRow } from '../machines/schema'
+import { TYPE_NAMES } from '../machines/schema'
+import { carsForReview } from '../machines/queries'
 import { VIP_TITLES, type VipRow } from './schema'
 import { carRecord } from '../machines/ops'
 import { vipRecord } from './ops'
@@ -27,7 +28,7 @@ export function reviewConsole(deps: Deps): Record<string, (body: Fields) => unkn
     'review/list': (body) => {
       const all = body.raw.all === true || body.raw.all === 1
       const vips = db.prepare(`SELECT * FROM vips ${all ? '' : 'WHERE status = 1'} ORDER BY updated_at DESC, id DESC LIMIT 200`).all() as VipRow[]
-      const cars = db.prepare(`SELECT * FROM cars ${all ? '' : 'WHERE state = 1'} ORDER BY updated_at DESC, id DESC LIMIT 200`).all() as CarRow[]
+      const cars = carsForReview(db, all)
       return {
         vips: vips.map((v) => ({ ...vipRecord(v, base()), title: VIP_TITLES[v.vip], user: owner(v.user_id) ?? null })),
         cars: cars.map((c) => ({ ...carRecord(c, base()), title: TYPE_NAMES[c.type], user: owner(c.user_id) ?? null })),

@@ -4,6 +4,7 @@ import { refuse } from '../../core/errors'
 import { notify } from '../../core/notices'
 import type { CarRow } from '../machines/schema'
 import { TYPE_NAMES } from '../machines/schema'
+import { carById, setCarState } from '../machines/queries'
 import type { VipRow } from './schema'
 import { VIP_TITLES } from './schema'
 
@@ -47,13 +48,13 @@ export function reviewVip(deps: Deps, id: number, verdict: Verdict, round?: numb
 export function reviewCar(deps: Deps, id: number, verdict: Verdict, round?: number): CarRow {
   const db = deps.db
   return tx(db, () => {
-    const row = db.prepare('SELECT * FROM cars WHERE id = ?').get(id) as CarRow | undefined
+    const row = carById(db, id)
     if (!row) refuse('车辆不存在')
     if (row.state !== 1) refuse('该记录不在审核中')
     if (round !== undefined && row.round !== round) refuse('记录已更新')
     const state = verdict.pass ? 2 : 3
     const reason = verdict.pass ? '' : (verdict.reason ?? '').trim() || '资料不符合要求'
-    db.prepare('UPDATE cars SET state = ?, status_msg = ?, reviewed_at = ? WHERE id = ?').run(state, reason, now(), id)
+    setCarState(db, id, state, reason)
     const name = TYPE_NAMES[row.type] ?? '车辆'
     notify(deps, row.user_id, {
       type: 39,

@@ -1,8 +1,3 @@
-import type { UserRow } from '../../core/module'
-
-/** Whether the account holds a passed certification of either kind. */
-export const isCertified = (u: UserRow): boolean => Number(u.vip1) === 2 || Number(u.vip2) === 2
-
 /**
  * Certification records, one per driver and kind (`vip` 1 person, 2 enterprise). `status` is the
  * certification state (1 under review, 2 certified, 3 refused) and is mirrored into

@@ -7,7 +7,7 @@ import { scheduleAutoReview } from '../certify/review'
 import { TYPE_NAMES, type CarRow } from './schema'
 import { baseOf } from '../../core/html'
 import { userOp } from '../../core/ops'
-import { isCertified } from '../certify/schema'
+import { isCertified } from '../certify/queries'
 
 const MAX_CARS = 50
 const TEXT_KEYS = ['msg11', 'msg12', 'msg13', 'msg14', 'msg15', 'msg16', 'msg21', 'msg22', 'msg23', 'msg24'] as const

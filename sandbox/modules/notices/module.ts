@@ -2,6 +2,7 @@ import type { Deps, SandboxModule } from '../../core/module'
 import { notify } from '../../core/notices'
 import { demoUserId } from '../../core/lookups'
 import { completedOrders } from '../orders/queries'
+import { carInState } from '../machines/queries'
 import { noticeOps } from './ops'
 import { noticeConsole } from './console'
 
@@ -16,10 +17,10 @@ function seed(deps: Deps): void {
   if (driver) {
     notify(deps, driver, { type: 5, msg: '欢迎加入Morvant！完成认证并添加车辆后即可报价接单。', time: t - 30 * DAY })
     notify(deps, driver, { type: 5, msg: '您的个人认证已通过审核', time: t - 29 * DAY })
-    const refused = db.prepare('SELECT id FROM cars WHERE user_id = ? AND state = 3 LIMIT 1').get(driver) as { id: number } | undefined
-    const approved = db.prepare('SELECT id FROM cars WHERE user_id = ? AND state = 2 LIMIT 1').get(driver) as { id: number } | undefined
-    if (approved) notify(deps, driver, { type: 39, code: approved.id, msg: '您添加的车辆（汽车吊）已通过审核', time: t - 28 * DAY })
-    if (refused) notify(deps, driver, { type: 39, code: refused.id, msg: '您添加的车辆（叉车）未通过审核，原因：合格证照片不清晰，请重新上传', time: t - 20 * DAY })
+    const refused = carInState(db, driver, 3)
+    const approved = carInState(db, driver, 2)
+    if (approved) notify(deps, driver, { type: 39, code: approved, msg: '您添加的车辆（汽车吊）已通过审核', time: t - 28 * DAY })
+    if (refused) notify(deps, driver, { type: 39, code: refused, msg: '您添加的车辆（叉车）未通过审核，原因：合格证照片不清晰，请重新上传', time: t - 20 * DAY })
     notify(deps, driver, { type: 38, msg: '您获得一张满500减20的服务费优惠券，快去看看吧', time: t - 15 * DAY })
     notify(deps, driver, { type: 51, msg: '您的提现申请已到账：￥500.00', time: t - 10 * DAY })
     if (boss) notify(deps, driver, { type: 33, code: boss, msg: '宏远吊装工程有限公司邀请您成为企业员工', extra: { boss }, time: t - 2 * DAY })

@@ -1,8 +1,10 @@
 import { refuse } from '../../core/errors'
 import type { Db } from '../../core/db'
 import type { Deps, OpDef, UserRow } from '../../core/module'
-import { TYPE_NAMES, fmtDistance } from '../../core/format'
-import { approvedCars, certInfo } from './peers'
+import { fmtDistance } from '../../core/format'
+import { TYPE_NAMES } from '../machines/schema'
+import { approvedCars, carById } from '../machines/queries'
+import { certInfo } from '../certify/queries'
 import { assign } from './flow'
 import { idField } from './inputs'
 import {
@@ -20,7 +22,7 @@ import {
 } from './model'
 import { absolute, baseOf } from '../../core/html'
 import { openOp, userOp } from '../../core/ops'
-import { parseList, pictureList } from '../../core/record'
+import { pictureList, pictureOut } from '../../core/record'
 
 /** The holder's staff, as the assignment list shows them. */
 export function staffOf(db: Db, bossId: number, base: string) {
@@ -137,30 +139,25 @@ export function detailOps(deps: Deps): Record<string, OpDef> {
 
     'index/order_car': openOp((ctx) => {
       const id = idField(ctx.body, 'id', '车辆')
-      const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'cars'").get()
-      const car = exists ? (db.prepare('SELECT * FROM cars WHERE id = ?').get(id) as Record<string, unknown> | undefined) : undefined
-      const state = car ? Number(car.state ?? car.status ?? 0) : 0
+      const car = carById(db, id)
       // Machines are public once approved; an owner also sees his own under review.
-      if (!car || (state !== 2 && car.user_id !== ctx.user?.id)) refuse('车辆不存在')
+      if (!car || (car.state !== 2 && car.user_id !== ctx.user?.id)) refuse('车辆不存在')
       const base = baseOf(ctx.headers, ctx.deps)
-      const text = (k: string) => (typeof car[k] === 'string' ? (car[k] as string) : '')
-      const type = Number(car.type)
-      const img2 = text('img2')
       return {
         id,
-        type,
-        type_name: TYPE_NAMES[type] ?? '',
-        msg11: text('msg11'),
-        msg12: text('msg12'),
-        msg13: text('msg13'),
-        msg21: text('msg21'),
-        msg22: text('msg22'),
-        msg23: text('msg23'),
-        msg24: text('msg24'),
-        address: text('address'),
-        img2: img2 ? absolute(base, img2) : '',
-        imgs: parseList(text('imgs')).map((p) => absolute(base, p)),
-        msg: text('msg'),
+        type: car.type,
+        type_name: TYPE_NAMES[car.type] ?? '',
+        msg11: car.msg11,
+        msg12: car.msg12,
+        msg13: car.msg13,
+        msg21: car.msg21,
+        msg22: car.msg22,
+        msg23: car.msg23,
+        msg24: car.msg24,
+        address: car.address,
+        img2: pictureOut(car.img2, base),
+        imgs: pictureList(car.imgs, base),
+        msg: car.msg,
       }
     }),
 

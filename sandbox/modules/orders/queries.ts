@@ -1,10 +1,7 @@
 import type { Db } from '../../core/db'
 
-/**
- * Reads of the orders table, which the market side owns. Only the columns agreed for an order
- * record are used (code, status, shop, the customer, the amounts); they are looked up once so a
- * missing table or column reads as "no orders" rather than failing.
- */
+/** What the other modules may ask of the orders. */
+
 export interface OrderRef {
   id: number
   code: string
@@ -14,30 +11,26 @@ export interface OrderRef {
   amount: number
 }
 
-function columns(db: Db, table: string): Set<string> {
-  const rows = db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]
-  return new Set(rows.map((r) => r.name))
-}
-
-function orderSelect(db: Db): string | null {
-  const cols = columns(db, 'orders')
-  if (!cols.has('code') || !cols.has('status') || !cols.has('shop')) return null
-  const customer = ['user_id', 'uid', 'user'].find((c) => cols.has(c))
-  const paid = cols.has('pay_price') ? 'pay_price' : '0'
-  const deal = cols.has('all_price') ? 'all_price' : '0'
-  return `SELECT id, code, status, shop, ${customer ? `"${customer}"` : '0'} AS customer,
-    CASE WHEN ${paid} > 0 THEN ${paid} ELSE ${deal} END AS amount FROM orders`
-}
+const ORDER_REF = `SELECT id, code, status, shop, user_id AS customer,
+  CASE WHEN pay_price > 0 THEN pay_price ELSE all_price END AS amount FROM orders`
 
 /** A driver's completed orders (completed or rated), oldest first. */
 export function completedOrders(db: Db, shopId: number): OrderRef[] {
-  const select = orderSelect(db)
-  if (!select) return []
-  return db.prepare(`${select} WHERE shop = ? AND status IN (2, 3) ORDER BY id`).all(shopId) as OrderRef[]
+  return db.prepare(`${ORDER_REF} WHERE shop = ? AND status IN (2, 3) ORDER BY id`).all(shopId) as OrderRef[]
 }
 
 export function orderByCode(db: Db, code: string): OrderRef | undefined {
-  const select = orderSelect(db)
-  if (!select) return undefined
-  return db.prepare(`${select} WHERE code = ?`).get(code) as OrderRef | undefined
+  return db.prepare(`${ORDER_REF} WHERE code = ?`).get(code) as OrderRef | undefined
+}
+
+/** The order card a chat message links to, only for the order's customer or its holder. */
+export function orderCardFor(db: Db, code: string, caller: number): { id: number; code: string; status: number; all_price: number } | undefined {
+  return db.prepare('SELECT id, code, status, all_price FROM orders WHERE code = ? AND (user_id = ? OR shop = ?)').get(code, caller, caller) as
+    | { id: number; code: string; status: number; all_price: number }
+    | undefined
+}
+
+/** Hands back every order of `bossId` that staff member `staffId` was assigned to. */
+export function unassignStaff(db: Db, bossId: number, staffId: number): void {
+  db.prepare('UPDATE orders SET shop2 = 0 WHERE shop = ? AND shop2 = ?').run(bossId, staffId)
 }

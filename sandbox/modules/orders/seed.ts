@@ -4,6 +4,7 @@ import { demoAccount, type DemoAccount } from '../../core/seed-ids'
 import { getUser, money } from '../../core/users'
 import { accept, answerCustomerCancel, answerDriverCancel, askPayment, assign, complete, customerCancel, driverCancel, pay, publish, rate, seedQuote, type PlaceInput } from './flow'
 import { writeSeedFiles } from './pictures'
+import { approvedTypes } from '../machines/queries'
 import type { OrderRow } from './model'
 
 const HOUR = 3600
@@ -51,13 +52,8 @@ function idOf(deps: Deps, key: DemoAccount['key']): number {
 
 /** Machine types the driver holds approved, so his seeded quotes make sense; two defaults otherwise. */
 function driverTypes(deps: Deps, driverId: number): number[] {
-  const hasCars = deps.db.prepare("SELECT 1 FROM pragma_table_info('cars') WHERE name = 'user_id'").get()
-  if (hasCars) {
-    const rows = deps.db.prepare('SELECT DISTINCT type FROM cars WHERE user_id = ? AND state = 2 ORDER BY type').all(driverId) as { type: number }[]
-    const types = rows.map((r) => r.type).filter((t) => t >= 1 && t <= 6)
-    if (types.length) return types
-  }
-  return [1, 3]
+  const types = approvedTypes(deps.db, driverId).filter((t) => t >= 1 && t <= 6)
+  return types.length ? types : [1, 3]
 }
 
 export function seedOrders(deps: Deps): void {

@@ -1,7 +1,7 @@
-import type { Db } from '../../core/db'
 import { hashPassword, issueToken } from '../../core/users'
 import type { TestSandbox } from '../../test-support/sandbox'
 import { Kind, move } from '../wallet/ledger'
+import { giveMachine } from '../machines/test-helpers'
 
 let serial = 0
 
@@ -12,30 +12,6 @@ export interface TestDriver {
 }
 
 const PASSWORD = 'drive1234'
-
-/**
- * Gives an account an approved machine of a type. The machines table belongs to the profile
- * module; its own columns are filled with empty values so the row fits whatever schema it has.
- */
-export function giveMachine(db: Db, userId: number, type: number): void {
-  const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'cars'").get()
-  if (!exists) db.exec('CREATE TABLE cars (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, type INTEGER NOT NULL, state INTEGER NOT NULL DEFAULT 0)')
-  const cols = db.prepare("SELECT name, type, \"notnull\" AS nn, dflt_value AS d, pk FROM pragma_table_info('cars')").all() as {
-    name: string
-    type: string
-    nn: number
-    d: unknown
-    pk: number
-  }[]
-  const values: Record<string, unknown> = { user_id: userId, type, state: 2 }
-  if (cols.some((c) => c.name === 'status')) values.status = 2
-  for (const c of cols) {
-    if (c.name in values || c.pk || !c.nn || c.d !== null) continue
-    values[c.name] = /INT|REAL|NUM/i.test(c.type) ? 0 : c.name === 'imgs' ? '[]' : ''
-  }
-  const names = Object.keys(values).filter((k) => cols.some((c) => c.name === k))
-  db.prepare(`INSERT INTO cars (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`).run(...names.map((n) => values[n]))
-}
 
 /** A fresh certified driver with a balance (booked as a top-up, so the statement adds up) and machines. */
 export function makeDriver(t: TestSandbox, opts: { balance?: number; machines?: number[]; certified?: boolean; bossId?: number } = {}): TestDriver {

@@ -5,18 +5,16 @@ import type { Fields } from '../../core/fields'
 import { idOf, nested } from '../../core/record'
 import type { PlaceRow, SavedAddressRow } from './schema'
 import { openOp, userOp } from '../../core/ops'
+import { distanceKm } from '../../core/format'
 
 const MAX_SAVED = 20
 
-export function distanceKm(lng1: number, lat1: number, lng2: number, lat2: number): number {
-  const r = Math.PI / 180
-  const a = Math.sin(((lat2 - lat1) * r) / 2) ** 2 + Math.cos(lat1 * r) * Math.cos(lat2 * r) * Math.sin(((lng2 - lng1) * r) / 2) ** 2
-  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)))
-}
+/** Every known place, in the order they were added. */
+export const allPlaces = (db: Db): PlaceRow[] => db.prepare('SELECT * FROM places ORDER BY id').all() as PlaceRow[]
 
 /** The known places nearest to a point, nearest first. */
 export function nearestPlaces(db: Db, lng: number, lat: number, limit = 10): PlaceRow[] {
-  const rows = db.prepare('SELECT * FROM places').all() as PlaceRow[]
+  const rows = allPlaces(db)
   return rows
     .map((p) => ({ p, d: distanceKm(lng, lat, p.lng, p.lat) }))
     .sort((a, b) => a.d - b.d)

@@ -7,6 +7,7 @@ import { hubOf } from '../chat/hub'
 import { GROUP_ID } from '../chat/store'
 import { faceList } from './faces'
 import { issueSignature } from './signature'
+import { orderCardFor } from '../orders/queries'
 
 type RelayHandler = (body: Fields, caller: UserRow) => unknown
 
@@ -25,22 +26,6 @@ const groupOf = (body: Fields): string => {
 /** Only the user of the presented session may act as `uid`. */
 const self = (caller: UserRow, uid: string): void => {
   if (String(caller.id) !== uid) refuse('无权操作该用户')
-}
-
-/**
- * Order card data for "/p2p/msg": the order named by `msg`, only to its customer or its holder.
- * Read leniently: the orders table belongs to the market module.
- */
-function orderSummary(deps: Deps, code: string, caller: number): Record<string, unknown> | null {
-  if (!code) return null
-  try {
-    const row = deps.db
-      .prepare('SELECT id, code, status, all_price FROM orders WHERE code = ? AND (user_id = ? OR shop = ?)')
-      .get(code, caller, caller) as Record<string, unknown> | undefined
-    return row ?? null
-  } catch {
-    return null
-  }
 }
 
 export function relayRoutes(app: FastifyInstance, deps: Deps): void {
@@ -70,7 +55,7 @@ export function relayRoutes(app: FastifyInstance, deps: Deps): void {
       const msg = b.optStr('msg', { max: 2000 }) ?? ''
       const type = b.optStr('type', { max: 40 }) ?? ''
       const shop = b.optStr('shop', { max: 200 }) ?? ''
-      return { from, to, msg, type, shop, time: Math.floor(Date.now() / 1000), order: orderSummary(deps, msg, caller.id) }
+      return { from, to, msg, type, shop, time: Math.floor(Date.now() / 1000), order: orderCardFor(deps.db, msg, caller.id) ?? null }
     },
     'group/add': (b, caller) => {
       const gid = groupOf(b)

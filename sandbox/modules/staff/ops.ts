@@ -6,7 +6,8 @@ import { isMobile } from '../../core/checks'
 import { idOf, nested, pictureOut } from '../../core/record'
 import { baseOf } from '../../core/html'
 import { userOp } from '../../core/ops'
-import { isCertified } from '../certify/schema'
+import { certifiedCompany, certifiedName, isCertified } from '../certify/queries'
+import { unassignStaff } from '../orders/queries'
 
 interface Person {
   id: number
@@ -18,17 +19,8 @@ interface Person {
   vip2: number
 }
 
-/** The name a driver's certification gives, the account's name otherwise. */
-function certName(deps: Deps, userId: number): string {
-  const row = deps.db.prepare("SELECT name FROM vips WHERE user_id = ? AND name != '' ORDER BY (status = 2) DESC, vip LIMIT 1").get(userId) as
-    | { name: string }
-    | undefined
-  return row?.name ?? ''
-}
-
 function companyName(deps: Deps, user: UserRow): string {
-  const row = deps.db.prepare("SELECT com FROM vips WHERE user_id = ? AND vip = 2 AND com != ''").get(user.id) as { com: string } | undefined
-  return row?.com || user.name
+  return certifiedCompany(deps.db, user.id) || user.name
 }
 
 function requireEnterprise(user: UserRow): void {
@@ -53,7 +45,7 @@ export function staffOps(deps: Deps): Record<string, OpDef> {
     'user/user': userOp((ctx) => {
       const base = baseOf(ctx.headers, deps)
       const rows = db.prepare('SELECT id, name, img, username FROM users WHERE boss_id = ? AND closed = 0 ORDER BY id').all(ctx.user.id) as Person[]
-      return rows.map((r) => ({ user: r.id, info: { img: pictureOut(r.img, base), name: certName(deps, r.id) || r.name, username: r.username } }))
+      return rows.map((r) => ({ user: r.id, info: { img: pictureOut(r.img, base), name: certifiedName(deps.db, r.id) || r.name, username: r.username } }))
     }),
 
     'user/user_info': userOp((ctx) => {
@@ -62,7 +54,7 @@ export function staffOps(deps: Deps): Record<string, OpDef> {
       if (!isMobile(phone)) refuse('手机号码不正确')
       const row = db.prepare('SELECT id, name, img, username FROM users WHERE username = ? AND "group" = 2 AND closed = 0').get(phone) as Person | undefined
       if (!row) refuse('该用户不存在')
-      return { id: row.id, img: pictureOut(row.img, baseOf(ctx.headers, deps)), name: row.name, username: row.username, info: { name: certName(deps, row.id) } }
+      return { id: row.id, img: pictureOut(row.img, baseOf(ctx.headers, deps)), name: row.name, username: row.username, info: { name: certifiedName(deps.db, row.id) } }
     }),
 
     'user/user_next': userOp((ctx) => {
@@ -120,16 +112,10 @@ export function staffOps(deps: Deps): Record<string, OpDef> {
       // The boss's orders he was assigned go back to the boss: an ex-staff member holds none of them.
       tx(db, () => {
         db.prepare('UPDATE users SET boss_id = 0 WHERE id = ?').run(staff.id)
-        handBackOrders(deps, boss.id, staff.id)
+        unassignStaff(deps.db, boss.id, staff.id)
       })
       notify(deps, staff.id, { type: 5, msg: `您已被移出${companyName(deps, boss)}的员工` })
       return null
     }),
   }
-}
-
-/** Clears the assignment of every order of `bossId` held by `staffId` (the orders table is the market's). */
-function handBackOrders(deps: Deps, bossId: number, staffId: number): void {
-  const hasOrders = deps.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'orders'").get()
-  if (hasOrders) deps.db.prepare('UPDATE orders SET shop2 = 0 WHERE shop = ? AND shop2 = ?').run(bossId, staffId)
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Window, type HTMLButtonElement, type HTMLFormElement, type HTMLInputElement } from 'happy-dom'
 import { readFileSync } from 'node:fs'
 import { startTestSandbox, type TestSandbox } from '../../test-support/sandbox'
-import { distanceKm } from '../places/ops'
+import { distanceKm } from '../../core/format'
 import { PLACES } from '../places/data'
 
 let t: TestSandbox

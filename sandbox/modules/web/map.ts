@@ -1,6 +1,6 @@
 import type { Deps, OpContext } from '../../core/module'
 import { Fields } from '../../core/fields'
-import { placeOps } from '../places/ops'
+import { allPlaces, placeOps } from '../places/ops'
 import type { PlaceRow } from '../places/schema'
 import { page } from '../../core/html'
 
@@ -66,7 +66,7 @@ export function chooserPlaces(deps: Deps): (query: unknown) => ChooserPlace[] {
     const point = f.has('lng') || f.has('lat') ? { lng: f.raw.lng, lat: f.raw.lat } : {}
     if (q !== '') return ask({ type: 2, address: q, ...point })
     if (f.has('lng') || f.has('lat')) return ask({ type: 1, ...point })
-    const rows = deps.db.prepare('SELECT * FROM places ORDER BY id').all() as PlaceRow[]
+    const rows = allPlaces(deps.db)
     return rows.map(listed)
   }
 }
