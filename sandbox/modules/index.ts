@@ -1,5 +1,6 @@
 import type { SandboxModule } from '../core/module'
 import { accountsModule } from './accounts/index'
+import { walletModule } from './wallet/index'
 import { filesModule } from './files/module'
 import { certifyModule } from './certify/module'
 import { machinesModule } from './machines/module'
@@ -24,6 +25,7 @@ import { tilesModule } from './tiles/module'
  */
 export const modules: SandboxModule[] = [
   accountsModule,
+  walletModule,
   filesModule,
   certifyModule,
   machinesModule,

@@ -4,11 +4,10 @@ import { refuse } from '../../core/errors'
 import { demoAccounts, DEMO_PASSWORD } from '../../core/seed-ids'
 import { readSettings, type MarketSettings } from '../../core/settings'
 import { listCodes } from './sms'
-import { giveCoupon } from '../wallet/coupons'
-import { reviewWithdrawal } from '../wallet/ops'
 import { regionTree } from './regions'
 
-function accountOf(deps: Deps, body: Fields): { id: number; username: string; name: string; open_msg: string; closed: number } {
+/** The account a console action names by kind (`group`) and phone number, closed ones included. */
+export function accountOf(deps: Deps, body: Fields): { id: number; username: string; name: string; open_msg: string; closed: number } {
   const group = body.has('group') ? body.oneOf('group', [1, 2] as const, '账号类型') : 2
   const username = body.str('username', { label: '手机号码', max: 20 }).trim()
   const row = deps.db
@@ -96,23 +95,6 @@ export function accountConsole(deps: Deps): Record<string, (body: Fields) => unk
       if (db.prepare('SELECT 1 FROM users WHERE "group" = ? AND username = ? AND closed = 0').get(group, user.username)) refuse('该手机号已有其他账号')
       db.prepare("UPDATE users SET closed = 0, open_msg = '' WHERE id = ?").run(user.id)
       return { id: user.id, username: user.username }
-    },
-
-    'price/withdraw': (body) => {
-      const id = body.int('id', { label: '提现记录', min: 1 })
-      const v = body.raw.ok
-      if (![0, 1, true, false].includes(v as number)) refuse('审核结果不正确')
-      reviewWithdrawal(deps, id, v === 1 || v === true)
-      return null
-    },
-
-    'coupon/give': (body) => {
-      const user = accountOf(deps, body)
-      const title = body.str('title', { label: '优惠券名称', max: 30 })
-      const price = body.num('price', { label: '优惠券金额', min: 0.01, max: 10000 })
-      const full_price = body.optNum('full_price', { label: '使用门槛', min: 0, max: 1e6 }) ?? 0
-      const days = body.optInt('days', { label: '有效天数', min: 1, max: 3650 }) ?? 30
-      return { id: giveCoupon(deps, user.id, { title, price, full_price, days }, '平台赠送') }
     },
   }
 }

@@ -3,16 +3,15 @@ import { accountsSchema } from './schema'
 import { seedAccounts } from './seed'
 import { authOps } from './auth-ops'
 import { accountOps } from './account-ops'
-import { walletOps } from '../wallet/ops'
 import { accountConsole } from './console'
-import { accountRoutes } from './pages'
+import { accountRoutes } from './routes'
 
-/** Accounts, sessions, SMS codes, regions, invitations and coupons, wallet, push channel, cashier, WeChat stand-in. */
+/** Accounts, sessions, SMS codes, regions, invitations, settings, the invitation QR and the WeChat stand-in. */
 export const accountsModule: SandboxModule = {
   name: 'accounts',
   schema: accountsSchema,
   seed: seedAccounts,
-  ops: (deps) => ({ ...authOps(deps), ...accountOps(deps), ...walletOps(deps) }),
+  ops: (deps) => ({ ...authOps(deps), ...accountOps(deps) }),
   console: accountConsole,
   routes: accountRoutes,
 }

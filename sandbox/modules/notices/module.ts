@@ -5,6 +5,7 @@ import { completedOrders } from '../orders/queries'
 import { carInState } from '../machines/queries'
 import { noticeOps } from './ops'
 import { noticeConsole } from './console'
+import { pushRoutes } from './push'
 
 const DAY = 86400
 
@@ -52,5 +53,8 @@ export const noticesModule: SandboxModule = {
   seed,
   ops: noticeOps,
   console: noticeConsole,
-  routes: (_app, deps) => lateSeed(deps),
+  routes: (app, deps) => {
+    pushRoutes(app, deps)
+    lateSeed(deps)
+  },
 }
