@@ -43,6 +43,14 @@ export function readNewPassword(body: Fields): string {
   return password
 }
 
+/** The form that sets a password with an SMS code (registration, a forgotten password), read in the form's order. */
+function readPasswordForm(body: Fields): { group: Group; phone: string; code: string; password: string } {
+  const group = readGroup(body)
+  const phone = readPhone(body, 'username')
+  const code = readCode(body)
+  return { group, phone, code, password: readNewPassword(body) }
+}
+
 export function findAccount(deps: Deps, group: Group, phone: string): UserRow | undefined {
   return deps.db.prepare('SELECT * FROM users WHERE "group" = ? AND username = ? AND closed = 0').get(group, phone) as UserRow | undefined
 }
@@ -169,10 +177,7 @@ export function authOps(deps: Deps): Record<string, OpDef> {
     }),
 
     'index/repass': openOp(async ({ body }) => {
-      const group = readGroup(body)
-      const phone = readPhone(body, 'username')
-      const code = readCode(body)
-      const password = readNewPassword(body)
+      const { group, phone, code, password } = readPasswordForm(body)
       checkCode(deps, phone, code)
       loginable(deps, group, phone, '该手机号未注册')
       const hash = await hashPasswordAsync(password)
@@ -186,10 +191,7 @@ export function authOps(deps: Deps): Record<string, OpDef> {
     }),
 
     'index/register': openOp(async ({ body }) => {
-      const group = readGroup(body)
-      const phone = readPhone(body, 'username')
-      const code = readCode(body)
-      const password = readNewPassword(body)
+      const { group, phone, code, password } = readPasswordForm(body)
       const ids = ['province_id', 'city_id', 'area_id'].map((k) => body.optStr(k, { label: '所在区域', max: 12 }) ?? '')
       if (ids.some((v) => !v)) refuse('请选择所在区域')
       const region = regionFromCodes(ids[0]!, ids[1]!, ids[2]!)

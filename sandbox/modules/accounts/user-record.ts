@@ -36,6 +36,16 @@ export interface UserRecord {
 const n = (v: unknown) => (typeof v === 'number' ? v : Number(v) || 0)
 const s = (v: unknown) => (typeof v === 'string' ? v : '')
 
+/** What even a device whose session has ended is told of the account. */
+const shownToEveryDevice = (deps: Deps, user: UserRow) => ({
+  name: user.name,
+  img: user.img,
+  open_msg: user.open_msg,
+  vip1: n(user.vip1),
+  vip2: n(user.vip2),
+  car: carCount(deps.db, user.id),
+})
+
 export function userRecord(deps: Deps, user: UserRow, token = user.token): UserRecord {
   const price = money(n(user.price))
   const cold = money(n(user.cold_price))
@@ -44,12 +54,7 @@ export function userRecord(deps: Deps, user: UserRow, token = user.token): UserR
     group: user.group,
     token,
     username: user.username,
-    name: user.name,
-    img: user.img,
-    open_msg: user.open_msg,
-    vip1: n(user.vip1),
-    vip2: n(user.vip2),
-    car: carCount(deps.db, user.id),
+    ...shownToEveryDevice(deps, user),
     code: s(user.code),
     offer: n(user.offer),
     break: n(user.break),
@@ -70,16 +75,7 @@ export function userRecord(deps: Deps, user: UserRow, token = user.token): UserR
 }
 
 /** What a device whose token is no longer current is told: enough to end its session and nothing more. */
-export interface StaleRecord {
-  id: number
-  token: string
-  name: string
-  img: string
-  open_msg: string
-  vip1: number
-  vip2: number
-  car: number
-}
+export type StaleRecord = Pick<UserRecord, 'id' | 'token' | 'name' | 'img' | 'open_msg' | 'vip1' | 'vip2' | 'car'>
 
 /**
  * A device whose token is no longer current learns only that: the account's id with a token
@@ -95,11 +91,6 @@ export function staleRecord(deps: Deps, staleUserId: number): StaleRecord | { id
   return {
     id: user.id,
     token,
-    name: user.name,
-    img: user.img,
-    open_msg: user.open_msg,
-    vip1: n(user.vip1),
-    vip2: n(user.vip2),
-    car: carCount(deps.db, user.id),
+    ...shownToEveryDevice(deps, user),
   }
 }

@@ -14,7 +14,8 @@ const MAX_HEADS = 20
 
 export const headRecord = (r: HeadRow) => ({ id: r.id, ...titleOf(r), default: r.is_default })
 
-export const appRecord = (r: AppRow, base: string) => ({
+/** A driver's application and a customer's request read alike. */
+export const appRecord = (r: AppRow | RequestRow, base: string) => ({
   id: r.id,
   order: r.order,
   status: r.status,
@@ -25,16 +26,7 @@ export const appRecord = (r: AppRow, base: string) => ({
   time: r.created_at,
 })
 
-export const requestRecord = (r: RequestRow, base: string) => ({
-  id: r.id,
-  order: r.order,
-  status: r.status,
-  price: r.price,
-  ...titleOf(r),
-  no: r.no,
-  img: pictureOut(r.img, base),
-  time: r.created_at,
-})
+export const requestRecord: (r: RequestRow, base: string) => ReturnType<typeof appRecord> = appRecord
 
 /** Completed orders of a driver become invoiceable rows once; rows already applied for stay linked. */
 export function syncInvoiceable(deps: Deps, userId: number): void {

@@ -1,18 +1,11 @@
+import type { NoticeRow } from '../../core/notices'
 import type { Deps, OpDef } from '../../core/module'
 import { tx } from '../../core/db'
 import { userOp } from '../../core/ops'
 
 export const NOTICE_PAGE = 10
 
-interface NoticeRow {
-  id: number
-  type: number
-  code: string
-  msg: string
-  time: number
-  read: number
-  status: number
-}
+type ListedNotice = Omit<NoticeRow, 'user_id' | 'extra'>
 
 /** The notice list, newest first; a page that has been listed counts as read. */
 export function noticeOps(deps: Deps): Record<string, OpDef> {
@@ -23,7 +16,7 @@ export function noticeOps(deps: Deps): Record<string, OpDef> {
       return tx(db, () => {
         const rows = db
           .prepare('SELECT id, type, code, msg, time, read, status FROM notices WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-          .all(ctx.user.id, NOTICE_PAGE, (page - 1) * NOTICE_PAGE) as NoticeRow[]
+          .all(ctx.user.id, NOTICE_PAGE, (page - 1) * NOTICE_PAGE) as ListedNotice[]
         const unread = rows.filter((r) => r.read === 0).map((r) => r.id)
         if (unread.length) db.prepare(`UPDATE notices SET read = 1 WHERE id IN (${unread.map(() => '?').join(',')})`).run(...unread)
         const total = (db.prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ?').get(ctx.user.id) as { n: number }).n

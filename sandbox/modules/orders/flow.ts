@@ -1,5 +1,6 @@
 import { now, tx } from '../../core/db'
 import { refuse } from '../../core/errors'
+import type { Db } from '../../core/db'
 import type { Deps, UserRow } from '../../core/module'
 import { notify } from '../../core/notices'
 import { getUser, money } from '../../core/users'
@@ -9,6 +10,7 @@ import { TYPE_NAMES } from '../machines/schema'
 import { hasApprovedCar } from '../machines/queries'
 import { readSettings } from '../../core/settings'
 import { NoticeType, OfferStatus, PayStatus, PayType, RATE_UNITS, UNITS, entryName, getOrder, holds, mustHold, newOrderCode, orderById, pendingRefund, refreshFigures, standingOffer, type OfferRow, type OrderRow, type PayRow, type RefundRow } from './model'
+import type { Address } from '../places/schema'
 
 /** Quotes close once an order has this many. */
 export const MAX_QUOTES = 5
@@ -163,26 +165,11 @@ export function withdrawQuote(deps: Deps, driver: UserRow, offerId: number): voi
 
 // ---------------------------------------------------------------- the customer's side
 
-export interface PlaceInput {
-  province: string
-  city: string
-  area: string
-  address: string
-  lng: number
-  lat: number
-}
+export type PlaceInput = Address
 
-export interface PublishInput {
-  type: number
-  time: number
-  num1: number
-  unit: string
-  num2: number
-  num3: number
-  num4: number
-  msg: string
+/** What the customer asks for, as the order keeps it; the pictures come as a list. */
+export interface PublishInput extends Pick<OrderRow, 'type' | 'time' | 'num1' | 'unit' | 'num2' | 'num3' | 'num4' | 'msg' | 'vod'> {
   img: string[]
-  vod: string
   places: PlaceInput[]
   /** back-dating for seeds */
   create_time?: number
@@ -354,12 +341,18 @@ export function answerCustomerCancel(deps: Deps, user: UserRow, refundId: number
 
 // ---------------------------------------------------------------- the holder's actions
 
+/** An order in progress that `user` holds; anything else is refused. */
+function heldRunningOrder(db: Db, orderId: number, user: UserRow): OrderRow {
+  const o = orderById(db, orderId)
+  mustHold(o, user)
+  if (o.status !== 1) refuse('订单状态不正确')
+  return o
+}
+
 export function driverCancel(deps: Deps, user: UserRow, orderId: number, msg: string): RefundRow {
   const { db } = deps
   return tx(db, () => {
-    const o = orderById(db, orderId)
-    mustHold(o, user)
-    if (o.status !== 1) refuse('订单状态不正确')
+    const o = heldRunningOrder(db, orderId, user)
     if (pendingRefund(db, o.id)) refuse('订单申请取消中')
     if (o.shop_pay) refuse('客户已付款，无法取消订单')
     const penalty = money(readSettings(deps).penaltyRate * o.all_price)
@@ -419,9 +412,7 @@ export interface PaymentAsk {
 export function askPayment(deps: Deps, user: UserRow, orderId: number, a: PaymentAsk): PayRow {
   const { db } = deps
   return tx(db, () => {
-    const o = orderById(db, orderId)
-    mustHold(o, user)
-    if (o.status !== 1) refuse('订单状态不正确')
+    const o = heldRunningOrder(db, orderId, user)
     if (pendingRefund(db, o.id)) refuse('订单申请取消中，无法发起付款！')
     const price = money(a.price)
     if (!(price > 0)) refuse('请输入金额')
@@ -454,9 +445,7 @@ export function withdrawPayment(deps: Deps, user: UserRow, payId: number): void 
  */
 export function complete(deps: Deps, user: UserRow, orderId: number, passwordMatches: boolean): OrderRow {
   const { db } = deps
-  const o = orderById(db, orderId)
-  mustHold(o, user)
-  if (o.status !== 1) refuse('订单状态不正确')
+  heldRunningOrder(db, orderId, user)
   // The caller checks the login password off the event loop and hands the answer in.
   if (!passwordMatches) refuse('登录密码不正确')
   return tx(db, () => {

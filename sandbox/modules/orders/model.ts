@@ -8,6 +8,7 @@ import { STATUS_NAMES, fmtDistance, fmtTime, yuan } from '../../core/format'
 import { TYPE_NAMES } from '../machines/schema'
 import { absolute } from '../../core/html'
 import { pictureList } from '../../core/record'
+import type { Address } from '../places/schema'
 
 export interface OrderRow {
   id: number
@@ -88,16 +89,10 @@ export interface RefundRow {
   answer_time: number
 }
 
-export interface PlaceRow {
+export interface PlaceRow extends Address {
   id: number
   order_id: number
   sort: number
-  province: string
-  city: string
-  area: string
-  address: string
-  lng: number
-  lat: number
 }
 
 export const OfferStatus = { standing: 0, accepted: 1, ended: 2, withdrawn: 3 } as const
@@ -276,18 +271,23 @@ export const SUMMARY_COLUMNS = 'id, code, status, type, time, num1, unit, msg, i
 
 export type SummaryRow = Pick<OrderRow, 'id' | 'code' | 'status' | 'type' | 'time' | 'num1' | 'unit' | 'msg' | 'img' | 'create_time' | 'offer_num' | 'lng' | 'lat'>
 
+/** The leading fields of every order shape, in the order the client has always received them. */
+const orderHead = (o: SummaryRow) => ({
+  id: o.id,
+  code: o.code,
+  status: o.status,
+  status_name: STATUS_NAMES[o.status] ?? '',
+  type: o.type,
+  type_name: TYPE_NAMES[o.type] ?? '',
+  time: o.time,
+  num1: o.num1,
+  unit: o.unit,
+})
+
 /** An order of the hall: the record's fields that a list entry shows, with its distance. */
 export function orderSummary(o: SummaryRow, base: string, from: { lng?: number; lat?: number }) {
   return {
-    id: o.id,
-    code: o.code,
-    status: o.status,
-    status_name: STATUS_NAMES[o.status] ?? '',
-    type: o.type,
-    type_name: TYPE_NAMES[o.type] ?? '',
-    time: o.time,
-    num1: o.num1,
-    unit: o.unit,
+    ...orderHead(o),
     msg: o.msg,
     img: pictureList(o.img, base),
     create_time: fmtTime(o.create_time),
@@ -299,15 +299,7 @@ export function orderSummary(o: SummaryRow, base: string, from: { lng?: number; 
 /** The fields every full order shape shares: my orders, the detail, the record lists. */
 export function orderCore(o: OrderRow, base: string, from: { lng?: number; lat?: number }) {
   return {
-    id: o.id,
-    code: o.code,
-    status: o.status,
-    status_name: STATUS_NAMES[o.status] ?? '',
-    type: o.type,
-    type_name: TYPE_NAMES[o.type] ?? '',
-    time: o.time,
-    num1: o.num1,
-    unit: o.unit,
+    ...orderHead(o),
     num2: o.num2,
     num3: o.num3,
     num4: o.num4,

@@ -1,17 +1,12 @@
+import type { Address } from './schema'
+
 /**
  * The places the map search knows: three cities with sites where lifting work happens (building
  * sites, ports, logistics parks, factories) and landmarks. Coordinates are GCJ-02, as the client
  * sends them.
  */
-export interface Place {
+export interface Place extends Address {
   name: string
-  province: string
-  city: string
-  area: string
-  /** street address inside the area */
-  address: string
-  lng: number
-  lat: number
 }
 
 const bj = (name: string, area: string, address: string, lng: number, lat: number): Place => ({ name, province: '北京市', city: '北京市', area, address, lng, lat })

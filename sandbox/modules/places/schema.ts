@@ -24,9 +24,8 @@ CREATE TABLE IF NOT EXISTS shop_address (
 CREATE INDEX IF NOT EXISTS shop_address_user ON shop_address(user_id, id);
 `
 
-export interface PlaceRow {
-  id: number
-  name: string
+/** A place on the map as every module keeps it: its region, street address and GCJ-02 point. */
+export interface Address {
   province: string
   city: string
   area: string
@@ -35,13 +34,12 @@ export interface PlaceRow {
   lat: number
 }
 
-export interface SavedAddressRow {
+export interface PlaceRow extends Address {
+  id: number
+  name: string
+}
+
+export interface SavedAddressRow extends Address {
   id: number
   user_id: number
-  province: string
-  city: string
-  area: string
-  address: string
-  lng: number
-  lat: number
 }

@@ -30,6 +30,13 @@ const self = (caller: UserRow, uid: string): void => {
 
 export function relayRoutes(app: FastifyInstance, deps: Deps): void {
   const hub = hubOf(deps)
+  /** A call about the caller's own membership of an existing group; gives the group's id. */
+  const ownGroupCall = (b: Fields, caller: UserRow): string => {
+    const gid = groupOf(b)
+    self(caller, uidOf(b, 'uid'))
+    if (!hub.store.group(gid)) refuse('群组不存在')
+    return gid
+  }
   const routes: Record<string, RelayHandler> = {
     'index/login': (b, caller) => {
       const uid = uidOf(b, 'uid')
@@ -66,10 +73,7 @@ export function relayRoutes(app: FastifyInstance, deps: Deps): void {
       return { group_id: gid }
     },
     'group/join': (b, caller) => {
-      const gid = groupOf(b)
-      const uid = uidOf(b, 'uid')
-      self(caller, uid)
-      if (!hub.store.group(gid)) refuse('群组不存在')
+      const gid = ownGroupCall(b, caller)
       // A group's messages and history are for the people its owner let in, not for whoever knows its id.
       if (!hub.store.isAdmitted(gid, caller.id)) refuse('需群主同意后才能加入该群组')
       if (hub.store.join(gid, caller.id)) hub.groupTip(gid, caller.id, 1)
@@ -86,10 +90,7 @@ export function relayRoutes(app: FastifyInstance, deps: Deps): void {
       return { group_id: gid }
     },
     'group/quit': (b, caller) => {
-      const gid = groupOf(b)
-      const uid = uidOf(b, 'uid')
-      self(caller, uid)
-      if (!hub.store.group(gid)) refuse('群组不存在')
+      const gid = ownGroupCall(b, caller)
       if (hub.store.isMember(gid, caller.id)) {
         hub.groupTip(gid, caller.id, 2)
         hub.store.quit(gid, caller.id)

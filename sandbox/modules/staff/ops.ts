@@ -1,7 +1,7 @@
 import type { Deps, OpDef, UserRow } from '../../core/module'
 import { tx } from '../../core/db'
 import { refuse } from '../../core/errors'
-import { notify } from '../../core/notices'
+import { notify, type NoticeRow } from '../../core/notices'
 import { isMobile } from '../../core/checks'
 import { idOf, nested, pictureOut } from '../../core/record'
 import { baseOf } from '../../core/html'
@@ -30,13 +30,7 @@ function requireEnterprise(user: UserRow): void {
 const driverById = (deps: Deps, id: number) =>
   deps.db.prepare('SELECT id, name, img, username, boss_id, vip1, vip2 FROM users WHERE id = ? AND "group" = 2 AND closed = 0').get(id) as Person | undefined
 
-interface InvitationNotice {
-  id: number
-  user_id: number
-  type: number
-  status: number
-  extra: string
-}
+type InvitationNotice = Pick<NoticeRow, 'id' | 'user_id' | 'type' | 'status' | 'extra'>
 
 /** Staff of an enterprise driver: lookup, invitation (a type 33 notice), answer, removal. */
 export function staffOps(deps: Deps): Record<string, OpDef> {
