@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
 import { startTestSandbox, type TestSandbox } from '../../test-support/sandbox'
-import { tilesModule } from './module'
+import { tilesModule } from './index'
 
 let t: TestSandbox
 beforeAll(async () => {
