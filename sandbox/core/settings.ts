@@ -2,7 +2,7 @@ import type { Deps } from './module'
 import { DEMO_PASSWORD } from './seed-ids'
 
 /**
- * Platform settings of the market side, published in `home` and changeable from the console.
+ * Platform settings, published in `home` and changeable from the console.
  * Defaults are the platform's; a missing or malformed stored value falls back to them.
  */
 export interface MarketSettings {

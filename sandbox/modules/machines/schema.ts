@@ -1,7 +1,7 @@
 /**
- * Machines a driver registers. Other modules read this table (the quote check of orders asks for
- * an approved machine of the order's type, the driver and machine cards list them), so its core
- * is kept plain and stable:
+ * Machines a driver registers. Other modules ask about them through `queries.ts` (the quote check
+ * of orders asks for an approved machine of the order's type, the driver and machine cards list
+ * them); the table's core:
  *
  *   cars(id, user_id, type 1..6, state 1 awaiting review | 2 approved | 3 refused, ...)
  *

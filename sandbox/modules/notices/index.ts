@@ -35,7 +35,7 @@ function seed(deps: Deps): void {
 }
 
 /**
- * Order events raise their own notices in the market seed; the one kind only this side sends
+ * Order events raise their own notices in the orders seed; the one kind only this module sends
  * (a customer's remark on a completed order, type 32) follows once all seeds are done.
  */
 function lateSeed(deps: Deps): void {
