@@ -7,8 +7,6 @@ export function fmtTime(sec: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-export const STATUS_NAMES: Record<number, string> = { 0: '待确认', 1: '进行中', 2: '已完成', 3: '已评价', [-1]: '已取消(违约)', [-2]: '已取消' }
-
 /** Great-circle distance in km. */
 export function distanceKm(lng1: number, lat1: number, lng2: number, lat2: number): number {
   const r = Math.PI / 180

@@ -4,11 +4,14 @@ import { refuse } from '../../core/errors'
 import type { Fields } from '../../core/fields'
 import type { OpContext, UserRow } from '../../core/module'
 import { money } from '../../core/users'
-import { STATUS_NAMES, fmtDistance, fmtTime, yuan } from '../../core/format'
+import { fmtDistance, fmtTime, yuan } from '../../core/format'
 import { TYPE_NAMES } from '../machines/schema'
 import { absolute } from '../../core/html'
 import { pictureList } from '../../core/record'
 import type { Address } from '../places/schema'
+
+/** What each order status is called in lists and on the detail. */
+export const STATUS_NAMES: Record<number, string> = { 0: '待确认', 1: '进行中', 2: '已完成', 3: '已评价', [-1]: '已取消(违约)', [-2]: '已取消' }
 
 export interface OrderRow {
   id: number

@@ -1,6 +1,7 @@
 import { now } from '../../core/db'
 import type { Deps, UserRow } from '../../core/module'
-import { demoAccount, type DemoAccount } from '../../core/seed-ids'
+import type { DemoAccount } from '../../core/seed-ids'
+import { demoUserId } from '../../core/lookups'
 import { getUser, money } from '../../core/users'
 import { accept, answerCustomerCancel, answerDriverCancel, askPayment, assign, complete, customerCancel, driverCancel, pay, publish, rate, seedQuote, type PlaceInput } from './flow'
 import { writeSeedFiles } from './pictures'
@@ -45,9 +46,7 @@ const WORKLOADS: { num1: number; unit: string }[] = [
 ]
 
 function idOf(deps: Deps, key: DemoAccount['key']): number {
-  const a = demoAccount(key)
-  const row = deps.db.prepare('SELECT id FROM users WHERE "group" = ? AND username = ? AND closed = 0').get(a.group, a.username) as { id: number } | undefined
-  return row?.id ?? 0
+  return demoUserId(deps.db, key) ?? 0
 }
 
 /** Machine types the driver holds approved, so his seeded quotes make sense; two defaults otherwise. */
