@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import type { Deps } from './module'
 import { DEMO_PASSWORD } from './seed-ids'
 
@@ -65,3 +66,13 @@ export function readSettings(deps: Deps): MarketSettings {
 
 /** The demo accounts' password: a setting, never a literal scattered through the code. */
 export const demoPassword = (): string => DEMO_PASSWORD
+
+/** A signing key made once per database and kept in the settings table under `name`. */
+export function storedSecret(deps: Pick<Deps, 'settings'>, name: string): string {
+  let key = deps.settings.get<string>(name, '')
+  if (!key) {
+    key = randomBytes(32).toString('hex')
+    deps.settings.set(name, key)
+  }
+  return key
+}

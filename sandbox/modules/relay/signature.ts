@@ -1,17 +1,11 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { Deps } from '../../core/module'
+import { storedSecret } from '../../core/settings'
 
 const TTL = 7 * 24 * 3600
 
-/** The key that signs IM user signatures: made once per database, kept in the settings table. */
-function secret(deps: Deps): string {
-  let key = deps.settings.get<string>('imSecret', '')
-  if (!key) {
-    key = randomBytes(32).toString('hex')
-    deps.settings.set('imSecret', key)
-  }
-  return key
-}
+/** The key that signs IM user signatures. */
+const secret = (deps: Deps): string => storedSecret(deps, 'imSecret')
 
 const mac = (deps: Deps, uid: string, expire: number): string =>
   createHmac('sha256', secret(deps)).update(`${uid}:${expire}`).digest('base64url')

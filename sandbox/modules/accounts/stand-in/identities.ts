@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Deps } from '../../../core/module'
 import { now } from '../../../core/db'
+import { storedSecret } from '../../../core/settings'
 
 /**
  * The WeChat stand-in plays the provider's side of a WeChat login: the person picks an identity
@@ -33,14 +34,7 @@ export const DEMO_IDENTITIES: readonly (WechatIdentity & { key: string; name: st
   { key: 'guest-2', openId: 'owx-demo-guest-2', unionId: 'uwx-demo-guest-2', name: '微信用户·老周' },
 ]
 
-function secret(deps: Deps): string {
-  let key = deps.settings.get<string>('wechatSecret', '')
-  if (!key) {
-    key = randomBytes(32).toString('hex')
-    deps.settings.set('wechatSecret', key)
-  }
-  return key
-}
+const secret = (deps: Deps): string => storedSecret(deps, 'wechatSecret')
 
 const mac = (deps: Deps, openId: string) => createHmac('sha256', secret(deps)).update(`wx:${openId}`).digest('base64url')
 
