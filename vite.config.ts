@@ -5,6 +5,9 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { baseProblems, imBackendProblems } from './src/app/settings-check.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
+import { VitePWA } from 'vite-plugin-pwa'
+import { contentSecurityPolicy, pwaOptions } from './build/pwa.ts'
+import { precompress } from './build/precompress.ts'
 
 const sandbox = `127.0.0.1:${process.env.SANDBOX_PORT ?? 8787}`
 
@@ -24,8 +27,21 @@ export default defineConfig(({ command, mode }) => {
     const problems = [...baseProblems(env), ...imBackendProblems(env)]
     if (problems.length) throw new Error(`refusing a production build with insecure or unknown settings:\n${problems.join('\n')}`)
   }
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pick(process.env) }
   return {
-  plugins: [vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))), vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [
+    vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
+    vue(),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+    VitePWA(pwaOptions()),
+    // The development server's hot reload needs inline code; the policy guards what ships.
+    {
+      name: 'content-security-policy',
+      apply: 'build',
+      transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) }, injectTo: 'head-prepend' }],
+    },
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',
@@ -41,6 +57,8 @@ export default defineConfig(({ command, mode }) => {
     chunkSizeWarningLimit: 750,
     // Fonts stay files even when small: cached on their own, and allowed by a policy of font-src 'self'.
     assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
+    // Precompressing and the worker's precache list run after the bundle by design; their time is known.
+    rolldownOptions: { checks: { pluginTimings: false } },
   },
 }
 })

@@ -7,7 +7,7 @@ import { createServer } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
 type Harness = typeof import('../src/test/harness')
-type Kit = typeof import('../src/pages/order_info/test/kit')
+type Kit = typeof import('../src/components/order-actions/test/kit')
 
 const ROWS = 10_000
 const EXTRA_GOAL_MS = 8
@@ -26,7 +26,7 @@ export async function benchLongLists(): Promise<void> {
   })
   try {
     const { createTestApp } = (await vite.ssrLoadModule('/src/test/harness.ts')) as Harness
-    const kit = (await vite.ssrLoadModule('/src/pages/order_info/test/kit.ts')) as Kit
+    const kit = (await vite.ssrLoadModule('/src/components/order-actions/test/kit.ts')) as Kit
     // the same Vue and Vant the screens' modules get, as Vite hands them packages from node_modules
     const { createSSRApp, h } = await import('vue')
     const { renderToString } = await import('vue/server-renderer')

@@ -2,7 +2,6 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import websocket from '@fastify/websocket'
 import multipart from '@fastify/multipart'
 import formbody from '@fastify/formbody'
-import fastifyStatic from '@fastify/static'
 import { EventEmitter } from 'node:events'
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
@@ -15,6 +14,7 @@ import { lookupSession, usersSchema } from './users'
 import { noticesSchema } from './notices'
 import { guardConsole, isConsolePath } from './console-guard'
 import { DEFAULT_SOCKET_LIMITS, type SocketLimits } from './socket-gate'
+import { serveClient } from '../../build/serve-client'
 
 export interface SandboxOptions {
   /** folder for sandbox.db and files/; a fresh temp folder per test */
@@ -168,10 +168,8 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
 
   for (const m of opts.modules) await m.routes?.(app, deps)
 
-  if (opts.clientDir && existsSync(join(opts.clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: resolve(opts.clientDir), prefix: '/', wildcard: false, decorateReply: false })
-    app.get('/*', (_req, reply) => reply.type('text/html').sendFile('index.html', resolve(opts.clientDir!)))
-  }
+  // The built client, served as a production host serves it (compression, caching, its policy).
+  if (opts.clientDir && existsSync(join(opts.clientDir, 'index.html'))) serveClient(app, opts.clientDir)
 
   const address = await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' })
   port = Number(new URL(address).port)

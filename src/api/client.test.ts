@@ -99,3 +99,94 @@ describe('the upload endpoint', () => {
     expect(await app.services.api.upload(file)).toBe(address)
   })
 })
+
+describe('a call already on its way', () => {
+  async function held() {
+    app = await start({ token: 'tk1' })
+    let release: () => void = () => undefined
+    const gate = new Promise<void>((r) => (release = r))
+    app.stub.on('/api/order/add_pay', async () => {
+      await gate
+      return { code: 200, msg: 'ok', data: { id: 1 } }
+    })
+    return () => release()
+  }
+
+  it('is shared by an identical call, which gets its own copy of the reply', async () => {
+    const release = await held()
+    const fields = { code: 'A1', price: 36, type: 2 }
+    const first = app.services.api.index.order_add_pay(fields)
+    const second = app.services.api.index.order_add_pay({ ...fields })
+    release()
+    const [a, b] = await Promise.all([first, second])
+    expect(app.stub.requests('/api/order/add_pay')).toHaveLength(1)
+    expect(a).toEqual(b)
+    expect(a).not.toBe(b)
+  })
+
+  it.each([
+    ['other fields', () => app.services.api.index.order_add_pay({ code: 'A1', price: 37, type: 2 })],
+    ['another session', () => (app.store.set('token', 'tk2'), app.services.api.index.order_add_pay({ code: 'A1', price: 36, type: 2 }))],
+  ])('is not shared with a call of %s', async (_name, other) => {
+    const release = await held()
+    const first = app.services.api.index.order_add_pay({ code: 'A1', price: 36, type: 2 })
+    const second = other()
+    release()
+    await Promise.all([first, second])
+    expect(app.stub.requests('/api/order/add_pay')).toHaveLength(2)
+  })
+
+  it('is sent again once the first has come back', async () => {
+    app = await start()
+    app.stub.api('order/add_pay', {})
+    await app.services.api.index.order_add_pay({ code: 'A1' })
+    await app.services.api.index.order_add_pay({ code: 'A1' })
+    expect(app.stub.requests('/api/order/add_pay')).toHaveLength(2)
+  })
+
+  it('of a read is not shared: a poll asks anew on each tick', async () => {
+    app = await start()
+    let release: () => void = () => undefined
+    const gate = new Promise<void>((r) => (release = r))
+    app.stub.on('/api/index/home', async () => {
+      await gate
+      return { code: 200, msg: 'ok', data: {} }
+    })
+    const both = Promise.all([app.services.api.index.home({ page: 1 }), app.services.api.index.home({ page: 1 })])
+    await new Promise((r) => setTimeout(r, 50))
+    release()
+    await both
+    expect(app.stub.requests('/api/index/home')).toHaveLength(2)
+  })
+})
+
+describe('telling the reachability watch', () => {
+  it.each([
+    ['an envelope', { code: 200, msg: 'ok', data: {} }, 'online'],
+    ['a refusal', { code: 400, msg: 'no', data: null }, 'online'],
+    ['a page that is not an envelope', raw(200, 'oops'), 'online'],
+    ['a gateway with the platform behind it down', raw(502, 'bad gateway'), 'unreachable'],
+  ])('counts %s as the platform %s', async (_name, reply, reach) => {
+    app = await start()
+    app.stub.on('/api/index/home', reply)
+    await app.services.api.index.home()
+    await app.advance(6000)
+    expect(app.services.reach.state.reach).toBe(reach)
+  })
+
+  it('sends a dropped read again with back-off until the platform answers, but never an action', async () => {
+    app = await start()
+    app.stub.on('/api/index/home', raw(503, 'down'))
+    app.stub.on('/api/order/add_pay', raw(503, 'down'))
+    await app.services.api.index.order_add_pay({ code: 'A1' })
+    await app.services.api.index.home({ page: 1 })
+    await app.advance(5000 + 1000 + 2000)
+    expect(app.services.reach.state.reach).toBe('unreachable')
+    expect(app.stub.requests('/api/index/home').length).toBe(3)
+    app.stub.api('index/home', { list: [] })
+    await app.advance(4000)
+    expect(app.services.reach.state.reach).toBe('online')
+    expect(app.stub.requests('/api/index/home').length).toBe(4)
+    expect(app.stub.requests('/api/order/add_pay')).toHaveLength(1)
+  })
+})

@@ -4,6 +4,7 @@ import { REQUEST_TIMEOUT_MS } from '@/runtime/fetch-http'
 import { catalogue, type OperationKey } from './catalogue'
 import { toEnvelope, type Envelope } from './envelope'
 import { obj, str } from '@/lib/read'
+import { READS } from './reads'
 
 export type Fields = Record<string, unknown>
 
@@ -24,8 +25,38 @@ function headerText(v: unknown): string {
   return ''
 }
 
-export function createApi(http: Http, store: Store, bases: { apiBase: string; imgUrl: string }): ApiClient {
-  async function call(path: string, fields: Fields | undefined): Promise<Envelope | undefined> {
+/** Told of every catalogue exchange, to notice a platform that stopped answering (see app/connectivity). */
+export interface ReachObserver {
+  start(): (answered: boolean, retry?: () => Promise<unknown>) => void
+}
+
+// Gateway answers in front of a platform that is down say nothing from the platform itself.
+const NO_ANSWER = new Set([502, 503, 504])
+
+export function createApi(http: Http, store: Store, bases: { apiBase: string; imgUrl: string }, reach?: ReachObserver): ApiClient {
+  // A second identical action (same operation, fields and session) while the first is on its way
+  // shares it: a button tapped again while its request travels sends one request. Reads stay
+  // independent: a polling screen asks anew on each tick and keeps only the newest answer.
+  const inflight = new Map<string, Promise<Envelope | undefined>>()
+
+  function call(key: OperationKey, fields: Fields | undefined): Promise<Envelope | undefined> {
+    if (READS.has(key)) return send(key, fields)
+    let id: string
+    try {
+      id = `${key}\n${headerText(store.get('token'))}\n${JSON.stringify(fields ?? {})}`
+    } catch {
+      return send(key, fields)
+    }
+    const running = inflight.get(id)
+    // Each caller gets its own copy: one screen changing its reply must not change another's.
+    if (running) return running.then((e) => (e ? structuredClone(e) : e))
+    const p = send(key, fields).finally(() => inflight.delete(id))
+    inflight.set(id, p)
+    return p
+  }
+
+  async function send(key: OperationKey, fields: Fields | undefined): Promise<Envelope | undefined> {
+    const path = catalogue[key]
     // Read at call time: a login or logout between two calls changes the very next one.
     const headers = {
       authorization: headerText(store.get('token')),
@@ -33,13 +64,15 @@ export function createApi(http: Http, store: Store, bases: { apiBase: string; im
       lat: headerText(store.get('lat')),
       city: encodeURIComponent(headerText(store.get('city'))),
     }
+    const end = reach?.start()
     const res = await http.request({ url: `${bases.apiBase}/${path}`, method: 'POST', headers, body: fields ?? {}, timeoutMs: REQUEST_TIMEOUT_MS })
+    const answered = !!res && !NO_ANSWER.has(res.status)
+    end?.(answered, READS.has(key) ? () => call(key, fields) : undefined)
     return res ? toEnvelope(res.json) : undefined
   }
   const index = {} as Api
   for (const key of Object.keys(catalogue) as OperationKey[]) {
-    const path = catalogue[key]
-    index[key] = (fields) => call(path, fields)
+    index[key] = (fields) => call(key, fields)
   }
   return {
     index,

@@ -12,6 +12,7 @@ import type { AppServices } from './services'
 import type { BuildSettings } from './settings'
 import { createTabBar } from './tabbar'
 import { tabs } from './registry'
+import { createConnectivity } from './connectivity'
 
 export interface LaunchOptions {
   runtime: Runtime
@@ -27,7 +28,8 @@ export interface LaunchOptions {
 export function createAppServices(opts: LaunchOptions): AppServices {
   const { runtime, settings } = opts
   const store = createStore(runtime.storage)
-  const api = createApi(runtime.http, store, { apiBase: settings.apiBase, imgUrl: settings.imgUrl })
+  const reach = createConnectivity(runtime.clock)
+  const api = createApi(runtime.http, store, { apiBase: settings.apiBase, imgUrl: settings.imgUrl }, reach)
   const im = opts.createIm({ runtime, store, settings })
   const tabbar = createTabBar(runtime.app)
   // An ended session takes the last driver's unread marks with it, whichever screen is up.
@@ -35,8 +37,11 @@ export function createAppServices(opts: LaunchOptions): AppServices {
     tabbar.hideRedDot(tabs.findIndex((t) => t.path === 'pages/tim/tim'))
     tabbar.setBadge(0)
   })
-  const services: AppServices = { runtime, settings, store, api, im, tabbar, nav: undefined as never }
+  const services: AppServices = { runtime, settings, store, api, im, tabbar, reach, nav: undefined as never }
   services.nav = createNavigator(() => services, opts.navigator)
+  // Back from a spell without the platform, the screen on top loads again: what it asked for
+  // meanwhile was dropped. Its show handler is what returning to it from another screen runs.
+  reach.onRecover(() => void services.nav.idle().then(() => services.nav.top()?.fire('show')))
   return services
 }
 

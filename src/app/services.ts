@@ -5,6 +5,7 @@ import type { TimAdapter } from '@/components/tim/types'
 import type { BuildSettings } from './settings'
 import type { Navigator } from './navigator'
 import type { TabBar } from './tabbar'
+import type { Connectivity } from './connectivity'
 
 /** The app-wide objects every screen reaches through its context. */
 export interface AppServices {
@@ -15,4 +16,6 @@ export interface AppServices {
   im: TimAdapter
   nav: Navigator
   tabbar: TabBar
+  /** whether the platform is reachable; drives the offline banner */
+  reach: Connectivity
 }

@@ -16,6 +16,7 @@ import { bindBrowserBack } from './browser-back'
 import { preloadView } from './views'
 import { afterFirstPaint, warmNextScreens } from './warm'
 import { startPushChannel } from './push-channel'
+import { withBundleUpdates } from './bundle-updates'
 
 const settings = readSettings(import.meta.env as Record<string, string | undefined>, window.location.origin)
 
@@ -26,6 +27,13 @@ async function boot() {
     createWeb: createWebRuntime,
     loadNative: () => import('@/runtime/native/start'),
   })
+  // In a browser the built app keeps its shell in a service worker. The development server has
+  // none, and the native shell carries its bundle in its own files and updates it itself.
+  // The worker's library loads after the first screen's code.
+  if (import.meta.env.PROD && !shell) {
+    const clock = runtime.clock
+    runtime.app = withBundleUpdates(runtime.app, import('./sw-register').then((m) => m.registerBundle(clock)))
+  }
   let chat: LazyTim | undefined
   const services = createAppServices({
     runtime,
@@ -49,6 +57,9 @@ async function boot() {
   })
 
   createApp(App, { services }).mount('#app')
+  services.reach.setBrowserOnline(navigator.onLine)
+  window.addEventListener('online', () => services.reach.setBrowserOnline(true))
+  window.addEventListener('offline', () => services.reach.setBrowserOnline(false))
   if (shell) {
     bindNativeShell(shell, services.nav, () => {
       const top = services.nav.top()

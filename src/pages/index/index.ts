@@ -5,6 +5,7 @@ import { createScroll } from '@/components/a-scroll'
 import { autoUpdate } from '@/components/a-version/update'
 import { at, bool, list, num, obj, str } from '@/lib/read'
 import { buildPath } from '@/lib/query'
+import { inOrder } from '@/lib/in-order'
 import { readUser } from '@/store/user'
 import type { StoreKey, StoreSchema } from '@/store/keys'
 import {
@@ -103,8 +104,7 @@ function setup(ctx: ScreenContext) {
   const typeColumns = MACHINE_TYPES.map((t) => ({ text: t.label, value: t.code }))
 
   // A refresh does not wait for the previous one; a reply issued before the last applied one is old news.
-  let issued = 0
-  let applied = 0
+  const replies = inOrder()
   // The reply last applied, as text: most ticks bring the same list, and then there is nothing to redo.
   let lastReply = ''
 
@@ -129,7 +129,7 @@ function setup(ctx: ScreenContext) {
       state.type = 0
       state.type_name = ''
     }
-    const seq = ++issued
+    const fresh = replies.issue()
     // The API client reads the token at this same moment; it tells which session the reply is about.
     const sentToken = str(store.get('token'))
     const filter = `${state.province}|${state.city}|${state.area}|${state.type}`
@@ -145,8 +145,7 @@ function setup(ctx: ScreenContext) {
     if (!reply) return
     const data = reply.data
     if (data === null || typeof data !== 'object' || Array.isArray(data)) return
-    if (seq < applied) return
-    applied = seq
+    if (!fresh()) return
     const text = JSON.stringify(data)
     if (text !== lastReply) {
       lastReply = text

@@ -1,6 +1,7 @@
 import { underLoading } from '@/runtime/ui'
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
+import { latest } from '@/lib/latest'
 import { isOk } from '@/api/envelope'
 import { num, obj, objList, str } from '@/lib/read'
 import { MARKER_HEIGHT, MARKER_ICON, MARKER_WIDTH } from './marker'
@@ -52,16 +53,14 @@ function setup(ctx: ScreenContext) {
   }
   moveMarker()
 
-  // Drags and searches overlap; a reply issued before the one last applied would put the list of
-  // an earlier point back on screen.
-  let issued = 0
-  let applied = 0
+  // Drags and searches overlap; only the newest reply is drawn, so the list of an earlier point
+  // never comes back on screen.
+  const newest = latest()
 
   async function look(type: LookType): Promise<void> {
-    const seq = ++issued
+    const current = newest.begin()
     const reply = await api.address({ lng: state.lng, lat: state.lat, address: state.address, type })
-    if (!isOk(reply) || seq < applied) return
-    applied = seq
+    if (!isOk(reply) || !current()) return
     const d = obj(reply.data)
     state.address = str(d.address)
     state.item = readPlaces(d.item)

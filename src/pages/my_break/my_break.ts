@@ -1,6 +1,5 @@
 import { defineScreen, type ScreenContext } from '@/app/screen'
-import { createRecordList } from '@/pages/my_done/list'
-import { orderEntry } from '@/pages/my_done/records'
+import { createRecordList, orderEntry } from '@/components/record-list'
 
 export const EMPTY_TEXT = '暂无违约~'
 

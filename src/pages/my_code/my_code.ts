@@ -1,3 +1,4 @@
+import { underLoading } from '@/runtime/ui'
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
@@ -61,20 +62,22 @@ function setup(ctx: ScreenContext) {
     const url = view.value.qr
     if (url === '' || saving) return false
     saving = true
-    ui.showLoading('加载中')
-    let saved = false
-    try {
-      const file = await ctx.runtime.http.download(url)
-      if (file && file.status >= 200 && file.status < 300) saved = await ui.saveImageToAlbum(file.path, pictureName(state.code, file.type))
-    } catch (e) {
-      console.error(e)
-      saved = false
-    } finally {
-      ui.hideLoading()
-      saving = false
-    }
+    const saved = await underLoading(ui, '加载中', () => keepPicture(url))
+    saving = false
     if (saved) msg.success(TEXT.saved)
     return saved
+  }
+
+  /** Downloads the picture and hands it to the album: true only once the album has it. */
+  async function keepPicture(url: string): Promise<boolean> {
+    try {
+      const file = await ctx.runtime.http.download(url)
+      if (!file || file.status < 200 || file.status >= 300) return false
+      return await ui.saveImageToAlbum(file.path, pictureName(state.code, file.type))
+    } catch (e) {
+      console.error(e)
+      return false
+    }
   }
 
   function shareFriends(): void {

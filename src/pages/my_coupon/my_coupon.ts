@@ -1,6 +1,7 @@
 import dayjs from 'dayjs'
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
+import { latest } from '@/lib/latest'
 import { isOk } from '@/api/envelope'
 import { createScroll } from '@/components/a-scroll'
 import { timestampMs } from '@/lib/format'
@@ -54,17 +55,17 @@ function setup(ctx: ScreenContext) {
   const state = reactive({ curr: 0, item: [] as Coupon[] })
   const scroll = createScroll(ctx.clock, { onPull: () => void load() })
 
-  // Tab changes and showings overlap; a reply issued before the last one applied, or for a tab
-  // no longer chosen, must not put another tab's coupons on screen.
-  let issued = 0
-  let applied = 0
+  // Tab changes and showings overlap; only the newest reply is drawn, and never one for a tab no
+  // longer chosen, so another tab's coupons never come on screen.
+  const newest = latest()
+
+  const onExpiredTab = () => LOOKS[TABS[state.curr].status] === 'expired'
 
   async function load(): Promise<void> {
-    const seq = ++issued
+    const current = newest.begin()
     const curr = state.curr
     const reply = await ctx.api.my_coupon({ status: TABS[curr].status })
-    if (!isOk(reply) || seq < applied || curr !== state.curr) return
-    applied = seq
+    if (!isOk(reply) || !current() || curr !== state.curr) return
     state.item = readCoupons(reply.data)
   }
 
@@ -91,8 +92,8 @@ function setup(ctx: ScreenContext) {
       valid: `有效期至：${validDate(c.time)}`,
     })),
     empty: state.item.length === 0,
-    emptyText: state.curr === 2 ? TEXT.noneExpired : TEXT.none,
-    emptyInvite: state.curr !== 2,
+    emptyText: onExpiredTab() ? TEXT.noneExpired : TEXT.none,
+    emptyInvite: !onExpiredTab(),
   }))
 
   return { state, view, scroll, load, chooseTab, openInvite }

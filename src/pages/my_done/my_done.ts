@@ -1,6 +1,5 @@
 import { defineScreen, type ScreenContext } from '@/app/screen'
-import { createRecordList } from './list'
-import { orderEntry } from './records'
+import { createRecordList, orderEntry } from '@/components/record-list'
 
 export const EMPTY_TEXT = '暂无成交~'
 

@@ -1,6 +1,5 @@
 import { defineScreen, type ScreenContext } from '@/app/screen'
-import { createRecordList } from '@/pages/my_done/list'
-import { reviewEntry, type ReviewEntry } from '@/pages/my_done/records'
+import { createRecordList, reviewEntry, type ReviewEntry } from '@/components/record-list'
 
 export const EMPTY_TEXT = '暂无评价~'
 

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
+import { latest } from '@/lib/latest'
 import { obj, str, type Obj } from '@/lib/read'
 
 export const LOG_PATH = '/pages/price_log/price_log'
@@ -25,16 +26,14 @@ function setup(ctx: ScreenContext) {
 
   const figures = computed<WalletFigure[]>(() => FIGURES.map((f) => ({ ...f, value: str(state.user[f.key]) })))
 
-  // Each showing asks again; a reply issued before the one already applied would put older
-  // figures back (a quick return from the top-up screen), so it is ignored.
-  let issued = 0
-  let applied = 0
+  // Each showing asks again; only the newest reply is drawn, so an older one never puts older
+  // figures back (a quick return from the top-up screen).
+  const newest = latest()
 
   async function load(): Promise<void> {
-    const seq = ++issued
+    const current = newest.begin()
     const reply = await ctx.api.my()
-    if (!reply || reply.code !== 200 || seq < applied) return
-    applied = seq
+    if (!reply || reply.code !== 200 || !current()) return
     state.user = obj(reply.data)
   }
 

@@ -3,7 +3,7 @@ import { ROW_BATCH } from '@/components/row-window'
 import type { TestApp } from '@/test/harness'
 import type { StubRequest } from '@/test/stub-server'
 import type { OrderModel } from './order'
-import { CERTIFIED, DRIVER, STAFF_ID, afterTap, bodies, detailApp, heldOrder, orderInfo, showing } from '../order_info/test/kit'
+import { CERTIFIED, DRIVER, STAFF_ID, afterTap, bodies, detailApp, heldOrder, orderInfo, showing } from '@/components/order-actions/test/kit'
 
 let app: TestApp | undefined
 afterEach(async () => {
@@ -158,12 +158,12 @@ describe('my orders actions', () => {
     const m = await open(reply([orderInfo({ id: 40, code: 'MV2040', add: quote })]))
     m.act(40, 'edit')
     const a = m.actions
-    expect(a.state.offer).toEqual({ id: 12, pid: 40, code: 'MV2040', price: '900', unit: '趟', tax: 0, msg: '含路费', pay_price: 0 })
-    expect(a.view.quote).toMatchObject({ unitPicker: false, amountSuffix: '', wholeRowOpensKeyboard: true, unit: '趟' })
-    a.openUnitPicker()
-    expect(a.state.unit_show).toBe(false)
+    expect(a.quote.form).toEqual({ id: 12, pid: 40, code: 'MV2040', price: '900', unit: '趟', tax: 0, msg: '含路费', pay_price: 0 })
+    expect(a.quote.view.value).toMatchObject({ unitPicker: false, amountSuffix: '', wholeRowOpensKeyboard: true, unit: '趟' })
+    a.quote.openUnitPicker()
+    expect(a.state.open).not.toBe('unit')
     app!.stub.api('order/offer', [])
-    void a.submitQuote()
+    void a.quote.submit()
     await app!.settle()
     expect(showing(a.dialogs)[0]!.lines).toEqual(['请支付￥90.00作为订单履约保证金，订单完成后或未成功接单退回保证金！'])
   })
@@ -193,10 +193,10 @@ describe('my orders actions', () => {
     const m = await open(
       reply([heldOrder({ status: 3, mark: 5, mark_msg: '', mark_img: [] })], { shop: [{ info: { id: STAFF_ID, name: '李师傅' } }] }),
     )
-    m.actions.assignStaff(m.state.item[0])
-    expect(m.actions.view.staff.rows).toEqual([{ id: STAFF_ID, name: '李师傅', chosen: false }])
+    m.actions.assignment.start(m.state.item[0])
+    expect(m.actions.assignment.view.value.rows).toEqual([{ id: STAFF_ID, name: '李师傅', chosen: false }])
     m.act(31, 'rating')
-    expect(m.actions.mark.state).toMatchObject({ show: true, type: 2, item: { id: 31, mark: 5, mark_msg: '', mark_img: [] } })
+    expect(m.actions.completion.rating.state).toMatchObject({ show: true, type: 2, item: { id: 31, mark: 5, mark_msg: '', mark_img: [] } })
     m.act(31, 'records')
     await afterTap(app!)
     expect(app!.top().path).toBe('pages/order_info_pay/order_info_pay')

@@ -4,11 +4,11 @@ import { createScroll } from '@/components/a-scroll'
 import { createRowWindow } from '@/components/row-window'
 import { dateTime } from '@/lib/format'
 import { buildPath } from '@/lib/query'
+import { inOrder } from '@/lib/in-order'
 import { num, obj } from '@/lib/read'
 import { readUser } from '@/store/user'
-import { createOrderActions } from '../order_info/actions'
-import { ENTRY_BUTTON_TEXT, entryRows, type EntryButton } from '../order_info/bar'
-import { readOrders, readStaff, workload, type OrderRecord, type StaffMember } from '../order_info/record'
+import { createOrderActions, ENTRY_BUTTON_TEXT, entryRows, type EntryButton } from '@/components/order-actions'
+import { CANCEL_ANSWER, readOrders, readStaff, showsCollected, stateText, workload, type OrderRecord, type StaffMember } from '@/domain/order'
 
 export const REFRESH_MS = 3000
 export const EMPTY_TEXT = '暂无订单~'
@@ -39,7 +39,7 @@ function entryLines(o: OrderRecord): EntryLine[] {
   const work = workload(o)
   if (work) out.push(line('预估工作量：', work))
   out.push(line('我的报价：', `￥${o.add.price}`, true), line('付款模式：', o.add.unit))
-  if (o.status > 1) {
+  if (showsCollected(o.status)) {
     out.push(line('累计收款：', `￥${o.pay_price}`), line('额外协商款：', `￥${o.price4}`), line('平台服务费：', `￥${o.done_price}`))
   }
   out.push(line('备注：', o.msg || '暂无'))
@@ -66,23 +66,21 @@ function setup(ctx: ScreenContext) {
 
   // A reply is applied only when nothing issued after it has been applied, and never when it was
   // asked for a tab or sort the driver has left since.
-  let issued = 0
-  let applied = 0
-  let floor = 0
+  const replies = inOrder()
 
   async function refresh(): Promise<void> {
-    const seq = ++issued
+    const fresh = replies.issue()
     const reply = await ctx.api.order_index({ curr: state.curr, sort: state.sort })
-    if (!reply || seq < applied || seq <= floor) return
-    applied = seq
+    if (!reply || !fresh()) return
     const data = obj(reply.data)
     state.item = readOrders(data.item)
     state.shop = readStaff(data.shop)
     state.unread = num(data.msg)
   }
 
+
   function reselect(): void {
-    floor = issued
+    replies.dropIssued()
     void refresh()
   }
 
@@ -114,16 +112,16 @@ function setup(ctx: ScreenContext) {
   }
 
   const handlers: Record<EntryButton, (o: OrderRecord) => unknown> = {
-    refuse: (o) => actions.answerCancel(o, 2),
-    agree: (o) => actions.answerCancel(o, 1),
-    withdraw: (o) => actions.withdrawQuote(o),
-    edit: (o) => actions.editQuote(o),
-    cancel: (o) => actions.cancelOrder(o),
-    assign: (o) => actions.assignStaff(o),
-    collect: (o) => actions.requestPayment(o),
-    complete: (o) => actions.completeOrder(o),
-    records: (o) => actions.openPayments(o),
-    rating: (o) => actions.viewRating(o),
+    refuse: (o) => actions.cancel.answer(o, CANCEL_ANSWER.refuse),
+    agree: (o) => actions.cancel.answer(o, CANCEL_ANSWER.agree),
+    withdraw: (o) => actions.quote.withdraw(o),
+    edit: (o) => actions.quote.edit(o),
+    cancel: (o) => actions.cancel.ask(o),
+    assign: (o) => actions.assignment.start(o),
+    collect: (o) => actions.payment.request(o),
+    complete: (o) => actions.completion.start(o),
+    records: (o) => actions.payment.openRecords(o),
+    rating: (o) => actions.completion.viewRating(o),
   }
 
   /** An action button of the entry with this order id, on the entry as it is now. */
@@ -145,7 +143,7 @@ function setup(ctx: ScreenContext) {
           id: o.id,
           code: o.code,
           created: `发布时间：${o.create_time}`,
-          state: o.status === 0 ? '待确认' : o.status_name,
+          state: stateText(o),
           lines: entryLines(o),
           cancelRequest: rows.cancelRequest ? buttons(rows.cancelRequest) : null,
           buttons: buttons(rows.buttons),

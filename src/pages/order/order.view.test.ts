@@ -7,7 +7,7 @@ import Vant from 'vant'
 import type { TestApp } from '@/test/harness'
 import type { OrderModel } from './order'
 import OrdersView from './order.vue'
-import { CERTIFIED, detailApp } from '../order_info/test/kit'
+import { CERTIFIED, detailApp, heldOrder } from '@/components/order-actions/test/kit'
 
 let app: TestApp | undefined
 afterEach(async () => {
@@ -48,6 +48,24 @@ describe('my orders view', () => {
     await w.find('.mo-notice').trigger('click')
     await app.settle()
     expect(app.top().path).toBe('pages/index_msg/index_msg')
+    w.unmount()
+  })
+
+  it('lays out the entries with their rows', async () => {
+    app = await detailApp(null)
+    app.stub.api('order/index', { item: [heldOrder({ refund1: { id: 3, status: 0 }, add: { price: '1000', unit: '趟' } })], shop: [], msg: 1 })
+    await app.open('/pages/order/order')
+    const m = app.model<OrderModel>()
+    const w = mount(OrdersView, { props: { model: m }, global: { plugins: [Vant] }, attachTo: document.body })
+    await nextTick()
+    const entry = w.find('.mo-entry')
+    expect(entry.text()).toContain('我的报价：￥1000')
+    expect(entry.text()).toContain('用户申请取消订单')
+    expect(w.findAll('.mo-row').map((r) => r.findAll('button').map((b) => b.text()))).toEqual([
+      ['拒绝', '同意'],
+      ['取消订单', '指派员工', '发起收款', '完成订单'],
+    ])
+    expect(w.find('.mo-notice .van-badge--dot').exists()).toBe(true)
     w.unmount()
   })
 })

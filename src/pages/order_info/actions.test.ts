@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { TestApp } from '@/test/harness'
 import type { OrderInfoModel } from './order_info'
-import { deposit, income, outstanding, penalty } from './figures'
-import { CERTIFIED, STAFF_ID, afterTap, bodies, detailApp, detailReply, held, heldOrder, orderInfo, showing } from './test/kit'
+import { income, outstanding, penalty } from '@/domain/payment'
+import { deposit } from '@/domain/quote'
+import { CERTIFIED, STAFF_ID, afterTap, bodies, detailApp, detailReply, held, heldOrder, orderInfo, showing } from '@/components/order-actions/test/kit'
 
 let app: TestApp | undefined
 afterEach(async () => {
@@ -54,30 +55,30 @@ describe('quote and deposit', () => {
 
   it('checks the amount, then the unit, before anything is sent', async () => {
     const m = await quoting()
-    await m.actions.submitQuote()
-    m.actions.change_num1('1000')
-    await m.actions.submitQuote()
+    await m.actions.quote.submit()
+    m.actions.quote.setAmount('1000')
+    await m.actions.quote.submit()
     expect(toasts()).toEqual(['error:请输入报价金额', 'error:请选择报价单位'])
     expect(app!.stub.requests('/api/order/offer')).toHaveLength(0)
-    expect(m.actions.state.offer_show).toBe(true)
+    expect(m.actions.state.open).toBe('quote')
   })
 
   it('shows the deposit as price2 % of the amount, places the same form on confirming and refreshes', async () => {
     const m = await quoting()
     const a = m.actions
-    a.openQuoteKeyboard()
-    for (const k of '1000') a.key1.type(k)
-    a.key1.confirm()
-    a.chooseUnit('趟')
-    a.setTax(0)
-    a.state.offer.msg = '含吊装'
+    a.quote.openKeyboard()
+    for (const k of '1000') a.quote.keyboard.type(k)
+    a.quote.keyboard.confirm()
+    a.quote.chooseUnit('趟')
+    a.quote.setTax(0)
+    a.quote.form.msg = '含吊装'
     app!.stub.api('order/offer', [])
     app!.stub.api('order/offer_done', [])
-    void a.submitQuote()
+    void a.quote.submit()
     await app!.settle()
     const form = { id: 0, pid: 31, code: 'MV2031', price: '1000', unit: '趟', tax: 0, msg: '含吊装', pay_price: 0 }
     expect(bodies(app!, '/api/order/offer')).toEqual([form])
-    expect(a.state.offer_show).toBe(false)
+    expect(a.state.open).not.toBe('quote')
     expect(showing(m.dialogs)).toEqual([
       { title: '提示', lines: ['请支付￥100.00作为订单履约保证金，订单完成后或未成功接单退回保证金！'], ok: '确定', close: '取消' },
     ])
@@ -90,10 +91,10 @@ describe('quote and deposit', () => {
 
   it('shows any refusal of the check as a deposit shortage that leads to the top-up', async () => {
     const m = await quoting()
-    m.actions.change_num1('1000')
-    m.actions.chooseUnit('日')
+    m.actions.quote.setAmount('1000')
+    m.actions.quote.chooseUnit('日')
     app!.stub.api('order/offer', null, 400, '报价已关闭')
-    void m.actions.submitQuote()
+    void m.actions.quote.submit()
     await app!.settle()
     expect(showing(m.dialogs)).toEqual([
       { title: '提示', lines: ['请支付￥100.00作为订单履约保证金，您的保证金余额不足！'], ok: '去充值', close: '取消' },
@@ -105,15 +106,15 @@ describe('quote and deposit', () => {
 
   it('shows the refusal of placing the quote, and sends nothing when the deposit is declined', async () => {
     const m = await quoting()
-    m.actions.change_num1('500')
-    m.actions.chooseUnit('日')
+    m.actions.quote.setAmount('500')
+    m.actions.quote.chooseUnit('日')
     app!.stub.api('order/offer', [])
     app!.stub.api('order/offer_done', null, 400, '余额不足')
-    void m.actions.submitQuote()
+    void m.actions.quote.submit()
     await app!.settle()
     await answer(m, 'close')
     expect(app!.stub.requests('/api/order/offer_done')).toHaveLength(0)
-    void m.actions.submitQuote()
+    void m.actions.quote.submit()
     await app!.settle()
     await answer(m, 'ok')
     expect(lines(m)).toEqual([['余额不足']])
@@ -121,16 +122,16 @@ describe('quote and deposit', () => {
 
   it('hides the loading indicator of a dropped reply and leaves the popup open', async () => {
     const m = await quoting()
-    m.actions.change_num1('500')
-    m.actions.chooseUnit('日')
+    m.actions.quote.setAmount('500')
+    m.actions.quote.chooseUnit('日')
     const release = held(app!, '/api/order/offer', 'not an envelope')
-    void m.actions.submitQuote()
+    void m.actions.quote.submit()
     for (let i = 0; i < 100 && !app!.stub.requests('/api/order/offer').length; i++) await new Promise((r) => setTimeout(r, 2))
     expect(app!.controls.ui.loading).toBe('加载中')
     release()
     await app!.settle()
     expect(app!.controls.ui.loading).toBeNull()
-    expect(m.actions.state.offer_show).toBe(true)
+    expect(m.actions.state.open).toBe('quote')
     expect(showing(m.dialogs)).toEqual([])
   })
 })
@@ -188,28 +189,28 @@ describe('payment requests', () => {
     const m = await open(detailReply(heldOrder(), { refund2: { id: 4, status: 0 } }))
     m.tap('collect')
     expect(lines(m)).toEqual([['订单申请取消中，无法发起付款！']])
-    expect(m.actions.state.pay_show).toBe(false)
+    expect(m.actions.state.open).not.toBe('pay')
   })
 
   it('refuses a progress payment above the open amount, sends the same as an extra payment with its note', async () => {
     const m = await open(detailReply(heldOrder()))
     m.tap('collect')
     const a = m.actions
-    expect(a.view.pay).toMatchObject({ remaining: '￥200.00', all_price: '￥1000', pay_price: '￥800', price4: '￥200', noteShown: false })
-    await a.submitPayment()
-    a.change_num2('250')
-    await a.submitPayment()
+    expect(a.payment.view.value).toMatchObject({ remaining: '￥200.00', all_price: '￥1000', pay_price: '￥800', price4: '￥200', noteShown: false })
+    await a.payment.submit()
+    a.payment.setAmount('250')
+    await a.payment.submit()
     expect(toasts()).toEqual(['error:请输入金额', 'error:收入金额不能大于订单剩余金额'])
     expect(app!.stub.requests('/api/order/add_pay')).toHaveLength(0)
-    a.setPayType(4)
-    a.setPayNote('夜间加班'.repeat(30))
-    expect(a.state.pay.msg).toHaveLength(100)
+    a.payment.setType(4)
+    a.payment.setNote('夜间加班'.repeat(30))
+    expect(a.payment.form.msg).toHaveLength(100)
     app!.stub.api('order/add_pay', null, 400, '客户已付清')
     const before = infoCalls()
-    await a.submitPayment()
+    await a.payment.submit()
     await app!.settle()
-    expect(bodies(app!, '/api/order/add_pay')).toEqual([{ pid: 31, price: '250', type: 4, max: '200', msg: a.state.pay.msg }])
-    expect(a.state.pay_show).toBe(false)
+    expect(bodies(app!, '/api/order/add_pay')).toEqual([{ pid: 31, price: '250', type: 4, max: '200', msg: a.payment.form.msg }])
+    expect(a.state.open).not.toBe('pay')
     expect(infoCalls()).toBe(before + 1)
     expect(lines(m)).toEqual([['客户已付清']])
   })
@@ -218,12 +219,12 @@ describe('payment requests', () => {
     const m = await open(detailReply(heldOrder()))
     m.tap('collect')
     const a = m.actions
-    a.setPayType(4)
-    a.setPayNote('夜间加班')
-    a.setPayType(2)
-    a.change_num2('100')
+    a.payment.setType(4)
+    a.payment.setNote('夜间加班')
+    a.payment.setType(2)
+    a.payment.setAmount('100')
     app!.stub.api('order/add_pay', [])
-    await a.submitPayment()
+    await a.payment.submit()
     expect(bodies(app!, '/api/order/add_pay')).toEqual([{ pid: 31, price: '100', type: 2, max: '200', msg: '' }])
   })
 })
@@ -242,13 +243,13 @@ describe('completion', () => {
     await app!.settle()
     await answer(m, 'ok')
     const a = m.actions
-    expect(a.state.pay.price).toBe('200.00')
-    a.openPayKeyboard()
-    expect(a.key2.state.value).toBe('200.00')
-    a.key2.del()
-    expect(a.state.pay.price).toBe('200.0')
-    a.key2.confirm()
-    expect(a.state.pay.price).toBe('200.0')
+    expect(a.payment.form.price).toBe('200.00')
+    a.payment.openKeyboard()
+    expect(a.payment.keyboard.state.value).toBe('200.00')
+    a.payment.keyboard.del()
+    expect(a.payment.form.price).toBe('200.0')
+    a.payment.keyboard.confirm()
+    expect(a.payment.form.price).toBe('200.0')
   })
 
   it('goes from the outstanding amount through the summary to the password, and completes', async () => {
@@ -270,25 +271,25 @@ describe('completion', () => {
     expect([summary.view.value.okText, summary.view.value.closeText]).toEqual(['确认完成', '取消'])
     await answer(m, 'ok')
     const a = m.actions
-    expect(a.state.pass_show).toBe(true)
-    await a.submitDone()
+    expect(a.state.open).toBe('pass')
+    await a.completion.submit()
     expect(app!.stub.requests('/api/order/user_done')).toHaveLength(0)
 
     app!.stub.api('order/user_done', null, 400, '密码错误')
-    a.state.done.pass = 'wrong123'
-    await a.submitDone()
+    a.completion.form.pass = 'wrong123'
+    await a.completion.submit()
     expect(toasts()).toEqual(['error:密码错误'])
-    expect(a.state.pass_show).toBe(true)
+    expect(a.state.open).toBe('pass')
 
     app!.stub.api('order/user_done', [])
-    a.state.done.pass = 'right123'
+    a.completion.form.pass = 'right123'
     const before = infoCalls()
-    await a.submitDone()
+    await a.completion.submit()
     await app!.settle()
     expect(bodies(app!, '/api/order/user_done').at(-1)).toEqual({ id: 31, price: '200', pay_price: '800', pass: 'right123' })
     expect(lines(m)).toEqual([['操作成功！']])
-    expect(a.state.pass_show).toBe(false)
-    expect(a.state.done.pass).toBe('')
+    expect(a.state.open).not.toBe('pass')
+    expect(a.completion.form.pass).toBe('')
     expect(infoCalls()).toBe(before + 1)
   })
 
@@ -301,8 +302,8 @@ describe('completion', () => {
     await app!.advance(3000)
     await answer(m, 'ok')
     // the popup opens on the prepared form even though a cancel request turned up meanwhile
-    expect(m.actions.state.pay_show).toBe(true)
-    expect(m.actions.state.pay).toMatchObject({ pid: 31, price: '0.00', type: 2, max: '0' })
+    expect(m.actions.state.open).toBe('pay')
+    expect(m.actions.payment.form).toMatchObject({ pid: 31, price: '0.00', type: 2, max: '0' })
   })
 
   it('clears the password each time a completion starts', async () => {
@@ -311,9 +312,9 @@ describe('completion', () => {
     await app!.settle()
     await answer(m, 'close')
     await answer(m, 'ok')
-    m.actions.state.done.pass = 'typed123'
-    m.actions.closePass()
-    expect(m.actions.state.done.pass).toBe('')
+    m.actions.completion.form.pass = 'typed123'
+    m.actions.completion.close()
+    expect(m.actions.completion.form.pass).toBe('')
   })
 })
 
@@ -323,28 +324,28 @@ describe('staff assignment and rating', () => {
     const m = await open(detailReply(heldOrder(), { shops }))
     m.tap('assign')
     const a = m.actions
-    expect(a.state.shop_show).toBe(true)
-    expect(a.view.staff).toEqual({ rows: [{ id: STAFF_ID, name: '李师傅', chosen: false }, { id: 10, name: '赵师傅', chosen: false }], empty: false })
-    await a.submitAssign()
+    expect(a.state.open).toBe('staff')
+    expect(a.assignment.view.value).toEqual({ shown: true, rows: [{ id: STAFF_ID, name: '李师傅', chosen: false }, { id: 10, name: '赵师傅', chosen: false }], empty: false })
+    await a.assignment.submit()
     expect(app!.stub.requests('/api/index/order_show')).toHaveLength(0)
-    a.chooseStaff(10)
+    a.assignment.choose(10)
     app!.stub.api('index/order_show', [])
-    await a.submitAssign()
+    await a.assignment.submit()
     expect(bodies(app!, '/api/index/order_show')).toEqual([{ id: 31, shop2: 10 }])
-    expect(a.state.shop_show).toBe(false)
+    expect(a.state.open).not.toBe('staff')
   })
 
   it('shows the empty placeholder with no staff', async () => {
     const m = await open(detailReply(heldOrder({ shop2: 3 })))
     m.tap('assign')
-    expect(m.actions.view.staff).toEqual({ rows: [], empty: true })
-    expect(m.actions.state.show).toEqual({ id: 31, shop2: 3 })
+    expect(m.actions.assignment.view.value).toEqual({ shown: true, rows: [], empty: true })
+    expect(m.actions.assignment.form).toEqual({ id: 31, shop2: 3 })
   })
 
   it('opens the rating popup with the order’s stars, text and photos', async () => {
     const m = await open(detailReply(heldOrder({ status: 3, mark: 4, mark_msg: '准时', mark_img: ['p1', 'p2', 'p3', 'p4', 'p5'] })))
     m.tap('rating')
-    const mark = m.actions.mark
+    const mark = m.actions.completion.rating
     expect(mark.state).toEqual({ show: true, type: 2, item: { id: 31, mark: 4, mark_msg: '准时', mark_img: ['p1', 'p2', 'p3', 'p4', 'p5'] } })
     mark.preview(2)
     expect(app!.controls.ui.previews).toEqual([{ urls: ['p1', 'p2', 'p3', 'p4', 'p5'], current: 2 }])

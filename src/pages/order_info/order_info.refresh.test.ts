@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { raw } from '@/test/stub-server'
 import type { TestApp } from '@/test/harness'
 import type { OrderInfoModel } from './order_info'
-import { CERTIFIED, DRIVER, bodies, detailApp, detailReply, heldOrder, orderInfo } from './test/kit'
+import { CERTIFIED, DRIVER, bodies, detailApp, detailReply, heldOrder, orderInfo } from '@/components/order-actions/test/kit'
 
 let app: TestApp | undefined
 afterEach(async () => {
@@ -36,7 +36,7 @@ describe('order detail refresh', () => {
     await app!.settle()
     // back on top: shown again, so one refresh at once
     expect(bodies(app!, INFO)).toHaveLength(4)
-    expect(m.state.load).toBe(true)
+    expect(m.state.loaded).toBe(true)
     await app!.services.nav.back()
     await app!.advance(9000)
     expect(bodies(app!, INFO)).toHaveLength(4)
@@ -47,29 +47,29 @@ describe('order detail refresh', () => {
     app!.stub.api('order/car', [])
     await m.quote()
     const a = m.actions
-    a.openQuoteKeyboard()
-    a.key1.type('8')
-    a.key1.type('0')
-    a.key1.confirm()
-    a.chooseUnit('日')
-    a.state.offer.msg = '两台'
+    a.quote.openKeyboard()
+    a.quote.keyboard.type('8')
+    a.quote.keyboard.type('0')
+    a.quote.keyboard.confirm()
+    a.quote.chooseUnit('日')
+    a.quote.form.msg = '两台'
     app!.stub.api('index/order_info', detailReply(heldOrder({ id: 32, code: 'MV2032', status: 0, shop: 0, offer_num: 2 })))
     await app!.advance(3000)
     expect(m.view.header.offers).toBe('报价人数：2/5')
-    expect(a.state.offer).toEqual({ id: 0, pid: 32, code: 'MV2032', price: '80', unit: '日', tax: 1, msg: '两台', pay_price: 0 })
-    expect(a.state.offer_show).toBe(true)
+    expect(a.quote.form).toEqual({ id: 0, pid: 32, code: 'MV2032', price: '80', unit: '日', tax: 1, msg: '两台', pay_price: 0 })
+    expect(a.state.open).toBe('quote')
   })
 
   it('keeps the payment form while the order’s figures change underneath', async () => {
     const m = await open(detailReply(heldOrder()))
     m.tap('collect')
-    m.actions.change_num2('150')
+    m.actions.payment.setAmount('150')
     app!.stub.api('index/order_info', detailReply(heldOrder({ pay_price: 900, price: 100 })))
     await app!.advance(3000)
     expect(m.state.info.pay_price).toBe('900')
-    expect(m.actions.state.pay).toMatchObject({ pid: 31, price: '150', type: 2, max: '200' })
-    expect(m.actions.view.pay.remaining).toBe('￥200.00')
-    expect(m.actions.state.pay_show).toBe(true)
+    expect(m.actions.payment.form).toMatchObject({ pid: 31, price: '150', type: 2, max: '200' })
+    expect(m.actions.payment.view.value.remaining).toBe('￥200.00')
+    expect(m.actions.state.open).toBe('pay')
   })
 
   it('ignores a reply issued before the one already applied', async () => {
@@ -94,12 +94,32 @@ describe('order detail refresh', () => {
     expect(m.state.info.offer_num).toBe(3)
   })
 
+  it('draws a slow reply that comes while the next poll is still out, then the next one', async () => {
+    const m = await open(detailReply(orderInfo({ offer_num: 1 })))
+    const gates: (() => void)[] = []
+    app!.stub.on(INFO, async () => {
+      const n = gates.length + 2
+      await new Promise<void>((r) => gates.push(r))
+      return { code: 200, msg: '', data: detailReply(orderInfo({ offer_num: n })) }
+    })
+    app!.controls.clock.advance(3000)
+    await until(() => gates.length === 1)
+    app!.controls.clock.advance(3000)
+    await until(() => gates.length === 2)
+    gates[0]()
+    await until(() => m.state.info.offer_num === 2)
+    expect(m.state.info.offer_num).toBe(2)
+    gates[1]()
+    await until(() => m.state.info.offer_num === 3)
+    expect(m.state.info.offer_num).toBe(3)
+  })
+
   it('keeps an order already shown when it is reported gone, and survives bad replies without stopping', async () => {
     const m = await open(detailReply(orderInfo()))
     app!.stub.api('index/order_info', detailReply(null))
     await app!.advance(3000)
-    expect(m.state.title).toBe('订单不存在或已删除~')
-    expect(m.state.load).toBe(true)
+    expect(m.state.placeholder).toBe('订单不存在或已删除~')
+    expect(m.state.loaded).toBe(true)
     expect(m.state.info.code).toBe('MV2031')
     app!.stub.api('index/order_info', { info: 'nonsense', address: 5 })
     await app!.advance(3000)

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { TestApp } from '@/test/harness'
 import type { OrderInfoModel } from './order_info'
-import { detailBar } from './bar'
-import { readCancelRequest } from './record'
-import { CERTIFIED, DRIVER, STAFF_ID, afterTap, detailApp, detailReply, heldOrder, orderInfo, shown, showing } from './test/kit'
+import { detailBar } from '@/components/order-actions'
+import { readCancelRequest } from '@/domain/order'
+import { CERTIFIED, DRIVER, STAFF_ID, afterTap, detailApp, detailReply, heldOrder, orderInfo, shown, showing } from '@/components/order-actions/test/kit'
 
 let app: TestApp | undefined
 afterEach(async () => {
@@ -54,18 +54,18 @@ describe('order detail bottom bar', () => {
   it('acts once on two taps within a second, as the footer does', async () => {
     const m = await open(detailReply(heldOrder()))
     m.tap('collect')
-    m.actions.closePay()
+    m.actions.payment.close()
     m.tap('collect')
-    expect(m.actions.state.pay_show).toBe(false)
+    expect(m.actions.state.open).not.toBe('pay')
     await app!.advance(1000)
     m.tap('collect')
-    expect(m.actions.state.pay_show).toBe(true)
+    expect(m.actions.state.open).toBe('pay')
   })
 
   it('shows no bar while nothing is shown, nor for an order that does not exist', async () => {
     const m = await open(detailReply(null))
-    expect(m.state.load).toBe(false)
-    expect(m.state.title).toBe('订单不存在或已删除~')
+    expect(m.state.loaded).toBe(false)
+    expect(m.state.placeholder).toBe('订单不存在或已删除~')
     expect(m.view.bar).toEqual([])
   })
 })
@@ -192,7 +192,7 @@ describe('quote entry', () => {
     await app!.settle()
     expect(app!.stub.last('/api/order/car')!.body).toEqual({ type: 1 })
     expect(showing(m.dialogs)).toEqual([{ title: '提示', lines: ['您还没有添加 汽车吊！'], ok: '去添加', close: '取消' }])
-    expect(m.actions.state.offer_show).toBe(false)
+    expect(m.actions.state.open).not.toBe('quote')
     m.dialogs.find((x) => x.state.show)!.tapOk()
     await afterTap(app!)
     expect(app!.top().path).toBe('pages/my_car/my_car')
@@ -203,22 +203,22 @@ describe('quote entry', () => {
     const m = await open(detailReply(orderInfo(), { add }))
     app!.stub.api('order/car', [])
     await m.quote()
-    expect(m.actions.state.offer).toEqual({ id: 0, pid: 31, code: 'MV2031', price: '', unit: '', tax: 1, msg: '', pay_price: 0 })
-    expect(m.actions.state.offer_show).toBe(true)
-    m.actions.closeQuote()
+    expect(m.actions.quote.form).toEqual({ id: 0, pid: 31, code: 'MV2031', price: '', unit: '', tax: 1, msg: '', pay_price: 0 })
+    expect(m.actions.state.open).toBe('quote')
+    m.actions.quote.close()
     m.editQuote()
-    expect(m.actions.state.offer).toEqual({ id: 12, pid: 31, code: 'MV2031', price: '900', unit: '趟', tax: 0, msg: '含路费', pay_price: 5 })
-    expect(m.actions.state.offer_show).toBe(true)
+    expect(m.actions.quote.form).toEqual({ id: 12, pid: 31, code: 'MV2031', price: '900', unit: '趟', tax: 0, msg: '含路费', pay_price: 5 })
+    expect(m.actions.state.open).toBe('quote')
   })
 
   it('offers the five units in its picker and takes the chosen one', async () => {
     const m = await open(detailReply(orderInfo()))
-    m.actions.openUnitPicker()
-    expect(m.actions.state.unit_show).toBe(true)
-    expect(m.actions.view.quote.units.map((u) => u.name)).toEqual(['小时', '趟', '台班', '日', '月'])
-    m.actions.chooseUnit('台班')
-    expect(m.actions.state.offer.unit).toBe('台班')
-    expect(m.actions.state.unit_show).toBe(false)
-    expect(m.actions.view.quote).toMatchObject({ amount: '请输入金额', amountEmpty: true, amountSuffix: '元', unit: '台班' })
+    m.actions.quote.openUnitPicker()
+    expect(m.actions.state.open).toBe('unit')
+    expect(m.actions.quote.view.value.units.map((u) => u.name)).toEqual(['小时', '趟', '台班', '日', '月'])
+    m.actions.quote.chooseUnit('台班')
+    expect(m.actions.quote.form.unit).toBe('台班')
+    expect(m.actions.state.open).not.toBe('unit')
+    expect(m.actions.quote.view.value).toMatchObject({ amount: '请输入金额', amountEmpty: true, amountSuffix: '元', unit: '台班' })
   })
 })

@@ -5,23 +5,26 @@ import { createMsg } from '@/components/a-msg'
 import { createFooter, FOOTER_THROTTLE_MS } from '@/components/a-footer'
 import { dateTime } from '@/lib/format'
 import { buildPath } from '@/lib/query'
+import { inOrder } from '@/lib/in-order'
 import { num, obj, objList, str } from '@/lib/read'
 import { readUser, type UserRecord } from '@/store/user'
-import { createOrderActions } from './actions'
-import { BUTTON_TEXT, detailBar, MAX_OFFERS, type DetailButton } from './bar'
+import { BUTTON_TEXT, createOrderActions, detailBar, type DetailButton } from '@/components/order-actions'
 import {
   awaitsCancelAnswer,
   holds,
+  orderState,
   readCancelRequest,
   readOrder,
-  readQuote,
   readStaff,
+  stateText,
   workload,
+  type CancelAnswer,
   type CancelRequest,
   type OrderRecord,
-  type QuoteRecord,
+  type OrderState,
   type StaffMember,
-} from './record'
+} from '@/domain/order'
+import { MAX_OFFERS, readQuote, type QuoteRecord } from '@/domain/quote'
 
 export const PLACEHOLDER_LOADING = '订单加载中~'
 export const PLACEHOLDER_GONE = '订单不存在或已删除~'
@@ -59,12 +62,7 @@ export interface Machine {
 
 export type StateIcon = 'open' | 'underway' | 'done' | 'closed'
 
-function stateIcon(status: number): StateIcon {
-  if (status === 0) return 'open'
-  if (status === 1) return 'underway'
-  if (status === 2 || status === 3) return 'done'
-  return 'closed'
-}
+const STATE_ICONS: Record<OrderState, StateIcon> = { open: 'open', underway: 'underway', done: 'done', rated: 'done', other: 'closed' }
 
 function readPlaces(v: unknown): WorkPlace[] {
   return objList(v).map((p) => ({
@@ -100,8 +98,8 @@ function setup(ctx: ScreenContext) {
     refund1: null as CancelRequest | null,
     refund2: null as CancelRequest | null,
     phone1: '',
-    load: false,
-    title: PLACEHOLDER_LOADING,
+    loaded: false,
+    placeholder: PLACEHOLDER_LOADING,
     user: readUser(ctx.store.get('user')) as UserRecord,
   })
 
@@ -118,18 +116,16 @@ function setup(ctx: ScreenContext) {
   // The bar's own buttons sit in the footer's item slot; the footer keeps its layout and spacing.
   const footer = createFooter(ctx.clock)
 
-  // Replies are applied only when no later-issued one has been applied already.
-  let issued = 0
-  let applied = 0
+  // Polls and showings overlap; a reply issued before the one last applied is old news.
+  const replies = inOrder()
 
   async function refresh(): Promise<void> {
-    const seq = ++issued
+    const fresh = replies.issue()
     const reply = await ctx.api.order_info({ code: state.code, lng: ctx.store.get('lng') ?? '', lat: ctx.store.get('lat') ?? '' })
-    if (!reply || seq < applied) return
-    applied = seq
+    if (!reply || !fresh()) return
     const data = obj(reply.data)
     if (!present(data.info)) {
-      state.title = PLACEHOLDER_GONE
+      state.placeholder = PLACEHOLDER_GONE
       return
     }
     const info = readOrder(data.info)
@@ -147,9 +143,9 @@ function setup(ctx: ScreenContext) {
     state.refund2 = readCancelRequest(data.refund2)
     state.phone1 = str(data.phone1)
     // The open forms are left alone; only the quote form follows the order shown.
-    actions.state.offer.pid = info.id
-    actions.state.offer.code = info.code
-    state.load = true
+    actions.quote.form.pid = info.id
+    actions.quote.form.code = info.code
+    state.loaded = true
   }
 
   ctx.every(3000, refresh)
@@ -163,6 +159,8 @@ function setup(ctx: ScreenContext) {
   })
 
   const userId = () => state.user.id
+  /** the parts meant for drivers who may deal on the order: quoting still open, or his order */
+  const dealing = () => orderState(state.info.status) === 'open' || holds(userId(), state.info)
 
   // Entry checks -------------------------------------------------------------------------------
 
@@ -192,7 +190,7 @@ function setup(ctx: ScreenContext) {
     const info = state.info
     const reply = await ctx.api.order_car2({ type: info.type })
     if (isOk(reply)) {
-      actions.newQuote(info)
+      actions.quote.start(info)
       return
     }
     // A dropped reply (no answer at all) is not a refusal: nothing to say.
@@ -204,7 +202,7 @@ function setup(ctx: ScreenContext) {
 
   function editQuote(): void {
     if (!passesChecks()) return
-    actions.editQuote(order.value)
+    actions.quote.edit(order.value)
   }
 
   async function dial(phone: string): Promise<void> {
@@ -261,22 +259,22 @@ function setup(ctx: ScreenContext) {
   }
 
   function openPayments(): void {
-    actions.openPayments(state.info)
+    actions.payment.openRecords(state.info)
   }
 
-  function answerCancel(status: 1 | 2): Promise<void> {
-    return actions.answerCancel(order.value, status)
+  function answerCancel(status: CancelAnswer): Promise<void> {
+    return actions.cancel.answer(order.value, status)
   }
 
   const handlers: Record<DetailButton, () => unknown> = {
     quote,
-    withdraw: () => actions.withdrawQuote(order.value),
+    withdraw: () => actions.quote.withdraw(order.value),
     edit: editQuote,
-    cancel: () => actions.cancelOrder(order.value),
-    assign: () => actions.assignStaff(order.value),
-    collect: () => actions.requestPayment(order.value),
-    complete: () => actions.completeOrder(order.value),
-    rating: () => actions.viewRating(order.value),
+    cancel: () => actions.cancel.ask(order.value),
+    assign: () => actions.assignment.start(order.value),
+    collect: () => actions.payment.request(order.value),
+    complete: () => actions.completion.start(order.value),
+    rating: () => actions.completion.viewRating(order.value),
   }
 
   // The bar's buttons are the footer's own content, so they keep its throttle: a double tap acts once.
@@ -291,17 +289,17 @@ function setup(ctx: ScreenContext) {
   // What the screen shows ------------------------------------------------------------------------
 
   const view = reactive({
-    /** the order is shown at all (else the placeholder with `state.title`) */
-    shown: computed(() => state.load),
+    /** the order is shown at all (else the placeholder) */
+    shown: computed(() => state.loaded),
     holds: computed(() => holds(userId(), state.info)),
     /** the parts meant for drivers who may deal on the order: quoting still open, or his order */
-    dealing: computed(() => state.info.status === 0 || holds(userId(), state.info)),
+    dealing: computed(() => dealing()),
     header: computed(() => {
       const i = state.info
       return {
-        icon: stateIcon(i.status),
-        text: i.status === 0 ? '待确认' : i.status_name,
-        offers: i.status === 0 ? `报价人数：${i.offer_num}/${MAX_OFFERS}` : '',
+        icon: STATE_ICONS[orderState(i.status)],
+        text: stateText(i),
+        offers: orderState(i.status) === 'open' ? `报价人数：${i.offer_num}/${MAX_OFFERS}` : '',
       }
     }),
     publisher: computed(() => {
@@ -330,14 +328,14 @@ function setup(ctx: ScreenContext) {
     quote: computed(() => {
       const o = state.offers
       if (!o) return null
-      const dealing = state.info.status === 0 || holds(userId(), state.info)
+      const open = dealing()
       return {
-        heading: dealing,
+        heading: open,
         staff: state.shop2,
         price: `￥${o.price}`,
         unit: o.unit,
-        msg: dealing ? o.msg || '暂无' : null,
-        machines: dealing ? state.mycar : [],
+        msg: open ? o.msg || '暂无' : null,
+        machines: open ? state.mycar : [],
       }
     }),
     paymentsRow: computed(() => holds(userId(), state.info)),
@@ -349,7 +347,7 @@ function setup(ctx: ScreenContext) {
       return lines
     }),
     bar: computed(() =>
-      state.load ? detailBar({ info: state.info, add: state.add, refund2: state.refund2, userId: userId() }).map((key) => ({ key, text: BUTTON_TEXT[key] })) : [],
+      state.loaded ? detailBar({ info: state.info, add: state.add, refund2: state.refund2, userId: userId() }).map((key) => ({ key, text: BUTTON_TEXT[key] })) : [],
     ),
   })
 

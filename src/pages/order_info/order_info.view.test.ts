@@ -6,12 +6,8 @@ import { nextTick } from 'vue'
 import Vant from 'vant'
 import type { TestApp } from '@/test/harness'
 import type { OrderInfoModel } from './order_info'
-import type { OrderModel } from '../order/order'
 import DetailView from './order_info.vue'
-import OrdersView from '../order/order.vue'
-import PayView from '../order_info_pay/order_info_pay.vue'
-import type { OrderInfoPayModel } from '../order_info_pay/order_info_pay'
-import { detailApp, detailReply, heldOrder, orderInfo } from './test/kit'
+import { detailApp, detailReply, heldOrder, orderInfo } from '@/components/order-actions/test/kit'
 
 const global = { plugins: [Vant] }
 
@@ -38,11 +34,11 @@ describe('order views', () => {
     await bar[0].trigger('click')
     await app.settle()
     await nextTick()
-    expect(m.actions.state.offer_show).toBe(true)
+    expect(m.actions.state.open).toBe('quote')
     expect(document.body.textContent).toContain('请输入金额')
     ;(document.querySelector('[data-test="quote-amount"]') as HTMLElement).click()
     await nextTick()
-    expect(m.actions.key1.state.visible).toBe(true)
+    expect(m.actions.quote.keyboard.state.visible).toBe(true)
     w.unmount()
   })
 
@@ -74,46 +70,7 @@ describe('order views', () => {
     expect(popup.querySelectorAll('button')).toHaveLength(0)
     ;(document.querySelector('.van-overlay') as HTMLElement).click()
     await nextTick()
-    expect(m.actions.state.shop_show).toBe(false)
-    w.unmount()
-  })
-
-  it('lay out my orders’ entries with their rows', async () => {
-    app = await detailApp(null)
-    app.stub.api('order/index', { item: [heldOrder({ refund1: { id: 3, status: 0 }, add: { price: '1000', unit: '趟' } })], shop: [], msg: 1 })
-    await app.open('/pages/order/order')
-    const m = app.model<OrderModel>()
-    const w = mount(OrdersView, { props: { model: m }, global, attachTo: document.body })
-    await nextTick()
-    const entry = w.find('.mo-entry')
-    expect(entry.text()).toContain('我的报价：￥1000')
-    expect(entry.text()).toContain('用户申请取消订单')
-    expect(w.findAll('.mo-row').map((r) => r.findAll('button').map((b) => b.text()))).toEqual([
-      ['拒绝', '同意'],
-      ['取消订单', '指派员工', '发起收款', '完成订单'],
-    ])
-    expect(w.find('.mo-notice .van-badge--dot').exists()).toBe(true)
-    w.unmount()
-  })
-
-  it('lay out the payment records and ask before withdrawing an unpaid one', async () => {
-    app = await detailApp(null)
-    app.stub.api('index/order_pay', {
-      pay: [{ id: 5, create_time: 't', status: 0, type: 2, price: '300.00' }],
-      refund2: null,
-      done: { status: 2, create_time: 'd', done_price: '50.00', coupon_price: '0', done: '50.00' },
-    })
-    await app.open('/pages/order_info_pay/order_info_pay?id=31')
-    const m = app.model<OrderInfoPayModel>()
-    const w = mount(PayView, { props: { model: m }, global, attachTo: document.body })
-    await nextTick()
-    const cards = w.findAll('.pay-card')
-    expect(cards.map((c) => c.find('.pay-label').text())).toEqual(['待付款', '已扣款'])
-    expect(cards[1].text()).toContain('付款金额：￥-50.00')
-    await cards[0].find('button').trigger('click')
-    await nextTick()
-    expect(m.ask.state.show).toBe(true)
-    expect(document.body.textContent).toContain('确定删除该收款吗？')
+    expect(m.actions.state.open).not.toBe('staff')
     w.unmount()
   })
 })

@@ -4,68 +4,29 @@ import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
 import { createScroll } from '@/components/a-scroll'
-import { num, obj, objList, str } from '@/lib/read'
+import { num, obj } from '@/lib/read'
+import { latest } from '@/lib/latest'
+import {
+  DEPOSIT_TYPE,
+  PAY_TYPE_NAMES,
+  PAY_WAYS,
+  feeCharged,
+  payState,
+  readCompletion,
+  readPayRequests,
+  readPenalty,
+  type PayRequest,
+  type Penalty,
+} from '@/domain/payment'
 
 export const WITHDRAW_ASK = '确定删除该收款吗？'
 
-export interface PayRequest {
-  id: number
-  create_time: string
-  /** 0 awaiting payment, 1 paid, 2 ended without payment */
-  status: number
-  /** 1 deposit, 2 progress payment, 3 final payment, 4 extra negotiated payment */
-  type: number
-  price: string
-  pay_type: string
-  update_time: string
-}
-
-export interface Penalty {
-  create_time: string
-  price: string
-  msg: string
-}
-
-export interface Completion {
-  status: number
-  create_time: string
-  done_price: string
-  coupon_price: string
-  done: string
-}
-
-const TYPE_NAMES: Record<number, string> = { 1: '保证金', 2: '进度款', 3: '尾款', 4: '额外协商款' }
-const PAY_WAYS: Record<string, string> = { price: '余额支付', alipay: '支付宝支付', wxpay: '微信支付', wechat: '微信支付' }
-
 function label(r: PayRequest): string {
-  if (r.status === 0) return '待付款'
-  if (r.status === 1) return '已付款'
-  if (r.status === 2) return r.type === 1 ? '已退还' : '已取消'
+  const st = payState(r)
+  if (st === 'pending') return '待付款'
+  if (st === 'paid') return '已付款'
+  if (st === 'ended') return r.type === DEPOSIT_TYPE ? '已退还' : '已取消'
   return ''
-}
-
-function readRequests(v: unknown): PayRequest[] {
-  return objList(v).map((p) => ({
-    id: num(p.id),
-    create_time: str(p.create_time),
-    status: num(p.status),
-    type: num(p.type),
-    price: str(p.price),
-    pay_type: str(p.pay_type),
-    update_time: str(p.update_time),
-  }))
-}
-
-/** null, false, an empty list or an empty record: no penalty was paid. */
-function readPenalty(v: unknown): Penalty | null {
-  const o = obj(v)
-  if (Object.keys(o).length === 0) return null
-  return { create_time: str(o.create_time), price: str(o.price), msg: str(o.msg) }
-}
-
-function readCompletion(v: unknown): Completion {
-  const o = obj(v)
-  return { status: num(o.status), create_time: str(o.create_time), done_price: str(o.done_price), coupon_price: str(o.coupon_price), done: str(o.done) }
 }
 
 export interface Card {
@@ -90,16 +51,15 @@ function setup(ctx: ScreenContext) {
   const ask = createMsg(ctx.ui)
   const scroll = createScroll(ctx.clock, { onPull: () => void load() })
 
-  let issued = 0
-  let applied = 0
+  // Showings and pulls overlap; only the newest reply is drawn.
+  const newest = latest()
 
   async function load(): Promise<void> {
-    const seq = ++issued
+    const current = newest.begin()
     const reply = await ctx.api.order_info_pay({ pid: state.pid })
-    if (!isOk(reply) || seq < applied) return
-    applied = seq
+    if (!isOk(reply) || !current()) return
     const data = obj(reply.data)
-    state.item = readRequests(data.pay)
+    state.item = readPayRequests(data.pay)
     state.refund2 = readPenalty(data.refund2)
     state.done = readCompletion(data.done)
   }
@@ -117,12 +77,12 @@ function setup(ctx: ScreenContext) {
     const out: Card[] = state.item.map((r) => {
       const lines = [
         { label: '付款金额：', value: `￥${r.price}` },
-        { label: '付款原因：', value: TYPE_NAMES[r.type] ?? '' },
+        { label: '付款原因：', value: PAY_TYPE_NAMES[r.type] ?? '' },
       ]
-      if (r.status === 1) {
+      if (payState(r) === 'paid') {
         lines.push({ label: '付款方式：', value: PAY_WAYS[r.pay_type] ?? '' }, { label: '付款时间：', value: r.update_time })
       }
-      return { key: `pay-${r.id}`, head: `发起时间：${r.create_time}`, label: label(r), pending: r.status === 0, lines, withdraw: r.status === 0 ? r.id : null }
+      return { key: `pay-${r.id}`, head: `发起时间：${r.create_time}`, label: label(r), pending: payState(r) === 'pending', lines, withdraw: payState(r) === 'pending' ? r.id : null }
     })
     const p = state.refund2
     if (p) {
@@ -134,7 +94,7 @@ function setup(ctx: ScreenContext) {
       out.push({ key: 'penalty', head: `发起时间：${p.create_time}`, label: '已付款', pending: false, lines, withdraw: null })
     }
     const d = state.done
-    if (d.status > 1) {
+    if (feeCharged(d)) {
       const lines = [{ label: '付款金额：', value: `￥-${d.done_price}` }]
       if (num(d.coupon_price) > 0) lines.push({ label: '优惠金额：', value: `￥${d.coupon_price}` }, { label: '实付金额：', value: `￥-${d.done}` })
       lines.push({ label: '付款原因：', value: '平台服务费' })

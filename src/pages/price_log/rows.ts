@@ -50,6 +50,9 @@ export interface EntryRow {
   target: string | null
 }
 
+/** The kinds of movement the statement names on its own; the others concern an order. */
+const KIND = { withdrawal: 0, topUp: 5, penalty: 6, orderRemark: 10, cashGift: 21 } as const
+
 const WITHDRAWAL_STATES: Record<number, string> = { 0: '提现审核中', 1: '提现成功', 2: '提现失败' }
 const CHANNELS: Record<string, string> = { alipay: '支付宝', wxpay: '微信' }
 const ORDER_LABELS: Record<number, string> = {
@@ -75,25 +78,25 @@ function describe(e: Entry): Pick<EntryRow, 'title' | 'label'> {
   const channel = CHANNELS[e.pay_type]
   const ofOrder = orderTitle(e.name, e.order)
   switch (e.type) {
-    case 0:
+    case KIND.withdrawal:
       return { title: channel ? `提现-${channel}` : '', label: WITHDRAWAL_STATES[e.status] ?? '' }
-    case 5:
+    case KIND.topUp:
       return { title: channel ? `充值-${channel}` : '', label: '充值成功' }
-    case 6:
+    case KIND.penalty:
       return { title: '平台', label: '违约金' }
-    case 10:
+    case KIND.orderRemark:
       return { title: ofOrder, label: e.remark }
-    case 21:
+    case KIND.cashGift:
       return { title: '现金红包', label: '' }
   }
-  // kinds the client has no name for: below 21 they concern an order, above it nothing is said
-  if (e.type < 21) return { title: ofOrder, label: ORDER_LABELS[e.type] ?? '' }
+  // kinds the client has no name for: below the cash gift they concern an order, above it nothing is said
+  if (e.type < KIND.cashGift) return { title: ofOrder, label: ORDER_LABELS[e.type] ?? '' }
   return { title: '', label: '' }
 }
 
 export function entryRow(e: Entry): EntryRow {
   const { title, label } = describe(e)
-  const withdrawal = e.type === 0
+  const withdrawal = e.type === KIND.withdrawal
   return {
     title,
     amount: withdrawal ? `${e.sign}${e.price1}` : `${e.sign}${e.price}`,

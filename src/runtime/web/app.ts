@@ -3,6 +3,10 @@ import type { BuildSettings } from '@/app/settings'
 
 const INSTALLED_KEY = '__installed_version'
 
+// The service worker's copy of the app itself is the installed app, not a cache to clear:
+// without it the app would not start offline.
+const own = (name: string) => name.startsWith('workbox-precache')
+
 /**
  * In the web build the bundle is whatever the server serves, so "installing" a verified update
  * records its version (the running version reads it) and "restarting" reloads the page, which
@@ -26,7 +30,7 @@ export function createWebApp(settings: BuildSettings): AppPlatform {
     async cacheSize() {
       if (typeof caches === 'undefined') return 0
       let total = 0
-      for (const name of await caches.keys()) {
+      for (const name of (await caches.keys()).filter((n) => !own(n))) {
         const cache = await caches.open(name)
         for (const req of await cache.keys()) {
           const res = await cache.match(req)
@@ -37,7 +41,7 @@ export function createWebApp(settings: BuildSettings): AppPlatform {
     },
     async clearCache() {
       if (typeof caches === 'undefined') return
-      for (const name of await caches.keys()) await caches.delete(name)
+      for (const name of (await caches.keys()).filter((n) => !own(n))) await caches.delete(name)
     },
     setBadge(n) {
       const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }

@@ -1,6 +1,7 @@
 import { dateTime } from '@/lib/format'
 import { at, num, obj, objList, str, strList, type Obj } from '@/lib/read'
 import { buildPath } from '@/lib/query'
+import { showsCollected, stateText } from '@/domain/order'
 
 // The record lists of the personal centre's figures: deals and breaches (order entries) and
 // reviews. Money and times the platform formats are shown as received.
@@ -41,13 +42,13 @@ export function orderEntry(raw: Obj): OrderEntry {
   ]
   if (num(raw.num1) > 0) lines.push({ label: '预估工作量：', value: `${str(raw.num1)}${str(raw.unit)}` })
   lines.push({ label: '我的报价：', value: `￥${str(add.price)}`, red: true }, { label: '付款模式：', value: str(add.unit) })
-  if (status > 1) lines.push({ label: '累计收款：', value: `￥${str(raw.pay_price)}` }, { label: '额外协商款：', value: `￥${str(raw.price4)}` })
+  if (showsCollected(status)) lines.push({ label: '累计收款：', value: `￥${str(raw.pay_price)}` }, { label: '额外协商款：', value: `￥${str(raw.price4)}` })
   const msg = str(raw.msg)
   lines.push({ label: '平台服务费：', value: `￥${str(raw.done_price)}` }, { label: '备注：', value: msg === '' ? '暂无' : msg })
   return {
     code: str(raw.code),
     head: `发布时间：${str(raw.create_time)}`,
-    state: status === 0 ? '待确认' : str(raw.status_name),
+    state: stateText({ status, status_name: str(raw.status_name) }),
     lines,
   }
 }

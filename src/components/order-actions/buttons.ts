@@ -1,12 +1,10 @@
-import { awaitsCancelAnswer, holds, mayAskCancel, type OrderRecord, type QuoteRecord, type CancelRequest } from './record'
-
-/** Quoting closes at this many quotes. */
-export const MAX_OFFERS = 5
+import { awaitsCancelAnswer, holds, mayAskCancel, orderState, type CancelRequest, type OrderRecord } from '@/domain/order'
+import { MAX_OFFERS, type QuoteRecord } from '@/domain/quote'
 
 export type DetailButton = 'quote' | 'withdraw' | 'edit' | 'cancel' | 'assign' | 'collect' | 'complete' | 'rating'
 
-export const BUTTON_TEXT: Record<DetailButton, string> = {
-  quote: '我要报价',
+/** The actions both the detail's bar and my orders' entries offer, named alike in both. */
+const SHARED_TEXT = {
   withdraw: '取消报价',
   edit: '修改报价',
   cancel: '取消订单',
@@ -14,7 +12,9 @@ export const BUTTON_TEXT: Record<DetailButton, string> = {
   collect: '发起收款',
   complete: '完成订单',
   rating: '查看评价',
-}
+} as const
+
+export const BUTTON_TEXT: Record<DetailButton, string> = { quote: '我要报价', ...SHARED_TEXT }
 
 export interface BarInput {
   info: Pick<OrderRecord, 'status' | 'offer_num' | 'shop' | 'shop2' | 'shop_pay'>
@@ -25,13 +25,14 @@ export interface BarInput {
 
 /** The detail's bottom bar: at most one row of buttons, by the order's state and who is looking. */
 export function detailBar({ info, add, refund2, userId }: BarInput): DetailButton[] {
-  if (info.status === 0) {
+  const state = orderState(info.status)
+  if (state === 'open') {
     if (info.offer_num >= MAX_OFFERS) return []
     if (add.id !== 0) return ['withdraw', 'edit']
     return userId !== 0 ? ['quote'] : []
   }
   if (!holds(userId, info)) return []
-  if (info.status === 1) {
+  if (state === 'underway') {
     const out: DetailButton[] = []
     if (mayAskCancel({ refund2, shop_pay: info.shop_pay })) out.push('cancel')
     // only the holder himself assigns, never the staff member he assigned
@@ -39,24 +40,13 @@ export function detailBar({ info, add, refund2, userId }: BarInput): DetailButto
     out.push('collect', 'complete')
     return out
   }
-  if (info.status === 3) return ['rating']
+  if (state === 'rated') return ['rating']
   return []
 }
 
 export type EntryButton = 'refuse' | 'agree' | 'withdraw' | 'edit' | 'cancel' | 'assign' | 'collect' | 'complete' | 'records' | 'rating'
 
-export const ENTRY_BUTTON_TEXT: Record<EntryButton, string> = {
-  refuse: '拒绝',
-  agree: '同意',
-  withdraw: '取消报价',
-  edit: '修改报价',
-  cancel: '取消订单',
-  assign: '指派员工',
-  collect: '发起收款',
-  complete: '完成订单',
-  records: '收款记录',
-  rating: '查看评价',
-}
+export const ENTRY_BUTTON_TEXT: Record<EntryButton, string> = { refuse: '拒绝', agree: '同意', records: '收款记录', ...SHARED_TEXT }
 
 /** My orders' action rows of one entry; an entry in state 1 with a pending cancel request has both. */
 export function entryRows(
@@ -65,19 +55,19 @@ export function entryRows(
 ): { cancelRequest: EntryButton[] | null; buttons: EntryButton[] } {
   const cancelRequest: EntryButton[] | null = awaitsCancelAnswer(order) ? ['refuse', 'agree'] : null
   let buttons: EntryButton[] = []
-  switch (order.status) {
-    case 0:
+  switch (orderState(order.status)) {
+    case 'open':
       buttons = ['withdraw', 'edit']
       break
-    case 1:
+    case 'underway':
       if (mayAskCancel(order)) buttons.push('cancel')
       if (userId !== 0 && order.shop === userId) buttons.push('assign')
       buttons.push('collect', 'complete')
       break
-    case 2:
+    case 'done':
       buttons = ['records']
       break
-    case 3:
+    case 'rated':
       buttons = ['records', 'rating']
       break
   }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/screen'
 import { createRowWindow } from '@/components/row-window'
+import { latest } from '@/lib/latest'
 import type { Obj } from '@/lib/read'
 import { entriesOf, orderPath } from './records'
 
@@ -13,15 +14,13 @@ export type RecordOp = 'my_done' | 'my_good' | 'my_break'
 export function createRecordList<T>(ctx: ScreenContext, op: RecordOp, read: (raw: Obj) => T) {
   const state = reactive({ shop: ctx.query.shop ?? '', item: [] as T[] })
 
-  // Showings can overlap; a reply issued before the one last applied is older news.
-  let issued = 0
-  let applied = 0
+  // Showings can overlap; only the newest reply is drawn.
+  const newest = latest()
 
   async function load(): Promise<void> {
-    const seq = ++issued
+    const current = newest.begin()
     const reply = await ctx.api[op]({ shop: state.shop })
-    if (!reply || seq < applied) return
-    applied = seq
+    if (!reply || !current()) return
     state.item = entriesOf(reply.data).map(read) as typeof state.item
   }
 

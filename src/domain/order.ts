@@ -1,4 +1,27 @@
-import { list, num, obj, str, strList, type Obj } from '@/lib/read'
+import { list, num, obj, str, strList } from '@/lib/read'
+import { readQuote, type QuoteRecord } from './quote'
+
+/**
+ * Where an order stands: quoting is open, it is under way with its holder, it is done, it is done
+ * and rated; any other state the platform may add (a breach, say) is `other` and shows its name.
+ */
+export type OrderState = 'open' | 'underway' | 'done' | 'rated' | 'other'
+
+const STATES: Record<number, OrderState> = { 0: 'open', 1: 'underway', 2: 'done', 3: 'rated' }
+
+export function orderState(status: number): OrderState {
+  return STATES[status] ?? 'other'
+}
+
+/** Collected money is shown once the work is done: from state 2 on, done and rated orders alike. */
+export function showsCollected(status: number): boolean {
+  return status > 1
+}
+
+/** The state line of an order: an open one reads "待确认" whatever name came with it. */
+export function stateText(order: { status: number; status_name: string }): string {
+  return orderState(order.status) === 'open' ? '待确认' : order.status_name
+}
 
 /** A cancel request on an order: the customer's (`refund1`) or the driver's own (`refund2`). */
 export interface CancelRequest {
@@ -7,17 +30,10 @@ export interface CancelRequest {
   status: number
 }
 
-/** The viewing driver's quote on an order; `id` 0 when there is none. */
-export interface QuoteRecord {
-  id: number
-  price: string
-  unit: string
-  tax: number
-  msg: string
-  pay_price: number
-  /** every field as received: withdrawing a quote sends the record back whole */
-  raw: Obj
-}
+/** The driver's answer to the customer's cancel request, as `status` carries it. */
+export const CANCEL_ANSWER = { agree: 1, refuse: 2 } as const
+
+export type CancelAnswer = (typeof CANCEL_ANSWER)[keyof typeof CANCEL_ANSWER]
 
 export interface OrderCustomer {
   id: number
@@ -78,8 +94,11 @@ export function flag(v: unknown): boolean {
   return false
 }
 
-/** An amount as received, for "￥{amount}"; a missing amount reads 0. */
-export function money(v: unknown): string {
+/**
+ * An amount of an order record, kept as the platform sent it for "￥{amount}"; a missing amount
+ * reads 0. Amounts the client works out itself are shown by `money` of lib/format instead.
+ */
+export function amountAsSent(v: unknown): string {
   return str(v) || '0'
 }
 
@@ -91,19 +110,6 @@ export function readCancelRequest(v: unknown): CancelRequest | null {
   const o = obj(v)
   if (Object.keys(o).length === 0) return null
   return { id: num(o.id), status: num(o.status) }
-}
-
-export function readQuote(v: unknown): QuoteRecord {
-  const o = obj(v)
-  return {
-    id: num(o.id),
-    price: str(o.price),
-    unit: str(o.unit),
-    tax: o.tax === undefined ? 1 : num(o.tax),
-    msg: str(o.msg),
-    pay_price: num(o.pay_price),
-    raw: { ...o },
-  }
 }
 
 export function readCustomer(v: unknown): OrderCustomer {
@@ -137,11 +143,11 @@ export function readOrder(v: unknown): OrderRecord {
     shop: num(o.shop),
     shop2: num(o.shop2),
     shop_pay: flag(o.shop_pay),
-    all_price: money(o.all_price),
-    pay_price: money(o.pay_price),
-    price4: money(o.price4),
-    price: money(o.price),
-    done_price: money(o.done_price),
+    all_price: amountAsSent(o.all_price),
+    pay_price: amountAsSent(o.pay_price),
+    price4: amountAsSent(o.price4),
+    price: amountAsSent(o.price),
+    done_price: amountAsSent(o.done_price),
     other_pay: flag(o.other_pay),
     refund1: readCancelRequest(o.refund1),
     refund2: readCancelRequest(o.refund2),
@@ -176,15 +182,13 @@ export function holds(userId: number, order: Pick<OrderRecord, 'shop' | 'shop2'>
 
 /** The customer's cancel request is waiting for the driver's answer (shown on state-1 orders only). */
 export function awaitsCancelAnswer(order: Pick<OrderRecord, 'status' | 'refund1'>): boolean {
-  return order.status === 1 && order.refund1 !== null && order.refund1.status === 0
+  return orderState(order.status) === 'underway' && order.refund1 !== null && order.refund1.status === 0
 }
 
 /** The driver may still ask to cancel: no request of his own, and the order does not forbid it. */
 export function mayAskCancel(order: Pick<OrderRecord, 'refund2' | 'shop_pay'>): boolean {
   return order.refund2 === null && !order.shop_pay
 }
-
-export const UNITS = ['小时', '趟', '台班', '日', '月'] as const
 
 /** "预估工作量：" reads `num1` and its unit, only when a workload was given. */
 export function workload(order: Pick<OrderRecord, 'num1' | 'unit'>): string {

@@ -1,0 +1,233 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { test as base, expect, type Page } from '@playwright/test'
+import { startSandbox, type Sandbox } from '../sandbox/core/server'
+import { modules } from '../sandbox/modules/index'
+import { issueToken } from '../sandbox/core/users'
+import { demoAccount } from '../sandbox/core/seed-ids'
+import { publishVersion } from '../sandbox/modules/version/service'
+
+// The web app as a driver on a phone's browser meets it: installed from the home screen, started
+// with no network, and kept on a platform that stops answering for a while.
+
+/** A sandbox that can be stopped and started again on the same port and data, as a platform restart. */
+interface Platform {
+  url: string
+  stop(): Promise<void>
+  /** starts again, serving `clientDir` (default: the build) */
+  start(clientDir?: string): Promise<void>
+  tokenOf(username: string): string
+  /** the version service offers a newer package (type "1": installed when the driver taps) */
+  publish(version: string): void
+}
+
+const test = base.extend<{ platform: Platform }>({
+  platform: async ({}, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'mv-platform-'))
+    const open = (port: number, clientDir = 'dist') => startSandbox({ dataDir, port, autoReview: false, clientDir, modules })
+    let sb: Sandbox | undefined = await open(0)
+    const port = sb.port
+    const platform: Platform = {
+      url: sb.url,
+      async stop() {
+        await sb?.close()
+        sb = undefined
+      },
+      async start(clientDir) {
+        sb = await open(port, clientDir)
+      },
+      tokenOf(username) {
+        const row = sb!.deps.db.prepare('SELECT id FROM users WHERE "group" = 2 AND username = ?').get(username) as { id: number }
+        return issueToken(sb!.deps.db, row.id)
+      },
+      publish(version) {
+        publishVersion(sb!.deps, { appid: '12', version, type: '1' })
+      },
+    }
+    await use(platform)
+    await sb?.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  },
+})
+
+const banner = (page: Page) => page.locator('[data-test="net-banner"]')
+const screen = (page: Page, path: string) => page.locator(`section[data-path="${path}"]:visible`)
+
+/** Past the privacy prompt and the location question, at the hall. */
+async function startHall(page: Page): Promise<void> {
+  await page.getByRole('dialog').filter({ hasText: '服务协议和隐私政策' }).getByRole('button', { name: '同意' }).click()
+  await page.locator('.a-msg-body:visible').filter({ hasText: '申请位置权限' }).getByRole('button', { name: '取消' }).click()
+  await expect(screen(page, 'pages/index/index')).toBeVisible()
+}
+
+async function workerControls(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+}
+
+test('installs: manifest, icons and a service worker that precaches the shell and every screen', async ({ page, platform }) => {
+  const missing: string[] = []
+  page.on('response', (r) => {
+    if (r.status() === 404) missing.push(r.url())
+  })
+  await page.goto(platform.url + '/')
+  await startHall(page)
+  await workerControls(page)
+
+  const manifest = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')
+    return link ? ((await (await fetch(link.href)).json()) as { name: string; display: string; icons: { src: string; sizes: string; purpose: string }[] }) : undefined
+  })
+  expect(manifest).toMatchObject({ name: 'Morvant司机端', display: 'standalone' })
+  const sizes = manifest!.icons.map((i) => i.sizes)
+  expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']))
+  expect(manifest!.icons.some((i) => i.purpose === 'maskable')).toBe(true)
+  for (const icon of [...manifest!.icons.map((i) => i.src), '/favicon.ico', '/apple-touch-icon.png']) {
+    const res = await page.request.get(platform.url + icon)
+    expect(res.status(), icon).toBe(200)
+  }
+
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = []
+    for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname)
+    return urls
+  })
+  expect(cached).toContain('/index.html')
+  // Every screen's chunk is there, not only the first screen's.
+  expect(cached.filter((u) => u.startsWith('/assets/') && u.endsWith('.js')).length).toBeGreaterThan(40)
+  // Only the app itself is kept: no reply or page of the platform.
+  expect(cached.filter((u) => !/^\/(index\.html|assets\/|icons\/|favicon\.ico|apple-touch-icon\.png|manifest\.webmanifest)/.test(u))).toEqual([])
+  expect(missing).toEqual([])
+
+  // The platform's own pages reach the platform, even under the worker's scope.
+  for (const path of ['/web/', '/console']) {
+    const res = await page.goto(platform.url + path)
+    expect(res?.fromServiceWorker(), path).toBe(false)
+  }
+  expect((await page.goto(platform.url + '/'))?.fromServiceWorker()).toBe(true)
+})
+
+test('an offline reload shows the shell and the offline banner; the network coming back clears it and the hall refreshes', async ({ page, context, platform }) => {
+  await page.goto(platform.url + '/')
+  await startHall(page)
+  await workerControls(page)
+  await expect(banner(page)).toHaveCount(0)
+
+  await context.setOffline(true)
+  await page.reload()
+  await expect(screen(page, 'pages/index/index')).toBeVisible()
+  await expect(page.getByRole('tab', { name: '抢单大厅' })).toBeVisible()
+  await expect(banner(page)).toHaveText('网络已断开，请检查网络设置')
+
+  const hallAsks = page.waitForResponse((r) => r.url().endsWith('/api/index/home') && r.status() === 200)
+  await context.setOffline(false)
+  await hallAsks
+  await expect(banner(page)).toHaveCount(0)
+  await expect(screen(page, 'pages/index/index').getByText('设备：').first()).toBeVisible()
+})
+
+test('a platform that stops answering: banner while the browser says online, retries until it is back; typed input survives and goes once', async ({ page, platform }) => {
+  await page.addInitScript((t) => {
+    if (!localStorage.getItem('mv:token')) localStorage.setItem('mv:token', JSON.stringify(t))
+  }, platform.tokenOf(demoAccount('driver').username))
+  await page.goto(platform.url + '/')
+  await startHall(page)
+  await page.getByRole('tab', { name: '个人中心' }).click()
+  await screen(page, 'pages/my/my').getByText('意见反馈').click()
+  const idea = screen(page, 'pages/my_idea/my_idea')
+  const text = idea.locator('textarea')
+  const typed = '吊车报价页面希望能显示历史报价'
+  await text.fill(typed)
+
+  await platform.stop()
+  await idea.getByRole('button', { name: '提交反馈' }).click()
+  await expect(banner(page)).toHaveText('网络不稳定，服务器暂无响应，正在重试…', { timeout: 15_000 })
+  expect(await page.evaluate(() => navigator.onLine)).toBe(true)
+  // The dropped reply changed nothing the driver typed, and showed no success.
+  await expect(text).toHaveValue(typed)
+  await expect(page.getByText('提交成功！')).toHaveCount(0)
+
+  await platform.start()
+  await expect(banner(page)).toHaveCount(0, { timeout: 40_000 })
+  await expect(text).toHaveValue(typed)
+
+  // Taps on the button while its request travels (a slow reply) send it once.
+  let sent = 0
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/user/idea')) sent++
+  })
+  await page.route('**/api/user/idea', async (route) => {
+    await new Promise((r) => setTimeout(r, 3000))
+    await route.continue()
+  })
+  const button = idea.getByRole('button', { name: '提交反馈' })
+  for (let i = 0; i < 3; i++) {
+    // A tap reaches the button even under the loading mask, as a quick finger's can.
+    await button.dispatchEvent('click')
+    await page.waitForTimeout(1200)
+  }
+  await expect(page.getByText('提交成功！')).toBeVisible()
+  expect(sent).toBe(1)
+})
+
+test('the screen on top loads again when the platform is back', async ({ page, platform }) => {
+  await page.addInitScript((t) => {
+    if (!localStorage.getItem('mv:token')) localStorage.setItem('mv:token', JSON.stringify(t))
+  }, platform.tokenOf(demoAccount('driver').username))
+  await page.goto(platform.url + '/')
+  await startHall(page)
+  await page.getByRole('tab', { name: '个人中心' }).click()
+  await expect(screen(page, 'pages/my/my')).toBeVisible()
+
+  await platform.stop()
+  await expect(banner(page)).toBeVisible({ timeout: 15_000 })
+  const reloaded = page.waitForRequest((r) => r.url().endsWith('/api/index/my'), { timeout: 40_000 })
+  await platform.start()
+  await reloaded
+  await expect(banner(page)).toHaveCount(0)
+})
+
+test('a new bundle waits in the worker and is taken only through the update the driver accepts', async ({ page, platform }) => {
+  // The next build: the same app with a changed entry page, hence a changed worker.
+  const next = mkdtempSync(join(tmpdir(), 'mv-next-'))
+  cpSync('dist', next, { recursive: true })
+  rmSync(join(next, 'index.html.br'), { force: true })
+  rmSync(join(next, 'index.html.gz'), { force: true })
+  writeFileSync(join(next, 'index.html'), readFileSync(join(next, 'index.html'), 'utf8').replace('<title>', '<meta name="bundle" content="next" /><title>'))
+  writeFileSync(join(next, 'sw.js'), readFileSync(join(next, 'sw.js'), 'utf8').replace(/\{url:"index.html",revision:"[0-9a-f]+"\}/, '{url:"index.html",revision:"next"}'))
+  const bundle = () =>
+    page.evaluate(() => document.querySelector('meta[name="bundle"]')?.getAttribute('content') ?? 'first').catch(() => 'reloading')
+
+  try {
+    await page.addInitScript((t) => {
+      if (!localStorage.getItem('mv:token')) localStorage.setItem('mv:token', JSON.stringify(t))
+    }, platform.tokenOf(demoAccount('driver').username))
+    await page.goto(platform.url + '/')
+    await startHall(page)
+    await workerControls(page)
+
+    await platform.stop()
+    await platform.start(next)
+    // The browser finds the new worker on this visit; it waits, and the app keeps its bundle.
+    await page.reload()
+    await expect(screen(page, 'pages/index/index')).toBeVisible()
+    await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), { timeout: 15_000 }).toBe(true)
+    expect(await bundle()).toBe('first')
+    await page.reload()
+    await expect(screen(page, 'pages/index/index')).toBeVisible()
+    expect(await bundle()).toBe('first')
+
+    // The driver accepts the offered version in the settings: the new bundle takes over.
+    platform.publish('3.0.0')
+    await page.locator('.a-msg-body:visible').filter({ hasText: '申请位置权限' }).getByRole('button', { name: '取消' }).click()
+    await page.getByRole('tab', { name: '个人中心' }).click()
+    await screen(page, 'pages/my/my').getByText('设置').click()
+    const row = screen(page, 'pages/my_config/my_config').getByText('3.0.0（点击更新）')
+    await row.click()
+    await expect.poll(bundle, { timeout: 20_000 }).toBe('next')
+    await expect(screen(page, 'pages/index/index')).toBeVisible()
+  } finally {
+    rmSync(next, { recursive: true, force: true })
+  }
+})

@@ -1,0 +1,87 @@
+import { computed, reactive } from 'vue'
+import { isOk } from '@/api/envelope'
+import { createMsg } from '@/components/a-msg'
+import { createMarkAdd } from '@/components/mark-add'
+import type { OrderRecord } from '@/domain/order'
+import { income, outstanding } from '@/domain/payment'
+import { TEXT, type ActionKit } from './kit'
+import type { PaymentAction, PayOrder } from './payment'
+
+export const outstandingLine = (o: string) => `客户还有￥${o}未支付，是否发起收款！`
+
+/** The body of `order_user_done`. */
+export interface DoneForm {
+  id: number
+  price: string
+  pay_price: string
+  /** typed for this completion only; cleared whenever a completion starts or the popup closes */
+  pass: string
+}
+
+export type CompletionAction = ReturnType<typeof createCompletionAction>
+
+/**
+ * Completing the order: what is still owed may first be asked for, then the summary, then the
+ * login password; and, once rated, the customer's rating.
+ */
+export function createCompletionAction(kit: ActionKit, payment: PaymentAction) {
+  const { ctx, host, msg } = kit
+  const form = reactive<DoneForm>({ id: 0, price: '', pay_price: '', pass: '' })
+  const owedAsk = createMsg(ctx.ui)
+  const summary = createMsg(ctx.ui)
+  const rating = createMarkAdd(ctx.ui)
+
+  async function start(order: PayOrder & Pick<OrderRecord, 'other_pay'>): Promise<void> {
+    if (order.other_pay) return kit.say(TEXT.extraPending)
+    const owed = outstanding(order.all_price, order.pay_price)
+    payment.prepare(order, owed)
+    Object.assign(form, { id: order.id, price: order.price, pay_price: order.pay_price, pass: '' })
+    const first = await owedAsk.init({ mode: 'two', des: [outstandingLine(owed)], one_txt: '发起收款', two_txt: '确认完成' })
+    if (first === 'ok') {
+      kit.show('pay')
+      return
+    }
+    if (first !== 'close') return
+    const f = payment.figures
+    const lines = [
+      `成交价：￥${f.all_price}`,
+      `已收款：￥${f.pay_price}`,
+      `未收款：￥${owed}`,
+      `协商款：￥${f.price4}`,
+      `服务费：￥-${f.done_price}`,
+      `总收入：￥${income(f.pay_price, f.price4, f.done_price)}`,
+    ]
+    if ((await summary.init({ title: '完成订单', mode: 'two', one_txt: '确认完成', des: lines })) !== 'ok') return
+    form.pass = ''
+    kit.show('pass')
+  }
+
+  function setPass(pass: string): void {
+    form.pass = pass
+  }
+
+  function close(): void {
+    kit.hide('pass')
+    form.pass = ''
+  }
+
+  async function submit(): Promise<void> {
+    if (form.pass === '') return
+    const body = { id: form.id, price: form.price, pay_price: form.pay_price, pass: form.pass }
+    const reply = await kit.call(() => ctx.api.order_user_done(body))
+    if (!reply) return
+    if (isOk(reply)) {
+      kit.say(TEXT.done)
+      close()
+      host.refresh()
+    } else msg.error(reply.msg)
+  }
+
+  function viewRating(order: Pick<OrderRecord, 'id' | 'mark' | 'mark_msg' | 'mark_img'>): void {
+    rating.init({ ...order, type: 2 })
+  }
+
+  const view = computed(() => ({ shown: kit.popup.open === 'pass' }))
+
+  return { form, view, rating, dialogs: [owedAsk, summary], start, setPass, close, submit, viewRating }
+}

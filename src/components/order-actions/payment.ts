@@ -1,0 +1,103 @@
+import { computed, reactive } from 'vue'
+import { isOk } from '@/api/envelope'
+import { createDigitKeyboard } from '@/components/digit-keyboard'
+import { buildPath } from '@/lib/query'
+import { num } from '@/lib/read'
+import type { OrderRecord } from '@/domain/order'
+import { outstanding, PAY_TYPE, type PayType } from '@/domain/payment'
+import { NOTE_MAX, TEXT, type ActionKit } from './kit'
+
+/** The body of `order_add_pay`. */
+export interface PayForm {
+  pid: number
+  price: string
+  type: PayType
+  max: string
+  msg: string
+}
+
+/** The order's figures, copied when a payment or a completion starts. */
+export interface OrderFigures {
+  all_price: string
+  pay_price: string
+  price4: string
+  done_price: string
+}
+
+export type PayOrder = Pick<OrderRecord, 'id' | 'price' | 'all_price' | 'pay_price' | 'price4' | 'done_price'>
+
+export type PaymentAction = ReturnType<typeof createPaymentAction>
+
+/** Asking the customer for a payment, and the order's payment records. */
+export function createPaymentAction(kit: ActionKit) {
+  const { ctx, host, msg } = kit
+  const form = reactive<PayForm>({ pid: 0, price: '', type: PAY_TYPE.progress, max: '', msg: '' })
+  const figures = reactive<OrderFigures>({ all_price: '0', pay_price: '0', price4: '0', done_price: '0' })
+  const keyboard = createDigitKeyboard({ pointLength: 1, change: (a) => setAmount(a), confirm: (a) => setAmount(a) })
+
+  function copyFigures(order: PayOrder): void {
+    Object.assign(figures, { all_price: order.all_price, pay_price: order.pay_price, price4: order.price4, done_price: order.done_price })
+  }
+
+  /** Fills the form for the order, the amount given; the completion starts a payment of what is owed this way. */
+  function prepare(order: PayOrder, amount: string): void {
+    copyFigures(order)
+    Object.assign(form, { pid: order.id, price: amount, type: PAY_TYPE.progress, max: order.price })
+  }
+
+  function request(order: PayOrder & Pick<OrderRecord, 'refund1' | 'refund2'>): void {
+    if (order.refund1 || order.refund2) return kit.say(TEXT.cancelPending)
+    prepare(order, '')
+    kit.show('pay')
+  }
+
+  function setType(type: PayType): void {
+    form.type = type
+  }
+
+  function setNote(note: string): void {
+    form.msg = note.slice(0, NOTE_MAX)
+  }
+
+  function openKeyboard(): void {
+    keyboard.open(form.price)
+  }
+
+  function setAmount(amount: string): void {
+    form.price = amount
+  }
+
+  function close(): void {
+    kit.hide('pay')
+  }
+
+  async function submit(): Promise<void> {
+    if (form.price === '') return void msg.error(TEXT.noAmount)
+    if (form.type === PAY_TYPE.progress && num(form.price) > num(form.max)) return void msg.error(TEXT.overMax)
+    // The note is offered only with an extra payment; one typed there and hidden again by choosing
+    // a progress payment would otherwise reach the customer's payment record unseen.
+    const body = { pid: form.pid, price: form.price, type: form.type, max: form.max, msg: form.type === PAY_TYPE.extra ? form.msg : '' }
+    const reply = await kit.call(() => ctx.api.order_add_pay(body))
+    if (!reply) return
+    close()
+    host.refresh()
+    kit.say(isOk(reply) ? TEXT.done : reply.msg)
+  }
+
+  function openRecords(order: Pick<OrderRecord, 'id'>): void {
+    void ctx.nav.open(buildPath('/pages/order_info_pay/order_info_pay', { id: order.id }))
+  }
+
+  const view = computed(() => ({
+    shown: kit.popup.open === 'pay',
+    remaining: `￥${outstanding(figures.all_price, figures.pay_price)}`,
+    all_price: `￥${figures.all_price}`,
+    pay_price: `￥${figures.pay_price}`,
+    price4: `￥${figures.price4}`,
+    amount: form.price || '请输入金额',
+    amountEmpty: form.price === '',
+    noteShown: form.type === PAY_TYPE.extra,
+  }))
+
+  return { form, figures, keyboard, view, prepare, request, setType, setNote, openKeyboard, setAmount, close, submit, openRecords }
+}
