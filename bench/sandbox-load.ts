@@ -11,8 +11,8 @@ import { startSandbox } from '../sandbox/core/server'
 import { modules } from '../sandbox/modules/index'
 import { tx } from '../sandbox/core/db'
 import { hashPassword, issueToken } from '../sandbox/core/users'
-import { Kind, move } from '../sandbox/modules/market/accounts/ledger'
-import { publish } from '../sandbox/modules/market/orders/flow'
+import { Kind, move } from '../sandbox/modules/wallet/ledger'
+import { publish } from '../sandbox/modules/orders/flow'
 
 const ORDERS = 500
 const RATE = 300

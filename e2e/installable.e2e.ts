@@ -6,7 +6,7 @@ import { startSandbox, type Sandbox } from '../sandbox/core/server'
 import { modules } from '../sandbox/modules/index'
 import { issueToken } from '../sandbox/core/users'
 import { demoAccount } from '../sandbox/core/seed-ids'
-import { publishVersion } from '../sandbox/modules/profile/version/service'
+import { publishVersion } from '../sandbox/modules/version/service'
 
 // The web app as a driver on a phone's browser meets it: installed from the home screen, started
 // with no network, and kept on a platform that stops answering for a while.

@@ -21,6 +21,18 @@ CREATE TABLE IF NOT EXISTS notices (
 CREATE INDEX IF NOT EXISTS notices_user ON notices(user_id, id DESC);
 `
 
+export interface NoticeRow {
+  id: number
+  user_id: number
+  type: number
+  code: string
+  msg: string
+  time: number
+  read: number
+  status: number
+  extra: string
+}
+
 export interface NoticeInput {
   type: number
   code?: string | number

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { startTestSandbox, type TestSandbox } from '../test-support/sandbox'
-import { issueSignature } from '../modules/profile/relay/signature'
+import { issueSignature } from '../modules/relay/signature'
 
 let t: TestSandbox
 beforeAll(async () => {

@@ -1,0 +1,225 @@
+import type { Deps, OpDef, UserRow } from '../../core/module'
+import type { Fields } from '../../core/fields'
+import { refuse } from '../../core/errors'
+import { tx, now } from '../../core/db'
+import { checkPasswordAsync, getUser, hashPasswordAsync, issueToken, NO_ACCOUNT_HASH } from '../../core/users'
+import { readSettings } from '../../core/settings'
+import { checkCode, PHONE_RE, sendCode } from './sms'
+import { isOpenRegion, regionFromCodes } from './regions'
+import { userRecord, type UserRecord } from './user-record'
+import { inviterByCode, newInviteCode, recordInvitation } from './invites'
+import { giveCoupon } from '../wallet/coupons'
+import { readWechatCode } from './stand-in/identities'
+import { accountGuard, assertNotLocked } from './guard'
+import { openOp } from '../../core/ops'
+
+export const REGION_CLOSED = '当前区域尚未开通'
+export const CLOSED_MSG = '该账号已注销，如需解冻请联系客服'
+/** 8 to 16 characters with at least one lower-case letter and one digit. */
+export const PASSWORD_RE = /^(?=.*[a-z])(?=.*\d)[^]{8,16}$/
+
+type Group = 1 | 2
+
+/** Every account request of this client carries group 2; the customer side is group 1. */
+export function readGroup(body: Fields): Group {
+  return body.has('group') ? body.oneOf('group', [1, 2] as const, '账号类型') : 2
+}
+
+export function readPhone(body: Fields, key: string, label = '手机号码'): string {
+  const phone = body.str(key, { label, max: 20 }).trim()
+  if (!PHONE_RE.test(phone)) refuse(`${label}输入错误`)
+  return phone
+}
+
+export function readCode(body: Fields, key = 'code', label = '验证码'): string {
+  return body.str(key, { label, max: 10 }).trim()
+}
+
+/** The new password and its repetition, checked in the order the forms check them. */
+export function readNewPassword(body: Fields): string {
+  const password = body.str('password', { label: '密码', max: 64 })
+  if (!PASSWORD_RE.test(password)) refuse('密码格式错误')
+  if (body.optStr('password2', { label: '确认密码', max: 64 }) !== password) refuse('确认密码不一致')
+  return password
+}
+
+/** The form that sets a password with an SMS code (registration, a forgotten password), read in the form's order. */
+function readPasswordForm(body: Fields): { group: Group; phone: string; code: string; password: string } {
+  const group = readGroup(body)
+  const phone = readPhone(body, 'username')
+  const code = readCode(body)
+  return { group, phone, code, password: readNewPassword(body) }
+}
+
+export function findAccount(deps: Deps, group: Group, phone: string): UserRow | undefined {
+  return deps.db.prepare('SELECT * FROM users WHERE "group" = ? AND username = ? AND closed = 0').get(group, phone) as UserRow | undefined
+}
+
+function isClosedPhone(deps: Deps, group: Group, phone: string): boolean {
+  return !!deps.db.prepare('SELECT 1 FROM users WHERE "group" = ? AND username = ? AND closed = 1').get(group, phone)
+}
+
+/** The account's region must be one the platform has opened. */
+export function assertRegionOpen(deps: Deps, user: UserRow): void {
+  if (!isOpenRegion(readSettings(deps).openProvinces, typeof user.province === 'string' ? user.province : '')) refuse(REGION_CLOSED)
+}
+
+/** A new session for the account: a fresh token made current, the push client id kept. */
+export function startSession(deps: Deps, userId: number, clientid: string | undefined): UserRecord {
+  return tx(deps.db, () => {
+    const token = issueToken(deps.db, userId)
+    // A login registers the device for pushes again (logging out switched them off).
+    deps.db.prepare('UPDATE users SET send = 1 WHERE id = ?').run(userId)
+    if (clientid) deps.db.prepare('UPDATE users SET clientid = ? WHERE id = ?').run(clientid, userId)
+    return userRecord(deps, getUser(deps.db, userId)!, token)
+  })
+}
+
+export const WX_CODE_REFUSAL = '微信授权已失效，请重新登录'
+/** The one-time code the WeChat stand-in handed the client with the identity. */
+const readWxCode = (body: Fields) => (body.optStr('wx_code', { label: '微信授权码', max: 64 }) ?? '').trim()
+
+const readClientId = (body: Fields) => body.optStr('clientid', { label: 'clientid', max: 200 })?.trim() || undefined
+
+/** Account lookups for the password and SMS logins: closed and locked accounts get no session. */
+function loginable(deps: Deps, group: Group, phone: string, missing: string): UserRow {
+  const user = findAccount(deps, group, phone)
+  if (!user) refuse(isClosedPhone(deps, group, phone) ? CLOSED_MSG : missing)
+  if (user.open_msg) refuse(user.open_msg)
+  assertRegionOpen(deps, user)
+  return user
+}
+
+export function authOps(deps: Deps): Record<string, OpDef> {
+  return {
+    'index/send': openOp(({ body, ip }) => {
+      const phone = readPhone(body, 'phone')
+      if (!accountGuard(deps).smsByAddress.take(ip ?? '')) refuse('验证码发送过于频繁，请稍后再试')
+      sendCode(deps, phone)
+      return null
+    }),
+
+    'index/login': openOp(async ({ body, ip }) => {
+      const group = readGroup(body)
+      const username = body.str('username', { label: '手机号码', max: 20 }).trim()
+      const password = body.str('password', { label: '密码', max: 64 })
+      const guard = accountGuard(deps)
+      const accountKey = `${group}:${username}`
+      const address = ip ?? ''
+      assertNotLocked(guard, accountKey, address)
+      const user = findAccount(deps, group, username)
+      // One answer, and the same hashing work, for an unknown number and a wrong password, so the
+      // form cannot be used to probe numbers.
+      const matches = await checkPasswordAsync(password, user?.pass_hash ?? NO_ACCOUNT_HASH)
+      if (!user || !matches) {
+        guard.byAccount.fail(accountKey)
+        guard.byAddress.fail(address)
+        if (!user && isClosedPhone(deps, group, username)) refuse(CLOSED_MSG)
+        refuse('手机号码或密码错误')
+      }
+      guard.byAccount.clear(accountKey)
+      if (user.open_msg) refuse(user.open_msg)
+      assertRegionOpen(deps, user)
+      return startSession(deps, user.id, readClientId(body))
+    }),
+
+    'index/login_by_phone': openOp(({ body }) => {
+      const group = readGroup(body)
+      const phone = readPhone(body, 'phone')
+      const spend = checkCode(deps, phone, readCode(body))
+      const user = loginable(deps, group, phone, '该手机号未注册')
+      spend()
+      return startSession(deps, user.id, readClientId(body))
+    }),
+
+    'index/login_by_wechat': openOp(({ body }) => {
+      const group = readGroup(body)
+      body.str('openid', { label: 'openid', max: 128 })
+      body.optStr('unionId', { label: 'unionId', max: 128 })
+      // The identity is the one the stand-in issued the code for; the openid and unionId the
+      // request names are only what the client was told, and never decide whose account opens.
+      const grant = readWechatCode(deps, readWxCode(body))
+      if (!grant) refuse(WX_CODE_REFUSAL)
+      const { openId, unionId } = grant.identity
+      const user = deps.db
+        .prepare('SELECT * FROM users WHERE "group" = ? AND closed = 0 AND (openid = ? OR (? <> \'\' AND unionid = ?)) ORDER BY openid = ? DESC LIMIT 1')
+        .get(group, openId, unionId, unionId, openId) as UserRow | undefined
+      // An unbound identity keeps its code for the binding that follows.
+      if (!user) refuse('该微信尚未绑定手机号')
+      grant.spend()
+      // The client shows `open_msg` of a locked account itself; such an account gets no session.
+      if (user.open_msg) return { ...userRecord(deps, user, ''), token: '' }
+      assertRegionOpen(deps, user)
+      if (unionId && !user.unionid) deps.db.prepare('UPDATE users SET unionid = ? WHERE id = ?').run(unionId, user.id)
+      return startSession(deps, user.id, readClientId(body))
+    }),
+
+    'index/bind_by_openid': openOp(({ body }) => {
+      const group = readGroup(body)
+      const phone = readPhone(body, 'username')
+      const code = readCode(body)
+      body.str('openid', { label: 'openid', max: 128 })
+      const grant = readWechatCode(deps, readWxCode(body))
+      if (!grant) refuse(WX_CODE_REFUSAL)
+      const { openId: openid, unionId } = grant.identity
+      const spend = checkCode(deps, phone, code)
+      const user = findAccount(deps, group, phone)
+      if (!user) refuse(1)
+      if (user.openid && user.openid !== openid) refuse(2)
+      const holder = deps.db.prepare('SELECT id FROM users WHERE "group" = ? AND openid = ? AND closed = 0 AND id <> ?').get(group, openid, user.id)
+      if (holder) refuse('该微信已绑定其他账号')
+      if (!isOpenRegion(readSettings(deps).openProvinces, String(user.province ?? ''))) refuse(3)
+      if (user.open_msg) refuse(user.open_msg)
+      spend()
+      grant.spend()
+      deps.db.prepare("UPDATE users SET openid = ?, unionid = CASE WHEN unionid = '' THEN ? ELSE unionid END WHERE id = ?").run(openid, unionId, user.id)
+      return startSession(deps, user.id, readClientId(body))
+    }),
+
+    'index/repass': openOp(async ({ body }) => {
+      const { group, phone, code, password } = readPasswordForm(body)
+      checkCode(deps, phone, code)
+      loginable(deps, group, phone, '该手机号未注册')
+      const hash = await hashPasswordAsync(password)
+      // Checked again after the hashing: the code may have been spent, or the account changed, meanwhile.
+      const spend = checkCode(deps, phone, code)
+      const user = loginable(deps, group, phone, '该手机号未注册')
+      spend()
+      deps.db.prepare('UPDATE users SET pass_hash = ? WHERE id = ?').run(hash, user.id)
+      accountGuard(deps).byAccount.clear(`${group}:${phone}`)
+      return startSession(deps, user.id, readClientId(body))
+    }),
+
+    'index/register': openOp(async ({ body }) => {
+      const { group, phone, code, password } = readPasswordForm(body)
+      const ids = ['province_id', 'city_id', 'area_id'].map((k) => body.optStr(k, { label: '所在区域', max: 12 }) ?? '')
+      if (ids.some((v) => !v)) refuse('请选择所在区域')
+      const region = regionFromCodes(ids[0]!, ids[1]!, ids[2]!)
+      if (!readSettings(deps).openProvinces.includes(region.provinceCode)) refuse(REGION_CLOSED)
+      const inviteText = (body.optStr('invite', { label: '邀请码', max: 32 }) ?? '').trim()
+      const inviter = inviteText ? inviterByCode(deps.db, inviteText) : undefined
+      if (inviteText && !inviter) refuse('邀请码不存在')
+      // The code first: only the owner of the number learns whether it is registered.
+      checkCode(deps, phone, code)
+      if (findAccount(deps, group, phone)) refuse('该手机号已注册')
+      if (isClosedPhone(deps, group, phone)) refuse(CLOSED_MSG)
+      const hash = await hashPasswordAsync(password)
+      const spend = checkCode(deps, phone, code)
+      if (findAccount(deps, group, phone)) refuse('该手机号已注册')
+      const userId = tx(deps.db, () => {
+        spend()
+        const info = deps.db
+          .prepare('INSERT INTO users ("group", username, pass_hash, name, code, province, city, area, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+          .run(group, phone, hash, `用户${phone.slice(-4)}`, newInviteCode(deps.db), region.province, region.city, region.area, now())
+        const id = Number(info.lastInsertRowid)
+        if (inviter) {
+          recordInvitation(deps.db, inviter.id, id)
+          const c = readSettings(deps).inviteCoupon
+          giveCoupon(deps, inviter.id, c, `好友${phone.slice(0, 3)}****${phone.slice(-4)}通过您的邀请注册`)
+        }
+        return id
+      })
+      return startSession(deps, userId, readClientId(body))
+    }),
+  }
+}

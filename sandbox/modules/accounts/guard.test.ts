@@ -1,0 +1,81 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startTestSandbox, type TestSandbox } from '../../test-support/sandbox'
+import { demoAccount, DEMO_PASSWORD } from '../../core/seed-ids'
+
+// Counts the password hashing each request does, and where it runs.
+const work = vi.hoisted(() => ({ async: 0, sync: 0 }))
+vi.mock('node:crypto', async (importOriginal) => {
+  const real = await importOriginal<typeof import('node:crypto')>()
+  return {
+    ...real,
+    scrypt: ((...args: Parameters<typeof real.scrypt>) => {
+      work.async++
+      return real.scrypt(...args)
+    }) as typeof real.scrypt,
+    scryptSync: ((...args: Parameters<typeof real.scryptSync>) => {
+      work.sync++
+      return real.scryptSync(...args)
+    }) as typeof real.scryptSync,
+  }
+})
+
+let t: TestSandbox
+beforeEach(async () => {
+  t = await startTestSandbox()
+  work.async = 0
+  work.sync = 0
+})
+afterEach(async () => {
+  await t.close()
+})
+afterAll(() => vi.restoreAllMocks())
+
+const driver = demoAccount('driver')
+const login = (username: string, password: string) => t.api('index/login', { group: 2, username, password })
+
+describe('account probing and guessing', () => {
+  it('hashes once, off the event loop, for a registered number, an unknown one and a good login alike', async () => {
+    for (const [username, password] of [
+      [driver.username, 'wrong-pass1'],
+      ['13111111111', 'wrong-pass1'],
+      [driver.username, DEMO_PASSWORD],
+    ]) {
+      const before = work.async
+      await login(username!, password!)
+      expect(work.async - before, username).toBe(1)
+    }
+    expect(work.sync).toBe(0)
+  })
+
+  it('locks an account after repeated wrong passwords, even against the right one, and leaves others alone', async () => {
+    for (let i = 0; i < 5; i++) expect((await login(driver.username, `wrong-pass${i}`)).msg).toBe('手机号码或密码错误')
+    expect((await login(driver.username, 'wrong-pass9')).msg).toBe('手机号码或密码错误')
+    expect(await login(driver.username, DEMO_PASSWORD)).toMatchObject({ code: 400, msg: expect.stringMatching(/^密码错误次数过多，请\d+秒后再试$/) })
+    expect((await login(demoAccount('boss').username, DEMO_PASSWORD)).code).toBe(200)
+  })
+
+  it('locks the caller’s address after many wrong passwords over many numbers', async () => {
+    for (let i = 0; i < 31; i++) await login(`1311111${String(i).padStart(4, '0')}`, 'wrong-pass1')
+    expect((await login(driver.username, DEMO_PASSWORD)).msg).toMatch(/^密码错误次数过多/)
+  })
+
+  it('checks the registration code before telling whether the number is registered', async () => {
+    const r = await t.api('index/register', {
+      group: 2,
+      username: driver.username,
+      code: '0000',
+      password: 'abcd1234',
+      password2: 'abcd1234',
+      province_id: '320000',
+      city_id: '320100',
+      area_id: '320102',
+    })
+    expect(r).toMatchObject({ code: 400, msg: '验证码错误或已过期' })
+  })
+
+  it('sends at most ten codes to one address in ten minutes, whatever the numbers', async () => {
+    for (let i = 0; i < 10; i++) expect((await t.api('index/send', { phone: `1520000${String(i).padStart(4, '0')}` })).code).toBe(200)
+    expect(await t.api('index/send', { phone: '15200009999' })).toMatchObject({ code: 400, msg: '验证码发送过于频繁，请稍后再试' })
+    expect((await t.console<unknown[]>('sms', { phone: '15200009999' })).data).toEqual([])
+  })
+})
