@@ -1,6 +1,4 @@
 import { createApp, nextTick } from 'vue'
-// Vant's keys and swipes answer touch events; desktop browsers (the phone frame) send mouse events.
-import '@vant/touch-emulator'
 import 'vant/es/toast/style'
 import './shell.css'
 import App from './App.vue'
@@ -19,6 +17,10 @@ import { startPushChannel } from './push-channel'
 import { withBundleUpdates } from './bundle-updates'
 
 const settings = readSettings(import.meta.env as Record<string, string | undefined>, window.location.origin)
+
+// Vant's keys and swipes answer touch events; a browser without touch (a desktop, in the phone
+// frame) sends mouse events, turned into touches by the emulator, which phones never fetch.
+if (!('ontouchstart' in window) && !navigator.maxTouchPoints) void import('@vant/touch-emulator').catch(() => undefined)
 
 async function boot() {
   // Inside the Capacitor shell the native runtime serves; its plugins load only there.

@@ -1,0 +1,2 @@
+// The emulator is a side-effect module: it exports nothing.
+declare module '@vant/touch-emulator'
