@@ -14,7 +14,7 @@ describe('AMsg view', () => {
     const events: string[] = []
     const msg = createMsg(createMemoryUi(), { ok: () => events.push('ok'), close: () => events.push('close') })
     const w = mount(AMsg, { props: { msg }, global, attachTo: document.body })
-    msg.init({ mode: 'two', one_txt: '去认证', des: ['a', 'b', '未支付：￥40.00'] })
+    void msg.init({ mode: 'two', one_txt: '去认证', des: ['a', 'b', '未支付：￥40.00'] })
     await nextTick()
     expect(w.find('.a-msg-title').text()).toBe('提示')
     expect(w.findAll('.a-msg-line').map((l) => [l.text(), l.classes('a-msg-line-red')])).toEqual([
@@ -24,7 +24,7 @@ describe('AMsg view', () => {
     ])
     const buttons = w.findAll('.a-msg-buttons .van-button')
     expect(buttons.map((b) => b.text())).toEqual(['取消', '去认证'])
-    await buttons[0].trigger('click')
+    await buttons[0]!.trigger('click')
     expect(events).toEqual(['close'])
     expect(msg.state.show).toBe(false)
     w.unmount()
@@ -36,9 +36,9 @@ describe('AMsg view', () => {
     const second = createMsg(ui)
     const a = mount(AMsg, { props: { msg: first }, global, attachTo: document.body })
     const b = mount(AMsg, { props: { msg: second }, global, attachTo: document.body })
-    first.init({ des: ['first'] })
+    void first.init({ des: ['first'] })
     await nextTick()
-    second.init({ des: ['second'] })
+    void second.init({ des: ['second'] })
     await nextTick()
     const z = (w: typeof a) => Number((w.find('.a-msg').element as HTMLElement).style.zIndex)
     expect(z(b)).toBeGreaterThan(z(a))
@@ -60,7 +60,7 @@ describe('AMsg view', () => {
     document.body.appendChild(phone)
     const msg = createMsg(createMemoryUi(), {}, { overTop })
     const w = mount(AMsg, { props: { msg }, global, attachTo: screen })
-    msg.init({ des: ['您的账号在其他设备登录'] })
+    void msg.init({ des: ['您的账号在其他设备登录'] })
     await nextTick()
     const popup = document.querySelector('.a-msg')!
     expect(popup.closest('section') === screen).toBe(!overTop)

@@ -19,7 +19,7 @@ describe('aMsg', () => {
 
   it('fills defaults: one line shows "提示" and the single button "我知道了", which raises ok', () => {
     const { msg, events } = setup()
-    msg.init({ des: ['余额不足'] })
+    void msg.init({ des: ['余额不足'] })
     expect(msg.state.show).toBe(true)
     expect(msg.view.value).toEqual({
       title: '提示',
@@ -39,14 +39,14 @@ describe('aMsg', () => {
     [{ mode: 'two', one_txt: '发起收款', two_txt: '确认完成' }, '发起收款', '确认完成'],
   ] as const)('mode two with %j shows ok "%s" and close "%s"', (opts, okText, closeText) => {
     const { msg } = setup()
-    msg.init(opts)
+    void msg.init(opts)
     expect(msg.view.value.okText).toBe(okText)
     expect(msg.view.value.closeText).toBe(closeText)
   })
 
   it('mode one ignores one_txt and has no close button', () => {
     const { msg, events } = setup()
-    msg.init({ mode: 'one', one_txt: '去登录', title: '' })
+    void msg.init({ mode: 'one', one_txt: '去登录', title: '' })
     expect(msg.view.value.okText).toBe('我知道了')
     expect(msg.view.value.title).toBe('提示')
     msg.tapClose()
@@ -56,7 +56,7 @@ describe('aMsg', () => {
 
   it('"取消" in mode two hides the dialog and raises close and nothing else', () => {
     const { msg, events } = setup()
-    msg.init({ mode: 'two', des: ['确定删除？'] })
+    void msg.init({ mode: 'two', des: ['确定删除？'] })
     msg.tapClose()
     msg.tapOk()
     expect(msg.state.show).toBe(false)
@@ -65,13 +65,13 @@ describe('aMsg', () => {
 
   it('marks the third line red, and only that one', () => {
     const { msg } = setup()
-    msg.init({ des: ['订单金额：￥100.00', '已支付：￥60.00', '未支付：￥40.00', '确认完成？'] })
+    void msg.init({ des: ['订单金额：￥100.00', '已支付：￥60.00', '未支付：￥40.00', '确认完成？'] })
     expect(msg.view.value.lines.map((l) => l.red)).toEqual([false, false, true, false])
   })
 
   it('takes a single text as one line and an unknown mode as "one"', () => {
     const { msg } = setup()
-    msg.init({ des: '网络错误', mode: 'three' as 'one' })
+    void msg.init({ des: '网络错误', mode: 'three' as 'one' })
     expect(msg.state.des).toEqual(['网络错误'])
     expect(msg.state.mode).toBe('one')
   })
@@ -82,10 +82,10 @@ describe('aMsg', () => {
     const msg = createMsg(ui, {
       ok: () => {
         seen.push(msg.state.show)
-        msg.init({ des: ['第二条'] })
+        void msg.init({ des: ['第二条'] })
       },
     })
-    msg.init({ des: ['第一条'] })
+    void msg.init({ des: ['第一条'] })
     msg.tapOk()
     expect(seen).toEqual([false])
     expect(msg.state.show).toBe(true)
@@ -116,11 +116,11 @@ describe('aMsg', () => {
       throw new Error('host fault')
     })
     const off = msg.on('ok', () => events.push('second'))
-    msg.init({})
+    void msg.init({})
     msg.tapOk()
     expect(events).toEqual(['ok', 'second'])
     off()
-    msg.init({})
+    void msg.init({})
     msg.tapOk()
     expect(events).toEqual(['ok', 'second', 'ok'])
     expect(logged).toHaveBeenCalledTimes(2)
