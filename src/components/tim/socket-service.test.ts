@@ -38,7 +38,7 @@ async function start() {
   const connect = sockets.connect.bind(sockets)
   sockets.connect = (url) => {
     const s = connect(url)
-    return { ...s, send: (t: string) => (sent.push(JSON.parse(t).op as string), s.send(t)) }
+    return { ...s, send: (t: string) => (sent.push((JSON.parse(t) as { op: string }).op), s.send(t)) }
   }
   app.services.im.init(1400731234)
   app.services.im.login({ uid: driver, name: '张师傅' })
@@ -68,7 +68,7 @@ describe('chat over the sandbox service', () => {
     expect(got[0]).toMatchObject({ from: String(other), conversationID: `C2C${other}`, payload: { text: '在吗[微笑]' } })
     const polled = sent.length
     let after = await conversations()
-    for (let i = 0; i < 100 && after[0].unreadCount !== 2; i++) {
+    for (let i = 0; i < 100 && after[0]!.unreadCount !== 2; i++) {
       await new Promise((r) => setTimeout(r, 10))
       after = await conversations()
     }
@@ -77,7 +77,7 @@ describe('chat over the sandbox service', () => {
 
     // marking read shows at once in the list
     app.services.im.setMessageRead({ cid: `C2C${other}` })
-    expect((await conversations())[0].unreadCount).toBe(0)
+    expect((await conversations())[0]!.unreadCount).toBe(0)
   })
 
   it('pages the seeded history and reports read marks from the peer', async () => {
@@ -85,7 +85,7 @@ describe('chat over the sandbox service', () => {
     const pages: ImMessagePage[] = []
     app.services.im.getMessageList({ cid: `C2C${customer}`, nid: '', done: (r) => pages.push(r.data) })
     await until(() => pages.length === 1, 'first page')
-    app.services.im.getMessageList({ cid: `C2C${customer}`, nid: pages[0].nextReqMessageID, done: (r) => pages.push(r.data) })
+    app.services.im.getMessageList({ cid: `C2C${customer}`, nid: pages[0]!.nextReqMessageID, done: (r) => pages.push(r.data) })
     await until(() => pages.length === 2, 'second page')
     expect(pages.map((p) => [p.messageList.length, p.isCompleted])).toEqual([
       [15, false],
@@ -107,7 +107,7 @@ describe('chat over the sandbox service', () => {
     await start()
     await conversations()
     expect(app.controls.sockets).toHaveLength(1)
-    app.controls.sockets[0].socket.close()
+    app.controls.sockets[0]!.socket.close()
     await new Promise((r) => setTimeout(r, 50))
     app.controls.clock.advance(1000)
     await until(() => app.controls.sockets.length === 2, 'second connection')

@@ -167,7 +167,7 @@ describe('Tencent Cloud IM backend: messages', () => {
     const second = await page(first.next)
     expect(second.ids).toEqual(all.slice(0, 5).map((m) => m.ID))
     expect(second.done).toBe(true)
-    expect(sdk.last.getMessageList).toEqual({ conversationID: 'C2C9', nextReqMessageID: all[5].ID })
+    expect(sdk.last.getMessageList).toEqual({ conversationID: 'C2C9', nextReqMessageID: all[5]!.ID })
   })
 
   it('raises the received and read-by-peer events per message of the SDK batches', async () => {
@@ -225,7 +225,7 @@ describe('Tencent Cloud IM backend: messages', () => {
     let sent: ImMessage | undefined
     im.createImageMessage({ to: '9', img: [{ path: 'blob:1', name: 'a.png', blob }], done: (r) => (sent = r.data.message) })
     await app.settle()
-    expect(sent?.payload.imageInfoArray?.[1].imageUrl).toBe('https://cos.example/a.png#1')
+    expect(sent?.payload.imageInfoArray?.[1]?.imageUrl).toBe('https://cos.example/a.png#1')
     expect(app.stub.requests('/api/index/img')).toHaveLength(0)
 
     app.controls.ui.showLoading('上传中')

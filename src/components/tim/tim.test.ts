@@ -114,7 +114,7 @@ describe('one chat login at a time', () => {
     expect(chat.calls.filter((c) => c === 'login')).toHaveLength(1)
     expect(app.store.get('tim_user')).toBe('7')
     const profiles: unknown[] = []
-    const update = chat.updateMyProfile
+    const update = chat.updateMyProfile.bind(chat)
     chat.updateMyProfile = (p) => (profiles.push(p), update(p))
     await app.advance(1000)
     expect(profiles).toEqual([{ nick: '张师傅2', avatar: 'https://a/8.png' }])
@@ -233,7 +233,7 @@ describe('messages', () => {
     im.createImageMessage({ to: '9', img: [{ path: 'blob:1', name: 'a.png' }], done: (r) => (sent = r.data.message) })
     await flush()
     expect(app.stub.last('/api/index/img')!.headers.authorization).toBe('tok-1')
-    expect(sent?.payload.imageInfoArray?.[2].imageUrl).toContain('https://files/x.png')
+    expect(sent?.payload.imageInfoArray?.[2]?.imageUrl).toContain('https://files/x.png')
 
     app.controls.ui.showLoading('上传中')
     im.createImageMessage({ to: '9', img: [{ path: 'blob:2', name: 'a.tiff' }], done: () => undefined })
@@ -280,16 +280,16 @@ describe('messages', () => {
       })
     fetch('C2C9')
     await flush()
-    fetch('C2C9', pages[0].next)
+    fetch('C2C9', pages[0]!.next)
     await flush()
     fetch('C2C10', '')
     await flush()
-    expect(pages[0].ids).toHaveLength(15)
-    expect(pages[0].ids[14]).toBe('第31条')
-    expect(pages[0].done).toBe(false)
-    expect(pages[1].ids[0]).toBe('第2条')
+    expect(pages[0]!.ids).toHaveLength(15)
+    expect(pages[0]!.ids[14]).toBe('第31条')
+    expect(pages[0]!.done).toBe(false)
+    expect(pages[1]!.ids[0]).toBe('第2条')
     expect(pages[2]).toMatchObject({ done: true })
-    expect(pages[2].ids).toHaveLength(15)
+    expect(pages[2]!.ids).toHaveLength(15)
   })
 })
 
@@ -301,7 +301,7 @@ describe('conversations and the rest', () => {
     const before = app.stub.requests().length
     const callsBefore = chat.calls.length
     const totals: number[] = []
-    for (let i = 0; i < 10; i++) im.getConversationList({ done: (l) => totals.push(l[0].unreadCount) })
+    for (let i = 0; i < 10; i++) im.getConversationList({ done: (l) => totals.push(l[0]!.unreadCount) })
     await flush()
     expect(totals).toEqual(Array(10).fill(2))
     expect(app.stub.requests().length).toBe(before)
@@ -319,7 +319,7 @@ describe('conversations and the rest', () => {
   it('setMessageRemindType acts on "group1" whatever it is given; No and On act on the given group', async () => {
     await start()
     await login()
-    im.setMessageRemindType({ gid: 'other' } as never)
+    im.setMessageRemindType({ gid: 'other' })
     im.setMessageRemindTypeNo({ gid: 'g2' })
     im.setMessageRemindTypeOn({ gid: 'g3' })
     await flush()
