@@ -46,10 +46,10 @@ describe('requests', () => {
     app.store.set('token', 'tk2')
     await app.services.api.index.order_offer_done({ code: 'A2' })
     const [first, second] = app.stub.requests('/api/order/offer_done')
-    expect(first.method).toBe('POST')
-    expect(first.body).toEqual({ code: 'A1', price: 100 })
-    expect(first.headers).toMatchObject({ authorization: 'tk1', lng: '113.26', lat: '23.13', city: encodeURIComponent('广州市') })
-    expect(second.headers.authorization).toBe('tk2')
+    expect(first!.method).toBe('POST')
+    expect(first!.body).toEqual({ code: 'A1', price: 100 })
+    expect(first!.headers).toMatchObject({ authorization: 'tk1', lng: '113.26', lat: '23.13', city: encodeURIComponent('广州市') })
+    expect(second!.headers.authorization).toBe('tk2')
   })
 
   it('always sends the city header, empty for a guest with no city', async () => {

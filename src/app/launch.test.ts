@@ -22,7 +22,7 @@ describe('the registry', () => {
   it('holds 50 unique screens from the hall to the message centre, four of them tabs', () => {
     expect(registry).toHaveLength(50)
     expect(new Set(registry.map((e) => e.path)).size).toBe(50)
-    expect(registry[0].path).toBe('pages/index/index')
+    expect(registry[0]!.path).toBe('pages/index/index')
     expect(registry.at(-1)!.path).toBe('pages/tim/tim')
     expect(registry.filter((e) => e.tab).map((e) => e.path).sort()).toEqual(tabs.map((t) => t.path).sort())
     expect(tabs.map((t) => t.text)).toEqual(['抢单大厅', '消息中心', '我的订单', '个人中心'])

@@ -42,7 +42,7 @@ describe('component views', () => {
     const w = put(mount(AFooter, { props: { footer }, global, slots: { item: '<i class="own">全选</i>' } }))
     const buttons = w.findAll('.van-button')
     expect(buttons.map((b) => b.text())).toEqual(['取消', '保存'])
-    await buttons[1].trigger('click')
+    await buttons[1]!.trigger('click')
     expect(taps).toEqual(['one'])
     footer.state.mode = ''
     await nextTick()
@@ -84,7 +84,7 @@ describe('component views', () => {
     await nextTick()
     const keys = [...document.querySelectorAll('.van-number-keyboard__keys .van-key')]
     expect(keys.map((k) => k.textContent)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', text, '0', '删除'])
-    expect(keys[9].querySelector('svg')).toBeNull()
+    expect(keys[9]!.querySelector('svg')).toBeNull()
   })
 
   it('aShare shows its three options without fetching icons', async () => {

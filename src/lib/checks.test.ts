@@ -67,7 +67,7 @@ describe('ide', () => {
     // born 2026-12-23, one day after "today"
     const id = '11010520261223001'
     const W = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-    const full = id + '10X98765432'[[...id].reduce((s, c, i) => s + Number(c) * W[i], 0) % 11]
+    const full = id + '10X98765432'[[...id].reduce((s, c, i) => s + Number(c) * W[i]!, 0) % 11]
     expect(ide(full, today)).toBe(false)
     expect(ide(full, new Date(2026, 11, 23))).toBe(true)
   })

@@ -10,7 +10,7 @@ describe('replies in the order asked', () => {
   ])('%s', (_c, arrival, applied) => {
     const guard = inOrder()
     const checks = arrival.map(() => guard.issue())
-    expect(arrival.map((i) => checks[i]())).toEqual(applied)
+    expect(arrival.map((i) => checks[i]!())).toEqual(applied)
   })
 
   it('turns away every reply asked for before dropIssued, not the ones after', () => {

@@ -23,18 +23,18 @@ describe('paging', () => {
   it('loads page 1, appends later pages, and an empty page still advances the counter', async () => {
     const { p, asked, ok } = setup()
     const a = p.more()
-    asked[0].answer(ok('a', 'b'))
+    asked[0]!.answer(ok('a', 'b'))
     expect(await a).toMatchObject({ kind: 'applied' })
     expect(p.state).toMatchObject({ page: 2, item: ['a', 'b'], status: 'idle' })
     const b = p.more()
     await flush()
-    asked[1].answer(ok())
+    asked[1]!.answer(ok())
     await b
     expect(p.state).toMatchObject({ page: 3, item: ['a', 'b'], status: 'done' })
     const c = p.more()
     await flush()
     expect(asked.map((x) => x.page)).toEqual([1, 2, 3])
-    asked[2].answer(ok('c'))
+    asked[2]!.answer(ok('c'))
     await c
     expect(p.state.item).toEqual(['a', 'b', 'c'])
   })
@@ -57,38 +57,38 @@ describe('paging', () => {
   it('two arrivals at the bottom before the reply ask for two successive pages', async () => {
     const { p, asked, ok } = setup()
     const first = p.more()
-    asked[0].answer(ok('a'))
+    asked[0]!.answer(ok('a'))
     await first
     const m1 = p.more()
     const m2 = p.more()
     await flush()
     expect(asked.map((x) => x.page)).toEqual([1, 2])
-    asked[1].answer(ok('b'))
+    asked[1]!.answer(ok('b'))
     await m1
     await flush()
     expect(asked.map((x) => x.page)).toEqual([1, 2, 3])
-    asked[2].answer(ok('c'))
+    asked[2]!.answer(ok('c'))
     await m2
     expect(p.state.item).toEqual(['a', 'b', 'c'])
   })
 
-  it.each([
-    ['refused', { code: 400, msg: '参数错误', data: null } as Envelope],
+  it.each<[string, Envelope | undefined]>([
+    ['refused', { code: 400, msg: '参数错误', data: null }],
     ['dropped', undefined],
   ])('a %s page changes nothing', async (kind, reply) => {
     const { p, asked, ok } = setup()
     const a = p.more()
-    asked[0].answer(ok('a'))
+    asked[0]!.answer(ok('a'))
     await a
     const b = p.more()
     await flush()
-    asked[1].answer(reply)
+    asked[1]!.answer(reply)
     expect((await b).kind).toBe(kind)
     expect(p.state).toMatchObject({ page: 2, item: ['a'], status: 'error' })
     // the next good page clears the mark
     const c = p.more()
     await flush()
-    asked[2].answer(ok('b'))
+    asked[2]!.answer(ok('b'))
     await c
     expect(p.state).toMatchObject({ page: 3, item: ['a', 'b'], status: 'idle' })
   })
@@ -97,10 +97,10 @@ describe('paging', () => {
     const { p, asked, ok } = setup()
     const r1 = p.refresh()
     const r2 = p.refresh()
-    asked[0].answer(ok())
+    asked[0]!.answer(ok())
     await r1
     expect(p.state.status).toBe('loading')
-    asked[1].answer(undefined)
+    asked[1]!.answer(undefined)
     await r2
     expect(p.state.status).toBe('error')
   })
@@ -108,11 +108,11 @@ describe('paging', () => {
   it('reads rows defensively: a missing list adds nothing, bad rows are left out', async () => {
     const { p, asked } = setup()
     const a = p.more()
-    asked[0].answer({ code: 200, msg: '', data: { data: [{ id: 'a' }, null, 7, [], { id: 'b' }] } })
+    asked[0]!.answer({ code: 200, msg: '', data: { data: [{ id: 'a' }, null, 7, [], { id: 'b' }] } })
     await a
     const b = p.more()
     await flush()
-    asked[1].answer({ code: 200, msg: '', data: null })
+    asked[1]!.answer({ code: 200, msg: '', data: null })
     await b
     expect(p.state).toMatchObject({ page: 3, item: ['a', 'b'] })
   })
@@ -121,9 +121,9 @@ describe('paging', () => {
     const { p, asked, ok } = setup()
     const old = p.refresh()
     const fresh = p.refresh()
-    asked[1].answer(ok('new'))
+    asked[1]!.answer(ok('new'))
     await fresh
-    asked[0].answer(ok('old'))
+    asked[0]!.answer(ok('old'))
     expect((await old).kind).toBe('stale')
     expect(p.state.item).toEqual(['new'])
   })
@@ -132,9 +132,9 @@ describe('paging', () => {
     const { p, asked, ok } = setup()
     const r1 = p.refresh()
     const r2 = p.refresh()
-    asked[0].answer(ok('one'))
+    asked[0]!.answer(ok('one'))
     expect((await r1).kind).toBe('applied')
-    asked[1].answer(ok('two'))
+    asked[1]!.answer(ok('two'))
     await r2
     expect(p.state.item).toEqual(['two'])
   })
@@ -142,14 +142,14 @@ describe('paging', () => {
   it('does not append a later page onto a list that was replaced meanwhile', async () => {
     const { p, asked, ok } = setup()
     const a = p.more()
-    asked[0].answer(ok('a'))
+    asked[0]!.answer(ok('a'))
     await a
     const m = p.more() // page 2 of the old list
     await flush()
     const r = p.refresh()
-    asked[2].answer(ok('A'))
+    asked[2]!.answer(ok('A'))
     await r
-    asked[1].answer(ok('b'))
+    asked[1]!.answer(ok('b'))
     expect((await m).kind).toBe('stale')
     expect(p.state).toMatchObject({ page: 2, item: ['A'] })
   })
@@ -159,10 +159,10 @@ describe('paging', () => {
     const old = p.refresh()
     p.discardPending()
     const fresh = p.refresh()
-    asked[0].answer(ok('old filter'))
+    asked[0]!.answer(ok('old filter'))
     expect((await old).kind).toBe('stale')
     expect(p.state.item).toEqual([])
-    asked[1].answer(ok('new filter'))
+    asked[1]!.answer(ok('new filter'))
     await fresh
     expect(p.state.item).toEqual(['new filter'])
   })

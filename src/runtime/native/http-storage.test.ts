@@ -50,7 +50,7 @@ describe('the native store', () => {
 
 function setup(answer: (o: HttpOptions) => Promise<unknown>, online = true) {
   const clock = createVirtualClock()
-  const http = fakePlugin<NativePlugins['http']>({ request: answer as never })
+  const http = fakePlugin<NativePlugins['http']>({ request: answer })
   const written: { path: string; data: string }[] = []
   const filesystem = fakePlugin<NativePlugins['filesystem']>({
     writeFile: async (o: { path: string; data: string }) => (written.push(o), { uri: `file:///cache/${o.path}` }),
@@ -76,7 +76,7 @@ describe('native HTTP', () => {
     const { client, http } = setup(async () => ({ status: 200, data: {}, headers: {}, url: '' }))
     await client.request({ url: 'https://p/api/a', method: 'POST', body: { x: 1 }, headers: { authorization: 't' } })
     await client.request({ url: 'https://v/api/common/version', method: 'POST', form: { appid: '12', version: '2.9.4' } })
-    const [[a], [b]] = http.called('request') as HttpOptions[][]
+    const [[a], [b]] = http.called('request') as [[HttpOptions], [HttpOptions]]
     expect(a).toMatchObject({ method: 'POST', data: { x: 1 }, headers: { authorization: 't', 'content-type': 'application/json' }, connectTimeout: 60_000 })
     expect(b).toMatchObject({ data: 'appid=12&version=2.9.4', headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' } })
   })
@@ -87,7 +87,7 @@ describe('native HTTP', () => {
       throw rejection('bridge gone')
     }],
   ])('resolves undefined when %s', async (_name, answer) => {
-    const { client } = setup(answer as () => Promise<unknown>)
+    const { client } = setup(answer)
     expect(await client.request({ url: 'https://p/api/a', method: 'POST' })).toBeUndefined()
   })
 
@@ -115,7 +115,7 @@ describe('native HTTP', () => {
     const blob = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' })
     const r = await client.upload({ url: 'https://p/api/index/img', field: 'file', file: { path: 'capacitor://localhost/_capacitor_file_/a.jpeg', name: 'a.jpeg', type: 'image/jpeg', blob }, headers: { Authorization: 't' } })
     expect(r?.json).toEqual({ code: 200, data: 'https://f/1.jpg' })
-    const [[sent]] = http.called('request') as HttpOptions[][]
+    const [[sent]] = http.called('request') as [[HttpOptions]]
     expect(sent).toMatchObject({ method: 'POST', dataType: 'formData', headers: { Authorization: 't' }, data: [{ key: 'file', value: 'AQID', type: 'base64File', contentType: 'image/jpeg', fileName: 'a.jpeg' }] })
   })
 

@@ -37,11 +37,11 @@ describe('the native picture picker', () => {
     const { ui, cam } = pickers({ getPhoto: async () => photo(1), pickImages: async () => ({ photos: [photo(1), photo(2)] }) })
     const files = await ui.chooseImages(opts)
     expect(cam.calls.map((c) => c.method)).toEqual([method])
-    expect(cam.calls[0].args[0]).toMatchObject(asked)
-    if (method === 'getPhoto') expect((cam.calls[0].args[0] as ImageOptions).width).toBe((asked as ImageOptions).width)
-    else expect((cam.calls[0].args[0] as GalleryImageOptions).limit).toBe(9)
+    expect(cam.calls[0]!.args[0]).toMatchObject(asked)
+    if (method === 'getPhoto') expect((cam.calls[0]!.args[0] as ImageOptions).width).toBe((asked as ImageOptions).width)
+    else expect((cam.calls[0]!.args[0] as GalleryImageOptions).limit).toBe(9)
     expect(files[0]).toMatchObject({ path: photo(1).webPath, name: 'p1.jpeg', type: 'image/jpeg', size: 10 })
-    expect(files[0].blob).toBeInstanceOf(Blob)
+    expect(files[0]!.blob).toBeInstanceOf(Blob)
   })
 
   it.each([
@@ -71,7 +71,7 @@ describe('the native album and web pages', () => {
   function pages(browser: Parameters<typeof fakePlugin<NativePlugins['browser']>>[0], download: Http['download'], write?: () => Promise<unknown>) {
     const web = createMemoryUi()
     const b = fakePlugin<NativePlugins['browser']>(browser)
-    const fs = fakePlugin<NativePlugins['filesystem']>({ writeFile: (write ?? (async () => ({ uri: 'file:///docs/x' }))) as never })
+    const fs = fakePlugin<NativePlugins['filesystem']>({ writeFile: write ?? (async () => ({ uri: 'file:///docs/x' })) })
     const ui = createNativeUi({ web, camera: fakePlugin<NativePlugins['camera']>().plugin, filesystem: fs.plugin, browser: b.plugin, http: { download } as Http, readBlob: async () => undefined })
     return { ui, web, b, fs }
   }
@@ -84,7 +84,7 @@ describe('the native album and web pages', () => {
   ])('saving to the album: %s', async (_name, download, write, ok) => {
     const { ui, fs } = pages({}, download, write)
     expect(await ui.saveImageToAlbum('https://f/seed/code.png?x=1')).toBe(ok)
-    if (ok) expect(fs.called('writeFile')[0][0]).toMatchObject({ path: 'Morvant/code.png', data: 'AQ==' })
+    if (ok) expect(fs.called('writeFile')[0]![0]).toMatchObject({ path: 'Morvant/code.png', data: 'AQ==' })
   })
 
   it('shows a page in the in-app browser and resolves once the driver closes it', async () => {
@@ -92,7 +92,7 @@ describe('the native album and web pages', () => {
     let done: boolean | undefined
     void ui.openWebPage('https://kf.example.com/chat?id=1', { title: '在线客服' }).then((r) => (done = r))
     await settle()
-    expect(b.called('open')[0][0]).toMatchObject({ url: 'https://kf.example.com/chat?id=1' })
+    expect(b.called('open')[0]![0]).toMatchObject({ url: 'https://kf.example.com/chat?id=1' })
     expect(done).toBeUndefined()
     b.emit('browserFinished')
     await settle()
