@@ -30,8 +30,8 @@ describe('order hall list', () => {
       distance: '1.5km',
       offers: '报价人数：1/5',
     })
-    expect(first.workTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
-    expect(noWork.workload).toBe('')
+    expect(first!.workTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    expect(noWork!.workload).toBe('')
     expect(third).toMatchObject({ workload: '2.5小时', offers: '报价人数：4/5' })
   })
 
@@ -54,7 +54,7 @@ describe('order hall list', () => {
 
   it('opens an order with its code percent-encoded', async () => {
     hall = await openHall({ homeData: home({ item: [order(1, { code: 'A&B#1' })] }) })
-    hall.model.openOrder(hall.model.state.item[0])
+    hall.model.openOrder(hall.model.state.item[0]!)
     await hall.app.settle()
     expect(hall.app.top().path).toBe('pages/order_info/order_info')
     expect(hall.app.top().query).toEqual({ code: 'A&B#1' })
@@ -108,7 +108,7 @@ describe('replies that must not change the hall', () => {
     hall.model.confirmType(4)
     await hall.app.settle()
     expect(hall.model.state.item.map((r) => r.code)).toEqual(['HD1002'])
-    held[0](undefined)
+    held[0]!(undefined)
     await hall.app.settle()
     expect(hall.model.state.item.map((r) => r.code)).toEqual(['HD1002'])
     expect(homeBodies(hall).slice(-2).map((b) => b.type)).toEqual([3, 4])
@@ -260,7 +260,7 @@ describe('unchanged replies', () => {
     // The order that did not change keeps its row; the changed one is built anew.
     expect(hall.model.state.item[0]).toBe(rows[0])
     expect(hall.model.state.item[1]).not.toBe(rows[1])
-    expect(hall.model.state.item[1].offers).toBe('报价人数：3/5')
+    expect(hall.model.state.item[1]!.offers).toBe('报价人数：3/5')
   })
 })
 
@@ -298,6 +298,6 @@ describe('advert slides', () => {
     hall = await openHall({ homeData: home({ ad2: many }) })
     expect(hall.model.state.ad).toHaveLength(MAX_SLIDES)
     expect(hall.model.state.ad.every((a) => a.img !== '')).toBe(true)
-    expect(hall.model.state.ad[0].img).toBe('https://files.test/1.png')
+    expect(hall.model.state.ad[0]!.img).toBe('https://files.test/1.png')
   })
 })

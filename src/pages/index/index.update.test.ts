@@ -53,7 +53,7 @@ describe('update check at each showing of the hall', () => {
     release?.()
     const { controls } = hall.app
     await until(() => controls.restarts > 0, hall.app)
-    expect(controls.installs).toEqual([{ path: expect.any(String), size: PACKAGE.length }])
+    expect(controls.installs).toEqual([{ path: expect.any(String) as unknown, size: PACKAGE.length }])
     expect([controls.restarts, controls.ui.loading]).toEqual([1, null])
   })
 

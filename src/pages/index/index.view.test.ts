@@ -2,7 +2,7 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { nextTick, type Component } from 'vue'
 import { Area, Badge, Button, Icon, Picker, Popup, PullRefresh, Swipe, SwipeItem } from 'vant'
 import { CitySelect, cityChoice } from '@/components/city-select'
 import { home, openHall, order, type Hall } from './test/hall-app'
@@ -25,19 +25,19 @@ describe('hall view', () => {
     await nextTick()
     const rows = w.findAll('.hall-order')
     expect(rows).toHaveLength(2)
-    expect(rows[0].text()).toContain('发布时间：2026-12-20 09:30')
-    expect(rows[0].text()).toContain('预估工作量：3天')
-    expect(rows[1].text()).not.toContain('预估工作量')
+    expect(rows[0]!.text()).toContain('发布时间：2026-12-20 09:30')
+    expect(rows[0]!.text()).toContain('预估工作量：3天')
+    expect(rows[1]!.text()).not.toContain('预估工作量')
     expect(w.find('.hall-type').text()).toBe('筛选车辆')
     expect(w.find('.hall-notice .van-badge--dot').exists()).toBe(true)
     await w.find('.hall-region').trigger('click')
     expect(hall.model.state.city_show).toBe(true)
     // The picker and its region tree load on the first opening.
     await vi.waitFor(() => expect(w.findComponent(CitySelect).exists()).toBe(true))
-    w.findComponent(CitySelect).vm.$emit('city-change', cityChoice(['440000', '440100', '440106']))
+    w.findComponent(CitySelect as Component).vm.$emit('city-change', cityChoice(['440000', '440100', '440106']))
     await hall.app.settle()
     expect(hall.app.stub.last('/api/index/home')?.body).toMatchObject({ city: '广州市', area: '天河区' })
-    await rows[1].trigger('click')
+    await rows[1]!.trigger('click')
     await hall.app.settle()
     expect(hall.app.top().query).toEqual({ code: 'HD1002' })
     w.unmount()
@@ -80,7 +80,7 @@ describe('hall view', () => {
     await vi.waitFor(() => expect(document.querySelectorAll('.city-select .van-picker-column').length).toBe(3))
     const firsts = [...document.querySelectorAll('.city-select .van-picker-column')].map((c) => c.querySelector('.van-picker-column__item')?.textContent)
     expect(firsts).toEqual(['请选择', '请选择', '请选择'])
-    w.findComponent(CitySelect).vm.$emit('city-change', cityChoice(['320000', '000000', '000000']))
+    w.findComponent(CitySelect as Component).vm.$emit('city-change', cityChoice(['320000', '000000', '000000']))
     await hall.app.settle()
     await nextTick()
     expect(w.find('.hall-region').text()).toBe('江苏省')

@@ -93,7 +93,7 @@ describe('voice announcement in the hall', () => {
       expect.stringMatching(/^新订单：叉车，距您900米，\d+月\d+日/),
       expect.stringMatching(/^新订单：履带吊，距您2点5公里，\d+月\d+日/),
     ])
-    expect(said[1].at - said[0].at).toBeGreaterThanOrEqual(ANNOUNCE_GAP_MS)
+    expect(said[1]!.at - said[0]!.at).toBeGreaterThanOrEqual(ANNOUNCE_GAP_MS)
     // The same list again is no news.
     await h.app.advance(3 * REFRESH_MS)
     expect(said).toHaveLength(2)

@@ -37,7 +37,7 @@ describe('notice list paging', () => {
 
   it('appends the next page on returning from a notice\'s screen, without repeating page 1', async () => {
     const m = await open([[notice(1)], [notice(2)]])
-    m.order(m.state.item[0])
+    m.order(m.state.item[0]!)
     await app.settle()
     expect(app.top().path).toBe('pages/order_info/order_info')
     app.services.tabbar.setBadge(3)
@@ -78,7 +78,7 @@ describe('notices', () => {
       [true, '', true],
       [true, '', false],
     ])
-    expect(m.rows.value[0].time).toBe(dayjs(1790000000 * 1000).format('YYYY-MM-DD'))
+    expect(m.rows.value[0]!.time).toBe(dayjs(1790000000 * 1000).format('YYYY-MM-DD'))
   })
 
   it.each([
@@ -92,19 +92,19 @@ describe('notices', () => {
     [77, '/pages/order_info/order_info', { code: 'K 1&2' }],
   ])('a tap on a notice of type %i opens %s and clears its mark', async (type, path, query) => {
     const m = await open([[notice(1, { type, code: 'K 1&2' })]])
-    m.order(m.state.item[0])
+    m.order(m.state.item[0]!)
     await app.settle()
-    expect(m.rows.value[0].unread).toBe(false)
+    expect(m.rows.value[0]!.unread).toBe(false)
     expect(`/${app.top().path}`).toBe(path)
     expect(app.top().query).toEqual(query)
   })
 
   it.each([5, 33])('a tap on a notice of type %i opens nothing', async (type) => {
     const m = await open([[notice(1, { type })]])
-    m.order(m.state.item[0])
+    m.order(m.state.item[0]!)
     await app.settle()
     expect(app.top().path).toBe('pages/index_msg/index_msg')
-    expect(m.rows.value[0].unread).toBe(false)
+    expect(m.rows.value[0]!.unread).toBe(false)
     expect(app.stub.requests().map((r) => r.path)).toEqual(['/api/user/msg'])
   })
 
@@ -112,10 +112,10 @@ describe('notices', () => {
     const invite = notice(3, { type: 33, status: 0, boss: { id: 2, name: '宏远吊装' } })
     const m = await open([[invite]])
     app.stub.api('user/user_add', null, 200, '已同意')
-    await m.user_add(m.state.item[0], 1)
+    await m.user_add(m.state.item[0]!, 1)
     expect(app.stub.last('/api/user/user_add')!.body).toEqual({ type: 1, item: invite })
     expect(m.rows.value[0]).toMatchObject({ answer: false, unread: false })
-    expect(m.state.item[0].status).toBe(1)
+    expect(m.state.item[0]!.status).toBe(1)
     expect(app.controls.ui.loading).toBeNull()
     expect(app.top().path).toBe('pages/index_msg/index_msg')
   })
@@ -123,8 +123,8 @@ describe('notices', () => {
   it('a refused answer shows the server\'s reason and keeps the buttons', async () => {
     const m = await open([[notice(3, { type: 33, status: 0 })]])
     app.stub.api('user/user_add', null, 400, '邀请已失效')
-    await m.user_add(m.state.item[0], 2)
+    await m.user_add(m.state.item[0]!, 2)
     expect(m.msg.state).toMatchObject({ show: true, des: ['邀请已失效'] })
-    expect(m.rows.value[0].answer).toBe(true)
+    expect(m.rows.value[0]!.answer).toBe(true)
   })
 })

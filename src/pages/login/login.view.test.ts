@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
+import { nextTick, type Component } from 'vue'
 import loginScreen, { type LoginModel } from './login'
 import LoginView from './login.vue'
 import { mountScreen, type Mounted } from '@/test/mount'
@@ -8,7 +8,7 @@ import { mountScreen, type Mounted } from '@/test/mount'
 let screen: Mounted<LoginModel> | undefined
 
 async function mountLogin(values: Record<string, unknown> = {}) {
-  screen = await mountScreen<LoginModel>('/pages/login/login', loginScreen, LoginView, { values })
+  screen = await mountScreen<LoginModel>('/pages/login/login', loginScreen, LoginView as Component, { values })
   return screen
 }
 
@@ -22,7 +22,7 @@ describe('login view', () => {
     const { model, view, services } = await mountLogin()
     const links = view.findAll('.login-agree a')
     expect(links.map((l) => l.text())).toEqual(['《用户协议》', '《隐私政策》'])
-    await links[1].trigger('click')
+    await links[1]!.trigger('click')
     await services.nav.idle()
     expect(model.state.agree).toBe(false)
     expect(services.nav.top()?.path).toBe('pages/my_about/my_about')

@@ -29,7 +29,7 @@ const GOOD = { username: '13800138000', code: '1234', password: 'abc12345', pass
 function pickRegion(m: RegModel) {
   m.openRegions()
   const [p] = m.state.city as typeof TREE
-  m.confirmRegion([p, p.children[0], p.children[0].children[0]])
+  m.confirmRegion([p, p!.children[0], p!.children[0]!.children[0]])
 }
 
 afterEach(async () => {

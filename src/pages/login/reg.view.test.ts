@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import type { Component } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import regScreen, { type RegModel } from './reg'
@@ -23,7 +24,7 @@ afterEach(() => {
 
 describe('registration view', () => {
   it('hands the tree to the linked picker and takes the three chosen levels back', async () => {
-    screen = await mountScreen<RegModel>('/pages/login/reg', regScreen, RegView, { replies: { 'index/city3': { code: 200, msg: '', data: { city: TREE } } } })
+    screen = await mountScreen<RegModel>('/pages/login/reg', regScreen, RegView as Component, { replies: { 'index/city3': { code: 200, msg: '', data: { city: TREE } } } })
     const { model, view } = screen
     await flushPromises()
     expect(view.find('.acct-row').text()).toBe('请选择所在区域')

@@ -51,11 +51,11 @@ describe('the Leaflet map view', () => {
     const { h, reported } = mount({ lng: 179.999, lat: 0 })
     h.map.panBy([200, 0], { animate: false })
     expect(reported).toHaveLength(1)
-    expect(reported[0].lng).toBeLessThan(-179)
-    expect(reported[0].lng).toBeGreaterThanOrEqual(-180)
+    expect(reported[0]!.lng).toBeLessThan(-179)
+    expect(reported[0]!.lng).toBeGreaterThanOrEqual(-180)
     h.map.panBy([0, -100], { animate: false })
     expect(reported).toHaveLength(2)
-    expect(reported[1].lat).toBeGreaterThan(reported[0].lat)
+    expect(reported[1]!.lat).toBeGreaterThan(reported[0]!.lat)
   })
 
   it('moves to a centre the screen sets without reporting it back, and zooming in place reports nothing', () => {
@@ -84,7 +84,7 @@ describe('the Leaflet map view', () => {
     const { h, reported } = mount()
     h.map.panBy([37, 11], { animate: false })
     const [p] = reported
-    h.setCentre({ lng: Number(p.lng.toFixed(8)), lat: Number(p.lat.toFixed(8)) })
+    h.setCentre({ lng: Number(p!.lng.toFixed(8)), lat: Number(p!.lat.toFixed(8)) })
     h.map.fire('moveend')
     expect(reported).toHaveLength(1)
   })

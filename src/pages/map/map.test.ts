@@ -124,8 +124,8 @@ describe('picking a place', () => {
     const { a, m } = await open()
     a.stub.on(ADD, reply)
     const p = m.places.value[1]
-    void m.choose(p)
-    void m.choose(m.places.value[0])
+    void m.choose(p!)
+    void m.choose(m.places.value[0]!)
     expect([m.state.address, m.state.lng, m.state.lat]).toEqual(['深大', 113.93, 22.53])
     await a.settle()
     expect(bodies(a, ADD)).toEqual([{ id: 0, item: { lng: 113.93, lat: 22.53, address: '深大' } }])
@@ -137,7 +137,7 @@ describe('picking a place', () => {
   it('replaces the saved address named by the query id', async () => {
     const { a, m } = await open('android', '?lng=113.9412&lat=22.5405&id=5')
     a.stub.api('user/shop_address_add', { id: 5 })
-    await m.choose(m.places.value[0])
+    await m.choose(m.places.value[0]!)
     expect(bodies(a, ADD)).toEqual([{ id: 5, item: { lng: 113.95, lat: 22.54, address: '科技园' } }])
   })
 
@@ -145,7 +145,7 @@ describe('picking a place', () => {
     const { a, m } = await open()
     let release: () => void = () => undefined
     a.stub.on(ADD, () => new Promise((r) => (release = () => r({ code: 200, msg: '', data: {} }))))
-    void m.choose(m.places.value[0])
+    void m.choose(m.places.value[0]!)
     await received(a, ADD, 1)
     await a.services.nav.back()
     release()

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import type { Component } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Icon, Search } from 'vant'
@@ -42,7 +43,7 @@ describe('map picker view', () => {
     // the map view's region change reaches the screen, which looks around the new centre
     await vi.waitFor(() => expect(w.find('.leaflet-container').exists()).toBe(true))
     expect(w.findComponent(MapPane).props('tiles')).toBe(`${a.stub.url}/tiles/{z}/{x}/{y}.png`)
-    w.findComponent(MapPane).vm.$emit('regionchange', { lng: 113.8, lat: 22.4 })
+    w.findComponent(MapPane as Component).vm.$emit('regionchange', { lng: 113.8, lat: 22.4 })
     await a.settle()
     expect(a.stub.last('/api/index/address')!.body).toMatchObject({ lng: 113.8, lat: 22.4, type: 1 })
     w.unmount()

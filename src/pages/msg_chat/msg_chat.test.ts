@@ -34,7 +34,7 @@ describe('chat history', () => {
     expect(m.chat.state.scrollEnabled).toBe(false)
     expect(m.chat.state.scrollToView).toBe('')
     await t.app.advance(250)
-    expect(m.chat.state.scrollToView).toBe(`msg${m.chat.state.item[14].ID}`)
+    expect(m.chat.state.scrollToView).toBe(`msg${m.chat.state.item[14]!.ID}`)
   })
 
   it('pulls older pages in front, keeps the view where it is, and hides the indicator a second after each page', async () => {
@@ -103,8 +103,8 @@ describe('chat history', () => {
     const rows = m.chat.rows.value
     expect(rows).toHaveLength(2)
     expect(rows.map((r) => r.kind === 'message' && r.mine)).toEqual([false, true])
-    expect(rows[0]).toMatchObject({ name: '客户9', time: expect.stringMatching(/^\d\d-\d\d \d\d:\d\d$/) })
-    expect(rows[0].kind === 'message' && rows[0].avatar).toMatch(/^data:image\/svg\+xml/)
+    expect(rows[0]).toMatchObject({ name: '客户9', time: expect.stringMatching(/^\d\d-\d\d \d\d:\d\d$/) as unknown })
+    expect(rows[0]!.kind === 'message' && rows[0]!.avatar).toMatch(/^data:image\/svg\+xml/)
   })
 
   it('shows a group tip once or twice by its operation and join types', async () => {
@@ -175,7 +175,7 @@ describe('bursts and long histories', () => {
     expect(m.chat.state.scrollToView).toBe(`msg${batch.at(-1)!.ID}`)
     expect(m.chat.state.scrollEnabled).toBe(true)
 
-    const oldest = m.chat.state.item[0].ID
+    const oldest = m.chat.state.item[0]!.ID
     m.chat.pull()
     await t.app.settle()
     const at = batch.findIndex((x) => x.ID === oldest)
@@ -241,7 +241,7 @@ describe('sending', () => {
     expect(m.chat.state.showFace).toBe(0)
     m.chat.setMsg('好')
     m.chat.toggleFace()
-    m.chat.pickFace(m.chat.state.faceList[1])
+    m.chat.pickFace(m.chat.state.faceList[1]!)
     expect(m.chat.state).toMatchObject({ msg: '好[OK]', showFace: 0 })
   })
 
@@ -257,7 +257,7 @@ describe('sending', () => {
     expect(t.app.controls.ui.loading).toBeNull()
     const row = m.chat.rows.value.at(-1)!
     expect(row.kind === 'message' && row.content).toMatchObject({ kind: 'image', src: 'https://files/p.png#1' })
-    m.chat.preview(m.chat.state.item[0])
+    m.chat.preview(m.chat.state.item[0]!)
     expect(t.app.controls.ui.previews.at(-1)).toEqual({ urls: ['https://files/p.png#2'], current: 0 })
   })
 
@@ -282,8 +282,8 @@ describe('sending', () => {
     expect(t.app.controls.ui.picks.at(-1)).toMatchObject({ kind: 'video', maxDurationS: 60, camera: 'back' })
     expect(t.app.controls.ui.loading).toBeNull()
     const item = m.chat.state.item[0]
-    expect(item.type).toBe('TIMVideoFileElem')
-    m.chat.openVideo(item)
+    expect(item!.type).toBe('TIMVideoFileElem')
+    m.chat.openVideo(item!)
     await t.app.settle()
     expect(t.app.top().path).toBe('pages/vod/vod')
     expect(t.app.top().query.vod).toBe('https://files/v.mp4?a=1&b=2')

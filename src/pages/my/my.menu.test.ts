@@ -105,7 +105,7 @@ describe('header, figures and wallet', () => {
       ['1', '违约量'],
       ['4.5', '好评率'],
     ])
-    expect(view.value.figures[2].stars).toBe(4.5)
+    expect(view.value.figures[2]!.stars).toBe(4.5)
     const paths: string[] = []
     for (const f of view.value.figures) {
       my.model.openFigure(f)

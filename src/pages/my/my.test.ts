@@ -33,7 +33,7 @@ describe('each showing', () => {
     my.app.stub.api('index/my', driver({ offer: 13 }))
     my.model.scroll.pull()
     await my.app.settle()
-    expect(my.model.view.value.figures[0].value).toBe('13')
+    expect(my.model.view.value.figures[0]!.value).toBe('13')
   })
 
   it('clears a profile value the reply does not carry, rather than keep another driver’s', async () => {
@@ -146,11 +146,11 @@ describe('replies', () => {
     void my.model.load()
     void my.model.load()
     while (held.length < 2) await new Promise((r) => setTimeout(r, 2))
-    held[1]({ code: 200, msg: '', data: driver({ offer: 30, vip2: 2 }) })
+    held[1]!({ code: 200, msg: '', data: driver({ offer: 30, vip2: 2 }) })
     await my.app.settle()
-    held[0]({ code: 200, msg: '', data: driver({ offer: 20, vip2: 0 }) })
+    held[0]!({ code: 200, msg: '', data: driver({ offer: 20, vip2: 0 }) })
     await my.app.settle()
-    expect(my.model.view.value.figures[0].value).toBe('30')
+    expect(my.model.view.value.figures[0]!.value).toBe('30')
     expect(my.app.store.get('vip2')).toBe(2)
   })
 

@@ -59,7 +59,7 @@ describe('adding and re-picking', () => {
     expect(a.controls.ui.confirms).toEqual([{ title: '提示', content: text }])
     expect(a.stub.requests(ADD).map((r) => r.body)).toEqual([{ id, item: { lng: 113.95, lat: 22.54, address: '科技园' } }])
     expect(a.stub.requests(LIST)).toHaveLength(2)
-    expect(m.cards.value[1].text).toBe('广东省 深圳市 南山区 科技园')
+    expect(m.cards.value[1]!.text).toBe('广东省 深圳市 南山区 科技园')
     expect(a.controls.ui.loading).toBeNull()
   })
 

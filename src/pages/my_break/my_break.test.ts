@@ -18,7 +18,7 @@ describe('breaches', () => {
     const m = app.model<MyBreakModel>()
     expect(app.stub.last('/api/user/break')!.body).toEqual({ shop: '7' })
     expect(m.state.item[0]).toMatchObject({ code: 'B1', state: '已违约' })
-    expect(m.state.item[0].lines.map((l) => l.label)).not.toContain('累计收款：')
+    expect(m.state.item[0]!.lines.map((l) => l.label)).not.toContain('累计收款：')
     m.openOrder('B1')
     await app.settle()
     expect(app.top().path).toBe('pages/order_info/order_info')

@@ -36,7 +36,7 @@ describe('machine list view', () => {
       ['叉车', '驳回'],
     ])
     expect(w.find('.my-car-state.tone-passed').exists()).toBe(true)
-    await w.findAll('.my-car-delete')[1].trigger('click')
+    await w.findAll('.my-car-delete')[1]!.trigger('click')
     expect(m.state.id).toBe(9)
     expect(m.delMsg.state.show).toBe(true)
     expect(w.find('.a-footer').text()).toBe('添加新的车辆')

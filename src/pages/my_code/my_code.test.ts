@@ -38,7 +38,7 @@ describe('invitation screen', () => {
     expect(await m.save()).toBe(true)
     expect(app!.stub.requests('/img/INV7.png')).toHaveLength(1)
     expect(album).toHaveBeenCalledTimes(1)
-    expect(album.mock.calls[0][1]).toBe('INV7.png')
+    expect(album.mock.calls[0]![1]).toBe('INV7.png')
     expect(app!.controls.ui.toasts).toEqual([{ title: '保存成功！', icon: 'success' }])
     expect(app!.controls.ui.loading).toBeNull()
   })

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
+import { nextTick, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import configScreen, { type MyConfigModel } from './my_config'
 import ConfigView from './my_config.vue'
@@ -13,7 +13,7 @@ const texts = (w: VueWrapper, sel: string) => w.findAll(sel).map((e) => e.text()
 
 describe('settings view', () => {
   it('lays out the rows with the masked number and the cache figure, and the logout button', async () => {
-    const s = await mountScreen<MyConfigModel>('/pages/my_config/my_config', configScreen, ConfigView)
+    const s = await mountScreen<MyConfigModel>('/pages/my_config/my_config', configScreen, ConfigView as Component)
     const view = s.view
     await settle()
     expect(texts(view, '.cfg-row .van-cell__title')).toEqual(['更换绑定手机', '修改密码', '清除本地缓存', '版本更新', '用户协议', '隐私政策', '关于我们', '注销账户'])
@@ -26,7 +26,7 @@ describe('settings view', () => {
   })
 
   it('has the new-order voice switch, on by default, and keeps what the driver sets', async () => {
-    const s = await mountScreen<MyConfigModel>('/pages/my_config/my_config', configScreen, ConfigView)
+    const s = await mountScreen<MyConfigModel>('/pages/my_config/my_config', configScreen, ConfigView as Component)
     const view = s.view
     const row = view.find('[data-row="voice"]')
     expect(row.find('.van-cell__title').text()).toBe('新订单语音播报')
@@ -39,7 +39,7 @@ describe('settings view', () => {
   })
 
   it('the closure row opens the popup with a masked password field; "确认" sends what was typed', async () => {
-    const s = await mountScreen<MyConfigModel>('/pages/my_config/my_config', configScreen, ConfigView)
+    const s = await mountScreen<MyConfigModel>('/pages/my_config/my_config', configScreen, ConfigView as Component)
     const view = s.view
     await view.find('[data-row="close"]').trigger('click')
     await nextTick()

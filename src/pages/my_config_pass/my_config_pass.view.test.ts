@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
+import { nextTick, type Component } from 'vue'
 import { mountScreen, unmountViews } from '@/pages/my_config/test/mount'
 import passScreen, { type MyConfigPassModel } from './my_config_pass'
 import PassView from './my_config_pass.vue'
@@ -9,7 +9,7 @@ afterEach(unmountViews)
 
 describe('password change view', () => {
   it('the password screen masks both passwords and its code caption follows the countdown', async () => {
-    const s = await mountScreen<MyConfigPassModel>('/pages/my_config_pass/my_config_pass', passScreen, PassView)
+    const s = await mountScreen<MyConfigPassModel>('/pages/my_config_pass/my_config_pass', passScreen, PassView as Component)
     const view = s.view
     expect(view.find('input[name="old"]').element).toHaveProperty('value', '138****8000')
     expect(view.findAll('input[type="password"]').map((i) => i.attributes('placeholder'))).toEqual(['请输入新密码', '请再次输入新密码'])

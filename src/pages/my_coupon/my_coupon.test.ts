@@ -45,7 +45,7 @@ describe('coupon cards', () => {
     [2, 'expired'],
   ])('a coupon of status %i has the %s look', async (status, look) => {
     const m = await open({ 0: [coupon({ status })] })
-    expect(m.view.value.cards[0].look).toBe(look)
+    expect(m.view.value.cards[0]!.look).toBe(look)
   })
 
   it.each([

@@ -38,7 +38,7 @@ describe('coupon view', () => {
     expect(card.find('.coupon-threshold').text()).toBe('满50')
     expect(card.find('.coupon-title').text()).toBe('满减券')
 
-    await w.findAll('.van-tab')[2].trigger('click')
+    await w.findAll('.van-tab')[2]!.trigger('click')
     await app.settle()
     await nextTick()
     expect(w.find('.coupons-empty-text').text()).toBe('没有已过期的优惠卷~')

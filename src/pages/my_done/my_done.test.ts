@@ -45,7 +45,7 @@ describe('deal entries', () => {
     const m = await open<MyDoneModel>('my_done', ok([order()]))
     expect(app!.stub.last('/api/user/done')!.body).toEqual({ shop: '7' })
     const [e] = m.state.item
-    expect([e.head, e.state]).toEqual(['发布时间：2026-01-01 08:00', '已完成'])
+    expect([e!.head, e!.state]).toEqual(['发布时间：2026-01-01 08:00', '已完成'])
     expect(lines(m)[0]).toEqual([
       '设备：汽车吊',
       `作业时间：${dateTime(TIME)}`,
@@ -57,7 +57,7 @@ describe('deal entries', () => {
       '平台服务费：￥48',
       '备注：暂无',
     ])
-    expect(e.lines.filter((l) => l.red).map((l) => l.label)).toEqual(['我的报价：'])
+    expect(e!.lines.filter((l) => l.red).map((l) => l.label)).toEqual(['我的报价：'])
     expect(dateTime(TIME)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
   })
 
@@ -70,8 +70,8 @@ describe('deal entries', () => {
   ])('%s', async (_c, fields, label, amounts) => {
     const m = await open<MyDoneModel>('my_done', ok([order(fields)]))
     const [e] = m.state.item
-    expect(e.state).toBe(label)
-    const keys = e.lines.map((l) => l.label)
+    expect(e!.state).toBe(label)
+    const keys = e!.lines.map((l) => l.label)
     expect(keys.includes('累计收款：')).toBe(amounts)
     expect(keys.includes('额外协商款：')).toBe(amounts)
     if ('pay_price' in fields) expect(lines(m)[0]).toEqual(expect.arrayContaining(['累计收款：￥0', '额外协商款：￥0']))
@@ -84,17 +84,17 @@ describe('deal entries', () => {
     [0.5, true],
   ])('workload %s: row shown %s', async (num1, shown) => {
     const m = await open<MyDoneModel>('my_done', ok([order({ num1 })]))
-    expect(m.state.item[0].lines.some((l) => l.label === '预估工作量：')).toBe(shown)
+    expect(m.state.item[0]!.lines.some((l) => l.label === '预估工作量：')).toBe(shown)
   })
 
   it('shows the remark when there is one', async () => {
     const m = await open<MyDoneModel>('my_done', ok([order({ msg: '夜间作业' })]))
-    expect(lines(m)[0].at(-1)).toBe('备注：夜间作业')
+    expect(lines(m)[0]!.at(-1)).toBe('备注：夜间作业')
   })
 
   it('a tap opens the order by its code, encoded', async () => {
     const m = await open<MyDoneModel>('my_done', ok([order({ code: 'A&B' })]))
-    m.openOrder(m.state.item[0].code)
+    m.openOrder(m.state.item[0]!.code)
     await app!.settle()
     expect(app!.top().path).toBe('pages/order_info/order_info')
     expect(app!.top().query).toEqual({ code: 'A&B' })

@@ -43,19 +43,19 @@ describe('reviews', () => {
     [null, []],
   ])('customer %o shows the badges %o', async (user, badges) => {
     const m = await open([review({ user })])
-    expect(m.state.item[0].badges).toEqual(badges)
+    expect(m.state.item[0]!.badges).toEqual(badges)
   })
 
   it.each([[[]], [null], ['']])('a review with pictures %o has none to show', async (mark_img) => {
     const m = await open([review({ mark_img })])
-    expect(m.state.item[0].mark_img).toEqual([])
-    m.preview(m.state.item[0], 0)
+    expect(m.state.item[0]!.mark_img).toEqual([])
+    m.preview(m.state.item[0]!, 0)
     expect(app!.controls.ui.previews).toEqual([])
   })
 
   it('a picture opens the viewer over all its review’s pictures and does not open the order', async () => {
     const m = await open([review()])
-    m.preview(m.state.item[0], 1)
+    m.preview(m.state.item[0]!, 1)
     await app!.settle()
     expect(app!.controls.ui.previews).toEqual([{ urls: ['https://f.test/a.png', 'https://f.test/b.png'], current: 1 }])
     expect(app!.top().path).toBe('pages/my_good/my_good')

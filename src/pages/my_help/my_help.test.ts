@@ -18,7 +18,7 @@ describe('help list', () => {
     expect(m.state.list).toEqual([{ id: 11, title: '如何报价？' }, { id: 12, title: '保证金何时退还？' }])
 
     app.stub.api('index/info', { title: '保证金何时退还？', info: '<p>完成后退还</p>' })
-    m.open(m.state.list[1])
+    m.open(m.state.list[1]!)
     await app.settle()
     expect(app.top().path).toBe('pages/my_help_info/my_help_info')
     expect(app.top().query).toEqual({ id: '12' })

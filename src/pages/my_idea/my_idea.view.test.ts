@@ -37,7 +37,7 @@ describe('feedback view', () => {
     await nextTick()
     expect(w.findAll('.my-idea-photo')).toHaveLength(9)
     expect(w.find('.my-idea-add').exists()).toBe(false)
-    await w.findAll('.my-idea-remove')[0].trigger('click')
+    await w.findAll('.my-idea-remove')[0]!.trigger('click')
     expect(w.findAll('.my-idea-photo')).toHaveLength(8)
     expect(w.find('.my-idea-add').exists()).toBe(true)
     w.unmount()

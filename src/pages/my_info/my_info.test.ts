@@ -56,7 +56,7 @@ describe('load', () => {
     await app.services.nav.back()
     await app.settle()
     expect(app.stub.requests('/api/index/my')).toHaveLength(2)
-    expect(m.view.value.vips[0].text).toBe('认证中')
+    expect(m.view.value.vips[0]!.text).toBe('认证中')
   })
 
   it.each([

@@ -50,10 +50,10 @@ describe('customer invoices list', () => {
     m.switchTab(0)
     await app!.settle()
     // the reply for "已开票" comes back first, while "未开票" is open again
-    held[0].send({ code: 200, msg: '', data: [done] })
+    held[0]!.send({ code: 200, msg: '', data: [done] })
     await app!.settle()
     expect(m.view.value.cards.map((c) => c.state)).toEqual(['未开票'])
-    held[1].send({ code: 200, msg: '', data: [] })
+    held[1]!.send({ code: 200, msg: '', data: [] })
     await app!.settle()
     expect(m.view.value.empty).toBe(true)
   })

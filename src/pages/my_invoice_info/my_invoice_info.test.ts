@@ -32,7 +32,7 @@ describe('opening', () => {
     expect(m.state).toMatchObject({ id: 5, no: '', img: '' })
     expect(m.view.value).toMatchObject({ pending: true, issued: false })
     expect(m.view.value.titleLines.map((l) => l.caption)).toEqual(['发票类型：', '抬头类型：', '发票抬头：', '税号：', '邮箱：', '公司地址：', '联系电话：', '开户银行：', '银行账户：'])
-    expect(m.view.value.titleLines[0].value).toBe('增值税专用发票')
+    expect(m.view.value.titleLines[0]!.value).toBe('增值税专用发票')
   })
 
   it('from a notice or a push fetches the record by its id and takes its photo', async () => {

@@ -35,10 +35,10 @@ describe('invoice management view', () => {
     expect(w.findAll('.my-open-title-kind').map((d) => d.text())).toEqual(['普通发票-个人抬头', '专票发票-企业抬头'])
     expect(w.find('.a-footer-one').text()).toBe('添加发票抬头')
 
-    await w.findAll('.my-open-remove')[1].trigger('click')
+    await w.findAll('.my-open-remove')[1]!.trigger('click')
     expect(m.delMsg.state.show).toBe(true)
 
-    await w.findAll('.van-tab')[1].trigger('click')
+    await w.findAll('.van-tab')[1]!.trigger('click')
     await app.settle()
     await nextTick()
     expect(m.state.curr).toBe(1)

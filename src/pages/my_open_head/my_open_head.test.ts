@@ -94,7 +94,7 @@ describe('title editor', () => {
     await m.save()
     const bodies = app!.stub.requests(ADD).map((r) => r.body as Record<string, unknown>)
     expect(bodies.map((b) => b.id)).toEqual([undefined, '41'])
-    expect(bodies[1].item).toMatchObject({ id: 41, title: '张三', email: 'zs2@mail.cn' })
+    expect(bodies[1]!.item).toMatchObject({ id: 41, title: '张三', email: 'zs2@mail.cn' })
     expect(m.id).toBe('41')
   })
 

@@ -56,7 +56,7 @@ describe('wallet', () => {
     const m = await openWallet({ id: 7, price: 5, cold_price: 1, all_price: 6 })
     for (const reply of [{ code: 400, msg: '失败', data: null }, { code: 500 }, 'not json']) {
       app.stub.on('/api/index/my', reply)
-      m.load()
+      void m.load()
       await app.settle()
     }
     expect(values(m).map((v) => v[1])).toEqual(['5', '1', '6'])
@@ -75,6 +75,6 @@ describe('wallet', () => {
     await m.load()
     release()
     await slow
-    expect(m.figures.value[0].value).toBe('new')
+    expect(m.figures.value[0]!.value).toBe('new')
   })
 })

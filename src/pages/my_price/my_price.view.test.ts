@@ -25,7 +25,7 @@ describe('wallet view', () => {
       ['.wallet-log', '余额明细', 'pages/price_log/price_log'],
       ['.wallet-add', '账户充值', 'pages/price_add/price_add'],
       ['.wallet-apply', '余额提现', 'pages/price_apply/price_apply'],
-    ]) {
+    ] as const) {
       expect(w.find(selector).text()).toBe(text)
       await w.find(selector).trigger('click')
       await app.settle()

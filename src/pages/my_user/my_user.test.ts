@@ -212,7 +212,7 @@ describe('invitation', () => {
     m.typePhone('1391234567')
     await new Promise((r) => setTimeout(r, 20))
     expect(m.view.value.status).toBe(2)
-    held[0]()
+    held[0]!()
     await app!.settle()
     expect(m.view.value.status).toBe(2)
     await m.invite()

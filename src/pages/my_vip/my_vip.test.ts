@@ -83,8 +83,8 @@ describe('opening', () => {
     ])
     expect(f).toMatchObject({ cityText: '请选择省/市/区', introTitle: '个人介绍', counter: '0/200', grid: false })
     // empty slots show their sample picture
-    expect(f.groups[0].slots[0]).toMatchObject({ filled: false })
-    expect(f.groups[0].slots[0].src).toMatch(/^data:image\/svg\+xml/)
+    expect(f.groups[0]!.slots[0]).toMatchObject({ filled: false })
+    expect(f.groups[0]!.slots[0]!.src).toMatch(/^data:image\/svg\+xml/)
   })
 
   it('type 2: the enterprise form, never a person row', async () => {
@@ -241,7 +241,7 @@ describe('submission', () => {
       await m.tapSlot(slot)
     }
     await app.settle()
-    expect(m.form.value.groups[0].slots[0]).toMatchObject({ filled: true, src: 'https://f/dl1.png' })
+    expect(m.form.value.groups[0]!.slots[0]).toMatchObject({ filled: true, src: 'https://f/dl1.png' })
 
     app.stub.on('/api/user/vip_add', () => {
       // the record exists from now on, under review

@@ -25,8 +25,8 @@ async function open(data: unknown, values: Record<string, unknown> = CERTIFIED):
   return app.model<OrderModel>()
 }
 
-const labels = (m: OrderModel, i = 0) => m.view.entries[i].lines.map((l) => `${l.label}${l.value}`)
-const buttons = (m: OrderModel, i = 0) => m.view.entries[i].buttons.map((b) => b.text)
+const labels = (m: OrderModel, i = 0) => m.view.entries[i]!.lines.map((l) => `${l.label}${l.value}`)
+const buttons = (m: OrderModel, i = 0) => m.view.entries[i]!.buttons.map((b) => b.text)
 
 describe('my orders list', () => {
   it('shows an open entry with the driver’s quote and its two buttons, no money lines', async () => {
@@ -34,7 +34,7 @@ describe('my orders list', () => {
     const e = m.view.entries[0]
     expect(e).toMatchObject({ code: 'MV2031', created: '发布时间：2026-01-01 08:00', state: '待确认', cancelRequest: null })
     expect(labels(m)).toEqual(['设备：汽车吊', expect.stringMatching(/^作业时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/), '预估工作量：3天', '我的报价：￥900', '付款模式：趟', '备注：暂无'])
-    expect(e.lines.find((l) => l.label === '我的报价：')!.red).toBe(true)
+    expect(e!.lines.find((l) => l.label === '我的报价：')!.red).toBe(true)
     expect(buttons(m)).toEqual(['取消报价', '修改报价'])
   })
 
@@ -44,7 +44,7 @@ describe('my orders list', () => {
   ])('shows a %s entry with the three money lines', async (_c, fields, expected) => {
     const m = await open(reply([heldOrder({ ...fields, status_name: '已完成', add: quote, msg: '夜班' })]))
     expect(labels(m).slice(-4)).toEqual(['累计收款：￥800', '额外协商款：￥200', '平台服务费：￥50', '备注：夜班'])
-    expect(m.view.entries[0].state).toBe('已完成')
+    expect(m.view.entries[0]!.state).toBe('已完成')
     expect(buttons(m)).toEqual(expected)
   })
 
@@ -61,9 +61,9 @@ describe('my orders list', () => {
 
   it('shows both rows of an entry under way with a pending cancel request', async () => {
     const m = await open(reply([heldOrder({ refund1: { id: 3, status: 0 } }), heldOrder({ id: 32, refund1: { id: 4, status: 1 } })]))
-    expect(m.view.entries[0].cancelRequest!.map((b) => b.text)).toEqual(['拒绝', '同意'])
+    expect(m.view.entries[0]!.cancelRequest!.map((b) => b.text)).toEqual(['拒绝', '同意'])
     expect(buttons(m)).toEqual(['取消订单', '指派员工', '发起收款', '完成订单'])
-    expect(m.view.entries[1].cancelRequest).toBeNull()
+    expect(m.view.entries[1]!.cancelRequest).toBeNull()
     app!.stub.api('order/agree', [])
     m.act(31, 'refuse')
     await app!.settle()
@@ -85,7 +85,7 @@ describe('my orders list', () => {
   it('opens the detail of a tapped entry and the notices', async () => {
     const m = await open(reply([orderInfo({ code: 'A&B#1' })]))
     app!.stub.api('index/order_info', { info: null })
-    m.openOrder(m.view.entries[0].code)
+    m.openOrder(m.view.entries[0]!.code)
     await afterTap(app!)
     expect(app!.top().query).toEqual({ code: 'A&B#1' })
     await app!.services.nav.back()
@@ -183,7 +183,7 @@ describe('my orders actions', () => {
     const m = await open(reply([heldOrder({ refund2: { id: 2, status: 0 } }), heldOrder({ id: 32, other_pay: 1 })]))
     m.act(31, 'collect')
     expect(showing(m.actions.dialogs)[0]!.lines).toEqual(['订单申请取消中，无法发起付款！'])
-    m.actions.dialogs[0].tapOk()
+    m.actions.dialogs[0]!.tapOk()
     m.act(32, 'complete')
     await app!.settle()
     expect(showing(m.actions.dialogs)[0]!.lines).toEqual(['当前有待收额外协商款，不能完成订单！'])
@@ -193,7 +193,7 @@ describe('my orders actions', () => {
     const m = await open(
       reply([heldOrder({ status: 3, mark: 5, mark_msg: '', mark_img: [] })], { shop: [{ info: { id: STAFF_ID, name: '李师傅' } }] }),
     )
-    m.actions.assignment.start(m.state.item[0])
+    m.actions.assignment.start(m.state.item[0]!)
     expect(m.actions.assignment.view.value.rows).toEqual([{ id: STAFF_ID, name: '李师傅', chosen: false }])
     m.act(31, 'rating')
     expect(m.actions.completion.rating.state).toMatchObject({ show: true, type: 2, item: { id: 31, mark: 5, mark_msg: '', mark_img: [] } })

@@ -30,13 +30,13 @@ describe('my orders view', () => {
     expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['全部', '待确认', '进行中', '已完成', '已评价'])
 
     const [publish, work] = w.findAll('.mo-sort-label')
-    expect(publish.find('.van-icon').exists() || work.find('.van-icon').exists()).toBe(false)
-    await work.trigger('click')
-    await w.findAll('[role="tab"]')[3].trigger('click')
+    expect(publish!.find('.van-icon').exists() || work!.find('.van-icon').exists()).toBe(false)
+    await work!.trigger('click')
+    await w.findAll('[role="tab"]')[3]!.trigger('click')
     await app.settle()
     await nextTick()
-    expect(work.find('.van-icon-arrow-up').exists()).toBe(true)
-    expect(publish.find('.van-icon').exists()).toBe(false)
+    expect(work!.find('.van-icon-arrow-up').exists()).toBe(true)
+    expect(publish!.find('.van-icon').exists()).toBe(false)
     expect(w.find('[aria-selected="true"]').text()).toBe('已完成')
     expect(app.stub.requests('/api/order/index').map((r) => r.body)).toEqual([
       { curr: 0, sort: 0 },

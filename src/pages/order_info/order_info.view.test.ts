@@ -31,7 +31,7 @@ describe('order views', () => {
     const bar = w.findAll('.oi-bar-button')
     expect(bar.map((b) => b.text())).toEqual(['我要报价'])
     app.stub.api('order/car', [])
-    await bar[0].trigger('click')
+    await bar[0]!.trigger('click')
     await app.settle()
     await nextTick()
     expect(m.actions.state.open).toBe('quote')

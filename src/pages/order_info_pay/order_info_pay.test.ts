@@ -29,8 +29,8 @@ describe('payment records', () => {
     [{ status: 2, type: 4 }, '已取消'],
   ])('labels a request %o as %s', async (fields, label) => {
     const m = await open({ pay: [req(1, fields)], refund2: null, done: {} })
-    expect(m.view.cards[0].label).toBe(label)
-    expect(m.view.cards[0].withdraw).toBe(fields.status === 0 ? 1 : null)
+    expect(m.view.cards[0]!.label).toBe(label)
+    expect(m.view.cards[0]!.withdraw).toBe(fields.status === 0 ? 1 : null)
   })
 
   it('names the payment ways, with both WeChat codes alike, and the time only once paid', async () => {
@@ -103,7 +103,7 @@ describe('payment records', () => {
     void m.withdraw(5)
     m.ask.tapOk()
     await app!.settle()
-    expect(m.view.cards[0].label).toBe('已取消')
+    expect(m.view.cards[0]!.label).toBe('已取消')
   })
 
   it('reloads on each showing and keeps the list on a refused reply', async () => {

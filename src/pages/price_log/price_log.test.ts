@@ -38,7 +38,7 @@ describe('statement', () => {
     expect(m.filter.value).toBe('2024年5月')
     expect(orders(m)).toEqual(['2024-5-1-1', '2024-5-1-2'])
     expect(m.columns.value[0]).toEqual([{ text: '2024年', value: 2024 }, { text: '2023年', value: 2023 }])
-    expect(m.columns.value[1].map((o) => o.text)).toEqual(['1月', '2月', '3月', '4月', '5月', '6月', '7月', '8月', '9月', '10月', '11月', '12月'])
+    expect(m.columns.value[1]!.map((o) => o.text)).toEqual(['1月', '2月', '3月', '4月', '5月', '6月', '7月', '8月', '9月', '10月', '11月', '12月'])
     expect(m.selected.value).toEqual([2024, 5])
   })
 
@@ -116,7 +116,7 @@ describe('statement', () => {
     m.open(null)
     await app.settle()
     expect(app.top().path).toBe('pages/price_log/price_log')
-    m.open(m.rows.value[0].target)
+    m.open(m.rows.value[0]!.target)
     await app.settle()
     expect(app.top().path).toBe('pages/order_info/order_info')
     expect(app.top().query).toEqual({ code: '2024-5-1-1' })

@@ -96,12 +96,12 @@ describe('driver card', () => {
     m.call()
     expect(a.controls.calls).toEqual(['13800001111'])
     m.previewIntro(1)
-    m.previewReview(m.card.value!.reviews[0], 0)
+    m.previewReview(m.card.value!.reviews[0]!, 0)
     expect(a.controls.ui.previews).toEqual([
       { urls: ['e1', 'e2'], current: 1 },
       { urls: ['https://f.example/r1.png', 'https://f.example/r2.png'], current: 0 },
     ])
-    m.openCar(m.card.value!.cars[1])
+    m.openCar(m.card.value!.cars[1]!)
     await a.settle()
     expect(a.top().path).toBe('pages/shop_info_car/shop_info_car')
     expect(a.top().query).toEqual({ id: '4' })
