@@ -30,7 +30,9 @@ async function openAsDriver(page: Page, sb: TestSandbox): Promise<void> {
     const synth = window.speechSynthesis
     synth.speak = (u: SpeechSynthesisUtterance) => {
       said.push({ text: u.text, lang: u.lang, at: performance.now() })
-      setTimeout(() => u.onend?.(new Event('end') as SpeechSynthesisEvent), 50)
+      setTimeout(() => {
+        u.onend?.(new Event('end') as SpeechSynthesisEvent)
+      }, 50)
     }
   })
   await page.goto(sb.url + '/')

@@ -16,7 +16,7 @@ const dialog = (page: Page, text: string): Locator => page.locator('.a-msg-body:
 async function storeValue(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {
     const v = localStorage.getItem(`mv:${k}`)
-    return v === null ? null : JSON.parse(v)
+    return v === null ? null : (JSON.parse(v) as unknown)
   }, key)
 }
 

@@ -44,7 +44,7 @@ describe('seed', () => {
     expect(new Set(open.map((o) => o.type)).size).toBe(6)
     const cities = db.prepare('SELECT DISTINCT p.city FROM order_places p JOIN orders o ON o.id = p.order_id WHERE o.status = 0').pluck().all()
     expect(cities).toHaveLength(3)
-    expect(open.every((o) => JSON.parse(o.img).length > 0)).toBe(true)
+    expect(open.every((o) => (JSON.parse(o.img) as unknown[]).length > 0)).toBe(true)
     expect(open.some((o) => o.vod !== '')).toBe(true)
   })
 

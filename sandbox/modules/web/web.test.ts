@@ -50,7 +50,7 @@ describe('version service', () => {
     const res = await fetch(`${t.url}/version/api/common/version`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(body as Record<string, string>).toString(),
+      body: new URLSearchParams(body).toString(),
     })
     expect(((await res.json()) as { code: number }).code).toBe(400)
   })
