@@ -45,10 +45,10 @@ export function downscale(path: string, ext: string, width: number): Buffer | nu
           const i = (yy * src.width + xx) * 4
           const a = (data[i + 3] ?? 0) / 255
           // transparent pixels are laid on white, as a JPEG has no alpha
-          const onWhite = (v: number | undefined) => (v ?? 0) * a + 255 * (1 - a)
-          r += onWhite(data[i])
-          g += onWhite(data[i + 1])
-          b += onWhite(data[i + 2])
+          const white = 255 * (1 - a)
+          r += (data[i] ?? 0) * a + white
+          g += (data[i + 1] ?? 0) * a + white
+          b += (data[i + 2] ?? 0) * a + white
           n++
         }
       const o = (y * width + x) * 4

@@ -36,7 +36,12 @@ const JOBS: Record<number, string[]> = {
   6: ['外墙玻璃清洗维护', '厂房顶棚灯具更换，高度14米', '商场中庭装饰安装'],
 }
 
-const WORKLOADS: [{ num1: number; unit: string }, ...{ num1: number; unit: string }[]] = [
+interface Workload {
+  num1: number
+  unit: string
+}
+
+const WORKLOADS: [Workload, ...Workload[]] = [
   { num1: 8, unit: '小时' },
   { num1: 2, unit: '日' },
   { num1: 0, unit: '' },
