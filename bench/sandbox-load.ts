@@ -28,7 +28,7 @@ const cities = [
   { province: '江苏省', city: '南京市', area: '玄武区', lng: 118.79, lat: 32.05 },
   { province: '上海市', city: '上海市', area: '浦东新区', lng: 121.59, lat: 31.2 },
   { province: '浙江省', city: '杭州市', area: '西湖区', lng: 120.13, lat: 30.28 },
-]
+] as const
 
 const dataDir = mkdtempSync(join(tmpdir(), 'mv-sandbox-bench-'))
 const sandbox = await startSandbox({ dataDir, port: 0, autoReview: false, log: false, modules })
@@ -39,8 +39,10 @@ try {
   const t0 = Math.floor(Date.now() / 1000)
   tx(db, () => {
     for (let i = 0; i < ORDERS; i++) {
-      const c = cities[i % cities.length]
-      publish(sandbox.deps, customers[i % customers.length], {
+      const c = cities[i % cities.length] ?? cities[0]
+      const customer = customers[i % customers.length]
+      if (customer === undefined) throw new Error('the seed has no customer to publish orders')
+      publish(sandbox.deps, customer, {
         type: (i % 6) + 1,
         time: t0 + 86400 + i * 600,
         num1: i % 3 === 0 ? 8 : 0,
@@ -107,6 +109,7 @@ try {
   drivers.forEach((d, i) => {
     for (let k = 0; k < STORM_QUOTES_EACH; k++) {
       const o = orders[(i * 7 + k * 13) % orders.length]
+      if (o === undefined) continue
       jobs.push({ token: d.token, body: JSON.stringify({ id: 0, pid: o.id, code: o.code, price: 1000, unit: '趟', tax: 1, msg: '', pay_price: 0 }) })
     }
   })
@@ -133,7 +136,7 @@ try {
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return 0
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0
 }
 
 interface BurstResult {

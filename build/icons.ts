@@ -74,7 +74,10 @@ export function renderIcon(size: number, shape: IconShape): Buffer {
       const ground = shape === 'full' ? 1 : cover(roundRectDist(px, py, 0.22), size)
       const glyph = cover(Math.min(...CRANE.map((s) => segDist(px, py, s))), size)
       const i = (y * size + x) * 4
-      for (let c = 0; c < 3; c++) png.data[i + c] = Math.round(BLUE[c] * (1 - glyph) + WHITE[c] * glyph)
+      const mix = (from: number, to: number) => Math.round(from * (1 - glyph) + to * glyph)
+      png.data[i] = mix(BLUE[0], WHITE[0])
+      png.data[i + 1] = mix(BLUE[1], WHITE[1])
+      png.data[i + 2] = mix(BLUE[2], WHITE[2])
       png.data[i + 3] = Math.round(255 * Math.max(ground, glyph * ground))
     }
   }

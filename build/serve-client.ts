@@ -121,8 +121,8 @@ export function loadClient(dir: string): Map<string, ClientFile> {
 
 /** The policy of the built entry page, as the page's own meta tag states it. */
 export function policyOf(indexHtml: string): string | undefined {
-  const m = CSP_META.exec(indexHtml)
-  return m ? m[1].replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&') : undefined
+  const content = CSP_META.exec(indexHtml)?.[1]
+  return content?.replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&')
 }
 
 function send(req: FastifyRequest, reply: FastifyReply, file: ClientFile, policy: string | undefined): FastifyReply {
@@ -152,7 +152,8 @@ export function serveClient(app: FastifyInstance, dir: string): void {
   app.get('/*', (req, reply) => {
     let path: string
     try {
-      path = decodeURIComponent(req.url.split('?')[0])
+      const [address = ''] = req.url.split('?')
+      path = decodeURIComponent(address)
     } catch {
       return reply.code(400).send('bad address')
     }

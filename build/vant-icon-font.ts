@@ -22,11 +22,13 @@ export function vantIconFont(cacheDir: string, firstScreen: readonly string[] = 
     name: 'morvant:vant-icon-font',
     enforce: 'pre',
     async transform(code, id) {
-      const file = id.split('?')[0].replace(/\\/g, '/')
+      const [address = ''] = id.split('?')
+      const file = address.replace(/\\/g, '/')
       if (!file.endsWith('/vant/es/icon/index.css')) return undefined
       const face = /@font-face\s*\{[^}]*url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)[^}]*\}/.exec(code)
-      if (!face) return undefined
-      const whole = Buffer.from(face[1], 'base64')
+      const fontData = face?.[1]
+      if (!face || fontData === undefined) return undefined
+      const whole = Buffer.from(fontData, 'base64')
       const points = iconCodepoints(code)
       const first = firstScreen.map((n) => points.get(n)).filter((p): p is number => p !== undefined)
       const rest = [...points.values()].filter((p) => !first.includes(p))

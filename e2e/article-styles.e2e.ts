@@ -56,6 +56,6 @@ test('article styles keep text looks and lose every positioning and stacking rul
   // the header's back button is still what a tap on it reaches
   const back = page.getByRole('button', { name: '返回' })
   const box = (await back.boundingBox())!
-  const hit = await app.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label') ?? null, [box.x + box.width / 2, box.y + box.height / 2])
+  const hit = await app.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label') ?? null, { x: box.x + box.width / 2, y: box.y + box.height / 2 })
   expect(hit).toBe('返回')
 })

@@ -30,7 +30,9 @@ async function openAsDriver(page: Page, sb: TestSandbox): Promise<void> {
     const synth = window.speechSynthesis
     synth.speak = (u: SpeechSynthesisUtterance) => {
       said.push({ text: u.text, lang: u.lang, at: performance.now() })
-      setTimeout(() => u.onend?.(new Event('end') as SpeechSynthesisEvent), 50)
+      setTimeout(() => {
+        u.onend?.(new Event('end') as SpeechSynthesisEvent)
+      }, 50)
     }
   })
   await page.goto(sb.url + '/')
@@ -83,7 +85,7 @@ test.describe('on an iPhone, where a push only raises a notification', () => {
       expect.stringMatching(/^新订单：履带吊，(距您[\d点]+(公里|米)，)?3月4日5点6分$/),
     ])
     const said = await page.evaluate(() => (window as unknown as { __said: { lang: string }[] }).__said)
-    expect(said[0].lang).toBe('zh-CN')
+    expect(said[0]?.lang).toBe('zh-CN')
     // The seeded orders of the first load were never read out, and the same list again is no news.
     await page.waitForTimeout(3500)
     expect(await page.evaluate(() => (window as unknown as { __said: unknown[] }).__said.length)).toBe(1)

@@ -88,9 +88,9 @@ test('the map picker shows tiles from the sandbox, looks around where it is drag
   for (let i = 1; i <= 10; i++) await app.mouse.move(x - i * 12, y - i * 6)
   await app.mouse.up()
   await expect.poll(() => looks.length).toBe(2)
-  expect(looks[1].type).toBe(1)
-  expect(looks[1].lng).toBeGreaterThan(116.5582)
-  expect(looks[1].lat).toBeLessThan(39.9731)
+  expect(looks[1]!.type).toBe(1)
+  expect(looks[1]!.lng).toBeGreaterThan(116.5582)
+  expect(looks[1]!.lat).toBeLessThan(39.9731)
   await expect(picker.locator('.map-place').first()).toBeVisible()
 
   // the place chooser moves the map to the place picked on it, and the map view follows
@@ -136,12 +136,12 @@ test('the navigation launcher opens a map link to the order\'s work place', asyn
   await expect(place).toBeVisible()
   const code = (await detail.getByText(/^订单编号：/).textContent())!.replace('订单编号：', '').trim()
   const reply = await sb.api<{ address: { lng: number; lat: number; address: string }[] }>('index/order_info', { code })
-  const [target] = reply.data.address
+  const target = reply.data.address[0]!
 
   await place.click()
   const opened = (await app.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened)) as [string, string, string][]
   expect(opened).toHaveLength(1)
-  const [url, where] = opened[0]
+  const [url, where] = opened[0]!
   const link = new URL(url)
   expect(`${link.origin}${link.pathname}`).toBe('https://uri.amap.com/navigation')
   expect(link.searchParams.get('to')).toBe(`${target.lng},${target.lat},${target.address.replace(/,/g, '，')}`)

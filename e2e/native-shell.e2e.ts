@@ -16,7 +16,7 @@ function fakeAndroidBridge(): void {
   const answer: Record<string, (o: Record<string, unknown>) => Promise<unknown>> = {
     'CapacitorHttp.request': async (o) => {
       const res = await fetch(String(o.url), {
-        method: String(o.method ?? 'GET'),
+        method: typeof o.method === 'string' ? o.method : 'GET',
         // marks what went through the stand-in bridge, as opposed to the web view's own fetch
         headers: { ...((o.headers ?? {}) as Record<string, string>), 'x-native-bridge': '1' },
         body: o.data === undefined ? undefined : typeof o.data === 'string' ? o.data : JSON.stringify(o.data),

@@ -16,7 +16,7 @@ const dialog = (page: Page, text: string): Locator => page.locator('.a-msg-body:
 async function storeValue(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {
     const v = localStorage.getItem(`mv:${k}`)
-    return v === null ? null : JSON.parse(v)
+    return v === null ? null : (JSON.parse(v) as unknown)
   }, key)
 }
 
@@ -66,7 +66,7 @@ test('a quote from the hall to a rated order', async ({ app, sb }) => {
   const detail = screen(app, 'pages/order_info/order_info')
   await expect(detail.getByText('订单编号：')).toBeVisible()
   const code = (await detail.getByText(/^订单编号：/).textContent())!.replace('订单编号：', '').trim()
-  const order = () => db.prepare('SELECT id, status, all_price, pay_price, done_price, coupon_price, done_paid FROM orders WHERE code = ?').get(code) as Record<string, number>
+  const order = () => db.prepare('SELECT id, status, all_price, pay_price, done_price, coupon_price, done_paid FROM orders WHERE code = ?').get(code) as Record<'id' | 'status' | 'all_price' | 'pay_price' | 'done_price' | 'coupon_price' | 'done_paid', number>
   await expect(detail.locator('[data-test="state"]')).toHaveText('待确认')
   await expect(detail.getByText('报价人数：0/5')).toBeVisible()
   const start = await wallet()

@@ -6,8 +6,9 @@ async function recordResults(page: Page): Promise<() => Promise<{ ok: boolean; d
   await page.addInitScript(() => {
     const w = window as unknown as { __results: unknown[] }
     w.__results = []
-    window.addEventListener('message', (e) => {
-      if (e.data && e.data.type === 'morvant:result') w.__results.push(e.data)
+    window.addEventListener('message', (e: MessageEvent<unknown>) => {
+      const data = e.data
+      if (typeof data === 'object' && data !== null && 'type' in data && data.type === 'morvant:result') w.__results.push(data)
     })
   })
   return () => page.evaluate(() => (window as unknown as { __results: { ok: boolean; data: Record<string, string> }[] }).__results)

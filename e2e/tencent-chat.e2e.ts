@@ -37,7 +37,7 @@ async function isolate(page: Page, outside: string[]): Promise<void> {
     (url) => !local(url),
     (ws) => {
       outside.push(ws.url())
-      ws.close()
+      void ws.close()
     },
   )
 }

@@ -13,7 +13,7 @@ const signIn = (page: Page) => page.frameLocator('.overlay-page iframe')
 async function storeValue(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {
     const v = localStorage.getItem(`mv:${k}`)
-    return v === null ? null : JSON.parse(v)
+    return v === null ? null : (JSON.parse(v) as unknown)
   }, key)
 }
 

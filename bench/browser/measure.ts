@@ -93,7 +93,9 @@ export async function openDetail(browser: Browser, url: string, seed: Record<str
   const runs: Step[] = []
   for (let i = 0; i < 3; i++) runs.push(await openDetailOnce(browser, url, seed))
   runs.sort((a, b) => a.tbt - b.tbt)
-  return runs[1]
+  const [, middle] = runs
+  if (middle === undefined) throw new Error('the detail step was not measured')
+  return middle
 }
 
 export interface Refresh {

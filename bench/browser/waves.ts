@@ -27,5 +27,8 @@ export function median(values: readonly number[]): number {
   const s = [...values].sort((a, b) => a - b)
   if (!s.length) return NaN
   const mid = Math.floor(s.length / 2)
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
+  const upper = s[mid]
+  const lower = s[mid - 1]
+  if (upper === undefined) return NaN
+  return s.length % 2 || lower === undefined ? upper : (lower + upper) / 2
 }

@@ -7,8 +7,8 @@ export function isIdCard(s: string): boolean {
   const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
   const checks = '10X98765432'
   let sum = 0
-  for (let i = 0; i < 17; i++) sum += Number(s[i]) * weights[i]
-  return checks[sum % 11] === s[17].toUpperCase()
+  for (const [i, w] of weights.entries()) sum += Number(s.charAt(i)) * w
+  return checks.charAt(sum % 11) === s.charAt(17).toUpperCase()
 }
 
 export const isEmail = (s: string): boolean => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(s)

@@ -33,7 +33,7 @@ function raw(method: string, path: string, opts: { headers?: Record<string, stri
 async function login(password: string): Promise<{ status: number; cookie: string; code: number }> {
   const r = await raw('POST', '/console/login', { headers: { 'content-type': 'application/json' }, body: JSON.stringify({ password }) })
   const set = r.headers['set-cookie']
-  const cookie = (Array.isArray(set) ? set[0] : set ?? '').split(';')[0] ?? ''
+  const cookie = ((Array.isArray(set) ? set[0] : set) ?? '').split(';')[0] ?? ''
   return { status: r.status, cookie, code: r.status === 200 ? (JSON.parse(r.body) as { code: number }).code : r.status }
 }
 

@@ -19,7 +19,7 @@ export function baseOf(headers: Headers, deps: Pick<Deps, 'baseUrl'>): string {
 export const absolute = (base: string, stored: string): string => (stored.startsWith('/') ? base + stored : stored)
 
 /** Escapes text for HTML element content and attribute values. */
-export function esc(s: unknown): string {
+export function esc(s: string | number | null | undefined): string {
   return String(s ?? '').replace(/[&<>"'`]/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 

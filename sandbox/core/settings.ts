@@ -55,7 +55,7 @@ export function readSettings(deps: Deps): MarketSettings {
     feeRate: num(s.get('feeRate', 0.05), 0.05),
     penaltyRate: num(s.get('penaltyRate', 0.1), 0.1),
     phone: String(s.get('phone', '400-800-8787')),
-    years: Array.isArray(years) && years.every((y) => typeof y === 'number') ? (years as number[]) : [year, year - 1],
+    years: Array.isArray(years) && years.every((y) => typeof y === 'number') ? years : [year, year - 1],
     month: num(s.get('month', 0), 0) || new Date().getMonth() + 1,
     demo: num(s.get('demo', 0), 0),
     welcome: s.get('welcome', true) === true,

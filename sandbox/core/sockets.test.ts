@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { startTestSandbox, type TestSandbox } from '../test-support/sandbox'
 import { issueSignature } from '../modules/relay/signature'
+import { frameText } from './frames'
 
 let t: TestSandbox
 beforeAll(async () => {
@@ -22,7 +23,7 @@ function connect(path: '/push' | '/im'): Promise<Conn> {
     const ws = new WebSocket(`${t.url.replace('http', 'ws')}${path}`)
     const messages: string[] = []
     const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)))
-    ws.on('message', (d) => messages.push(String(d)))
+    ws.on('message', (d) => messages.push(frameText(d)))
     ws.on('open', () => resolve({ ws, closed, messages }))
     ws.on('error', reject)
   })
@@ -36,7 +37,7 @@ function pushLogin(c: Conn, token: string) {
 
 function imLogin(c: Conn, uid: number): Promise<{ ok: boolean; msg?: string }> {
   return new Promise((resolve) => {
-    c.ws.once('message', (d) => resolve(JSON.parse(String(d)) as { ok: boolean; msg?: string }))
+    c.ws.once('message', (d) => resolve(JSON.parse(frameText(d)) as { ok: boolean; msg?: string }))
     c.ws.send(JSON.stringify({ seq: 1, op: 'login', data: { userID: String(uid), userSig: issueSignature(t.sandbox.deps, String(uid)) } }))
   })
 }

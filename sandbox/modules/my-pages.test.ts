@@ -21,7 +21,7 @@ describe('notices', () => {
     const first = await t.api<{ data: Notice[] }>('user/msg', { page: 1 }, token)
     expect(first.data.data.length).toBe(NOTICE_PAGE)
     expect(first.data.data[0]).toMatchObject({ type: 5, msg: `通知${NOTICE_PAGE + 1}`, read: 0 })
-    expect(typeof first.data.data[0].time).toBe('number')
+    expect(typeof first.data.data[0]!.time).toBe('number')
     const again = await t.api<{ data: Notice[] }>('user/msg', { page: 1 }, token)
     expect(again.data.data.every((n) => n.read === 1)).toBe(true)
     const unreadLeft = db().prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND read = 0').get(uid) as { n: number }
@@ -72,7 +72,7 @@ describe('staff', () => {
 describe('places', () => {
   it('names the point and lists nearby places for type 1, searches names for type 2', async () => {
     const near = await t.api<{ address: string; item: { name: string; lng: number }[] }>('index/address', { type: 1, lng: 116.481, lat: 39.997, address: '' })
-    expect(near.data.item[0].name).toBe('望京SOHO')
+    expect(near.data.item[0]!.name).toBe('望京SOHO')
     expect(near.data.address).toContain('朝阳区')
     const hit = await t.api<{ item: { name: string }[] }>('index/address', { type: 2, address: '港', lng: 121.5, lat: 31.2 })
     expect(hit.data.item.map((p) => p.name)).toEqual(expect.arrayContaining(['洋山深水港', '南沙港']))
@@ -111,8 +111,8 @@ describe('feedback and articles', () => {
       expect(a.data.info).toMatch(/^<p>/)
     }
     const help = await t.api<{ id: number; title: string }[]>('index/help', {})
-    const first = await t.api<{ title: string }>('index/info', { id: help.data[0].id })
-    expect(first.data.title).toBe(help.data[0].title)
+    const first = await t.api<{ title: string }>('index/info', { id: help.data[0]!.id })
+    expect(first.data.title).toBe(help.data[0]!.title)
     expect((await t.api('index/info', { id: 5 })).msg).toBe('文章不存在')
   })
 })

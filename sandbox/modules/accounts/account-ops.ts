@@ -70,10 +70,12 @@ function profileChanges(body: Fields): Record<string, string | number> {
   const img = readPicture(body, 'img', '头像')
   if (img !== undefined) out.img = img
   if (body.raw.sex !== undefined) out.sex = body.oneOf('sex', ['男', '女', ''] as const, '性别')
-  const region = ['province', 'city', 'area'].map((k) => body.optStr(k, { label: '所在区域', max: 30 }))
-  if (region.some((v) => v !== undefined)) {
-    if (region.some((v) => v === undefined)) refuse('请选择所在区域')
-    ;[out.province, out.city, out.area] = region as string[]
+  const [province, city, area] = ['province', 'city', 'area'].map((k) => body.optStr(k, { label: '所在区域', max: 30 }))
+  if (province !== undefined || city !== undefined || area !== undefined) {
+    if (province === undefined || city === undefined || area === undefined) refuse('请选择所在区域')
+    out.province = province
+    out.city = city
+    out.area = area
   }
   text('alipayid', '支付宝账号', 100)
   text('realname', '真实姓名', 30)

@@ -12,6 +12,7 @@ import { giveCoupon } from '../wallet/coupons'
 import { readWechatCode } from './stand-in/identities'
 import { accountGuard, assertNotLocked } from './guard'
 import { openOp } from '../../core/ops'
+import { columnText } from '../../core/columns'
 
 export const REGION_CLOSED = '当前区域尚未开通'
 export const CLOSED_MSG = '该账号已注销，如需解冻请联系客服'
@@ -168,7 +169,7 @@ export function authOps(deps: Deps): Record<string, OpDef> {
       if (user.openid && user.openid !== openid) refuse(2)
       const holder = deps.db.prepare('SELECT id FROM users WHERE "group" = ? AND openid = ? AND closed = 0 AND id <> ?').get(group, openid, user.id)
       if (holder) refuse('该微信已绑定其他账号')
-      if (!isOpenRegion(readSettings(deps).openProvinces, String(user.province ?? ''))) refuse(3)
+      if (!isOpenRegion(readSettings(deps).openProvinces, columnText(user.province))) refuse(3)
       if (user.open_msg) refuse(user.open_msg)
       spend()
       grant.spend()

@@ -50,7 +50,7 @@ describe('account probing and guessing', () => {
   it('locks an account after repeated wrong passwords, even against the right one, and leaves others alone', async () => {
     for (let i = 0; i < 5; i++) expect((await login(driver.username, `wrong-pass${i}`)).msg).toBe('手机号码或密码错误')
     expect((await login(driver.username, 'wrong-pass9')).msg).toBe('手机号码或密码错误')
-    expect(await login(driver.username, DEMO_PASSWORD)).toMatchObject({ code: 400, msg: expect.stringMatching(/^密码错误次数过多，请\d+秒后再试$/) })
+    expect(await login(driver.username, DEMO_PASSWORD)).toMatchObject({ code: 400, msg: expect.stringMatching(/^密码错误次数过多，请\d+秒后再试$/) as unknown })
     expect((await login(demoAccount('boss').username, DEMO_PASSWORD)).code).toBe(200)
   })
 

@@ -6,6 +6,7 @@ import { demoAccount } from '../../core/seed-ids'
 import { notify } from '../../core/notices'
 import type { UserData } from './test-helpers'
 import { grantCoupon } from '../wallet/coupons'
+import { frameText } from '../../core/frames'
 
 let t: TestSandbox
 beforeAll(async () => {
@@ -145,7 +146,7 @@ describe('push channel', () => {
       const ws = new WebSocket(`${t.url.replace('http', 'ws')}/push`)
       const messages: unknown[] = []
       const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)))
-      ws.on('message', (d) => messages.push(JSON.parse(String(d))))
+      ws.on('message', (d) => messages.push(JSON.parse(frameText(d))))
       ws.on('open', () => {
         ws.send(JSON.stringify({ type: 'login', token }))
         // the login frame is handled before any push that follows it
@@ -212,7 +213,7 @@ describe('WeChat login stand-in', () => {
     const shared = await fetch(`${t.url}/oauth/wechat/api/grant`, { method: 'POST', headers: { 'content-type': 'application/json', origin: 'http://127.0.0.1:9' }, body: '{"who":"driver"}' })
     expect(shared.headers.get('access-control-allow-origin')).toBeNull()
     const fresh = await grant({ who: 'fresh' })
-    expect(fresh.data).toMatchObject({ openId: expect.stringMatching(/^owx-[0-9a-f]{16}$/), code: expect.stringMatching(/^[0-9a-f]{32}$/) })
+    expect(fresh.data).toMatchObject({ openId: expect.stringMatching(/^owx-[0-9a-f]{16}$/) as unknown, code: expect.stringMatching(/^[0-9a-f]{32}$/) as unknown })
     const again = await grant({ ticket: fresh.data!.ticket })
     expect(again.data!.openId).toBe(fresh.data!.openId)
     expect(again.data!.code).not.toBe(fresh.data!.code)

@@ -103,7 +103,7 @@ describe('machines', () => {
 
   it('lets a driver act only on his own machines', async () => {
     const mine = await t.api<{ id: number }[]>('user/car', {}, t.tokenOf('boss'))
-    const other = mine.data[0].id
+    const other = mine.data[0]!.id
     const token = t.tokenOf('driver')
     expect((await t.api('user/car_info', { id: other }, token)).msg).toBe('车辆不存在')
     expect((await t.api('user/car_del', { id: other }, token)).msg).toBe('车辆不存在')

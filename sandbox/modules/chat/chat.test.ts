@@ -60,8 +60,8 @@ describe('IM relay', () => {
     expect(own.code).toBe(200)
     expect(own.data.sig).toMatch(/^\d+\./)
     expect(own.data.face.length).toBeGreaterThan(10)
-    expect(own.data.face[0].txt).toMatch(/^\[.+\]$/)
-    const pic = await fetch(own.data.face[0].img)
+    expect(own.data.face[0]!.txt).toMatch(/^\[.+\]$/)
+    const pic = await fetch(own.data.face[0]!.img)
     expect(pic.headers.get('content-type')).toBe('image/png')
 
     const other = await relay('index/login', { appid: 1400731234, uid: String(t.userId('customer1')) }, token)
@@ -126,17 +126,17 @@ describe('chat service', () => {
     }
     expect(first.messageList).toHaveLength(15)
     expect(first.isCompleted).toBe(false)
-    expect(first.messageList[0].time).toBeLessThanOrEqual(first.messageList[14].time)
+    expect(first.messageList[0]!.time).toBeLessThanOrEqual(first.messageList[14]!.time)
     const second = (await c.call('getMessageList', { conversationID: `C2C${customer}`, nextReqMessageID: first.nextReqMessageID })).data as typeof first
     expect(second.messageList).toHaveLength(4)
     expect(second.isCompleted).toBe(true)
-    expect(Number(second.messageList[3].ID)).toBeLessThan(Number(first.messageList[0].ID))
+    expect(Number(second.messageList[3]!.ID)).toBeLessThan(Number(first.messageList[0]!.ID))
     const image = [...second.messageList, ...first.messageList].find((m) => m.type === 'TIMImageElem')
     const infos = image?.payload.imageInfoArray as { imageUrl: string; width: number }[]
-    expect(infos[0].imageUrl).toBe(`${t.url}${SITE_PHOTO}`)
-    expect(infos[1].width).toBe(198)
-    expect(infos[2].width).toBe(640)
-    const thumb = await fetch(infos[1].imageUrl)
+    expect(infos[0]!.imageUrl).toBe(`${t.url}${SITE_PHOTO}`)
+    expect(infos[1]!.width).toBe(198)
+    expect(infos[2]!.width).toBe(640)
+    const thumb = await fetch(infos[1]!.imageUrl)
     expect(thumb.headers.get('content-type')).toBe('image/jpeg')
   })
 
@@ -146,9 +146,9 @@ describe('chat service', () => {
     const sent = await t.console<{ message: { ID: string } }>('chat/send', { from: customer, to: Number(uid), text: '<b>现在</b>[微笑]' })
     expect(sent.code).toBe(200)
     const [batch] = (await c.next('messageReceived')) as { from: string; conversationID: string; payload: { text: string } }[][]
-    expect(batch[0]).toMatchObject({ from: String(customer), conversationID: `C2C${customer}`, payload: { text: '<b>现在</b>[微笑]' } })
+    expect(batch![0]).toMatchObject({ from: String(customer), conversationID: `C2C${customer}`, payload: { text: '<b>现在</b>[微笑]' } })
     const [lists] = (await c.next('conversationListUpdated')) as { conversationID: string; unreadCount: number }[][]
-    expect(lists.find((x) => x.conversationID === `C2C${customer}`)?.unreadCount).toBe(2)
+    expect(lists!.find((x) => x.conversationID === `C2C${customer}`)?.unreadCount).toBe(2)
 
     const reply = await c.call('sendMessage', { conversationType: 'C2C', to: String(customer), type: 'TIMTextElem', payload: { text: '好的' } })
     const mine = (reply.data as { message: { ID: string; isPeerRead: boolean; flow: string } }).message

@@ -1,4 +1,5 @@
 import WebSocket from 'ws'
+import { frameText } from '../../core/frames'
 
 interface Answer {
   seq: number
@@ -15,7 +16,7 @@ export class ImTestClient {
   private waiting = new Map<number, (a: Answer) => void>()
   private constructor(private readonly ws: WebSocket) {
     ws.on('message', (raw) => {
-      const m = JSON.parse(String(raw)) as Answer & { event?: string }
+      const m = JSON.parse(frameText(raw)) as Answer & { event?: string }
       if (m.event) this.events.push({ event: m.event, data: m.data })
       else this.waiting.get(m.seq)?.(m)
     })

@@ -6,6 +6,7 @@ import type { Deps } from '../../core/module'
 import { verifySignature } from '../relay/signature'
 import { SocketGate } from '../../core/socket-gate'
 import { RateLimit } from '../../core/limits'
+import { frameText } from '../../core/frames'
 
 /** Messages one account may send in ten seconds; the `chatSendsPer10s` setting changes it. */
 export const SENDS_PER_10S = 30
@@ -85,7 +86,7 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
     ws.on('message', (raw) => {
       let msg: unknown
       try {
-        msg = JSON.parse(String(raw))
+        msg = JSON.parse(frameText(raw))
       } catch {
         return answer(null, { ok: false, code: 400, msg: '消息格式不正确' })
       }

@@ -79,10 +79,10 @@ export class ChatStore {
       if (!this.userExists(peer)) refuse('用户不存在')
       return { conv: c2cKey(viewer, peer), type: 'C2C', peer, groupId: '' }
     }
-    const group = /^GROUP(.+)$/.exec(conversationID)
-    if (group && GROUP_ID.test(group[1])) {
-      if (!this.isMember(group[1], viewer)) refuse('您不在该群组中')
-      return { conv: groupKey(group[1]), type: 'GROUP', peer: 0, groupId: group[1] }
+    const groupId = /^GROUP(.+)$/.exec(conversationID)?.[1]
+    if (groupId !== undefined && GROUP_ID.test(groupId)) {
+      if (!this.isMember(groupId, viewer)) refuse('您不在该群组中')
+      return { conv: groupKey(groupId), type: 'GROUP', peer: 0, groupId }
     }
     refuse('会话不存在')
   }
@@ -168,9 +168,10 @@ export class ChatStore {
       .all(t.conv, cleared_to, before, count + 1) as MessageRow[]
     const isCompleted = rows.length <= count
     const page = rows.slice(0, count).reverse()
+    const oldest = page[0]
     return {
       messageList: page.map((r) => this.record(r, viewer)),
-      nextReqMessageID: page.length > 0 && !isCompleted ? String(page[0].id) : '',
+      nextReqMessageID: oldest !== undefined && !isCompleted ? String(oldest.id) : '',
       isCompleted,
     }
   }

@@ -41,8 +41,8 @@ export class Canvas {
   gradient(top: Rgb, bottom: Rgb): void {
     for (let y = 0; y < this.height; y++) {
       const t = this.height > 1 ? y / (this.height - 1) : 0
-      const c: Rgb = [0, 1, 2].map((i) => Math.round(top[i] + (bottom[i] - top[i]) * t)) as Rgb
-      this.rect(0, y, this.width, 1, c)
+      const mix = (from: number, to: number) => Math.round(from + (to - from) * t)
+      this.rect(0, y, this.width, 1, [mix(top[0], bottom[0]), mix(top[1], bottom[1]), mix(top[2], bottom[2])])
     }
   }
 

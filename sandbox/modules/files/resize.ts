@@ -29,24 +29,32 @@ export function downscale(path: string, ext: string, width: number): Buffer | nu
   const out = Buffer.alloc(width * height * 4)
   const sx = src.width / width
   const sy = src.height / height
+  const data = src.data
   for (let y = 0; y < height; y++) {
     const y0 = Math.floor(y * sy)
     const y1 = Math.max(y0 + 1, Math.floor((y + 1) * sy))
     for (let x = 0; x < width; x++) {
       const x0 = Math.floor(x * sx)
       const x1 = Math.max(x0 + 1, Math.floor((x + 1) * sx))
-      const acc = [0, 0, 0]
+      let r = 0
+      let g = 0
+      let b = 0
       let n = 0
       for (let yy = y0; yy < y1; yy++)
         for (let xx = x0; xx < x1; xx++) {
           const i = (yy * src.width + xx) * 4
-          const a = src.data[i + 3] / 255
+          const a = (data[i + 3] ?? 0) / 255
           // transparent pixels are laid on white, as a JPEG has no alpha
-          for (let c = 0; c < 3; c++) acc[c] += src.data[i + c] * a + 255 * (1 - a)
+          const white = 255 * (1 - a)
+          r += (data[i] ?? 0) * a + white
+          g += (data[i + 1] ?? 0) * a + white
+          b += (data[i + 2] ?? 0) * a + white
           n++
         }
       const o = (y * width + x) * 4
-      for (let c = 0; c < 3; c++) out[o + c] = Math.round(acc[c] / n)
+      out[o] = Math.round(r / n)
+      out[o + 1] = Math.round(g / n)
+      out[o + 2] = Math.round(b / n)
       out[o + 3] = 255
     }
   }

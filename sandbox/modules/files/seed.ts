@@ -21,8 +21,9 @@ function write(deps: Deps, name: string, make: () => Buffer): string {
   return `/files/${SEED}/${name}`
 }
 
-const PALETTE: Rgb[] = [
-  [242, 153, 74],
+const AMBER: Rgb = [242, 153, 74]
+const PALETTE: [Rgb, Rgb, Rgb, Rgb, Rgb, Rgb] = [
+  AMBER,
   [4, 103, 227],
   [46, 160, 103],
   [219, 68, 55],
@@ -35,7 +36,7 @@ function machinePhoto(i: number): Buffer {
   const c = new Canvas(480, 360)
   c.gradient([170, 205, 240], [230, 240, 250])
   c.rect(0, 260, 480, 100, [120, 110, 96])
-  const body = PALETTE[i % PALETTE.length]
+  const body = PALETTE[i % PALETTE.length] ?? AMBER
   c.rect(90, 180, 260, 70, body)
   c.rect(300, 140, 70, 60, [60, 70, 80])
   for (let k = 0; k < 12; k++) c.rect(150 + k * 14, 170 - k * 10, 16, 12, body)
@@ -77,8 +78,8 @@ function inviteCard(): Buffer {
 }
 
 export interface SeedMedia {
-  /** machine photos, six of them */
-  machines: string[]
+  /** machine photos, one in each colour of the palette */
+  machines: [string, string, string, string, string, string]
   /** job pictures that orders can show */
   jobs: string[]
   idFront: string
@@ -93,7 +94,8 @@ export interface SeedMedia {
 
 /** Makes (once) and returns the seed pictures and the video, as stored paths. */
 export function seedMedia(deps: Deps): SeedMedia {
-  const machines = PALETTE.map((_, i) => write(deps, `machine-${i + 1}.png`, () => machinePhoto(i)))
+  const photo = (i: number) => write(deps, `machine-${i + 1}.png`, () => machinePhoto(i))
+  const machines: SeedMedia['machines'] = [photo(0), photo(1), photo(2), photo(3), photo(4), photo(5)]
   const jobs = [0, 1, 2, 3].map((i) => write(deps, `job-${i + 1}.png`, () => machinePhoto(i + 2)))
   const video = `/files/${SEED}/demo.mp4`
   const videoPath = join(filesDir(deps), SEED, 'demo.mp4')

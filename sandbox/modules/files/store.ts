@@ -18,15 +18,15 @@ export interface StoredFile {
 export const filesDir = (deps: Deps): string => join(deps.dataDir, 'files')
 
 export function resolveFile(deps: Deps, relative: string): StoredFile | null {
-  const m = NAME.exec(relative)
-  if (!m) return null
+  const ext = NAME.exec(relative)?.[3]
+  if (ext === undefined) return null
   const root = resolve(filesDir(deps))
   const path = resolve(root, relative)
   if (!path.startsWith(root + sep)) return null
   if (!existsSync(path)) return null
   const st = statSync(path)
   if (!st.isFile()) return null
-  return { path, ext: m[3], size: st.size }
+  return { path, ext, size: st.size }
 }
 
 export function saveFile(deps: Deps, data: Buffer, ext: string, folder?: 'seed' | 'pkg', name?: string): string {

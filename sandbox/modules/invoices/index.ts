@@ -75,8 +75,9 @@ function lateSeed(deps: Deps): void {
     return id
   }
   // leave at least one order invoiceable for the chooser
-  if (items.length >= 2) issueApplication(deps, apply([items[0]], company), 'No.31000123', seedMedia(deps).invoice)
-  if (items.length >= 3) apply([items[1]], personal('张建国', 'zhangjianguo@example.com'))
+  const [first, second, third] = items
+  if (first && second) issueApplication(deps, apply([first], company), 'No.31000123', seedMedia(deps).invoice)
+  if (second && third) apply([second], personal('张建国', 'zhangjianguo@example.com'))
   const requests = done.slice(-2)
   requests.forEach((o, i) => {
     try {

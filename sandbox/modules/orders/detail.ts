@@ -23,6 +23,7 @@ import {
 import { absolute, baseOf } from '../../core/html'
 import { openOp, userOp } from '../../core/ops'
 import { pictureList, pictureOut } from '../../core/record'
+import { columnText } from '../../core/columns'
 
 /** The holder's staff, as the assignment list shows them. */
 export function staffOf(db: Db, bossId: number, base: string) {
@@ -106,7 +107,7 @@ export function detailOps(deps: Deps): Record<string, OpDef> {
         vip1: Number(u.vip1),
         vip2: Number(u.vip2),
         name: u.name,
-        realname: String(u.realname ?? ''),
+        realname: columnText(u.realname),
         username: u.username,
       })
       const reviews = db

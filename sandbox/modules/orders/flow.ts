@@ -181,10 +181,10 @@ export function publish(deps: Deps, customerId: number, p: PublishInput): OrderR
     const customer = getUser(db, customerId)
     if (!customer || customer.group !== 1 || customer.closed) refuse('客户不存在')
     if (!TYPE_NAMES[p.type]) refuse('设备类型不正确')
-    if (p.places.length === 0) refuse('请填写作业位置')
+    const first = p.places[0]
+    if (first === undefined) refuse('请填写作业位置')
     if (p.num1 > 0 && !(UNITS as readonly string[]).includes(p.unit)) refuse('请选择工作量单位')
     const t = p.create_time ?? now()
-    const first = p.places[0]
     const info = db
       .prepare(
         `INSERT INTO orders (code, user_id, type, time, num1, unit, num2, num3, num4, msg, img, vod, lng, lat, create_time)

@@ -44,7 +44,7 @@ describe('seed', () => {
     expect(new Set(open.map((o) => o.type)).size).toBe(6)
     const cities = db.prepare('SELECT DISTINCT p.city FROM order_places p JOIN orders o ON o.id = p.order_id WHERE o.status = 0').pluck().all()
     expect(cities).toHaveLength(3)
-    expect(open.every((o) => JSON.parse(o.img).length > 0)).toBe(true)
+    expect(open.every((o) => (JSON.parse(o.img) as unknown[]).length > 0)).toBe(true)
     expect(open.some((o) => o.vod !== '')).toBe(true)
   })
 
@@ -60,7 +60,7 @@ describe('seed', () => {
 
   it('serves the seed pictures and a still of the seed video', async () => {
     const home = await t.api<Home>('index/home', {})
-    const picture = await fetch(home.data.item[0].img[0])
+    const picture = await fetch(home.data.item[0]!.img[0]!)
     expect(picture.status).toBe(200)
     expect(picture.headers.get('content-type')).toMatch(/image\/png/)
     const code = t.sandbox.deps.db.prepare("SELECT code FROM orders WHERE vod != '' LIMIT 1").pluck().get() as string
@@ -157,7 +157,7 @@ describe('home', () => {
     })
     const far = ((await res.json()) as { data: Home }).data.item.find((x) => x.code === o.code)
     expect(far?.distance).toMatch(/^2\d\d\.\dkm$/)
-    expect((await t.api<Home>('index/home', { city: '南京市', area: '秦淮区' })).data.item[0].distance).toBe('距离未知')
+    expect((await t.api<Home>('index/home', { city: '南京市', area: '秦淮区' })).data.item[0]!.distance).toBe('距离未知')
   })
 
   it('drops an order from the hall once it has five quotes', async () => {
@@ -250,7 +250,7 @@ describe('order detail and lists', () => {
     expect(r.code).toBe(200)
     expect(r.data).toMatchObject({ vip1: 2, info: { vip: 1 } })
     expect(r.data.reply_num).toBeGreaterThanOrEqual(2)
-    expect(r.data.reply[0].user.name).not.toBe('')
+    expect(r.data.reply[0]!.user.name).not.toBe('')
     expect(await t.api('index/order_shop', { id: t.userId('customer1') })).toMatchObject({ code: 400, msg: '司机不存在' })
   })
 

@@ -249,8 +249,8 @@ describe('completion', () => {
     const rated = await t.console('order/rate', { code: o.code, mark: 4, txt: '不错', imgs: ['/files/seed/mark-0.png'] })
     expect(rated).toMatchObject({ code: 200, data: { status: 3, mark: 4 } })
     const good = await t.api<{ mark: number; mark_img: string[] }[]>('user/good', { shop: d.id })
-    expect(good.data[0].mark).toBe(4)
-    expect(good.data[0].mark_img[0]).toMatch(/\/files\/seed\/mark-0\.png$/)
+    expect(good.data[0]!.mark).toBe(4)
+    expect(good.data[0]!.mark_img[0]).toMatch(/\/files\/seed\/mark-0\.png$/)
   })
 
   it('refuses a completion whose fee the balance cannot pay, and changes nothing', async () => {

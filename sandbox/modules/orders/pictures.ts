@@ -52,7 +52,8 @@ class Picture {
   sky(top: Rgb, bottom: Rgb, groundAt: number, ground: Rgb): this {
     for (let y = 0; y < groundAt; y++) {
       const t = y / groundAt
-      this.rect(0, y, this.w, 1, [0, 1, 2].map((i) => Math.round(top[i] + (bottom[i] - top[i]) * t)) as unknown as Rgb)
+      const mix = (from: number, to: number) => Math.round(from + (to - from) * t)
+      this.rect(0, y, this.w, 1, [mix(top[0], bottom[0]), mix(top[1], bottom[1]), mix(top[2], bottom[2])])
     }
     return this.rect(0, groundAt, this.w, this.h - groundAt, ground)
   }
@@ -62,8 +63,9 @@ class Picture {
   }
 }
 
+const ORANGE: Rgb = [236, 160, 32]
 const PAINT: Record<number, Rgb> = {
-  1: [236, 160, 32],
+  1: ORANGE,
   2: [58, 120, 200],
   3: [220, 70, 50],
   4: [246, 196, 0],
@@ -82,7 +84,7 @@ function machineScene(type: number, variant: number): Buffer {
   p.rect(0, ground, w, 6, [120, 110, 95])
   // buildings behind
   for (let i = 0; i < 5; i++) p.rect(20 + i * 95 + variant * 7, 120 + ((i * 37) % 60), 60, ground - 120 - ((i * 37) % 60), [190, 195, 205])
-  const c = PAINT[type] ?? PAINT[1]
+  const c = PAINT[type] ?? ORANGE
   const x = 90 + variant * 40
   switch (type) {
     case 1: // truck crane: long chassis, cab, boom
@@ -126,17 +128,20 @@ function banner(w: number, h: number, bg: Rgb, accent: Rgb, type: number): Buffe
   p.disc(Math.round(w * 0.8), Math.round(h * 0.25), Math.round(h * 0.12), [255, 230, 150])
   const x = Math.round(w * 0.15)
   const g = Math.round(h * 0.82)
-  const c = PAINT[type] ?? PAINT[1]
+  const c = PAINT[type] ?? ORANGE
   p.rect(x, g - 50, 220, 36, c).rect(x + 170, g - 82, 50, 34, c)
   for (const dx of [30, 80, 190]) p.disc(x + dx, g - 12, 14, WHEEL)
   p.line(x + 50, g - 60, x + 10, g - Math.round(h * 0.6), 10, c)
   return p.encode()
 }
 
+const STONE: Rgb = [120, 120, 130]
+const WORK_SHADES: readonly Rgb[] = [STONE, [170, 110, 70], [90, 130, 160]]
+
 /** A close-up photo of finished work, for ratings. */
 function workPhoto(variant: number): Buffer {
   const p = new Picture(360, 360).sky([200, 210, 220], [235, 238, 240], 260, [160, 150, 135])
-  const c: Rgb = ([[120, 120, 130], [170, 110, 70], [90, 130, 160]] as const)[variant % 3]
+  const c = WORK_SHADES[variant % WORK_SHADES.length] ?? STONE
   for (let i = 0; i < 3; i++) p.rect(40 + i * 100, 260 - (i + 2) * 40, 80, (i + 2) * 40, c)
   p.line(20, 60, 340, 40 + variant * 20, 4, DARK)
   return p.encode()

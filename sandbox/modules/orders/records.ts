@@ -48,7 +48,7 @@ export function recordOps(deps: Deps): Record<string, OpDef> {
       const curr = ctx.body.optInt('curr', { min: 0, max: 4, label: '分类' }) ?? 0
       const sort = ctx.body.optInt('sort', { min: 0, max: 4, label: '排序' }) ?? 0
       const me = ctx.user.id
-      const status = TAB_STATUS[curr]
+      const status = TAB_STATUS[curr] ?? null
       const args: number[] = [me, me, Number(ctx.user.boss_id), me]
       let where = `(o.shop = ? OR (o.shop2 = ? AND o.shop = ?) OR (o.status = 0 AND EXISTS (SELECT 1 FROM order_offers f WHERE f.order_id = o.id AND f.user_id = ? AND f.status = 0)))`
       if (status !== null) {

@@ -12,7 +12,7 @@ const HOUR = 3600
 const DAY = 86400
 
 /** Places of the seed orders, three cities (coordinates GCJ-02). */
-const PLACES: PlaceInput[] = [
+const PLACES: [PlaceInput, ...PlaceInput[]] = [
   { province: '江苏省', city: '南京市', area: '玄武区', address: '珠江路88号新世界中心', lng: 118.793, lat: 32.053 },
   { province: '江苏省', city: '南京市', area: '鼓楼区', address: '中山北路30号', lng: 118.774, lat: 32.072 },
   { province: '江苏省', city: '南京市', area: '江宁区', address: '秣陵街道将军大道', lng: 118.82, lat: 31.9 },
@@ -36,7 +36,12 @@ const JOBS: Record<number, string[]> = {
   6: ['外墙玻璃清洗维护', '厂房顶棚灯具更换，高度14米', '商场中庭装饰安装'],
 }
 
-const WORKLOADS: { num1: number; unit: string }[] = [
+interface Workload {
+  num1: number
+  unit: string
+}
+
+const WORKLOADS: [Workload, ...Workload[]] = [
   { num1: 8, unit: '小时' },
   { num1: 2, unit: '日' },
   { num1: 0, unit: '' },
@@ -50,18 +55,22 @@ function idOf(deps: Deps, key: DemoAccount['key']): number {
 }
 
 /** Machine types the driver holds approved, so his seeded quotes make sense; two defaults otherwise. */
-function driverTypes(deps: Deps, driverId: number): number[] {
-  const types = approvedTypes(deps.db, driverId).filter((t) => t >= 1 && t <= 6)
-  return types.length ? types : [1, 3]
+function driverTypes(deps: Deps, driverId: number): [number, ...number[]] {
+  const [first, ...rest] = approvedTypes(deps.db, driverId).filter((t) => t >= 1 && t <= 6)
+  return first === undefined ? [1, 3] : [first, ...rest]
 }
+
+/** The k-th of a list that starts over at its end. */
+const cycle = <T>(list: readonly [T, ...T[]], k: number): T => list[k % list.length] ?? list[0]
 
 export function seedOrders(deps: Deps): void {
   const { db } = deps
   const driver = idOf(deps, 'driver')
   const boss = idOf(deps, 'boss')
   const staff = idOf(deps, 'staff')
-  const customers = (['customer1', 'customer2', 'customer3'] as const).map((k) => idOf(deps, k)).filter((id) => id > 0)
-  if (!driver || customers.length === 0) return
+  const [firstCustomer, ...otherCustomers] = (['customer1', 'customer2', 'customer3'] as const).map((k) => idOf(deps, k)).filter((id) => id > 0)
+  if (!driver || firstCustomer === undefined) return
+  const customers: [number, ...number[]] = [firstCustomer, ...otherCustomers]
 
   const files = writeSeedFiles(deps.dataDir)
   const t = now()
@@ -70,11 +79,11 @@ export function seedOrders(deps: Deps): void {
 
   const newOrder = (type: number, placeIndex: number, opts: { hoursAgo: number; workIn: number; extraPlace?: boolean; video?: boolean; pictures?: number }) => {
     const i = n++
-    const wl = WORKLOADS[i % WORKLOADS.length]
-    const pics = files.orderPictures[type].slice(0, opts.pictures ?? 1 + (i % 3))
-    const places = [PLACES[placeIndex % PLACES.length]]
-    if (opts.extraPlace) places.push(PLACES[(placeIndex + 1) % PLACES.length])
-    const o = publish(deps, customers[i % customers.length], {
+    const wl = cycle(WORKLOADS, i)
+    const pics = (files.orderPictures[type] ?? []).slice(0, opts.pictures ?? 1 + (i % 3))
+    const places = [cycle(PLACES, placeIndex)]
+    if (opts.extraPlace) places.push(cycle(PLACES, placeIndex + 1))
+    const o = publish(deps, cycle(customers, i), {
       type,
       time: t + opts.workIn,
       num1: wl.num1,
@@ -82,7 +91,7 @@ export function seedOrders(deps: Deps): void {
       num2: type === 2 || type === 4 ? 3 + (i % 5) : 0,
       num3: type === 2 || type === 4 ? 2.5 + (i % 4) : 0,
       num4: type === 5 ? 300 : 0,
-      msg: i % 7 === 3 ? '' : JOBS[type][i % 3],
+      msg: i % 7 === 3 ? '' : (JOBS[type]?.[i % 3] ?? ''),
       img: pics,
       vod: opts.video && files.video ? files.video : '',
       places,
@@ -106,7 +115,7 @@ export function seedOrders(deps: Deps): void {
   }
 
   const types = driverTypes(deps, driver)
-  const typeAt = (k: number) => types[k % types.length]
+  const typeAt = (k: number) => cycle(types, k)
   const me = () => getUser(db, driver) as UserRow
   const quote = (orderId: number, price: number, unit: string, msg = '经验丰富，准时到场') => seedQuote(deps, driver, orderId, { price, unit, tax: 1, msg })
 

@@ -35,7 +35,10 @@ function point(f: Fields, required: boolean): { lng: number; lat: number } | nul
 const placeItem = (p: PlaceRow) => ({ name: p.name, address: `${p.province}${p.city === p.province ? '' : p.city}${p.area}${p.address}`, lng: p.lng, lat: p.lat })
 const likeText = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
-export function placeOps(deps: Deps): Record<string, OpDef> {
+/** The search is named by the map chooser as well, so the op names are part of the type. */
+type PlaceOps = Record<'index/address' | 'user/shop_address' | 'user/shop_address_add' | 'user/shop_address_del', OpDef>
+
+export function placeOps(deps: Deps): PlaceOps {
   const db = deps.db
   return {
     /** type 1: what lies around a point (its address and nearby places); type 2: search by name. */

@@ -16,11 +16,11 @@ export function issueSignature(deps: Deps, uid: string, now = Date.now()): strin
 }
 
 export function verifySignature(deps: Deps, uid: string, sig: string, now = Date.now()): boolean {
-  const m = /^(\d{1,12})\.([A-Za-z0-9_-]{43})$/.exec(sig)
-  if (!m) return false
-  const expire = Number(m[1])
+  const [, expireText, macText] = /^(\d{1,12})\.([A-Za-z0-9_-]{43})$/.exec(sig) ?? []
+  if (expireText === undefined || macText === undefined) return false
+  const expire = Number(expireText)
   if (expire < Math.floor(now / 1000)) return false
   const expected = Buffer.from(mac(deps, uid, expire))
-  const given = Buffer.from(m[2])
+  const given = Buffer.from(macText)
   return expected.length === given.length && timingSafeEqual(expected, given)
 }

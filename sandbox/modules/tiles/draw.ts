@@ -12,9 +12,11 @@ export interface TileKey {
 
 /** A tile address as the URL gives it, or null when it names no tile of the world at that zoom. */
 export function readTileKey(z: string, x: string, y: string): TileKey | null {
-  const n = [z, x, y].map((s) => (/^\d{1,7}$/.test(s) ? Number(s) : NaN))
-  const [zz, xx, yy] = n
-  if (n.some((v) => !Number.isInteger(v)) || zz > MAX_ZOOM) return null
+  const read = (s: string) => (/^\d{1,7}$/.test(s) ? Number(s) : NaN)
+  const zz = read(z)
+  const xx = read(x)
+  const yy = read(y)
+  if (![zz, xx, yy].every((v) => Number.isInteger(v)) || zz > MAX_ZOOM) return null
   const side = 2 ** zz
   if (xx >= side || yy >= side) return null
   return { z: zz, x: xx, y: yy }

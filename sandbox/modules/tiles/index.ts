@@ -14,8 +14,8 @@ export const tilesModule: SandboxModule = {
     const cache = new Map<string, Buffer>()
     app.get('/tiles/:z/:x/:file', async (req, reply) => {
       const { z, x, file } = req.params as { z: string; x: string; file: string }
-      const m = /^(\d+)\.png$/.exec(file)
-      const key = m ? readTileKey(z, x, m[1]) : null
+      const y = /^(\d+)\.png$/.exec(file)?.[1]
+      const key = y === undefined ? null : readTileKey(z, x, y)
       if (!key) return reply.code(404).type('text/plain; charset=utf-8').send('no such tile')
       const id = `${key.z}/${key.x}/${key.y}`
       let png = cache.get(id)

@@ -74,7 +74,7 @@ describe('place chooser: data', () => {
     // both Shanghai and Guangzhou have a 汽车 site: from Guangzhou, Guangzhou's comes first
     const cars = (await places(`?q=${encodeURIComponent('汽车')}&lng=113.3245&lat=23.1064`)).data!.item
     expect(cars.length).toBeGreaterThan(1)
-    expect(cars[0].name).toBe('番禺汽车城')
+    expect(cars[0]!.name).toBe('番禺汽车城')
     expect(cars.map((p) => p.name)).toContain('嘉定汽车城')
     expect((await places(`?q=${encodeURIComponent('不存在的地方')}`)).data!.item).toEqual([])
   })
@@ -127,9 +127,9 @@ describe('place chooser: page', () => {
     expect(p.rows()).toHaveLength(10)
     // the markup of the name stays text: no element of it exists, nothing of it ran
     expect(p.doc.querySelectorAll('#list script, #list img, #list b')).toHaveLength(0)
-    expect(p.rows()[1].querySelector('.address')!.textContent).toBe('北京市朝阳区<b>阜通</b>东大街')
+    expect(p.rows()[1]!.querySelector('.address')!.textContent).toBe('北京市朝阳区<b>阜通</b>东大街')
 
-    p.rows()[1].click()
+    p.rows()[1]!.click()
     expect(p.posted).toEqual([
       { message: { type: 'morvant:result', ok: true, data: { name: HOSTILE, address: '北京市朝阳区<b>阜通</b>东大街', lng: 116.4808, lat: 39.9967 } }, origin: '*' },
     ])

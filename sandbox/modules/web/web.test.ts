@@ -50,7 +50,7 @@ describe('version service', () => {
     const res = await fetch(`${t.url}/version/api/common/version`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(body as Record<string, string>).toString(),
+      body: new URLSearchParams(body).toString(),
     })
     expect(((await res.json()) as { code: number }).code).toBe(400)
   })
@@ -90,7 +90,7 @@ describe('web pages and console page', () => {
       }
     const sent = await post('send', { visitor, entId, text: '<b>怎么提现</b>' })
     expect(sent.code).toBe(200)
-    expect(sent.data[1].text).toContain('提现')
+    expect(sent.data[1]!.text).toContain('提现')
     expect((await post('history', { visitor, entId })).data.map((m) => m.text)[0]).toBe('<b>怎么提现</b>')
     expect((await post('send', { visitor: '../x', entId, text: 'x' })).code).toBe(400)
     expect((await post('send', { visitor, entId: 'nope', text: 'x' })).code).toBe(400)
