@@ -48,7 +48,8 @@ export interface Connectivity {
  * answer, to a probe or to a screen's own call, ends the spell.
  */
 export function createConnectivity(clock: Clock, browserOnline = true): Connectivity {
-  const state = reactive({ reach: browserOnline ? 'online' : 'offline' } as { reach: Reach })
+  const initial: { reach: Reach } = { reach: browserOnline ? 'online' : 'offline' }
+  const state = reactive(initial)
   let online = browserOnline
   let pending = 0
   // Once cut off, only an answer ends the spell: the network coming back is not yet the platform answering.

@@ -141,7 +141,7 @@ export function createMemoryChatService(opts: { time?: () => number } = {}): Mem
     registerUploader: (_name, fn) => void (uploader = fn),
     on(event: 'ready' | 'messageReceived' | 'messageReadByPeer', fn: (() => void) | ((b: ImMessage[]) => void)) {
       if (event === 'ready') ready.push(fn as () => void)
-      else (event === 'messageReceived' ? received : readByPeer).push(fn as (b: ImMessage[]) => void)
+      else (event === 'messageReceived' ? received : readByPeer).push(fn)
     },
     async login(userID, userSig) {
       s.calls.push('login')

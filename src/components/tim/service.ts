@@ -75,7 +75,7 @@ function payloadOf(v: unknown): ImPayload {
   if (typeof p.snapshotUrl === 'string') out.snapshotUrl = p.snapshotUrl
   if (p.operationType !== undefined) out.operationType = num(p.operationType)
   if (p.groupJoinType !== undefined) out.groupJoinType = num(p.groupJoinType)
-  for (const k of ['data', 'description', 'extension'] as const) if (typeof p[k] === 'string') out[k] = p[k] as string
+  for (const k of ['data', 'description', 'extension'] as const) if (typeof p[k] === 'string') out[k] = p[k]
   return out
 }
 

@@ -43,8 +43,9 @@ export function downloadPage(webBase: string, appId: string): string {
 
 function setup(ctx: ScreenContext) {
   const invite = ctx.query.code ?? ''
+  const item: RegItem = { group: GROUP, username: '', code: '', password: '', password2: '', invite }
   const state = reactive({
-    item: { group: GROUP, username: '', code: '', password: '', password2: '', invite } as RegItem,
+    item,
     invite,
     city: [] as Obj[],
     city_ok: false,

@@ -87,9 +87,9 @@ function setup(ctx: ScreenContext) {
 
   const state = reactive({
     code: ctx.query.code ?? '',
-    info: readOrder({}) as OrderRecord,
+    info: readOrder({}),
     address: [] as WorkPlace[],
-    add: readQuote({}) as QuoteRecord,
+    add: readQuote({}),
     offers: null as ShownQuote | null,
     shop2: null as StaffCard | null,
     shops: [] as StaffMember[],
@@ -100,7 +100,7 @@ function setup(ctx: ScreenContext) {
     phone1: '',
     loaded: false,
     placeholder: PLACEHOLDER_LOADING,
-    user: readUser(ctx.store.get('user')) as UserRecord,
+    user: readUser(ctx.store.get('user')),
   })
 
   // The order with the quote and the cancel requests that came beside it, as the actions read it.
