@@ -31,7 +31,7 @@ export interface FileMessage {
   file: LocalFile
   /** the video's length in seconds */
   second?: number
-  onProgress(ratio: number): void
+  onProgress(this: void, ratio: number): void
 }
 
 export interface ChatService {
@@ -43,7 +43,7 @@ export interface ChatService {
   login(userID: string, userSig: string): Promise<ServiceResult<null>>
   logout(): Promise<ServiceResult<null>>
   updateMyProfile(p: { nick: string; avatar: string }): Promise<ServiceResult<unknown>>
-  sendMessage(m: OutgoingMessage): Promise<ServiceResult<{ message: ImMessage }>>
+  sendMessage(this: void, m: OutgoingMessage): Promise<ServiceResult<{ message: ImMessage }>>
   sendFile(m: FileMessage): Promise<ServiceResult<{ message: ImMessage }>>
   getMessageList(conversationID: string, nextReqMessageID: string, count: number): Promise<ServiceResult<ImMessagePage>>
   setMessageRead(conversationID: string): Promise<ServiceResult<null>>

@@ -7,7 +7,7 @@ import { dateTime } from '@/lib/format'
 import { buildPath } from '@/lib/query'
 import { inOrder } from '@/lib/in-order'
 import { num, obj, objList, str } from '@/lib/read'
-import { readUser, type UserRecord } from '@/store/user'
+import { readUser } from '@/store/user'
 import { BUTTON_TEXT, createOrderActions, detailBar, type DetailButton } from '@/components/order-actions'
 import {
   awaitsCancelAnswer,
@@ -24,7 +24,7 @@ import {
   type OrderState,
   type StaffMember,
 } from '@/domain/order'
-import { MAX_OFFERS, readQuote, type QuoteRecord } from '@/domain/quote'
+import { MAX_OFFERS, readQuote } from '@/domain/quote'
 
 export const PLACEHOLDER_LOADING = '订单加载中~'
 export const PLACEHOLDER_GONE = '订单不存在或已删除~'
