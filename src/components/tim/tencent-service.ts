@@ -131,7 +131,7 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
 
   async function loadList(c: TencentClient): Promise<void> {
     try {
-      const r = await c.getConversationList()
+      const r: unknown = await c.getConversationList()
       if (user && conversations === null) conversations = readConversations(obj(obj(r).data).conversationList)
     } catch (e) {
       log('warn', 'tim getConversationList failed', e)
