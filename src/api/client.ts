@@ -16,7 +16,7 @@ export interface ApiClient {
   index: Api
   user: Record<string, never>
   /** upload one local file to img_url; resolves the stored file's address (whatever `data` holds) */
-  upload(file: LocalFile, opts?: { auth?: boolean }): Promise<string | undefined>
+  upload(this: void, file: LocalFile, opts?: { auth?: boolean }): Promise<string | undefined>
 }
 
 function headerText(v: unknown): string {

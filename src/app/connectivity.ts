@@ -7,11 +7,12 @@ export type Reach = 'online' | 'offline' | 'unreachable'
 /** How long the platform may stay silent while the app waits on it before the driver is told. */
 export const SILENCE_MS = 5000
 
+const LONGEST_PROBE_MS = 30000
 /** Waits between probes while the platform is silent: doubling, then every 30 s until it answers. */
-export const PROBE_BACKOFF_MS = [1000, 2000, 4000, 8000, 16000, 30000] as const
+export const PROBE_BACKOFF_MS = [1000, 2000, 4000, 8000, 16000, LONGEST_PROBE_MS] as const
 
 export function probeDelay(attempt: number): number {
-  return PROBE_BACKOFF_MS[Math.min(Math.max(0, attempt), PROBE_BACKOFF_MS.length - 1)]
+  return PROBE_BACKOFF_MS[Math.min(Math.max(0, attempt), PROBE_BACKOFF_MS.length - 1)] ?? LONGEST_PROBE_MS
 }
 
 export interface Silence {
@@ -48,7 +49,8 @@ export interface Connectivity {
  * answer, to a probe or to a screen's own call, ends the spell.
  */
 export function createConnectivity(clock: Clock, browserOnline = true): Connectivity {
-  const state = reactive({ reach: browserOnline ? 'online' : 'offline' } as { reach: Reach })
+  const initial: { reach: Reach } = { reach: browserOnline ? 'online' : 'offline' }
+  const state = reactive(initial)
   let online = browserOnline
   let pending = 0
   // Once cut off, only an answer ends the spell: the network coming back is not yet the platform answering.

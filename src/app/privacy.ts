@@ -17,8 +17,8 @@ export function privacyMessage(webBase: string): PrivacyPiece[] {
     text,
     href: `${webBase}/#${buildPath('/pages/my_about/my_about', { type })}`,
   })
-  const [head, rest] = MESSAGE.split('{privacy}')
-  const [mid, tail] = rest.split('{agreement}')
+  const [head = '', rest = ''] = MESSAGE.split('{privacy}')
+  const [mid = '', tail = ''] = rest.split('{agreement}')
   return [
     { kind: 'text', text: head },
     link(PRIVACY_PRIVACY_LINK, 3),

@@ -60,7 +60,7 @@ export interface ScreenContext {
   /** a repeating screen timer, stopped when the screen unloads */
   every(ms: number, fn: () => unknown): Timer
   /** a one-shot screen timer, cancelled when the screen unloads */
-  after(ms: number, fn: () => unknown): Timer
+  after(this: void, ms: number, fn: () => unknown): Timer
   /** the header title, for screens whose title is set by the screen */
   setTitle(title: string): void
   /** a link at the right of the shell's header (e.g. "搜索"); undefined removes it */

@@ -52,6 +52,6 @@ export function ide(v: unknown, today: Date = new Date()): boolean {
   const todayUtc = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate())
   if (birth.getTime() > todayUtc) return false
   let sum = 0
-  for (let i = 0; i < 17; i++) sum += Number(s[i]) * WEIGHTS[i]
+  for (const [i, w] of WEIGHTS.entries()) sum += Number(s[i]) * w
   return s[17] === CHECK[sum % 11]
 }

@@ -32,15 +32,15 @@ export interface PagingOptions<T> {
   /** reads one row of outside data; undefined leaves it out */
   row(raw: unknown): T | undefined
   /** where the rows sit in `data`; `data.data` unless told otherwise */
-  rows?(data: unknown): unknown[]
+  rows?(this: void, data: unknown): unknown[]
 }
 
 export interface Paging<T> {
   readonly state: PagingState<T>
   /** loads the page `page` points at: page 1 replaces the list, a later page is appended */
-  more(): Promise<PageOutcome>
+  more(this: void): Promise<PageOutcome>
   /** loads page 1 again; the old rows stay on screen until it arrives */
-  refresh(): Promise<PageOutcome>
+  refresh(this: void): Promise<PageOutcome>
   /** every reply still on its way will be ignored (the filter it was asked for is gone) */
   discardPending(): void
 }

@@ -16,7 +16,7 @@ import { afterFirstPaint, warmNextScreens } from './warm'
 import { startPushChannel } from './push-channel'
 import { withBundleUpdates } from './bundle-updates'
 
-const settings = readSettings(import.meta.env as Record<string, string | undefined>, window.location.origin)
+const settings = readSettings(import.meta.env, window.location.origin)
 
 // Vant's keys and swipes answer touch events; a browser without touch (a desktop, in the phone
 // frame) sends mouse events, turned into touches by the emulator, which phones never fetch.

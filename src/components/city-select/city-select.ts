@@ -8,7 +8,7 @@ export const WHOLE_LEVEL = ['请选择', '请选择', '请选择']
 
 const part = (table: Record<string, string>, code: string | undefined): RegionPart => {
   const value = typeof code === 'string' ? code : ''
-  return { label: Object.prototype.hasOwnProperty.call(table, value) ? table[value] : '', value }
+  return { label: Object.prototype.hasOwnProperty.call(table, value) ? (table[value] ?? '') : '', value }
 }
 
 /**

@@ -8,7 +8,7 @@ export interface CodeButton {
   /** the caption beside the code field */
   label: ComputedRef<string>
   /** asks the platform to send a code to the button's number */
-  request(): Promise<void>
+  request(this: void): Promise<void>
 }
 
 export interface CodeButtonOptions {

@@ -59,7 +59,7 @@ export interface ActionKit {
   show(popup: Exclude<OpenPopup, null>): void
   /** closes the popup only when it is the one open, so a late reply never closes another */
   hide(popup: Exclude<OpenPopup, null>): void
-  say(line: string): void
+  say(this: void, line: string): void
   call(send: () => Promise<Envelope | undefined>): Promise<Envelope | undefined>
 }
 

@@ -14,7 +14,7 @@ export interface RowWindow<T> {
   /** draws the next batch; false when everything is drawn already (the host may load a page) */
   more(): boolean
   /** the scrolling box moved; near the end of what is drawn the next batch is drawn */
-  scrolled(m: ScrollMetrics): void
+  scrolled(this: void, m: ScrollMetrics): void
 }
 
 /**

@@ -141,7 +141,7 @@ export function createMemoryChatService(opts: { time?: () => number } = {}): Mem
     registerUploader: (_name, fn) => void (uploader = fn),
     on(event: 'ready' | 'messageReceived' | 'messageReadByPeer', fn: (() => void) | ((b: ImMessage[]) => void)) {
       if (event === 'ready') ready.push(fn as () => void)
-      else (event === 'messageReceived' ? received : readByPeer).push(fn as (b: ImMessage[]) => void)
+      else (event === 'messageReceived' ? received : readByPeer).push(fn)
     },
     async login(userID, userSig) {
       s.calls.push('login')
@@ -179,7 +179,7 @@ export function createMemoryChatService(opts: { time?: () => number } = {}): Mem
         const end = cursor ? all.findIndex((m) => m.ID === cursor) : all.length
         const from = Math.max(0, end - count)
         const page = all.slice(from, Math.max(0, end))
-        return { messageList: page.map((m) => ({ ...m })), nextReqMessageID: from > 0 ? page[0].ID : '', isCompleted: from === 0 }
+        return { messageList: page.map((m) => ({ ...m })), nextReqMessageID: from > 0 ? (page[0]?.ID ?? '') : '', isCompleted: from === 0 }
       }),
     setMessageRead: (cid) =>
       answer('setMessageRead', () => {

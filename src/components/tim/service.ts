@@ -31,7 +31,7 @@ export interface FileMessage {
   file: LocalFile
   /** the video's length in seconds */
   second?: number
-  onProgress(ratio: number): void
+  onProgress(this: void, ratio: number): void
 }
 
 export interface ChatService {
@@ -43,7 +43,7 @@ export interface ChatService {
   login(userID: string, userSig: string): Promise<ServiceResult<null>>
   logout(): Promise<ServiceResult<null>>
   updateMyProfile(p: { nick: string; avatar: string }): Promise<ServiceResult<unknown>>
-  sendMessage(m: OutgoingMessage): Promise<ServiceResult<{ message: ImMessage }>>
+  sendMessage(this: void, m: OutgoingMessage): Promise<ServiceResult<{ message: ImMessage }>>
   sendFile(m: FileMessage): Promise<ServiceResult<{ message: ImMessage }>>
   getMessageList(conversationID: string, nextReqMessageID: string, count: number): Promise<ServiceResult<ImMessagePage>>
   setMessageRead(conversationID: string): Promise<ServiceResult<null>>
@@ -75,7 +75,7 @@ function payloadOf(v: unknown): ImPayload {
   if (typeof p.snapshotUrl === 'string') out.snapshotUrl = p.snapshotUrl
   if (p.operationType !== undefined) out.operationType = num(p.operationType)
   if (p.groupJoinType !== undefined) out.groupJoinType = num(p.groupJoinType)
-  for (const k of ['data', 'description', 'extension'] as const) if (typeof p[k] === 'string') out[k] = p[k] as string
+  for (const k of ['data', 'description', 'extension'] as const) if (typeof p[k] === 'string') out[k] = p[k]
   return out
 }
 

@@ -199,7 +199,7 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
     },
     on(event: 'ready' | 'messageReceived' | 'messageReadByPeer', fn: (() => void) | ((b: ImMessage[]) => void)) {
       if (event === 'ready') listeners.ready.push(fn as () => void)
-      else listeners[event].push(fn as (b: ImMessage[]) => void)
+      else listeners[event].push(fn)
     },
     async login(userID, userSig) {
       if (session && session.userID !== userID) await service.logout()

@@ -138,13 +138,19 @@ function createFakeClient(): FakeTencentClient {
     ...p,
   })
 
+  /** The SDK's imError: a plain { code, message }, not an Error, and callers read it as such. */
+  function imError(code: number, message: string): never {
+    // eslint-disable-next-line @typescript-eslint/only-throw-error -- the stand-in rejects with what the SDK rejects with
+    throw { code, message }
+  }
+
   /** An SDK call: recorded, held when asked, rejected like the SDK's imError when failing. */
   async function answer(name: string, options: unknown, data: () => unknown): Promise<{ code: 0; data: unknown }> {
     c.calls.push(name)
     c.last[name] = options
     if (c.holding.has(name)) await new Promise<void>((r) => held.set(name, [...(held.get(name) ?? []), r]))
-    if (c.failing.has(name)) throw { code: 2800 + c.calls.length, message: `${name} failed` }
-    if (!c.user && name !== 'login' && name !== 'logout') throw { code: 2024, message: 'not logged in' }
+    if (c.failing.has(name)) imError(2800 + c.calls.length, `${name} failed`)
+    if (!c.user && name !== 'login' && name !== 'logout') imError(2024, 'not logged in')
     return { code: 0, data: data() }
   }
 
@@ -157,14 +163,14 @@ function createFakeClient(): FakeTencentClient {
       flow: 'out',
       conversationID: `${conversationType}${options.to}`,
       conversationType: options.conversationType,
-      payload: options.payload,
+      payload: options.payload as unknown,
       status: 'unSend',
     })
   }
 
   function fileMessage(kind: string, options: Options): Message {
     const file = (options.payload as { file?: File }).file
-    if (!(file instanceof File)) throw { code: 7000, message: 'no file' }
+    if (!(file instanceof File)) imError(7000, 'no file')
     const onProgress = options.onProgress as ((p: number) => void) | undefined
     onProgress?.(1)
     const url = `https://cos.example/${file.name}`
@@ -213,7 +219,7 @@ function createFakeClient(): FakeTencentClient {
     },
     async login(options) {
       await answer('login', options, () => null)
-      if (c.badSigs.has(options.userSig)) throw { code: 70001, message: 'UserSig expired or invalid' }
+      if (c.badSigs.has(options.userSig)) imError(70001, 'UserSig expired or invalid')
       const repeat = c.user === options.userID
       c.user = options.userID
       // the SDK gets ready a moment after the login resolves, once per login

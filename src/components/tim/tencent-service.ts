@@ -131,7 +131,7 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
 
   async function loadList(c: TencentClient): Promise<void> {
     try {
-      const r = await c.getConversationList()
+      const r: unknown = await c.getConversationList()
       if (user && conversations === null) conversations = readConversations(obj(obj(r).data).conversationList)
     } catch (e) {
       log('warn', 'tim getConversationList failed', e)
@@ -222,7 +222,7 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
     },
     on(event: 'ready' | 'messageReceived' | 'messageReadByPeer', fn: (() => void) | ((b: ImMessage[]) => void)) {
       if (event === 'ready') listeners.ready.push(fn as () => void)
-      else listeners[event].push(fn as (b: ImMessage[]) => void)
+      else listeners[event].push(fn)
     },
     async login(userID, userSig) {
       const k = await client()
@@ -300,7 +300,7 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
         if (!(await whenReady())) return fail(-2, 'not ready')
         if (conversations === null) await loadList(k.c)
       }
-      const list = conversations as ImConversation[] | null
+      const list = conversations
       if (!list) return fail(-1, 'conversation list not loaded')
       return { ok: true, data: { conversationList: list.map(cloneConversation) } }
     },

@@ -58,11 +58,11 @@ export function pickedFile(v: unknown): LocalFile | undefined {
 /** The picture's format from its name, path or media type; '' when nothing tells. */
 function extensionOf(file: LocalFile): string {
   for (const s of [file.name ?? '', file.path]) {
-    const m = /\.([A-Za-z0-9]{2,5})$/.exec(s.split('?')[0])
-    if (m) return m[1].toLowerCase()
+    const ext = /\.([A-Za-z0-9]{2,5})$/.exec(s.split('?')[0] ?? '')?.[1]
+    if (ext) return ext.toLowerCase()
   }
   const t = /^image\/([a-z0-9]+)$/.exec(file.type ?? '')
-  return t ? t[1] : ''
+  return t?.[1] ?? ''
 }
 
 const readFaces = (v: unknown): FaceItem[] =>

@@ -65,8 +65,9 @@ export function spokenTime(v: unknown): string {
 export function spokenDistance(distance: string): string {
   const m = /^\s*(\d+(?:\.\d+)?)\s*(km|m)\s*$/i.exec(distance)
   if (!m) return ''
+  const [, amount = '', unit = ''] = m
   // "2点5": some voices drop a decimal point and say "二五".
-  return `距您${m[1].replace('.', '点')}${m[2].toLowerCase() === 'km' ? '公里' : '米'}`
+  return `距您${amount.replace('.', '点')}${unit.toLowerCase() === 'km' ? '公里' : '米'}`
 }
 
 /** "新订单：汽车吊，距您3.5公里，12月26日9点", leaving out what the order does not say. */

@@ -194,12 +194,12 @@ function setup(ctx: ScreenContext) {
     let ended = false
     if (sentToken !== user.token) {
       endSession()
-      msg.init({ des: [TEXT.elsewhere] })
+      void msg.init({ des: [TEXT.elsewhere] })
       ended = true
     }
     if (user.open_msg) {
       if (!ended) endSession()
-      msg.init({ des: [user.open_msg] })
+      void msg.init({ des: [user.open_msg] })
       return
     }
     // The session just ended: no chat login, unread marks or nudges for it.

@@ -24,9 +24,8 @@ const ALREADY_BOUND = 2
 const REGION_NOT_OPEN = 3
 
 function setup(ctx: ScreenContext) {
-  const state = reactive({
-    item: { group: GROUP, username: '', code: '', openid: ctx.query.openid ?? '' } as BindItem,
-  })
+  const item: BindItem = { group: GROUP, username: '', code: '', openid: ctx.query.openid ?? '' }
+  const state = reactive({ item })
   if (ctx.query.wx_code) state.item.wx_code = ctx.query.wx_code
   const msg = createMsg(ctx.ui)
   const region = createMsg(ctx.ui)

@@ -23,14 +23,16 @@ interface LoginItem {
 
 function setup(ctx: ScreenContext) {
   const dome = ctx.store.get('dome')
+  const start: { curr: LoginMode } = { curr: 1 }
+  const item: LoginItem = { group: GROUP, username: '', password: '', phone: '', code: '' }
   const state = reactive({
     agree: false,
-    curr: 1 as LoginMode,
+    ...start,
     /** the password field offers its reveal icon */
     show: true,
     /** the password is shown in the clear (the reveal icon was tapped) */
     plain: false,
-    item: { group: GROUP, username: '', password: '', phone: '', code: '' } as LoginItem,
+    item,
     demo: dome,
   })
   const msg = createMsg(ctx.ui)

@@ -43,8 +43,9 @@ export function downloadPage(webBase: string, appId: string): string {
 
 function setup(ctx: ScreenContext) {
   const invite = ctx.query.code ?? ''
+  const item: RegItem = { group: GROUP, username: '', code: '', password: '', password2: '', invite }
   const state = reactive({
-    item: { group: GROUP, username: '', code: '', password: '', password2: '', invite } as RegItem,
+    item,
     invite,
     city: [] as Obj[],
     city_ok: false,
@@ -81,8 +82,8 @@ function setup(ctx: ScreenContext) {
   function confirmRegion(choices: readonly unknown[]) {
     state.city_show = false
     const picked = choices.map(choice)
-    if (picked.length !== 3 || picked.some((c) => c === undefined)) return
-    const [p, c, a] = picked as RegionChoice[]
+    const [p, c, a] = picked
+    if (picked.length !== 3 || p === undefined || c === undefined || a === undefined) return
     state.item.province_id = p.value
     state.item.city_id = c.value
     state.item.area_id = a.value

@@ -28,7 +28,7 @@ const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': '
 
 /** "INV7.png": the saved picture is named after the code, with the extension of what came. */
 export function pictureName(code: string, type: string | undefined): string {
-  const ext = EXTENSIONS[(type ?? '').split(';')[0].trim().toLowerCase()] ?? 'png'
+  const ext = EXTENSIONS[((type ?? '').split(';')[0] ?? '').trim().toLowerCase()] ?? 'png'
   return `${code.replace(/[\\/:*?"<>|]/g, '_')}.${ext}`
 }
 

@@ -20,7 +20,7 @@ export interface PassItem {
 }
 
 function setup(ctx: ScreenContext) {
-  const state = reactive({ phone: '', item: { username: '', code: '', password: '', password2: '' } as PassItem })
+  const state = reactive({ phone: '', item: { username: '', code: '', password: '', password2: '' } })
   const msg = createMsg(ctx.ui)
   const done = createMsg(ctx.ui, { ok: () => void ctx.nav.back() })
   const code = createCodeButton(ctx, { phoneOf: () => state.item.username, check: phoneProblem, refuse: say })

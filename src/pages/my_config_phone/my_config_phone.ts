@@ -31,7 +31,7 @@ function setup(ctx: ScreenContext) {
     /** the bound number, as stored */
     bound: '',
     phone: '',
-    item: { group: GROUP, username: '', code: '', code2: '', password: '', password2: '' } as PhoneItem,
+    item: { group: GROUP, username: '', code: '', code2: '', password: '', password2: '' },
   })
   const msg = createMsg(ctx.ui)
   const done = createMsg(ctx.ui, { ok: () => finish(true) })

@@ -59,12 +59,17 @@ function setup(ctx: ScreenContext) {
   // longer chosen, so another tab's coupons never come on screen.
   const newest = latest()
 
-  const onExpiredTab = () => LOOKS[TABS[state.curr].status] === 'expired'
+  const onExpiredTab = () => {
+    const tab = TABS[state.curr]
+    return tab !== undefined && LOOKS[tab.status] === 'expired'
+  }
 
   async function load(): Promise<void> {
     const current = newest.begin()
     const curr = state.curr
-    const reply = await ctx.api.my_coupon({ status: TABS[curr].status })
+    const tab = TABS[curr]
+    if (tab === undefined) return
+    const reply = await ctx.api.my_coupon({ status: tab.status })
     if (!isOk(reply) || !current() || curr !== state.curr) return
     state.item = readCoupons(reply.data)
   }

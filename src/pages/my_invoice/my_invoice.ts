@@ -16,7 +16,7 @@ export const DETAIL_PATH = '/pages/my_invoice_info/my_invoice_info'
 
 function setup(ctx: ScreenContext) {
   const { api, store, nav } = ctx
-  const state = reactive({ curr: 0 as 0 | 1, item: [] as Obj[] })
+  const state = reactive({ curr: 0, item: [] as Obj[] })
   const scroll = createScroll(ctx.clock, { onPull: () => void load() })
   // A tab switch while a load is on its way: the older reply must not put the other tab's
   // requests back on screen.

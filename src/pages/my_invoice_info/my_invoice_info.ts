@@ -96,7 +96,7 @@ function setup(ctx: ScreenContext) {
   }
 
   const queried = ctx.query.id
-  if (!empty(queried)) {
+  if (queried !== undefined && !empty(queried)) {
     state.id = queried
     void fetch(queried)
   } else {

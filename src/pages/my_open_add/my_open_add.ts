@@ -41,7 +41,7 @@ export function chosen(rows: readonly OpenRow[]): { ids: (number | string)[]; to
 
 function setup(ctx: ScreenContext) {
   const { api, store, nav } = ctx
-  const state = reactive({ item: [] as OpenRow[], all: 0 as 0 | 1 })
+  const state = reactive({ item: [] as OpenRow[], all: 0 })
   // the bar holds the host's own content: the mark "全选" and the button "申请开票"
   const footer = createFooter(ctx.clock, { mode: '' })
   const loads = latest()

@@ -122,7 +122,7 @@ function setup(ctx: ScreenContext) {
   /** The calendar's choice as year, month and day; anything that is not a real date is ignored. */
   function confirmTime(parts: readonly unknown[]): void {
     state.time_show = false
-    const [y, m, d] = parts.map((p) => num(p, Number.NaN))
+    const [y = Number.NaN, m = Number.NaN, d = Number.NaN] = parts.map((p) => num(p, Number.NaN))
     if (![y, m, d].every(Number.isInteger)) return
     const date = new Date(y, m - 1, d)
     if (date.getFullYear() !== y || date.getMonth() !== m - 1 || date.getDate() !== d) return
@@ -200,7 +200,7 @@ function setup(ctx: ScreenContext) {
   function timePicker(): { min: Date; max: Date; value: string[] } {
     const today = new Date(ctx.clock.now())
     const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(state.item.time)
-    const value = m ? [m[1], pad(Number(m[2])), pad(Number(m[3]))] : [String(today.getFullYear()), pad(today.getMonth() + 1), pad(today.getDate())]
+    const value = m ? [m[1] ?? '', pad(Number(m[2])), pad(Number(m[3]))] : [String(today.getFullYear()), pad(today.getMonth() + 1), pad(today.getDate())]
     return { min: EARLIEST_TIME, max: today, value }
   }
 

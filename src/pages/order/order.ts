@@ -47,9 +47,10 @@ function entryLines(o: OrderRecord): EntryLine[] {
 }
 
 function setup(ctx: ScreenContext) {
+  const start: { sort: Sort } = { sort: 0 }
   const state = reactive({
     curr: 0,
-    sort: 0 as Sort,
+    ...start,
     item: [] as OrderRecord[],
     shop: [] as StaffMember[],
     /** unread notices, from the last reply */

@@ -7,7 +7,7 @@ import { dateTime } from '@/lib/format'
 import { buildPath } from '@/lib/query'
 import { inOrder } from '@/lib/in-order'
 import { num, obj, objList, str } from '@/lib/read'
-import { readUser, type UserRecord } from '@/store/user'
+import { readUser } from '@/store/user'
 import { BUTTON_TEXT, createOrderActions, detailBar, type DetailButton } from '@/components/order-actions'
 import {
   awaitsCancelAnswer,
@@ -24,7 +24,7 @@ import {
   type OrderState,
   type StaffMember,
 } from '@/domain/order'
-import { MAX_OFFERS, readQuote, type QuoteRecord } from '@/domain/quote'
+import { MAX_OFFERS, readQuote } from '@/domain/quote'
 
 export const PLACEHOLDER_LOADING = '订单加载中~'
 export const PLACEHOLDER_GONE = '订单不存在或已删除~'
@@ -87,9 +87,9 @@ function setup(ctx: ScreenContext) {
 
   const state = reactive({
     code: ctx.query.code ?? '',
-    info: readOrder({}) as OrderRecord,
+    info: readOrder({}),
     address: [] as WorkPlace[],
-    add: readQuote({}) as QuoteRecord,
+    add: readQuote({}),
     offers: null as ShownQuote | null,
     shop2: null as StaffCard | null,
     shops: [] as StaffMember[],
@@ -100,7 +100,7 @@ function setup(ctx: ScreenContext) {
     phone1: '',
     loaded: false,
     placeholder: PLACEHOLDER_LOADING,
-    user: readUser(ctx.store.get('user')) as UserRecord,
+    user: readUser(ctx.store.get('user')),
   })
 
   // The order with the quote and the cancel requests that came beside it, as the actions read it.

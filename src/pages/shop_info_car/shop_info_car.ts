@@ -36,7 +36,8 @@ export function readMachine(data: unknown): MachineCard {
 
 /** One registered machine, as customers see it; titled with its type's name once it arrives. */
 function setup(ctx: ScreenContext) {
-  const state = reactive({ id: ctx.query.id ?? '', data: null as unknown })
+  const data: unknown = null
+  const state = reactive({ id: ctx.query.id ?? '', data })
   ctx.setTitle('')
 
   async function load(): Promise<void> {

@@ -9,7 +9,7 @@ import type { WechatIdentity } from '../wechat'
 import type { PayProvider } from '../payment'
 import type { MessageSocket } from '../socket'
 import type { SpeakOutcome } from '../speech'
-import NodeWebSocket from 'ws'
+import NodeWebSocket, { type RawData } from 'ws'
 import { createVirtualClock, type VirtualClock } from './clock'
 import { createMemoryStorage } from './storage'
 import { createMemoryUi, type MemoryUi } from './ui'
@@ -178,6 +178,12 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): { runtime:
   return { runtime, controls: c }
 }
 
+/** A frame as text: one buffer, a fragmented frame's pieces, or a bare ArrayBuffer. */
+function frameText(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString()
+  return Buffer.isBuffer(data) ? data.toString() : Buffer.from(data).toString()
+}
+
 function nodeSocket(url: string): MessageSocket {
   const ws = new NodeWebSocket(url, { handshakeTimeout: REQUEST_TIMEOUT_MS })
   // A refused or dropped connection ends in 'close'; an unheard 'error' would throw in Node.
@@ -187,7 +193,7 @@ function nodeSocket(url: string): MessageSocket {
       if (ws.readyState === NodeWebSocket.OPEN) ws.send(t)
     },
     close: () => ws.close(),
-    onMessage: (fn) => void ws.on('message', (data) => fn(data.toString())),
+    onMessage: (fn) => void ws.on('message', (data) => fn(frameText(data))),
     onClose: (fn) => void ws.on('close', () => fn()),
     onOpen: (fn) => void ws.on('open', () => fn()),
   }

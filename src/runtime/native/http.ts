@@ -106,7 +106,7 @@ export function createNativeHttp(deps: NativeHttpDeps): Http {
       }
       let path = url
       if (r.status === 200) {
-        const name = url.split(/[?#]/)[0].split('/').filter(Boolean).pop() || 'download'
+        const name = (url.split(/[?#]/)[0] ?? '').split('/').filter(Boolean).pop() || 'download'
         try {
           const written = await filesystem.writeFile({ path: `downloads/${clock.now()}-${name}`, data: toBase64(bytes), directory: Directory.Cache, recursive: true })
           path = written.uri

@@ -73,7 +73,7 @@ export function createNativeUi(deps: NativeUiDeps): Ui {
     async saveImageToAlbum(url) {
       const file = await deps.http.download(url)
       if (!file || file.status !== 200 || !file.bytes.length) return false
-      const name = url.split(/[?#]/)[0].split('/').filter(Boolean).pop() || 'image.png'
+      const name = (url.split(/[?#]/)[0] ?? '').split('/').filter(Boolean).pop() || 'image.png'
       await attempt(() => filesystem.requestPermissions(), undefined)
       return attempt(async () => {
         await filesystem.writeFile({ path: `Morvant/${name}`, data: toBase64(file.bytes), directory: Directory.Documents, recursive: true })

@@ -19,9 +19,9 @@ export function createWebApp(settings: BuildSettings): AppPlatform {
     install: (_path, bytes) =>
       resolving(false, () => {
         const text = new TextDecoder().decode(bytes.slice(0, 4096))
-        const m = /"version"\s*:\s*"([\d.]+)"/.exec(text)
-        if (!m) return false
-        window.localStorage.setItem(INSTALLED_KEY, m[1])
+        const version = /"version"\s*:\s*"([\d.]+)"/.exec(text)?.[1]
+        if (version === undefined) return false
+        window.localStorage.setItem(INSTALLED_KEY, version)
         return true
       }),
     restart() {

@@ -1,5 +1,6 @@
 import type { ChosenPlace } from '../map'
 import { openOverlayPage } from './overlay-page'
+import { str } from '@/lib/read'
 
 /** The sandbox's place chooser page, over the app; undefined when left without a place. */
 export async function choosePlace(origin: string, near?: { lng: number; lat: number }): Promise<ChosenPlace | undefined> {
@@ -8,5 +9,5 @@ export async function choosePlace(origin: string, near?: { lng: number; lat: num
   if (!r.ok) return undefined
   const { name, address, lng, lat } = r.data
   if (typeof lng !== 'number' || typeof lat !== 'number') return undefined
-  return { name: String(name ?? ''), address: String(address ?? ''), lng, lat }
+  return { name: str(name), address: str(address), lng, lat }
 }

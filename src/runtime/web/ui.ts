@@ -127,7 +127,9 @@ export function createWebUi(): Ui {
     },
     previewImages(urls, current) {
       void import('./dialogs')
-        .then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current, closeable: true }))
+        .then(({ showImagePreview }) => {
+          showImagePreview({ images: urls, startPosition: current, closeable: true })
+        })
         .catch(() => undefined)
     },
     async openWebPage(url, opts = {}) {

@@ -25,7 +25,7 @@ export function shownText(text: string, faces: readonly FaceLike[]): TextPiece[]
   let from = 0
   for (let m = token.exec(text); m; m = token.exec(text)) {
     push(text.slice(from, m.index))
-    const face = faces.find((f) => f.txt === m![0])
+    const face = faces.find((f) => f.txt === m[0])
     if (face) out.push({ kind: 'face', txt: face.txt, img: face.img })
     from = m.index + m[0].length
   }

@@ -122,7 +122,7 @@ export function createTimChat(deps: TimChatDeps, props: TimChatProps) {
     if (rows.length > MAX_ROWS) {
       rows.splice(0, rows.length - (MAX_ROWS - TRIM_STEP))
       // the rows let go are older than the first kept one: a pull fetches them again
-      state.nextReqMessageID = state.item[0].ID
+      state.nextReqMessageID = state.item[0]?.ID ?? ''
       state.scrollEnabled = true
     }
     state.scrollToView = `msg${item.ID}`
