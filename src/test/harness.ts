@@ -50,7 +50,7 @@ function countingHttp(http: Http, counter: { n: number }): Http {
       counter.n--
     }
   }
-  return { request: wrap(http.request), upload: wrap(http.upload), download: wrap(http.download) }
+  return { request: wrap(http.request.bind(http)), upload: wrap(http.upload.bind(http)), download: wrap(http.download.bind(http)) }
 }
 
 const tick = () => new Promise<void>((r) => setImmediate(r))
@@ -85,7 +85,7 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
     stub,
     store: services.store,
     async open<U extends ScreenUrl>(url: U) {
-      const entry = findScreen(url.split('?')[0])
+      const entry = findScreen(url.split('?')[0] ?? url)
       if (!entry) throw new Error(`no screen ${url}`)
       if (entry.tab) {
         if (!services.nav.stack.length) await services.nav.relaunch(url)

@@ -13,7 +13,8 @@ const mounted: VueWrapper[] = []
 
 /** Mounts a screen's view over a model, with the UI library, in the document (popups teleport there). */
 export function mountView(component: Component, model: object): VueWrapper {
-  const view = mount(component, { props: { model }, global: { plugins: [Vant] }, attachTo: document.body })
+  // mount() of a component not known at compile time is typed loosely; the wrapper's own type is enough here
+  const view = mount(component, { props: { model }, global: { plugins: [Vant] }, attachTo: document.body }) as unknown as VueWrapper
   mounted.push(view)
   return view
 }

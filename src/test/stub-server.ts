@@ -11,8 +11,10 @@ export interface StubRequest {
 }
 
 /** What a scripted reply gives: a JSON value (sent as JSON), or full control of status and text. */
-export type StubReply = unknown | { status: number; text: string; contentType?: string }
-export type StubHandler = StubReply | ((req: StubRequest) => StubReply | Promise<StubReply>)
+// Any JSON value; `raw()` builds the full-control form.
+export type StubReply = unknown
+// A reply, or a function of the request that gives one (or a promise of one)
+export type StubHandler = unknown
 
 const RAW = Symbol('raw')
 
@@ -35,9 +37,9 @@ export class StubServer {
     this.server = createServer((req, res) => {
       const chunks: Buffer[] = []
       req.on('data', (c: Buffer) => chunks.push(c))
-      req.on('end', async () => {
+      req.on('end', () => void (async () => {
         const text = Buffer.concat(chunks).toString('utf8')
-        const path = (req.url ?? '/').split('?')[0]
+        const path = (req.url ?? '/').split('?')[0] ?? '/'
         const request: StubRequest = { path, method: req.method ?? 'GET', headers: req.headers, body: parseBody(text, req.headers['content-type']), raw: text }
         this.received.push(request)
         const h = this.handlers.get(path)
@@ -58,7 +60,7 @@ export class StubServer {
         } else {
           res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(out))
         }
-      })
+      })())
     })
   }
 

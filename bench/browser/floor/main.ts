@@ -3,5 +3,4 @@
 import { createApp } from 'vue'
 import Floor from './Floor.vue'
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- the linter's TypeScript cannot read a .vue file; vue-tsc types it
 createApp(Floor).mount('#app')
