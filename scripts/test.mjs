@@ -7,7 +7,7 @@ const haveChromium = ensureChromium()
 
 const steps = [
   ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
-  ['lint', 'npx', ['eslint', '--max-warnings=0', 'src', 'sandbox', 'e2e', 'bench', 'build']],
+  ['lint', 'npx', ['eslint', '--max-warnings=0', 'src', 'sandbox', 'e2e', 'bench', 'build', 'scripts']],
   ['unit, screen and sandbox tests', 'npx', ['vitest', 'run']],
   ['client build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
   // copies the build into the Android and iOS projects: offline, a second or so
