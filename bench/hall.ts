@@ -4,7 +4,8 @@
 // time per refresh for an unchanged and a changed reply (Chrome's own ScriptDuration, which
 // includes parsing the reply and rendering the rows), the heap growth after forced collections,
 // and the DOM node and listener counts before and after.
-import { execFileSync, execSync } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
+import { chromiumPath } from './browser/chromium'
 import { rmSync } from 'node:fs'
 import { chromium, type CDPSession, type Page, type Route } from '@playwright/test'
 import { startTestSandbox } from '../sandbox/test-support/sandbox'
@@ -18,18 +19,6 @@ const SAMPLES = 200
 const CHANGE_EVERY = 10
 const GOALS = { unchanged: 1, changed: 2, heapBytes: 1024 * 1024 }
 const OUT = 'bench/.hall'
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)')
-}
 
 const mb = (n: number) => `${(n / 1048576).toFixed(2)} MB`
 

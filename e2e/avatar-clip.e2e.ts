@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { test, expect } from './fixtures'
-import { DEMO_PASSWORD, demoAccount } from '../sandbox/core/seed-ids'
+import { test, expect, logInFromProfile } from './fixtures'
+import { demoAccount } from '../sandbox/core/seed-ids'
 
 const screen = (page: Page, path: string): Locator => page.locator(`section[data-path="${path}"]:visible`)
 
@@ -9,13 +9,7 @@ test('"确定" tapped before the crop view is ready still crops and uploads the 
   const driver = demoAccount('driver')
   await app.getByRole('dialog').filter({ hasText: '服务协议和隐私政策' }).getByRole('button', { name: '同意' }).click()
   await app.locator('.a-msg-body:visible').filter({ hasText: '申请位置权限' }).getByRole('button', { name: '取消' }).click()
-  await app.getByRole('tab', { name: '个人中心' }).click()
-  await screen(app, 'pages/my/my').getByText('去登录').click()
-  const login = screen(app, 'pages/login/login')
-  await login.getByPlaceholder('请输入手机号码').fill(driver.username)
-  await login.getByPlaceholder('请输入您的密码').fill(DEMO_PASSWORD)
-  await login.locator('.login-check').click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await logInFromProfile(app, driver.username)
   await expect(screen(app, 'pages/my/my')).toBeVisible()
   await app.waitForTimeout(1500)
   for (const open of await app.locator('.a-msg-body:visible').all()) await open.getByRole('button').last().click()

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, logInFromProfile } from './fixtures'
 import { DEMO_PASSWORD, demoAccount } from '../sandbox/core/seed-ids'
 
 // A session ended elsewhere while the driver is on another tab: told at once, where they are, once.
@@ -11,13 +11,7 @@ test('a login elsewhere is announced at once over the tab the driver is on, and 
   const driver = demoAccount('driver')
   await app.getByRole('dialog').filter({ hasText: '服务协议和隐私政策' }).getByRole('button', { name: '同意' }).click()
   await app.locator('.a-msg-body:visible').filter({ hasText: '申请位置权限' }).getByRole('button', { name: '取消' }).click()
-  await app.getByRole('tab', { name: '个人中心' }).click()
-  await screen(app, 'pages/my/my').getByText('去登录').click()
-  const login = screen(app, 'pages/login/login')
-  await login.getByPlaceholder('请输入手机号码').fill(driver.username)
-  await login.getByPlaceholder('请输入您的密码').fill(DEMO_PASSWORD)
-  await login.locator('.login-check').click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await logInFromProfile(app, driver.username)
   await expect(screen(app, 'pages/my/my')).toBeVisible()
   // Nudges of the fresh session (certification, machines) are answered first.
   await app.waitForTimeout(3500)

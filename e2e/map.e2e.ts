@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect } from './fixtures'
-import { DEMO_PASSWORD, demoAccount } from '../sandbox/core/seed-ids'
+import { test, expect, logInFromProfile } from './fixtures'
+import { demoAccount } from '../sandbox/core/seed-ids'
 
 // The map picker over the sandbox's own tiles, and the navigation launcher of an order's place.
 
@@ -54,13 +54,7 @@ test('the map picker shows tiles from the sandbox, looks around where it is drag
     localStorage.setItem('mv:lat', '39.9731')
   })
   const driver = demoAccount('driver')
-  await app.getByRole('tab', { name: '个人中心' }).click()
-  await screen(app, 'pages/my/my').getByText('去登录').click()
-  const login = screen(app, 'pages/login/login')
-  await login.getByPlaceholder('请输入手机号码').fill(driver.username)
-  await login.getByPlaceholder('请输入您的密码').fill(DEMO_PASSWORD)
-  await login.locator('.login-check').click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await logInFromProfile(app, driver.username)
   await screen(app, 'pages/my/my').getByText('我的车辆').click()
   await screen(app, 'pages/my_car/my_car').locator('.my-car-name', { hasText: '履带吊' }).click()
   const form = screen(app, 'pages/my_vip_car/my_vip_car')
