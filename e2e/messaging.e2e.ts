@@ -67,8 +67,11 @@ test('driver and customer chat both ways; unread counts and the red dot follow; 
   await expect(chat.getByText('没有更多了')).toHaveCount(0)
 
   // older history
-  await pullDown(app, chat.locator('.tim-chat-list'))
-  await expect(chat.getByText('没有更多了')).toBeVisible()
+  // A pull gesture on a busy machine may not register at the first try; the driver pulls again.
+  await expect(async () => {
+    await pullDown(app, chat.locator('.tim-chat-list'))
+    await expect(chat.getByText('没有更多了')).toBeVisible({ timeout: 3000 })
+  }).toPass({ timeout: 20_000 })
   await expect(chat.locator('.tim-chat-row')).toHaveCount(18)
   await expect(chat.getByText('师傅您好，明天上午有空吗？需要一台25吨汽车吊')).toBeAttached()
 
