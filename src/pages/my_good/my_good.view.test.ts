@@ -1,27 +1,10 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
-import Vant from 'vant'
-import { createTestApp, type TestApp } from '@/test/harness'
-import { createFakeTim } from '@/test/fake-tim'
+import { describe, expect, it } from 'vitest'
+import { viewTestApp } from '@/test/view'
 import GoodView from './my_good.vue'
-import type { MyGoodModel } from './my_good'
 
-const global = { plugins: [Vant] }
-
-let app: TestApp | undefined
-afterEach(async () => {
-  document.body.innerHTML = ''
-  await app?.close()
-  app = undefined
-})
-
-async function start(): Promise<TestApp> {
-  app = await createTestApp({ im: () => createFakeTim(), values: { token: 't' } })
-  return app
-}
+const start = viewTestApp({ values: { token: 't' } })
 
 describe('review list view', () => {
   it('a review shows its stars and pictures; a picture opens the viewer, not the order; the entry opens the order', async () => {
@@ -30,9 +13,7 @@ describe('review list view', () => {
       { code: 'R1', user: { name: '客户甲', vip1: 2, vip2: 2 }, mark: 4, done_time: 't', mark_msg: '<b>好</b>', mark_img: ['https://f.test/a.png', 'https://f.test/b.png'] },
       { code: 'R2', user: { name: '客户乙' }, mark: 5, done_time: 't', mark_msg: '', mark_img: [] },
     ])
-    await a.open('/pages/my_good/my_good?shop=7')
-    const w = mount(GoodView, { props: { model: a.model<MyGoodModel>() }, global, attachTo: document.body })
-    await nextTick()
+    const { view: w } = await a.show('/pages/my_good/my_good?shop=7', GoodView)
     const [first, second] = w.findAll('.review')
     expect(first!.findAll('.review-badge').map((b) => b.text())).toEqual(['已实名认证', '已企业认证'])
     expect(first!.findAll('.van-rate__item')).toHaveLength(5)
@@ -46,6 +27,5 @@ describe('review list view', () => {
     await first!.trigger('click')
     await a.settle()
     expect(a.top().query).toEqual({ code: 'R1' })
-    w.unmount()
   })
 })
