@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { request } from 'node:http'
-import { startTestSandbox, type TestSandbox } from '../test-support/sandbox'
+import { startTestSandbox } from '../test-support/sandbox'
+import { sandboxForFile } from '../test-support/per-file'
 
-let t: TestSandbox
-beforeAll(async () => {
-  t = await startTestSandbox()
-})
-afterAll(async () => {
-  await t.close()
-})
+const t = sandboxForFile()
 
 interface Raw {
   status: number

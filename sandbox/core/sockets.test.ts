@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { startTestSandbox, type TestSandbox } from '../test-support/sandbox'
+import { sandboxForFile } from '../test-support/per-file'
 import { issueSignature } from '../modules/relay/signature'
 import { frameText } from './frames'
 
-let t: TestSandbox
-beforeAll(async () => {
-  t = await startTestSandbox({ socketLimits: { loginMs: 300, perUser: 2, total: 6, maxFrame: 64 * 1024 } })
-})
-afterAll(async () => {
-  await t.close()
-})
+const t = sandboxForFile({ socketLimits: { loginMs: 300, perUser: 2, total: 6, maxFrame: 64 * 1024 } })
 
 interface Conn {
   ws: WebSocket

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestSandbox, type TestSandbox } from '../test-support/sandbox'
+import { describe, expect, it } from 'vitest'
+import { sandboxForFile } from '../test-support/per-file'
 import { NOTICE_PAGE } from './notices/ops'
 
-let t: TestSandbox
-beforeAll(async () => {
-  t = await startTestSandbox()
-})
-afterAll(async () => {
-  await t.close()
-})
+const t = sandboxForFile()
 
 const db = () => t.sandbox.deps.db
 type Notice = { id: number; type: number; code: string; msg: string; read: number; status: number; time: number }

@@ -27,6 +27,9 @@ export interface TestSandbox {
   close(): Promise<void>
 }
 
+/** What a test reaches a sandbox through: everything but closing it. */
+export type SandboxClient = Omit<TestSandbox, 'close'>
+
 /** A sandbox on a fresh database in a temp folder, on a free loopback port, reviews by hand. */
 export async function startTestSandbox(
   opts: { modules?: SandboxModule[]; clientDir?: string; socketLimits?: Partial<SocketLimits> } = {},

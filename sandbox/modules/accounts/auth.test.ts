@@ -1,15 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestSandbox, type TestSandbox } from '../../test-support/sandbox'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { sandboxForFile } from '../../test-support/per-file'
 import { demoAccount, DEMO_PASSWORD } from '../../core/seed-ids'
 import { ageCodes, lastCode, sendCode, wechatGrant, wechatLoginBody, type UserData } from './test-helpers'
 
-let t: TestSandbox
-beforeAll(async () => {
-  t = await startTestSandbox()
+const t = sandboxForFile()
+beforeAll(() => {
   // every case here sends its codes from the one test address
   t.sandbox.deps.settings.set('smsPerAddress', 1000)
 })
-afterAll(() => t.close())
 
 const db = () => t.sandbox.deps.db
 const driver = demoAccount('driver')

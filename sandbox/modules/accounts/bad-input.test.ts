@@ -1,13 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestSandbox, type TestSandbox } from '../../test-support/sandbox'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { sandboxForFile } from '../../test-support/per-file'
 
-let t: TestSandbox
+const t = sandboxForFile()
 let token = ''
-beforeAll(async () => {
-  t = await startTestSandbox()
+beforeAll(() => {
   token = t.tokenOf('newbie')
 })
-afterAll(() => t.close())
 
 /** Every operation of this module, with whether it needs a session. */
 const OPS: [path: string, login: boolean][] = [

@@ -1,22 +1,34 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { PNG } from 'pngjs'
-import { startTestSandbox, type TestSandbox } from '../../test-support/sandbox'
+import { sandboxForFile } from '../../test-support/per-file'
 import { demoAccount } from '../../core/seed-ids'
 import { notify } from '../../core/notices'
 import type { UserData } from './test-helpers'
 import { grantCoupon } from '../wallet/coupons'
 import { frameText } from '../../core/frames'
 
-let t: TestSandbox
-beforeAll(async () => {
-  t = await startTestSandbox()
-})
-afterAll(() => t.close())
+const t = sandboxForFile()
 
 const db = () => t.sandbox.deps.db
 
 describe('my_save', () => {
+  /** the profile fields a driver may change, as sent and as kept */
+  const SAVED = {
+    name: '新名字',
+    sex: '女',
+    province: '浙江省',
+    city: '宁波市',
+    area: '海曙区',
+    img: '/files/a.png',
+    lng: 120.1,
+    lat: 30.2,
+    alipayid: 'pay@example.com',
+    realname: '王小二',
+    send: 0,
+    clientid: '',
+  }
+
   it('saves the profile fields the screens send and ignores everything else', async () => {
     const id = t.userId('newbie')
     const token = t.tokenOf('newbie')
@@ -24,18 +36,9 @@ describe('my_save', () => {
     const r = await t.api<UserData>(
       'user/save',
       {
-        name: '新名字',
-        sex: '女',
-        province: '浙江省',
-        city: '宁波市',
-        area: '海曙区',
-        img: '/files/a.png',
-        lng: 120.1,
+        ...SAVED,
+        // a text latitude is read as a number
         lat: '30.2',
-        alipayid: 'pay@example.com',
-        realname: '王小二',
-        send: 0,
-        clientid: '',
         price: 99999,
         cold_price: 5,
         vip1: 2,
@@ -52,20 +55,7 @@ describe('my_save', () => {
       token,
     )
     expect(r.code).toBe(200)
-    expect(db().prepare('SELECT name, sex, province, city, area, img, lng, lat, alipayid, realname, send, clientid FROM users WHERE id = ?').get(id)).toEqual({
-      name: '新名字',
-      sex: '女',
-      province: '浙江省',
-      city: '宁波市',
-      area: '海曙区',
-      img: '/files/a.png',
-      lng: 120.1,
-      lat: 30.2,
-      alipayid: 'pay@example.com',
-      realname: '王小二',
-      send: 0,
-      clientid: '',
-    })
+    expect(db().prepare('SELECT name, sex, province, city, area, img, lng, lat, alipayid, realname, send, clientid FROM users WHERE id = ?').get(id)).toEqual(SAVED)
     expect(db().prepare('SELECT price, cold_price, vip1, vip2, username, openid, code, open_msg, mark, boss_id FROM users WHERE id = ?').get(id)).toEqual(before)
     expect((await t.api<UserData>('index/my', {}, token)).data.token).toBe(token)
   })

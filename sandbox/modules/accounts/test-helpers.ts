@@ -1,7 +1,7 @@
-import type { TestSandbox } from '../../test-support/sandbox'
+import type { SandboxClient } from '../../test-support/sandbox'
 
 /** The newest code sent to a phone, read the way the console reads it. */
-export async function lastCode(t: TestSandbox, phone: string): Promise<string> {
+export async function lastCode(t: SandboxClient, phone: string): Promise<string> {
   const reply = await t.console<{ code: string }[]>('sms', { phone })
   const code = reply.data[0]?.code
   if (!code) throw new Error(`no code sent to ${phone}`)
@@ -9,7 +9,7 @@ export async function lastCode(t: TestSandbox, phone: string): Promise<string> {
 }
 
 /** Sends a code through `send` (after the minute the client waits between codes) and returns it. */
-export async function sendCode(t: TestSandbox, phone: string): Promise<string> {
+export async function sendCode(t: SandboxClient, phone: string): Promise<string> {
   ageCodes(t, phone, 61)
   const r = await t.api('index/send', { phone })
   if (r.code !== 200) throw new Error(`send refused: ${String(r.msg)}`)
@@ -17,7 +17,7 @@ export async function sendCode(t: TestSandbox, phone: string): Promise<string> {
 }
 
 /** Moves every code of a phone `seconds` into the past, as if that time had gone by. */
-export function ageCodes(t: TestSandbox, phone: string, seconds: number): void {
+export function ageCodes(t: SandboxClient, phone: string, seconds: number): void {
   t.sandbox.deps.db.prepare('UPDATE sms_codes SET created_at = created_at - ?, expires_at = expires_at - ? WHERE phone = ?').run(seconds, seconds, phone)
 }
 
@@ -36,7 +36,7 @@ export interface WechatGrant {
 }
 
 /** Picks an identity on the WeChat stand-in page as a person would: a demo key, 'fresh', or a kept ticket. */
-export async function wechatGrant(t: TestSandbox, pick: { who: string } | { ticket: string }): Promise<WechatGrant> {
+export async function wechatGrant(t: SandboxClient, pick: { who: string } | { ticket: string }): Promise<WechatGrant> {
   const res = await fetch(`${t.url}/oauth/wechat/api/grant`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(pick) })
   const reply = (await res.json()) as { code: number; msg: unknown; data: WechatGrant }
   if (reply.code !== 200) throw new Error(`grant refused: ${String(reply.msg)}`)

@@ -1,3 +1,4 @@
+import { REVIEW_COLUMNS } from '../../core/review-columns'
 /**
  * Certification records, one per driver and kind (`vip` 1 person, 2 enterprise). `status` is the
  * certification state (1 under review, 2 certified, 3 refused) and is mirrored into
@@ -27,10 +28,7 @@ CREATE TABLE IF NOT EXISTS vips (
   img6 TEXT NOT NULL DEFAULT '',
   msg TEXT NOT NULL DEFAULT '',
   imgs TEXT NOT NULL DEFAULT '[]',
-  round INTEGER NOT NULL DEFAULT 1,
-  created_at INTEGER NOT NULL DEFAULT (strftime('%s','now')),
-  updated_at INTEGER NOT NULL DEFAULT (strftime('%s','now')),
-  reviewed_at INTEGER NOT NULL DEFAULT 0,
+  ${REVIEW_COLUMNS},
   UNIQUE (user_id, vip)
 );
 `

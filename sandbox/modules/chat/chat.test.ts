@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestSandbox, type TestSandbox } from '../../test-support/sandbox'
+import { afterAll, describe, expect, it } from 'vitest'
+import { sandboxForFile } from '../../test-support/per-file'
 import { ImTestClient } from './im-client'
 import { SITE_PHOTO } from './seed'
 
-let t: TestSandbox
+const t = sandboxForFile()
 const clients: ImTestClient[] = []
-beforeAll(async () => {
-  t = await startTestSandbox()
-})
-afterAll(async () => {
+afterAll(() => {
   for (const c of clients) c.close()
-  await t.close()
 })
 
 interface Reply<T = Record<string, unknown>> {

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Window } from 'happy-dom'
 import { readFileSync } from 'node:fs'
-import { startTestSandbox, type TestSandbox } from '../../test-support/sandbox'
+import { sandboxForFile } from '../../test-support/per-file'
 
-let t: TestSandbox
-beforeAll(async () => {
-  t = await startTestSandbox()
-})
-afterAll(async () => {
-  await t.close()
-})
+const t = sandboxForFile()
 
 const pageHtml = readFileSync(new URL('./index.html', import.meta.url), 'utf8').replace(/<script[^>]*><\/script>/, '')
 const pageJs = readFileSync(new URL('./console.js', import.meta.url), 'utf8')

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import jpeg from 'jpeg-js'
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { startTestSandbox, type TestSandbox } from '../../test-support/sandbox'
+import { sandboxForFile } from '../../test-support/per-file'
 import { Canvas } from './pictures'
 import { seedMedia } from './seed'
 
-let t: TestSandbox
-beforeAll(async () => {
-  t = await startTestSandbox()
-})
-afterAll(async () => {
-  await t.close()
-})
+const t = sandboxForFile()
 
 async function upload(data: Buffer, filename = 'a.png', field = 'file'): Promise<{ code: number; msg: string; data: unknown }> {
   const form = new FormData()

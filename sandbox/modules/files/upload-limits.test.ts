@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { PNG } from 'pngjs'
-import { startTestSandbox, type TestSandbox } from '../../test-support/sandbox'
+import { sandboxForFile } from '../../test-support/per-file'
 import { Canvas } from './pictures'
 import { saveFile } from './store'
 import { headerSize } from './dimensions'
 
-let t: TestSandbox
-beforeAll(async () => {
-  t = await startTestSandbox()
-})
-afterAll(async () => {
-  await t.close()
-})
+const t = sandboxForFile()
 
 async function upload(data: Buffer, filename = 'a.png'): Promise<{ code: number; msg: string; data: unknown }> {
   const form = new FormData()

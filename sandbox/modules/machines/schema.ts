@@ -1,3 +1,4 @@
+import { REVIEW_COLUMNS } from '../../core/review-columns'
 /**
  * Machines a driver registers. Other modules ask about them through `queries.ts` (the quote check
  * of orders asks for an approved machine of the order's type, the driver and machine cards list
@@ -32,10 +33,7 @@ CREATE TABLE IF NOT EXISTS cars (
   msg TEXT NOT NULL DEFAULT '',
   time TEXT NOT NULL DEFAULT '',
   address TEXT NOT NULL DEFAULT '',
-  round INTEGER NOT NULL DEFAULT 1,
-  created_at INTEGER NOT NULL DEFAULT (strftime('%s','now')),
-  updated_at INTEGER NOT NULL DEFAULT (strftime('%s','now')),
-  reviewed_at INTEGER NOT NULL DEFAULT 0
+  ${REVIEW_COLUMNS}
 );
 CREATE INDEX IF NOT EXISTS cars_user ON cars(user_id, type, state);
 `

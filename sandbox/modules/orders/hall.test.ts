@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestSandbox, type TestSandbox } from '../../test-support/sandbox'
+import { describe, expect, it } from 'vitest'
+import { sandboxForFile } from '../../test-support/per-file'
 import { HALL_PAGE } from './hall'
 import { makeDriver, publishOrder, quote } from './test-helpers'
 
-let t: TestSandbox
-beforeAll(async () => {
-  t = await startTestSandbox()
-})
-afterAll(() => t.close())
+const t = sandboxForFile()
 
 interface Summary {
   code: string

@@ -1,14 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startTestSandbox, type TestSandbox } from '../../test-support/sandbox'
+import { afterEach, describe, expect, it } from 'vitest'
+import { sandboxForFile } from '../../test-support/per-file'
 import { grantCoupon } from '../wallet/coupons'
 import { dealPrice } from './flow'
 import { entries, makeDriver, orderRow, pockets, publishOrder, quote, unbalancedAccounts, type Published, type TestDriver } from './test-helpers'
 
-let t: TestSandbox
-beforeAll(async () => {
-  t = await startTestSandbox()
-})
-afterAll(() => t.close())
+const t = sandboxForFile()
 afterEach(() => {
   // Whatever a test did, every balance still equals the sum of its statement.
   expect(unbalancedAccounts(t)).toEqual([])

@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestSandbox, type TestSandbox } from '../../test-support/sandbox'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { sandboxForFile } from '../../test-support/per-file'
 import { entries, makeDriver, orderRow, pockets, publishOrder, quote, unbalancedAccounts, type Published, type TestDriver } from './test-helpers'
 
-let t: TestSandbox
-beforeAll(async () => {
-  t = await startTestSandbox()
-})
-afterAll(() => t.close())
+const t = sandboxForFile()
 
 describe('concurrent quotes', () => {
   it('50 quotes at once from one driver never take the balance below zero, and every movement has its entry', async () => {

@@ -1,5 +1,5 @@
 import { hashPassword, issueToken } from '../../core/users'
-import type { TestSandbox } from '../../test-support/sandbox'
+import type { SandboxClient } from '../../test-support/sandbox'
 import { Kind, move } from '../wallet/ledger'
 import { giveMachine } from '../machines/test-helpers'
 
@@ -14,7 +14,7 @@ export interface TestDriver {
 const PASSWORD = 'drive1234'
 
 /** A fresh certified driver with a balance (booked as a top-up, so the statement adds up) and machines. */
-export function makeDriver(t: TestSandbox, opts: { balance?: number; machines?: number[]; certified?: boolean; bossId?: number } = {}): TestDriver {
+export function makeDriver(t: SandboxClient, opts: { balance?: number; machines?: number[]; certified?: boolean; bossId?: number } = {}): TestDriver {
   const db = t.sandbox.deps.db
   serial += 1
   const username = `1770000${String(serial).padStart(4, '0')}`
@@ -32,7 +32,7 @@ export interface Pockets {
   cold_price: number
 }
 
-export const pockets = (t: TestSandbox, id: number): Pockets =>
+export const pockets = (t: SandboxClient, id: number): Pockets =>
   t.sandbox.deps.db.prepare('SELECT price, cold_price FROM users WHERE id = ?').get(id) as Pockets
 
 export interface Entry {
@@ -44,11 +44,11 @@ export interface Entry {
   order_code: string
 }
 
-export const entries = (t: TestSandbox, id: number): Entry[] =>
+export const entries = (t: SandboxClient, id: number): Entry[] =>
   t.sandbox.deps.db.prepare('SELECT type, sign, price, from_pocket, to_pocket, order_code FROM price_log WHERE user_id = ? ORDER BY id').all(id) as Entry[]
 
 /** Every account's pockets equal the sum of its statement entries, and each withdrawal is its payout plus its fee. */
-export function unbalancedAccounts(t: TestSandbox): { id: number; price: number; cold_price: number; p: number; c: number }[] {
+export function unbalancedAccounts(t: SandboxClient): { id: number; price: number; cold_price: number; p: number; c: number }[] {
   return t.sandbox.deps.db
     .prepare(
       `SELECT u.id, u.price, u.cold_price,
@@ -68,7 +68,7 @@ export interface Published {
 
 /** A customer publishes an order through the console. */
 export async function publishOrder(
-  t: TestSandbox,
+  t: SandboxClient,
   fields: { type?: number; num1?: number; unit?: string; city?: string; area?: string; customer?: 'customer1' | 'customer2' | 'customer3' } = {},
 ): Promise<Published> {
   const r = await t.console<Published>('order/publish', {
@@ -90,8 +90,8 @@ export interface QuoteReply {
   pay_price: number
 }
 
-export const quote = (t: TestSandbox, d: TestDriver, o: Published, price: number, unit = '趟', id = 0) =>
+export const quote = (t: SandboxClient, d: TestDriver, o: Published, price: number, unit = '趟', id = 0) =>
   t.api<QuoteReply>('order/offer_done', { id, pid: o.id, code: o.code, price, unit, tax: 1, msg: '', pay_price: 0 }, d.token)
 
-export const orderRow = (t: TestSandbox, id: number) =>
+export const orderRow = (t: SandboxClient, id: number) =>
   t.sandbox.deps.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, number | string>

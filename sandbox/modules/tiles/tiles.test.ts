@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
-import { startTestSandbox, type TestSandbox } from '../../test-support/sandbox'
+import { sandboxForFile } from '../../test-support/per-file'
 import { tilesModule } from './index'
 
-let t: TestSandbox
-beforeAll(async () => {
-  t = await startTestSandbox({ modules: [tilesModule] })
-})
-afterAll(async () => {
-  await t.close()
-})
+const t = sandboxForFile({ modules: [tilesModule] })
 
 const get = (path: string) => fetch(`${t.url}${path}`)
 

@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestSandbox, type TestSandbox } from '../../test-support/sandbox'
+import { describe, expect, it } from 'vitest'
+import { sandboxForFile } from '../../test-support/per-file'
 import { Kind, move, moveAll, AlreadyBooked } from './ledger'
 
-let t: TestSandbox
-beforeAll(async () => {
-  t = await startTestSandbox()
-})
-afterAll(() => t.close())
+const t = sandboxForFile()
 
 interface Money {
   price: number

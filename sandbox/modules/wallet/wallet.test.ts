@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestSandbox, type TestSandbox } from '../../test-support/sandbox'
+import { describe, expect, it } from 'vitest'
+import { sandboxForFile } from '../../test-support/per-file'
 import { DEMO_PASSWORD } from '../../core/seed-ids'
 import { Kind, move } from './ledger'
 import { checkWithdrawal, withdrawalFee } from './ops'
 import { unbalancedAccounts } from '../orders/test-helpers'
 
-let t: TestSandbox
-beforeAll(async () => {
-  t = await startTestSandbox()
-})
-afterAll(() => t.close())
+const t = sandboxForFile()
 
 const db = () => t.sandbox.deps.db
 const pockets = (id: number) => db().prepare('SELECT price, cold_price FROM users WHERE id = ?').get(id) as { price: number; cold_price: number }

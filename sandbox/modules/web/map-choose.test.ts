@@ -1,21 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { Window, type HTMLButtonElement, type HTMLFormElement, type HTMLInputElement } from 'happy-dom'
 import { readFileSync } from 'node:fs'
-import { startTestSandbox, type TestSandbox } from '../../test-support/sandbox'
+import { sandboxForFile } from '../../test-support/per-file'
 import { distanceKm } from '../../core/format'
 import { PLACES } from '../places/data'
 
-let t: TestSandbox
+const t = sandboxForFile()
 const HOSTILE = '<script>parent.hacked=1</script><img src=x onerror="parent.hacked=1">'
-beforeAll(async () => {
-  t = await startTestSandbox()
+beforeAll(() => {
   // a place whose texts are markup, next to 望京SOHO so that it lists among the nearest there
   t.sandbox.deps.db
     .prepare('INSERT INTO places (name, province, city, area, address, lng, lat) VALUES (?, ?, ?, ?, ?, ?, ?)')
     .run(HOSTILE, '北京市', '北京市', '朝阳区', '<b>阜通</b>东大街', 116.4808, 39.9967)
-})
-afterAll(async () => {
-  await t.close()
 })
 
 interface Item {

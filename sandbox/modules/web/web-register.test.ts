@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import { Window, type HTMLButtonElement, type HTMLFormElement, type HTMLInputElement, type HTMLSelectElement } from 'happy-dom'
 import { readFileSync } from 'node:fs'
-import { startTestSandbox, type TestSandbox } from '../../test-support/sandbox'
+import { sandboxForFile } from '../../test-support/per-file'
 
-let t: TestSandbox
-beforeAll(async () => {
-  t = await startTestSandbox()
-})
-afterAll(async () => {
-  await t.close()
-})
+const t = sandboxForFile()
 
 const regJs = readFileSync(new URL('../web/pages/reg.js', import.meta.url), 'utf8')
 
