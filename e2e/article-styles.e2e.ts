@@ -1,38 +1,17 @@
-import { test, expect } from './fixtures'
+import { openArticle, test, expect } from './fixtures'
 
 // An article may colour and size its text, but nothing in it may be placed over the app's own
 // header: a link laid over "back" would be opened by the driver's next tap on it.
 test('article styles keep text looks and lose every positioning and stacking rule', async ({ app, sb }) => {
-  const token = sb.tokenOf('driver')
-  await app.evaluate((t) => {
-    localStorage.setItem('mv:token', JSON.stringify(t))
-    localStorage.setItem('mv:privacy_ok', 'true')
-  }, token)
-  await app.route('**/api/index/info', (route) =>
-    route.fulfill({
-      json: {
-        code: 200,
-        msg: 'ok',
-        data: {
-          id: 4,
-          title: '司机注册规则',
-          info:
-            '<p style="color: rgb(255, 0, 0); font-size: 18px; position: fixed; inset: 0; z-index: 99999">红色说明</p>' +
-            '<a href="https://example.invalid/" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;display:block">盖住</a>' +
-            '<div style="transform: translateY(-500px); margin-top: -800px">上移</div>' +
-            '<span class="van-overlay" id="app">覆盖类</span>' +
-            '<span style="background: url(https://example.invalid/x.png); color: blue">背景</span>',
-        },
-      },
-    }),
+  const page = await openArticle(
+    app,
+    sb,
+    '<p style="color: rgb(255, 0, 0); font-size: 18px; position: fixed; inset: 0; z-index: 99999">红色说明</p>' +
+      '<a href="https://example.invalid/" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;display:block">盖住</a>' +
+      '<div style="transform: translateY(-500px); margin-top: -800px">上移</div>' +
+      '<span class="van-overlay" id="app">覆盖类</span>' +
+      '<span style="background: url(https://example.invalid/x.png); color: blue">背景</span>',
   )
-  await app.reload()
-  const locate = app.locator('.a-msg-body:visible').filter({ hasText: '申请位置权限，为您推荐附近的订单' })
-  await locate.getByRole('button', { name: '取消' }).click()
-  await app.getByRole('tab', { name: '个人中心' }).click()
-  await app.getByText('司机注册规则介绍').click()
-
-  const page = app.locator('section[data-path="pages/my_help_info/my_help_info"]:visible')
   const article = page.locator('.rich-text')
   await expect(article.getByText('红色说明')).toBeVisible()
   const styles = await article.evaluate((root) =>

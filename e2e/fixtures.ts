@@ -36,3 +36,30 @@ export async function logInFromProfile(page: Page, username: string): Promise<vo
   await login.locator('.login-check').click()
   await login.getByRole('button', { name: '登录', exact: true }).click()
 }
+
+/** Opens the app as the certified demo driver, already past the privacy prompt and the location question. */
+export async function asDriver(page: Page, sb: TestSandbox): Promise<void> {
+  const token = sb.tokenOf('driver')
+  await page.addInitScript(
+    ([t]) => {
+      localStorage.setItem('mv:token', JSON.stringify(t))
+      localStorage.setItem('mv:privacy_ok', 'true')
+    },
+    [token],
+  )
+  await page.goto(sb.url + '/')
+  const ask = page.getByRole('dialog').filter({ hasText: '申请位置权限' })
+  await ask.getByRole('button', { name: '取消' }).click()
+}
+
+/**
+ * Opens the registration rules article as the demo driver, its body replaced by `info`: the
+ * server's HTML, as hostile as a test needs it. Answers the article's screen.
+ */
+export async function openArticle(page: Page, sb: TestSandbox, info: string): Promise<Locator> {
+  await page.route('**/api/index/info', (route) => route.fulfill({ json: { code: 200, msg: 'ok', data: { id: 4, title: '司机注册规则', info } } }))
+  await asDriver(page, sb)
+  await page.getByRole('tab', { name: '个人中心' }).click()
+  await page.getByText('司机注册规则介绍').click()
+  return shownScreen(page, 'pages/my_help_info/my_help_info')
+}

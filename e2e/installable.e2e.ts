@@ -61,6 +61,16 @@ async function startHall(page: Page): Promise<void> {
   await expect(screen(page, 'pages/index/index')).toBeVisible()
 }
 
+/** The demo driver's personal centre, the session kept across the reloads a test makes. */
+async function profileAsDriver(page: Page, platform: Platform): Promise<void> {
+  await page.addInitScript((t) => {
+    if (!localStorage.getItem('mv:token')) localStorage.setItem('mv:token', JSON.stringify(t))
+  }, platform.tokenOf(demoAccount('driver').username))
+  await page.goto(platform.url + '/')
+  await startHall(page)
+  await page.getByRole('tab', { name: '个人中心' }).click()
+}
+
 async function workerControls(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready)
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
@@ -128,12 +138,7 @@ test('an offline reload shows the shell and the offline banner; the network comi
 })
 
 test('a platform that stops answering: banner while the browser says online, retries until it is back; typed input survives and goes once', async ({ page, platform }) => {
-  await page.addInitScript((t) => {
-    if (!localStorage.getItem('mv:token')) localStorage.setItem('mv:token', JSON.stringify(t))
-  }, platform.tokenOf(demoAccount('driver').username))
-  await page.goto(platform.url + '/')
-  await startHall(page)
-  await page.getByRole('tab', { name: '个人中心' }).click()
+  await profileAsDriver(page, platform)
   await screen(page, 'pages/my/my').getByText('意见反馈').click()
   const idea = screen(page, 'pages/my_idea/my_idea')
   const text = idea.locator('textarea')
@@ -172,12 +177,7 @@ test('a platform that stops answering: banner while the browser says online, ret
 })
 
 test('the screen on top loads again when the platform is back', async ({ page, platform }) => {
-  await page.addInitScript((t) => {
-    if (!localStorage.getItem('mv:token')) localStorage.setItem('mv:token', JSON.stringify(t))
-  }, platform.tokenOf(demoAccount('driver').username))
-  await page.goto(platform.url + '/')
-  await startHall(page)
-  await page.getByRole('tab', { name: '个人中心' }).click()
+  await profileAsDriver(page, platform)
   await expect(screen(page, 'pages/my/my')).toBeVisible()
 
   await platform.stop()

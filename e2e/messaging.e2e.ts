@@ -1,26 +1,10 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect } from './fixtures'
-import type { TestSandbox } from '../sandbox/test-support/sandbox'
+import { asDriver, test, expect } from './fixtures'
 
 const PNG_1X1 = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAF0lEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
   'base64',
 )
-
-/** Opens the app as the certified demo driver, already past the privacy prompt and the location question. */
-async function asDriver(app: Page, sb: TestSandbox): Promise<void> {
-  const token = sb.tokenOf('driver')
-  await app.addInitScript(
-    ([t]) => {
-      localStorage.setItem('mv:token', JSON.stringify(t))
-      localStorage.setItem('mv:privacy_ok', 'true')
-    },
-    [token],
-  )
-  await app.goto(sb.url + '/')
-  const ask = app.getByRole('dialog').filter({ hasText: '申请位置权限' })
-  await ask.getByRole('button', { name: '取消' }).click()
-}
 
 /** A finger pulls the list down from its top, as far as a pull-to-refresh needs. */
 async function pullDown(app: Page, list: Locator): Promise<void> {

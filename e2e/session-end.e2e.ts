@@ -1,21 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
-import type { TestSandbox } from '../sandbox/test-support/sandbox'
-
-/** Opens the app as the certified demo driver, already past the privacy prompt and the location question. */
-async function asDriver(app: Page, sb: TestSandbox): Promise<void> {
-  const token = sb.tokenOf('driver')
-  await app.addInitScript(
-    ([t]) => {
-      localStorage.setItem('mv:token', JSON.stringify(t))
-      localStorage.setItem('mv:privacy_ok', 'true')
-    },
-    [token],
-  )
-  await app.goto(sb.url + '/')
-  const ask = app.getByRole('dialog').filter({ hasText: '申请位置权限' })
-  await ask.getByRole('button', { name: '取消' }).click()
-}
+import { asDriver, test, expect } from './fixtures'
 
 const screen = (app: Page, path: string) => app.locator(`section[data-path="${path}"]`)
 
