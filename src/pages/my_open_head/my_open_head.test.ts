@@ -30,14 +30,19 @@ async function open(url: ScreenUrl = '/pages/my_open_head/my_open_head', values:
   return app.model<MyOpenHeadModel>()
 }
 
+/** a personal title typed in full, then "保存" */
+async function fillAndSave(m: MyOpenHeadModel): Promise<void> {
+  m.form.input('title', '张三')
+  m.form.input('email', 'zs@mail.cn')
+  await m.save()
+}
+
 describe('title editor', () => {
   it('adds a personal title with a name and an e-mail address: no id, no tax number, default 0', async () => {
     const m = await open()
     expect(m.form.state).toMatchObject({ on: false, item: { type: 1, group: 1, title: '', email: '' } })
     app.stub.api('user/head_add', { id: 1 })
-    m.form.input('title', '张三')
-    m.form.input('email', 'zs@mail.cn')
-    await m.save()
+    await fillAndSave(m)
     expect(app.stub.last(ADD)!.body).toEqual({
       item: { type: 1, group: 1, title: '张三', name: '', address: '', phone: '', bank: '', account: '', email: 'zs@mail.cn', default: 0 },
     })
@@ -67,9 +72,7 @@ describe('title editor', () => {
   it('"确定" after saving goes back to the list, which reloads; "取消" stays', async () => {
     const m = await open()
     app.stub.api('user/head_add', { id: 1 })
-    m.form.input('title', '张三')
-    m.form.input('email', 'zs@mail.cn')
-    await m.save()
+    await fillAndSave(m)
     m.doneMsg.tapClose()
     await app.settle()
     expect(app.top().path).toBe('pages/my_open_head/my_open_head')
@@ -84,9 +87,7 @@ describe('title editor', () => {
   it('a new title, once saved, is the one edited: a second "保存" after "取消" sends its id, not a copy', async () => {
     const m = await open()
     app.stub.api('user/head_add', { id: 41 })
-    m.form.input('title', '张三')
-    m.form.input('email', 'zs@mail.cn')
-    await m.save()
+    await fillAndSave(m)
     m.doneMsg.tapClose()
     m.form.input('email', 'zs2@mail.cn')
     await m.save()
@@ -99,9 +100,7 @@ describe('title editor', () => {
   it('a saved new title whose reply names no id cannot be edited further: "取消" leaves too', async () => {
     const m = await open()
     app.stub.api('user/head_add', null)
-    m.form.input('title', '张三')
-    m.form.input('email', 'zs@mail.cn')
-    await m.save()
+    await fillAndSave(m)
     m.doneMsg.tapClose()
     await app.settle()
     expect(app.top().path).toBe('pages/my_open/my_open')
@@ -114,9 +113,7 @@ describe('title editor', () => {
   ])('%s shows nothing and leaves the form and no loading indicator', async (_c, reply) => {
     const m = await open()
     app.stub.on(ADD, reply)
-    m.form.input('title', '张三')
-    m.form.input('email', 'zs@mail.cn')
-    await m.save()
+    await fillAndSave(m)
     expect(m.doneMsg.state.show).toBe(false)
     expect(m.msg.state.show).toBe(false)
     expect(m.form.state.item.title).toBe('张三')
