@@ -3,7 +3,7 @@ import type { ScreenContext } from '@/app/screen'
 import { createRowWindow } from '@/components/row-window'
 import { latest } from '@/lib/latest'
 import type { Obj } from '@/lib/read'
-import { entriesOf, orderPath } from './records'
+import { entriesOf, orderEntry, orderPath } from './records'
 
 export type RecordOp = 'my_done' | 'my_good' | 'my_break'
 
@@ -36,3 +36,10 @@ export function createRecordList<T>(ctx: ScreenContext, op: RecordOp, read: (raw
 
   return { state, rows: drawn.rows, scrolled: drawn.scrolled, load, openOrder }
 }
+
+/** A list of orders (the deals or the breaches of a driver), with the line it shows when there are none. */
+export function createOrderList(ctx: ScreenContext, op: 'my_done' | 'my_break', empty: string) {
+  return { ...createRecordList(ctx, op, orderEntry), empty }
+}
+
+export type OrderListModel = ReturnType<typeof createOrderList>

@@ -1,17 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
-import { createTestApp, type TestApp } from '@/test/harness'
+import type { TestApp } from '@/test/harness'
+import { screenTestApp } from '@/test/screen-kit'
 import type { StubRequest } from '@/test/stub-server'
 import { FEEDBACK_LINE, type IndexMsgModel } from './index_msg'
 
+const start = screenTestApp()
 let app: TestApp
-afterEach(() => app?.close())
 
 const notice = (n: number, extra: Record<string, unknown> = {}) => ({ type: 1, code: `HD${n}`, msg: `通知${n}`, time: 1790000000, read: 0, status: 0, ...extra })
 
 /** my_msg answers page n with the notices `pages[n - 1]` (none beyond). */
 async function open(pages: unknown[][]) {
-  app = await createTestApp({ values: { token: 't' } })
+  app = await start({ values: { token: 't' } })
   app.stub.on('/api/user/msg', (req: StubRequest) => {
     const page = Number((req.body as { page: number }).page)
     return { code: 200, msg: 'ok', data: { data: pages[page - 1] ?? [] } }
@@ -58,7 +59,7 @@ describe('notice list paging', () => {
   })
 
   it('shows the placeholder without notices, also when data.data is missing', async () => {
-    app = await createTestApp()
+    app = await start()
     app.stub.api('user/msg', {})
     await app.open('/pages/index_msg/index_msg')
     const m = app.model<IndexMsgModel>()

@@ -1,13 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import type { TestApp } from '@/test/harness'
+import { screenTestApp } from '@/test/screen-kit'
 import type { IndexMsgIdeaModel } from './index_msg_idea'
 
+const start = screenTestApp()
 let app: TestApp
-afterEach(() => app?.close())
 
 describe('feedback reply', () => {
   it('asks for the feedback of the query id and shows the reply and its pictures; a tap previews all from that one', async () => {
-    app = await createTestApp()
+    app = await start()
     app.stub.api('user/idea_info', { reply: '<b>已处理</b>', imgs2: ['https://f/1.png', 'https://f/2.png'] })
     await app.open('/pages/index_msg_idea/index_msg_idea?id=15')
     const m = app.model<IndexMsgIdeaModel>()
@@ -22,7 +23,7 @@ describe('feedback reply', () => {
     [null, ''],
     [{ reply: { x: 1 }, imgs2: 'https://f/1.png' }, ''],
   ])('shows an empty box and no pictures for data %j', async (data, text) => {
-    app = await createTestApp()
+    app = await start()
     app.stub.api('user/idea_info', data)
     await app.open('/pages/index_msg_idea/index_msg_idea?id=15')
     expect(app.model<IndexMsgIdeaModel>().state.item).toEqual({ msg: text, imgs: [] })

@@ -1,15 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import type { TestApp } from '@/test/harness'
+import { screenTestApp } from '@/test/screen-kit'
 import { createFakeTim } from '@/test/fake-tim'
 import { raw, type StubRequest } from '@/test/stub-server'
 import type { MyAboutModel } from './my_about'
 import type { ArticleState } from '@/components/rich-text'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const start = screenTestApp({ im: createFakeTim })
 
 const INFO = '/api/index/info'
 
@@ -17,11 +14,6 @@ const INFO = '/api/index/info'
 async function received(a: TestApp, path: string, n: number): Promise<void> {
   for (let i = 0; i < 500 && a.stub.requests(path).length < n; i++) await new Promise((r) => setTimeout(r, 2))
   expect(a.stub.requests(path)).toHaveLength(n)
-}
-
-async function start(): Promise<TestApp> {
-  app = await createTestApp({ im: () => createFakeTim() })
-  return app
 }
 
 describe('article screen', () => {

@@ -1,14 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import type { TestApp } from '@/test/harness'
+import { screenTestApp } from '@/test/screen-kit'
 import { createFakeTim } from '@/test/fake-tim'
 import { raw } from '@/test/stub-server'
 import type { MyAddressModel } from './my_address'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const start = screenTestApp({ im: createFakeTim, values: { token: 'tok-7' } })
 
 const LIST = '/api/user/shop_address'
 const ADD = '/api/user/shop_address_add'
@@ -17,7 +14,7 @@ const row = (id: number, address: string) => ({ id, province: '广东省', city:
 const PLACE = { name: '科技园', address: '深圳市南山区科技园', lng: 113.95, lat: 22.54 }
 
 async function open(list: unknown = [row(1, '科兴科学园'), row(2, '前海')]): Promise<{ a: TestApp; m: MyAddressModel }> {
-  const a = (app = await createTestApp({ im: () => createFakeTim(), values: { token: 'tok-7' } }))
+  const a = await start()
   a.stub.api('user/shop_address', list)
   await a.open('/pages/my_address/my_address')
   return { a, m: a.model<MyAddressModel>() }

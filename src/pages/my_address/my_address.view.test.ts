@@ -1,45 +1,32 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { Button, Dialog, Icon, Popup } from 'vant'
-import { createTestApp, type TestApp } from '@/test/harness'
-import { createFakeTim } from '@/test/fake-tim'
+import { describe, expect, it } from 'vitest'
+import { viewTestApp } from '@/test/view'
 import MyAddressView from './my_address.vue'
-import type { MyAddressModel } from './my_address'
 
-const global = { components: { VanButton: Button, VanIcon: Icon, VanPopup: Popup, VanDialog: Dialog } }
-
-let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-  document.body.innerHTML = ''
-})
+const start = viewTestApp()
 
 async function render(list: unknown) {
-  const a = (app = await createTestApp({ im: () => createFakeTim() }))
+  const a = await start()
   a.stub.api('user/shop_address', list)
-  await a.open('/pages/my_address/my_address')
-  return mount(MyAddressView, { props: { model: a.model<MyAddressModel>() }, global, attachTo: document.body })
+  const shown = await a.show('/pages/my_address/my_address', MyAddressView)
+  return { a, ...shown }
 }
 
 describe('saved addresses view', () => {
   it('shows "暂无位置" without places, and the footer "添加新的位置"', async () => {
-    const w = await render([])
+    const { view: w } = await render([])
     expect(w.find('.a-empty-title').text()).toBe('暂无位置')
     expect(w.find('.a-footer-one').text()).toBe('添加新的位置')
-    w.unmount()
   })
 
   it('shows a card per place with "编辑" and "删除"; "删除" asks before anything is sent', async () => {
-    const w = await render([{ id: 4, province: '广东省', city: '深圳市', area: '南山区', address: '前海' }])
+    const { a, model: m, view: w } = await render([{ id: 4, province: '广东省', city: '深圳市', area: '南山区', address: '前海' }])
     expect(w.find('.a-empty').exists()).toBe(false)
     expect(w.find('.address-text').text()).toBe('广东省 深圳市 南山区 前海')
     expect([w.find('.address-edit').text(), w.find('.address-del').text()]).toEqual(['编辑', '删除'])
     await w.find('.address-del').trigger('click')
-    expect(app!.model<MyAddressModel>().delMsg.state.show).toBe(true)
-    expect(app!.stub.requests('/api/user/shop_address_del')).toEqual([])
-    w.unmount()
+    expect(m.delMsg.state.show).toBe(true)
+    expect(a.stub.requests('/api/user/shop_address_del')).toEqual([])
   })
 })

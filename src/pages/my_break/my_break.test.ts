@@ -1,18 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import type { TestApp } from '@/test/harness'
+import { screenTestApp } from '@/test/screen-kit'
 import { createFakeTim } from '@/test/fake-tim'
 import type { MyBreakModel } from './my_break'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const start = screenTestApp({ im: createFakeTim, values: { token: 't' } })
+let app: TestApp
 
 // The entry layout is shared with the deal list and tested there.
 describe('breaches', () => {
   it('reads its own operation for the driver of the query, and a tap opens the order', async () => {
-    app = await createTestApp({ im: () => createFakeTim(), values: { token: 't' } })
+    app = await start()
     app.stub.api('user/break', [{ code: 'B1', status: -1, status_name: '已违约', add: { price: '500', unit: '按天' } }])
     await app.open('/pages/my_break/my_break?shop=7')
     const m = app.model<MyBreakModel>()
@@ -26,7 +24,7 @@ describe('breaches', () => {
   })
 
   it('an empty list shows "暂无违约~"', async () => {
-    app = await createTestApp({ im: () => createFakeTim(), values: { token: 't' } })
+    app = await start()
     app.stub.api('user/break', [])
     await app.open('/pages/my_break/my_break?shop=7')
     const m = app.model<MyBreakModel>()

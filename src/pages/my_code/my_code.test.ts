@@ -1,17 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it, vi } from 'vitest'
+import type { TestApp } from '@/test/harness'
+import { screenTestApp } from '@/test/screen-kit'
 import { createFakeTim } from '@/test/fake-tim'
 import { raw } from '@/test/stub-server'
 import { pictureName, qrAddress, type MyCodeModel } from './my_code'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const start = screenTestApp({ im: createFakeTim, values: { token: 't' } })
+let app: TestApp
 
 async function open(code = 'A8&X'): Promise<MyCodeModel> {
-  app = await createTestApp({ im: () => createFakeTim(), values: { token: 't' } })
+  app = await start()
   await app.open(`/pages/my_code/my_code?code=${encodeURIComponent(code)}`)
   return app.model<MyCodeModel>()
 }
@@ -20,7 +18,7 @@ describe('invitation screen', () => {
   it('shows the code and its picture on the API server host, the code encoded in the path', async () => {
     const m = await open()
     expect(m.view.value.codeLine).toBe('邀请码：A8&X')
-    expect(m.view.value.qr).toBe(`${app!.stub.url}/img/A8%26X.png`)
+    expect(m.view.value.qr).toBe(`${app.stub.url}/img/A8%26X.png`)
   })
 
   it.each([
@@ -33,14 +31,14 @@ describe('invitation screen', () => {
 
   it('"保存图片" downloads the picture, saves it to the album, then says "保存成功！"', async () => {
     const m = await open('INV7')
-    app!.stub.on('/img/INV7.png', raw(200, 'png-bytes', 'image/png'))
-    const album = vi.spyOn(app!.controls.ui, 'saveImageToAlbum')
+    app.stub.on('/img/INV7.png', raw(200, 'png-bytes', 'image/png'))
+    const album = vi.spyOn(app.controls.ui, 'saveImageToAlbum')
     expect(await m.save()).toBe(true)
-    expect(app!.stub.requests('/img/INV7.png')).toHaveLength(1)
+    expect(app.stub.requests('/img/INV7.png')).toHaveLength(1)
     expect(album).toHaveBeenCalledTimes(1)
     expect(album.mock.calls[0]![1]).toBe('INV7.png')
-    expect(app!.controls.ui.toasts).toEqual([{ title: '保存成功！', icon: 'success' }])
-    expect(app!.controls.ui.loading).toBeNull()
+    expect(app.controls.ui.toasts).toEqual([{ title: '保存成功！', icon: 'success' }])
+    expect(app.controls.ui.loading).toBeNull()
   })
 
   it.each([
@@ -48,11 +46,11 @@ describe('invitation screen', () => {
     ['the album refuses', raw(200, 'png-bytes', 'image/png'), false],
   ])('no success toast when %s, and no loading left up', async (_c, reply, albumTakes) => {
     const m = await open('INV7')
-    app!.stub.on('/img/INV7.png', reply)
-    const album = vi.spyOn(app!.controls.ui, 'saveImageToAlbum').mockResolvedValue(albumTakes)
+    app.stub.on('/img/INV7.png', reply)
+    const album = vi.spyOn(app.controls.ui, 'saveImageToAlbum').mockResolvedValue(albumTakes)
     expect(await m.save()).toBe(false)
-    expect(app!.controls.ui.toasts).toEqual([])
-    expect(app!.controls.ui.loading).toBeNull()
+    expect(app.controls.ui.toasts).toEqual([])
+    expect(app.controls.ui.loading).toBeNull()
     expect(album).toHaveBeenCalledTimes(albumTakes ? 0 : 1)
   })
 
@@ -68,17 +66,17 @@ describe('invitation screen', () => {
   it('"分享好友" opens the share sheet with the registration link of this code', async () => {
     const m = await open()
     m.shareFriends()
-    const web = app!.services.settings.webBase
+    const web = app.services.settings.webBase
     expect(m.share.state).toMatchObject({
       show: true,
       type: 'my',
       id: 'A8&X',
       title: '注册',
-      img: app!.services.settings.inviteImage,
+      img: app.services.settings.inviteImage,
       href: `${web}/#/pages/login/reg?code=A8%26X`,
     })
     await m.share.choose('copy')
-    expect(app!.controls.clipboard).toEqual([`${web}/#/pages/login/reg?code=A8%26X`])
+    expect(app.controls.clipboard).toEqual([`${web}/#/pages/login/reg?code=A8%26X`])
   })
 
   it.each([
@@ -87,8 +85,8 @@ describe('invitation screen', () => {
   ] as const)('%s opens %s', async (handler, path, query) => {
     const m = await open()
     m[handler]()
-    await app!.settle()
-    expect(app!.top().path).toBe(path)
-    expect(app!.top().query).toEqual(query)
+    await app.settle()
+    expect(app.top().path).toBe(path)
+    expect(app.top().query).toEqual(query)
   })
 })

@@ -1,14 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import type { TestApp } from '@/test/harness'
+import { screenTestApp } from '@/test/screen-kit'
 import { createFakeTim } from '@/test/fake-tim'
 import { raw, type StubRequest } from '@/test/stub-server'
 import type { MyCodeLogModel } from './my_code_log'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const start = screenTestApp({ im: createFakeTim, values: { token: 't' } })
+let app: TestApp
 
 const CODE = '/api/user/code'
 const invitee = (n: number, fields: Record<string, unknown> = {}) => ({
@@ -23,7 +21,7 @@ const invitee = (n: number, fields: Record<string, unknown> = {}) => ({
 
 /** Pages of two rows each; `pages` of them, then empty ones. */
 function serve(pages: number): void {
-  app!.stub.on(CODE, (req: StubRequest) => {
+  app.stub.on(CODE, (req: StubRequest) => {
     const page = Number((req.body as { page?: unknown }).page)
     const data = page <= pages ? [invitee(page * 10 + 1), invitee(page * 10 + 2)] : []
     return { code: 200, msg: '', data: { data, total: pages * 2, page } }
@@ -31,18 +29,18 @@ function serve(pages: number): void {
 }
 
 async function open(pages = 1): Promise<MyCodeLogModel> {
-  app = await createTestApp({ im: () => createFakeTim(), values: { token: 't' } })
+  app = await start()
   serve(pages)
   await app.open('/pages/my_code_log/my_code_log')
   return app.model<MyCodeLogModel>()
 }
 
 const names = (m: MyCodeLogModel) => m.view.value.rows.map((r) => r.name)
-const pagesAsked = () => app!.stub.requests(CODE).map((r) => (r.body as { page: number }).page)
+const pagesAsked = () => app.stub.requests(CODE).map((r) => (r.body as { page: number }).page)
 
 describe('invitation records', () => {
   it('loads the first page on opening, each row with its date, full number and badges', async () => {
-    app = await createTestApp({ im: () => createFakeTim(), values: { token: 't' } })
+    app = await start()
     app.stub.api('user/code', {
       data: [invitee(1, { vip1: 2, vip2: 2 }), invitee(2, { vip1: 2, create_time: '2026-01-06' }), invitee(3, { vip2: 1, create_time: null })],
     })
@@ -60,10 +58,10 @@ describe('invitation records', () => {
   it('each arrival at the end asks for the next page, an empty page still advancing', async () => {
     const m = await open(2)
     m.scroll.scrolled({ scrollTop: 500, clientHeight: 500, scrollHeight: 1000 })
-    await app!.settle()
+    await app.settle()
     m.scroll.scrolled({ scrollTop: 0, clientHeight: 500, scrollHeight: 1000 })
     m.scroll.scrolled({ scrollTop: 500, clientHeight: 500, scrollHeight: 1000 })
-    await app!.settle()
+    await app.settle()
     expect(pagesAsked()).toEqual([1, 2, 3])
     expect(names(m)).toEqual(['好友11', '好友12', '好友21', '好友22'])
     expect(m.state.page).toBe(4)
@@ -75,7 +73,7 @@ describe('invitation records', () => {
     await m.more()
     expect(names(m)).toHaveLength(6)
     m.scroll.pull()
-    await app!.settle()
+    await app.settle()
     expect(pagesAsked().at(-1)).toBe(1)
     expect(names(m)).toEqual(['好友11', '好友12'])
     expect(m.state.page).toBe(2)
@@ -86,7 +84,7 @@ describe('invitation records', () => {
     ['dropped', raw(500, '')],
   ])('a %s page leaves the list and the page as they were', async (_c, reply) => {
     const m = await open(3)
-    app!.stub.on(CODE, reply)
+    app.stub.on(CODE, reply)
     await m.more()
     expect(names(m)).toEqual(['好友11', '好友12'])
     expect(m.state.page).toBe(2)

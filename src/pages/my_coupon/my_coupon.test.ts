@@ -1,14 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import type { TestApp } from '@/test/harness'
+import { screenTestApp } from '@/test/screen-kit'
 import { createFakeTim } from '@/test/fake-tim'
 import { raw, type StubRequest } from '@/test/stub-server'
 import { validDate, type MyCouponModel } from './my_coupon'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const start = screenTestApp({ im: createFakeTim, values: { token: 't' } })
+let app: TestApp
 
 const COUPON = '/api/user/coupon'
 const END = 1767225600 // 2026-01-01 00:00 UTC
@@ -16,17 +14,17 @@ const coupon = (fields: Record<string, unknown> = {}) => ({ status: 0, create_ti
 
 /** Answers each status with its own coupons. */
 function serve(byStatus: Record<number, unknown[]>): void {
-  app!.stub.on(COUPON, (req: StubRequest) => ({ code: 200, msg: '', data: byStatus[Number((req.body as { status: unknown }).status)] ?? [] }))
+  app.stub.on(COUPON, (req: StubRequest) => ({ code: 200, msg: '', data: byStatus[Number((req.body as { status: unknown }).status)] ?? [] }))
 }
 
 async function open(byStatus: Record<number, unknown[]> = {}, values: Record<string, unknown> = {}): Promise<MyCouponModel> {
-  app = await createTestApp({ im: () => createFakeTim(), values: { token: 't', ...values } })
+  app = await start({ values: { ...values } })
   serve(byStatus)
   await app.open('/pages/my_coupon/my_coupon')
   return app.model<MyCouponModel>()
 }
 
-const statuses = () => app!.stub.requests(COUPON).map((r) => (r.body as { status: number }).status)
+const statuses = () => app.stub.requests(COUPON).map((r) => (r.body as { status: number }).status)
 
 describe('coupon cards', () => {
   it('shows the first tab on opening, each card laid out', async () => {
@@ -62,14 +60,14 @@ describe('tabs and loading', () => {
   it('each tab change, pull and showing loads the chosen status; the reply replaces the list', async () => {
     const m = await open({ 0: [coupon()], 1: [coupon({ status: 1 }), coupon({ status: 1 })] })
     m.chooseTab(1)
-    await app!.settle()
+    await app.settle()
     expect(m.view.value.cards).toHaveLength(2)
     m.chooseTab(1)
     m.scroll.pull()
-    await app!.settle()
-    await app!.services.nav.open('/pages/down/down')
-    await app!.services.nav.back()
-    await app!.settle()
+    await app.settle()
+    await app.services.nav.open('/pages/down/down')
+    await app.services.nav.back()
+    await app.settle()
     expect(statuses()).toEqual([0, 1, 1, 1])
     expect(m.view.value.cards).toHaveLength(2)
   })
@@ -77,7 +75,7 @@ describe('tabs and loading', () => {
   it('a late reply for a tab left behind does not replace the chosen tab’s coupons', async () => {
     const m = await open({ 1: [coupon({ status: 1 })] })
     let release: (() => void) | undefined
-    app!.stub.on(COUPON, (req: StubRequest) => {
+    app.stub.on(COUPON, (req: StubRequest) => {
       const status = Number((req.body as { status: unknown }).status)
       if (status === 0) return new Promise((resolve) => (release = () => resolve({ code: 200, msg: '', data: [coupon(), coupon()] })))
       return { code: 200, msg: '', data: [coupon({ status: 2, title: '过期券' })] }
@@ -87,7 +85,7 @@ describe('tabs and loading', () => {
     m.chooseTab(2)
     await new Promise((r) => setTimeout(r, 20))
     release()
-    await app!.settle()
+    await app.settle()
     expect(m.view.value.cards.map((c) => c.title)).toEqual(['过期券'])
   })
 
@@ -96,7 +94,7 @@ describe('tabs and loading', () => {
     ['dropped', raw(502, '')],
   ])('a %s reply keeps the list', async (_c, reply) => {
     const m = await open({ 0: [coupon()] })
-    app!.stub.on(COUPON, reply)
+    app.stub.on(COUPON, reply)
     await m.load()
     expect(m.view.value.cards).toHaveLength(1)
   })
@@ -110,11 +108,11 @@ describe('empty list', () => {
   ])('tab %i says %s (去邀请: %s) and a tap opens the invitation with the stored code', async (tab, text, invite) => {
     const m = await open({}, { code: 'A&1' })
     m.chooseTab(tab)
-    await app!.settle()
+    await app.settle()
     expect(m.view.value).toMatchObject({ empty: true, emptyText: text, emptyInvite: invite })
     m.openInvite()
-    await app!.settle()
-    expect(app!.top().path).toBe('pages/my_code/my_code')
-    expect(app!.top().query).toEqual({ code: 'A&1' })
+    await app.settle()
+    expect(app.top().path).toBe('pages/my_code/my_code')
+    expect(app.top().query).toEqual({ code: 'A&1' })
   })
 })

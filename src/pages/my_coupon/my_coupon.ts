@@ -13,6 +13,7 @@ export const TABS = [
   { title: '已使用', status: 1 },
   { title: '已过期', status: 2 },
 ] as const
+export const TAB_TITLES = TABS.map((t) => t.title)
 
 export const TEXT = {
   none: '没有可使用优惠券，邀请好友可获得优惠券~',

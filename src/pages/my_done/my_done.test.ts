@@ -1,15 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type ScreenUrl, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import type { ScreenUrl, TestApp } from '@/test/harness'
+import { screenTestApp } from '@/test/screen-kit'
 import { createFakeTim } from '@/test/fake-tim'
 import { raw, type StubReply } from '@/test/stub-server'
 import { dateTime } from '@/lib/format'
 import type { MyDoneModel } from './my_done'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const start = screenTestApp({ im: createFakeTim, values: { token: 't' } })
+let app: TestApp
 
 const TIME = 1767225600 // a working time, Unix seconds
 
@@ -31,7 +29,7 @@ const order = (fields: Record<string, unknown> = {}) => ({
 })
 
 async function open<M>(screen: string, reply: StubReply): Promise<M> {
-  app = await createTestApp({ im: () => createFakeTim(), values: { token: 't' } })
+  app = await start()
   app.stub.on(`/api/user/${screen.replace('my_', '')}`, reply)
   await app.open(`/pages/${screen}/${screen}?shop=7` as ScreenUrl)
   return app.model<M>()
@@ -43,7 +41,7 @@ const lines = (m: MyDoneModel) => m.state.item.map((e) => e.lines.map((l) => `${
 describe('deal entries', () => {
   it('lays out an entry field by field, the quote in red', async () => {
     const m = await open<MyDoneModel>('my_done', ok([order()]))
-    expect(app!.stub.last('/api/user/done')!.body).toEqual({ shop: '7' })
+    expect(app.stub.last('/api/user/done')!.body).toEqual({ shop: '7' })
     const [e] = m.state.item
     expect([e!.head, e!.state]).toEqual(['发布时间：2026-01-01 08:00', '已完成'])
     expect(lines(m)[0]).toEqual([
@@ -95,9 +93,9 @@ describe('deal entries', () => {
   it('a tap opens the order by its code, encoded', async () => {
     const m = await open<MyDoneModel>('my_done', ok([order({ code: 'A&B' })]))
     m.openOrder(m.state.item[0]!.code)
-    await app!.settle()
-    expect(app!.top().path).toBe('pages/order_info/order_info')
-    expect(app!.top().query).toEqual({ code: 'A&B' })
+    await app.settle()
+    expect(app.top().path).toBe('pages/order_info/order_info')
+    expect(app.top().query).toEqual({ code: 'A&B' })
   })
 })
 
@@ -108,7 +106,7 @@ describe('loading the list', () => {
     ['data that is no list', ok({ code: 'D1' })],
   ])('%s replaces the rows with an empty list', async (_c, reply) => {
     const m = await open<MyDoneModel>('my_done', ok([order()]))
-    app!.stub.on('/api/user/done', reply)
+    app.stub.on('/api/user/done', reply)
     await m.load()
     expect(m.state.item).toEqual([])
     expect(m.empty).toBe('暂无成交~')
@@ -121,14 +119,14 @@ describe('loading the list', () => {
 
   it('a dropped reply keeps the rows; each showing reloads', async () => {
     const m = await open<MyDoneModel>('my_done', ok([order(), order({ code: 'D2' })]))
-    app!.stub.on('/api/user/done', raw(502, ''))
+    app.stub.on('/api/user/done', raw(502, ''))
     await m.load()
     expect(m.state.item).toHaveLength(2)
-    app!.stub.on('/api/user/done', ok([]))
-    await app!.services.nav.open('/pages/down/down')
-    await app!.services.nav.back()
-    await app!.settle()
-    expect(app!.stub.requests('/api/user/done')).toHaveLength(3)
+    app.stub.on('/api/user/done', ok([]))
+    await app.services.nav.open('/pages/down/down')
+    await app.services.nav.back()
+    await app.settle()
+    expect(app.stub.requests('/api/user/done')).toHaveLength(3)
     expect(m.state.item).toEqual([])
   })
 })

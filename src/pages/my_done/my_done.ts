@@ -1,11 +1,7 @@
-import { defineScreen, type ScreenContext } from '@/app/screen'
-import { createRecordList, orderEntry } from '@/components/record-list'
+import { defineScreen } from '@/app/screen'
+import { createOrderList, type OrderListModel } from '@/components/record-list'
 
 export const EMPTY_TEXT = '暂无成交~'
 
-function setup(ctx: ScreenContext) {
-  return { ...createRecordList(ctx, 'my_done', orderEntry), empty: EMPTY_TEXT }
-}
-
-export type MyDoneModel = ReturnType<typeof setup>
-export default defineScreen(setup)
+export type MyDoneModel = OrderListModel
+export default defineScreen((ctx) => createOrderList(ctx, 'my_done', EMPTY_TEXT))

@@ -1,36 +1,17 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import Vant from 'vant'
-import { createTestApp, type TestApp } from '@/test/harness'
-import { createFakeTim } from '@/test/fake-tim'
+import { viewTestApp } from '@/test/view'
 import DoneView from './my_done.vue'
-import type { MyDoneModel } from './my_done'
 
-const global = { plugins: [Vant] }
-
-let app: TestApp | undefined
-afterEach(async () => {
-  document.body.innerHTML = ''
-  await app?.close()
-  app = undefined
-})
-
-async function start(): Promise<TestApp> {
-  app = await createTestApp({ im: () => createFakeTim(), values: { token: 't' } })
-  return app
-}
+const start = viewTestApp({ values: { token: 't' } })
 
 describe('deal list view', () => {
   it('a deal shows its lines with the quote in red, a tap on its body opens the order; no deals shows "暂无成交~"', async () => {
     const a = await start()
     a.stub.api('user/done', [{ code: 'D1', create_time: 'c', status: 2, status_name: '已完成', add: { price: '800', unit: '按天' } }])
-    await a.open('/pages/my_done/my_done?shop=7')
-    const m = a.model<MyDoneModel>()
-    const w = mount(DoneView, { props: { model: m }, global, attachTo: document.body })
-    await nextTick()
+    const { model: m, view: w } = await a.show('/pages/my_done/my_done?shop=7', DoneView)
     expect(w.find('.record-head').text()).toBe('发布时间：c已完成')
     expect(w.find('.record-red').text()).toBe('￥800')
     await w.find('.record-body').trigger('click')
@@ -40,6 +21,5 @@ describe('deal list view', () => {
     await m.load()
     await nextTick()
     expect(w.find('.a-empty').text()).toBe('暂无成交~')
-    w.unmount()
   })
 })

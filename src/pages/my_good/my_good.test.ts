@@ -1,14 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ROW_BATCH } from '@/components/row-window'
-import { createTestApp, type TestApp } from '@/test/harness'
+import type { TestApp } from '@/test/harness'
+import { screenTestApp } from '@/test/screen-kit'
 import { createFakeTim } from '@/test/fake-tim'
 import type { MyGoodModel } from './my_good'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const start = screenTestApp({ im: createFakeTim, values: { token: 't' } })
+let app: TestApp
 
 const review = (fields: Record<string, unknown> = {}) => ({
   code: 'R1',
@@ -21,7 +19,7 @@ const review = (fields: Record<string, unknown> = {}) => ({
 })
 
 async function open(data: unknown): Promise<MyGoodModel> {
-  app = await createTestApp({ im: () => createFakeTim(), values: { token: 't' } })
+  app = await start()
   app.stub.api('user/good', data)
   await app.open('/pages/my_good/my_good?shop=7')
   return app.model<MyGoodModel>()
@@ -30,7 +28,7 @@ async function open(data: unknown): Promise<MyGoodModel> {
 describe('reviews', () => {
   it('reads each review for display and asks for the driver of the query', async () => {
     const m = await open([review()])
-    expect(app!.stub.last('/api/user/good')!.body).toEqual({ shop: '7' })
+    expect(app.stub.last('/api/user/good')!.body).toEqual({ shop: '7' })
     expect(m.state.item).toEqual([
       { code: 'R1', img: 'https://f.test/u.png', name: '客户甲', badges: ['已实名认证'], mark: 4, done_time: '2026-01-02 18:00', mark_msg: '准时高效', mark_img: ['https://f.test/a.png', 'https://f.test/b.png'] },
     ])
@@ -50,23 +48,23 @@ describe('reviews', () => {
     const m = await open([review({ mark_img })])
     expect(m.state.item[0]!.mark_img).toEqual([])
     m.preview(m.state.item[0]!, 0)
-    expect(app!.controls.ui.previews).toEqual([])
+    expect(app.controls.ui.previews).toEqual([])
   })
 
   it('a picture opens the viewer over all its review’s pictures and does not open the order', async () => {
     const m = await open([review()])
     m.preview(m.state.item[0]!, 1)
-    await app!.settle()
-    expect(app!.controls.ui.previews).toEqual([{ urls: ['https://f.test/a.png', 'https://f.test/b.png'], current: 1 }])
-    expect(app!.top().path).toBe('pages/my_good/my_good')
+    await app.settle()
+    expect(app.controls.ui.previews).toEqual([{ urls: ['https://f.test/a.png', 'https://f.test/b.png'], current: 1 }])
+    expect(app.top().path).toBe('pages/my_good/my_good')
   })
 
   it('a tap on the entry opens its order', async () => {
     const m = await open([review()])
     m.openOrder('R1')
-    await app!.settle()
-    expect(app!.top().path).toBe('pages/order_info/order_info')
-    expect(app!.top().query).toEqual({ code: 'R1' })
+    await app.settle()
+    expect(app.top().path).toBe('pages/order_info/order_info')
+    expect(app.top().query).toEqual({ code: 'R1' })
   })
 
   it('an empty list shows "暂无评价~"', async () => {

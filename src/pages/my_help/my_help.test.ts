@@ -1,17 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import type { TestApp } from '@/test/harness'
+import { screenTestApp } from '@/test/screen-kit'
 import { createFakeTim } from '@/test/fake-tim'
 import type { MyHelpModel } from './my_help'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const start = screenTestApp({ im: createFakeTim })
+let app: TestApp
 
 describe('help list', () => {
   it('lists the entries, opens one by its number and reloads each time it is shown', async () => {
-    app = await createTestApp({ im: () => createFakeTim() })
+    app = await start()
     app.stub.api('index/help', [{ id: 11, title: '如何报价？' }, { id: '12', title: '保证金何时退还？' }, 'junk', null])
     await app.open('/pages/my_help/my_help')
     const m = app.model<MyHelpModel>()
@@ -31,7 +29,7 @@ describe('help list', () => {
   })
 
   it('keeps the list it has when a reload is refused', async () => {
-    app = await createTestApp({ im: () => createFakeTim() })
+    app = await start()
     app.stub.api('index/help', [{ id: 11, title: '如何报价？' }])
     await app.open('/pages/my_help/my_help')
     app.stub.api('index/help', null, 400, '稍后再试')

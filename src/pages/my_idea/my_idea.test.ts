@@ -1,22 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import type { TestApp } from '@/test/harness'
+import { screenTestApp } from '@/test/screen-kit'
 import { createFakeTim } from '@/test/fake-tim'
 import { raw } from '@/test/stub-server'
 import { FOOTER_THROTTLE_MS } from '@/components/a-footer'
 import type { MyIdeaModel } from './my_idea'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const start = screenTestApp({ im: createFakeTim, values: { token: 'tok-7' } })
 
 const IDEA = '/api/user/idea'
 const IMG = '/api/index/img'
 const file = (n: number) => ({ path: `/tmp/p${n}.jpg`, name: `p${n}.jpg`, type: 'image/jpeg', blob: new Blob([`img${n}`], { type: 'image/jpeg' }) })
 
 async function open(): Promise<{ a: TestApp; m: MyIdeaModel }> {
-  const a = (app = await createTestApp({ im: () => createFakeTim(), values: { token: 'tok-7' } }))
+  const a = await start()
   await a.open('/pages/down/down')
   await a.open('/pages/my_idea/my_idea')
   return { a, m: a.model<MyIdeaModel>() }

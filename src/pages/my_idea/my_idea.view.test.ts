@@ -1,29 +1,16 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { Button, Dialog, Icon, Popup } from 'vant'
-import { createTestApp, type TestApp } from '@/test/harness'
-import { createFakeTim } from '@/test/fake-tim'
+import { viewTestApp } from '@/test/view'
 import MyIdeaView from './my_idea.vue'
-import type { MyIdeaModel } from './my_idea'
 
-const global = { components: { VanButton: Button, VanIcon: Icon, VanPopup: Popup, VanDialog: Dialog } }
-
-let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-  document.body.innerHTML = ''
-})
+const start = viewTestApp()
 
 describe('feedback view', () => {
   it('types into the limited input with the counter, lays out the grid and drops the tile once full', async () => {
-    app = await createTestApp({ im: () => createFakeTim() })
-    await app.open('/pages/my_idea/my_idea')
-    const m = app.model<MyIdeaModel>()
-    const w = mount(MyIdeaView, { props: { model: m }, global, attachTo: document.body })
+    const a = await start()
+    const { model: m, view: w } = await a.show('/pages/my_idea/my_idea', MyIdeaView)
     const text = w.find('textarea')
     expect(text.attributes('maxlength')).toBe('100')
     expect(text.attributes('placeholder')).toBe('您宝贵的建议，是我们不断进度的动力！请详细描述您遇到的问题~')
@@ -40,6 +27,5 @@ describe('feedback view', () => {
     await w.findAll('.my-idea-remove')[0]!.trigger('click')
     expect(w.findAll('.my-idea-photo')).toHaveLength(8)
     expect(w.find('.my-idea-add').exists()).toBe(true)
-    w.unmount()
   })
 })

@@ -1,29 +1,15 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
-import { Button, Field, Icon, Popup } from 'vant'
-import { createTestApp, type TestApp } from '@/test/harness'
-import { createFakeTim } from '@/test/fake-tim'
+import { describe, expect, it } from 'vitest'
+import { viewTestApp } from '@/test/view'
 import View from './my_invoice_info.vue'
-import type { MyInvoiceInfoModel } from './my_invoice_info'
 
-const global = { components: { VanButton: Button, VanField: Field, VanIcon: Icon, VanPopup: Popup } }
 const record = { id: 5, order: 'D100', price: '800', type: 1, group: 1, title: '李四', email: 'l@s.cn' }
-
-let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const start = viewTestApp({ values: { token: 't' } })
 
 async function render(status: number, img = '') {
-  app = await createTestApp({ im: () => createFakeTim(), values: { token: 't', open_info: { ...record, status, no: 'FP9', img } } })
-  await app.open('/pages/my_invoice_info/my_invoice_info')
-  const m = app.model<MyInvoiceInfoModel>()
-  const w = mount(View, { props: { model: m }, global, attachTo: document.body })
-  await nextTick()
+  const a = await start({ values: { open_info: { ...record, status, no: 'FP9', img } } })
+  const { model: m, view: w } = await a.show('/pages/my_invoice_info/my_invoice_info', View)
   return { m, w }
 }
 
@@ -37,7 +23,6 @@ describe('invoice detail view', () => {
     expect(w.find('.a-footer-one').text()).toBe('确定')
     await w.find('.my-invoice-info-input input').setValue('FP1')
     expect(m.state.no).toBe('FP1')
-    w.unmount()
   })
 
   it('an invoiced request shows the number as text and the photo, without a button', async () => {
@@ -46,6 +31,5 @@ describe('invoice detail view', () => {
     expect(w.find('.my-invoice-info-input').exists()).toBe(false)
     expect(w.find('.my-invoice-info-photo img').attributes('src')).toBe('https://f.test/9.jpg')
     expect(w.find('.a-footer').exists()).toBe(false)
-    w.unmount()
   })
 })

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import type { TestApp } from '@/test/harness'
+import { screenTestApp } from '@/test/screen-kit'
 import type { MyJoinModel } from './my_join'
 
+const start = screenTestApp()
 let app: TestApp
-afterEach(() => app?.close())
 
 const paths = () => app.services.nav.stack.map((s) => s.path)
 
@@ -12,7 +13,7 @@ describe('certification choice', () => {
     [1, '个人认证', 'Personal'],
     [2, '企业认证', 'Enterprise'],
   ] as const)('"%s" opens the certification screen of that kind', async (type, title, subtitle) => {
-    app = await createTestApp()
+    app = await start()
     await app.open('/pages/my/my')
     await app.open('/pages/my_join/my_join')
     const m = app.model<MyJoinModel>()
@@ -24,7 +25,7 @@ describe('certification choice', () => {
   })
 
   it('opened after registration, any back action lands on the hall as the only screen', async () => {
-    app = await createTestApp()
+    app = await start()
     await app.services.nav.relaunch('/pages/my_join/my_join?home=1')
     await app.settle()
     await app.services.nav.systemBack()
@@ -33,7 +34,7 @@ describe('certification choice', () => {
   })
 
   it('opened from a screen, back works as usual', async () => {
-    app = await createTestApp()
+    app = await start()
     await app.open('/pages/my/my')
     await app.open('/pages/my_join/my_join')
     await app.services.nav.systemBack()

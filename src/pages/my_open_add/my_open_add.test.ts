@@ -1,13 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import type { TestApp } from '@/test/harness'
+import { screenTestApp } from '@/test/screen-kit'
 import { createFakeTim } from '@/test/fake-tim'
 import { chosen, type MyOpenAddModel, type OpenRow } from './my_open_add'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const start = screenTestApp({ im: createFakeTim, values: { token: 't' } })
+let app: TestApp
 
 const ITEMS = '/api/user/shop_open_item'
 const rows = [
@@ -17,7 +15,7 @@ const rows = [
 ]
 
 async function open(items: unknown = rows): Promise<MyOpenAddModel> {
-  app = await createTestApp({ im: () => createFakeTim(), values: { token: 't' } })
+  app = await start()
   app.stub.api('user/head', [])
   app.stub.api('user/shop_open_item', items)
   await app.open('/pages/my_open/my_open')
@@ -68,9 +66,9 @@ describe('order chooser', () => {
   it('"申请开票" with nothing chosen does nothing', async () => {
     const m = await open()
     m.apply()
-    await app!.settle()
-    expect(app!.top().path).toBe('pages/my_open_add/my_open_add')
-    expect(app!.store.get('open_ids')).toBeUndefined()
+    await app.settle()
+    expect(app.top().path).toBe('pages/my_open_add/my_open_add')
+    expect(app.store.get('open_ids')).toBeUndefined()
   })
 
   it('hands the chosen ids over and puts the form in its place with the total 30.35', async () => {
@@ -79,23 +77,23 @@ describe('order chooser', () => {
     m.toggle(0)
     m.apply()
     m.apply()
-    await app!.settle()
-    expect(app!.store.get('open_ids')).toEqual([21, 22])
-    expect(app!.top().path).toBe('pages/my_open_add_info/my_open_add_info')
-    expect(app!.top().query).toEqual({ price: '30.35' })
-    expect(app!.services.nav.stack.map((s) => s.path)).toEqual(['pages/my_open/my_open', 'pages/my_open_add_info/my_open_add_info'])
+    await app.settle()
+    expect(app.store.get('open_ids')).toEqual([21, 22])
+    expect(app.top().path).toBe('pages/my_open_add_info/my_open_add_info')
+    expect(app.top().query).toEqual({ price: '30.35' })
+    expect(app.services.nav.stack.map((s) => s.path)).toEqual(['pages/my_open/my_open', 'pages/my_open_add_info/my_open_add_info'])
   })
 
   it('each showing reloads and clears the choices; no rows shows "暂无信息~" and no footer', async () => {
     const m = await open()
     m.toggleAll()
-    app!.stub.api('user/shop_open_item', [rows[2]])
-    await app!.services.nav.open('/pages/down/down')
-    await app!.services.nav.back()
-    await app!.settle()
-    expect(app!.stub.requests(ITEMS)).toHaveLength(2)
+    app.stub.api('user/shop_open_item', [rows[2]])
+    await app.services.nav.open('/pages/down/down')
+    await app.services.nav.back()
+    await app.settle()
+    expect(app.stub.requests(ITEMS)).toHaveLength(2)
     expect(m.view.value).toMatchObject({ rows: [{ on: false }], all: false })
-    app!.stub.api('user/shop_open_item', [])
+    app.stub.api('user/shop_open_item', [])
     await m.load()
     expect(m.view.value.empty).toBe(true)
   })

@@ -1,15 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type ScreenUrl, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import type { ScreenUrl, TestApp } from '@/test/harness'
+import { screenTestApp } from '@/test/screen-kit'
 import { createFakeTim } from '@/test/fake-tim'
 import { raw } from '@/test/stub-server'
-import type { MyOpenAddModel } from '../my_open_add/my_open_add'
 import type { MyOpenAddInfoModel } from './my_open_add_info'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const start = screenTestApp({ im: createFakeTim, values: { token: 't' } })
+let app: TestApp
 
 const ADD = '/api/user/shop_open_add'
 const def = { id: 4, group: 2, type: 2, title: '某某起重有限公司', name: '9131', address: '浦东1号', phone: '021-1', bank: '工行', account: '6222', email: 'fin@corp.cn', default: 1 }
@@ -17,7 +14,7 @@ const other = { id: 3, group: 1, type: 1, title: '张三', name: '', address: ''
 const blank = { type: 1, group: 1, title: '', name: '', address: '', phone: '', bank: '', account: '', email: '' }
 
 async function open(titles: unknown, url: ScreenUrl = '/pages/my_open_add_info/my_open_add_info?price=30.35'): Promise<MyOpenAddInfoModel> {
-  app = await createTestApp({ im: () => createFakeTim(), values: { token: 't', open_ids: [21, 22] } })
+  app = await start({ values: { open_ids: [21, 22] } })
   app.stub.api('user/head', titles)
   await app.open('/pages/my_open/my_open')
   await app.open(url)
@@ -60,18 +57,18 @@ describe('application form', () => {
     const m = await open([{ ...def, account: '' }])
     await m.submit()
     expect(m.msg.state).toMatchObject({ show: true, des: ['请填写银行账户'] })
-    expect(app!.stub.requests(ADD)).toHaveLength(0)
+    expect(app.stub.requests(ADD)).toHaveLength(0)
   })
 
   it('files the title, the handed-over ids and the total with two decimals', async () => {
     const m = await open([other], '/pages/my_open_add_info/my_open_add_info?price=30')
-    app!.stub.api('user/shop_open_add', { id: 1 })
+    app.stub.api('user/shop_open_add', { id: 1 })
     m.form.setDefault(true)
     await m.submit()
     const { id: _id, default: _d, ...fields } = other
-    expect(app!.stub.last(ADD)!.body).toEqual({ item: { ...fields, default: true }, ids: [21, 22], price: '30.00' })
+    expect(app.stub.last(ADD)!.body).toEqual({ item: { ...fields, default: true }, ids: [21, 22], price: '30.00' })
     expect(m.doneMsg.state).toMatchObject({ show: true, mode: 'one', des: ['提交成功！'] })
-    expect(app!.controls.ui.loading).toBeNull()
+    expect(app.controls.ui.loading).toBeNull()
   })
 
   it.each([
@@ -79,9 +76,9 @@ describe('application form', () => {
     ['a dropped reply', raw(502, '')],
   ])('%s hides the loading indicator and shows nothing', async (_c, reply) => {
     const m = await open([other])
-    app!.stub.on(ADD, reply)
+    app.stub.on(ADD, reply)
     await m.submit()
-    expect(app!.controls.ui.loading).toBeNull()
+    expect(app.controls.ui.loading).toBeNull()
     expect(m.doneMsg.state.show).toBe(false)
     expect(m.msg.state.show).toBe(false)
   })
@@ -89,14 +86,13 @@ describe('application form', () => {
 
 describe('from the chooser to the form and back', () => {
   it('going back after a successful submission lands on invoice management, which reloads its tab', async () => {
-    app = await createTestApp({ im: () => createFakeTim(), values: { token: 't' } })
+    app = await start()
     app.stub.api('user/head', [other])
     app.stub.api('user/shop_open', [])
     app.stub.api('user/shop_open_item', [{ id: 31, order: 'D9', price: 99.9 }])
     app.stub.api('user/shop_open_add', { id: 1 })
     await app.open('/pages/my_open/my_open?curr=2')
-    await app.open('/pages/my_open_add/my_open_add')
-    const chooser = app.model<MyOpenAddModel>()
+    const { model: chooser } = await app.open('/pages/my_open_add/my_open_add')
     chooser.toggleAll()
     chooser.apply()
     await app.settle()

@@ -1,13 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import type { TestApp } from '@/test/harness'
+import { screenTestApp } from '@/test/screen-kit'
 import { createFakeTim } from '@/test/fake-tim'
 import type { MyOpenInfoModel } from './my_open_info'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const start = screenTestApp({ im: createFakeTim, values: { token: 't' } })
+let app: TestApp
 
 const issued = {
   id: 8,
@@ -28,7 +26,7 @@ const issued = {
 }
 
 async function open(record: unknown): Promise<MyOpenInfoModel> {
-  app = await createTestApp({ im: () => createFakeTim(), values: { token: 't', open_info: record } })
+  app = await start({ values: { open_info: record } })
   await app.open('/pages/my_open_info/my_open_info')
   return app.model<MyOpenInfoModel>()
 }
@@ -55,8 +53,8 @@ describe('application detail', () => {
     ])
     expect(m.view.value).toMatchObject({ no: 'FP0001', img: 'https://f.test/fp.jpg' })
     m.preview()
-    expect(app!.controls.ui.previews).toEqual([{ urls: ['https://f.test/fp.jpg'], current: 0 }])
-    expect(app!.stub.requests()).toEqual([])
+    expect(app.controls.ui.previews).toEqual([{ urls: ['https://f.test/fp.jpg'], current: 0 }])
+    expect(app.stub.requests()).toEqual([])
   })
 
   it('a personal ordinary record without number and picture shows neither, nor tax number or bank lines', async () => {
@@ -69,6 +67,6 @@ describe('application detail', () => {
     ])
     expect(m.view.value).toMatchObject({ no: '', img: '' })
     m.preview()
-    expect(app!.controls.ui.previews).toEqual([])
+    expect(app.controls.ui.previews).toEqual([])
   })
 })

@@ -1,14 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import type { TestApp } from '@/test/harness'
+import { screenTestApp } from '@/test/screen-kit'
 import { createFakeTim } from '@/test/fake-tim'
 import { raw, type StubRequest } from '@/test/stub-server'
 import type { MyUserModel } from './my_user'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const start = screenTestApp({ im: createFakeTim })
+let app: TestApp
 
 const LIST = '/api/user/user'
 const INFO = '/api/user/user_info'
@@ -19,7 +17,7 @@ const staff = (user: number, name: string, username = '13800000000') => ({ user,
 const found = { id: 42, img: 'https://f.test/42.png', name: '账号名', username: '13912345678', info: { name: '李四' } }
 
 async function open(list: unknown = []): Promise<MyUserModel> {
-  app = await createTestApp({ im: () => createFakeTim(), values: { token: 't' } })
+  app = await start({ values: { token: 't' } })
   app.stub.api('user/user', list)
   await app.open('/pages/my_user/my_user')
   return app.model<MyUserModel>()
@@ -27,7 +25,7 @@ async function open(list: unknown = []): Promise<MyUserModel> {
 
 /** Answers each lookup by the number asked: only `hit` is an account. */
 function lookupBy(hit: string, data: unknown = found): void {
-  app!.stub.on(INFO, (req: StubRequest) => {
+  app.stub.on(INFO, (req: StubRequest) => {
     const phone = (req.body as { phone?: string }).phone
     return phone === hit ? { code: 200, msg: '', data } : { code: 400, msg: '该用户不存在', data: null }
   })
@@ -36,7 +34,7 @@ function lookupBy(hit: string, data: unknown = found): void {
 async function type(m: MyUserModel, digits: string): Promise<void> {
   for (let i = 1; i <= digits.length; i++) {
     m.typePhone(digits.slice(0, i))
-    await app!.settle()
+    await app.settle()
   }
 }
 
@@ -48,11 +46,11 @@ describe('staff list', () => {
       [6, '赵六', '13800000000', 'https://f.test/6.png'],
     ])
     expect(m.view.value.empty).toBe(false)
-    app!.stub.api('user/user', [staff(5, '王五')])
-    await app!.services.nav.open('/pages/down/down')
-    await app!.services.nav.back()
-    await app!.settle()
-    expect(app!.stub.requests(LIST)).toHaveLength(2)
+    app.stub.api('user/user', [staff(5, '王五')])
+    await app.services.nav.open('/pages/down/down')
+    await app.services.nav.back()
+    await app.settle()
+    expect(app.stub.requests(LIST)).toHaveLength(2)
     expect(m.view.value.rows).toHaveLength(1)
   })
 
@@ -60,7 +58,7 @@ describe('staff list', () => {
     ['a refusal', { code: 400, msg: 'x', data: null }],
     ['a list that is no list', { code: 200, msg: '', data: { user: 1 } }],
   ])('%s shows the empty placeholder', async (_c, reply) => {
-    app = await createTestApp({ im: () => createFakeTim() })
+    app = await start()
     app.stub.on(LIST, reply)
     await app.open('/pages/my_user/my_user')
     expect(app.model<MyUserModel>().view.value.empty).toBe(true)
@@ -68,7 +66,7 @@ describe('staff list', () => {
 
   it('a dropped list reply keeps what was shown', async () => {
     const m = await open([staff(5, '王五')])
-    app!.stub.on(LIST, raw(502, 'bad gateway'))
+    app.stub.on(LIST, raw(502, 'bad gateway'))
     await m.load()
     expect(m.view.value.rows).toHaveLength(1)
   })
@@ -77,25 +75,25 @@ describe('staff list', () => {
 describe('removal', () => {
   it('asks first, removes the chosen member on "确定" and shows "暂无员工~" once the last is gone', async () => {
     const m = await open([staff(5, '王五')])
-    app!.stub.api('user/user_del', null)
+    app.stub.api('user/user_del', null)
     m.remove(5)
     expect(m.delMsg.state).toMatchObject({ show: true, mode: 'two', des: ['确认移除该员工吗？'] })
     expect(m.delMsg.view.value).toMatchObject({ okText: '确定', closeText: '取消' })
-    expect(app!.stub.requests(DEL)).toHaveLength(0)
-    app!.stub.api('user/user', [])
+    expect(app.stub.requests(DEL)).toHaveLength(0)
+    app.stub.api('user/user', [])
     m.delMsg.tapOk()
-    await app!.settle()
-    expect(app!.stub.last(DEL)!.body).toEqual({ id: 5 })
+    await app.settle()
+    expect(app.stub.last(DEL)!.body).toEqual({ id: 5 })
     expect(m.view.value.empty).toBe(true)
-    expect(app!.controls.ui.loading).toBeNull()
+    expect(app.controls.ui.loading).toBeNull()
   })
 
   it('"取消" removes nothing', async () => {
     const m = await open([staff(5, '王五')])
     m.remove(5)
     m.delMsg.tapClose()
-    await app!.settle()
-    expect(app!.stub.requests(DEL)).toHaveLength(0)
+    await app.settle()
+    expect(app.stub.requests(DEL)).toHaveLength(0)
   })
 
   it.each([
@@ -103,14 +101,14 @@ describe('removal', () => {
     ['dropped', raw(500, 'oops')],
   ])('a %s removal shows nothing, reloads nothing and leaves no loading up', async (_c, reply) => {
     const m = await open([staff(5, '王五')])
-    app!.stub.on(DEL, reply)
+    app.stub.on(DEL, reply)
     m.remove(5)
     m.delMsg.tapOk()
-    await app!.settle()
-    expect(app!.stub.requests(LIST)).toHaveLength(1)
+    await app.settle()
+    expect(app.stub.requests(LIST)).toHaveLength(1)
     expect(m.msg.state.show).toBe(false)
-    expect(app!.controls.ui.toasts).toEqual([])
-    expect(app!.controls.ui.loading).toBeNull()
+    expect(app.controls.ui.toasts).toEqual([])
+    expect(app.controls.ui.loading).toBeNull()
   })
 })
 
@@ -122,7 +120,7 @@ describe('invitation', () => {
     expect(m.state.show).toBe(true)
     expect(m.view.value.status).toBe(1)
     await type(m, '1391234567')
-    expect(app!.stub.requests(INFO).map((r) => (r.body as { phone: string }).phone)).toHaveLength(10)
+    expect(app.stub.requests(INFO).map((r) => (r.body as { phone: string }).phone)).toHaveLength(10)
     expect(m.view.value.status).toBe(2)
     expect(m.state.info.id).toBe(0)
     await type(m, '13912345678')
@@ -142,15 +140,15 @@ describe('invitation', () => {
   it('"确认" invites the found user, closes the popup and says so; the list is not reloaded', async () => {
     const m = await open()
     lookupBy('13912345678')
-    app!.stub.api('user/user_next', null)
+    app.stub.api('user/user_next', null)
     m.openAdd()
     await type(m, '13912345678')
     await m.invite()
-    expect(app!.stub.last(NEXT)!.body).toEqual({ user: 42 })
+    expect(app.stub.last(NEXT)!.body).toEqual({ user: 42 })
     expect(m.state.show).toBe(false)
     expect(m.msg.state).toMatchObject({ show: true, des: ['添加成功，待员工确认!'] })
-    expect(app!.stub.requests(LIST)).toHaveLength(1)
-    expect(app!.controls.ui.loading).toBeNull()
+    expect(app.stub.requests(LIST)).toHaveLength(1)
+    expect(app.controls.ui.loading).toBeNull()
   })
 
   it.each([
@@ -160,14 +158,14 @@ describe('invitation', () => {
   ])('a %s invitation keeps the popup open and shows only the reason the platform gave', async (_c, reply, toasts) => {
     const m = await open()
     lookupBy('13912345678')
-    app!.stub.on(NEXT, reply)
+    app.stub.on(NEXT, reply)
     m.openAdd()
     await type(m, '13912345678')
     await m.invite()
     expect(m.state.show).toBe(true)
     expect(m.msg.state.show).toBe(false)
-    expect(app!.controls.ui.toasts.map((t) => t.title)).toEqual(toasts)
-    expect(app!.controls.ui.loading).toBeNull()
+    expect(app.controls.ui.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(app.controls.ui.loading).toBeNull()
   })
 
   it('"确认" does nothing right after opening, even when the last lookup had found someone', async () => {
@@ -179,7 +177,7 @@ describe('invitation', () => {
     m.openAdd()
     expect(m.state.info).toMatchObject({ phone: '', status: 1, id: 0, name: '李四' })
     await m.invite()
-    expect(app!.stub.requests(NEXT)).toHaveLength(0)
+    expect(app.stub.requests(NEXT)).toHaveLength(0)
   })
 
   it('"确认" does nothing once a found number was changed into one that is not', async () => {
@@ -188,18 +186,18 @@ describe('invitation', () => {
     m.openAdd()
     await type(m, '13912345678')
     m.typePhone('1391234567')
-    await app!.settle()
+    await app.settle()
     m.typePhone('13912345679')
-    await app!.settle()
+    await app.settle()
     expect(m.view.value.status).toBe(2)
     await m.invite()
-    expect(app!.stub.requests(NEXT)).toHaveLength(0)
+    expect(app.stub.requests(NEXT)).toHaveLength(0)
   })
 
   it('a late lookup of a number no longer typed neither shows its user nor lets "确认" invite them', async () => {
     const m = await open()
     const held: (() => void)[] = []
-    app!.stub.on(INFO, (req: StubRequest) => {
+    app.stub.on(INFO, (req: StubRequest) => {
       const phone = (req.body as { phone: string }).phone
       const reply = phone === '13912345678' ? { code: 200, msg: '', data: found } : { code: 400, msg: '', data: null }
       // the found number's answer is slow
@@ -213,10 +211,10 @@ describe('invitation', () => {
     await new Promise((r) => setTimeout(r, 20))
     expect(m.view.value.status).toBe(2)
     held[0]!()
-    await app!.settle()
+    await app.settle()
     expect(m.view.value.status).toBe(2)
     await m.invite()
-    expect(app!.stub.requests(NEXT)).toHaveLength(0)
+    expect(app.stub.requests(NEXT)).toHaveLength(0)
   })
 
   it('a number is cut to 11 digits and an unchanged number sends no second lookup', async () => {
@@ -225,8 +223,8 @@ describe('invitation', () => {
     m.openAdd()
     m.typePhone('139123456789')
     m.typePhone('13912345678')
-    await app!.settle()
-    expect(app!.stub.requests(INFO).map((r) => r.body)).toEqual([{ phone: '13912345678' }])
+    await app.settle()
+    expect(app.stub.requests(INFO).map((r) => r.body)).toEqual([{ phone: '13912345678' }])
     expect(m.view.value.status).toBe(3)
   })
 })

@@ -1,0 +1,1 @@
+export { default as PersonLine } from './PersonLine.vue'

@@ -1,0 +1,1 @@
+export { default as TabbedPage } from './TabbedPage.vue'
