@@ -1,7 +1,8 @@
 import { afterEach } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { createTestApp, type TestApp, type TestAppOptions } from './harness'
+import type { TestApp, TestAppOptions } from './harness'
+import { screenTestApp } from './screen-kit'
 import { createFakeTim } from './fake-tim'
 import { mountView, unmountViews } from './mount'
 import type { ModelAt, PathOf } from './models'
@@ -25,14 +26,11 @@ export interface ViewApp extends TestApp {
  * view and closes every app it started. Call it once at the top of a test file.
  */
 export function viewTestApp(defaults: TestAppOptions = {}): (opts?: TestAppOptions) => Promise<ViewApp> {
-  const started: TestApp[] = []
-  afterEach(async () => {
-    unmountViews()
-    for (const app of started.splice(0)) await app.close()
-  })
+  // Registered before the apps' closing, so that views go first: hooks run in reverse order.
+  const start = screenTestApp({ im: () => createFakeTim(), ...defaults })
+  afterEach(unmountViews)
   return async (opts = {}) => {
-    const app = await createTestApp({ im: () => createFakeTim(), ...defaults, ...opts, values: { ...defaults.values, ...opts.values } })
-    started.push(app)
+    const app = await start(opts)
     const mountTop = async <M>(component: Component): Promise<ShownView<M>> => {
       const model = app.model<M>()
       const view = mountView(component, model as object)
