@@ -3,7 +3,7 @@ import type { TestApp } from '@/test/harness'
 import type { FakeTim } from '@/test/fake-tim'
 import { raw } from '@/test/stub-server'
 import type { MyConfigModel, RowKey } from './my_config'
-import { USER, held, openSignedIn, received, shown } from './test/kit'
+import { USER, held, openSignedIn, received, shown } from '@/test/driver'
 
 let app: TestApp | undefined
 let tim: FakeTim
@@ -85,7 +85,7 @@ describe('logout', () => {
   it('cancelling the question leaves everything as it was', async () => {
     const m = await start()
     m.askLogout()
-    expect(shown(m.logoutMsg)).toEqual({ lines: ['退出登陆后无法接收订单，是否退出？'], ok: '确定', close: '取消' })
+    expect(shown(m.logoutMsg)).toEqual({ title: '提示', lines: ['退出登陆后无法接收订单，是否退出？'], ok: '确定', close: '取消' })
     m.logoutMsg.tapClose()
     await a().settle()
     expect(a().stub.requests('/api/user/save')).toEqual([])
@@ -176,7 +176,7 @@ describe('account closure', () => {
     a().stub.api('user/off', null)
     await m.confirmClose()
     expect([m.state.show, m.state.pass]).toEqual([false, ''])
-    expect(shown(m.closedMsg)).toEqual({ lines: ['注销成功！'], ok: '我知道了', close: '' })
+    expect(shown(m.closedMsg)).toEqual({ title: '提示', lines: ['注销成功！'], ok: '我知道了', close: '' })
     expect([signedIn().token, logouts()]).toEqual(['tok-17', 0])
     m.closedMsg.tapOk()
     await a().settle()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { TestApp } from '@/test/harness'
 import { raw } from '@/test/stub-server'
-import { USER, held, openSignedIn, received, shown } from '@/pages/my_config/test/kit'
+import { USER, held, openSignedIn, received, shown } from '@/test/driver'
 import type { MyConfigPassModel } from './my_config_pass'
 
 let app: TestApp | undefined

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { TestApp } from '@/test/harness'
 import { raw } from '@/test/stub-server'
-import { USER, openSignedIn, shown } from '@/pages/my_config/test/kit'
-import type { MyConfigModel } from '@/pages/my_config/my_config'
+import { USER, openSignedIn, shown } from '@/test/driver'
 import type { MyConfigPhoneModel } from './my_config_phone'
 
 let app: TestApp | undefined
@@ -60,8 +59,8 @@ describe('phone change form', () => {
   })
 
   it('"更换成功！" stores the new number on confirm; the settings screen then shows it, the token stays', async () => {
-    ;({ app } = await openSignedIn('/pages/my_config/my_config'))
-    const settings = a().model<MyConfigModel>()
+    let settings
+    ;({ app, model: settings } = await openSignedIn('/pages/my_config/my_config'))
     settings.tapRow('phone')
     await a().settle()
     const m = a().model<MyConfigPhoneModel>()
