@@ -27,3 +27,18 @@ export function phoneProblem(value: string): string | undefined {
   if (!phone(value)) return MSG.phoneBad
   return undefined
 }
+
+/** Why a number and the code sent to it cannot go, or undefined when they can: the number is looked at first. */
+export function codeProblem(phone: string, code: string): string | undefined {
+  if (empty(phone)) return MSG.phoneEmpty
+  if (empty(code)) return MSG.codeEmpty
+  return undefined
+}
+
+/** Why a new password and its repetition cannot be taken, or undefined when they can. */
+export function newPasswordProblem(password: string, password2: string): string | undefined {
+  if (empty(password)) return MSG.passEmpty
+  if (!passwordOk(password)) return MSG.passBad
+  if (password !== password2) return MSG.passDiffer
+  return undefined
+}

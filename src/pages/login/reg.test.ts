@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type ScreenUrl, type TestApp } from '@/test/harness'
 import type { PlatformName } from '@/runtime/device'
-import { passwordOk } from '@/domain/user'
 import type { RegModel } from './reg'
 import { USER, chatRecorder, held, openOver, received, shown } from './test/kit'
 
@@ -34,23 +33,6 @@ function pickRegion(m: RegModel) {
 
 afterEach(async () => {
   await app?.close()
-})
-
-describe('password rule', () => {
-  it.each([
-    ['abcdef1', false],
-    ['abcdefgh', false],
-    ['12345678', false],
-    ['abcdefgh12345678x', false],
-    ['abcdefg1', true],
-    ['Abcdefg1', true],
-    ['ABCDEFGa1!', true],
-    ['abcdefgh1234567x', true],
-    ['ABCDEFG1', false],
-    ['a1\n\n\n\n\n\n', true],
-  ])('%j passes: %s', (password, ok) => {
-    expect(passwordOk(password)).toBe(ok)
-  })
 })
 
 describe('registration checks', () => {

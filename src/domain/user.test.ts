@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest'
+import { codeProblem, newPasswordProblem, passwordOk } from './user'
+
+describe('password rule', () => {
+  it.each([
+    ['abcdef1', false],
+    ['abcdefgh', false],
+    ['12345678', false],
+    ['abcdefgh12345678x', false],
+    ['abcdefg1', true],
+    ['Abcdefg1', true],
+    ['ABCDEFGa1!', true],
+    ['abcdefgh1234567x', true],
+    ['ABCDEFG1', false],
+    ['a1\n\n\n\n\n\n', true],
+  ])('%j passes: %s', (password, ok) => {
+    expect(passwordOk(password)).toBe(ok)
+  })
+})
+
+describe('account form checks', () => {
+  it.each([
+    ['', '', '手机号码不能为空'],
+    ['   ', '1234', '手机号码不能为空'],
+    ['13800138000', '', '验证码不能为空'],
+    ['13800138000', ' ', '验证码不能为空'],
+    ['13800138000', '1234', undefined],
+  ])('number %j with code %j: %s', (phone, code, problem) => {
+    expect(codeProblem(phone, code)).toBe(problem)
+  })
+
+  it.each([
+    ['', '', '密码不能为空'],
+    ['  ', '  ', '密码不能为空'],
+    ['abcdef1', 'abcdef1', '密码格式错误'],
+    // a wrong password is reported before a differing repetition
+    ['abcdefgh', 'x', '密码格式错误'],
+    ['abc12345', 'abc12346', '确认密码不一致'],
+    ['abc12345', 'abc12345', undefined],
+  ])('password %j repeated as %j: %s', (password, password2, problem) => {
+    expect(newPasswordProblem(password, password2)).toBe(problem)
+  })
+})
