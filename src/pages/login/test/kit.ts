@@ -1,7 +1,7 @@
 import type { TimAdapter } from '@/components/tim/types'
 import type { Store } from '@/store/store'
 import type { ScreenUrl, TestApp } from '@/test/harness'
-import { USER as DRIVER } from '@/test/driver'
+import { USER as DRIVER, held, received } from '@/test/driver'
 
 export { held, received, shown } from '@/test/driver'
 
@@ -29,4 +29,15 @@ export const USER = { ...DRIVER, img: 'http://files.test/a.png' }
 export async function openOver(app: TestApp, url: ScreenUrl, under: ScreenUrl = '/pages/login/pass'): Promise<void> {
   await app.open(under)
   await app.open(url)
+}
+
+/** Runs `act` with the reply on `path` held back: the loading text while it is held, and once it has landed. */
+export async function loadingAround(app: TestApp, path: string, reply: unknown, act: () => Promise<void>): Promise<[string | null, string | null]> {
+  const release = held(app, path, reply)
+  const pending = act()
+  await received(app, path)
+  const during = app.controls.ui.loading
+  release()
+  await pending
+  return [during, app.controls.ui.loading]
 }
