@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeProblem, newPasswordProblem, passwordOk } from './user'
+import { codeProblem, newPasswordProblem, passwordOk, placeOf, samePlace } from './user'
 
 describe('password rule', () => {
   it.each([
@@ -39,5 +39,25 @@ describe('account form checks', () => {
     ['abc12345', 'abc12345', undefined],
   ])('password %j repeated as %j: %s', (password, password2, problem) => {
     expect(newPasswordProblem(password, password2)).toBe(problem)
+  })
+})
+
+describe('places', () => {
+  const NANJING = { province: '江苏省', city: '南京市', area: '玄武区' }
+
+  it.each<[string, Parameters<typeof placeOf>[0], ReturnType<typeof placeOf>]>([
+    ['all three levels', { province: { label: '江苏省' }, city: { label: '南京市' }, area: { label: '玄武区' } }, NANJING],
+    ['a level left out, or named by no text', { province: { label: '江苏省' }, city: { label: null } }, { province: '江苏省', city: '', area: '' }],
+    ['nothing chosen', {}, { province: '', city: '', area: '' }],
+  ])('the choice of %s', (_n, choice, place) => {
+    expect(placeOf(choice)).toEqual(place)
+  })
+
+  it.each([
+    [NANJING, true],
+    [{ ...NANJING, area: '秦淮区' }, false],
+    [{ ...NANJING, province: '' }, false],
+  ])('%j is the same place as Nanjing Xuanwu: %s', (other, same) => {
+    expect(samePlace(other, NANJING)).toBe(same)
   })
 })
