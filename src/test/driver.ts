@@ -1,3 +1,4 @@
+import { afterEach } from 'vitest'
 import type { MsgModel } from '@/components/a-msg'
 import type { ScreenUrl } from '@/app/registry'
 import { createTestApp, type TestApp, type TestAppOptions } from './harness'
@@ -21,6 +22,37 @@ export async function openSignedIn<U extends ScreenUrl>(url: U, opts: TestAppOpt
   await app.open('/pages/my/my')
   const screen = await app.open(url)
   return { app, tim, model: screen.model }
+}
+
+export interface SignedInTests {
+  /** opens the screen at `url` for a logged-in driver whose stored record is `user` */
+  open<U extends ScreenUrl>(url: U, user?: Record<string, unknown>, opts?: TestAppOptions): Promise<ModelAt<PathOf<U>>>
+  /** the app of the screen opened last */
+  app(this: void): TestApp
+  /** the chat adapter of that app */
+  tim(this: void): FakeTim
+}
+
+/** The set-up of a test file for screens of a logged-in driver: every app it opened is closed after each test. */
+export function signedInTests(): SignedInTests {
+  const opened: SignedIn<unknown>[] = []
+  afterEach(async () => {
+    for (const s of opened.splice(0)) await s.app.close()
+  })
+  const last = (): SignedIn<unknown> => {
+    const s = opened.at(-1)
+    if (!s) throw new Error('no screen opened yet')
+    return s
+  }
+  return {
+    async open<U extends ScreenUrl>(url: U, user: Record<string, unknown> = USER, opts: TestAppOptions = {}) {
+      const s = await openSignedIn(url, opts, user)
+      opened.push(s)
+      return s.model
+    },
+    app: () => last().app,
+    tim: () => last().tim,
+  }
 }
 
 /** What a dialog shows, or null while it is hidden. */
