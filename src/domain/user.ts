@@ -1,4 +1,5 @@
 import { empty, phone } from '@/lib/checks'
+import { str } from '@/lib/read'
 
 // [^] rather than "." so that line breaks count like any other character; no u flag, so the
 // length is counted in 16-bit units.
@@ -26,4 +27,38 @@ export function phoneProblem(value: string): string | undefined {
   if (empty(value)) return MSG.phoneEmpty
   if (!phone(value)) return MSG.phoneBad
   return undefined
+}
+
+/** Why a number and the code sent to it cannot go, or undefined when they can: the number is looked at first. */
+export function codeProblem(phone: string, code: string): string | undefined {
+  if (empty(phone)) return MSG.phoneEmpty
+  if (empty(code)) return MSG.codeEmpty
+  return undefined
+}
+
+/** Why a new password and its repetition cannot be taken, or undefined when they can. */
+export function newPasswordProblem(password: string, password2: string): string | undefined {
+  if (empty(password)) return MSG.passEmpty
+  if (!passwordOk(password)) return MSG.passBad
+  if (password !== password2) return MSG.passDiffer
+  return undefined
+}
+
+/** A place by its names, as the account and certification records keep it. */
+export interface Place {
+  province: string
+  city: string
+  area: string
+}
+
+/** What a region picker hands back: each level with its name. */
+export type PlaceChoice = Partial<Record<keyof Place, { label?: unknown } | undefined>>
+
+/** The names of a region picker's choice; a level it left out reads as empty. */
+export function placeOf(choice: PlaceChoice): Place {
+  return { province: str(choice.province?.label), city: str(choice.city?.label), area: str(choice.area?.label) }
+}
+
+export function samePlace(a: Place, b: Place): boolean {
+  return a.province === b.province && a.city === b.city && a.area === b.area
 }

@@ -1,11 +1,10 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
-import { empty } from '@/lib/checks'
 import { num } from '@/lib/read'
-import { createCodeButton } from '@/components/code-field'
+import { createAccountForm } from '@/components/account-form'
 import { GROUP, LOGIN_FAILED, pushClientId, reportSignup, showRefusal, startSession, withLoading } from '@/domain/session'
-import { MSG, phoneProblem } from '@/domain/user'
+import { codeProblem } from '@/domain/user'
 import { REGION_LINES } from './account'
 
 interface BindItem {
@@ -27,21 +26,16 @@ function setup(ctx: ScreenContext) {
   const item: BindItem = { group: GROUP, username: '', code: '', openid: ctx.query.openid ?? '' }
   const state = reactive({ item })
   if (ctx.query.wx_code) state.item.wx_code = ctx.query.wx_code
-  const msg = createMsg(ctx.ui)
+  const { msg, say, code: codeButton } = createAccountForm(ctx, () => state.item.username)
   const region = createMsg(ctx.ui)
   // Two screens back: past the login screen, to the one that asked for a login.
   const done = createMsg(ctx.ui, { ok: () => void ctx.nav.back(2) })
   const unregistered = createMsg(ctx.ui, { ok: () => void ctx.nav.open('/pages/login/reg') })
-  const codeButton = createCodeButton(ctx, { phoneOf: () => state.item.username, check: phoneProblem, refuse: say })
-
-  function say(line: string) {
-    void msg.init({ des: [line] })
-  }
 
   async function submit() {
     const item = state.item
-    if (empty(item.username)) return say(MSG.phoneEmpty)
-    if (empty(item.code)) return say(MSG.codeEmpty)
+    const problem = codeProblem(item.username, item.code)
+    if (problem) return say(problem)
     const id = await pushClientId(ctx)
     if (id !== '') item.clientid = id
     const reply = await withLoading(ctx, 'bind_by_openid', { ...item })

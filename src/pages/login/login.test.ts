@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/harness'
 import { raw } from '@/test/stub-server'
 import type { LoginModel } from './login'
-import { USER, chatRecorder, held, openOver, received, shown } from './test/kit'
+import { USER, chatRecorder, held, loadingAround, openOver, received, shown } from './test/kit'
 
 let app: TestApp
 let chat: ReturnType<typeof chatRecorder>
@@ -131,15 +131,9 @@ describe('password and SMS login', () => {
 
   it('shows the loading indicator while the login is on its way, and no longer once it is dropped', async () => {
     const m = await start()
-    const release = held(app, '/api/index/login', raw(502, 'bad gateway'))
     m.toggleAgree()
     Object.assign(m.state.item, { username: '13800138000', password: 'abc12345' })
-    const pending = m.submit()
-    await received(app, '/api/index/login')
-    expect(app.controls.ui.loading).toBe('加载中')
-    release()
-    await pending
-    expect(app.controls.ui.loading).toBeNull()
+    expect(await loadingAround(app, '/api/index/login', raw(502, 'bad gateway'), () => m.submit())).toEqual(['加载中', null])
     expect(shown(m.msg)).toBeNull()
     expect(app.store.get('token')).toBeUndefined()
   })
@@ -259,15 +253,19 @@ describe('WeChat login', () => {
     expect(app.top().path).toBe('pages/login/login')
   })
 
-  it('an unknown WeChat account goes to binding with its openid', async () => {
+  it.each<[string, string, string, Record<string, string>, string[] | null]>([
+    ['an unknown WeChat account goes to binding with its openid', '未绑定', 'pages/login/bind', { openid: 'o-x&y#1' }, null],
+    ['a closed region shows the region notice instead of binding', '当前区域尚未开通', 'pages/login/login', {}, ['当前区域尚未开通，', '敬请期待……']],
+  ])('%s', async (_n, refusal, path, query, regionLines) => {
     const m = await start()
     app.controls.wechatIdentity = identity
-    app.stub.api('index/login_by_wechat', null, 400, '未绑定')
+    app.stub.api('index/login_by_wechat', null, 400, refusal)
     m.toggleAgree()
     await m.loginByWechat()
     await app.settle()
-    expect(app.top().path).toBe('pages/login/bind')
-    expect(app.top().query).toEqual({ openid: 'o-x&y#1' })
+    expect([app.top().path, app.top().query]).toEqual([path, query])
+    expect(shown(m.region)?.lines ?? null).toEqual(regionLines)
+    expect(app.controls.ui.loading).toBeNull()
   })
 
   it("carries the provider's one-time code to the login and on to the binding, which sends it back", async () => {
@@ -284,17 +282,5 @@ describe('WeChat login', () => {
     Object.assign(bind.state.item, { username: '13800138000', code: '1234' })
     await bind.submit()
     expect(app.stub.last('/api/index/bind_by_openid')?.body).toMatchObject({ openid: 'o-x&y#1', wx_code: 'wxc-1' })
-  })
-
-  it('a closed region shows the region notice instead of binding', async () => {
-    const m = await start()
-    app.controls.wechatIdentity = identity
-    app.stub.api('index/login_by_wechat', null, 400, '当前区域尚未开通')
-    m.toggleAgree()
-    await m.loginByWechat()
-    await app.settle()
-    expect(shown(m.region)?.lines).toEqual(['当前区域尚未开通，', '敬请期待……'])
-    expect(app.top().path).toBe('pages/login/login')
-    expect(app.controls.ui.loading).toBeNull()
   })
 })

@@ -1,12 +1,12 @@
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
+import { createAccountForm } from '@/components/account-form'
 import { buildPath } from '@/lib/query'
 import { empty } from '@/lib/checks'
 import { num, obj, str } from '@/lib/read'
-import { createCodeButton } from '@/components/code-field'
 import { GROUP, LOADING, LOGIN_FAILED, endSession, pushClientId, startSession, withLoading } from '@/domain/session'
-import { MSG, phoneProblem } from '@/domain/user'
+import { MSG, codeProblem } from '@/domain/user'
 import { underLoading } from '@/runtime/ui'
 import { REGION_CLOSED, REGION_LINES } from './account'
 
@@ -35,16 +35,11 @@ function setup(ctx: ScreenContext) {
     item,
     demo: dome,
   })
-  const msg = createMsg(ctx.ui)
+  const { msg, say, code: codeButton } = createAccountForm(ctx, () => state.item.phone)
   const region = createMsg(ctx.ui)
-  const codeButton = createCodeButton(ctx, { phoneOf: () => state.item.phone, check: phoneProblem, refuse: say })
 
   // Only a stored 0, or nothing stored yet, offers WeChat: the platform hides it while it runs as a demonstration.
   const wechat = computed(() => state.demo === undefined || num(state.demo, -1) === 0)
-
-  function say(line: string) {
-    void msg.init({ des: [line] })
-  }
 
   function switchMode(mode: LoginMode) {
     state.curr = mode
@@ -87,8 +82,8 @@ function setup(ctx: ScreenContext) {
       if (empty(item.username)) return say(MSG.phoneEmpty)
       if (empty(item.password)) return say(MSG.passEmpty)
     } else {
-      if (empty(item.phone)) return say(MSG.phoneEmpty)
-      if (empty(item.code)) return say(MSG.codeEmpty)
+      const problem = codeProblem(item.phone, item.code)
+      if (problem) return say(problem)
     }
     await addClientId(item)
     const reply = await withLoading(ctx, state.curr === 1 ? 'login' : 'login_by_phone', { ...item })

@@ -1,30 +1,21 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
-import { empty } from '@/lib/checks'
-import { createCodeButton } from '@/components/code-field'
+import { createAccountForm } from '@/components/account-form'
 import { GROUP, LOGIN_FAILED, startSession, withLoading } from '@/domain/session'
-import { MSG, PASSWORD_HINT, passwordOk, phoneProblem } from '@/domain/user'
+import { PASSWORD_HINT, codeProblem, newPasswordProblem } from '@/domain/user'
 
 function setup(ctx: ScreenContext) {
   const state = reactive({
     item: { group: GROUP, username: '', code: '', password: '', password2: '' },
   })
-  const msg = createMsg(ctx.ui)
+  const { msg, say, code: codeButton } = createAccountForm(ctx, () => state.item.username)
   const done = createMsg(ctx.ui, { ok: () => void ctx.nav.back() })
-  const codeButton = createCodeButton(ctx, { phoneOf: () => state.item.username, check: phoneProblem, refuse: say })
-
-  function say(line: string) {
-    void msg.init({ des: [line] })
-  }
 
   async function submit() {
     const item = state.item
-    if (empty(item.username)) return say(MSG.phoneEmpty)
-    if (empty(item.code)) return say(MSG.codeEmpty)
-    if (empty(item.password)) return say(MSG.passEmpty)
-    if (!passwordOk(item.password)) return say(MSG.passBad)
-    if (item.password !== item.password2) return say(MSG.passDiffer)
+    const problem = codeProblem(item.username, item.code) ?? newPasswordProblem(item.password, item.password2)
+    if (problem) return say(problem)
     const reply = await withLoading(ctx, 'repass', { ...item })
     if (!reply) return
     if (reply.code === 200) {

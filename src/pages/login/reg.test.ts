@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type ScreenUrl, type TestApp } from '@/test/harness'
 import type { PlatformName } from '@/runtime/device'
-import { passwordOk } from '@/domain/user'
 import type { RegModel } from './reg'
-import { USER, chatRecorder, held, openOver, received, shown } from './test/kit'
+import { USER, chatRecorder, loadingAround, openOver, shown } from './test/kit'
 
 let app: TestApp
 let chat: ReturnType<typeof chatRecorder>
@@ -32,25 +31,23 @@ function pickRegion(m: RegModel) {
   m.confirmRegion([p, p!.children[0], p!.children[0]!.children[0]])
 }
 
+/** Fills the whole form, region included. */
+function fill(m: RegModel) {
+  Object.assign(m.state.item, GOOD)
+  pickRegion(m)
+}
+
+/** Registers with a form the platform takes; the signup report is answered too. */
+async function register(m: RegModel) {
+  app.stub.api('index/register', USER)
+  app.stub.api('index/douyin', null)
+  fill(m)
+  await m.submit()
+  await app.settle()
+}
+
 afterEach(async () => {
   await app?.close()
-})
-
-describe('password rule', () => {
-  it.each([
-    ['abcdef1', false],
-    ['abcdefgh', false],
-    ['12345678', false],
-    ['abcdefgh12345678x', false],
-    ['abcdefg1', true],
-    ['Abcdefg1', true],
-    ['ABCDEFGa1!', true],
-    ['abcdefgh1234567x', true],
-    ['ABCDEFG1', false],
-    ['a1\n\n\n\n\n\n', true],
-  ])('%j passes: %s', (password, ok) => {
-    expect(passwordOk(password)).toBe(ok)
-  })
 })
 
 describe('registration checks', () => {
@@ -108,12 +105,7 @@ describe('registering', () => {
   ])('on %s: sends the item, reports the signup, logs in and restarts at certification', async (platform, douyin) => {
     const m = await start('/pages/login/reg', { platform })
     app.controls.advertisingId = 'ad-1'
-    app.stub.api('index/register', USER)
-    app.stub.api('index/douyin', null)
-    Object.assign(m.state.item, GOOD)
-    pickRegion(m)
-    await m.submit()
-    await app.settle()
+    await register(m)
     expect(app.stub.last('/api/index/register')?.body).toEqual({
       group: 2,
       ...GOOD,
@@ -136,12 +128,7 @@ describe('registering', () => {
   it('an invited driver is not logged in and is shown the download page', async () => {
     const m = await start('/pages/login/reg?code=INV%2688')
     expect(m.state.invite).toBe('INV&88')
-    app.stub.api('index/register', USER)
-    app.stub.api('index/douyin', null)
-    Object.assign(m.state.item, GOOD)
-    pickRegion(m)
-    await m.submit()
-    await app.settle()
+    await register(m)
     expect(app.stub.last('/api/index/register')?.body).toMatchObject({ invite: 'INV&88' })
     expect(app.stub.requests('/api/index/douyin')).toHaveLength(1)
     expect(app.store.get('token')).toBeUndefined()
@@ -159,8 +146,7 @@ describe('registering', () => {
   ])('%s', async (_n, refusal, dialog, lines) => {
     const m = await start()
     app.stub.api('index/register', null, 400, refusal)
-    Object.assign(m.state.item, GOOD)
-    pickRegion(m)
+    fill(m)
     await m.submit()
     expect(shown(m[dialog])?.lines).toEqual(lines)
     expect(app.store.get('token')).toBeUndefined()
@@ -170,15 +156,8 @@ describe('registering', () => {
 
   it('a dropped reply leaves no loading indicator and nothing shown', async () => {
     const m = await start()
-    const release = held(app, '/api/index/register', { code: 500, msg: 'x' })
-    Object.assign(m.state.item, GOOD)
-    pickRegion(m)
-    const pending = m.submit()
-    await received(app, '/api/index/register')
-    expect(app.controls.ui.loading).toBe('加载中')
-    release()
-    await pending
-    expect(app.controls.ui.loading).toBeNull()
+    fill(m)
+    expect(await loadingAround(app, '/api/index/register', { code: 500, msg: 'x' }, () => m.submit())).toEqual(['加载中', null])
     expect(shown(m.msg)).toBeNull()
     expect(shown(m.done)).toBeNull()
   })

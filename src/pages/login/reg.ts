@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
+import { createAccountForm } from '@/components/account-form'
 import { buildPath } from '@/lib/query'
 import { empty } from '@/lib/checks'
 import { at, list, obj, str, type Obj } from '@/lib/read'
-import { createCodeButton } from '@/components/code-field'
 import { GROUP, LOGIN_FAILED, reportSignup, startSession, withLoading } from '@/domain/session'
-import { MSG, PASSWORD_HINT, passwordOk, phoneProblem } from '@/domain/user'
+import { PASSWORD_HINT, codeProblem, newPasswordProblem } from '@/domain/user'
 import { REGION_CLOSED, REGION_LINES } from './account'
 
 interface RegItem {
@@ -52,14 +52,9 @@ function setup(ctx: ScreenContext) {
     city_show: false,
     city_name: '',
   })
-  const msg = createMsg(ctx.ui)
+  const { msg, say, code: codeButton } = createAccountForm(ctx, () => state.item.username)
   const region = createMsg(ctx.ui)
   const done = createMsg(ctx.ui, { ok: () => void ctx.nav.relaunch(buildPath('/pages/my_join/my_join', { home: 1 })) })
-  const codeButton = createCodeButton(ctx, { phoneOf: () => state.item.username, check: phoneProblem, refuse: say })
-
-  function say(line: string) {
-    void msg.init({ des: [line] })
-  }
 
   async function loadRegions() {
     const reply = await ctx.api.city3()
@@ -92,11 +87,8 @@ function setup(ctx: ScreenContext) {
 
   async function submit() {
     const item = state.item
-    if (empty(item.username)) return say(MSG.phoneEmpty)
-    if (empty(item.code)) return say(MSG.codeEmpty)
-    if (empty(item.password)) return say(MSG.passEmpty)
-    if (!passwordOk(item.password)) return say(MSG.passBad)
-    if (item.password !== item.password2) return say(MSG.passDiffer)
+    const problem = codeProblem(item.username, item.code) ?? newPasswordProblem(item.password, item.password2)
+    if (problem) return say(problem)
     if (empty(state.city_name)) return say('请选择所在区域')
     const reply = await withLoading(ctx, 'register', { ...item })
     if (!reply) return

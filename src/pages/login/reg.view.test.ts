@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
-import type { Component } from 'vue'
-import { afterEach, describe, expect, it } from 'vitest'
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import regScreen, { type RegModel } from './reg'
+import { viewTestApp } from '@/test/view'
 import RegView from './reg.vue'
-import { mountScreen, type Mounted } from '@/test/mount'
 
-let screen: Mounted<RegModel> | undefined
+const start = viewTestApp()
 
 const TREE = [
   { value: '110000', label: '北京市', children: [{ value: '110100', label: '北京市', children: [{ value: '110101', label: '东城区' }] }] },
@@ -17,15 +16,11 @@ const TREE = [
   },
 ]
 
-afterEach(() => {
-  screen?.view.unmount()
-  screen = undefined
-})
-
 describe('registration view', () => {
   it('hands the tree to the linked picker and takes the three chosen levels back', async () => {
-    screen = await mountScreen<RegModel>('/pages/login/reg', regScreen, RegView as Component, { replies: { 'index/city3': { code: 200, msg: '', data: { city: TREE } } } })
-    const { model, view } = screen
+    const a = await start()
+    a.stub.api('index/city3', { city: TREE })
+    const { model, view } = await a.show('/pages/login/reg', RegView)
     await flushPromises()
     expect(view.find('.acct-row').text()).toBe('请选择所在区域')
     await view.find('.acct-row').trigger('click')

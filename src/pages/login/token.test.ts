@@ -25,6 +25,13 @@ interface Road {
 
 type Model = Record<string, unknown> & { state: { item: Record<string, unknown> }; msg: MsgModel; submit(): Promise<void> }
 
+/** The act of a form that only needs its fields filled. */
+const fillAndSubmit = (fields: Record<string, string>) => async (m: Record<string, unknown>) => {
+  const f = m as unknown as Model
+  Object.assign(f.state.item, fields)
+  await f.submit()
+}
+
 const ROADS: Road[] = [
   {
     name: 'password login',
@@ -75,21 +82,13 @@ const ROADS: Road[] = [
     name: 'password reset',
     screen: '/pages/login/pass',
     op: 'index/repass',
-    async act(m) {
-      const p = m as unknown as Model
-      Object.assign(p.state.item, { username: '13800138000', code: '1234', password: 'abc12345', password2: 'abc12345' })
-      await p.submit()
-    },
+    act: fillAndSubmit({ username: '13800138000', code: '1234', password: 'abc12345', password2: 'abc12345' }),
   },
   {
     name: 'binding',
     screen: '/pages/login/bind?openid=o-1',
     op: 'index/bind_by_openid',
-    async act(m) {
-      const b = m as unknown as Model
-      Object.assign(b.state.item, { username: '13800138000', code: '1234' })
-      await b.submit()
-    },
+    act: fillAndSubmit({ username: '13800138000', code: '1234' }),
   },
 ]
 

@@ -1,33 +1,21 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import type { TestApp } from '@/test/harness'
-import type { FakeTim } from '@/test/fake-tim'
+import { describe, expect, it } from 'vitest'
 import { raw } from '@/test/stub-server'
 import type { MyConfigModel, RowKey } from './my_config'
-import { USER, held, openSignedIn, received, shown } from './test/kit'
+import { USER, held, received, shown, signedInTests } from '@/test/driver'
 
-let app: TestApp | undefined
-let tim: FakeTim
+const screens = signedInTests()
+const a = screens.app
+const start = (user?: Record<string, unknown>) => screens.open('/pages/my_config/my_config', user)
 
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-
-async function start(opts: Parameters<typeof openSignedIn>[1] = {}, user: Record<string, unknown> = USER): Promise<MyConfigModel> {
-  ;({ app, tim } = await openSignedIn('/pages/my_config/my_config', opts, user))
-  return app.model<MyConfigModel>()
-}
-
-const a = (): TestApp => app!
 const signedIn = () => ({ user: a().store.get('user'), token: a().store.get('token') })
-const logouts = () => tim.calls.filter((c) => c.op === 'resetSession').length
+const logouts = () => screens.tim().calls.filter((c) => c.op === 'resetSession').length
 
 describe('settings rows', () => {
   it.each([
     ['13800138000', '138****8000'],
     ['19912345678', '199****5678'],
   ])('shows the bound number %s as %s among the rows in order', async (username, masked) => {
-    const m = await start({}, { ...USER, username })
+    const m = await start({ ...USER, username })
     expect(m.rows.value.map((r) => [r.label, r.value, r.widget])).toEqual([
       ['更换绑定手机', masked, ''],
       ['修改密码', '', ''],
@@ -85,7 +73,7 @@ describe('logout', () => {
   it('cancelling the question leaves everything as it was', async () => {
     const m = await start()
     m.askLogout()
-    expect(shown(m.logoutMsg)).toEqual({ lines: ['退出登陆后无法接收订单，是否退出？'], ok: '确定', close: '取消' })
+    expect(shown(m.logoutMsg)).toEqual({ title: '提示', lines: ['退出登陆后无法接收订单，是否退出？'], ok: '确定', close: '取消' })
     m.logoutMsg.tapClose()
     await a().settle()
     expect(a().stub.requests('/api/user/save')).toEqual([])
@@ -176,7 +164,7 @@ describe('account closure', () => {
     a().stub.api('user/off', null)
     await m.confirmClose()
     expect([m.state.show, m.state.pass]).toEqual([false, ''])
-    expect(shown(m.closedMsg)).toEqual({ lines: ['注销成功！'], ok: '我知道了', close: '' })
+    expect(shown(m.closedMsg)).toEqual({ title: '提示', lines: ['注销成功！'], ok: '我知道了', close: '' })
     expect([signedIn().token, logouts()]).toEqual(['tok-17', 0])
     m.closedMsg.tapOk()
     await a().settle()

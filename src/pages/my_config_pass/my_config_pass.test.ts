@@ -1,23 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import type { TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
 import { raw } from '@/test/stub-server'
-import { USER, held, openSignedIn, received, shown } from '@/pages/my_config/test/kit'
-import type { MyConfigPassModel } from './my_config_pass'
+import { USER, held, received, shown, signedInTests } from '@/test/driver'
 
-let app: TestApp | undefined
+const screens = signedInTests()
+const a = screens.app
+const start = (user?: Record<string, unknown>) => screens.open('/pages/my_config_pass/my_config_pass', user)
 
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-
-const a = (): TestApp => app!
 const GOOD = { code: '1234', password: 'abc12345', password2: 'abc12345' }
-
-async function start(user: Record<string, unknown> = USER): Promise<MyConfigPassModel> {
-  ;({ app } = await openSignedIn('/pages/my_config_pass/my_config_pass', {}, user))
-  return app.model<MyConfigPassModel>()
-}
 
 describe('password change form', () => {
   it('shows the bound number masked and takes it as the request number', async () => {

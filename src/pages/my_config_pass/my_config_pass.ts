@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
+import { createAccountForm } from '@/components/account-form'
 import { empty } from '@/lib/checks'
-import { createCodeButton } from '@/components/code-field'
 import { boundAccount, withLoading } from '@/domain/session'
-import { MSG, passwordOk, phoneProblem } from '@/domain/user'
+import { MSG, newPasswordProblem } from '@/domain/user'
 
 export const TEXT = {
   noPhone: '新手机号码不能为空',
@@ -21,23 +21,17 @@ export interface PassItem {
 
 function setup(ctx: ScreenContext) {
   const state = reactive({ phone: '', item: { username: '', code: '', password: '', password2: '' } })
-  const msg = createMsg(ctx.ui)
+  const { msg, say, code } = createAccountForm(ctx, () => state.item.username)
   const done = createMsg(ctx.ui, { ok: () => void ctx.nav.back() })
-  const code = createCodeButton(ctx, { phoneOf: () => state.item.username, check: phoneProblem, refuse: say })
   let saving = false
-
-  function say(line: string): void {
-    void msg.init({ des: [line] })
-  }
 
   async function submit(): Promise<void> {
     if (saving) return
     const item = state.item
     if (empty(item.code)) return say(MSG.codeEmpty)
     if (empty(item.username)) return say(TEXT.noPhone)
-    if (empty(item.password)) return say(MSG.passEmpty)
-    if (!passwordOk(item.password)) return say(MSG.passBad)
-    if (item.password !== item.password2) return say(MSG.passDiffer)
+    const problem = newPasswordProblem(item.password, item.password2)
+    if (problem) return say(problem)
     saving = true
     try {
       // No group: the account is the one the session token names.

@@ -1,24 +1,26 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
-import { nextTick, type Component } from 'vue'
-import { mountScreen, unmountViews } from '@/pages/my_config/test/mount'
-import passScreen, { type MyConfigPassModel } from './my_config_pass'
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { viewTestApp } from '@/test/view'
+import { USER } from '@/test/driver'
 import PassView from './my_config_pass.vue'
 
-afterEach(unmountViews)
+const start = viewTestApp({ values: { user: USER, token: USER.token } })
 
 describe('password change view', () => {
   it('the password screen masks both passwords and its code caption follows the countdown', async () => {
-    const s = await mountScreen<MyConfigPassModel>('/pages/my_config_pass/my_config_pass', passScreen, PassView as Component)
-    const view = s.view
+    const a = await start()
+    const { model, view } = await a.show('/pages/my_config_pass/my_config_pass', PassView)
     expect(view.find('input[name="old"]').element).toHaveProperty('value', '138****8000')
     expect(view.findAll('input[type="password"]').map((i) => i.attributes('placeholder'))).toEqual(['请输入新密码', '请再次输入新密码'])
     await view.find('input[name="code"]').setValue('123456')
-    expect(s.model.state.item.code).toBe('1234')
-    s.model.code.state.num = 42
+    expect(model.state.item.code).toBe('1234')
+    model.code.state.num = 42
     await nextTick()
     expect(view.find('.code-send').text()).toBe('42s后重试')
     await view.find('.code-send').trigger('click')
-    expect(s.sent.filter((r) => r.op === 'index/send')).toEqual([])
+    await a.settle()
+    expect(a.stub.requests('/api/index/send')).toEqual([])
   })
 })

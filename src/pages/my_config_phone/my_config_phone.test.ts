@@ -1,24 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import type { TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
 import { raw } from '@/test/stub-server'
-import { USER, openSignedIn, shown } from '@/pages/my_config/test/kit'
-import type { MyConfigModel } from '@/pages/my_config/my_config'
+import { USER, shown, signedInTests } from '@/test/driver'
 import type { MyConfigPhoneModel } from './my_config_phone'
 
-let app: TestApp | undefined
+const screens = signedInTests()
+const a = screens.app
+const start = (user?: Record<string, unknown>) => screens.open('/pages/my_config_phone/my_config_phone', user)
 
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-
-const a = (): TestApp => app!
 const GOOD = { code2: '1111', username: '13912345678', code: '2222' }
-
-async function start(user: Record<string, unknown> = USER): Promise<MyConfigPhoneModel> {
-  ;({ app } = await openSignedIn('/pages/my_config_phone/my_config_phone', {}, user))
-  return app.model<MyConfigPhoneModel>()
-}
 
 describe('phone change form', () => {
   it('shows the bound number masked', async () => {
@@ -60,8 +49,7 @@ describe('phone change form', () => {
   })
 
   it('"更换成功！" stores the new number on confirm; the settings screen then shows it, the token stays', async () => {
-    ;({ app } = await openSignedIn('/pages/my_config/my_config'))
-    const settings = a().model<MyConfigModel>()
+    const settings = await screens.open('/pages/my_config/my_config')
     settings.tapRow('phone')
     await a().settle()
     const m = a().model<MyConfigPhoneModel>()

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
+import { createAccountForm } from '@/components/account-form'
 import { empty } from '@/lib/checks'
 import { createCodeButton } from '@/components/code-field'
 import { GROUP, boundAccount, withLoading } from '@/domain/session'
-import { phoneProblem } from '@/domain/user'
 
 export const TEXT = {
   oldCodeEmpty: '原手机验证码不能为空',
@@ -33,18 +33,13 @@ function setup(ctx: ScreenContext) {
     phone: '',
     item: { group: GROUP, username: '', code: '', code2: '', password: '', password2: '' },
   })
-  const msg = createMsg(ctx.ui)
+  const { msg, say, code: newCode } = createAccountForm(ctx, () => state.item.username)
   const done = createMsg(ctx.ui, { ok: () => finish(true) })
   // The bound number is the account's own: its code goes out at once, without checks.
   const oldCode = createCodeButton(ctx, { phoneOf: () => state.bound, refuse: say })
-  const newCode = createCodeButton(ctx, { phoneOf: () => state.item.username, check: phoneProblem, refuse: say })
   let saving = false
   // The new number the server has accepted, until the stored record carries it.
   let changed: string | undefined
-
-  function say(line: string): void {
-    void msg.init({ des: [line] })
-  }
 
   async function submit(): Promise<void> {
     if (saving) return

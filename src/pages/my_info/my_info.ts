@@ -8,6 +8,7 @@ import { buildPath } from '@/lib/query'
 import { num, obj, str } from '@/lib/read'
 import type { LocalFile } from '@/runtime/http'
 import { latest } from '@/lib/latest'
+import { placeOf, samePlace } from '@/domain/user'
 
 export const TEXT = {
   avatar: '头像',
@@ -139,15 +140,10 @@ function setup(ctx: ScreenContext) {
   function cityChange(choice: CityChoice): void {
     state.city_show = false
     // the three always travel together, even when only the district changed
-    const province = str(choice.province?.label)
-    const city = str(choice.city?.label)
-    const area = str(choice.area?.label)
-    const it = state.item
-    if (province === it.province && city === it.city && area === it.area) return
-    state.item.province = province
-    state.item.city = city
-    state.item.area = area
-    save({ province, city, area })
+    const place = placeOf(choice)
+    if (samePlace(place, state.item)) return
+    Object.assign(state.item, place)
+    save(place)
   }
 
   function openVip(type: 1 | 2): void {

@@ -97,16 +97,7 @@ export function showing(dialogs: MsgModel[]): ReturnType<typeof shown>[] {
   return dialogs.map(shown).filter((d) => d !== null)
 }
 
-/** A reply the test releases by hand. */
-export function held(app: TestApp, path: string, reply: unknown): () => void {
-  let release: () => void = () => undefined
-  const gate = new Promise<void>((r) => (release = r))
-  app.stub.on(path, async () => {
-    await gate
-    return reply
-  })
-  return () => release()
-}
+export { held } from '@/test/driver'
 
 export const bodies = (app: TestApp, path: string) => app.stub.requests(path).map((r) => r.body as Record<string, unknown>)
 

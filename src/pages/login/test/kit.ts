@@ -1,8 +1,9 @@
 import type { TimAdapter } from '@/components/tim/types'
 import type { Store } from '@/store/store'
-import type { MsgModel } from '@/components/a-msg'
-import type { MemoryUi } from '@/runtime/memory/ui'
 import type { ScreenUrl, TestApp } from '@/test/harness'
+import { USER as DRIVER, held, received } from '@/test/driver'
+
+export { held, received, shown } from '@/test/driver'
 
 export interface ChatCall {
   op: string
@@ -21,7 +22,8 @@ export function chatRecorder() {
   return { calls, factory }
 }
 
-export const USER = { id: 17, token: 'tok-17', name: '王师傅', img: 'http://files.test/a.png', username: '13800138000', open_msg: '' }
+/** A login reply's account: the signed-in driver, with a picture so that its address is seen to travel. */
+export const USER = { ...DRIVER, img: 'http://files.test/a.png' }
 
 /** Opens a screen above another one (by default the password reset, which asks nothing when it opens). */
 export async function openOver(app: TestApp, url: ScreenUrl, under: ScreenUrl = '/pages/login/pass'): Promise<void> {
@@ -29,27 +31,13 @@ export async function openOver(app: TestApp, url: ScreenUrl, under: ScreenUrl = 
   await app.open(url)
 }
 
-/** What a dialog shows, or null while it is hidden. */
-export function shown(m: MsgModel): { title: string; lines: string[]; ok: string; close: string } | null {
-  if (!m.state.show) return null
-  const v = m.view.value
-  return { title: v.title, lines: v.lines.map((l) => l.text), ok: v.okText, close: v.closeText }
+/** Runs `act` with the reply on `path` held back: the loading text while it is held, and once it has landed. */
+export async function loadingAround(app: TestApp, path: string, reply: unknown, act: () => Promise<void>): Promise<[string | null, string | null]> {
+  const release = held(app, path, reply)
+  const pending = act()
+  await received(app, path)
+  const during = app.controls.ui.loading
+  release()
+  await pending
+  return [during, app.controls.ui.loading]
 }
-
-/** Resolves once the stub has received a request on `path` (replies held by the test). */
-export async function received(app: TestApp, path: string, count = 1): Promise<void> {
-  for (let i = 0; i < 500 && app.stub.requests(path).length < count; i++) await new Promise((r) => setTimeout(r, 2))
-}
-
-/** A reply the test releases by hand. */
-export function held(app: TestApp, path: string, reply: unknown): () => void {
-  let release: () => void = () => undefined
-  const gate = new Promise<void>((r) => (release = r))
-  app.stub.on(path, async () => {
-    await gate
-    return reply
-  })
-  return () => release()
-}
-
-export const loading = (app: TestApp): MemoryUi['loading'] => app.controls.ui.loading

@@ -1,5 +1,6 @@
 import { createTestApp, type TestApp, type TestAppOptions } from '@/test/harness'
 import type { TimAdapter } from '@/components/tim/types'
+import type { UserRecord } from '@/store/user'
 import type { MyModel } from '../my'
 
 /** A chat adapter that records what the personal centre asks of it. */
@@ -19,19 +20,8 @@ export function createRecordingIm(): RecordingIm {
   })
 }
 
-export interface MyReply {
-  id: number
-  token: string
-  name: string
-  img: string
-  open_msg: string
-  vip1: number
-  vip2: number
-  car: number
-  code: string
-  offer: number
-  break: number
-  mark: number | string
+/** The `my` reply as the tests script it: the user record's own fields, the balance also as text. */
+export interface MyReply extends Pick<UserRecord, 'id' | 'token' | 'name' | 'img' | 'open_msg' | 'vip1' | 'vip2' | 'car' | 'code' | 'offer' | 'break' | 'mark'> {
   price: number | string
   [field: string]: unknown
 }

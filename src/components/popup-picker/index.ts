@@ -1,0 +1,1 @@
+export { default as PopupPicker } from './PopupPicker.vue'
