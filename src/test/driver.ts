@@ -1,7 +1,8 @@
 import { afterEach } from 'vitest'
 import type { MsgModel } from '@/components/a-msg'
 import type { ScreenUrl } from '@/app/registry'
-import { createTestApp, type TestApp, type TestAppOptions } from './harness'
+import type { TestApp, TestAppOptions } from './harness'
+import { screenTestApp } from './screen-kit'
 import { createFakeTim, type FakeTim } from './fake-tim'
 import type { ModelAt, PathOf } from './models'
 
@@ -15,13 +16,10 @@ export interface SignedIn<M> {
   model: M
 }
 
-/** The app with a logged-in driver, the screen at `url` opened over the personal centre. */
-export async function openSignedIn<U extends ScreenUrl>(url: U, opts: TestAppOptions = {}, user: Record<string, unknown> = USER): Promise<SignedIn<ModelAt<PathOf<U>>>> {
-  const tim = createFakeTim()
-  const app = await createTestApp({ im: () => tim, values: { user, token: USER.token }, ...opts })
+/** Opens the screen at `url` over the personal centre of a started app: how a logged-in driver gets there. */
+async function openOverProfile<U extends ScreenUrl>(app: TestApp, url: U): Promise<ModelAt<PathOf<U>>> {
   await app.open('/pages/my/my')
-  const screen = await app.open(url)
-  return { app, tim, model: screen.model }
+  return (await app.open(url)).model
 }
 
 export interface SignedInTests {
@@ -35,23 +33,24 @@ export interface SignedInTests {
 
 /** The set-up of a test file for screens of a logged-in driver: every app it opened is closed after each test. */
 export function signedInTests(): SignedInTests {
-  const opened: SignedIn<unknown>[] = []
-  afterEach(async () => {
-    for (const s of opened.splice(0)) await s.app.close()
+  const start = screenTestApp()
+  let last: { app: TestApp; tim: FakeTim } | undefined
+  afterEach(() => {
+    last = undefined
   })
-  const last = (): SignedIn<unknown> => {
-    const s = opened.at(-1)
-    if (!s) throw new Error('no screen opened yet')
-    return s
+  const opened = () => {
+    if (!last) throw new Error('no screen opened yet')
+    return last
   }
   return {
     async open<U extends ScreenUrl>(url: U, user: Record<string, unknown> = USER, opts: TestAppOptions = {}) {
-      const s = await openSignedIn(url, opts, user)
-      opened.push(s)
-      return s.model
+      const tim = createFakeTim()
+      const app = await start({ im: () => tim, ...opts, values: { user, token: USER.token, ...opts.values } })
+      last = { app, tim }
+      return openOverProfile(app, url)
     },
-    app: () => last().app,
-    tim: () => last().tim,
+    app: () => opened().app,
+    tim: () => opened().tim,
   }
 }
 
