@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest'
+import { firstFailure, newRecord, type VipKind, type VipRecord } from './certification'
+
+const PERSON: VipRecord = {
+  ...newRecord(1),
+  name: '王建国',
+  ide: '11010519491231002X',
+  province: '广东省',
+  city: '广州市',
+  area: '天河区',
+  address: '黄埔大道西100号',
+  img1: 'https://f/id1.png',
+  img2: 'https://f/id2.png',
+  img4: 'https://f/dl1.png',
+  img5: 'https://f/dl2.png',
+  img6: 'https://f/op.png',
+}
+
+const COMPANY: VipRecord = {
+  ...newRecord(2),
+  com: '广州起重有限公司',
+  name: '李法人',
+  no: '91440101MA5CXXXX1X',
+  phone: '13800138000',
+  province: '广东省',
+  city: '广州市',
+  area: '天河区',
+  address: '黄埔大道西100号',
+  img1: 'https://f/id1.png',
+  img2: 'https://f/id2.png',
+  img3: 'https://f/lic.png',
+}
+
+const BASE: Record<VipKind, VipRecord> = { 1: PERSON, 2: COMPANY }
+
+describe('certification checks, in the form order', () => {
+  it.each<[VipKind, string, Partial<VipRecord>, string | undefined]>([
+    [1, 'every field filled', {}, undefined],
+    // the person form never looks at the enterprise fields, nor at the introduction
+    [1, 'enterprise fields and introduction empty', { com: '', no: undefined, phone: '', img3: '', msg: '' }, undefined],
+    [1, 'name blank', { name: ' ' }, '请输入真实姓名'],
+    [1, 'name and ID number empty', { name: '', ide: '' }, '请输入真实姓名'],
+    [1, 'ID number empty', { ide: '' }, '请输入身份证号'],
+    [1, 'ID number check digit wrong', { ide: '110105194912310021' }, '身份证号不正确'],
+    [1, 'city empty, address filled', { city: '' }, '请选择所在城市'],
+    [1, 'address empty', { address: '' }, '请输入详细地址'],
+    [1, 'driving licence main page', { img4: '' }, '驾驶证主页'],
+    [1, 'driving licence second page', { img5: '' }, '驾驶证副页'],
+    [1, 'operations certificate', { img6: '' }, '请上特种作业证'],
+    [1, 'ID portrait side', { img1: '' }, '请上传人像面'],
+    [1, 'ID emblem side', { img2: '' }, '请上传国徽面'],
+    [1, 'every picture missing', { img1: '', img2: '', img4: '', img5: '', img6: '' }, '驾驶证主页'],
+    [2, 'every field filled', {}, undefined],
+    // the enterprise form never looks at the ID number nor at the driving pictures
+    [2, 'person fields empty', { ide: '', img4: '', img5: '', img6: '' }, undefined],
+    [2, 'company empty', { com: '' }, '请输入公司名称'],
+    [2, 'legal representative empty', { name: '' }, '请输入法定代表人'],
+    [2, 'credit code empty', { no: '' }, '请输入统一社会信用代码'],
+    [2, 'credit code never typed', { no: undefined }, '请输入统一社会信用代码'],
+    [2, 'phone empty', { phone: '' }, '请输入手机号码'],
+    [2, 'phone of 10 digits', { phone: '1380013800' }, '手机号码不正确'],
+    [2, 'phone and city both wrong', { phone: '1380013800', city: '' }, '手机号码不正确'],
+    [2, 'city empty', { city: '' }, '请选择所在城市'],
+    [2, 'address empty', { address: '' }, '请输入详细地址'],
+    [2, 'business licence', { img3: '' }, '请上传营业执照'],
+    [2, 'ID front', { img1: '' }, '请上法人身份证正面'],
+    [2, 'ID back', { img2: '' }, '请上法人身份证反面'],
+  ])('kind %s, %s: %s', (kind, _name, change, want) => {
+    expect(firstFailure({ ...BASE[kind], ...change }, kind)).toBe(want)
+  })
+})
