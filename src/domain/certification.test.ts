@@ -1,37 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { firstFailure, newRecord, type VipKind, type VipRecord } from './certification'
+import { firstFailure, readRecord, type VipKind, type VipRecord } from './certification'
+import { COMPANY, PERSON } from './test/certification'
 
-const PERSON: VipRecord = {
-  ...newRecord(1),
-  name: '王建国',
-  ide: '11010519491231002X',
-  province: '广东省',
-  city: '广州市',
-  area: '天河区',
-  address: '黄埔大道西100号',
-  img1: 'https://f/id1.png',
-  img2: 'https://f/id2.png',
-  img4: 'https://f/dl1.png',
-  img5: 'https://f/dl2.png',
-  img6: 'https://f/op.png',
-}
-
-const COMPANY: VipRecord = {
-  ...newRecord(2),
-  com: '广州起重有限公司',
-  name: '李法人',
-  no: '91440101MA5CXXXX1X',
-  phone: '13800138000',
-  province: '广东省',
-  city: '广州市',
-  area: '天河区',
-  address: '黄埔大道西100号',
-  img1: 'https://f/id1.png',
-  img2: 'https://f/id2.png',
-  img3: 'https://f/lic.png',
-}
-
-const BASE: Record<VipKind, VipRecord> = { 1: PERSON, 2: COMPANY }
+const BASE: Record<VipKind, VipRecord> = { 1: readRecord(PERSON, 1), 2: readRecord(COMPANY, 2) }
 
 describe('certification checks, in the form order', () => {
   it.each<[VipKind, string, Partial<VipRecord>, string | undefined]>([

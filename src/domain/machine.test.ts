@@ -1,33 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { firstFailure, newCar, type CarRecord } from './machine'
+import { firstFailure, newCar, readCar, type CarRecord } from './machine'
+import { CRANE, CRAWLER } from './test/machine'
 
-const CRANE: CarRecord = {
-  ...newCar(),
-  id: 5,
-  type: 1,
-  msg11: '徐工QY25K',
-  msg12: '王建国',
-  msg13: '粤A12345',
-  msg15: 'LXGCPA123',
-  msg16: 'E9981',
-  img2: 'https://f/p1.png',
-  img3: 'https://f/p2.png',
-  imgs: ['https://f/c1.png'],
-}
-
-const CRAWLER: CarRecord = {
-  ...newCar(),
-  id: 6,
-  type: 3,
-  msg21: '三一',
-  msg22: 'SCC550',
-  msg23: '55吨',
-  msg24: 'NP-01',
-  img2: 'https://f/p1.png',
-  imgs: ['https://f/c1.png'],
-}
-
-const BASE = { new: newCar(), machine: CRAWLER, vehicle: CRANE }
+const BASE = { new: newCar(), machine: readCar(CRAWLER), vehicle: readCar(CRANE) }
 
 describe('machine checks, in the form order', () => {
   it.each<[keyof typeof BASE, string, Partial<CarRecord>, string | undefined]>([

@@ -4,52 +4,10 @@ import { cityChoice } from '@/components/city-select'
 import { raw, type StubRequest } from '@/test/stub-server'
 import type { MyVipModel } from './my_vip'
 import { holdUploads, picture, serveUploads, until, uploads } from '@/components/photo-slots/test/uploads'
+import { COMPANY, PERSON } from '@/domain/test/certification'
 
 let app: TestApp
 afterEach(() => app?.close())
-
-const PERSON = {
-  id: 31,
-  vip: 1,
-  status: 2,
-  status_msg: '',
-  com: '',
-  name: '王建国',
-  ide: '11010519491231002X',
-  no: '',
-  phone: '',
-  province: '广东省',
-  city: '广州市',
-  area: '天河区',
-  address: '黄埔大道西100号',
-  img1: 'https://f/id1.png',
-  img2: 'https://f/id2.png',
-  img3: '',
-  img4: 'https://f/dl1.png',
-  img5: 'https://f/dl2.png',
-  img6: 'https://f/op.png',
-  msg: '十年吊车经验',
-  imgs: [],
-  group: 2,
-}
-
-const COMPANY = {
-  ...PERSON,
-  vip: 2,
-  status: 3,
-  status_msg: '营业执照模糊',
-  com: '广州起重有限公司',
-  name: '李法人',
-  ide: '',
-  no: '91440101MA5CXXXX1X',
-  phone: '13800138000',
-  img3: 'https://f/lic.png',
-  img4: '',
-  img5: '',
-  img6: '',
-  msg: '',
-  imgs: ['https://f/e1.png', 'https://f/e2.png'],
-}
 
 /** Opens the certification screen of a kind, with `my_vip` answering `record` (or refusing). */
 async function open(type: 1 | 2, record?: object) {
@@ -217,27 +175,9 @@ describe('submission', () => {
     await app.settle()
     expect(app.controls.ui.loading).toBeNull()
     const body = sent()[0]
-    expect(body).toEqual({
-      vip: '1',
-      status: 0,
-      status_msg: '',
-      com: '',
-      name: '王建国',
-      ide: '11010519491231002X',
-      phone: '',
-      province: '广东省',
-      city: '广州市',
-      area: '天河区',
-      address: '黄埔大道西100号',
-      img1: 'https://f/id1.png',
-      img2: 'https://f/id2.png',
-      img3: '',
-      img4: 'https://f/dl1.png',
-      img5: 'https://f/dl2.png',
-      img6: 'https://f/op.png',
-      imgs: [],
-      group: 2,
-    })
+    // the certified record's fields, as typed in; the credit code and the introduction were never typed
+    const { id: _id, no: _no, msg: _msg, ...typed } = PERSON
+    expect(body).toEqual({ ...typed, vip: '1', status: 0 })
     expect(dialog(m)).toBe('提交成功！')
     expect(m.state.edit).toBe(false)
     expect(m.record.value.banner?.text).toBe('个人认证审核中')

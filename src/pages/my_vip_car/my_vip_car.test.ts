@@ -3,35 +3,10 @@ import { createTestApp, type TestApp } from '@/test/harness'
 import { raw } from '@/test/stub-server'
 import { picture, serveUploads, uploads } from '@/components/photo-slots/test/uploads'
 import type { MyVipCarModel } from './my_vip_car'
+import { CRANE, CRAWLER } from '@/domain/test/machine'
 
 let app: TestApp
 afterEach(() => app?.close())
-
-const CRANE = {
-  id: 5,
-  type: 1,
-  type_name: '汽车吊',
-  status: 3,
-  status_msg: '行驶证不清晰',
-  msg11: '徐工QY25K',
-  msg12: '王建国',
-  msg13: '粤A12345',
-  msg14: '',
-  msg15: 'LXGCPA123',
-  msg16: 'E9981',
-  msg21: '',
-  msg22: '',
-  msg23: '',
-  msg24: '',
-  img2: 'https://f/p1.png',
-  img3: 'https://f/p2.png',
-  imgs: ['https://f/c1.png'],
-  msg: '车况良好',
-  time: '2019-06-01',
-  address: '',
-}
-
-const CRAWLER = { ...CRANE, id: 6, type: 3, type_name: '履带吊', status: 1, status_msg: '', msg11: '', msg12: '', msg13: '', msg15: '', msg16: '', img3: '', msg21: '三一', msg22: 'SCC550', msg23: '55吨', msg24: 'NP-01' }
 
 async function open(id: number, record?: object, values: Record<string, unknown> = {}) {
   app = await createTestApp({ values: { token: 'tok-7', ...values } })
