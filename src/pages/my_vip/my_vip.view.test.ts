@@ -1,29 +1,18 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import Vant from 'vant'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { viewTestApp } from '@/test/view'
 import MyVipView from './my_vip.vue'
-import type { MyVipModel } from './my_vip'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  document.body.innerHTML = ''
-  await app?.close()
-  app = undefined
-})
+const start = viewTestApp({ values: { token: 'tok-7' } })
 
 async function render(type: 1 | 2, record?: object) {
-  app = await createTestApp({ values: { token: 'tok-7' } })
+  const app = await start()
   if (record) app.stub.api('user/vip', record)
   else app.stub.api('user/vip', null, 400, '暂无认证信息')
-  await app.open(`/pages/my_vip/my_vip?type=${type}`)
-  const m = app.model<MyVipModel>()
-  const w = mount(MyVipView, { props: { model: m }, global: { plugins: [Vant] }, attachTo: document.body })
-  await nextTick()
-  return { m, w }
+  const { model: m, view: w } = await app.show(`/pages/my_vip/my_vip?type=${type}`, MyVipView)
+  return { app, m, w }
 }
 
 describe('certification view', () => {
@@ -66,16 +55,10 @@ describe('certification view', () => {
 
 describe('after submitting', () => {
   it('the record view starts at its top, with the review banner in sight, not at the form\'s scroll position', async () => {
-    app = await createTestApp({ values: { token: 'tok-7' } })
-    app.stub.api('user/vip', null, 400, '暂无认证信息')
-    await app.open('/pages/my_vip/my_vip?type=1')
-    const m = app.model<MyVipModel>()
+    const { app, m, w } = await render(1)
     await app.settle()
-    const body = document.createElement('main')
-    body.className = 'screen-body'
-    document.body.append(body)
-    mount(MyVipView, { props: { model: m }, global: { plugins: [Vant] }, attachTo: body })
-    await nextTick()
+    // the box the view is mounted in stands for the screen's scrolling body
+    const body = (w.element as HTMLElement).parentElement!
     Object.assign(m.state.item, { name: '王建国', ide: '11010519491231002X', city: '广州市', address: '黄埔大道', img1: 'a', img2: 'b', img4: 'c', img5: 'd', img6: 'e' })
     body.scrollTop = 900
     app.stub.api('user/vip_add', {})

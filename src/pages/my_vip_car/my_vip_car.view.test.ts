@@ -1,27 +1,16 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import Vant from 'vant'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { viewTestApp } from '@/test/view'
 import MyVipCarView from './my_vip_car.vue'
-import type { MyVipCarModel } from './my_vip_car'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  document.body.innerHTML = ''
-  await app?.close()
-  app = undefined
-})
+const start = viewTestApp()
 
 describe('machine form view', () => {
   it('shows the vehicle variant until a machine type is chosen, then the machine rows, the place and the certificate without delete mark', async () => {
-    app = await createTestApp()
-    await app.open('/pages/my_vip_car/my_vip_car?id=0')
-    const m = app.model<MyVipCarModel>()
-    const w = mount(MyVipCarView, { props: { model: m }, global: { plugins: [Vant] }, attachTo: document.body })
-    await nextTick()
+    const app = await start()
+    const { model: m, view: w } = await app.show('/pages/my_vip_car/my_vip_car?id=0', MyVipCarView)
     const labels = () => w.findAll('.mvc-input .van-field__label').map((l) => l.text())
     expect(w.find('.mvc-type').text()).toContain('请选择车辆类型')
     expect(labels()).toEqual(['品牌型号', '车辆所有人', '车牌号码', '车辆识别号', '发动机号码'])
@@ -55,12 +44,10 @@ describe('machine form view', () => {
 
 describe('machine form pickers', () => {
   it('the type picker and the calendar open at the machine shown; an untouched "确认" keeps the form', async () => {
-    app = await createTestApp({ values: { token: 't' } })
+    const app = await start({ values: { token: 't' } })
     app.stub.api('user/car_info', { id: 5, type: 3, type_name: '履带吊', time: '2019-06-01', imgs: [] })
-    await app.open('/pages/my_vip_car/my_vip_car?id=5')
+    const { model: m, view: w } = await app.show('/pages/my_vip_car/my_vip_car?id=5', MyVipCarView)
     await app.settle()
-    const m = app.model<MyVipCarModel>()
-    const w = mount(MyVipCarView, { props: { model: m }, global: { plugins: [Vant] }, attachTo: document.body })
     await nextTick()
     const selected = () => [...document.querySelectorAll('.van-picker-column__item--selected')].map((e) => e.textContent?.trim())
     await w.find('.mvc-type').trigger('click')
