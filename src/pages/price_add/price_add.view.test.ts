@@ -21,7 +21,7 @@ describe('top-up view', () => {
     m.keyboard.type('2')
     m.keyboard.type('0')
     await nextTick()
-    expect(w.find('.top-up-price').text()).toBe('20')
+    expect(w.find('.top-up-amount .amount-field-value').text()).toBe('20')
 
     await w.find('[data-pay="wxpay"]').trigger('click')
     expect(w.find('[data-pay="wxpay"] .van-icon-checked').exists()).toBe(true)

@@ -26,7 +26,7 @@ describe('withdrawal view', () => {
     for (const k of '100') m.keyboard.type(k)
     m.keyboard.confirm()
     await nextTick()
-    expect(w.find('.apply-money').text()).toBe('100')
+    expect(w.find('.apply-amount .amount-field-value').text()).toBe('100')
     expect(w.find('.apply-fee').text()).toBe('提现手续费：0.60元')
 
     await w.find('.apply-next').trigger('click')
