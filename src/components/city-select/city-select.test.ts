@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { choiceText, cityChoice } from './city-select'
+import { choiceText, cityChoice, placeNames } from './city-select'
 
 describe('citySelect choice', () => {
   it('labels province, city and area from the region list', () => {
@@ -10,6 +10,7 @@ describe('citySelect choice', () => {
       area: { label: '天河区', value: '440106' },
     })
     expect(choiceText(c)).toBe('广东省 广州市 天河区')
+    expect(placeNames(c)).toEqual({ province: '广东省', city: '广州市', area: '天河区' })
   })
 
   it('gives empty labels for codes it does not know, never another place', () => {
@@ -17,5 +18,6 @@ describe('citySelect choice', () => {
     expect([c.province.label, c.city.label, c.area.label]).toEqual(['广东省', '', ''])
     expect(cityChoice(['toString']).province.label).toBe('')
     expect(choiceText(c)).toBe('广东省')
+    expect(placeNames(c)).toEqual({ province: '广东省', city: '', area: '' })
   })
 })

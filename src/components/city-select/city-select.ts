@@ -23,6 +23,11 @@ export function cityChoice(codes: readonly (string | undefined)[]): CityChoice {
   }
 }
 
+/** The names of a choice, as the records that keep a place by name store them. */
+export function placeNames(c: CityChoice): { province: string; city: string; area: string } {
+  return { province: c.province.label, city: c.city.label, area: c.area.label }
+}
+
 /** "广东省 广州市 天河区", for hosts that show the whole choice on one line. */
 export function choiceText(c: CityChoice, sep = ' '): string {
   return [c.province.label, c.city.label, c.area.label].filter((l) => l !== '').join(sep)

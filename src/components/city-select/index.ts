@@ -1,3 +1,3 @@
-export { areaList, choiceText, cityChoice, regionCode, WHOLE_LEVEL } from './city-select'
+export { areaList, choiceText, cityChoice, placeNames, regionCode, WHOLE_LEVEL } from './city-select'
 export type { CityChoice, RegionPart } from './types'
 export { default as CitySelect } from './CitySelect.vue'

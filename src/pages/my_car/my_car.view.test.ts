@@ -1,27 +1,15 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
-import Vant from 'vant'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { viewTestApp } from '@/test/view'
 import MyCarView from './my_car.vue'
-import type { MyCarModel } from './my_car'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  document.body.innerHTML = ''
-  await app?.close()
-  app = undefined
-})
+const start = viewTestApp()
 
 async function render(cars: unknown) {
-  app = await createTestApp()
-  app.stub.api('user/car', cars)
-  await app.open('/pages/my_car/my_car')
-  const m = app.model<MyCarModel>()
-  const w = mount(MyCarView, { props: { model: m }, global: { plugins: [Vant] }, attachTo: document.body })
-  await nextTick()
+  const a = await start()
+  a.stub.api('user/car', cars)
+  const { model: m, view: w } = await a.show('/pages/my_car/my_car', MyCarView)
   return { m, w }
 }
 

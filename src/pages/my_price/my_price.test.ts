@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/harness'
 import type { MyPriceModel } from './my_price'
-import type { PriceAddModel } from '../price_add/price_add'
+import type { ModelAt } from '@/test/models'
 
 let app: TestApp
 afterEach(() => app?.close())
@@ -41,7 +41,7 @@ describe('wallet', () => {
     app.stub.api('pay/add', 'out_trade_no=PAY1')
     m.openAdd()
     await app.settle()
-    const add = app.model<PriceAddModel>()
+    const add = app.model<ModelAt<'pages/price_add/price_add'>>()
     add.change_price('50')
     await add.next()
     app.stub.api('index/my', { id: 7, price: 60, cold_price: 0, all_price: 60 })

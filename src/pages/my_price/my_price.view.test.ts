@@ -1,25 +1,16 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
-import { Cell, CellGroup, Icon } from 'vant'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { viewTestApp } from '@/test/view'
 import MyPriceView from './my_price.vue'
-import type { MyPriceModel } from './my_price'
 
-const global = { components: { VanCell: Cell, VanCellGroup: CellGroup, VanIcon: Icon } }
-
-let app: TestApp
-afterEach(() => app?.close())
+const start = viewTestApp({ values: { token: 't' } })
 
 describe('wallet view', () => {
   it('shows the figures under their labels and leads to the statement, top-up and withdrawal', async () => {
-    app = await createTestApp({ values: { token: 't' } })
+    const app = await start()
     app.stub.api('index/my', { id: 7, price: 12, cold_price: 3, all_price: 15 })
-    await app.open('/pages/my_price/my_price')
-    const w = mount(MyPriceView, { props: { model: app.model<MyPriceModel>() }, global })
-    await nextTick()
+    const { view: w } = await app.show('/pages/my_price/my_price', MyPriceView)
     expect(w.findAll('.wallet-figure').map((f) => f.text())).toEqual(['当前余额(元)12', '已冻结(元)3', '总金额(元)15'])
     for (const [selector, text, path] of [
       ['.wallet-log', '余额明细', 'pages/price_log/price_log'],
@@ -33,6 +24,5 @@ describe('wallet view', () => {
       await app.services.nav.back()
       await app.settle()
     }
-    w.unmount()
   })
 })

@@ -3,54 +3,11 @@ import { createTestApp, type TestApp } from '@/test/harness'
 import { cityChoice } from '@/components/city-select'
 import { raw, type StubRequest } from '@/test/stub-server'
 import type { MyVipModel } from './my_vip'
-import type { VipRecord } from '@/domain/certification'
 import { holdUploads, picture, serveUploads, until, uploads } from '@/components/photo-slots/test/uploads'
+import { COMPANY, PERSON } from '@/domain/test/certification'
 
 let app: TestApp
 afterEach(() => app?.close())
-
-const PERSON = {
-  id: 31,
-  vip: 1,
-  status: 2,
-  status_msg: '',
-  com: '',
-  name: '王建国',
-  ide: '11010519491231002X',
-  no: '',
-  phone: '',
-  province: '广东省',
-  city: '广州市',
-  area: '天河区',
-  address: '黄埔大道西100号',
-  img1: 'https://f/id1.png',
-  img2: 'https://f/id2.png',
-  img3: '',
-  img4: 'https://f/dl1.png',
-  img5: 'https://f/dl2.png',
-  img6: 'https://f/op.png',
-  msg: '十年吊车经验',
-  imgs: [],
-  group: 2,
-}
-
-const COMPANY = {
-  ...PERSON,
-  vip: 2,
-  status: 3,
-  status_msg: '营业执照模糊',
-  com: '广州起重有限公司',
-  name: '李法人',
-  ide: '',
-  no: '91440101MA5CXXXX1X',
-  phone: '13800138000',
-  img3: 'https://f/lic.png',
-  img4: '',
-  img5: '',
-  img6: '',
-  msg: '',
-  imgs: ['https://f/e1.png', 'https://f/e2.png'],
-}
 
 /** Opens the certification screen of a kind, with `my_vip` answering `record` (or refusing). */
 async function open(type: 1 | 2, record?: object) {
@@ -170,49 +127,14 @@ async function validForm(type: 1 | 2) {
   return m
 }
 
-type Mutation = (r: VipRecord) => void
-
-describe('checks, in order', () => {
-  it.each<[string, Mutation, string]>([
-    ['name empty', (r) => (r.name = ' '), '请输入真实姓名'],
-    ['name and ID number empty', (r) => ((r.name = ''), (r.ide = '')), '请输入真实姓名'],
-    ['ID number empty', (r) => (r.ide = ''), '请输入身份证号'],
-    ['ID number check digit wrong', (r) => (r.ide = '110105194912310021'), '身份证号不正确'],
-    ['city empty, address filled', (r) => (r.city = ''), '请选择所在城市'],
-    ['address empty', (r) => (r.address = ''), '请输入详细地址'],
-    ['driving licence main page', (r) => (r.img4 = ''), '驾驶证主页'],
-    ['driving licence second page', (r) => (r.img5 = ''), '驾驶证副页'],
-    ['operations certificate', (r) => (r.img6 = ''), '请上特种作业证'],
-    ['ID portrait side', (r) => (r.img1 = ''), '请上传人像面'],
-    ['ID emblem side', (r) => (r.img2 = ''), '请上传国徽面'],
-  ])('person: %s', async (_n, mutate, message) => {
-    const m = await validForm(1)
-    mutate(m.state.item)
+describe('checks', () => {
+  it.each([1, 2] as const)('kind %s: a failing form shows the rule’s text and sends nothing', async (type) => {
+    const m = await validForm(type)
+    m.state.item.address = ' '
     m.formFooter.tap('one_btn')
     await app.settle()
-    expect(dialog(m)).toBe(message)
+    expect(dialog(m)).toBe('请输入详细地址')
     expect(m.msg.view.value.okText).toBe('我知道了')
-    expect(sent()).toEqual([])
-  })
-
-  it.each<[string, Mutation, string]>([
-    ['company empty', (r) => (r.com = ''), '请输入公司名称'],
-    ['legal representative empty', (r) => (r.name = ''), '请输入法定代表人'],
-    ['credit code empty', (r) => (r.no = ''), '请输入统一社会信用代码'],
-    ['credit code never typed', (r) => delete r.no, '请输入统一社会信用代码'],
-    ['phone empty', (r) => (r.phone = ''), '请输入手机号码'],
-    ['phone of 10 digits', (r) => (r.phone = '1380013800'), '手机号码不正确'],
-    ['city empty', (r) => (r.city = ''), '请选择所在城市'],
-    ['address empty', (r) => (r.address = ''), '请输入详细地址'],
-    ['business licence', (r) => (r.img3 = ''), '请上传营业执照'],
-    ['ID front', (r) => (r.img1 = ''), '请上法人身份证正面'],
-    ['ID back', (r) => (r.img2 = ''), '请上法人身份证反面'],
-  ])('enterprise: %s', async (_n, mutate, message) => {
-    const m = await validForm(2)
-    mutate(m.state.item)
-    m.formFooter.tap('one_btn')
-    await app.settle()
-    expect(dialog(m)).toBe(message)
     expect(sent()).toEqual([])
   })
 
@@ -253,27 +175,9 @@ describe('submission', () => {
     await app.settle()
     expect(app.controls.ui.loading).toBeNull()
     const body = sent()[0]
-    expect(body).toEqual({
-      vip: '1',
-      status: 0,
-      status_msg: '',
-      com: '',
-      name: '王建国',
-      ide: '11010519491231002X',
-      phone: '',
-      province: '广东省',
-      city: '广州市',
-      area: '天河区',
-      address: '黄埔大道西100号',
-      img1: 'https://f/id1.png',
-      img2: 'https://f/id2.png',
-      img3: '',
-      img4: 'https://f/dl1.png',
-      img5: 'https://f/dl2.png',
-      img6: 'https://f/op.png',
-      imgs: [],
-      group: 2,
-    })
+    // the certified record's fields, as typed in; the credit code and the introduction were never typed
+    const { id: _id, no: _no, msg: _msg, ...typed } = PERSON
+    expect(body).toEqual({ ...typed, vip: '1', status: 0 })
     expect(dialog(m)).toBe('提交成功！')
     expect(m.state.edit).toBe(false)
     expect(m.record.value.banner?.text).toBe('个人认证审核中')

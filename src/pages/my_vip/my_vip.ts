@@ -4,8 +4,8 @@ import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
 import { createFooter } from '@/components/a-footer'
-import { regionCode, type CityChoice } from '@/components/city-select'
-import { obj, str, type Obj } from '@/lib/read'
+import { placeNames, regionCode, type CityChoice } from '@/components/city-select'
+import { obj, type Obj } from '@/lib/read'
 import { addGridPictures, GRID_MAX, pickSlotPicture, removeGridPicture, samplePicture } from '@/components/photo-slots'
 import { banner, firstFailure, kindOf, newRecord, readRecord, reviewStatus, type VipKind, type VipRecord } from '@/domain/certification'
 import { INPUT_ROWS, INTRO_TITLES, PICTURE_GROUPS, recordRows, SLOT_NOTE, TITLES, type InputKey, type SlotKey } from './record'
@@ -92,9 +92,7 @@ function setup(ctx: ScreenContext) {
 
   function cityChange(choice: CityChoice): void {
     state.city_show = false
-    state.item.province = str(choice.province?.label)
-    state.item.city = str(choice.city?.label)
-    state.item.area = str(choice.area?.label)
+    Object.assign(state.item, placeNames(choice))
   }
 
   async function tapSlot(key: SlotKey): Promise<void> {

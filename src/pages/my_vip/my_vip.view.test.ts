@@ -1,40 +1,29 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import Vant from 'vant'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { viewTestApp } from '@/test/view'
 import MyVipView from './my_vip.vue'
-import type { MyVipModel } from './my_vip'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  document.body.innerHTML = ''
-  await app?.close()
-  app = undefined
-})
+const start = viewTestApp({ values: { token: 'tok-7' } })
 
 async function render(type: 1 | 2, record?: object) {
-  app = await createTestApp({ values: { token: 'tok-7' } })
+  const app = await start()
   if (record) app.stub.api('user/vip', record)
   else app.stub.api('user/vip', null, 400, '暂无认证信息')
-  await app.open(`/pages/my_vip/my_vip?type=${type}`)
-  const m = app.model<MyVipModel>()
-  const w = mount(MyVipView, { props: { model: m }, global: { plugins: [Vant] }, attachTo: document.body })
-  await nextTick()
-  return { m, w }
+  const { model: m, view: w } = await app.show(`/pages/my_vip/my_vip?type=${type}`, MyVipView)
+  return { app, m, w }
 }
 
 describe('certification view', () => {
   it('the enterprise form: starred rows, picture groups with the note, counter and photo tile; typing and delete marks reach the model', async () => {
     const { m, w } = await render(2)
-    expect(w.findAll('.my-vip-input .van-field__label').map((l) => l.text())).toEqual(['公司名称', '法定代表人', '统一社会信用代码', '手机号'])
-    expect(w.findAll('.my-vip-input .van-field__label--required')).toHaveLength(4)
+    expect(w.findAll('.form-field .van-field__label').map((l) => l.text())).toEqual(['公司名称', '法定代表人', '统一社会信用代码', '手机号'])
+    expect(w.findAll('.form-field .van-field__label--required')).toHaveLength(4)
     expect(w.find('.my-vip-city').text()).toContain('请选择省/市/区')
-    expect(w.findAll('.my-vip-group .my-vip-heading').map((h) => h.text())).toEqual(['*营业执照（注：请规范上传）', '*法人身份证（注：请规范上传）'])
-    expect(w.find('.my-vip-intro .my-vip-heading').text()).toBe('企业介绍')
-    expect(w.find('.my-vip-counter').text()).toBe('0/200')
+    expect(w.findAll('.my-vip-group .form-block-heading').map((h) => h.text())).toEqual(['*营业执照（注：请规范上传）', '*法人身份证（注：请规范上传）'])
+    expect(w.find('.my-vip-intro .form-block-heading').text()).toBe('企业介绍')
+    expect(w.find('.counted-text-counter').text()).toBe('0/200')
     expect(w.find('.photo-grid-add').text()).toBe('添加照片')
     expect(w.text()).not.toContain('姓名')
     expect(w.find('.a-footer').text()).toBe('提交认证')
@@ -50,9 +39,9 @@ describe('certification view', () => {
 
   it('the record view: banner, rows and pictures; "重新认证" opens the form', async () => {
     const { w } = await render(1, { vip: 1, status: 3, status_msg: '照片模糊', name: '王建国', ide: '11010519491231002X', address: '黄埔大道', img4: 'https://f/a.png' })
-    expect(w.find('.my-vip-banner').text()).toBe('个人认证失败失败原因：照片模糊')
+    expect(w.find('.review-banner').text()).toBe('个人认证失败失败原因：照片模糊')
     expect(w.findAll('.my-vip-row').map((r) => r.text())).toEqual(['姓名：王建国', '身份证号码：11010519491231002X', '居住地址：黄埔大道'])
-    expect(w.findAll('.my-vip-record .my-vip-heading').map((h) => h.text())).toEqual(['驾驶证照片', '特种作业证', '上传身份证', '个人介绍'])
+    expect(w.findAll('.my-vip-record .form-block-heading').map((h) => h.text())).toEqual(['驾驶证照片', '特种作业证', '上传身份证', '个人介绍'])
     expect(w.find('.my-vip-form').exists()).toBe(false)
     // only img4 was sent: the other slots draw no picture rather than one without an address
     expect(w.findAll('.my-vip-picture-img').map((i) => i.attributes('src'))).toEqual(['https://f/a.png'])
@@ -66,16 +55,10 @@ describe('certification view', () => {
 
 describe('after submitting', () => {
   it('the record view starts at its top, with the review banner in sight, not at the form\'s scroll position', async () => {
-    app = await createTestApp({ values: { token: 'tok-7' } })
-    app.stub.api('user/vip', null, 400, '暂无认证信息')
-    await app.open('/pages/my_vip/my_vip?type=1')
-    const m = app.model<MyVipModel>()
+    const { app, m, w } = await render(1)
     await app.settle()
-    const body = document.createElement('main')
-    body.className = 'screen-body'
-    document.body.append(body)
-    mount(MyVipView, { props: { model: m }, global: { plugins: [Vant] }, attachTo: body })
-    await nextTick()
+    // the box the view is mounted in stands for the screen's scrolling body
+    const body = (w.element as HTMLElement).parentElement!
     Object.assign(m.state.item, { name: '王建国', ide: '11010519491231002X', city: '广州市', address: '黄埔大道', img1: 'a', img2: 'b', img4: 'c', img5: 'd', img6: 'e' })
     body.scrollTop = 900
     app.stub.api('user/vip_add', {})
@@ -85,7 +68,7 @@ describe('after submitting', () => {
     await nextTick()
     await nextTick()
     expect(m.state.edit).toBe(false)
-    expect(document.querySelector('.my-vip-banner')?.textContent).toContain('个人认证审核中')
+    expect(document.querySelector('.review-banner')?.textContent).toContain('个人认证审核中')
     expect(body.scrollTop).toBe(0)
   })
 })

@@ -3,36 +3,10 @@ import { createTestApp, type TestApp } from '@/test/harness'
 import { raw } from '@/test/stub-server'
 import { picture, serveUploads, uploads } from '@/components/photo-slots/test/uploads'
 import type { MyVipCarModel } from './my_vip_car'
-import type { CarRecord } from '@/domain/machine'
+import { CRANE, CRAWLER } from '@/domain/test/machine'
 
 let app: TestApp
 afterEach(() => app?.close())
-
-const CRANE = {
-  id: 5,
-  type: 1,
-  type_name: '汽车吊',
-  status: 3,
-  status_msg: '行驶证不清晰',
-  msg11: '徐工QY25K',
-  msg12: '王建国',
-  msg13: '粤A12345',
-  msg14: '',
-  msg15: 'LXGCPA123',
-  msg16: 'E9981',
-  msg21: '',
-  msg22: '',
-  msg23: '',
-  msg24: '',
-  img2: 'https://f/p1.png',
-  img3: 'https://f/p2.png',
-  imgs: ['https://f/c1.png'],
-  msg: '车况良好',
-  time: '2019-06-01',
-  address: '',
-}
-
-const CRAWLER = { ...CRANE, id: 6, type: 3, type_name: '履带吊', status: 1, status_msg: '', msg11: '', msg12: '', msg13: '', msg15: '', msg16: '', img3: '', msg21: '三一', msg22: 'SCC550', msg23: '55吨', msg24: 'NP-01' }
 
 async function open(id: number, record?: object, values: Record<string, unknown> = {}) {
   app = await createTestApp({ values: { token: 'tok-7', ...values } })
@@ -105,47 +79,16 @@ describe('a new machine', () => {
   })
 })
 
-type Mutation = (r: CarRecord) => void
-
-describe('checks, in order', () => {
-  it.each<[string, Mutation, string]>([
-    ['no model', (r) => (r.msg22 = ''), '请输入机械型号'],
-    ['no model and no specification', (r) => ((r.msg22 = ''), (r.msg23 = '')), '请输入机械型号'],
-    ['no specification', (r) => (r.msg23 = ''), '请输入机械规格（型）'],
-    ['no nameplate number', (r) => (r.msg24 = ' '), '请输入机械铭牌号/出场编号'],
-    ['no certificate', (r) => (r.img2 = ''), '请上传机械合格证'],
-    ['no photo', (r) => (r.imgs = []), '请上传机械图片'],
-    ['a type that reads as none', (r) => (r.type = 'x'), '请选择车辆类型'],
-  ])('machine: %s', async (_n, mutate, message) => {
-    const m = await open(6, CRAWLER)
-    mutate(m.state.item)
+describe('checks', () => {
+  it.each([
+    [6, CRAWLER, '请输入机械型号'],
+    [5, CRANE, '请输入车辆所有人'],
+  ] as const)('a failing form of machine %s shows the rule’s text and sends nothing', async (id, record, message) => {
+    const m = await open(id, { ...record, msg12: '', msg22: '' })
     await save(m)
     expect(dialog(m)).toBe(message)
     expect(m.msg.view.value.okText).toBe('我知道了')
     expect(sent()).toEqual([])
-  })
-
-  it.each<[string, Mutation, string]>([
-    ['no brand and model', (r) => (r.msg11 = ''), '请输入品牌型号'],
-    ['no owner', (r) => (r.msg12 = ''), '请输入车辆所有人'],
-    ['no plate', (r) => (r.msg13 = ''), '请输入车牌号码'],
-    ['no identification number', (r) => (r.msg15 = ''), '请输入车辆识别号'],
-    ['no engine number', (r) => (r.msg16 = ''), '请输入发动机号码'],
-    ['no permit front', (r) => (r.img2 = ''), '请上传行驶证正面'],
-    ['no permit back', (r) => (r.img3 = ''), '请上传行驶证反面'],
-    ['no photo', (r) => (r.imgs = []), '请上传机械图片'],
-  ])('vehicle: %s', async (_n, mutate, message) => {
-    const m = await open(5, CRANE)
-    mutate(m.state.item)
-    await save(m)
-    expect(dialog(m)).toBe(message)
-    expect(sent()).toEqual([])
-  })
-
-  it('date, place and description are never checked', async () => {
-    const m = await open(6, { ...CRAWLER, time: '', address: '', msg: '' })
-    await save(m)
-    expect(sent()).toHaveLength(1)
   })
 })
 

@@ -1,38 +1,27 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import Vant from 'vant'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { viewTestApp } from '@/test/view'
 import MyVipCarView from './my_vip_car.vue'
-import type { MyVipCarModel } from './my_vip_car'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  document.body.innerHTML = ''
-  await app?.close()
-  app = undefined
-})
+const start = viewTestApp()
 
 describe('machine form view', () => {
   it('shows the vehicle variant until a machine type is chosen, then the machine rows, the place and the certificate without delete mark', async () => {
-    app = await createTestApp()
-    await app.open('/pages/my_vip_car/my_vip_car?id=0')
-    const m = app.model<MyVipCarModel>()
-    const w = mount(MyVipCarView, { props: { model: m }, global: { plugins: [Vant] }, attachTo: document.body })
-    await nextTick()
-    const labels = () => w.findAll('.mvc-input .van-field__label').map((l) => l.text())
+    const app = await start()
+    const { model: m, view: w } = await app.show('/pages/my_vip_car/my_vip_car?id=0', MyVipCarView)
+    const labels = () => w.findAll('.form-field .van-field__label').map((l) => l.text())
     expect(w.find('.mvc-type').text()).toContain('请选择车辆类型')
     expect(labels()).toEqual(['品牌型号', '车辆所有人', '车牌号码', '车辆识别号', '发动机号码'])
-    expect(w.find('.mvc-permit .mvc-heading').text()).toBe('*上传行驶证')
+    expect(w.find('.mvc-permit .form-block-heading').text()).toBe('*上传行驶证')
     expect(w.findAll('.mvc-permit .photo-slot-caption').map((c) => c.text())).toEqual(['行驶证正面', '行驶证反面'])
     expect(w.find('.mvc-place').exists()).toBe(false)
     // the type and every variant row are starred, the date and the place are not
     expect(w.find('.mvc-type.van-cell--required').exists()).toBe(true)
-    expect(w.findAll('.mvc-input .van-field__label--required')).toHaveLength(5)
+    expect(w.findAll('.form-field .van-field__label--required')).toHaveLength(5)
     expect(w.find('.mvc-time.van-cell--required').exists()).toBe(false)
-    expect(w.find('.mvc-counter').text()).toBe('0/300')
+    expect(w.find('.counted-text-counter').text()).toBe('0/300')
     expect(w.find('.a-footer').text()).toBe('保存')
 
     m.confirmType(3)
@@ -42,25 +31,23 @@ describe('machine form view', () => {
     expect(w.find('.mvc-type').text()).toContain('履带吊')
     expect(w.find('.mvc-place').text()).toContain('请选择所在位置')
     expect(w.find('.mvc-place.van-cell--required').exists()).toBe(false)
-    expect(w.find('.mvc-certificate .mvc-hint').text()).toBe('请上传机械合格证/产权证书')
+    expect(w.find('.mvc-certificate .form-block-hint').text()).toBe('请上传机械合格证/产权证书')
     expect(w.find('.mvc-certificate .photo-slot-clear').exists()).toBe(false)
     expect(w.find('.mvc-permit').exists()).toBe(false)
 
     await w.find('[data-key="msg22"] input').setValue('SCC550')
     expect(m.state.item.msg22).toBe('SCC550')
     await w.find('.mvc-describe textarea').setValue('好')
-    expect(w.find('.mvc-counter').text()).toBe('1/300')
+    expect(w.find('.counted-text-counter').text()).toBe('1/300')
   })
 })
 
 describe('machine form pickers', () => {
   it('the type picker and the calendar open at the machine shown; an untouched "确认" keeps the form', async () => {
-    app = await createTestApp({ values: { token: 't' } })
+    const app = await start({ values: { token: 't' } })
     app.stub.api('user/car_info', { id: 5, type: 3, type_name: '履带吊', time: '2019-06-01', imgs: [] })
-    await app.open('/pages/my_vip_car/my_vip_car?id=5')
+    const { model: m, view: w } = await app.show('/pages/my_vip_car/my_vip_car?id=5', MyVipCarView)
     await app.settle()
-    const m = app.model<MyVipCarModel>()
-    const w = mount(MyVipCarView, { props: { model: m }, global: { plugins: [Vant] }, attachTo: document.body })
     await nextTick()
     const selected = () => [...document.querySelectorAll('.van-picker-column__item--selected')].map((e) => e.textContent?.trim())
     await w.find('.mvc-type').trigger('click')

@@ -1,28 +1,19 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { Button, Field, Icon, NumberKeyboard, Popup } from 'vant'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { viewTestApp } from '@/test/view'
 import PriceApplyView from './price_apply.vue'
-import type { PriceApplyModel } from './price_apply'
 
-const global = { components: { VanButton: Button, VanField: Field, VanIcon: Icon, VanNumberKeyboard: NumberKeyboard, VanPopup: Popup } }
-
-let app: TestApp
-afterEach(() => app?.close())
+const start = viewTestApp({ values: { token: 't' } })
 
 describe('withdrawal view', () => {
   it('binds the account fields, shows balance, fee line and notice, and sends from the password popup', async () => {
-    app = await createTestApp({ values: { token: 't', price: 0.006 } })
+    const app = await start({ values: { price: 0.006 } })
     app.stub.api('index/my', { id: 7, price: 100, alipayid: '', realname: '' })
     app.stub.api('price/apply', { id: 1 })
     app.stub.api('user/save', null)
-    await app.open('/pages/price_apply/price_apply')
-    const m = app.model<PriceApplyModel>()
-    const w = mount(PriceApplyView, { props: { model: m }, global, attachTo: document.body })
-    await nextTick()
+    const { model: m, view: w } = await app.show('/pages/price_apply/price_apply', PriceApplyView)
     expect(w.find('.apply-available').text()).toBe('可提现金额：100元')
     expect(w.find('.apply-fee').exists()).toBe(false)
     expect(w.find('.apply-notice').text()).toBe('提现后3到5个工作日到账')
@@ -35,7 +26,7 @@ describe('withdrawal view', () => {
     for (const k of '100') m.keyboard.type(k)
     m.keyboard.confirm()
     await nextTick()
-    expect(w.find('.apply-money').text()).toBe('100')
+    expect(w.find('.apply-amount .amount-field-value').text()).toBe('100')
     expect(w.find('.apply-fee').text()).toBe('提现手续费：0.60元')
 
     await w.find('.apply-next').trigger('click')
@@ -48,6 +39,5 @@ describe('withdrawal view', () => {
     ;(document.querySelector('.apply-pass-done') as HTMLElement).click()
     await app.settle()
     expect(app.stub.last('/api/price/apply')?.body).toMatchObject({ price: 99.4, all_price: '100', config_price: '0.60', pass: 'abc12345', name: 'a@b.cn' })
-    w.unmount()
   })
 })

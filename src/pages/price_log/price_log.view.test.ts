@@ -1,22 +1,16 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { Icon, Picker, Popup, PullRefresh } from 'vant'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { viewTestApp } from '@/test/view'
 import type { StubRequest } from '@/test/stub-server'
 import PriceLogView from './price_log.vue'
-import type { PriceLogModel } from './price_log'
 
-const global = { components: { VanIcon: Icon, VanPicker: Picker, VanPopup: Popup, VanPullRefresh: PullRefresh } }
-
-let app: TestApp
-afterEach(() => app?.close())
+const start = viewTestApp({ values: { token: 't' } })
 
 describe('statement view', () => {
   it('draws entries with fee and label, and the picker\'s confirm loads the chosen month', async () => {
-    app = await createTestApp({ values: { token: 't', years: [2024, 2023], month: 5 } })
+    const app = await start({ values: { years: [2024, 2023], month: 5 } })
     app.stub.on('/api/price/index', (req: StubRequest) => {
       const b = req.body as { month: number }
       const data =
@@ -28,10 +22,7 @@ describe('statement view', () => {
           : []
       return { code: 200, msg: '', data: { data } }
     })
-    await app.open('/pages/price_log/price_log')
-    const m = app.model<PriceLogModel>()
-    const w = mount(PriceLogView, { props: { model: m }, global, attachTo: document.body })
-    await nextTick()
+    const { view: w } = await app.show('/pages/price_log/price_log', PriceLogView)
     expect(w.find('.statement-filter').text()).toBe('2024年5月')
     const entries = w.findAll('.statement-entry')
     expect(entries.map((e) => e.find('.statement-title').text())).toEqual(['提现-支付宝', '吊装（HD1）'])
@@ -50,6 +41,5 @@ describe('statement view', () => {
     expect(app.stub.last('/api/price/index')?.body).toEqual({ years: '', year: 2024, month: 11, page: 1 })
     expect(w.find('.statement-filter').text()).toBe('2024年11月')
     expect(w.find('.a-empty-title').text()).toBe('暂无明细~')
-    w.unmount()
   })
 })
