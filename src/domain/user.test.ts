@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeProblem, newPasswordProblem, passwordOk, placeOf, samePlace } from './user'
+import { codeProblem, newPasswordProblem, passwordOk, samePlace } from './user'
 
 describe('password rule', () => {
   it.each([
@@ -44,14 +44,6 @@ describe('account form checks', () => {
 
 describe('places', () => {
   const NANJING = { province: '江苏省', city: '南京市', area: '玄武区' }
-
-  it.each<[string, Parameters<typeof placeOf>[0], ReturnType<typeof placeOf>]>([
-    ['all three levels', { province: { label: '江苏省' }, city: { label: '南京市' }, area: { label: '玄武区' } }, NANJING],
-    ['a level left out, or named by no text', { province: { label: '江苏省' }, city: { label: null } }, { province: '江苏省', city: '', area: '' }],
-    ['nothing chosen', {}, { province: '', city: '', area: '' }],
-  ])('the choice of %s', (_n, choice, place) => {
-    expect(placeOf(choice)).toEqual(place)
-  })
 
   it.each([
     [NANJING, true],

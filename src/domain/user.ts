@@ -1,5 +1,4 @@
 import { empty, phone } from '@/lib/checks'
-import { str } from '@/lib/read'
 
 // [^] rather than "." so that line breaks count like any other character; no u flag, so the
 // length is counted in 16-bit units.
@@ -51,14 +50,7 @@ export interface Place {
   area: string
 }
 
-/** What a region picker hands back: each level with its name. */
-export type PlaceChoice = Partial<Record<keyof Place, { label?: unknown } | undefined>>
-
-/** The names of a region picker's choice; a level it left out reads as empty. */
-export function placeOf(choice: PlaceChoice): Place {
-  return { province: str(choice.province?.label), city: str(choice.city?.label), area: str(choice.area?.label) }
-}
-
+/** Whether two places name the same province, city and area. */
 export function samePlace(a: Place, b: Place): boolean {
   return a.province === b.province && a.city === b.city && a.area === b.area
 }

@@ -1,5 +1,6 @@
 import { areaList } from '@vant/area-data'
 import type { CityChoice, RegionPart } from './types'
+import type { Place } from '@/domain/user'
 
 export { areaList }
 
@@ -24,7 +25,7 @@ export function cityChoice(codes: readonly (string | undefined)[]): CityChoice {
 }
 
 /** The names of a choice, as the records that keep a place by name store them. */
-export function placeNames(c: CityChoice): { province: string; city: string; area: string } {
+export function placeNames(c: CityChoice): Place {
   return { province: c.province.label, city: c.city.label, area: c.area.label }
 }
 

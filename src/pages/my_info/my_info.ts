@@ -2,13 +2,13 @@ import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk } from '@/api/envelope'
 import { createAvatarClip } from '@/components/jr-avatar-clip'
-import { regionCode, type CityChoice } from '@/components/city-select'
+import { placeNames, regionCode, type CityChoice } from '@/components/city-select'
 import { empty } from '@/lib/checks'
 import { buildPath } from '@/lib/query'
 import { num, obj, str } from '@/lib/read'
 import type { LocalFile } from '@/runtime/http'
 import { latest } from '@/lib/latest'
-import { placeOf, samePlace } from '@/domain/user'
+import { samePlace } from '@/domain/user'
 
 export const TEXT = {
   avatar: '头像',
@@ -140,7 +140,7 @@ function setup(ctx: ScreenContext) {
   function cityChange(choice: CityChoice): void {
     state.city_show = false
     // the three always travel together, even when only the district changed
-    const place = placeOf(choice)
+    const place = placeNames(choice)
     if (samePlace(place, state.item)) return
     Object.assign(state.item, place)
     save(place)
