@@ -13,7 +13,7 @@ async function render(data: unknown, code = 200) {
 }
 
 describe('driver card view', () => {
-  it('lays out the sections; a review without pictures has no picture row, and a machine line opens its card', async () => {
+  it('lays out the sections; a review without pictures has no picture row, a picture opens the viewer, and a machine line opens its card', async () => {
     const { a, view: w } = await render({
       name: '张师傅',
       vip1: 2,
@@ -34,6 +34,8 @@ describe('driver card view', () => {
     expect(w.find('.shop-intro').text()).toBe('暂无')
     const reviews = w.findAll('.shop-review')
     expect(reviews.map((r) => r.find('.shop-pictures').exists())).toEqual([true, false])
+    await reviews[0]!.find('.shop-pictures img').trigger('click')
+    expect(a.controls.ui.previews).toEqual([{ urls: ['https://f.example/r.png'], current: 0 }])
     await w.find('.shop-car').trigger('click')
     await a.settle()
     expect(a.top().path).toBe('pages/shop_info_car/shop_info_car')
