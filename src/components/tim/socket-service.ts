@@ -1,13 +1,12 @@
 import type { Clock } from '@/runtime/clock'
 import type { MessageSocket, Sockets } from '@/runtime/socket'
 import { obj, str } from '@/lib/read'
-import type { ImConversation, ImMessage } from './types'
+import type { ImConversation } from './types'
+import { createConversationCache, createListeners } from './backend-state'
 import {
-  cloneConversation,
   readConversations,
   readIds,
   readMessage,
-  readMessages,
   readPage,
   type ChatService,
   type OutgoingMessage,
@@ -41,7 +40,7 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
   const { sockets, clock } = opts
   const log = opts.log ?? (() => undefined)
   const timeoutMs = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS
-  const listeners = { ready: [] as (() => void)[], messageReceived: [] as ((b: ImMessage[]) => void)[], messageReadByPeer: [] as ((b: ImMessage[]) => void)[] }
+  const listeners = createListeners()
   const uploaders = new Map<string, Uploader>()
   let logLevel = 0
   let conn: MessageSocket | null = null
@@ -51,7 +50,7 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
   const pending = new Map<number, Pending>()
   let session: { userID: string; userSig: string } | null = null
   let loggedIn = false
-  let conversations: ImConversation[] | null = null
+  const conversations = createConversationCache()
   let listWaiters: (() => void)[] = []
   let retry = 0
   let retryTimer = 0
@@ -120,10 +119,7 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
     }
     if (typeof m.event === 'string') {
       if (m.event === 'conversationListUpdated') setList(readConversations(m.data))
-      else if (m.event === 'messageReceived' || m.event === 'messageReadByPeer') {
-        const batch = readMessages(m.data)
-        if (batch.length) for (const fn of [...listeners[m.event]]) fn(batch)
-      }
+      else if (m.event === 'messageReceived' || m.event === 'messageReadByPeer') listeners.messages(m.event, m.data)
       return
     }
     const id = typeof m.seq === 'number' ? m.seq : -1
@@ -135,7 +131,7 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
   }
 
   function setList(list: ImConversation[]): void {
-    conversations = list
+    conversations.set(list)
     const waiters = listWaiters
     listWaiters = []
     for (const w of waiters) w()
@@ -162,7 +158,7 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
       if (r.code > 0 || !loggedIn) {
         session = null
         loggedIn = false
-        conversations = null
+        conversations.set(null)
         drop()
       }
       return r
@@ -170,7 +166,7 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
     loggedIn = true
     retry = 0
     void loadList()
-    for (const fn of [...listeners.ready]) fn()
+    listeners.ready()
     return r
   }
 
@@ -197,10 +193,7 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
       uploaders.clear()
       uploaders.set(name, upload)
     },
-    on(event: 'ready' | 'messageReceived' | 'messageReadByPeer', fn: (() => void) | ((b: ImMessage[]) => void)) {
-      if (event === 'ready') listeners.ready.push(fn as () => void)
-      else listeners[event].push(fn)
-    },
+    on: listeners.on,
     async login(userID, userSig) {
       if (session && session.userID !== userID) await service.logout()
       session = { userID, userSig }
@@ -211,7 +204,7 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
       const wasIn = loggedIn
       session = null
       loggedIn = false
-      conversations = null
+      conversations.set(null)
       clock.clearTimeout(retryTimer)
       if (conn && wasIn) await request('logout', {}, none)
       drop()
@@ -224,27 +217,24 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
       whenLoggedIn(() => request('getMessageList', { conversationID, nextReqMessageID, count }, readPage)),
     setMessageRead(conversationID) {
       return whenLoggedIn(() => {
-        // The list shows the conversation read at once; the service's update confirms it.
-        const c = conversations?.find((x) => x.conversationID === conversationID)
-        if (c) c.unreadCount = 0
+        conversations.markRead(conversationID)
         return request('setMessageRead', { conversationID }, none)
       })
     },
     setAllMessageRead: () =>
       whenLoggedIn(() => {
-        for (const c of conversations ?? []) c.unreadCount = 0
+        conversations.markAllRead()
         return request('setAllMessageRead', {}, none)
       }),
     getConversationList: () =>
       whenLoggedIn(async () => {
-        if (!conversations) await new Promise<void>((r) => listWaiters.push(r))
-        if (!conversations) return fail(-1, 'conversation list not loaded')
-        return { ok: true, data: { conversationList: conversations.map(cloneConversation) } }
+        if (!conversations.list) await new Promise<void>((r) => listWaiters.push(r))
+        return conversations.copies()
       }),
     deleteConversation: (conversationID) =>
       whenLoggedIn(async () => {
         const r = await request('deleteConversation', { conversationID }, none)
-        if (r.ok && conversations) conversations = conversations.filter((c) => c.conversationID !== conversationID)
+        if (r.ok) conversations.remove(conversationID)
         return r
       }),
     pinConversation: (conversationID, on) => whenLoggedIn(() => request('pinConversation', { conversationID, isPinned: on }, none)),

@@ -4,13 +4,11 @@ import type TIMUploadPlugin from 'tim-upload-plugin'
 import type { Clock } from '@/runtime/clock'
 import type { LocalFile } from '@/runtime/http'
 import { num, obj, str } from '@/lib/read'
-import type { ImConversation, ImMessage } from './types'
+import { createConversationCache, createListeners } from './backend-state'
 import {
-  cloneConversation,
   readConversations,
   readIds,
   readMessage,
-  readMessages,
   readPage,
   type ChatService,
   type FileMessage,
@@ -90,7 +88,7 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
   const { clock } = opts
   const log = opts.log ?? (() => undefined)
   const readyTimeoutMs = opts.readyTimeoutMs ?? READY_TIMEOUT_MS
-  const listeners = { ready: [] as (() => void)[], messageReceived: [] as ((b: ImMessage[]) => void)[], messageReadByPeer: [] as ((b: ImMessage[]) => void)[] }
+  const listeners = createListeners()
   let logLevel = 0
   let wantsUploads = false
   let sdk: Loaded | null = null
@@ -99,7 +97,7 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
   let user = ''
   let ready = false
   let readyWaiters: ((ok: boolean) => void)[] = []
-  let conversations: ImConversation[] | null = null
+  const conversations = createConversationCache()
 
   function settleWaiters(ok: boolean): void {
     const waiters = readyWaiters
@@ -110,7 +108,7 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
   function endLocally(): void {
     user = ''
     ready = false
-    conversations = null
+    conversations.set(null)
     settleWaiters(false)
   }
 
@@ -132,7 +130,7 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
   async function loadList(c: TencentClient): Promise<void> {
     try {
       const r: unknown = await c.getConversationList()
-      if (user && conversations === null) conversations = readConversations(obj(obj(r).data).conversationList)
+      if (user && conversations.list === null) conversations.set(readConversations(obj(obj(r).data).conversationList))
     } catch (e) {
       log('warn', 'tim getConversationList failed', e)
     }
@@ -143,22 +141,16 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
     c.on(m.EVENT.SDK_READY, () => {
       ready = true
       settleWaiters(true)
-      if (user && conversations === null) void loadList(c)
-      for (const fn of [...listeners.ready]) fn()
+      if (user && conversations.list === null) void loadList(c)
+      listeners.ready()
     })
     c.on(m.EVENT.SDK_NOT_READY, () => {
       ready = false
     })
-    c.on(m.EVENT.MESSAGE_RECEIVED, (event: unknown) => {
-      const batch = readMessages(data(event))
-      if (batch.length) for (const fn of [...listeners.messageReceived]) fn(batch)
-    })
-    c.on(m.EVENT.MESSAGE_READ_BY_PEER, (event: unknown) => {
-      const batch = readMessages(data(event))
-      if (batch.length) for (const fn of [...listeners.messageReadByPeer]) fn(batch)
-    })
+    c.on(m.EVENT.MESSAGE_RECEIVED, (event: unknown) => listeners.messages('messageReceived', data(event)))
+    c.on(m.EVENT.MESSAGE_READ_BY_PEER, (event: unknown) => listeners.messages('messageReadByPeer', data(event)))
     c.on(m.EVENT.CONVERSATION_LIST_UPDATED, (event: unknown) => {
-      if (user) conversations = readConversations(data(event))
+      if (user) conversations.set(readConversations(data(event)))
     })
     c.on(m.EVENT.KICKED_OUT, (event: unknown) => {
       // Another device took the account, or the signature expired: chat is logged out until the next login.
@@ -220,10 +212,7 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
       wantsUploads = true
       if (sdk) sdk.c.registerPlugin({ 'tim-upload-plugin': sdk.m.uploadPlugin })
     },
-    on(event: 'ready' | 'messageReceived' | 'messageReadByPeer', fn: (() => void) | ((b: ImMessage[]) => void)) {
-      if (event === 'ready') listeners.ready.push(fn as () => void)
-      else listeners[event].push(fn)
-    },
+    on: listeners.on,
     async login(userID, userSig) {
       const k = await client()
       if (!k) return fail(-1, 'chat SDK unavailable')
@@ -239,7 +228,7 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
         ready = true
         settleWaiters(true)
       }
-      if (ready && conversations === null) void loadList(k.c)
+      if (ready && conversations.list === null) void loadList(k.c)
       return { ok: true, data: null }
     },
     async logout() {
@@ -285,28 +274,25 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
     getMessageList: (conversationID, nextReqMessageID) =>
       call(({ c }) => c.getMessageList(nextReqMessageID ? { conversationID, nextReqMessageID } : { conversationID }), readPage),
     setMessageRead(conversationID) {
-      const c = conversations?.find((x) => x.conversationID === conversationID)
-      if (c && user) c.unreadCount = 0
+      if (user) conversations.markRead(conversationID)
       return call(({ c: k }) => k.setMessageRead({ conversationID }), none)
     },
     setAllMessageRead() {
-      if (user) for (const c of conversations ?? []) c.unreadCount = 0
+      if (user) conversations.markAllRead()
       return call(({ m, c }) => c.setAllMessageRead({ scope: m.TYPES.READ_ALL_MSG }), none)
     },
     async getConversationList() {
       const k = sdk
       if (!k || !user) return fail(2024, 'not logged in')
-      if (conversations === null) {
+      if (conversations.list === null) {
         if (!(await whenReady())) return fail(-2, 'not ready')
-        if (conversations === null) await loadList(k.c)
+        if (conversations.list === null) await loadList(k.c)
       }
-      const list = conversations
-      if (!list) return fail(-1, 'conversation list not loaded')
-      return { ok: true, data: { conversationList: list.map(cloneConversation) } }
+      return conversations.copies()
     },
     async deleteConversation(conversationID) {
       const r = await call(({ c }) => c.deleteConversation(conversationID), none)
-      if (r.ok && conversations) conversations = conversations.filter((c) => c.conversationID !== conversationID)
+      if (r.ok) conversations.remove(conversationID)
       return r
     },
     pinConversation: (conversationID, isPinned) => call(({ c }) => c.pinConversation({ conversationID, isPinned }), none),

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/harness'
 import { createFakeTim } from '@/test/fake-tim'
+import type { BuildSettings } from '@/app/settings'
 import { storeAddress, type DownModel } from './down'
 
 let app: TestApp | undefined
@@ -9,34 +10,31 @@ afterEach(async () => {
   app = undefined
 })
 
-describe('download screen', () => {
-  it('on android offers "Android下载", hands the package to the downloads and says so, with no page over the app', async () => {
-    app = await createTestApp({ platform: 'android', im: () => createFakeTim() })
-    await app.open('/pages/down/down')
-    const m = app.model<DownModel>()
-    expect(m.button.text).toBe('Android下载')
-    await m.download()
-    expect(app.controls.ui.downloads).toEqual([app.services.settings.customerAppAndroid])
-    expect(app.controls.ui.webPages).toEqual([])
-    expect(app.controls.ui.lastToast()).toBe('已开始下载，请在通知栏查看')
-  })
+async function open(platform: 'android' | 'ios', settings: Partial<BuildSettings> = {}): Promise<DownModel> {
+  app = await createTestApp({ platform, im: () => createFakeTim() })
+  Object.assign(app.services.settings, settings)
+  await app.open('/pages/down/down')
+  return app.model<DownModel>()
+}
 
-  it('on ios offers "苹果市场下载" and shows the store page', async () => {
-    app = await createTestApp({ platform: 'ios', im: () => createFakeTim() })
-    await app.open('/pages/down/down')
-    const m = app.model<DownModel>()
-    expect(m.button.text).toBe('苹果市场下载')
+describe('download screen', () => {
+  it.each([
+    // the package goes to the downloads and the driver is told, with no page over the app
+    ['android', 'Android下载', (s: BuildSettings) => ({ downloads: [s.customerAppAndroid], webPages: [], toasts: ['已开始下载，请在通知栏查看'] })],
+    ['ios', '苹果市场下载', (s: BuildSettings) => ({ downloads: [], webPages: [{ url: s.customerAppIos, title: '苹果市场下载' }], toasts: [] })],
+  ] as const)('on %s offers "%s" and hands the app over its own way', async (platform, text, expected) => {
+    const m = await open(platform)
+    expect(m.button.text).toBe(text)
     await m.download()
-    expect(app.controls.ui.webPages).toEqual([{ url: app.services.settings.customerAppIos, title: '苹果市场下载' }])
+    const { ui } = app!.controls
+    expect({ downloads: ui.downloads, webPages: ui.webPages, toasts: ui.toasts.map((t) => t.title) }).toEqual(expected(app!.services.settings))
   })
 
   it.each(['android', 'ios'] as const)('on %s an unusable address is said to be so, not dropped in silence', async (platform) => {
-    app = await createTestApp({ platform, im: () => createFakeTim() })
-    Object.assign(app.services.settings, { customerAppAndroid: 'javascript:alert(1)', customerAppIos: 'javascript:alert(1)' })
-    await app.open('/pages/down/down')
-    await app.model<DownModel>().download()
-    expect([app.controls.ui.downloads, app.controls.ui.webPages]).toEqual([[], []])
-    expect(app.controls.ui.lastToast()).toBe('下载地址无效')
+    const m = await open(platform, { customerAppAndroid: 'javascript:alert(1)', customerAppIos: 'javascript:alert(1)' })
+    await m.download()
+    expect([app!.controls.ui.downloads, app!.controls.ui.webPages]).toEqual([[], []])
+    expect(app!.controls.ui.lastToast()).toBe('下载地址无效')
   })
 
   it.each([

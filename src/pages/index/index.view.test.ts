@@ -1,28 +1,23 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
-import { Area, Badge, Button, Icon, Picker, Popup, PullRefresh, Swipe, SwipeItem } from 'vant'
+import { Picker } from 'vant'
+import { viewTestApp } from '@/test/view'
 import { CitySelect, cityChoice } from '@/components/city-select'
-import { home, openHall, order, type Hall } from './test/hall-app'
+import { home, openHall, order, type HallOptions } from './test/hall-app'
+import type { IndexModel } from './index'
 import HallView from './index.vue'
 
-const global = {
-  components: { VanArea: Area, VanBadge: Badge, VanIcon: Icon, VanPicker: Picker, VanPopup: Popup, VanPullRefresh: PullRefresh, VanSwipe: Swipe, VanSwipeItem: SwipeItem, VanButton: Button },
-}
+const start = viewTestApp()
 
-let hall: Hall | undefined
-afterEach(async () => {
-  await hall?.app.close()
-  hall = undefined
-})
+const open = (opts: HallOptions = {}) => openHall(opts, start)
+const mountHall = async (hall: Awaited<ReturnType<typeof open>>) => (await hall.app.mount<IndexModel>(HallView)).view
 
 describe('hall view', () => {
   it('lays out the rows the controller computed and hands taps back', async () => {
-    hall = await openHall({ homeData: home({ msg: 1, item: [order(1), order(2, { num1: 0 })] }) })
-    const w = mount(HallView, { props: { model: hall.model }, global, attachTo: document.body })
-    await nextTick()
+    const hall = await open({ homeData: home({ msg: 1, item: [order(1), order(2, { num1: 0 })] }) })
+    const w = await mountHall(hall)
     const rows = w.findAll('.hall-order')
     expect(rows).toHaveLength(2)
     expect(rows[0]!.text()).toContain('发布时间：2026-12-20 09:30')
@@ -40,41 +35,35 @@ describe('hall view', () => {
     await rows[1]!.trigger('click')
     await hall.app.settle()
     expect(hall.app.top().query).toEqual({ code: 'HD1002' })
-    w.unmount()
   })
 
   it('shows the empty placeholder with the hall text, and the welcome advert with its countdown', async () => {
-    hall = await openHall({
+    const hall = await open({
       homeData: home({ item: [] }),
       prepare: (app) => void app.stub.api('index/ad', { demo: true, ad: { img: 'w.png', url: '' } }),
     })
-    const w = mount(HallView, { props: { model: hall.model }, global, attachTo: document.body })
-    await nextTick()
+    const w = await mountHall(hall)
     expect(w.find('.a-empty-title').text()).toBe('暂无消息')
     expect(w.find('.hall-welcome-skip').text()).toBe('跳过5秒')
     await w.find('.hall-welcome-skip').trigger('click')
     expect(w.find('.hall-welcome').exists()).toBe(false)
-    w.unmount()
   })
 
   it('fetches the type filter on its first opening, at the type the hall shows', async () => {
-    hall = await openHall()
+    const hall = await open()
     hall.model.confirmType(3)
     await hall.app.settle()
-    const w = mount(HallView, { props: { model: hall.model }, global, attachTo: document.body })
-    await nextTick()
+    const w = await mountHall(hall)
     expect(w.findComponent(Picker).exists()).toBe(false)
     await w.find('.hall-type').trigger('click')
     await vi.waitFor(() => expect(w.findComponent(Picker).exists()).toBe(true))
     await nextTick()
     expect(document.querySelector('.van-picker-column__item--selected')?.textContent).toBe('履带吊')
-    w.unmount()
   })
 
   it('shows the chosen region in the header, and offers "请选择" at the top of every column', async () => {
-    hall = await openHall()
-    const w = mount(HallView, { props: { model: hall.model }, global, attachTo: document.body })
-    await nextTick()
+    const hall = await open()
+    const w = await mountHall(hall)
     expect(w.find('.hall-region').text()).toBe('全部地区')
     await w.find('.hall-region').trigger('click')
     await vi.waitFor(() => expect(document.querySelectorAll('.city-select .van-picker-column').length).toBe(3))
@@ -85,23 +74,20 @@ describe('hall view', () => {
     await nextTick()
     expect(w.find('.hall-region').text()).toBe('江苏省')
     expect(w.findComponent(CitySelect).props('code')).toBe('320000')
-    w.unmount()
   })
 
   it('draws a handful of advert slides from a reply with a thousand', async () => {
     const ad2 = Array.from({ length: 1000 }, (_, i) => ({ img: `https://files.test/${i}.png`, type: 'info' }))
-    hall = await openHall({ homeData: home({ ad2 }) })
-    const w = mount(HallView, { props: { model: hall.model }, global, attachTo: document.body })
-    await nextTick()
+    const hall = await open({ homeData: home({ ad2 }) })
+    const w = await mountHall(hall)
     const slides = w.findAll('.hall-swipe .van-swipe-item')
     expect(slides.length).toBeGreaterThan(0)
     expect(slides.length).toBeLessThanOrEqual(6)
-    w.unmount()
   })
 
   it('opens the machine-type picker at the type shown', async () => {
-    hall = await openHall()
-    const w = mount(HallView, { props: { model: hall.model }, global, attachTo: document.body })
+    const hall = await open()
+    const w = await mountHall(hall)
     hall.model.confirmType(3)
     await hall.app.settle()
     await w.find('.hall-type').trigger('click')
@@ -113,6 +99,5 @@ describe('hall view', () => {
     await hall.app.settle()
     expect(hall.model.state.type).toBe(3)
     expect(hall.model.view.value.typeText).toBe('履带吊')
-    w.unmount()
   })
 })

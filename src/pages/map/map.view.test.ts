@@ -1,30 +1,18 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import type { Component } from 'vue'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { Icon, Search } from 'vant'
-import { createTestApp, type TestApp } from '@/test/harness'
-import { createFakeTim } from '@/test/fake-tim'
+import { describe, expect, it, vi } from 'vitest'
+import { viewTestApp } from '@/test/view'
 import MapView from './map.vue'
 import MapPane from './MapPane.vue'
-import type { MapModel } from './map'
 
-const global = { components: { VanIcon: Icon, VanSearch: Search } }
-
-let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-  document.body.innerHTML = ''
-})
+const start = viewTestApp()
 
 async function render(around: unknown) {
-  const a = (app = await createTestApp({ im: () => createFakeTim() }))
+  const a = await start()
   a.stub.api('index/address', around)
-  await a.open('/pages/map/map?lng=113.9&lat=22.5')
-  const m = a.model<MapModel>()
-  return { a, m, w: mount(MapView, { props: { model: m }, global, attachTo: document.body }) }
+  const { model: m, view: w } = await a.show('/pages/map/map?lng=113.9&lat=22.5', MapView)
+  return { a, m, w }
 }
 
 describe('map picker view', () => {
@@ -46,12 +34,10 @@ describe('map picker view', () => {
     w.findComponent(MapPane as Component).vm.$emit('regionchange', { lng: 113.8, lat: 22.4 })
     await a.settle()
     expect(a.stub.last('/api/index/address')!.body).toMatchObject({ lng: 113.8, lat: 22.4, type: 1 })
-    w.unmount()
   })
 
   it('shows no list without places', async () => {
     const { w } = await render({ address: '', item: [] })
     expect(w.find('.map-places').exists()).toBe(false)
-    w.unmount()
   })
 })

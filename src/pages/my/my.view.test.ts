@@ -1,31 +1,23 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { Button, Cell, CellGroup, Icon, Popup, PullRefresh, Rate } from 'vant'
+import { viewTestApp } from '@/test/view'
+import type { MyModel } from './my'
 import MyView from './my.vue'
-import { LOGGED_IN, driver, openMy, type My } from './test/my-app'
+import { LOGGED_IN, driver, openMy, type MyOptions } from './test/my-app'
 
-const global = {
-  components: { VanButton: Button, VanCell: Cell, VanCellGroup: CellGroup, VanIcon: Icon, VanPopup: Popup, VanPullRefresh: PullRefresh, VanRate: Rate },
-}
+const start = viewTestApp()
 
-let my: My | undefined
-afterEach(async () => {
-  await my?.app.close()
-  my = undefined
-})
-
-function render(m: My) {
-  return mount(MyView, { props: { model: m.model }, global, attachTo: document.body })
+/** The personal centre opened over `opts`, its view mounted. */
+async function render(opts: MyOptions = {}) {
+  const my = await openMy(opts, start)
+  return { my, w: (await my.app.mount<MyModel>(MyView)).view }
 }
 
 describe('personal centre view', () => {
   it('a guest sees the welcome line and "去登录", no figures or wallet, and "去登录" opens the login screen', async () => {
-    my = await openMy()
-    const w = render(my)
-    await nextTick()
+    const { my, w } = await render()
     expect(w.find('.my-guest').text()).toBe('欢迎登录吊机平台，去登录')
     expect(w.find('.my-figures').exists()).toBe(false)
     expect(w.find('.my-wallet').exists()).toBe(false)
@@ -33,13 +25,10 @@ describe('personal centre view', () => {
     await w.find('.my-login').trigger('click')
     await my.app.settle()
     expect(my.app.top().path).toBe('pages/login/login')
-    w.unmount()
   })
 
   it('a driver sees name, badges, figures with the stars, the wallet and the menu rows', async () => {
-    my = await openMy({ values: LOGGED_IN, me: driver({ vip1: 2, vip2: 2, mark: 4, price: 0 }) })
-    const w = render(my)
-    await nextTick()
+    const { my, w } = await render({ values: LOGGED_IN, me: driver({ vip1: 2, vip2: 2, mark: 4, price: 0 }) })
     expect(w.find('.my-name').text()).toBe('张师傅')
     expect(w.findAll('.my-badge').map((b) => b.text())).toEqual(['已实名认证', '已企业认证'])
     expect(w.find('.my-info-link').text()).toBe('个人信息')
@@ -52,15 +41,13 @@ describe('personal centre view', () => {
     await w.find('.my-figure-break').trigger('click')
     await my.app.settle()
     expect(my.app.top().query).toEqual({ shop: '7' })
-    w.unmount()
   })
 
   it.each([
     [0, ['在线客服', '拨打电话']],
     [1, ['拨打电话']],
   ])('the customer-service popup with the demonstration flag %s offers %j', async (dome, buttons) => {
-    my = await openMy({ values: { phone: '400-800-1234', dome } })
-    const w = render(my)
+    const { my, w } = await render({ values: { phone: '400-800-1234', dome } })
     await w.find('[data-row="service"]').trigger('click')
     await nextTick()
     const popup = w.find('.my-service-body')
@@ -70,6 +57,5 @@ describe('personal centre view', () => {
     await popup.find('.my-service-call').trigger('click')
     await my.app.settle()
     expect(my.app.controls.calls).toEqual(['400-800-1234'])
-    w.unmount()
   })
 })

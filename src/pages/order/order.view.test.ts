@@ -1,29 +1,18 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import Vant from 'vant'
-import type { TestApp } from '@/test/harness'
-import type { OrderModel } from './order'
+import { viewTestApp } from '@/test/view'
 import OrdersView from './order.vue'
-import { CERTIFIED, detailApp, heldOrder } from '@/components/order-actions/test/kit'
+import { CERTIFIED, heldOrder, withDetail } from '@/components/order-actions/test/kit'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  document.body.innerHTML = ''
-  await app?.close()
-  app = undefined
-})
+const start = viewTestApp({ values: CERTIFIED })
 
 describe('my orders view', () => {
   it('draws its own header with the notice icon, and wires the tabs and the sort labels', async () => {
-    app = await detailApp(null, { values: CERTIFIED })
+    const app = withDetail(await start(), null)
     app.stub.api('order/index', { item: [], shop: [], msg: 0 })
-    await app.open('/pages/order/order')
-    const m = app.model<OrderModel>()
-    const w = mount(OrdersView, { props: { model: m }, global: { plugins: [Vant] }, attachTo: document.body })
-    await nextTick()
+    const { view: w } = await app.show('/pages/order/order', OrdersView)
     expect(w.find('h1').text()).toBe('订单')
     expect(w.find('.mo-notice .van-badge--dot').exists()).toBe(false)
     expect(w.text()).toContain('暂无订单~')
@@ -48,16 +37,12 @@ describe('my orders view', () => {
     await w.find('.mo-notice').trigger('click')
     await app.settle()
     expect(app.top().path).toBe('pages/index_msg/index_msg')
-    w.unmount()
   })
 
   it('lays out the entries with their rows', async () => {
-    app = await detailApp(null)
+    const app = withDetail(await start(), null)
     app.stub.api('order/index', { item: [heldOrder({ refund1: { id: 3, status: 0 }, add: { price: '1000', unit: '趟' } })], shop: [], msg: 1 })
-    await app.open('/pages/order/order')
-    const m = app.model<OrderModel>()
-    const w = mount(OrdersView, { props: { model: m }, global: { plugins: [Vant] }, attachTo: document.body })
-    await nextTick()
+    const { view: w } = await app.show('/pages/order/order', OrdersView)
     const entry = w.find('.mo-entry')
     expect(entry.text()).toContain('我的报价：￥1000')
     expect(entry.text()).toContain('用户申请取消订单')
@@ -66,6 +51,5 @@ describe('my orders view', () => {
       ['取消订单', '指派员工', '发起收款', '完成订单'],
     ])
     expect(w.find('.mo-notice .van-badge--dot').exists()).toBe(true)
-    w.unmount()
   })
 })

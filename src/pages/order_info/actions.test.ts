@@ -1,21 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import type { TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
 import type { OrderInfoModel } from './order_info'
 import { income, outstanding, penalty } from '@/domain/payment'
 import { deposit } from '@/domain/quote'
-import { CERTIFIED, STAFF_ID, afterTap, bodies, detailApp, detailReply, held, heldOrder, orderInfo, showing } from '@/components/order-actions/test/kit'
+import { STAFF_ID, afterTap, bodies, detailReply, held, heldOrder, orderInfo, showing } from '@/components/order-actions/test/kit'
+import { detailTests } from './test/kit'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-
-async function open(reply: unknown, values: Record<string, unknown> = CERTIFIED): Promise<OrderInfoModel> {
-  app = await detailApp(reply, { values })
-  await app.open('/pages/order_info/order_info?code=MV2031')
-  return app.model<OrderInfoModel>()
-}
+const t = detailTests()
+const open = t.open
 
 /** The dialog showing on top (the last one opened), tapped on its confirming or other button. */
 async function answer(m: OrderInfoModel, button: 'ok' | 'close'): Promise<void> {
@@ -23,12 +14,12 @@ async function answer(m: OrderInfoModel, button: 'ok' | 'close'): Promise<void> 
   if (!d) throw new Error('no dialog is showing')
   if (button === 'ok') d.tapOk()
   else d.tapClose()
-  await afterTap(app!)
+  await afterTap(t.app)
 }
 
 const lines = (m: OrderInfoModel) => showing(m.dialogs).map((d) => d!.lines)
-const toasts = () => app!.controls.ui.toasts.map((t) => `${t.icon}:${t.title}`)
-const infoCalls = () => app!.stub.requests('/api/index/order_info').length
+const toasts = () => t.app.controls.ui.toasts.map((t) => `${t.icon}:${t.title}`)
+const infoCalls = () => t.app.stub.requests('/api/index/order_info').length
 
 describe('figures', () => {
   it.each([
@@ -48,7 +39,7 @@ describe('figures', () => {
 describe('quote and deposit', () => {
   async function quoting(reply = detailReply(orderInfo())) {
     const m = await open(reply)
-    app!.stub.api('order/car', [])
+    t.app.stub.api('order/car', [])
     await m.quote()
     return m
   }
@@ -59,7 +50,7 @@ describe('quote and deposit', () => {
     m.actions.quote.setAmount('1000')
     await m.actions.quote.submit()
     expect(toasts()).toEqual(['error:请输入报价金额', 'error:请选择报价单位'])
-    expect(app!.stub.requests('/api/order/offer')).toHaveLength(0)
+    expect(t.app.stub.requests('/api/order/offer')).toHaveLength(0)
     expect(m.actions.state.open).toBe('quote')
   })
 
@@ -72,19 +63,19 @@ describe('quote and deposit', () => {
     a.quote.chooseUnit('趟')
     a.quote.setTax(0)
     a.quote.form.msg = '含吊装'
-    app!.stub.api('order/offer', [])
-    app!.stub.api('order/offer_done', [])
+    t.app.stub.api('order/offer', [])
+    t.app.stub.api('order/offer_done', [])
     void a.quote.submit()
-    await app!.settle()
+    await t.app.settle()
     const form = { id: 0, pid: 31, code: 'MV2031', price: '1000', unit: '趟', tax: 0, msg: '含吊装', pay_price: 0 }
-    expect(bodies(app!, '/api/order/offer')).toEqual([form])
+    expect(bodies(t.app, '/api/order/offer')).toEqual([form])
     expect(a.state.open).not.toBe('quote')
     expect(showing(m.dialogs)).toEqual([
       { title: '提示', lines: ['请支付￥100.00作为订单履约保证金，订单完成后或未成功接单退回保证金！'], ok: '确定', close: '取消' },
     ])
     const before = infoCalls()
     await answer(m, 'ok')
-    expect(bodies(app!, '/api/order/offer_done')).toEqual([form])
+    expect(bodies(t.app, '/api/order/offer_done')).toEqual([form])
     expect(lines(m)).toEqual([['报价成功！']])
     expect(infoCalls()).toBe(before + 1)
   })
@@ -93,29 +84,29 @@ describe('quote and deposit', () => {
     const m = await quoting()
     m.actions.quote.setAmount('1000')
     m.actions.quote.chooseUnit('日')
-    app!.stub.api('order/offer', null, 400, '报价已关闭')
+    t.app.stub.api('order/offer', null, 400, '报价已关闭')
     void m.actions.quote.submit()
-    await app!.settle()
+    await t.app.settle()
     expect(showing(m.dialogs)).toEqual([
       { title: '提示', lines: ['请支付￥100.00作为订单履约保证金，您的保证金余额不足！'], ok: '去充值', close: '取消' },
     ])
     await answer(m, 'ok')
-    expect(app!.top().path).toBe('pages/price_add/price_add')
-    expect(app!.stub.requests('/api/order/offer_done')).toHaveLength(0)
+    expect(t.app.top().path).toBe('pages/price_add/price_add')
+    expect(t.app.stub.requests('/api/order/offer_done')).toHaveLength(0)
   })
 
   it('shows the refusal of placing the quote, and sends nothing when the deposit is declined', async () => {
     const m = await quoting()
     m.actions.quote.setAmount('500')
     m.actions.quote.chooseUnit('日')
-    app!.stub.api('order/offer', [])
-    app!.stub.api('order/offer_done', null, 400, '余额不足')
+    t.app.stub.api('order/offer', [])
+    t.app.stub.api('order/offer_done', null, 400, '余额不足')
     void m.actions.quote.submit()
-    await app!.settle()
+    await t.app.settle()
     await answer(m, 'close')
-    expect(app!.stub.requests('/api/order/offer_done')).toHaveLength(0)
+    expect(t.app.stub.requests('/api/order/offer_done')).toHaveLength(0)
     void m.actions.quote.submit()
-    await app!.settle()
+    await t.app.settle()
     await answer(m, 'ok')
     expect(lines(m)).toEqual([['余额不足']])
   })
@@ -124,13 +115,13 @@ describe('quote and deposit', () => {
     const m = await quoting()
     m.actions.quote.setAmount('500')
     m.actions.quote.chooseUnit('日')
-    const release = held(app!, '/api/order/offer', 'not an envelope')
+    const release = held(t.app, '/api/order/offer', 'not an envelope')
     void m.actions.quote.submit()
-    for (let i = 0; i < 100 && !app!.stub.requests('/api/order/offer').length; i++) await new Promise((r) => setTimeout(r, 2))
-    expect(app!.controls.ui.loading).toBe('加载中')
+    for (let i = 0; i < 100 && !t.app.stub.requests('/api/order/offer').length; i++) await new Promise((r) => setTimeout(r, 2))
+    expect(t.app.controls.ui.loading).toBe('加载中')
     release()
-    await app!.settle()
-    expect(app!.controls.ui.loading).toBeNull()
+    await t.app.settle()
+    expect(t.app.controls.ui.loading).toBeNull()
     expect(m.actions.state.open).toBe('quote')
     expect(showing(m.dialogs)).toEqual([])
   })
@@ -140,29 +131,29 @@ describe('withdraw, cancel and cancel answers', () => {
   it('withdraws the quote by sending the record back whole', async () => {
     const add = { id: 12, price: '900', unit: '趟', tax: 1, msg: '', pay_price: 0, uid: 7, status: 0 }
     const m = await open(detailReply(orderInfo(), { add }))
-    app!.stub.api('order/user_del', null, 400, '已被选中')
+    t.app.stub.api('order/user_del', null, 400, '已被选中')
     m.tap('withdraw')
-    await app!.settle()
+    await t.app.settle()
     expect(lines(m)).toEqual([['确定取消报价吗？']])
     await answer(m, 'ok')
-    expect(bodies(app!, '/api/order/user_del')).toEqual([add])
+    expect(bodies(t.app, '/api/order/user_del')).toEqual([add])
     expect(lines(m)).toEqual([['已被选中']])
   })
 
   it('asks to cancel against a tenth of the deal price and says nothing on a refusal', async () => {
     const m = await open(detailReply(heldOrder({ all_price: '1234.5' })))
-    app!.stub.api('order/cancel2', null, 400, '不可取消')
+    t.app.stub.api('order/cancel2', null, 400, '不可取消')
     m.tap('cancel')
-    await app!.settle()
+    await t.app.settle()
     expect(lines(m)).toEqual([['订单未完成，申请取消订单且用户同意后，平台将收取￥123.45的违约金！！']])
     await answer(m, 'ok')
-    expect(bodies(app!, '/api/order/cancel2')).toEqual([{ code: 'MV2031', shop: 1 }])
+    expect(bodies(t.app, '/api/order/cancel2')).toEqual([{ code: 'MV2031', shop: 1 }])
     expect(showing(m.dialogs)).toEqual([])
-    expect(app!.controls.ui.loading).toBeNull()
-    app!.stub.api('order/cancel2', [])
-    await app!.advance(1000)
+    expect(t.app.controls.ui.loading).toBeNull()
+    t.app.stub.api('order/cancel2', [])
+    await t.app.advance(1000)
     m.tap('cancel')
-    await app!.settle()
+    await t.app.settle()
     const before = infoCalls()
     await answer(m, 'ok')
     expect(lines(m)).toEqual([['操作成功！']])
@@ -174,12 +165,12 @@ describe('withdraw, cancel and cancel answers', () => {
     [1 as const, '确定同意申请吗？'],
   ])('answers the customer’s cancel request with %s', async (status, question) => {
     const m = await open(detailReply(heldOrder(), { refund1: { id: 3, status: 0 } }))
-    app!.stub.api('order/agree', [])
+    t.app.stub.api('order/agree', [])
     void m.answerCancel(status)
-    await app!.settle()
+    await t.app.settle()
     expect(lines(m)).toEqual([[question]])
     await answer(m, 'ok')
-    expect(bodies(app!, '/api/order/agree')).toEqual([{ id: 3, status }])
+    expect(bodies(t.app, '/api/order/agree')).toEqual([{ id: 3, status }])
     expect(lines(m)).toEqual([['操作成功！']])
   })
 })
@@ -201,15 +192,15 @@ describe('payment requests', () => {
     a.payment.setAmount('250')
     await a.payment.submit()
     expect(toasts()).toEqual(['error:请输入金额', 'error:收入金额不能大于订单剩余金额'])
-    expect(app!.stub.requests('/api/order/add_pay')).toHaveLength(0)
+    expect(t.app.stub.requests('/api/order/add_pay')).toHaveLength(0)
     a.payment.setType(4)
     a.payment.setNote('夜间加班'.repeat(30))
     expect(a.payment.form.msg).toHaveLength(100)
-    app!.stub.api('order/add_pay', null, 400, '客户已付清')
+    t.app.stub.api('order/add_pay', null, 400, '客户已付清')
     const before = infoCalls()
     await a.payment.submit()
-    await app!.settle()
-    expect(bodies(app!, '/api/order/add_pay')).toEqual([{ pid: 31, price: '250', type: 4, max: '200', msg: a.payment.form.msg }])
+    await t.app.settle()
+    expect(bodies(t.app, '/api/order/add_pay')).toEqual([{ pid: 31, price: '250', type: 4, max: '200', msg: a.payment.form.msg }])
     expect(a.state.open).not.toBe('pay')
     expect(infoCalls()).toBe(before + 1)
     expect(lines(m)).toEqual([['客户已付清']])
@@ -223,9 +214,9 @@ describe('payment requests', () => {
     a.payment.setNote('夜间加班')
     a.payment.setType(2)
     a.payment.setAmount('100')
-    app!.stub.api('order/add_pay', [])
+    t.app.stub.api('order/add_pay', [])
     await a.payment.submit()
-    expect(bodies(app!, '/api/order/add_pay')).toEqual([{ pid: 31, price: '100', type: 2, max: '200', msg: '' }])
+    expect(bodies(t.app, '/api/order/add_pay')).toEqual([{ pid: 31, price: '100', type: 2, max: '200', msg: '' }])
   })
 })
 
@@ -233,14 +224,14 @@ describe('completion', () => {
   it('cannot complete while an extra payment is to be collected', async () => {
     const m = await open(detailReply(heldOrder({ other_pay: 1 })))
     m.tap('complete')
-    await app!.settle()
+    await t.app.settle()
     expect(lines(m)).toEqual([['当前有待收额外协商款，不能完成订单！']])
   })
 
   it('"发起收款" of the completion dialog opens on the outstanding amount, which the keyboard keeps and trims one key at a time', async () => {
     const m = await open(detailReply(heldOrder()))
     m.tap('complete')
-    await app!.settle()
+    await t.app.settle()
     await answer(m, 'ok')
     const a = m.actions
     expect(a.payment.form.price).toBe('200.00')
@@ -255,7 +246,7 @@ describe('completion', () => {
   it('goes from the outstanding amount through the summary to the password, and completes', async () => {
     const m = await open(detailReply(heldOrder()))
     m.tap('complete')
-    await app!.settle()
+    await t.app.settle()
     expect(showing(m.dialogs)).toEqual([{ title: '提示', lines: ['客户还有￥200.00未支付，是否发起收款！'], ok: '发起收款', close: '确认完成' }])
     await answer(m, 'close')
     const summary = m.dialogs.find((d) => d.state.show)!
@@ -273,20 +264,20 @@ describe('completion', () => {
     const a = m.actions
     expect(a.state.open).toBe('pass')
     await a.completion.submit()
-    expect(app!.stub.requests('/api/order/user_done')).toHaveLength(0)
+    expect(t.app.stub.requests('/api/order/user_done')).toHaveLength(0)
 
-    app!.stub.api('order/user_done', null, 400, '密码错误')
+    t.app.stub.api('order/user_done', null, 400, '密码错误')
     a.completion.form.pass = 'wrong123'
     await a.completion.submit()
     expect(toasts()).toEqual(['error:密码错误'])
     expect(a.state.open).toBe('pass')
 
-    app!.stub.api('order/user_done', [])
+    t.app.stub.api('order/user_done', [])
     a.completion.form.pass = 'right123'
     const before = infoCalls()
     await a.completion.submit()
-    await app!.settle()
-    expect(bodies(app!, '/api/order/user_done').at(-1)).toEqual({ id: 31, price: '200', pay_price: '800', pass: 'right123' })
+    await t.app.settle()
+    expect(bodies(t.app, '/api/order/user_done').at(-1)).toEqual({ id: 31, price: '200', pay_price: '800', pass: 'right123' })
     expect(lines(m)).toEqual([['操作成功！']])
     expect(a.state.open).not.toBe('pass')
     expect(a.completion.form.pass).toBe('')
@@ -296,10 +287,10 @@ describe('completion', () => {
   it('shows 0.00 outstanding when all is paid, and offers the payment popup for the outstanding amount', async () => {
     const m = await open(detailReply(heldOrder({ pay_price: 1000, price: 0 })))
     m.tap('complete')
-    await app!.settle()
+    await t.app.settle()
     expect(lines(m)).toEqual([['客户还有￥0.00未支付，是否发起收款！']])
-    app!.stub.api('index/order_info', detailReply(heldOrder({ price: 200 }), { refund1: { id: 1, status: 0 } }))
-    await app!.advance(3000)
+    t.app.stub.api('index/order_info', detailReply(heldOrder({ price: 200 }), { refund1: { id: 1, status: 0 } }))
+    await t.app.advance(3000)
     await answer(m, 'ok')
     // the popup opens on the prepared form even though a cancel request turned up meanwhile
     expect(m.actions.state.open).toBe('pay')
@@ -309,7 +300,7 @@ describe('completion', () => {
   it('clears the password each time a completion starts', async () => {
     const m = await open(detailReply(heldOrder()))
     m.tap('complete')
-    await app!.settle()
+    await t.app.settle()
     await answer(m, 'close')
     await answer(m, 'ok')
     m.actions.completion.form.pass = 'typed123'
@@ -327,11 +318,11 @@ describe('staff assignment and rating', () => {
     expect(a.state.open).toBe('staff')
     expect(a.assignment.view.value).toEqual({ shown: true, rows: [{ id: STAFF_ID, name: '李师傅', chosen: false }, { id: 10, name: '赵师傅', chosen: false }], empty: false })
     await a.assignment.submit()
-    expect(app!.stub.requests('/api/index/order_show')).toHaveLength(0)
+    expect(t.app.stub.requests('/api/index/order_show')).toHaveLength(0)
     a.assignment.choose(10)
-    app!.stub.api('index/order_show', [])
+    t.app.stub.api('index/order_show', [])
     await a.assignment.submit()
-    expect(bodies(app!, '/api/index/order_show')).toEqual([{ id: 31, shop2: 10 }])
+    expect(bodies(t.app, '/api/index/order_show')).toEqual([{ id: 31, shop2: 10 }])
     expect(a.state.open).not.toBe('staff')
   })
 
@@ -348,6 +339,6 @@ describe('staff assignment and rating', () => {
     const mark = m.actions.completion.rating
     expect(mark.state).toEqual({ show: true, type: 2, item: { id: 31, mark: 4, mark_msg: '准时', mark_img: ['p1', 'p2', 'p3', 'p4', 'p5'] } })
     mark.preview(2)
-    expect(app!.controls.ui.previews).toEqual([{ urls: ['p1', 'p2', 'p3', 'p4', 'p5'], current: 2 }])
+    expect(t.app.controls.ui.previews).toEqual([{ urls: ['p1', 'p2', 'p3', 'p4', 'p5'], current: 2 }])
   })
 })

@@ -1,14 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { raw } from '@/test/stub-server'
-import type { TestApp } from '@/test/harness'
 import type { OrderInfoModel } from './order_info'
-import { CERTIFIED, DRIVER, bodies, detailApp, detailReply, heldOrder, orderInfo } from '@/components/order-actions/test/kit'
+import { CERTIFIED, DRIVER, bodies, detailReply, heldOrder, orderInfo } from '@/components/order-actions/test/kit'
+import { detailTests } from './test/kit'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const t = detailTests()
+const open = t.open
 
 const INFO = '/api/index/order_info'
 
@@ -16,15 +13,9 @@ async function until(cond: () => boolean): Promise<void> {
   for (let i = 0; i < 500 && !cond(); i++) await new Promise((r) => setTimeout(r, 2))
 }
 
-async function open(reply: unknown, values: Record<string, unknown> = CERTIFIED): Promise<OrderInfoModel> {
-  app = await detailApp(reply, { values })
-  await app.open('/pages/order_info/order_info?code=MV2031')
-  return app.model<OrderInfoModel>()
-}
-
 describe('order detail refresh', () => {
   it('asks for the order every 3 s with the stored position, also under another screen, and stops once left', async () => {
-    app = await detailApp(detailReply(orderInfo()), { values: { ...CERTIFIED, lng: 113.3, lat: 23.1 } })
+    const app = await t.start(detailReply(orderInfo()), { values: { ...CERTIFIED, lng: 113.3, lat: 23.1 } })
     await app.open('/pages/vod/vod')
     await app.open('/pages/order_info/order_info?code=MV2031')
     const m = app.model<OrderInfoModel>()
@@ -44,7 +35,7 @@ describe('order detail refresh', () => {
 
   it('never touches the forms of open popups, only the quote form’s order', async () => {
     const m = await open(detailReply(heldOrder({ status: 0, shop: 0 })))
-    app!.stub.api('order/car', [])
+    t.app.stub.api('order/car', [])
     await m.quote()
     const a = m.actions
     a.quote.openKeyboard()
@@ -53,8 +44,8 @@ describe('order detail refresh', () => {
     a.quote.keyboard.confirm()
     a.quote.chooseUnit('日')
     a.quote.form.msg = '两台'
-    app!.stub.api('index/order_info', detailReply(heldOrder({ id: 32, code: 'MV2032', status: 0, shop: 0, offer_num: 2 })))
-    await app!.advance(3000)
+    t.app.stub.api('index/order_info', detailReply(heldOrder({ id: 32, code: 'MV2032', status: 0, shop: 0, offer_num: 2 })))
+    await t.app.advance(3000)
     expect(m.view.header.offers).toBe('报价人数：2/5')
     expect(a.quote.form).toEqual({ id: 0, pid: 32, code: 'MV2032', price: '80', unit: '日', tax: 1, msg: '两台', pay_price: 0 })
     expect(a.state.open).toBe('quote')
@@ -64,8 +55,8 @@ describe('order detail refresh', () => {
     const m = await open(detailReply(heldOrder()))
     m.tap('collect')
     m.actions.payment.setAmount('150')
-    app!.stub.api('index/order_info', detailReply(heldOrder({ pay_price: 900, price: 100 })))
-    await app!.advance(3000)
+    t.app.stub.api('index/order_info', detailReply(heldOrder({ pay_price: 900, price: 100 })))
+    await t.app.advance(3000)
     expect(m.state.info.pay_price).toBe('900')
     expect(m.actions.payment.form).toMatchObject({ pid: 31, price: '150', type: 2, max: '200' })
     expect(m.actions.payment.view.value.remaining).toBe('￥200.00')
@@ -77,7 +68,7 @@ describe('order detail refresh', () => {
     let release: () => void = () => undefined
     const gate = new Promise<void>((r) => (release = r))
     let n = 0
-    app!.stub.on(INFO, async () => {
+    t.app.stub.on(INFO, async () => {
       n++
       if (n === 1) {
         await gate
@@ -85,26 +76,26 @@ describe('order detail refresh', () => {
       }
       return { code: 200, msg: '', data: detailReply(orderInfo({ offer_num: 3 })) }
     })
-    app!.controls.clock.advance(3000) // issues the slow one
+    t.app.controls.clock.advance(3000) // issues the slow one
     await until(() => n === 1)
-    app!.controls.clock.advance(3000) // issues the quick one, which is applied first
+    t.app.controls.clock.advance(3000) // issues the quick one, which is applied first
     await until(() => m.state.info.offer_num === 3)
     release()
-    await app!.settle()
+    await t.app.settle()
     expect(m.state.info.offer_num).toBe(3)
   })
 
   it('draws a slow reply that comes while the next poll is still out, then the next one', async () => {
     const m = await open(detailReply(orderInfo({ offer_num: 1 })))
     const gates: (() => void)[] = []
-    app!.stub.on(INFO, async () => {
+    t.app.stub.on(INFO, async () => {
       const n = gates.length + 2
       await new Promise<void>((r) => gates.push(r))
       return { code: 200, msg: '', data: detailReply(orderInfo({ offer_num: n })) }
     })
-    app!.controls.clock.advance(3000)
+    t.app.controls.clock.advance(3000)
     await until(() => gates.length === 1)
-    app!.controls.clock.advance(3000)
+    t.app.controls.clock.advance(3000)
     await until(() => gates.length === 2)
     gates[0]!()
     await until(() => m.state.info.offer_num === 2)
@@ -116,26 +107,26 @@ describe('order detail refresh', () => {
 
   it('keeps an order already shown when it is reported gone, and survives bad replies without stopping', async () => {
     const m = await open(detailReply(orderInfo()))
-    app!.stub.api('index/order_info', detailReply(null))
-    await app!.advance(3000)
+    t.app.stub.api('index/order_info', detailReply(null))
+    await t.app.advance(3000)
     expect(m.state.placeholder).toBe('订单不存在或已删除~')
     expect(m.state.loaded).toBe(true)
     expect(m.state.info.code).toBe('MV2031')
-    app!.stub.api('index/order_info', { info: 'nonsense', address: 5 })
-    await app!.advance(3000)
-    app!.stub.on(INFO, raw(500, 'down'))
-    await app!.advance(3000)
-    app!.stub.api('index/order_info', { info: { id: 'x', code: 33, status: '1', user: null, img: 'no' }, offers: 'x', mycar: [null, 1] })
-    await app!.advance(3000)
+    t.app.stub.api('index/order_info', { info: 'nonsense', address: 5 })
+    await t.app.advance(3000)
+    t.app.stub.on(INFO, raw(500, 'down'))
+    await t.app.advance(3000)
+    t.app.stub.api('index/order_info', { info: { id: 'x', code: 33, status: '1', user: null, img: 'no' }, offers: 'x', mycar: [null, 1] })
+    await t.app.advance(3000)
     expect(m.state.info).toMatchObject({ id: 0, code: '33', status: 1, img: [] })
     expect(m.view.quote).toBeNull()
-    app!.stub.api('index/order_info', detailReply(orderInfo({ offer_num: 4 })))
-    await app!.advance(3000)
+    t.app.stub.api('index/order_info', detailReply(orderInfo({ offer_num: 4 })))
+    await t.app.advance(3000)
     expect(m.state.info.offer_num).toBe(4)
   })
 
   it('takes the user from the store on each showing and from the profile reply once', async () => {
-    app = await detailApp(detailReply(heldOrder()), { values: { ...CERTIFIED, user: { id: 0 } } })
+    const app = await t.start(detailReply(heldOrder()), { values: { ...CERTIFIED, user: { id: 0 } } })
     app.stub.api('index/my', { ...DRIVER, name: '张师傅' })
     await app.open('/pages/order_info/order_info?code=MV2031')
     const m = app.model<OrderInfoModel>()

@@ -1,54 +1,22 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import type { TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
 import type { OrderInfoModel } from './order_info'
-import { detailBar } from '@/components/order-actions'
-import { readCancelRequest } from '@/domain/order'
-import { CERTIFIED, DRIVER, STAFF_ID, afterTap, detailApp, detailReply, heldOrder, orderInfo, shown, showing } from '@/components/order-actions/test/kit'
+import { DRIVER, STAFF_ID, afterTap, detailReply, heldOrder, orderInfo, shown, showing } from '@/components/order-actions/test/kit'
+import { detailTests } from './test/kit'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-
-async function open(reply: unknown, values: Record<string, unknown> = CERTIFIED): Promise<OrderInfoModel> {
-  app = await detailApp(reply, { values })
-  await app.open('/pages/order_info/order_info?code=MV2031')
-  return app.model<OrderInfoModel>()
-}
+const t = detailTests()
+const open = t.open
 
 const texts = (m: OrderInfoModel) => m.view.bar.map((b) => b.text)
-const pending = { id: 3, status: 0 }
 
 describe('order detail bottom bar', () => {
-  const me = DRIVER.id
-  it.each([
-    ['guest, open order', 0, { status: 0 }, 0, null, []],
-    ['driver without a quote', me, { status: 0 }, 0, null, ['我要报价']],
-    ['driver with a quote', me, { status: 0 }, 12, null, ['取消报价', '修改报价']],
-    ['five quotes, even with his own', me, { status: 0, offer_num: 5 }, 12, null, []],
-    ['holder, under way', me, { status: 1, shop: me }, 12, null, ['取消订单', '指派员工', '发起收款', '完成订单']],
-    ['holder who asked to cancel', me, { status: 1, shop: me }, 12, pending, ['指派员工', '发起收款', '完成订单']],
-    ['holder while cancelling is barred', me, { status: 1, shop: me, shop_pay: 1 }, 12, null, ['指派员工', '发起收款', '完成订单']],
-    ['assigned staff member', STAFF_ID, { status: 1, shop: me, shop2: STAFF_ID }, 0, null, ['取消订单', '发起收款', '完成订单']],
-    ['someone else, under way', 99, { status: 1, shop: me }, 0, null, []],
-    ['guest, order with no staff', 0, { status: 1, shop: me, shop2: 0 }, 0, null, []],
-    ['holder, completed', me, { status: 2, shop: me }, 12, null, []],
-    ['holder, rated', me, { status: 3, shop: me }, 12, null, ['查看评价']],
-    ['staff member, rated', STAFF_ID, { status: 3, shop: me, shop2: STAFF_ID }, 0, null, ['查看评价']],
-    ['holder, closed', me, { status: -1, shop: me }, 12, null, []],
-  ])('%s', async (_case, userId, fields, addId, refund2, expected) => {
-    const m = await open(
-      detailReply(orderInfo(fields), { add: addId ? { id: addId, price: '900', unit: '趟', tax: 1, msg: '' } : [], refund2: refund2 ?? [] }),
-      { ...CERTIFIED, user: { ...DRIVER, id: userId } },
-    )
-    expect(texts(m)).toEqual(expected)
-  })
-
-  it('reads the same from the pure rule, with shop_pay and refund2 as the server marks them', () => {
-    const info = { status: 1, offer_num: 0, shop: 7, shop2: 0, shop_pay: false }
-    expect(detailBar({ info, add: { id: 0 }, refund2: readCancelRequest(false), userId: 7 })).toContain('cancel')
-    expect(detailBar({ info, add: { id: 0 }, refund2: readCancelRequest({ id: 1, status: 0 }), userId: 7 })).not.toContain('cancel')
+  it('lays out the bar its rule gives for the order as the server marks it', async () => {
+    // shop_pay comes as 1 and an absent request as []: the bar reads them as barred and as none
+    const m = await open(detailReply(heldOrder({ shop_pay: 1 }), { add: { id: 12, price: '900', unit: '趟', tax: 1, msg: '' }, refund2: [] }))
+    expect(m.view.bar).toEqual([
+      { key: 'assign', text: '指派员工' },
+      { key: 'collect', text: '发起收款' },
+      { key: 'complete', text: '完成订单' },
+    ])
   })
 
   it('acts once on two taps within a second, as the footer does', async () => {
@@ -57,7 +25,7 @@ describe('order detail bottom bar', () => {
     m.actions.payment.close()
     m.tap('collect')
     expect(m.actions.state.open).not.toBe('pay')
-    await app!.advance(1000)
+    await t.app.advance(1000)
     m.tap('collect')
     expect(m.actions.state.open).toBe('pay')
   })
@@ -94,40 +62,40 @@ describe('order detail sections', () => {
     const login = m.dialogs.find((d) => d.state.show)!
     expect(shown(login)).toEqual({ title: '提示', lines: ['您还没有登录！'], ok: '去登录', close: '取消' })
     login.tapOk()
-    await afterTap(app!)
-    expect(app!.top().path).toBe('pages/login/login')
-    expect(app!.controls.calls).toEqual([])
+    await afterTap(t.app)
+    expect(t.app.top().path).toBe('pages/login/login')
+    expect(t.app.controls.calls).toEqual([])
   })
 
   it('opens the pictures in the viewer at the tapped one, the video screen and the navigation to a place', async () => {
     const m = await open(detailReply(orderInfo({ img: ['http://f/1.jpg', 'http://f/2.jpg'], vod: 'http://f/v 1.mp4' })))
     m.previewPicture(1)
-    expect(app!.controls.ui.previews).toEqual([{ urls: ['http://f/1.jpg', 'http://f/2.jpg'], current: 1 }])
+    expect(t.app.controls.ui.previews).toEqual([{ urls: ['http://f/1.jpg', 'http://f/2.jpg'], current: 1 }])
     m.navigate(0)
-    expect(app!.controls.navigations).toEqual([{ lat: 23.13, lng: 113.32, name: '体育西路1号', address: '体育西路1号', coords: 'wgs84' }])
+    expect(t.app.controls.navigations).toEqual([{ lat: 23.13, lng: 113.32, name: '体育西路1号', address: '体育西路1号', coords: 'wgs84' }])
     m.playVideo()
-    await app!.settle()
-    expect(app!.top().path).toBe('pages/vod/vod')
-    expect(app!.top().query).toEqual({ vod: 'http://f/v 1.mp4' })
+    await t.app.settle()
+    expect(t.app.top().path).toBe('pages/vod/vod')
+    expect(t.app.top().query).toEqual({ vod: 'http://f/v 1.mp4' })
   })
 
   it('opens the chat with the customer, the name surviving the path', async () => {
     const m = await open(detailReply(orderInfo({ user: { id: 501, name: '王&先生#1' } })))
     m.chat()
-    await app!.settle()
-    expect(app!.top().path).toBe('pages/msg_chat/msg_chat')
-    expect(app!.top().query).toEqual({ type: 'C2C', to: '501', name: '王&先生#1' })
+    await t.app.settle()
+    expect(t.app.top().path).toBe('pages/msg_chat/msg_chat')
+    expect(t.app.top().query).toEqual({ type: 'C2C', to: '501', name: '王&先生#1' })
   })
 
   it('calls the customer after the system confirmation, and not when it is declined', async () => {
     const m = await open(detailReply(orderInfo()))
-    app!.controls.ui.confirmAnswer = false
+    t.app.controls.ui.confirmAnswer = false
     await m.callCustomer()
-    expect(app!.controls.calls).toEqual([])
-    app!.controls.ui.confirmAnswer = true
+    expect(t.app.controls.calls).toEqual([])
+    t.app.controls.ui.confirmAnswer = true
     await m.callCustomer()
-    expect(app!.controls.ui.confirms.at(-1)).toEqual({ title: '提示', content: '获取您的拨打电话权限，用于联系发布者' })
-    expect(app!.controls.calls).toEqual(['13900000001'])
+    expect(t.app.controls.ui.confirms.at(-1)).toEqual({ title: '提示', content: '获取您的拨打电话权限，用于联系发布者' })
+    expect(t.app.controls.calls).toEqual(['13900000001'])
   })
 
   it('shows a holder the quote with staff and machines, the payment records row and the order times', async () => {
@@ -150,11 +118,11 @@ describe('order detail sections', () => {
     expect(m.view.paymentsRow).toBe(true)
     expect(m.view.orderLines).toEqual(['订单编号：MV2031', '发布时间：2026-01-01 08:00', '接单时间：2026-01-02 09:00'])
     await m.callStaff()
-    expect(app!.controls.calls).toEqual(['13800000003'])
+    expect(t.app.controls.calls).toEqual(['13800000003'])
     m.openPayments()
-    await app!.settle()
-    expect(app!.top().path).toBe('pages/order_info_pay/order_info_pay')
-    expect(app!.top().query).toEqual({ id: '31' })
+    await t.app.settle()
+    expect(t.app.top().path).toBe('pages/order_info_pay/order_info_pay')
+    expect(t.app.top().query).toEqual({ id: '31' })
   })
 
   it('shows another driver only the price and unit of the quote of an order under way', async () => {
@@ -180,28 +148,28 @@ describe('quote entry', () => {
     const [d] = showing(m.dialogs)
     expect(d).toEqual({ title: '提示', lines: ['您还没有认证！'], ok: '去认证', close: '取消' })
     m.dialogs.find((x) => x.state.show)!.tapOk()
-    await afterTap(app!)
-    expect(app!.top().path).toBe('pages/my_info/my_info')
-    expect(app!.stub.requests('/api/order/car')).toHaveLength(0)
+    await afterTap(t.app)
+    expect(t.app.top().path).toBe('pages/my_info/my_info')
+    expect(t.app.stub.requests('/api/order/car')).toHaveLength(0)
   })
 
   it('sends a driver without a machine of the type to his machines', async () => {
     const m = await open(detailReply(orderInfo()))
-    app!.stub.api('order/car', null, 400, '无车辆')
+    t.app.stub.api('order/car', null, 400, '无车辆')
     void m.quote()
-    await app!.settle()
-    expect(app!.stub.last('/api/order/car')!.body).toEqual({ type: 1 })
+    await t.app.settle()
+    expect(t.app.stub.last('/api/order/car')!.body).toEqual({ type: 1 })
     expect(showing(m.dialogs)).toEqual([{ title: '提示', lines: ['您还没有添加 汽车吊！'], ok: '去添加', close: '取消' }])
     expect(m.actions.state.open).not.toBe('quote')
     m.dialogs.find((x) => x.state.show)!.tapOk()
-    await afterTap(app!)
-    expect(app!.top().path).toBe('pages/my_car/my_car')
+    await afterTap(t.app)
+    expect(t.app.top().path).toBe('pages/my_car/my_car')
   })
 
   it('opens an empty form for a new quote, and the filled one to change a quote', async () => {
     const add = { id: 12, price: '900', unit: '趟', tax: 0, msg: '含路费', pay_price: 5 }
     const m = await open(detailReply(orderInfo(), { add }))
-    app!.stub.api('order/car', [])
+    t.app.stub.api('order/car', [])
     await m.quote()
     expect(m.actions.quote.form).toEqual({ id: 0, pid: 31, code: 'MV2031', price: '', unit: '', tax: 1, msg: '', pay_price: 0 })
     expect(m.actions.state.open).toBe('quote')

@@ -1,30 +1,23 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import Vant from 'vant'
-import type { TestApp } from '@/test/harness'
-import type { OrderInfoModel } from './order_info'
+import { viewTestApp } from '@/test/view'
 import DetailView from './order_info.vue'
-import { detailApp, detailReply, heldOrder, orderInfo } from '@/components/order-actions/test/kit'
+import { CERTIFIED, detailReply, heldOrder, orderInfo, withDetail } from '@/components/order-actions/test/kit'
+import { DETAIL_URL } from './test/kit'
 
-const global = { plugins: [Vant] }
+const start = viewTestApp({ values: CERTIFIED })
 
-let app: TestApp | undefined
-afterEach(async () => {
-  document.body.innerHTML = ''
-  await app?.close()
-  app = undefined
-})
+/** The detail of order MV2031 over `reply`, its view mounted. */
+async function show(reply: unknown) {
+  const app = withDetail(await start(), reply)
+  return { app, ...(await app.show(DETAIL_URL, DetailView)) }
+}
 
 describe('order views', () => {
   it('lay out the detail, its bar and the quote popup, and hand taps back', async () => {
-    app = await detailApp(detailReply(orderInfo({ img: ['http://f/1.jpg'] }), { offers: { price: '900', unit: '趟', msg: '' } }))
-    await app.open('/pages/order_info/order_info?code=MV2031')
-    const m = app.model<OrderInfoModel>()
-    const w = mount(DetailView, { props: { model: m }, global, attachTo: document.body })
-    await nextTick()
+    const { app, model: m, view: w } = await show(detailReply(orderInfo({ img: ['http://f/1.jpg'] }), { offers: { price: '900', unit: '趟', msg: '' } }))
     expect(w.find('[data-test="state"]').text()).toBe('待确认')
     expect(w.text()).toContain('报价人数：1/5')
     expect(w.text()).toContain('成交金额：￥900')
@@ -39,30 +32,21 @@ describe('order views', () => {
     ;(document.querySelector('[data-test="quote-amount"]') as HTMLElement).click()
     await nextTick()
     expect(m.actions.quote.keyboard.state.visible).toBe(true)
-    w.unmount()
   })
 
   it('a publisher without a picture shows the placeholder avatar and a machine without one an empty tile, never an <img> without an address', async () => {
     const info = heldOrder({ user: { id: 501, name: '王先生', img: '', vip1: 2, vip2: 0 } })
-    app = await detailApp(detailReply(info, { offers: { price: '900', unit: '趟', msg: '' }, mycar: [{ id: 3, img: '' }, { id: 4, img: 'http://f/c.jpg' }] }))
-    await app.open('/pages/order_info/order_info?code=MV2031')
-    const m = app.model<OrderInfoModel>()
-    const w = mount(DetailView, { props: { model: m }, global, attachTo: document.body })
-    await nextTick()
+    const { app, view: w } = await show(detailReply(info, { offers: { price: '900', unit: '趟', msg: '' }, mycar: [{ id: 3, img: '' }, { id: 4, img: 'http://f/c.jpg' }] }))
     expect(w.find('.oi-avatar').attributes('src')).toMatch(/^data:image\/svg\+xml/)
     expect(document.querySelectorAll('img:not([src]), img[src=""]')).toHaveLength(0)
     expect(w.findAll('img.oi-tile').map((t) => t.attributes('src'))).toContain('http://f/c.jpg')
     await w.find('.oi-tile-empty').trigger('click')
     await app.settle()
     expect(app.top().path).toBe('pages/shop_info_car/shop_info_car')
-    w.unmount()
   })
 
   it('offer no buttons in the staff popup without staff, closing it from the backdrop', async () => {
-    app = await detailApp(detailReply(heldOrder()))
-    await app.open('/pages/order_info/order_info?code=MV2031')
-    const m = app.model<OrderInfoModel>()
-    const w = mount(DetailView, { props: { model: m }, global, attachTo: document.body })
+    const { model: m } = await show(detailReply(heldOrder()))
     m.tap('assign')
     await nextTick()
     const popup = document.querySelector('[aria-label="指派员工"]') as HTMLElement
@@ -71,6 +55,5 @@ describe('order views', () => {
     ;(document.querySelector('.van-overlay') as HTMLElement).click()
     await nextTick()
     expect(m.actions.state.open).not.toBe('staff')
-    w.unmount()
   })
 })

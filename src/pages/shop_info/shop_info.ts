@@ -43,20 +43,21 @@ export interface CarLine {
   img: string
 }
 
-export interface Review {
+/** Who a card or a review is about: picture, name and certification badges. */
+export interface Person {
   img: string
   name: string
   badges: string[]
+}
+
+export interface Review extends Person {
   mark: number
   time: string
   text: string
   imgs: string[]
 }
 
-export interface DriverCard {
-  img: string
-  name: string
-  badges: string[]
+export interface DriverCard extends Person {
   username: string
   lines: InfoLine[]
   counts: InfoLine[]
@@ -77,6 +78,8 @@ function badgesOf(o: Obj): string[] {
   if (certified(o.vip2)) out.push(TEXT.companyBadge)
   return out
 }
+
+const personOf = (o: Obj): Person => ({ img: str(o.img), name: str(o.name), badges: badgesOf(o) })
 
 export function carLine(c: Obj): CarLine {
   const type = num(c.type)
@@ -105,9 +108,7 @@ export function readCard(data: unknown, now: number, drawn?: DrawnLists): Driver
         : []
   const intro = str(info.msg)
   return {
-    img: str(d.img),
-    name: str(d.name),
-    badges: badgesOf(d),
+    ...personOf(d),
     username: str(d.username),
     lines,
     counts: [
@@ -120,11 +121,8 @@ export function readCard(data: unknown, now: number, drawn?: DrawnLists): Driver
     introImgs: vip === 2 ? strList(info.imgs) : [],
     reviewCount: `（${str(d.reply_num)}条）`,
     reviews: shown.reply.map((r) => {
-      const user = obj(r.user)
       return {
-        img: str(user.img),
-        name: str(user.name),
-        badges: badgesOf(user),
+        ...personOf(obj(r.user)),
         mark: num(r.mark),
         time: relativeTime(r.mark_time, now, 'YYYY-MM-DD'),
         text: str(r.mark_msg),

@@ -1,32 +1,20 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { Icon, PullRefresh, Rate, Tag } from 'vant'
-import { createTestApp, type TestApp } from '@/test/harness'
-import { createFakeTim } from '@/test/fake-tim'
+import { describe, expect, it } from 'vitest'
+import { viewTestApp } from '@/test/view'
 import ShopInfoView from './shop_info.vue'
-import type { ShopInfoModel } from './shop_info'
 
-const global = { components: { VanIcon: Icon, VanPullRefresh: PullRefresh, VanRate: Rate, VanTag: Tag } }
-
-let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-  document.body.innerHTML = ''
-})
+const start = viewTestApp()
 
 async function render(data: unknown, code = 200) {
-  const a = (app = await createTestApp({ im: () => createFakeTim() }))
+  const a = await start()
   a.stub.api('index/order_shop', data, code)
-  await a.open('/pages/shop_info/shop_info?id=7')
-  return mount(ShopInfoView, { props: { model: a.model<ShopInfoModel>() }, global, attachTo: document.body })
+  return { a, ...(await a.show('/pages/shop_info/shop_info?id=7', ShopInfoView)) }
 }
 
 describe('driver card view', () => {
-  it('lays out the sections; a review without pictures has no picture row, and a machine line opens its card', async () => {
-    const w = await render({
+  it('lays out the sections; a review without pictures has no picture row, a picture opens the viewer, and a machine line opens its card', async () => {
+    const { a, view: w } = await render({
       name: '张师傅',
       vip1: 2,
       username: '13800001111',
@@ -46,16 +34,16 @@ describe('driver card view', () => {
     expect(w.find('.shop-intro').text()).toBe('暂无')
     const reviews = w.findAll('.shop-review')
     expect(reviews.map((r) => r.find('.shop-pictures').exists())).toEqual([true, false])
+    await reviews[0]!.find('.shop-pictures img').trigger('click')
+    expect(a.controls.ui.previews).toEqual([{ urls: ['https://f.example/r.png'], current: 0 }])
     await w.find('.shop-car').trigger('click')
-    await app!.settle()
-    expect(app!.top().path).toBe('pages/shop_info_car/shop_info_car')
-    w.unmount()
+    await a.settle()
+    expect(a.top().path).toBe('pages/shop_info_car/shop_info_car')
   })
 
   it('is empty when the profile is refused', async () => {
-    const w = await render(null, 400)
+    const { view: w } = await render(null, 400)
     expect(w.find('.shop-head').exists()).toBe(false)
     expect(w.find('.shop-card').exists()).toBe(false)
-    w.unmount()
   })
 })

@@ -110,3 +110,10 @@ export async function afterTap(app: TestApp): Promise<void> {
   await app.services.nav.idle()
   await app.settle()
 }
+
+/** Scripts a started app as `detailApp` does: an empty profile, and `reply` for the order. */
+export function withDetail<A extends TestApp>(app: A, reply: unknown): A {
+  app.stub.api('index/my', {})
+  app.stub.api('index/order_info', reply)
+  return app
+}

@@ -88,8 +88,8 @@ export function home(over: Record<string, unknown> = {}): Record<string, unknown
   }
 }
 
-export interface Hall {
-  app: TestApp
+export interface Hall<A extends TestApp = TestApp> {
+  app: A
   im: HallIm
   model: IndexModel
 }
@@ -106,9 +106,12 @@ export interface HallOptions extends TestAppOptions {
   prepare?: (app: TestApp) => void
 }
 
-export async function openHall(opts: HallOptions = {}): Promise<Hall> {
+/** `start` starts the app (default: a plain test app; a view test passes its own). */
+export async function openHall(opts?: HallOptions): Promise<Hall>
+export async function openHall<A extends TestApp>(opts: HallOptions, start: (o: TestAppOptions) => Promise<A>): Promise<Hall<A>>
+export async function openHall(opts: HallOptions = {}, start: (o: TestAppOptions) => Promise<TestApp> = createTestApp): Promise<Hall> {
   const im = createHallIm(opts.record ?? true)
-  const app = await createTestApp({ ...opts, values: { map_ok: true, ...(opts.values ?? {}) }, im: () => im })
+  const app = await start({ ...opts, values: { map_ok: true, ...(opts.values ?? {}) }, im: () => im })
   app.stub.api('index/home', opts.homeData ?? home())
   app.stub.api('index/ad', { demo: false })
   app.stub.api('index/douyin', null)

@@ -48,8 +48,8 @@ export const driver = (over: Record<string, unknown> = {}): Record<string, unkno
 /** Store values of a driver logged in with DRIVER's token. */
 export const LOGGED_IN = { token: DRIVER.token, user: { id: DRIVER.id, token: DRIVER.token } }
 
-export interface My {
-  app: TestApp
+export interface My<A extends TestApp = TestApp> {
+  app: A
   im: RecordingIm
   model: MyModel
 }
@@ -59,10 +59,15 @@ export interface MyOptions extends TestAppOptions {
   me?: unknown
 }
 
-/** The personal centre opened as the first screen, with a scripted `my` reply. */
-export async function openMy(opts: MyOptions = {}): Promise<My> {
+/**
+ * The personal centre opened as the first screen, with a scripted `my` reply; `start` starts the
+ * app (default: a plain test app; a view test passes its own).
+ */
+export async function openMy(opts?: MyOptions): Promise<My>
+export async function openMy<A extends TestApp>(opts: MyOptions, start: (o: TestAppOptions) => Promise<A>): Promise<My<A>>
+export async function openMy(opts: MyOptions = {}, start: (o: TestAppOptions) => Promise<TestApp> = createTestApp): Promise<My> {
   const im = createRecordingIm()
-  const app = await createTestApp({ ...opts, im: () => im })
+  const app = await start({ ...opts, im: () => im })
   app.stub.api('index/my', opts.me ?? { id: 0 })
   await app.open('/pages/my/my')
   return { app, im, model: app.model<MyModel>() }
