@@ -8,7 +8,7 @@ import MyIdeaView from './my_idea.vue'
 const start = viewTestApp()
 
 describe('feedback view', () => {
-  it('types into the limited input with the counter, lays out the grid and drops the tile once full', async () => {
+  it('types into the limited input with the counter, lays out the grid, drops the tile once full and opens a picture', async () => {
     const a = await start()
     const { model: m, view: w } = await a.show('/pages/my_idea/my_idea', MyIdeaView)
     const text = w.find('textarea')
@@ -17,15 +17,18 @@ describe('feedback view', () => {
     await text.setValue('太慢')
     expect(m.state.msg).toBe('太慢')
     expect(w.find('.my-idea-counter').text()).toBe('2/500')
-    expect(w.find('.my-idea-add').text()).toBe('添加照片')
+    expect(w.find('.photo-grid-add').text()).toBe('添加照片')
     expect(w.find('.a-footer-one').text()).toBe('提交反馈')
 
     m.state.imgs.push(...Array.from({ length: 9 }, (_, i) => `https://f.example/${i}.jpg`))
     await nextTick()
-    expect(w.findAll('.my-idea-photo')).toHaveLength(9)
-    expect(w.find('.my-idea-add').exists()).toBe(false)
-    await w.findAll('.my-idea-remove')[0]!.trigger('click')
-    expect(w.findAll('.my-idea-photo')).toHaveLength(8)
-    expect(w.find('.my-idea-add').exists()).toBe(true)
+    expect(w.findAll('.photo-grid-img')).toHaveLength(9)
+    expect(w.find('.photo-grid-add').exists()).toBe(false)
+    await w.findAll('.photo-grid-remove')[0]!.trigger('click')
+    expect(w.findAll('.photo-grid-img')).toHaveLength(8)
+    expect(w.find('.photo-grid-add').exists()).toBe(true)
+    // a tap on a picture opens the viewer at that picture
+    await w.findAll('.photo-grid-img')[1]!.trigger('click')
+    expect(a.controls.ui.previews).toEqual([{ urls: m.state.imgs.slice(), current: 1 }])
   })
 })
