@@ -23,15 +23,18 @@ export default tseslint.config(
       '@typescript-eslint/require-await': 'off',
     },
   },
+  // The layers under the screens know none of them: only the app's registry and the test rig reach into src/pages.
+  {
+    files: ['src/{api,components,domain,lib,runtime,store}/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/*'], message: 'screens build on this layer, never the other way: move what is shared here' }] }] },
+  },
   // A screen never imports another screen: what several share lives in src/domain or src/components.
   {
     files: ['src/pages/*/*.ts', 'src/pages/*/*.vue'],
-    ignores: ['src/pages/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/*', '../*'], message: 'a screen imports no other screen: move what they share to src/domain or src/components' }] }] },
   },
   {
     files: ['src/pages/*/*/**/*.ts', 'src/pages/*/*/**/*.vue'],
-    ignores: ['src/pages/**/*.test.ts', 'src/pages/*/test/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/*', '../../*'], message: 'a screen imports no other screen: move what they share to src/domain or src/components' }] }] },
   },
 )
