@@ -101,12 +101,12 @@ describe('changes are sent as they are made', () => {
 
   it('region: all three labels are sent together, also when only the district changed; the place shown again sends nothing', async () => {
     const m = await open({ ...ME, province: '广东省', city: '广州市', area: '天河区' })
-    m.openCity()
-    m.cityChange(cityChoice(['440000', '440100', '440106']))
-    m.cityChange(cityChoice(['440000', '440100', '440104']))
+    m.city.open()
+    m.city.pick(cityChoice(['440000', '440100', '440106']))
+    m.city.pick(cityChoice(['440000', '440100', '440104']))
     await app.settle()
     expect(saves()).toEqual([{ province: '广东省', city: '广州市', area: '越秀区' }])
-    expect(m.state.city_show).toBe(false)
+    expect(m.city.state.show).toBe(false)
     expect(m.view.value.regionText).toBe('广东省-广州市-越秀区')
   })
 

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk } from '@/api/envelope'
 import { createAvatarClip } from '@/components/jr-avatar-clip'
-import { placeNames, regionCode, type CityChoice } from '@/components/city-select'
+import { createCityPicker, regionCode } from '@/components/city-select'
 import { empty } from '@/lib/checks'
 import { buildPath } from '@/lib/query'
 import { num, obj, str } from '@/lib/read'
@@ -74,12 +74,11 @@ export function readProfile(data: unknown): Profile {
 export interface MyInfoState {
   item: Profile
   sex_show: boolean
-  city_show: boolean
 }
 
 function setup(ctx: ScreenContext) {
   const { api, im, ui, nav } = ctx
-  const state = reactive<MyInfoState>({ item: { ...BLANK }, sex_show: false, city_show: false })
+  const state = reactive<MyInfoState>({ item: { ...BLANK }, sex_show: false })
 
   // Nothing of this screen waits for my_save: a change shows at once and the next load shows
   // what the platform kept.
@@ -129,22 +128,12 @@ function setup(ctx: ScreenContext) {
     save({ sex })
   }
 
-  function openCity(): void {
-    state.city_show = true
-  }
-
-  function closeCity(): void {
-    state.city_show = false
-  }
-
-  function cityChange(choice: CityChoice): void {
-    state.city_show = false
+  const city = createCityPicker((place) => {
     // the three always travel together, even when only the district changed
-    const place = placeNames(choice)
     if (samePlace(place, state.item)) return
     Object.assign(state.item, place)
     save(place)
-  }
+  })
 
   function openVip(type: 1 | 2): void {
     void nav.open(buildPath(VIP_PATH, { type }))
@@ -169,7 +158,7 @@ function setup(ctx: ScreenContext) {
 
   ctx.onShow(() => void load())
 
-  return { state, view, clip, load, uploadAvatar, changeName, openSex, closeSex, confirmSex, openCity, closeCity, cityChange, openVip }
+  return { state, view, clip, load, uploadAvatar, changeName, openSex, closeSex, confirmSex, city, openVip }
 }
 
 export type MyInfoModel = ReturnType<typeof setup>

@@ -154,9 +154,9 @@ describe('submission', () => {
     serveUploads(app)
     m.setText('name', '王建国')
     m.setText('ide', '11010519491231002X')
-    m.openCity()
-    m.cityChange(cityChoice(['440000', '440100', '440106']))
-    expect(m.state.city_show).toBe(false)
+    m.city.open()
+    m.city.pick(cityChoice(['440000', '440100', '440106']))
+    expect(m.city.state.show).toBe(false)
     m.setText('address', '黄埔大道西100号')
     for (const [slot, name] of [['img4', 'dl1.png'], ['img5', 'dl2.png'], ['img6', 'op.png'], ['img1', 'id1.png'], ['img2', 'id2.png']] as const) {
       app.controls.ui.nextImages = [picture(name)]

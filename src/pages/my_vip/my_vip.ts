@@ -4,7 +4,7 @@ import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
 import { createFooter } from '@/components/a-footer'
-import { placeNames, regionCode, type CityChoice } from '@/components/city-select'
+import { createCityPicker, regionCode } from '@/components/city-select'
 import { obj, type Obj } from '@/lib/read'
 import { addGridPictures, GRID_MAX, pickSlotPicture, removeGridPicture, samplePicture } from '@/components/photo-slots'
 import { banner, firstFailure, kindOf, newRecord, readRecord, reviewStatus, type VipKind, type VipRecord } from '@/domain/certification'
@@ -32,7 +32,6 @@ export interface MyVipState {
   title: string
   /** undefined while loading; true the form; false the record view */
   edit: boolean | undefined
-  city_show: boolean
   item: VipRecord
   /** length of the introduction as last typed; every load resets it */
   num: number
@@ -45,7 +44,6 @@ function setup(ctx: ScreenContext) {
     type,
     title: TITLES[type],
     edit: undefined,
-    city_show: false,
     item: newRecord(type),
     num: 0,
   })
@@ -82,18 +80,7 @@ function setup(ctx: ScreenContext) {
     state.num = text.length
   }
 
-  function openCity(): void {
-    state.city_show = true
-  }
-
-  function closeCity(): void {
-    state.city_show = false
-  }
-
-  function cityChange(choice: CityChoice): void {
-    state.city_show = false
-    Object.assign(state.item, placeNames(choice))
-  }
+  const city = createCityPicker((place) => Object.assign(state.item, place))
 
   async function tapSlot(key: SlotKey): Promise<void> {
     if (state.edit !== true) return
@@ -188,9 +175,7 @@ function setup(ctx: ScreenContext) {
     load,
     setText,
     changeMsg,
-    openCity,
-    closeCity,
-    cityChange,
+    city,
     tapSlot,
     clearSlot,
     addPhotos,
