@@ -17,6 +17,6 @@ export interface NavigationTarget {
 export interface MapService {
   /** the platform's place chooser; undefined when cancelled or it cannot be shown; never rejects */
   choosePlace(near?: { lng: number; lat: number }): Promise<ChosenPlace | undefined>
-  /** opens a navigation app to the place */
+  /** opens a navigation app to the place; a place it cannot link to opens nothing; never throws */
   navigate(place: NavigationTarget): void
 }

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { readSettings } from '@/app/settings'
 import { createMemoryRuntime, type MemoryControls } from './memory/index'
 import { createWebRuntime } from './web/index'
+import { createWebMap } from './web/map'
 import type { Runtime } from './runtime'
 
 const settings = readSettings({}, 'http://127.0.0.1:9')
@@ -65,5 +66,13 @@ describe('the web runtime, with the browser refusing, answers and never rejects'
     const runtime = createWebRuntime(settings)
     sabotage()
     await expect(call(runtime)).resolves.toEqual(answer)
+  })
+})
+
+describe('the web services that answer nothing never throw', () => {
+  it('navigation with the browser refusing to open the map link', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const map = createWebMap('http://127.0.0.1:1', 'app', fault)
+    expect(() => map.navigate({ lng: 113.3245, lat: 23.1064, name: '广州塔' })).not.toThrow()
   })
 })

@@ -10,3 +10,12 @@ export async function resolving<T>(fallback: T, call: () => Promise<T> | T): Pro
     return fallback
   }
 }
+
+/** Runs a platform call that answers nothing and may throw (a link the browser refuses), so that the service it serves never throws. */
+export function quietly(call: () => void): void {
+  try {
+    call()
+  } catch (e) {
+    console.warn(e)
+  }
+}

@@ -18,8 +18,8 @@ import type { Wechat } from './wechat'
 /**
  * Everything a screen may use of the device; one adapter set per build (web, native) or test
  * (memory). Every service that answers with a promise resolves and never rejects: a refusal, a
- * cancel or a platform fault is an answer of its own (false, undefined, empty), so screens need
- * no try / catch around them.
+ * cancel or a platform fault is an answer of its own (false, undefined, empty), and the services
+ * that answer nothing (the dialler, navigation) never throw, so screens need no try / catch around them.
  */
 export interface Runtime {
   storage: KeyValueStorage

@@ -231,12 +231,7 @@ function setup(ctx: ScreenContext) {
 
   async function agreeLocation(): Promise<void> {
     store.set('map_ok', true)
-    let fix: Awaited<ReturnType<typeof runtime.location.getPosition>>
-    try {
-      fix = await runtime.location.getPosition()
-    } catch {
-      fix = undefined
-    }
+    const fix = await runtime.location.getPosition()
     if (fix && Number.isFinite(fix.lng) && Number.isFinite(fix.lat)) {
       if (ctx.device.platform() === 'ios') {
         store.set('lng', fix.lng.toFixed(8))
@@ -251,13 +246,7 @@ function setup(ctx: ScreenContext) {
   }
 
   async function reportInstall(): Promise<void> {
-    let id: string | undefined
-    try {
-      id = str(await runtime.device.advertisingId())
-    } catch {
-      id = undefined
-    }
-    if (id === undefined) return
+    const id = str(await runtime.device.advertisingId())
     // The device information always comes on iOS, with or without an IDFA (the user may have
     // declined tracking); the activation is reported either way. On Android only an OAID that
     // came is reported.

@@ -70,14 +70,9 @@ function setup(ctx: ScreenContext) {
 
   /** Downloads the picture and hands it to the album: true only once the album has it. */
   async function keepPicture(url: string): Promise<boolean> {
-    try {
-      const file = await ctx.runtime.http.download(url)
-      if (!file || file.status < 200 || file.status >= 300) return false
-      return await ui.saveImageToAlbum(file.path, pictureName(state.code, file.type))
-    } catch (e) {
-      console.error(e)
-      return false
-    }
+    const file = await ctx.runtime.http.download(url)
+    if (!file || file.status < 200 || file.status >= 300) return false
+    return ui.saveImageToAlbum(file.path, pictureName(state.code, file.type))
   }
 
   function shareFriends(): void {

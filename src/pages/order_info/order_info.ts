@@ -209,12 +209,7 @@ function setup(ctx: ScreenContext) {
     if (!passesChecks()) return
     const yes = await ctx.ui.confirm({ title: '提示', content: CALL_ASK })
     if (!yes || phone === '') return
-    try {
-      ctx.runtime.dialler.call(phone)
-    } catch (e) {
-      // No dialler on this device: nothing to show.
-      console.error(e)
-    }
+    ctx.runtime.dialler.call(phone)
   }
 
   function callCustomer(): Promise<void> {
@@ -233,12 +228,8 @@ function setup(ctx: ScreenContext) {
   function navigate(index: number): void {
     const p = state.address[index]
     if (!p) return
-    try {
-      // The platform gives work places in WGS-84; the launcher converts for the map app.
-      ctx.runtime.map.navigate({ lat: p.lat, lng: p.lng, name: p.address, address: p.address, coords: 'wgs84' })
-    } catch (e) {
-      console.error(e)
-    }
+    // The platform gives work places in WGS-84; the launcher converts for the map app.
+    ctx.runtime.map.navigate({ lat: p.lat, lng: p.lng, name: p.address, address: p.address, coords: 'wgs84' })
   }
 
   function previewPicture(index: number): void {

@@ -93,15 +93,6 @@ describe('paying', () => {
     expect(app.top().path).toBe('pages/my_price/my_price')
   })
 
-  it('a payment service that fails outright counts as a failed payment', async () => {
-    const m = await openTopUp()
-    app.stub.api('pay/add', ALIPAY_INFO)
-    app.runtime.payment.pay = () => Promise.reject(new Error('sheet gone'))
-    m.change_price('30')
-    await m.next()
-    expect(m.msg.view.value.lines.map((l) => l.text)).toEqual(['支付失败'])
-  })
-
   it('a dropped reply hides the indicator and does nothing else', async () => {
     const m = await openTopUp()
     m.change_price('30')

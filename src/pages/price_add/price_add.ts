@@ -50,15 +50,6 @@ function setup(ctx: ScreenContext) {
     state.item.pay_type = pay_type
   }
 
-  async function pay(provider: PayProvider, info: unknown): Promise<boolean> {
-    try {
-      return await ctx.runtime.payment.pay(provider, info)
-    } catch (e) {
-      console.error(e)
-      return false
-    }
-  }
-
   async function next(): Promise<void> {
     if (state.item.price === '') return
     const body = { ...state.item }
@@ -69,7 +60,7 @@ function setup(ctx: ScreenContext) {
       return
     }
     // The order information is the provider's business: it is handed over exactly as received.
-    const paid = await pay(body.pay_type, reply.data)
+    const paid = await ctx.runtime.payment.pay(body.pay_type, reply.data)
     void msg.init({ des: [paid ? PAID : NOT_PAID] })
   }
 

@@ -8,6 +8,7 @@ import { createNativeHttp } from './http'
 import { createNativeLocation } from './location'
 import { navigationLink } from './navigation'
 import { attempt } from './outcome'
+import { quietly } from '../resolving'
 import { createNativePayment, createNativeWechat } from './parties'
 import type { NativePlugins } from './plugins'
 import { createNativePush } from './push'
@@ -82,7 +83,7 @@ export async function createNativeRuntime(settings: BuildSettings, web: WebRunti
       choosePlace: (near) => web.map.choosePlace(near),
       navigate(place) {
         const link = navigationLink(plugins.platform, place)
-        if (link) openExternal(link)
+        if (link) quietly(() => openExternal(link))
       },
     },
     push,

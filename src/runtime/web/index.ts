@@ -10,7 +10,7 @@ import { openOverlayPage } from './overlay-page'
 import { createWebMap } from './map'
 import { createWebApp } from './app'
 import { createWebSpeech } from './speech'
-import { resolving } from '../resolving'
+import { quietly, resolving } from '../resolving'
 
 const realClock = {
   now: () => Date.now(),
@@ -72,7 +72,9 @@ export function createWebRuntime(settings: BuildSettings): Runtime & { pushFeed:
     },
     dialler: {
       call(phone) {
-        window.location.href = `tel:${encodeURIComponent(phone)}`
+        quietly(() => {
+          window.location.href = `tel:${encodeURIComponent(phone)}`
+        })
       },
     },
     location: {

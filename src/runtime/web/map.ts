@@ -1,5 +1,5 @@
 import type { MapService, NavigationTarget } from '../map'
-import { resolving } from '../resolving'
+import { quietly, resolving } from '../resolving'
 
 /**
  * The map web link that starts navigation to a place: the link page hands over to the phone's
@@ -29,7 +29,7 @@ export function createWebMap(origin: string, source: string, open: Opener = (u, 
     choosePlace: (near) => resolving(undefined, async () => (await import('./map-chooser')).choosePlace(origin, near)),
     navigate(place) {
       const url = navigationLink(place, source)
-      if (url) open(url, '_blank', 'noopener')
+      if (url) quietly(() => void open(url, '_blank', 'noopener'))
     },
   }
 }
