@@ -58,7 +58,16 @@ export default defineConfig(({ command, mode }) => {
     // Fonts stay files even when small: cached on their own, and allowed by a policy of font-src 'self'.
     assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
     // Precompressing and the worker's precache list run after the bundle by design; their time is known.
-    rolldownOptions: { checks: { pluginTimings: false } },
+    rolldownOptions: {
+      checks: { pluginTimings: false },
+      // A module cycle keeps the bundler from folding shared modules into the chunks that load
+      // them: the first screen then arrives in some thirty requests instead of a handful. That is a
+      // fault of the change that made the cycle, so the build stops on it rather than warning.
+      onLog(level, log, handler) {
+        if (log.code === 'INEFFECTIVE_CHUNK_OPTIMIZATION') throw new Error(log.message)
+        handler(level, log)
+      },
+    },
   },
 }
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { choiceText, cityChoice, placeNames } from './city-select'
-import { createCityPicker } from './host'
+import { createCityPicker } from './city-select'
 import type { Place } from '@/domain/user'
 
 describe('citySelect choice', () => {

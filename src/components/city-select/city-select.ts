@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { areaList } from '@vant/area-data'
 import type { CityChoice, RegionPart } from './types'
 import type { Place } from '@/domain/user'
@@ -49,3 +50,26 @@ export function regionCode(province: string, city: string, area: string): string
   if (c === undefined) return p
   return codeOf(areaList.county_list, area, c.slice(0, 4)) ?? c
 }
+
+/**
+ * The host side of a region picker: whether it is open, and what a confirmed choice does. A
+ * confirmed choice closes the picker before `onPick` sees it; closing it otherwise picks nothing.
+ */
+export function createCityPicker(onPick: (place: Place, choice: CityChoice) => void) {
+  const state = reactive({ show: false })
+  return {
+    state,
+    open: (): void => {
+      state.show = true
+    },
+    close: (): void => {
+      state.show = false
+    },
+    pick: (choice: CityChoice): void => {
+      state.show = false
+      onPick(placeNames(choice), choice)
+    },
+  }
+}
+
+export type CityPicker = ReturnType<typeof createCityPicker>

@@ -1,4 +1,3 @@
-export { areaList, choiceText, cityChoice, placeNames, regionCode, WHOLE_LEVEL } from './city-select'
-export { createCityPicker, type CityPicker } from './host'
+export { areaList, choiceText, cityChoice, createCityPicker, placeNames, regionCode, WHOLE_LEVEL, type CityPicker } from './city-select'
 export type { CityChoice, RegionPart } from './types'
 export { default as CitySelect } from './CitySelect.vue'
