@@ -1,13 +1,11 @@
 import { createHash } from 'node:crypto'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
 import { raw, type StubReply } from '@/test/stub-server'
 import { openHall, until, type Hall } from './test/hall-app'
 
 let hall: Hall | undefined
-afterEach(async () => {
-  await hall?.app.close()
-  hall = undefined
-})
+const start = screenTestApp()
 
 const VERSION = '/version/api/common/version'
 const PACKAGE = '{"version":"2.9.5","files":{}}'
@@ -23,14 +21,14 @@ async function hallOffering(reply: StubReply, download: StubReply = raw(200, PAC
       app.stub.on(VERSION, reply)
       app.stub.on('/version/files/update.wgt', download)
     },
-  })
+  }, start)
 }
 
 const downloads = (h: Hall) => h.app.stub.requests('/version/files/update.wgt').length
 
 describe('update check at each showing of the hall', () => {
   it('asks the version service with exactly appid and version, form-encoded, without the API headers', async () => {
-    hall = await openHall({ values: { token: 'secret-token', lng: 1, lat: 2 } })
+    hall = await openHall({ values: { token: 'secret-token', lng: 1, lat: 2 } }, start)
     const req = hall.app.stub.last(VERSION)!
     expect(req.method).toBe('POST')
     expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded;charset=utf-8')
@@ -39,7 +37,7 @@ describe('update check at each showing of the hall', () => {
   })
 
   it('waits for the first list before asking, so the first paint does not wait for it', async () => {
-    hall = await openHall()
+    hall = await openHall({}, start)
     const paths = hall.app.stub.requests().map((r) => r.path)
     expect(paths).toContain(VERSION)
     expect(paths.indexOf('/api/index/home')).toBeLessThan(paths.indexOf(VERSION))
