@@ -1,14 +1,12 @@
 import { expect, it } from 'vitest'
 import { screenTestApp } from '@/test/screen-kit'
-import type { TestApp } from '@/test/harness'
 import { createFakeTim } from '@/test/fake-tim'
 import { raw } from '@/test/stub-server'
 
-let app: TestApp | undefined
 const start = screenTestApp()
 
 it('loads the screen on top again once the platform answers after a spell of silence, and only then', async () => {
-  app = await start({ im: createFakeTim })
+  const app = await start({ im: createFakeTim })
   app.stub.on('/api/index/help', raw(503, 'down'))
   await app.open('/pages/my_help/my_help')
   expect(app.stub.requests('/api/index/help')).toHaveLength(1)

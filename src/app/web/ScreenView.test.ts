@@ -4,16 +4,14 @@ import { screenTestApp } from '@/test/screen-kit'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { Icon } from 'vant'
-import type { TestApp } from '@/test/harness'
 import { createFakeTim } from '@/test/fake-tim'
 import ScreenView from './ScreenView.vue'
 
-let app: TestApp | undefined
 const start = screenTestApp()
 
 describe('the screen frame', () => {
   it('draws the title, a back control off the tabs, and the screen\'s header link, which it runs on a tap', async () => {
-    app = await start({ im: () => createFakeTim() })
+    const app = await start({ im: () => createFakeTim() })
     await app.open('/pages/index/index')
     const s = await app.open('/pages/down/down')
     const w = mount(ScreenView, { props: { screen: s, nav: app.services.nav, active: true }, global: { components: { VanIcon: Icon } } })
