@@ -12,7 +12,7 @@ import { createMemoryRuntime } from '@/runtime/memory/index'
 import type { IndexModel } from '@/pages/index/index'
 import type { OrderInfoModel } from '@/pages/order_info/order_info'
 
-const start = screenTestApp()
+const start = screenTestApp({ im: createFakeTim })
 
 describe('the registry', () => {
   it('holds 50 unique screens from the hall to the message centre, four of them tabs', () => {
@@ -45,7 +45,7 @@ describe('push routing', () => {
   })
 
   it('on Android opens the screen when the push arrives; a tap opens nothing', async () => {
-    const app = await start({ platform: 'android', launch: true, im: createFakeTim })
+    const app = await start({ platform: 'android', launch: true })
     await app.open('/pages/order/order')
     expect(app.controls.portraitLocked).toBe(true)
     app.controls.pushClick({ label: 'price', value: '', msg: '余额变动' })
@@ -58,7 +58,7 @@ describe('push routing', () => {
   })
 
   it('on iOS turns the push into a local notification and opens the screen on its tap', async () => {
-    const app = await start({ platform: 'ios', launch: true, im: createFakeTim })
+    const app = await start({ platform: 'ios', launch: true })
     await app.open('/pages/order/order')
     const payload = { label: 'coupon', value: '', msg: '您有新的优惠券' }
     app.controls.pushReceive(payload)
@@ -71,7 +71,7 @@ describe('push routing', () => {
   })
 
   it('ignores an unknown label on both platforms', async () => {
-    const app = await start({ platform: 'android', launch: true, im: createFakeTim })
+    const app = await start({ platform: 'android', launch: true })
     await app.open('/pages/order/order')
     app.controls.pushReceive({ label: 'weird', value: 1, msg: 'x' })
     await app.settle()
@@ -81,7 +81,7 @@ describe('push routing', () => {
 
 describe('launch', () => {
   it('drops a stored token that no request could carry, so the first calls go out as a guest', async () => {
-    const app = await start({ im: createFakeTim, launch: true, values: { token: 'tok-€', user: { id: 9, token: 'tok-€' } } })
+    const app = await start({ launch: true, values: { token: 'tok-€', user: { id: 9, token: 'tok-€' } } })
     expect(app.store.get('user')).toBeUndefined()
     expect(app.controls.storage.dump()['mv:token']).toBe('null')
     app.stub.api('index/my', { id: 0 })
@@ -92,7 +92,7 @@ describe('launch', () => {
 
 describe('navigation', () => {
   it('keeps tab screens alive across switches, ignores unknown paths and destroys screens on back', async () => {
-    const app = await start({ im: createFakeTim })
+    const app = await start()
     const hall = await app.open('/pages/index/index')
     expect(await app.services.nav.open(unknownScreen('/pages/nope/nope'))).toBe(false)
     await app.open('/pages/order/order')
@@ -143,7 +143,7 @@ describe('the privacy prompt', () => {
     ['android', false],
     ['ios', true],
   ] as const)('on %s, nothing of the hall runs before "同意" (at once: %s)', async (platform, atOnce) => {
-    const app = await start({ platform, im: createFakeTim })
+    const app = await start({ platform })
     app.stub.api('index/home', { item: [] })
     void startApp(app.services)
     await app.advance(5000)

@@ -3,10 +3,10 @@ import { screenTestApp } from '@/test/screen-kit'
 import { createFakeTim } from '@/test/fake-tim'
 import { raw } from '@/test/stub-server'
 
-const start = screenTestApp()
+const start = screenTestApp({ im: createFakeTim })
 
 it('loads the screen on top again once the platform answers after a spell of silence, and only then', async () => {
-  const app = await start({ im: createFakeTim })
+  const app = await start()
   app.stub.on('/api/index/help', raw(503, 'down'))
   await app.open('/pages/my_help/my_help')
   expect(app.stub.requests('/api/index/help')).toHaveLength(1)

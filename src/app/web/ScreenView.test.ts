@@ -7,11 +7,11 @@ import { Icon } from 'vant'
 import { createFakeTim } from '@/test/fake-tim'
 import ScreenView from './ScreenView.vue'
 
-const start = screenTestApp()
+const start = screenTestApp({ im: () => createFakeTim() })
 
 describe('the screen frame', () => {
   it('draws the title, a back control off the tabs, and the screen\'s header link, which it runs on a tap', async () => {
-    const app = await start({ im: () => createFakeTim() })
+    const app = await start()
     await app.open('/pages/index/index')
     const s = await app.open('/pages/down/down')
     const w = mount(ScreenView, { props: { screen: s, nav: app.services.nav, active: true }, global: { components: { VanIcon: Icon } } })

@@ -15,10 +15,10 @@ const reply = (pkg: Record<string, unknown>, check: unknown = true) => ({
 })
 
 let app: TestApp | undefined
-const start = screenTestApp()
+const start = screenTestApp({ im: () => createFakeTim() })
 
 async function row(answer: StubReply, download: StubReply = raw(200, PACKAGE)): Promise<VersionModel> {
-  app = await start({ im: () => createFakeTim() })
+  app = await start()
   app.stub.on(VERSION, answer)
   app.stub.on('/version/pkg/3.0.0.wgt', download)
   const model = createVersion({ runtime: app.runtime, settings: app.services.settings })

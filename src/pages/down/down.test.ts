@@ -6,10 +6,10 @@ import type { BuildSettings } from '@/app/settings'
 import { storeAddress, type DownModel } from './down'
 
 let app: TestApp | undefined
-const start = screenTestApp()
+const start = screenTestApp({ im: () => createFakeTim() })
 
 async function open(platform: 'android' | 'ios', settings: Partial<BuildSettings> = {}): Promise<DownModel> {
-  app = await start({ platform, im: () => createFakeTim() })
+  app = await start({ platform })
   Object.assign(app.services.settings, settings)
   await app.open('/pages/down/down')
   return app.model<DownModel>()

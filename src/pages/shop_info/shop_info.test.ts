@@ -7,7 +7,7 @@ import { createFakeTim } from '@/test/fake-tim'
 import { raw } from '@/test/stub-server'
 import type { ShopInfoModel } from './shop_info'
 
-const start = screenTestApp()
+const start = screenTestApp({ im: () => createFakeTim() })
 
 // review times are set off the virtual clock's start
 let NOW = 0
@@ -35,7 +35,7 @@ const person = (over: Record<string, unknown> = {}) => ({
 })
 
 async function open(data: unknown, code = 200): Promise<{ a: TestApp; m: ShopInfoModel }> {
-  const a = await start({ im: () => createFakeTim() })
+  const a = await start()
   NOW = a.controls.clock.now()
   // 'AGO:n' marks a review time n seconds before now
   const text = JSON.stringify(data).replace(/"AGO:(\d+)"/g, (_m, n: string) => String(Math.floor(NOW / 1000) - Number(n)))
@@ -108,7 +108,7 @@ describe('driver card', () => {
     ['a refusal', null, 400],
     ['a dropped reply', raw(500, 'x'), 200],
   ])('%s leaves the screen empty', async (_c, data, code) => {
-    const a = await start({ im: () => createFakeTim() })
+    const a = await start()
     if (code === 400) a.stub.api('index/order_shop', data, 400, '司机不存在')
     else a.stub.on('/api/index/order_shop', data)
     await a.open('/pages/shop_info/shop_info?id=7')
