@@ -1,13 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
+import type { TestApp } from '@/test/harness'
 import { raw } from '@/test/stub-server'
 import { createFakeTim } from '@/test/fake-tim'
 import { catalogue } from './catalogue'
 
 let app: TestApp
-afterEach(() => app?.close())
+const startApp = screenTestApp()
 
-const start = (values: Record<string, unknown> = {}) => createTestApp({ values, im: createFakeTim })
+const start = (values: Record<string, unknown> = {}) => startApp({ values, im: createFakeTim })
 
 describe('the reply filter', () => {
   it.each([

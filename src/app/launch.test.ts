@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, expectTypeOf, it, vi } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
 import { createFakeTim } from '@/test/fake-tim'
 import { registry, tabs, findScreen, unknownScreen } from './registry'
 import { pushTarget } from './push-routing'
@@ -12,11 +12,7 @@ import { createMemoryRuntime } from '@/runtime/memory/index'
 import type { IndexModel } from '@/pages/index/index'
 import type { OrderInfoModel } from '@/pages/order_info/order_info'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const start = screenTestApp({ im: createFakeTim })
 
 describe('the registry', () => {
   it('holds 50 unique screens from the hall to the message centre, four of them tabs', () => {
@@ -49,7 +45,7 @@ describe('push routing', () => {
   })
 
   it('on Android opens the screen when the push arrives; a tap opens nothing', async () => {
-    app = await createTestApp({ platform: 'android', launch: true, im: createFakeTim })
+    const app = await start({ platform: 'android', launch: true })
     await app.open('/pages/order/order')
     expect(app.controls.portraitLocked).toBe(true)
     app.controls.pushClick({ label: 'price', value: '', msg: '余额变动' })
@@ -62,7 +58,7 @@ describe('push routing', () => {
   })
 
   it('on iOS turns the push into a local notification and opens the screen on its tap', async () => {
-    app = await createTestApp({ platform: 'ios', launch: true, im: createFakeTim })
+    const app = await start({ platform: 'ios', launch: true })
     await app.open('/pages/order/order')
     const payload = { label: 'coupon', value: '', msg: '您有新的优惠券' }
     app.controls.pushReceive(payload)
@@ -75,7 +71,7 @@ describe('push routing', () => {
   })
 
   it('ignores an unknown label on both platforms', async () => {
-    app = await createTestApp({ platform: 'android', launch: true, im: createFakeTim })
+    const app = await start({ platform: 'android', launch: true })
     await app.open('/pages/order/order')
     app.controls.pushReceive({ label: 'weird', value: 1, msg: 'x' })
     await app.settle()
@@ -85,7 +81,7 @@ describe('push routing', () => {
 
 describe('launch', () => {
   it('drops a stored token that no request could carry, so the first calls go out as a guest', async () => {
-    app = await createTestApp({ im: createFakeTim, launch: true, values: { token: 'tok-€', user: { id: 9, token: 'tok-€' } } })
+    const app = await start({ launch: true, values: { token: 'tok-€', user: { id: 9, token: 'tok-€' } } })
     expect(app.store.get('user')).toBeUndefined()
     expect(app.controls.storage.dump()['mv:token']).toBe('null')
     app.stub.api('index/my', { id: 0 })
@@ -96,7 +92,7 @@ describe('launch', () => {
 
 describe('navigation', () => {
   it('keeps tab screens alive across switches, ignores unknown paths and destroys screens on back', async () => {
-    app = await createTestApp({ im: createFakeTim })
+    const app = await start()
     const hall = await app.open('/pages/index/index')
     expect(await app.services.nav.open(unknownScreen('/pages/nope/nope'))).toBe(false)
     await app.open('/pages/order/order')
@@ -147,11 +143,11 @@ describe('the privacy prompt', () => {
     ['android', false],
     ['ios', true],
   ] as const)('on %s, nothing of the hall runs before "同意" (at once: %s)', async (platform, atOnce) => {
-    app = await createTestApp({ platform, im: createFakeTim })
+    const app = await start({ platform })
     app.stub.api('index/home', { item: [] })
     void startApp(app.services)
     await app.advance(5000)
-    const calls = () => app!.stub.requests().filter((r) => r.path.startsWith('/api/') || r.path.startsWith('/version/'))
+    const calls = () => app.stub.requests().filter((r) => r.path.startsWith('/api/') || r.path.startsWith('/version/'))
     if (!atOnce) {
       expect(app.services.nav.stack).toHaveLength(0)
       expect(calls()).toEqual([])

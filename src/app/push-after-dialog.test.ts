@@ -1,20 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
+import type { TestApp } from '@/test/harness'
 import { createFakeTim } from '@/test/fake-tim'
 import type { PriceAddModel } from '@/pages/price_add/price_add'
 import type { MsgModel } from '@/components/a-msg'
 
 let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const start = screenTestApp({ im: createFakeTim })
 
 const PRICE = { label: 'price', value: '', msg: '余额变动' }
 const paths = () => app!.services.nav.stack.map((s) => s.path)
 
 async function topUp(): Promise<PriceAddModel> {
-  app = await createTestApp({ platform: 'android', launch: true, im: createFakeTim, values: { token: 't' } })
+  app = await start({ platform: 'android', launch: true, values: { token: 't' } })
   app.stub.api('index/my', { id: 7, price: 0, cold_price: 0, all_price: 0 })
   app.stub.api('pay/add', 'app_id=sandbox&out_trade_no=PAY1')
   await app.open('/pages/my_price/my_price')

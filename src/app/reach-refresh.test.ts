@@ -1,16 +1,12 @@
-import { afterEach, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
 import { createFakeTim } from '@/test/fake-tim'
 import { raw } from '@/test/stub-server'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const start = screenTestApp({ im: createFakeTim })
 
 it('loads the screen on top again once the platform answers after a spell of silence, and only then', async () => {
-  app = await createTestApp({ im: createFakeTim })
+  const app = await start()
   app.stub.on('/api/index/help', raw(503, 'down'))
   await app.open('/pages/my_help/my_help')
   expect(app.stub.requests('/api/index/help')).toHaveLength(1)

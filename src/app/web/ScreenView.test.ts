@@ -1,21 +1,17 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { Icon } from 'vant'
-import { createTestApp, type TestApp } from '@/test/harness'
 import { createFakeTim } from '@/test/fake-tim'
 import ScreenView from './ScreenView.vue'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const start = screenTestApp({ im: () => createFakeTim() })
 
 describe('the screen frame', () => {
   it('draws the title, a back control off the tabs, and the screen\'s header link, which it runs on a tap', async () => {
-    app = await createTestApp({ im: () => createFakeTim() })
+    const app = await start()
     await app.open('/pages/index/index')
     const s = await app.open('/pages/down/down')
     const w = mount(ScreenView, { props: { screen: s, nav: app.services.nav, active: true }, global: { components: { VanIcon: Icon } } })

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
+import type { TestApp } from '@/test/harness'
 import { createFakeTim } from '@/test/fake-tim'
 import { raw, type StubReply } from '@/test/stub-server'
 import { packageUrl } from '@/lib/version'
@@ -14,13 +15,10 @@ const reply = (pkg: Record<string, unknown>, check: unknown = true) => ({
 })
 
 let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const start = screenTestApp({ im: () => createFakeTim() })
 
 async function row(answer: StubReply, download: StubReply = raw(200, PACKAGE)): Promise<VersionModel> {
-  app = await createTestApp({ im: () => createFakeTim() })
+  app = await start()
   app.stub.on(VERSION, answer)
   app.stub.on('/version/pkg/3.0.0.wgt', download)
   const model = createVersion({ runtime: app.runtime, settings: app.services.settings })

@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
+import type { TestApp } from '@/test/harness'
 import { readSettings } from '@/app/settings'
 import { startTestSandbox, type TestSandbox } from '../../../sandbox/test-support/sandbox'
 import { createTim } from './tim'
@@ -17,7 +18,7 @@ beforeAll(async () => {
   customer = sb.userId('customer1')
 })
 afterAll(() => sb.close())
-afterEach(() => app?.close())
+const startApp = screenTestApp()
 
 async function until(cond: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < 300; i++) {
@@ -29,7 +30,7 @@ async function until(cond: () => boolean, what: string): Promise<void> {
 
 /** The client against the real sandbox: relay, chat socket and file store; socket traffic recorded. */
 async function start() {
-  app = await createTestApp({
+  app = await startApp({
     values: { token: sb.tokenOf('driver') },
     im: (d) => createTim({ ...d, settings: readSettings({}, sb.url), log: () => undefined }),
   })

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
+import type { TestApp } from '@/test/harness'
 import { createTimChat } from './tim-chat'
 import { createTim, IMAGE_REFUSED } from './tim'
 import { createTencentChatService } from './tencent-service'
@@ -11,11 +12,12 @@ let app: TestApp
 let fake: FakeTencent
 let sdk: FakeTencentClient
 let im: TimAdapter
+const startApp = screenTestApp()
 
 async function start() {
   fake = createFakeTencent()
   sdk = fake.client
-  app = await createTestApp({
+  app = await startApp({
     values: { token: 'tok-1' },
     im: (d) =>
       createTim({
@@ -45,10 +47,6 @@ const conversation = (id: string, unread: number, text = '你好'): Partial<ImCo
 function list(): Promise<ImConversation[] | 'no'> {
   return new Promise((resolve) => im.getConversationList({ done: resolve, no: () => resolve('no') }))
 }
-
-afterEach(async () => {
-  await app?.close()
-})
 
 describe('Tencent Cloud IM backend: session', () => {
   it('loads the SDK only at the first login, creates it for the app id with log level 1 and the upload plugin, and stores the keys', async () => {

@@ -1,4 +1,4 @@
-import { createTestApp, type TestApp } from '@/test/harness'
+import type { TestApp, TestAppOptions } from '@/test/harness'
 import { createTim } from './tim'
 import { createMemoryChatService, type MemoryChatService } from './memory-service'
 
@@ -15,12 +15,13 @@ export interface ChatApp {
 
 /**
  * A test app whose chat adapter runs on the in-memory chat service, initialised and logged in
- * as driver 7 with the face list stored, as after the hall's start.
+ * as driver 7 with the face list stored, as after the hall's start; `start` is the test file's
+ * set-up, which closes the app.
  */
-export async function createChatApp(values: Record<string, unknown> = {}): Promise<ChatApp> {
+export async function createChatApp(values: Record<string, unknown>, start: (o: TestAppOptions) => Promise<TestApp>): Promise<ChatApp> {
   let now = () => Math.floor(Date.now() / 1000)
   const chat = createMemoryChatService({ time: () => now() })
-  const app = await createTestApp({
+  const app = await start({
     values: { token: 'tok', tim_user: ME, tim_face: FACES, ...values },
     im: (d) => createTim({ ...d, service: chat, log: () => undefined }),
   })

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
+import type { TestApp } from '@/test/harness'
 import { createTim, IMAGE_REFUSED } from './tim'
 import { createMemoryChatService, type MemoryChatService } from './memory-service'
 import { TIM_MESSAGE_NUM, TIM_MESSAGE_READ_BY_PEER, TIM_MESSAGE_RECEIVED, TIM_SESSION_RESET, type ImMessage, type TimAdapter } from './types'
@@ -8,10 +9,11 @@ const FACES = [{ txt: '[微笑]', img: 'https://f/1.png' }]
 let app: TestApp
 let chat: MemoryChatService
 let im: TimAdapter
+const startApp = screenTestApp()
 
 async function start(values: Record<string, unknown> = {}) {
   chat = createMemoryChatService()
-  app = await createTestApp({ values: { token: 'tok-1', ...values }, im: (d) => createTim({ ...d, service: chat, log: () => undefined }) })
+  app = await startApp({ values: { token: 'tok-1', ...values }, im: (d) => createTim({ ...d, service: chat, log: () => undefined }) })
   im = app.services.im
   im.init(1400731234)
   return app
@@ -29,10 +31,6 @@ async function login(uid = '7') {
 }
 
 const flush = () => app.settle()
-
-afterEach(async () => {
-  await app?.close()
-})
 
 describe('login and logout', () => {
   it('asks the relay with the session token, logs in with its signature and stores the keys; the profile follows 1000 ms later', async () => {
@@ -94,7 +92,7 @@ describe('login and logout', () => {
 
   it('drops calls made before init', async () => {
     chat = createMemoryChatService()
-    app = await createTestApp({ im: (d) => createTim({ ...d, service: chat, log: () => undefined }) })
+    app = await startApp({ im: (d) => createTim({ ...d, service: chat, log: () => undefined }) })
     relayLogin()
     app.services.im.login({ uid: '7' })
     await app.settle()

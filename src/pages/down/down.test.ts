@@ -1,17 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
+import type { TestApp } from '@/test/harness'
 import { createFakeTim } from '@/test/fake-tim'
 import type { BuildSettings } from '@/app/settings'
 import { storeAddress, type DownModel } from './down'
 
 let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const start = screenTestApp({ im: () => createFakeTim() })
 
 async function open(platform: 'android' | 'ios', settings: Partial<BuildSettings> = {}): Promise<DownModel> {
-  app = await createTestApp({ platform, im: () => createFakeTim() })
+  app = await start({ platform })
   Object.assign(app.services.settings, settings)
   await app.open('/pages/down/down')
   return app.model<DownModel>()

@@ -1,18 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
 import { openHall, type Hall } from './test/hall-app'
 import { REFRESH_MS } from './index'
 
-let hall: Hall | undefined
-afterEach(async () => {
-  await hall?.app.close()
-  hall = undefined
-})
+const start = screenTestApp()
 
 const bodies = (h: Hall, path: string) => h.app.stub.requests(path).map((r) => r.body)
 
 describe('first load', () => {
   it('starts chat with the IM application id before anything else', async () => {
-    hall = await openHall()
+    const hall = await openHall({}, start)
     expect(hall.im.calls[0]).toEqual({ op: 'init', arg: hall.app.services.settings.imAppId })
   })
 
@@ -22,21 +19,21 @@ describe('first load', () => {
     ['android', '', []],
     ['ios', '', [{ idfa: '', event: 0, type: 'ios' }]],
   ] as const)('reports the install on %s with the advertising id "%s"', async (platform, id, expected) => {
-    hall = await openHall({ platform, prepare: (app) => void (app.controls.advertisingId = id) })
+    const hall = await openHall({ platform, prepare: (app) => void (app.controls.advertisingId = id) }, start)
     expect(bodies(hall, '/api/index/douyin')).toEqual(expected)
   })
 })
 
 describe('location dialog', () => {
   it('is skipped once agreed to: the first refresh runs right after layout', async () => {
-    hall = await openHall()
+    const hall = await openHall({}, start)
     expect(hall.model.mapMsg.state.show).toBe(false)
     expect(bodies(hall, '/api/index/home')).toHaveLength(1)
     expect(hall.app.controls.positionAsked).toBe(0)
   })
 
   it('asks first; "close" stores nothing and the hall keeps sending an empty position', async () => {
-    hall = await openHall({ values: { map_ok: false } })
+    const hall = await openHall({ values: { map_ok: false } }, start)
     const { mapMsg } = hall.model
     expect(mapMsg.view.value).toMatchObject({ mode: 'two', lines: [{ text: '申请位置权限，为您推荐附近的订单', red: false }] })
     mapMsg.tapClose()
@@ -50,7 +47,7 @@ describe('location dialog', () => {
     ['android', 113.264385, 23.129112],
     ['ios', '113.26438500', '23.12911200'],
   ] as const)('on "ok" takes one fix on %s, stores it, saves it and refreshes with it', async (platform, lng, lat) => {
-    hall = await openHall({ platform, values: { map_ok: false } })
+    const hall = await openHall({ platform, values: { map_ok: false } }, start)
     hall.model.mapMsg.tapOk()
     await hall.app.settle()
     const { store, controls } = hall.app
@@ -62,7 +59,7 @@ describe('location dialog', () => {
   })
 
   it('remembers the agreement even when the position is refused', async () => {
-    hall = await openHall({ values: { map_ok: false } })
+    const hall = await openHall({ values: { map_ok: false } }, start)
     hall.app.controls.position = undefined
     hall.model.mapMsg.tapOk()
     await hall.app.settle()
@@ -75,10 +72,10 @@ describe('location dialog', () => {
 
 describe('welcome advert', () => {
   const withWelcome = (url = '') =>
-    openHall({ prepare: (app) => void app.stub.api('index/ad', { demo: true, ad: { img: 'https://files.test/welcome.png', url } }) })
+    openHall({ prepare: (app) => void app.stub.api('index/ad', { demo: true, ad: { img: 'https://files.test/welcome.png', url } }) }, start)
 
   it('covers the hall, hides the tab bar and counts down five seconds beside the refresh', async () => {
-    hall = await withWelcome()
+    const hall = await withWelcome()
     const { state, view } = hall.model
     const bar = hall.app.services.tabbar.state
     expect(bodies(hall, '/api/index/ad')).toEqual([{ group: 2 }])
@@ -94,13 +91,13 @@ describe('welcome advert', () => {
   })
 
   it('goes on skip and remembers it was seen', async () => {
-    hall = await withWelcome()
+    const hall = await withWelcome()
     hall.model.skipWelcome()
     expect([hall.model.state.ad_show, hall.app.services.tabbar.state.hidden, hall.app.store.get('welcome')]).toEqual([false, false, true])
   })
 
   it('goes on a tap elsewhere; its link asks for a screen the app does not have, so the hall stays', async () => {
-    hall = await withWelcome('https://web.test/promo?a=1&b=2')
+    const hall = await withWelcome('https://web.test/promo?a=1&b=2')
     hall.model.tapWelcome()
     await hall.app.settle()
     expect([hall.model.state.ad_show, hall.app.services.tabbar.state.hidden]).toEqual([false, false])
@@ -109,7 +106,7 @@ describe('welcome advert', () => {
   })
 
   it('is not shown when the platform says demo is off', async () => {
-    hall = await openHall()
+    const hall = await openHall({}, start)
     expect([hall.model.state.ad_show, hall.app.services.tabbar.state.hidden]).toEqual([false, false])
   })
 })

@@ -1,12 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
 import { DRIVER, home, openHall, type Hall, type HomeUser } from './test/hall-app'
 import { REFRESH_MS } from './index'
 
-let hall: Hall | undefined
-afterEach(async () => {
-  await hall?.app.close()
-  hall = undefined
-})
+const start = screenTestApp()
 
 const driverHome = (user: Partial<HomeUser> = {}, over: Record<string, unknown> = {}) => home({ user: { ...DRIVER, ...user }, ...over })
 const loggedIn = { token: DRIVER.token, user: { id: DRIVER.id, token: DRIVER.token } }
@@ -15,7 +12,7 @@ const dialogs = (h: Hall) =>
 
 describe('guest', () => {
   it('sees the list and counters but gets no chat login, nudge or red-dot change', async () => {
-    hall = await openHall({ homeData: home({ msg: 2 }) })
+    const hall = await openHall({ homeData: home({ msg: 2 }) }, start)
     hall.app.services.tabbar.showRedDot(1)
     await hall.app.advance(REFRESH_MS)
     expect(hall.model.state.item).toHaveLength(2)
@@ -28,7 +25,7 @@ describe('guest', () => {
 
 describe('driver', () => {
   it('logs in to chat once per run and follows the one-to-one unread count with the red dot', async () => {
-    hall = await openHall({ values: loggedIn, homeData: driverHome() })
+    const hall = await openHall({ values: loggedIn, homeData: driverHome() }, start)
     const dots = hall.app.services.tabbar.state.dots
     expect(hall.im.calls.filter((c) => c.op === 'login').map((c) => c.arg)).toEqual([{ uid: '7', img: DRIVER.img, name: '张师傅' }])
     expect(dots[1]).toBe(false)
@@ -49,7 +46,7 @@ describe('driver', () => {
 
 describe('session ended by the server', () => {
   it('ends a session logged in on another device and says so once', async () => {
-    hall = await openHall({ values: { ...loggedIn, token: 'tok-old' }, homeData: driverHome({ vip1: 0, vip2: 0 }) })
+    const hall = await openHall({ values: { ...loggedIn, token: 'tok-old' }, homeData: driverHome({ vip1: 0, vip2: 0 }) }, start)
     const { store, stub } = hall.app
     expect(hall.im.ops()).toEqual(['init', 'resetSession'])
     expect([store.get('token'), store.get('user')]).toEqual([undefined, undefined])
@@ -66,20 +63,20 @@ describe('session ended by the server', () => {
   })
 
   it('ends a locked session with the lock text and no nudge', async () => {
-    hall = await openHall({ values: loggedIn, homeData: driverHome({ open_msg: '账号已被冻结，请联系客服', vip1: 0, vip2: 0 }) })
+    const hall = await openHall({ values: loggedIn, homeData: driverHome({ open_msg: '账号已被冻结，请联系客服', vip1: 0, vip2: 0 }) }, start)
     expect(hall.im.ops()).toEqual(['init', 'resetSession'])
     expect(hall.app.store.get('token')).toBeUndefined()
     expect(dialogs(hall)).toEqual(['账号已被冻结，请联系客服'])
   })
 
   it('shows the lock text when a locked account was also logged in elsewhere, logging out once', async () => {
-    hall = await openHall({ values: { ...loggedIn, token: 'tok-old' }, homeData: driverHome({ open_msg: '账号已锁定' }) })
+    const hall = await openHall({ values: { ...loggedIn, token: 'tok-old' }, homeData: driverHome({ open_msg: '账号已锁定' }) }, start)
     expect(hall.im.ops()).toEqual(['init', 'resetSession'])
     expect(dialogs(hall)).toEqual(['账号已锁定'])
   })
 
   it('keeps a session that began while the reply about the old one was on its way', async () => {
-    hall = await openHall({ values: loggedIn, homeData: driverHome() })
+    const hall = await openHall({ values: loggedIn, homeData: driverHome() }, start)
     let release: (() => void) | undefined
     hall.app.stub.on('/api/index/home', () => new Promise((resolve) => (release = () => resolve({ code: 200, msg: '', data: driverHome() }))))
     void hall.model.pull(2)
@@ -102,12 +99,12 @@ describe('nudges', () => {
     ['enterprise certified, no machine', { vip1: 0, vip2: 2, car: 0 }, ['您还没有添加车辆']],
     ['certified with a machine', { vip1: 2, vip2: 0, car: 2 }, []],
   ])('%s', async (_name, user, expected) => {
-    hall = await openHall({ values: loggedIn, homeData: driverHome(user) })
+    const hall = await openHall({ values: loggedIn, homeData: driverHome(user) }, start)
     expect(dialogs(hall)).toEqual(expected)
   })
 
   it('shows each nudge once per run and opens its screen on ok', async () => {
-    hall = await openHall({ values: loggedIn, homeData: driverHome({ vip1: 0, vip2: 0 }) })
+    const hall = await openHall({ values: loggedIn, homeData: driverHome({ vip1: 0, vip2: 0 }) }, start)
     const { vipMsg } = hall.model
     expect(vipMsg.view.value).toMatchObject({ mode: 'two', okText: '去认证', closeText: '取消' })
     vipMsg.tapClose()
@@ -126,7 +123,7 @@ describe('nudges', () => {
   })
 
   it('opens certification from the certification nudge', async () => {
-    hall = await openHall({ values: loggedIn, homeData: driverHome({ vip1: 0, vip2: 0 }) })
+    const hall = await openHall({ values: loggedIn, homeData: driverHome({ vip1: 0, vip2: 0 }) }, start)
     hall.model.vipMsg.tapOk()
     await hall.app.settle()
     expect(hall.app.top().path).toBe('pages/my_join/my_join')

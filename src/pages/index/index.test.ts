@@ -1,22 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
 import { raw } from '@/test/stub-server'
 import { DRIVER, home, openHall, order, type Hall } from './test/hall-app'
 import { REFRESH_MS } from './index'
 import { MAX_SLIDES } from './rows'
 
-let hall: Hall | undefined
-afterEach(async () => {
-  await hall?.app.close()
-  hall = undefined
-})
+const start = screenTestApp()
 
 const homeBodies = (h: Hall) => h.app.stub.requests('/api/index/home').map((r) => r.body as Record<string, unknown>)
 
 describe('order hall list', () => {
   it('shows the orders of the first reply as rows, in the server order', async () => {
-    hall = await openHall({
+    const hall = await openHall({
       homeData: home({ item: [order(1), order(2, { num1: 0 }), order(3, { num1: '2.5', unit: '小时', offer_num: 4 })] }),
-    })
+    }, start)
     const { state, view } = hall.model
     expect(view.value.empty).toBe(false)
     expect(state.emptyText).toBe('暂无消息')
@@ -36,7 +33,7 @@ describe('order hall list', () => {
   })
 
   it('says "加载中" until a reply has arrived, then "暂无消息" for an empty list', async () => {
-    hall = await openHall({ values: { map_ok: false } })
+    const hall = await openHall({ values: { map_ok: false } }, start)
     expect(hall.model.state.emptyText).toBe('加载中')
     expect(hall.model.view.value.empty).toBe(true)
     hall.app.stub.api('index/home', home({ item: [] }))
@@ -45,7 +42,7 @@ describe('order hall list', () => {
   })
 
   it('refreshes every 3 s with the stored position and the filters, even while another screen is on top', async () => {
-    hall = await openHall({ values: { lng: 113.26, lat: 23.12 } })
+    const hall = await openHall({ values: { lng: 113.26, lat: 23.12 } }, start)
     expect(homeBodies(hall)).toEqual([{ lng: 113.26, lat: 23.12, city: '', area: '请选择', type: 0 }])
     await hall.app.open('/pages/index_msg/index_msg')
     await hall.app.advance(3 * REFRESH_MS)
@@ -53,7 +50,7 @@ describe('order hall list', () => {
   })
 
   it('opens an order with its code percent-encoded', async () => {
-    hall = await openHall({ homeData: home({ item: [order(1, { code: 'A&B#1' })] }) })
+    const hall = await openHall({ homeData: home({ item: [order(1, { code: 'A&B#1' })] }) }, start)
     hall.model.openOrder(hall.model.state.item[0]!)
     await hall.app.settle()
     expect(hall.app.top().path).toBe('pages/order_info/order_info')
@@ -61,7 +58,7 @@ describe('order hall list', () => {
   })
 
   it('copies the platform settings into the store on every refresh', async () => {
-    hall = await openHall()
+    const hall = await openHall({}, start)
     const s = hall.app.store
     expect([s.get('phone'), s.get('price'), s.get('price2'), s.get('years'), s.get('month'), s.get('dome'), s.get('app')]).toEqual([
       '400-800-1234', 0.006, 10, [2026, 2025], 12, 0, 'https://web.test/customer.apk',
@@ -72,7 +69,7 @@ describe('order hall list', () => {
   })
 
   it('sets the notice dot and the app badge from the unread count', async () => {
-    hall = await openHall({ homeData: home({ msg: 3 }) })
+    const hall = await openHall({ homeData: home({ msg: 3 }) }, start)
     expect(hall.model.view.value.dot).toBe(true)
     expect(hall.app.controls.badge).toBe(3)
     hall.app.stub.api('index/home', home({ msg: 0 }))
@@ -82,7 +79,7 @@ describe('order hall list', () => {
   })
 
   it('takes the adverts only while it has none', async () => {
-    hall = await openHall({ homeData: home({ ad2: [] }) })
+    const hall = await openHall({ homeData: home({ ad2: [] }) }, start)
     expect(hall.model.state.ad).toEqual([])
     hall.app.stub.api('index/home', home({ ad2: [{ img: 'x.png', type: 'code' }] }))
     await hall.app.advance(REFRESH_MS)
@@ -94,7 +91,7 @@ describe('order hall list', () => {
 
 describe('replies that must not change the hall', () => {
   it('ignores a reply issued before the last one applied', async () => {
-    hall = await openHall()
+    const hall = await openHall({}, start)
     const held: ((v: unknown) => void)[] = []
     let n = 0
     hall.app.stub.on('/api/index/home', () => {
@@ -121,7 +118,7 @@ describe('replies that must not change the hall', () => {
     ['no data', { code: 200, msg: 'ok' }],
     ['data of the wrong type', { code: 200, msg: 'ok', data: 'nothing' }],
   ])('keeps the list and the timer through %s', async (_name, reply) => {
-    hall = await openHall()
+    const hall = await openHall({}, start)
     hall.app.stub.on('/api/index/home', reply)
     await hall.app.advance(2 * REFRESH_MS)
     expect(hall.model.state.item).toHaveLength(2)
@@ -132,9 +129,9 @@ describe('replies that must not change the hall', () => {
   })
 
   it('survives fields of the wrong types', async () => {
-    hall = await openHall({
+    const hall = await openHall({
       homeData: home({ item: [null, 5, { code: 9, num1: 'x', time: 'soon', offer_num: null }], ad2: 'none', msg: 'many', years: 'all', user: 'me' }),
-    })
+    }, start)
     expect(hall.model.state.item).toEqual([
       { code: '9', created: '发布时间：', status: '', machine: '', workTime: '', workload: '', distance: '', offers: '报价人数：0/5', spoken: '新订单' },
     ])
@@ -145,7 +142,7 @@ describe('replies that must not change the hall', () => {
   })
 
   it('answers a refusal (code 400) like any other reply', async () => {
-    hall = await openHall()
+    const hall = await openHall({}, start)
     hall.app.stub.api('index/home', home({ item: [order(5)], user: DRIVER }), 400, 'refused')
     await hall.app.advance(REFRESH_MS)
     expect(hall.model.state.item.map((r) => r.code)).toEqual(['HD1005'])
@@ -154,7 +151,7 @@ describe('replies that must not change the hall', () => {
 
 describe('filters', () => {
   it('sends the chosen region and machine type on every refresh until a pull-down clears them', async () => {
-    hall = await openHall()
+    const hall = await openHall({}, start)
     const m = hall.model
     m.openRegion()
     expect(m.state.city_show).toBe(true)
@@ -176,7 +173,7 @@ describe('filters', () => {
   })
 
   it('shows "筛选车辆" again and sends 0 when "全部" is chosen', async () => {
-    hall = await openHall()
+    const hall = await openHall({}, start)
     hall.model.confirmType(5)
     hall.model.confirmType(0)
     await hall.app.settle()
@@ -185,7 +182,7 @@ describe('filters', () => {
   })
 
   it('sends nothing when the type filter is confirmed at the type it already shows', async () => {
-    hall = await openHall()
+    const hall = await openHall({}, start)
     hall.model.confirmType(3)
     await hall.app.settle()
     const sent = homeBodies(hall).length
@@ -197,7 +194,7 @@ describe('filters', () => {
   })
 
   it('takes "请选择" when the region picker gives a city without a district', async () => {
-    hall = await openHall()
+    const hall = await openHall({}, start)
     hall.model.cityChange({ city: { label: '深圳市' }, area: { label: '' } })
     await hall.app.settle()
     expect(homeBodies(hall).at(-1)).toMatchObject({ city: '深圳市', area: '请选择' })
@@ -206,7 +203,7 @@ describe('filters', () => {
 
 describe('adverts', () => {
   it('opens the invitation screen from a "code" advert for a driver, and nothing for a guest or another advert', async () => {
-    hall = await openHall()
+    const hall = await openHall({}, start)
     const m = hall.model
     hall.app.stub.api('index/my', { id: 0 })
     await m.tapAdvert({ img: 'a', type: 'code' })
@@ -224,7 +221,7 @@ describe('adverts', () => {
 
 describe('refresh on push', () => {
   it('refreshes at once on an "order" push, and not on other labels', async () => {
-    hall = await openHall()
+    const hall = await openHall({}, start)
     const before = homeBodies(hall).length
     hall.app.stub.api('index/home', home({ item: [order(5), order(1), order(2)] }))
     hall.app.controls.pushReceive({ label: 'price', value: '', msg: '' })
@@ -240,7 +237,7 @@ describe('refresh on push', () => {
     ['android', 'pages/order_info/order_info'],
     ['ios', 'pages/index/index'],
   ] as const)('leaves the routing of the push as it was on %s', async (platform, top) => {
-    hall = await openHall({ platform, launch: true })
+    const hall = await openHall({ platform, launch: true }, start)
     hall.app.controls.pushReceive({ label: 'order', value: 'HD1005', msg: '新订单' })
     await hall.app.settle()
     expect(hall.app.top().path).toBe(top)
@@ -250,7 +247,7 @@ describe('refresh on push', () => {
 
 describe('unchanged replies', () => {
   it('keeps the rows as they are while the reply does not change, and takes a changed one', async () => {
-    hall = await openHall()
+    const hall = await openHall({}, start)
     const rows = hall.model.state.item
     await hall.app.advance(3 * REFRESH_MS)
     expect(hall.model.state.item).toBe(rows)
@@ -271,7 +268,7 @@ describe('region filter', () => {
     ['a whole province', ['江苏省', '', ''], ['320000', '000000', '000000'], { province: '江苏省', city: '', area: '请选择' }, '江苏省', '320000'],
     ['everywhere', ['', '', ''], ['000000', '000000', '000000'], { city: '', area: '请选择' }, '全部地区', ''],
   ])('takes %s, shows it in the header and reopens the picker there', async (_name, labels, values, sent, text, code) => {
-    hall = await openHall()
+    const hall = await openHall({}, start)
     const [province, city, area] = labels.map((label, i) => ({ label, value: values[i] }))
     hall.model.cityChange({ province, city, area })
     await hall.app.settle()
@@ -283,7 +280,7 @@ describe('region filter', () => {
   })
 
   it('clears the region with a pull-down', async () => {
-    hall = await openHall()
+    const hall = await openHall({}, start)
     hall.model.cityChange({ province: { label: '江苏省', value: '320000' }, city: { label: '' }, area: { label: '' } })
     hall.model.scroll.pull()
     await hall.app.settle()
@@ -295,7 +292,7 @@ describe('region filter', () => {
 describe('advert slides', () => {
   it('draws at most a handful of slides from a huge list, skipping adverts without a picture', async () => {
     const many = Array.from({ length: 10000 }, (_, i) => ({ img: i % 2 ? `https://files.test/${i}.png` : '', type: 'info' }))
-    hall = await openHall({ homeData: home({ ad2: many }) })
+    const hall = await openHall({ homeData: home({ ad2: many }) }, start)
     expect(hall.model.state.ad).toHaveLength(MAX_SLIDES)
     expect(hall.model.state.ad.every((a) => a.img !== '')).toBe(true)
     expect(hall.model.state.ad[0]!.img).toBe('https://files.test/1.png')

@@ -1,13 +1,10 @@
 import { createHash } from 'node:crypto'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
 import { raw, type StubReply } from '@/test/stub-server'
 import { openHall, until, type Hall } from './test/hall-app'
 
-let hall: Hall | undefined
-afterEach(async () => {
-  await hall?.app.close()
-  hall = undefined
-})
+const start = screenTestApp()
 
 const VERSION = '/version/api/common/version'
 const PACKAGE = '{"version":"2.9.5","files":{}}'
@@ -23,14 +20,14 @@ async function hallOffering(reply: StubReply, download: StubReply = raw(200, PAC
       app.stub.on(VERSION, reply)
       app.stub.on('/version/files/update.wgt', download)
     },
-  })
+  }, start)
 }
 
 const downloads = (h: Hall) => h.app.stub.requests('/version/files/update.wgt').length
 
 describe('update check at each showing of the hall', () => {
   it('asks the version service with exactly appid and version, form-encoded, without the API headers', async () => {
-    hall = await openHall({ values: { token: 'secret-token', lng: 1, lat: 2 } })
+    const hall = await openHall({ values: { token: 'secret-token', lng: 1, lat: 2 } }, start)
     const req = hall.app.stub.last(VERSION)!
     expect(req.method).toBe('POST')
     expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded;charset=utf-8')
@@ -39,7 +36,7 @@ describe('update check at each showing of the hall', () => {
   })
 
   it('waits for the first list before asking, so the first paint does not wait for it', async () => {
-    hall = await openHall()
+    const hall = await openHall({}, start)
     const paths = hall.app.stub.requests().map((r) => r.path)
     expect(paths).toContain(VERSION)
     expect(paths.indexOf('/api/index/home')).toBeLessThan(paths.indexOf(VERSION))
@@ -47,7 +44,7 @@ describe('update check at each showing of the hall', () => {
 
   it('installs a verified type "2" package without asking, under "版本更新中", then restarts', async () => {
     let release: (() => void) | undefined
-    hall = await hallOffering(offer({}), () => new Promise((resolve) => (release = () => resolve(raw(200, PACKAGE)))))
+    const hall = await hallOffering(offer({}), () => new Promise((resolve) => (release = () => resolve(raw(200, PACKAGE)))))
     await until(() => !!release)
     expect(hall.app.controls.ui.loading).toBe('版本更新中')
     release?.()
@@ -66,7 +63,7 @@ describe('update check at each showing of the hall', () => {
     ['a reply that is not JSON', raw(200, 'maintenance')],
     ['a failing service', raw(500, '{"data":{"check":true}}')],
   ])('shows and fetches nothing for %s', async (_name, reply) => {
-    hall = await hallOffering(reply)
+    const hall = await hallOffering(reply)
     expect(downloads(hall)).toBe(0)
     expect(hall.app.controls.ui.toasts).toEqual([])
     expect(hall.app.controls.ui.loading).toBeNull()
@@ -79,15 +76,15 @@ describe('update check at each showing of the hall', () => {
     ['the service publishes no digest', offer({ sha256: '' }), raw(200, PACKAGE)],
     ['the digest is malformed', offer({ sha256: 'abc' }), raw(200, PACKAGE)],
   ])('installs nothing and hides the toast when %s', async (_name, reply, download) => {
-    hall = await hallOffering(reply, download)
-    await until(() => hall!.app.controls.ui.loading === null, hall.app)
+    const hall = await hallOffering(reply, download)
+    await until(() => hall.app.controls.ui.loading === null, hall.app)
     expect(downloads(hall)).toBe(1)
     expect(hall.app.controls.installs).toEqual([])
     expect([hall.app.controls.restarts, hall.app.controls.ui.loading]).toEqual([0, null])
   })
 
   it('carries on with the running version when the platform refuses the package', async () => {
-    hall = await hallOffering(offer({ sha256: sha(PACKAGE).toUpperCase() }), raw(200, PACKAGE))
+    const hall = await hallOffering(offer({ sha256: sha(PACKAGE).toUpperCase() }), raw(200, PACKAGE))
     const { controls } = hall.app
     // The first showing installs it; a refusal at the next one must not restart.
     await until(() => controls.restarts === 1, hall.app)
@@ -99,12 +96,12 @@ describe('update check at each showing of the hall', () => {
   })
 
   it('checks again at every showing, a failed package included', async () => {
-    hall = await hallOffering(offer({}), raw(404, 'gone'))
+    const hall = await hallOffering(offer({}), raw(404, 'gone'))
     await hall.app.open('/pages/order/order')
     await hall.app.open('/pages/index/index')
     await hall.app.open('/pages/index_msg/index_msg')
     await hall.app.services.nav.back()
-    await until(() => downloads(hall!) === 3 && hall!.app.controls.ui.loading === null, hall.app)
+    await until(() => downloads(hall) === 3 && hall.app.controls.ui.loading === null, hall.app)
     expect(hall.app.stub.requests(VERSION)).toHaveLength(3)
     expect(downloads(hall)).toBe(3)
   })

@@ -1,13 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
 import { DRIVER, home, openHall, order, type Hall, type HallOptions, type Order } from './test/hall-app'
 import { ANNOUNCE_GAP_MS, createOrderWatch, orderSentence } from './announce'
 import { REFRESH_MS } from './index'
 
 let hall: Hall | undefined
-afterEach(async () => {
-  await hall?.app.close()
-  hall = undefined
-})
+const start = screenTestApp()
 
 interface Row {
   code: string
@@ -65,7 +63,7 @@ const reply = (items: Order[]) => home({ user: DRIVER, item: items })
 
 /** The hall of a logged-in driver, with the time of each sentence given to the speech service. */
 async function driverHall(opts: HallOptions = driver): Promise<{ hall: Hall; said: { text: string; at: number }[] }> {
-  const h = await openHall(opts)
+  const h = await openHall(opts, start)
   const said: { text: string; at: number }[] = []
   const speech = h.app.runtime.speech
   const speak = speech.speak.bind(speech)
@@ -126,7 +124,7 @@ describe('voice announcement in the hall', () => {
   })
 
   it('stops speaking and drops what waits when the hall goes behind another screen', async () => {
-    hall = await openHall(driver)
+    hall = await openHall(driver, start)
     const h = hall
     // An engine that is still saying its sentence until it is cancelled.
     const said: string[] = []

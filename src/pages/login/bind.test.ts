@@ -1,16 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
+import type { TestApp } from '@/test/harness'
 import { raw } from '@/test/stub-server'
 import type { BindModel } from './bind'
 import { USER, chatRecorder, openOver, shown } from './test/kit'
 
 let app: TestApp
 let chat: ReturnType<typeof chatRecorder>
+const startApp = screenTestApp()
 
 /** The binding screen as the WeChat path reaches it: the screen that wanted a login, the login, then binding. */
 async function start(): Promise<BindModel> {
   chat = chatRecorder()
-  app = await createTestApp({ im: chat.factory })
+  app = await startApp({ im: chat.factory })
   await openOver(app, '/pages/login/login')
   await app.open('/pages/login/bind?openid=o-x%26y')
   return app.model<BindModel>()
@@ -21,10 +23,6 @@ async function bind(m: BindModel) {
   await m.submit()
   await app.settle()
 }
-
-afterEach(async () => {
-  await app?.close()
-})
 
 describe('binding', () => {
   it.each([

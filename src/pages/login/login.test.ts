@@ -1,22 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
+import type { TestApp } from '@/test/harness'
 import { raw } from '@/test/stub-server'
 import type { LoginModel } from './login'
 import { USER, chatRecorder, held, loadingAround, openOver, received, shown } from './test/kit'
 
 let app: TestApp
 let chat: ReturnType<typeof chatRecorder>
+const startApp = screenTestApp()
 
 async function start(values: Record<string, unknown> = {}): Promise<LoginModel> {
   chat = chatRecorder()
-  app = await createTestApp({ im: chat.factory, values })
+  app = await startApp({ im: chat.factory, values })
   await openOver(app, '/pages/login/login')
   return app.model<LoginModel>()
 }
-
-afterEach(async () => {
-  await app?.close()
-})
 
 describe('login checks', () => {
   type Fields = Partial<LoginModel['state']['item']>

@@ -1,26 +1,24 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
+import type { TestApp } from '@/test/harness'
 import { raw } from '@/test/stub-server'
 import type { PassModel } from './pass'
 import { USER, chatRecorder, shown } from './test/kit'
 
 let app: TestApp
 let chat: ReturnType<typeof chatRecorder>
+const startApp = screenTestApp()
 
 const GOOD = { username: '13800138000', code: '1234', password: 'Abc12345', password2: 'Abc12345' }
 
 /** Password reset as the login screen opens it. */
 async function start(): Promise<PassModel> {
   chat = chatRecorder()
-  app = await createTestApp({ im: chat.factory })
+  app = await startApp({ im: chat.factory })
   await app.open('/pages/login/login')
   await app.open('/pages/login/pass')
   return app.model<PassModel>()
 }
-
-afterEach(async () => {
-  await app?.close()
-})
 
 describe('password reset', () => {
   it.each<[Partial<typeof GOOD>, string]>([

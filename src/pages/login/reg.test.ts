@@ -1,11 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type ScreenUrl, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
+import type { ScreenUrl, TestApp } from '@/test/harness'
 import type { PlatformName } from '@/runtime/device'
 import type { RegModel } from './reg'
 import { USER, chatRecorder, loadingAround, openOver, shown } from './test/kit'
 
 let app: TestApp
 let chat: ReturnType<typeof chatRecorder>
+const startApp = screenTestApp()
 
 const TREE = [
   {
@@ -17,7 +19,7 @@ const TREE = [
 
 async function start(url: ScreenUrl = '/pages/login/reg', opts: { platform?: PlatformName; city?: boolean } = {}): Promise<RegModel> {
   chat = chatRecorder()
-  app = await createTestApp({ im: chat.factory, platform: opts.platform })
+  app = await startApp({ im: chat.factory, platform: opts.platform })
   if (opts.city !== false) app.stub.api('index/city3', { city: TREE })
   await openOver(app, url)
   return app.model<RegModel>()
@@ -45,10 +47,6 @@ async function register(m: RegModel) {
   await m.submit()
   await app.settle()
 }
-
-afterEach(async () => {
-  await app?.close()
-})
 
 describe('registration checks', () => {
   it.each<[string, Partial<typeof GOOD>, string]>([

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type ScreenUrl, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
+import type { ScreenUrl, TestApp } from '@/test/harness'
 import { USER, chatRecorder, openOver, shown } from './test/kit'
 import type { MsgModel } from '@/components/a-msg'
 
@@ -93,14 +94,12 @@ const ROADS: Road[] = [
 ]
 
 let app: TestApp
-afterEach(async () => {
-  await app?.close()
-})
+const start = screenTestApp()
 
 describe.each(ROADS)('a $name reply', (road) => {
   async function run(token: unknown): Promise<Model> {
     const chat = chatRecorder()
-    app = await createTestApp({ im: chat.factory, values: { token: 'before', user: { id: 3, token: 'before' } } })
+    app = await start({ im: chat.factory, values: { token: 'before', user: { id: 3, token: 'before' } } })
     app.stub.api('index/city3', { city: [] })
     app.stub.api('index/douyin', null)
     app.stub.api(road.op, { ...USER, token })

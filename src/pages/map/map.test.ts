@@ -1,16 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
+import type { TestApp } from '@/test/harness'
 import { createFakeTim } from '@/test/fake-tim'
 import { raw, type StubRequest } from '@/test/stub-server'
 import type { PlatformName } from '@/runtime/device'
 import type { MapModel } from './map'
 import { reportedCentre } from './pan'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const start = screenTestApp({ im: () => createFakeTim() })
 
 const ADDRESS = '/api/index/address'
 const ADD = '/api/user/shop_address_add'
@@ -18,7 +15,7 @@ const place = (name: string, address: string, lng = 113.95, lat = 22.54) => ({ n
 const AROUND = { address: '广东省深圳市南山区科技园', item: [place('科技园', '深圳市南山区科技园'), place('无地址', ''), place('深大', '深圳市南山区南海大道', 113.93, 22.53)] }
 
 async function open(platform: PlatformName = 'android', query: `?${string}` = '?lng=113.9412&lat=22.5405'): Promise<{ a: TestApp; m: MapModel }> {
-  const a = (app = await createTestApp({ platform, im: () => createFakeTim(), values: { token: 'tok-7' } }))
+  const a = await start({ platform, values: { token: 'tok-7' } })
   a.stub.api('index/address', AROUND)
   await a.open('/pages/down/down')
   await a.open(`/pages/map/map${query}`)
@@ -47,7 +44,7 @@ describe('map picker on open', () => {
     ['a refusal', { code: 400, msg: '请先获取您的位置', data: null }],
     ['a dropped reply', raw(500, 'x')],
   ])('shows no places after %s', async (_c, reply) => {
-    const a = (app = await createTestApp({ im: () => createFakeTim() }))
+    const a = await start()
     a.stub.on(ADDRESS, reply)
     await a.open('/pages/map/map?lng=113.9412&lat=22.5405')
     const m = a.model<MapModel>()

@@ -1,14 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
 import { createChatApp, ME, type ChatApp } from '@/components/tim/test-app'
 import { IMAGE_REFUSED } from '@/components/tim/tim'
 import { MAX_ROWS, type ChatRow } from '@/components/tim/tim-chat'
 import type { MsgChatModel } from './msg_chat'
 
 let t: ChatApp
-afterEach(() => t?.app.close())
+const start = screenTestApp()
 
 async function open(script?: (c: ChatApp) => void, query = 'to=9&type=C2C&name=%E7%8E%8B%E5%85%88%E7%94%9F') {
-  t = await createChatApp()
+  t = await createChatApp({}, start)
   script?.(t)
   await t.app.open('/pages/index_msg/index_msg')
   await t.app.open(`/pages/msg_chat/msg_chat?${query}`)

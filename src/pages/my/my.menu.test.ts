@@ -1,12 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
 import type { RowKey } from './rows'
 import { LOGGED_IN, driver, openMy, type My } from './test/my-app'
 
-let my: My | undefined
-afterEach(async () => {
-  await my?.app.close()
-  my = undefined
-})
+const start = screenTestApp()
 
 /** Taps a row and returns the path and query of the screen it opened, then goes back. */
 async function tap(m: My, key: RowKey): Promise<string> {
@@ -30,14 +27,14 @@ describe('menu', () => {
     ['under review', { vip1: 1, vip2: 0 }, []],
     ['refused', { vip1: 3, vip2: 3 }, []],
   ])('%s: the rows that depend on certification', async (_name, vip, extra) => {
-    my = await openMy({ values: LOGGED_IN, me: driver({ ...vip, car: 1 }) })
+    const my = await openMy({ values: LOGGED_IN, me: driver({ ...vip, car: 1 }) }, start)
     const rows = labels(my)
     expect(rows.filter((r) => r === '我的员工' || r === '我的车辆')).toEqual(extra)
     expect(rows).toHaveLength(11 + extra.length)
   })
 
   it('a logged-in driver: each row opens its screen, the invitation with the driver’s code', async () => {
-    my = await openMy({ values: LOGGED_IN, me: driver({ vip2: 2, code: 'A&B#1' }) })
+    const my = await openMy({ values: LOGGED_IN, me: driver({ vip2: 2, code: 'A&B#1' }) }, start)
     expect(labels(my)).toEqual([
       '下载客户端',
       '邀请好友',
@@ -73,7 +70,7 @@ describe('menu', () => {
   })
 
   it('a guest: the download and the customer-service rows work, every other row opens the login screen', async () => {
-    my = await openMy()
+    const my = await openMy({}, start)
     const opened = new Set<string>()
     for (const row of my.model.view.value.rows) {
       if (row.key === 'down' || row.key === 'service') continue
@@ -86,7 +83,7 @@ describe('menu', () => {
   })
 
   it('a guest opens the login screen from the header', async () => {
-    my = await openMy()
+    const my = await openMy({}, start)
     expect(my.model.view.value.loggedIn).toBe(false)
     my.model.openLogin()
     await my.app.settle()
@@ -96,7 +93,7 @@ describe('menu', () => {
 
 describe('header, figures and wallet', () => {
   it('shows the badges, the figures and the balance, and opens their screens with the user id', async () => {
-    my = await openMy({ values: LOGGED_IN, me: driver({ vip1: 2, vip2: 2, offer: 12, break: 1, mark: '4.5', price: '88.80' }) })
+    const my = await openMy({ values: LOGGED_IN, me: driver({ vip1: 2, vip2: 2, offer: 12, break: 1, mark: '4.5', price: '88.80' }) }, start)
     const { view } = my.model
     expect(view.value.badges).toEqual(['已实名认证', '已企业认证'])
     expect(view.value.balance).toBe('88.80')
@@ -129,12 +126,12 @@ describe('header, figures and wallet', () => {
     ['', '0'],
     [1280.5, '1280.5'],
   ])('a balance of %j shows "%s"', async (price, text) => {
-    my = await openMy({ values: LOGGED_IN, me: driver({ price }) })
+    const my = await openMy({ values: LOGGED_IN, me: driver({ price }) }, start)
     expect(my.model.view.value.balance).toBe(text)
   })
 
   it('a driver with person certification only sees one badge', async () => {
-    my = await openMy({ values: LOGGED_IN, me: driver({ vip1: 2, vip2: 0 }) })
+    const my = await openMy({ values: LOGGED_IN, me: driver({ vip1: 2, vip2: 0 }) }, start)
     expect(my.model.view.value.badges).toEqual(['已实名认证'])
   })
 })
@@ -145,14 +142,14 @@ describe('customer service', () => {
     ['flag 0', { dome: 0 }, true],
     ['flag 1', { dome: 1 }, false],
   ])('%s: online service offered = %s', async (_name, values, online) => {
-    my = await openMy({ values: { phone: '400-800-1234', ...values } })
+    const my = await openMy({ values: { phone: '400-800-1234', ...values } }, start)
     my.model.tapRow('service')
     expect(my.model.state.service_show).toBe(true)
     expect(my.model.view.value).toMatchObject({ online, phone: '400-800-1234' })
   })
 
   it('online service closes the popup and opens the service chat', async () => {
-    my = await openMy({ values: { phone: '400-800-1234', dome: 0 } })
+    const my = await openMy({ values: { phone: '400-800-1234', dome: 0 } }, start)
     my.model.openService()
     my.model.serviceOnline()
     await my.app.settle()
@@ -161,7 +158,7 @@ describe('customer service', () => {
   })
 
   it('follows the number and the flag the hall writes after the screen was made', async () => {
-    my = await openMy({ values: { phone: '400-1', dome: 0 } })
+    const my = await openMy({ values: { phone: '400-1', dome: 0 } }, start)
     my.app.store.set('phone', '400-2')
     my.app.store.set('dome', 1)
     my.model.openService()
@@ -176,7 +173,7 @@ describe('customer service', () => {
     [true, ['400-800-1234']],
     [false, []],
   ])('the call asks first (agreed: %s) and dials the service number', async (answer, calls) => {
-    my = await openMy({ values: { phone: '400-800-1234' } })
+    const my = await openMy({ values: { phone: '400-800-1234' } }, start)
     my.app.controls.ui.confirmAnswer = answer
     my.model.openService()
     await my.model.serviceCall()
@@ -186,7 +183,7 @@ describe('customer service', () => {
   })
 
   it('dials nothing while the hall has not given a number yet', async () => {
-    my = await openMy()
+    const my = await openMy({}, start)
     my.model.openService()
     await my.model.serviceCall()
     expect(my.app.controls.calls).toEqual([])

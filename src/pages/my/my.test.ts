@@ -1,19 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
 import { raw } from '@/test/stub-server'
 import { DRIVER, LOGGED_IN, dialogs, driver, openMy, showAgain, type My } from './test/my-app'
 
-let my: My | undefined
-afterEach(async () => {
-  await my?.app.close()
-  my = undefined
-})
+const start = screenTestApp()
 
 const stored = (m: My) => ({ vip1: m.app.store.get('vip1'), vip2: m.app.store.get('vip2'), code: m.app.store.get('code') })
 const logins = (m: My) => m.im.calls.filter((c) => c.op === 'login').map((c) => c.arg)
 
 describe('each showing', () => {
   it('reads my again, keeps vip1, vip2 and code current in the store and logs in to chat each time', async () => {
-    my = await openMy({ values: LOGGED_IN, me: driver() })
+    const my = await openMy({ values: LOGGED_IN, me: driver() }, start)
     expect(stored(my)).toEqual({ vip1: 2, vip2: 0, code: 'INV7' })
     expect(my.model.state.user).toMatchObject({ id: 7, name: '张师傅', mark: 4.5, price: '1280.5' })
     expect(logins(my)).toEqual([{ uid: '7', img: DRIVER.img, name: '张师傅' }])
@@ -29,7 +26,7 @@ describe('each showing', () => {
   })
 
   it('pulling the list down reads my again', async () => {
-    my = await openMy({ values: LOGGED_IN, me: driver() })
+    const my = await openMy({ values: LOGGED_IN, me: driver() }, start)
     my.app.stub.api('index/my', driver({ offer: 13 }))
     my.model.scroll.pull()
     await my.app.settle()
@@ -37,12 +34,12 @@ describe('each showing', () => {
   })
 
   it('clears a profile value the reply does not carry, rather than keep another driver’s', async () => {
-    my = await openMy({ values: { ...LOGGED_IN, vip1: 2, vip2: 2, code: 'OLD' }, me: driver({ vip1: 1, vip2: null, code: null }) })
+    const my = await openMy({ values: { ...LOGGED_IN, vip1: 2, vip2: 2, code: 'OLD' }, me: driver({ vip1: 1, vip2: null, code: null }) }, start)
     expect(stored(my)).toEqual({ vip1: 1, vip2: undefined, code: undefined })
   })
 
   it('a guest gets the logged-out look, no chat login and no store writes', async () => {
-    my = await openMy({ values: { vip1: 2, code: 'PREV' } })
+    const my = await openMy({ values: { vip1: 2, code: 'PREV' } }, start)
     expect(my.model.view.value).toMatchObject({ loggedIn: false, figures: [], badges: [] })
     expect(my.model.state.user.id).toBe(0)
     expect(my.im.ops()).toEqual([])
@@ -53,7 +50,7 @@ describe('each showing', () => {
 
 describe('session ended by the server', () => {
   it('logged in on another device: logs out, clears the session, says so and shows the guest look, with no chat login', async () => {
-    my = await openMy({ values: { ...LOGGED_IN, token: 'tok-old' }, me: driver() })
+    const my = await openMy({ values: { ...LOGGED_IN, token: 'tok-old' }, me: driver() }, start)
     const { store } = my.app
     expect(my.im.ops()).toEqual(['resetSession'])
     expect([store.get('token'), store.get('user')]).toEqual([undefined, undefined])
@@ -65,7 +62,7 @@ describe('session ended by the server', () => {
   })
 
   it('still nudges off the reply after ending a session logged in elsewhere', async () => {
-    my = await openMy({ values: { ...LOGGED_IN, token: 'tok-old' }, me: driver({ vip1: 0, vip2: 0 }) })
+    const my = await openMy({ values: { ...LOGGED_IN, token: 'tok-old' }, me: driver({ vip1: 0, vip2: 0 }) }, start)
     expect(dialogs(my)).toEqual(['您的账号在其他设备登录', '您的账号还没有进行实名认证'])
   })
 
@@ -73,7 +70,7 @@ describe('session ended by the server', () => {
     ['in good standing otherwise', LOGGED_IN],
     ['also logged in elsewhere', { ...LOGGED_IN, token: 'tok-old' }],
   ])('a locked account (%s) is logged out once, shown its lock text and not nudged', async (_name, values) => {
-    my = await openMy({ values, me: driver({ open_msg: '账号违规，已被冻结', vip1: 0, vip2: 0 }) })
+    const my = await openMy({ values, me: driver({ open_msg: '账号违规，已被冻结', vip1: 0, vip2: 0 }) }, start)
     expect(my.im.ops()).toEqual(['resetSession'])
     expect(my.app.store.get('token')).toBeUndefined()
     expect(dialogs(my)).toEqual(['账号违规，已被冻结'])
@@ -81,7 +78,7 @@ describe('session ended by the server', () => {
   })
 
   it('a reply about a session that ended while it was on its way is read again for the new one', async () => {
-    my = await openMy({ values: LOGGED_IN, me: driver() })
+    const my = await openMy({ values: LOGGED_IN, me: driver() }, start)
     let release: (() => void) | undefined
     my.app.stub.on('/api/index/my', () => new Promise((resolve) => (release = () => resolve({ code: 200, msg: '', data: driver() }))))
     void my.model.load()
@@ -107,12 +104,12 @@ describe('nudges', () => {
     ['certified with machines', { vip1: 2, vip2: 2, car: 3 }, []],
     ['no certification fields at all', { vip1: undefined, vip2: undefined, car: 1 }, []],
   ])('%s', async (_name, user, expected) => {
-    my = await openMy({ values: LOGGED_IN, me: driver(user) })
+    const my = await openMy({ values: LOGGED_IN, me: driver(user) }, start)
     expect(dialogs(my)).toEqual(expected)
   })
 
   it('shows each nudge once while the app runs, and their buttons open certification and machines', async () => {
-    my = await openMy({ values: LOGGED_IN, me: driver({ vip1: 0, vip2: 0, car: 0 }) })
+    const my = await openMy({ values: LOGGED_IN, me: driver({ vip1: 0, vip2: 0, car: 0 }) }, start)
     const { vipMsg, carMsg } = my.model
     expect(vipMsg.view.value).toMatchObject({ mode: 'two', okText: '去认证', closeText: '取消' })
     vipMsg.tapOk()
@@ -140,7 +137,7 @@ describe('nudges', () => {
 
 describe('replies', () => {
   it('applies only the newest of overlapping loads', async () => {
-    my = await openMy({ values: LOGGED_IN, me: driver() })
+    const my = await openMy({ values: LOGGED_IN, me: driver() }, start)
     const held: ((v: unknown) => void)[] = []
     my.app.stub.on('/api/index/my', () => new Promise((resolve) => held.push(resolve)))
     void my.model.load()
@@ -159,7 +156,7 @@ describe('replies', () => {
     ['not JSON', raw(200, '<html>', 'text/html')],
     ['an unknown code', { code: 401, msg: 'no', data: { id: 7 } }],
   ])('a dropped reply (%s) leaves the screen and the store as they were', async (_name, reply) => {
-    my = await openMy({ values: LOGGED_IN, me: driver() })
+    const my = await openMy({ values: LOGGED_IN, me: driver() }, start)
     my.app.stub.on('/api/index/my', reply)
     await showAgain(my)
     expect(my.model.state.user.id).toBe(7)
@@ -174,7 +171,7 @@ describe('replies', () => {
     ['text', 'junk'],
     ['an id that is no number', { ...DRIVER, id: 'seven' }],
   ])('data without a usable id (%s) shows the guest look and touches nothing else', async (_name, data) => {
-    my = await openMy({ values: { ...LOGGED_IN, vip1: 1 }, me: data })
+    const my = await openMy({ values: { ...LOGGED_IN, vip1: 1 }, me: data }, start)
     expect(my.model.view.value.loggedIn).toBe(false)
     expect(my.app.store.get('token')).toBe('tok-7')
     expect(my.app.store.get('vip1')).toBe(1)
@@ -183,7 +180,7 @@ describe('replies', () => {
   })
 
   it('a refused reply with no user shows the guest look without a message', async () => {
-    my = await openMy({ values: LOGGED_IN, me: driver() })
+    const my = await openMy({ values: LOGGED_IN, me: driver() }, start)
     my.app.stub.api('index/my', null, 400, '请先登录')
     await showAgain(my)
     expect(my.model.view.value.loggedIn).toBe(false)
@@ -192,7 +189,7 @@ describe('replies', () => {
   })
 
   it('reads wrong-typed fields leniently', async () => {
-    my = await openMy({ values: LOGGED_IN, me: driver({ name: 12, img: null, offer: 'x', break: {}, mark: 'bad', price: null, vip1: '2', car: '1' }) })
+    const my = await openMy({ values: LOGGED_IN, me: driver({ name: 12, img: null, offer: 'x', break: {}, mark: 'bad', price: null, vip1: '2', car: '1' }) }, start)
     expect(my.model.state.user).toMatchObject({ name: '12', img: '', offer: 0, break: 0, mark: 0, price: '0', vip1: 2 })
     expect(my.app.store.get('vip1')).toBe(2)
     expect(dialogs(my)).toEqual([])

@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
+import type { TestApp } from '@/test/harness'
 import { raw } from '@/test/stub-server'
 import type { MyCarModel } from './my_car'
 
 let app: TestApp
-afterEach(() => app?.close())
+const start = screenTestApp()
 
 const CARS = [
   { id: 4, type: 1, type_name: '汽车吊', status: 1 },
@@ -13,7 +14,7 @@ const CARS = [
 ]
 
 async function open(cars: unknown = CARS) {
-  app = await createTestApp({ values: { token: 'tok-7' } })
+  app = await start({ values: { token: 'tok-7' } })
   app.stub.api('user/car', cars)
   app.stub.api('user/car_del', null)
   await app.open('/pages/my/my')

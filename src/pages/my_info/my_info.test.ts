@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
+import type { TestApp } from '@/test/harness'
 import { createFakeTim, type FakeTim } from '@/test/fake-tim'
 import { cityChoice } from '@/components/city-select'
 import { raw } from '@/test/stub-server'
@@ -7,13 +8,13 @@ import type { MyInfoModel } from './my_info'
 
 let app: TestApp
 let im: FakeTim
-afterEach(() => app?.close())
+const start = screenTestApp()
 
 const ME = { id: 7, name: '张师傅', img: 'https://f/a.png', sex: '', province: '', city: '', area: '', vip1: 0, vip2: 0 }
 
 async function open(me: unknown = ME) {
   im = createFakeTim()
-  app = await createTestApp({ values: { token: 'tok-7' }, im: () => im })
+  app = await start({ values: { token: 'tok-7' }, im: () => im })
   app.stub.api('index/my', me)
   app.stub.api('user/save', {})
   await app.open('/pages/my_info/my_info')

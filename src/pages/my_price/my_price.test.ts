@@ -1,15 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
+import type { TestApp } from '@/test/harness'
 import type { MyPriceModel } from './my_price'
 import type { ModelAt } from '@/test/models'
 
 let app: TestApp
-afterEach(() => app?.close())
+const start = screenTestApp()
 
 const values = (m: MyPriceModel) => m.figures.value.map((f) => [f.label, f.value])
 
 async function openWallet(me: unknown) {
-  app = await createTestApp({ values: { token: 't' } })
+  app = await start({ values: { token: 't' } })
   app.stub.api('index/my', me)
   await app.open('/pages/my_price/my_price')
   return app.model<MyPriceModel>()

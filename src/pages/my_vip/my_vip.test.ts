@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
+import type { TestApp } from '@/test/harness'
 import { cityChoice } from '@/components/city-select'
 import { raw, type StubRequest } from '@/test/stub-server'
 import type { MyVipModel } from './my_vip'
@@ -7,11 +8,11 @@ import { holdUploads, picture, serveUploads, until, uploads } from '@/components
 import { COMPANY, PERSON } from '@/domain/test/certification'
 
 let app: TestApp
-afterEach(() => app?.close())
+const start = screenTestApp()
 
 /** Opens the certification screen of a kind, with `my_vip` answering `record` (or refusing). */
 async function open(type: 1 | 2, record?: object) {
-  app = await createTestApp({ values: { token: 'tok-7' } })
+  app = await start({ values: { token: 'tok-7' } })
   if (record) app.stub.api('user/vip', record)
   else app.stub.api('user/vip', null, 400, '暂无认证信息')
   app.stub.api('user/vip_add', { id: 31 })
@@ -92,7 +93,7 @@ describe('opening', () => {
   })
 
   it('a dropped reply leaves the screen loading, showing neither half', async () => {
-    app = await createTestApp()
+    app = await start()
     app.stub.on('/api/user/vip', raw(502, 'bad gateway'))
     await app.open('/pages/my_vip/my_vip?type=1')
     expect(app.model<MyVipModel>().state.edit).toBeUndefined()

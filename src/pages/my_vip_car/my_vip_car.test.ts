@@ -1,15 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
+import type { TestApp } from '@/test/harness'
 import { raw } from '@/test/stub-server'
 import { picture, serveUploads, uploads } from '@/components/photo-slots/test/uploads'
 import type { MyVipCarModel } from './my_vip_car'
 import { CRANE, CRAWLER } from '@/domain/test/machine'
 
 let app: TestApp
-afterEach(() => app?.close())
+const start = screenTestApp()
 
 async function open(id: number, record?: object, values: Record<string, unknown> = {}) {
-  app = await createTestApp({ values: { token: 'tok-7', ...values } })
+  app = await start({ values: { token: 'tok-7', ...values } })
   if (record) app.stub.api('user/car_info', record)
   app.stub.api('user/car_add', { id: 5 })
   app.stub.api('user/car', [])
@@ -161,7 +162,7 @@ describe('an existing machine', () => {
     ['refused', () => app.stub.api('user/car_info', null, 400, '车辆不存在')],
     ['dropped', () => app.stub.on('/api/user/car_info', raw(500, ''))],
   ])('a %s load keeps the new record', async (_n, script) => {
-    app = await createTestApp()
+    app = await start()
     script()
     await app.open('/pages/my_vip_car/my_vip_car?id=5')
     const m = app.model<MyVipCarModel>()

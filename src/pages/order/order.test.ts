@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
 import { ROW_BATCH } from '@/components/row-window'
 import type { TestApp } from '@/test/harness'
 import type { StubRequest } from '@/test/stub-server'
@@ -6,10 +7,7 @@ import type { OrderModel } from './order'
 import { CERTIFIED, DRIVER, STAFF_ID, afterTap, bodies, detailApp, heldOrder, orderInfo, showing } from '@/components/order-actions/test/kit'
 
 let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const start = screenTestApp()
 
 const INDEX = '/api/order/index'
 const quote = { id: 12, price: '900', unit: '趟', tax: 0, msg: '含路费', pay_price: 0, uid: 7 }
@@ -19,7 +17,7 @@ function reply(item: unknown[], extra: Record<string, unknown> = {}) {
 }
 
 async function open(data: unknown, values: Record<string, unknown> = CERTIFIED): Promise<OrderModel> {
-  app = await detailApp(null, { values })
+  app = await detailApp(null, { values }, start)
   app.stub.api('order/index', data)
   await app.open('/pages/order/order')
   return app.model<OrderModel>()

@@ -1,19 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
+import type { TestApp } from '@/test/harness'
 import { createFakeTim } from '@/test/fake-tim'
 import type { OrderInfoPayModel } from './order_info_pay'
 
 let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const start = screenTestApp({ im: () => createFakeTim() })
 
 const PAY = '/api/index/order_pay'
 const req = (id: number, fields: Record<string, unknown>) => ({ id, create_time: '2026-01-03 10:00', status: 0, type: 2, price: '300.00', pay_type: '', update_time: '', ...fields })
 
 async function open(data: unknown): Promise<OrderInfoPayModel> {
-  app = await createTestApp({ im: () => createFakeTim(), values: { token: 't' } })
+  app = await start({ values: { token: 't' } })
   app.stub.api('index/order_pay', data)
   await app.open('/pages/order_info_pay/order_info_pay?id=31')
   return app.model<OrderInfoPayModel>()

@@ -1,13 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
+import type { TestApp } from '@/test/harness'
 import type { PriceAddModel } from './price_add'
 
 let app: TestApp
-afterEach(() => app?.close())
+const start = screenTestApp()
 
 /** The top-up screen opened over the wallet, so that closing it has somewhere to go back to. */
 async function openTopUp() {
-  app = await createTestApp({ values: { token: 't' } })
+  app = await start({ values: { token: 't' } })
   app.stub.api('index/my', { id: 7, price: 0, cold_price: 0, all_price: 0 })
   await app.open('/pages/my_price/my_price')
   await app.open('/pages/price_add/price_add')

@@ -1,15 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
+import type { TestApp } from '@/test/harness'
 import type { PriceApplyModel } from './price_apply'
 
 let app: TestApp
-afterEach(() => app?.close())
+const start = screenTestApp()
 
 const ME = { id: 7, price: 100, alipayid: 'driver@example.com', realname: '张三' }
 
 /** The withdrawal screen over the wallet, with the hall's rate in the store. */
 async function openApply(me: Record<string, unknown> = ME, rate: unknown = 0.006) {
-  app = await createTestApp({ values: { token: 't', price: rate } })
+  app = await start({ values: { token: 't', price: rate } })
   app.stub.api('index/my', me)
   await app.open('/pages/my_price/my_price')
   await app.open('/pages/price_apply/price_apply')

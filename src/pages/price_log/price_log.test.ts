@@ -1,11 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
 import { ROW_BATCH } from '@/components/row-window'
-import { createTestApp, type TestApp } from '@/test/harness'
+import type { TestApp } from '@/test/harness'
 import type { StubRequest } from '@/test/stub-server'
 import type { PriceLogModel } from './price_log'
 
 let app: TestApp
-afterEach(() => app?.close())
+const start = screenTestApp()
 
 interface Asked {
   years: string
@@ -18,7 +19,7 @@ const entry = (n: string) => ({ type: 2, name: '吊装', order: n, sign: '-', pr
 
 /** `price` answers each year-month with its pages, as entries named "{year}-{month}-{page}-{i}". */
 async function openLog(values: Record<string, unknown> = { years: [2024, 2023], month: 5 }, pages = 3) {
-  app = await createTestApp({ values: { token: 't', ...values } })
+  app = await start({ values: { token: 't', ...values } })
   app.stub.on('/api/price/index', (req: StubRequest) => {
     const b = req.body as Asked
     const data = b.page <= pages ? [entry(`${b.year}-${b.month}-${b.page}-1`), entry(`${b.year}-${b.month}-${b.page}-2`)] : []
@@ -123,7 +124,7 @@ describe('statement', () => {
   })
 
   it('before the hall stored years and month, uses the current year and month', async () => {
-    app = await createTestApp({ values: { token: 't' } })
+    app = await start({ values: { token: 't' } })
     app.stub.api('price/index', { data: [] })
     const now = new Date(app.controls.clock.now())
     await app.open('/pages/price_log/price_log')

@@ -1,16 +1,13 @@
 import dayjs from 'dayjs'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
 import { ROW_BATCH } from '@/components/row-window'
-import { createTestApp, type TestApp } from '@/test/harness'
+import type { TestApp } from '@/test/harness'
 import { createFakeTim } from '@/test/fake-tim'
 import { raw } from '@/test/stub-server'
 import type { ShopInfoModel } from './shop_info'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const start = screenTestApp({ im: () => createFakeTim() })
 
 // review times are set off the virtual clock's start
 let NOW = 0
@@ -38,7 +35,7 @@ const person = (over: Record<string, unknown> = {}) => ({
 })
 
 async function open(data: unknown, code = 200): Promise<{ a: TestApp; m: ShopInfoModel }> {
-  const a = (app = await createTestApp({ im: () => createFakeTim() }))
+  const a = await start()
   NOW = a.controls.clock.now()
   // 'AGO:n' marks a review time n seconds before now
   const text = JSON.stringify(data).replace(/"AGO:(\d+)"/g, (_m, n: string) => String(Math.floor(NOW / 1000) - Number(n)))
@@ -111,7 +108,7 @@ describe('driver card', () => {
     ['a refusal', null, 400],
     ['a dropped reply', raw(500, 'x'), 200],
   ])('%s leaves the screen empty', async (_c, data, code) => {
-    const a = (app = await createTestApp({ im: () => createFakeTim() }))
+    const a = await start()
     if (code === 400) a.stub.api('index/order_shop', data, 400, '司机不存在')
     else a.stub.on('/api/index/order_shop', data)
     await a.open('/pages/shop_info/shop_info?id=7')

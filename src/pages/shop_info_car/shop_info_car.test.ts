@@ -1,13 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
+import type { TestApp } from '@/test/harness'
 import { createFakeTim } from '@/test/fake-tim'
 import type { ShopInfoCarModel } from './shop_info_car'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const start = screenTestApp({ im: () => createFakeTim() })
 
 const machine = (over: Record<string, unknown>) => ({
   type: 3,
@@ -27,7 +24,7 @@ const machine = (over: Record<string, unknown>) => ({
 })
 
 async function open(data: unknown, code = 200): Promise<{ a: TestApp; m: ShopInfoCarModel }> {
-  const a = (app = await createTestApp({ im: () => createFakeTim() }))
+  const a = await start()
   a.stub.api('index/order_car', data, code, code === 200 ? 'ok' : '车辆不存在')
   await a.open('/pages/shop_info_car/shop_info_car?id=4')
   return { a, m: a.model<ShopInfoCarModel>() }

@@ -1,13 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
 import { createChatApp, type ChatApp } from '@/components/tim/test-app'
 import { TIM_MESSAGE_RECEIVED } from '@/components/tim/types'
 import type { TimModel } from './tim'
 
 let t: ChatApp
-afterEach(() => t?.app.close())
+const start = screenTestApp()
 
 async function open(script?: (c: ChatApp) => void) {
-  t = await createChatApp()
+  t = await createChatApp({}, start)
   script?.(t)
   await t.app.open('/pages/tim/tim')
   await t.app.advance(500)

@@ -1,14 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { screenTestApp } from '@/test/screen-kit'
 import { buildPath } from '@/lib/query'
 import type { VodModel } from './vod'
 
-let app: TestApp
-afterEach(() => app?.close())
+const start = screenTestApp()
 
 describe('video', () => {
   it('plays the video address of the query, decoded, and goes back from the arrow', async () => {
-    app = await createTestApp()
+    const app = await start()
     await app.open('/pages/index_msg/index_msg')
     const url = 'https://files.example/v.mp4?x=1&y=2'
     await app.open(buildPath('/pages/vod/vod', { vod: url }))

@@ -1,4 +1,4 @@
-import { createTestApp, type TestApp, type TestAppOptions } from '@/test/harness'
+import type { TestApp, TestAppOptions } from '@/test/harness'
 import type { MsgModel } from '@/components/a-msg'
 import { createFakeTim } from '@/test/fake-tim'
 
@@ -78,8 +78,9 @@ export function detailReply(info: Record<string, unknown> | null, extra: Record<
   }
 }
 
-export async function detailApp(reply: unknown, opts: TestAppOptions = {}): Promise<TestApp> {
-  const app = await createTestApp({ im: () => createFakeTim(), ...opts, values: opts.values ?? CERTIFIED })
+/** An app whose order detail answers with `reply`; `start` is the test file's set-up, which closes it. */
+export async function detailApp(reply: unknown, opts: TestAppOptions, start: (o: TestAppOptions) => Promise<TestApp>): Promise<TestApp> {
+  const app = await start({ im: () => createFakeTim(), ...opts, values: opts.values ?? CERTIFIED })
   app.stub.api('index/my', {})
   app.stub.api('index/order_info', reply)
   return app

@@ -1,4 +1,4 @@
-import { createTestApp, type TestApp, type TestAppOptions } from '@/test/harness'
+import type { TestApp, TestAppOptions } from '@/test/harness'
 import type { TimAdapter } from '@/components/tim/types'
 import type { IndexModel } from '../index'
 
@@ -106,10 +106,8 @@ export interface HallOptions extends TestAppOptions {
   prepare?: (app: TestApp) => void
 }
 
-/** `start` starts the app (default: a plain test app; a view test passes its own). */
-export async function openHall(opts?: HallOptions): Promise<Hall>
-export async function openHall<A extends TestApp>(opts: HallOptions, start: (o: TestAppOptions) => Promise<A>): Promise<Hall<A>>
-export async function openHall(opts: HallOptions = {}, start: (o: TestAppOptions) => Promise<TestApp> = createTestApp): Promise<Hall> {
+/** `start` is the test file's own set-up (`screenTestApp` or `viewTestApp`), which closes the app. */
+export async function openHall<A extends TestApp>(opts: HallOptions, start: (o: TestAppOptions) => Promise<A>): Promise<Hall<A>> {
   const im = createHallIm(opts.record ?? true)
   const app = await start({ ...opts, values: { map_ok: true, ...(opts.values ?? {}) }, im: () => im })
   app.stub.api('index/home', opts.homeData ?? home())

@@ -1,4 +1,4 @@
-import { createTestApp, type TestApp, type TestAppOptions } from '@/test/harness'
+import type { TestApp, TestAppOptions } from '@/test/harness'
 import type { TimAdapter } from '@/components/tim/types'
 import type { UserRecord } from '@/store/user'
 import type { MyModel } from '../my'
@@ -60,12 +60,10 @@ export interface MyOptions extends TestAppOptions {
 }
 
 /**
- * The personal centre opened as the first screen, with a scripted `my` reply; `start` starts the
- * app (default: a plain test app; a view test passes its own).
+ * The personal centre opened as the first screen, with a scripted `my` reply; `start` is the test
+ * file's own set-up (`screenTestApp` or `viewTestApp`), which closes the app.
  */
-export async function openMy(opts?: MyOptions): Promise<My>
-export async function openMy<A extends TestApp>(opts: MyOptions, start: (o: TestAppOptions) => Promise<A>): Promise<My<A>>
-export async function openMy(opts: MyOptions = {}, start: (o: TestAppOptions) => Promise<TestApp> = createTestApp): Promise<My> {
+export async function openMy<A extends TestApp>(opts: MyOptions, start: (o: TestAppOptions) => Promise<A>): Promise<My<A>> {
   const im = createRecordingIm()
   const app = await start({ ...opts, im: () => im })
   app.stub.api('index/my', opts.me ?? { id: 0 })

@@ -1,5 +1,5 @@
-import { afterEach } from 'vitest'
 import type { TestApp, TestAppOptions } from '@/test/harness'
+import { screenTestApp } from '@/test/screen-kit'
 import { CERTIFIED, detailApp } from '@/components/order-actions/test/kit'
 import type { OrderInfoModel } from '../order_info'
 
@@ -17,11 +17,8 @@ export interface DetailTests {
 /** The set-up of the detail's controller tests. Call it once at the top of a test file. */
 export function detailTests(): DetailTests {
   let current: TestApp | undefined
-  afterEach(async () => {
-    await current?.close()
-    current = undefined
-  })
-  const start = async (reply: unknown, opts: TestAppOptions = {}) => (current = await detailApp(reply, opts))
+  const startApp = screenTestApp()
+  const start = async (reply: unknown, opts: TestAppOptions = {}) => (current = await detailApp(reply, opts, startApp))
   return {
     get app() {
       if (!current) throw new Error('no app started in this test')
