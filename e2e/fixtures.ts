@@ -63,3 +63,17 @@ export async function openArticle(page: Page, sb: TestSandbox, info: string): Pr
   await page.getByText('司机注册规则介绍').click()
   return shownScreen(page, 'pages/my_help_info/my_help_info')
 }
+
+/**
+ * The demo driver's message centre, reached once the tab's red dot has come: the seeded
+ * conversations carry unread messages, and the hall sets the dot on its first refresh after the
+ * chat login. Answers the tab, its dot and the centre.
+ */
+export async function openMessageCentre(page: Page, sb: TestSandbox): Promise<{ tab: Locator; dot: Locator; centre: Locator }> {
+  await asDriver(page, sb)
+  const tab = page.getByRole('tab', { name: '消息中心' })
+  const dot = tab.locator('.van-badge--dot')
+  await expect(dot).toBeVisible({ timeout: 10_000 })
+  await tab.click()
+  return { tab, dot, centre: page.locator('section[data-path="pages/tim/tim"]') }
+}

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { asDriver, test, expect } from './fixtures'
+import { asDriver, openMessageCentre, test, expect } from './fixtures'
 
 const PNG_1X1 = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAF0lEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
@@ -24,14 +24,7 @@ const screen = (app: Page, path: string) => app.locator(`section[data-path="${pa
 test('driver and customer chat both ways; unread counts and the red dot follow; older history pages in', async ({ app, sb }) => {
   const driver = sb.userId('driver')
   const customer = sb.userId('customer1')
-  await asDriver(app, sb)
-  const tab = app.getByRole('tab', { name: '消息中心' })
-  const dot = tab.locator('.van-badge--dot')
-  // the seeded conversations carry unread messages
-  // the hall sets it on its first refresh after the chat login
-  await expect(dot).toBeVisible({ timeout: 10_000 })
-  await tab.click()
-  const centre = screen(app, 'pages/tim/tim')
+  const { dot, centre } = await openMessageCentre(app, sb)
   const row = (name: string) => centre.locator('.tim-row').filter({ hasText: name })
   await expect(row('王先生').locator('.van-badge')).toHaveText('2')
   await expect(row('赵女士').locator('.van-badge')).toHaveText('1')

@@ -1,15 +1,10 @@
 import type { Page } from '@playwright/test'
-import { asDriver, test, expect } from './fixtures'
+import { openMessageCentre, test, expect } from './fixtures'
 
 const screen = (app: Page, path: string) => app.locator(`section[data-path="${path}"]`)
 
 test('after "退出登录" the message centre shows none of the last driver\'s chats, and the red dot is gone', async ({ app, sb }) => {
-  await asDriver(app, sb)
-  const tab = app.getByRole('tab', { name: '消息中心' })
-  const dot = tab.locator('.van-badge--dot')
-  await expect(dot).toBeVisible({ timeout: 10_000 })
-  await tab.click()
-  const centre = screen(app, 'pages/tim/tim')
+  const { tab, dot, centre } = await openMessageCentre(app, sb)
   await expect(centre.locator('.tim-row').first()).toBeVisible()
 
   await app.getByRole('tab', { name: '个人中心' }).click()
