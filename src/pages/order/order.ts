@@ -6,7 +6,6 @@ import { dateTime } from '@/lib/format'
 import { buildPath } from '@/lib/query'
 import { inOrder } from '@/lib/in-order'
 import { num, obj } from '@/lib/read'
-import { readUser } from '@/store/user'
 import { createOrderActions, ENTRY_BUTTON_TEXT, entryRows, type EntryButton } from '@/components/order-actions'
 import { CANCEL_ANSWER, readOrders, readStaff, showsCollected, stateText, workload, type OrderRecord, type StaffMember } from '@/domain/order'
 
@@ -56,7 +55,7 @@ function setup(ctx: ScreenContext) {
     /** unread notices, from the last reply */
     unread: 0,
     // Read once at creation; a login later shows here after the app restarts.
-    user: readUser(ctx.store.get('user')),
+    user: ctx.store.user(),
   })
 
   const actions = createOrderActions(ctx, { kind: 'list', refresh: () => void refresh(), staff: () => state.shop })

@@ -100,7 +100,7 @@ function setup(ctx: ScreenContext) {
     phone1: '',
     loaded: false,
     placeholder: PLACEHOLDER_LOADING,
-    user: readUser(ctx.store.get('user')),
+    user: ctx.store.user(),
   })
 
   // The order with the quote and the cancel requests that came beside it, as the actions read it.
@@ -154,7 +154,7 @@ function setup(ctx: ScreenContext) {
     if (present(data)) state.user = readUser(data)
   })
   ctx.onShow(() => {
-    state.user = readUser(ctx.store.get('user'))
+    state.user = ctx.store.user()
     void refresh()
   })
 
