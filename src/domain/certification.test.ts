@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstFailure, readRecord, type VipKind, type VipRecord } from './certification'
+import { certBadges, firstFailure, readRecord, type VipKind, type VipRecord } from './certification'
 import { COMPANY, PERSON } from './test/certification'
 
 const BASE: Record<VipKind, VipRecord> = { 1: readRecord(PERSON, 1), 2: readRecord(COMPANY, 2) }
@@ -38,5 +38,17 @@ describe('certification checks, in the form order', () => {
     [2, 'ID back', { img2: '' }, '请上法人身份证反面'],
   ])('kind %s, %s: %s', (kind, _name, change, want) => {
     expect(firstFailure({ ...BASE[kind], ...change }, kind)).toBe(want)
+  })
+})
+
+describe('certification badges', () => {
+  it.each<[unknown, unknown, string[]]>([
+    [2, 2, ['已实名认证', '已企业认证']],
+    [1, 2, ['已企业认证']],
+    // a state the reply gives as text still counts; under review or refused shows nothing
+    ['2', 3, ['已实名认证']],
+    [0, undefined, []],
+  ])('person %j, enterprise %j: %j', (vip1, vip2, badges) => {
+    expect(certBadges(vip1, vip2)).toEqual(badges)
   })
 })

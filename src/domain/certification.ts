@@ -158,3 +158,16 @@ const CHECKS: Record<VipKind, readonly Check[]> = {
 export function firstFailure(r: VipRecord, kind: VipKind): string | undefined {
   return CHECKS[kind].find(([failed]) => failed(r))?.[1]
 }
+
+/** Whether a certification state (`vip1`, `vip2`) is certified: state 2. */
+export const certified = (state: unknown): boolean => num(state) === 2
+
+export const CERT_BADGE = { person: '已实名认证', enterprise: '已企业认证' } as const
+
+/** The certification badges of a person, by their person and enterprise states. */
+export function certBadges(vip1: unknown, vip2: unknown): string[] {
+  const out: string[] = []
+  if (certified(vip1)) out.push(CERT_BADGE.person)
+  if (certified(vip2)) out.push(CERT_BADGE.enterprise)
+  return out
+}

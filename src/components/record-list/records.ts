@@ -2,19 +2,10 @@ import { dateTime } from '@/lib/format'
 import { at, num, obj, objList, str, strList, type Obj } from '@/lib/read'
 import { buildPath } from '@/lib/query'
 import { showsCollected, stateText } from '@/domain/order'
+import { certBadges } from '@/domain/certification'
 
 // The record lists of the personal centre's figures: deals and breaches (order entries) and
 // reviews. Money and times the platform formats are shown as received.
-
-export const BADGE = { person: '已实名认证', enterprise: '已企业认证' } as const
-
-/** The certification badges of a person: state 2 is certified. */
-export function certBadges(vip1: number, vip2: number): string[] {
-  const out: string[] = []
-  if (vip1 === 2) out.push(BADGE.person)
-  if (vip2 === 2) out.push(BADGE.enterprise)
-  return out
-}
 
 export const orderPath = (code: string) => buildPath('/pages/order_info/order_info', { code })
 

@@ -1,6 +1,7 @@
 import type { ScreenUrl } from '@/app/screen'
 import { buildPath } from '@/lib/query'
 import { num, str } from '@/lib/read'
+import { certBadges, certified } from '@/domain/certification'
 
 export const LOGIN_PATH = '/pages/login/login'
 
@@ -79,7 +80,6 @@ interface RowDef extends MenuRow {
 }
 
 const always = () => true
-const certified = (v: number) => v === 2
 
 const ROWS: readonly RowDef[] = [
   { key: 'down', label: '下载客户端', icon: 'down', shown: always, target: () => '/pages/down/down', login: false },
@@ -136,9 +136,4 @@ export function figures(me: Me): Figure[] {
   ]
 }
 
-export function badges(me: Me): string[] {
-  const out: string[] = []
-  if (certified(me.vip1)) out.push('已实名认证')
-  if (certified(me.vip2)) out.push('已企业认证')
-  return out
-}
+export const badges = (me: Me): string[] => certBadges(me.vip1, me.vip2)

@@ -4,7 +4,7 @@ import { createScroll } from '@/components/a-scroll'
 import { createRowWindow } from '@/components/row-window'
 import { createPaging, objRow } from '@/lib/paging'
 import { num, str } from '@/lib/read'
-import { certBadges } from '@/components/record-list'
+import { certBadges } from '@/domain/certification'
 
 export const EMPTY_TEXT = '暂无记录~'
 
