@@ -1,12 +1,13 @@
 /**
  * Runs a platform call that may throw or reject (a browser API refused, a chunk that did not
- * load) and answers its failure with `fallback`, so the service it serves never rejects.
+ * load, a plugin cancelled) and answers its failure with `fallback`, so the service it serves
+ * never rejects. The failure goes to `report`: a warning unless the caller expects it.
  */
-export async function resolving<T>(fallback: T, call: () => Promise<T> | T): Promise<T> {
+export async function resolving<T>(fallback: T, call: () => Promise<T> | T, report: (e: unknown) => void = console.warn): Promise<T> {
   try {
     return await call()
   } catch (e) {
-    console.warn(e)
+    report(e)
     return fallback
   }
 }

@@ -1,4 +1,5 @@
 /** Helpers that turn a plugin's rejections into the runtime's outcomes. */
+import { resolving } from '../resolving'
 
 /** The error code a Capacitor plugin rejected with ("UNIMPLEMENTED", "CANCELLED", ...), or ''. */
 export function errorCode(err: unknown): string {
@@ -12,14 +13,13 @@ export function notAvailable(err: unknown): boolean {
   return code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE'
 }
 
-/** Runs a plugin call; any rejection (or throw) becomes `fallback`. */
-export async function attempt<T>(call: () => Promise<T>, fallback: T): Promise<T> {
-  try {
-    return await call()
-  } catch {
-    return fallback
-  }
-}
+const expected = (): void => undefined
+
+/**
+ * Runs a plugin call; any rejection (or throw) becomes `fallback`. Plugins reject for a cancel
+ * or a missing native half as often as for a fault, so nothing is logged.
+ */
+export const attempt = <T>(call: () => Promise<T>, fallback: T): Promise<T> => resolving(fallback, call, expected)
 
 /** Base64 of bytes, in slices so that a large package does not overflow the argument list. */
 export function toBase64(bytes: Uint8Array): string {
