@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { sandboxForFile } from '../../test-support/per-file'
 import { ImTestClient } from './im-client'
 import { SITE_PHOTO } from './seed'
+import { SINCE_PAGE } from '../../../src/components/tim/limits'
 
 const t = sandboxForFile()
 const clients: ImTestClient[] = []
@@ -207,6 +208,55 @@ describe('chat service', () => {
     expect(r.ok).toBe(false)
     await driver.call('removeFromBlacklist', { userIDList: [bossId] })
     expect((await boss.call('sendMessage', { conversationType: 'C2C', to: uid, type: 'TIMTextElem', payload: { text: 'hi' } })).ok).toBe(true)
+  })
+})
+
+describe('lost answers and missed messages', () => {
+  it('keeps one message per client id: a send repeated after a lost answer gets the stored message back', async () => {
+    const { c } = await connect('driver')
+    const { c: peer } = await connect('customer3')
+    const to = String(t.userId('customer3'))
+    const send = (text: string, clientId?: string) =>
+      c.call('sendMessage', { conversationType: 'C2C', to, type: 'TIMTextElem', payload: { text }, ...(clientId ? { clientId } : {}) })
+    const first = (await send('路上堵车，晚十分钟', 'c-lost-answer-1')).data as { message: { ID: string } }
+    const again = (await send('路上堵车，晚十分钟', 'c-lost-answer-1')).data as { message: { ID: string } }
+    expect(again.message.ID).toBe(first.message.ID)
+    const other = (await send('路上堵车，晚十分钟', 'c-lost-answer-2')).data as { message: { ID: string } }
+    expect(other.message.ID).not.toBe(first.message.ID)
+    const page = await t.console<{ messageList: { ID: string }[] }>('chat/history', { user: Number(to), peer: t.userId('driver') })
+    expect(page.data.messageList.map((m) => m.ID).filter((id) => id === first.message.ID)).toHaveLength(1)
+    // the peer was told of each stored message once
+    await peer.next('messageReceived', 2)
+    await new Promise((r) => setTimeout(r, 50))
+    const told = peer.events.filter((e) => e.event === 'messageReceived').flatMap((e) => e.data as { ID: string }[])
+    expect(told.map((m) => m.ID)).toEqual([first.message.ID, other.message.ID])
+    for (const bad of ['short', 'x'.repeat(65), 'a b c d e f', "1'; DROP--"]) expect(await send('x', bad), bad).toMatchObject({ ok: false, code: 400 })
+  })
+
+  it('answers what a user missed since the point it holds, oldest first, page by page, without others\' chats', async () => {
+    const { c, uid } = await connect('driver')
+    const login = await c.call('login', { userID: uid, userSig: (await relay<{ sig: string }>('index/login', { appid: 1, uid }, t.tokenOf('driver'))).data.sig })
+    const point = (login.data as { lastSeq: string }).lastSeq
+    expect(point).toMatch(/^\d+$/)
+    const customer = t.userId('customer2')
+    await t.console('chat/send', { from: customer, to: Number(uid), text: '断线时发的一' })
+    const { c: boss } = await connect('boss')
+    expect((await boss.call('sendMessage', { conversationType: 'C2C', to: String(t.userId('customer1')), type: 'TIMTextElem', payload: { text: '别人的' } })).ok).toBe(true)
+    await t.console('chat/send', { from: customer, to: Number(uid), text: '断线时发的二' })
+    const since = async (from: string) =>
+      (await c.call('getMessagesSince', { since: from })).data as { messageList: { payload: { text: string } }[]; lastSeq: string; isCompleted: boolean }
+    const missed = await since(point)
+    expect(missed.messageList.map((m) => m.payload.text)).toEqual(['断线时发的一', '断线时发的二'])
+    expect(missed.isCompleted).toBe(true)
+    expect(await since(missed.lastSeq)).toEqual({ messageList: [], lastSeq: missed.lastSeq, isCompleted: true })
+
+    for (let i = 0; i < SINCE_PAGE + 5; i++) await t.console('chat/send', { from: customer, to: Number(uid), text: `#${i}` })
+    const one = await since(missed.lastSeq)
+    expect([one.messageList.length, one.isCompleted]).toEqual([SINCE_PAGE, false])
+    const two = await since(one.lastSeq)
+    expect(two.messageList.map((m) => m.payload.text)).toEqual(['#100', '#101', '#102', '#103', '#104'])
+    expect(two.isCompleted).toBe(true)
+    for (const bad of ['', '-1', 'x', '1e5']) expect(await c.call('getMessagesSince', { since: bad }), bad).toMatchObject({ ok: false, code: 400 })
   })
 })
 

@@ -5,6 +5,7 @@ import { imageSize } from '../files/dimensions'
 import { isVideoExt } from '../files/sniff'
 import { ownFile, type StoredFile } from '../files/store'
 import type { ElemType, ImageInfo } from './types'
+import { TEXT_MAX } from '../../../src/components/tim/limits'
 
 /** What a user may send; group tips are written by the service only. */
 export const SENDABLE: readonly ElemType[] = ['TIMTextElem', 'TIMImageElem', 'TIMVideoFileElem', 'TIMCustomElem']
@@ -46,7 +47,7 @@ export function renditions(path: string, width: number, height: number, size: nu
 export function buildPayload(deps: Deps, type: ElemType, p: Fields): Record<string, unknown> {
   switch (type) {
     case 'TIMTextElem':
-      return { text: p.str('text', { max: 5000, label: '消息内容' }) }
+      return { text: p.str('text', { max: TEXT_MAX, label: '消息内容' }) }
     case 'TIMImageElem': {
       const { path, file } = storedMedia(deps, p, false)
       const { width, height } = imageSize(file.path)

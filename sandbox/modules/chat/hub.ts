@@ -45,12 +45,19 @@ export class ChatHub {
     for (const u of users) if (this.online(u)) this.emit(u, 'conversationListUpdated', this.store.conversations(u))
   }
 
-  /** Sends one message from `from`; returns it as the sender sees it. */
-  send(from: number, convType: ConvType, to: string, type: ElemType, payload: Fields, origin?: WebSocket): MessageRecord {
+  /**
+   * Sends one message from `from`; returns it as the sender sees it. A message sent again under
+   * the client id of one already stored (its answer was lost on the way) is that message: it is
+   * answered again, not stored or delivered twice.
+   */
+  send(from: number, convType: ConvType, to: string, type: ElemType, payload: Fields, origin?: WebSocket, clientId = ''): MessageRecord {
+    const known = clientId ? this.store.byClientId(from, clientId) : undefined
+    if (known) return this.store.record(known, from)
     if (!SENDABLE.includes(type)) refuse('消息类型不正确')
     const target = this.store.targetOf(from, convType, to)
     if (target.type === 'C2C' && this.store.blocks(target.peer, from)) refuse('对方已将你拉黑，消息发送失败')
     const row = this.store.insert(from, target, type, buildPayload(this.deps, type, payload))
+    if (clientId) this.store.nameByClientId(from, clientId, row)
     this.deliver(row, origin)
     return this.store.record(row, from)
   }

@@ -1,6 +1,8 @@
 /**
  * Chat keeps one row per message. `conv` names the conversation for both sides: "c2c:{low}:{high}"
  * for two users, "group:{id}" for a group. What each user has read or cleared is kept apart.
+ * A sender's client id names one message for good, so a send repeated after a lost answer is
+ * answered with the message already stored instead of a second one.
  */
 export const chatSchema = `
 CREATE TABLE IF NOT EXISTS chat_messages (
@@ -16,6 +18,12 @@ CREATE TABLE IF NOT EXISTS chat_messages (
 CREATE INDEX IF NOT EXISTS chat_messages_conv ON chat_messages(conv, id);
 CREATE INDEX IF NOT EXISTS chat_messages_from ON chat_messages(from_id, id);
 CREATE INDEX IF NOT EXISTS chat_messages_to ON chat_messages(to_id, id);
+CREATE TABLE IF NOT EXISTS chat_client_ids (
+  from_id INTEGER NOT NULL,
+  client_id TEXT NOT NULL,
+  message_id INTEGER NOT NULL,
+  PRIMARY KEY (from_id, client_id)
+);
 CREATE TABLE IF NOT EXISTS chat_state (
   user_id INTEGER NOT NULL,
   conv TEXT NOT NULL,

@@ -13,6 +13,7 @@ export const SENDS_PER_10S = 30
 import { hubOf, type ChatHub } from './hub'
 import { GROUP_ID } from './store'
 import type { ConvType, ElemType } from './types'
+import { CLIENT_ID } from '../../../src/components/tim/limits'
 
 type Handler = (hub: ChatHub, user: number, data: Fields, ws: WebSocket) => unknown
 
@@ -41,7 +42,14 @@ const OPS: Record<string, Handler> = {
     const type = d.oneOf<ElemType>('type', ['TIMTextElem', 'TIMImageElem', 'TIMVideoFileElem', 'TIMCustomElem'], '消息类型')
     const payload = d.raw.payload
     if (!payload || typeof payload !== 'object' || Array.isArray(payload)) refuse('消息内容不能为空')
-    return { message: hub.send(user, convType, to, type, new Fields(payload), ws) }
+    const clientId = d.optStr('clientId', { max: 64, label: '消息标识' }) ?? ''
+    if (clientId && !CLIENT_ID.test(clientId)) refuse('消息标识不正确')
+    return { message: hub.send(user, convType, to, type, new Fields(payload), ws, clientId) }
+  },
+  getMessagesSince: (hub, user, d) => {
+    const since = d.str('since', { max: 15, label: '起点' })
+    if (!/^\d{1,15}$/.test(since)) refuse('起点不正确')
+    return hub.store.since(user, Number(since))
   },
   getMessageList: (hub, user, d) =>
     hub.store.history(user, cid(d), d.optStr('nextReqMessageID', { max: 20 }) ?? '', d.optInt('count', { min: 1, max: 15, label: '条数' }) ?? 15),
@@ -109,7 +117,7 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
           everLoggedIn = true
           hub.attach(user, ws)
           gate.bind(user, ws)
-          return answer(seq, { ok: true, data: { userID: uid, profile: hub.store.profile(user) } })
+          return answer(seq, { ok: true, data: { userID: uid, profile: hub.store.profile(user), lastSeq: hub.store.lastSeq() } })
         }
         if (op === 'logout') {
           if (user) {

@@ -2,6 +2,7 @@ import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
 import { publicPayload } from './elements'
 import type { ConvType, ConversationRecord, ElemType, MessageRecord, MessageRow, Profile } from './types'
+import { SINCE_PAGE } from '../../../src/components/tim/limits'
 
 export const PAGE_SIZE = 15
 export const GROUP_ID = /^[A-Za-z0-9_-]{1,48}$/
@@ -98,6 +99,19 @@ export class ChatStore {
     return this.row(Number(info.lastInsertRowid))!
   }
 
+  /** The message a sender already stored under this client id, if any. */
+  byClientId(from: number, clientId: string): MessageRow | undefined {
+    const hit = this.db.prepare('SELECT message_id FROM chat_client_ids WHERE from_id = ? AND client_id = ?').get(from, clientId) as
+      | { message_id: number }
+      | undefined
+    return hit ? this.row(hit.message_id) : undefined
+  }
+
+  /** Ties a stored message to its sender's client id; the first message under an id keeps it. */
+  nameByClientId(from: number, clientId: string, row: MessageRow): void {
+    this.db.prepare('INSERT OR IGNORE INTO chat_client_ids (from_id, client_id, message_id) VALUES (?, ?, ?)').run(from, clientId, row.id)
+  }
+
   row(id: number): MessageRow | undefined {
     return this.db.prepare('SELECT * FROM chat_messages WHERE id = ?').get(id) as MessageRow | undefined
   }
@@ -174,6 +188,29 @@ export class ChatStore {
       nextReqMessageID: oldest !== undefined && !isCompleted ? String(oldest.id) : '',
       isCompleted,
     }
+  }
+
+  /**
+   * What a user may see after the point `after` (a message id it holds), oldest first, `count` at
+   * most: a client that was cut off catches up with it. Conversations it cleared stay cleared.
+   */
+  since(viewer: number, after: number, count = SINCE_PAGE) {
+    const rows = this.db
+      .prepare(
+        `SELECT m.* FROM chat_messages m LEFT JOIN chat_state s ON s.user_id = @v AND s.conv = m.conv
+         WHERE m.id > @after AND m.id > COALESCE(s.cleared_to, 0)
+           AND ((m.group_id = '' AND (m.from_id = @v OR m.to_id = @v))
+             OR (m.group_id <> '' AND m.group_id IN (SELECT group_id FROM chat_members WHERE user_id = @v)))
+         ORDER BY m.id LIMIT @n`,
+      )
+      .all({ v: viewer, after, n: count + 1 }) as MessageRow[]
+    const page = rows.slice(0, count)
+    return { messageList: page.map((r) => this.record(r, viewer)), lastSeq: String(page.at(-1)?.id ?? after), isCompleted: rows.length <= count }
+  }
+
+  /** The point a freshly logged-in client holds: the newest message id there is now. */
+  lastSeq(): string {
+    return String((this.db.prepare('SELECT MAX(id) AS id FROM chat_messages').get() as { id: number | null }).id ?? 0)
   }
 
   conversations(viewer: number): ConversationRecord[] {
