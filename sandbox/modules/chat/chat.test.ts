@@ -26,7 +26,7 @@ async function relay<T = Record<string, unknown>>(path: string, body: unknown, t
 }
 
 /** A chat connection logged in as a demo account through the relay, as the client does it. */
-async function connect(key: 'driver' | 'customer1' | 'customer2' | 'boss') {
+async function connect(key: Parameters<typeof t.tokenOf>[0]) {
   const token = t.tokenOf(key)
   const uid = String(t.userId(key))
   const login = await relay<{ sig: string }>('index/login', { appid: 1400731234, uid, img: '', name: '' }, token)

@@ -21,6 +21,8 @@ export interface OutgoingMessage {
   to: string
   type: 'TIMTextElem' | 'TIMImageElem' | 'TIMVideoFileElem' | 'TIMCustomElem'
   payload: Record<string, string | number>
+  /** names the message for good, so a send repeated after a lost answer is not stored twice */
+  clientId?: string
 }
 
 /** A picture or video message: the service uploads the file the way it does (its plugin or the file store). */

@@ -9,6 +9,8 @@ import { TIM_MESSAGE_READ_BY_PEER, TIM_MESSAGE_RECEIVED, type ImConversation, ty
 let sb: TestSandbox
 let app: TestApp
 let sent: string[]
+/** while set, the answers to these ops are lost on the way back */
+let losing: Set<string>
 let driver: string
 let customer: number
 
@@ -35,11 +37,22 @@ async function start() {
     im: (d) => createTim({ ...d, settings: readSettings({}, sb.url), log: () => undefined }),
   })
   sent = []
+  losing = new Set()
   const sockets = app.runtime.sockets
   const connect = sockets.connect.bind(sockets)
   sockets.connect = (url) => {
     const s = connect(url)
-    return { ...s, send: (t: string) => (sent.push((JSON.parse(t) as { op: string }).op), s.send(t)) }
+    const lost = new Set<number>()
+    return {
+      ...s,
+      send: (t: string) => {
+        const { op, seq } = JSON.parse(t) as { op: string; seq: number }
+        sent.push(op)
+        if (losing.has(op)) lost.add(seq)
+        s.send(t)
+      },
+      onMessage: (fn: (t: string) => void) => s.onMessage((t) => void (lost.has((JSON.parse(t) as { seq?: number }).seq ?? -1) || fn(t))),
+    }
   }
   app.services.im.init(1400731234)
   app.services.im.login({ uid: driver, name: '张师傅' })
@@ -118,6 +131,52 @@ describe('chat over the sandbox service', () => {
     await until(() => sent.filter((op) => op === 'getConversationList').length === 2, 'list reloaded')
     await sb.console('chat/send', { from: customer, to: Number(driver), text: '又来了' })
     await until(() => got.length === 1, 'message after reconnect')
+  })
+
+  it('raises what was stored while the connection was cut after the reconnect, once each and in order', async () => {
+    await start()
+    await conversations()
+    const got: ImMessage[] = []
+    app.runtime.bus.on(TIM_MESSAGE_RECEIVED, (m) => got.push(m as ImMessage))
+    await sb.console('chat/send', { from: customer, to: Number(driver), text: '断线前' })
+    await until(() => got.length === 1, 'message before the cut')
+    app.controls.sockets[0]!.socket.close()
+    await new Promise((r) => setTimeout(r, 50))
+    await sb.console('chat/send', { from: customer, to: Number(driver), text: '断线时一' })
+    await sb.console('chat/send', { from: sb.userId('customer2'), to: Number(driver), text: '断线时二' })
+    app.controls.clock.advance(1000)
+    await until(() => got.length === 3, 'missed messages')
+    await sb.console('chat/send', { from: customer, to: Number(driver), text: '重连后' })
+    await until(() => got.length === 4, 'message after the reconnect')
+    await new Promise((r) => setTimeout(r, 50))
+    expect(got.map((m) => m.payload.text)).toEqual(['断线前', '断线时一', '断线时二', '重连后'])
+    expect(got[1]).toMatchObject({ conversationID: `C2C${customer}`, from: String(customer) })
+    // the list counts them too
+    const list = await conversations()
+    expect(list.find((c) => c.conversationID === `C2C${customer}`)?.lastMessage.messageForShow).toBe('重连后')
+  })
+
+  it('a text whose answer was lost, sent again under its client id, is stored once', async () => {
+    await start()
+    await conversations()
+    const to = String(sb.userId('customer3'))
+    const clientId = 'resend-after-lost-answer'
+    const outcomes: string[] = []
+    const send = () =>
+      app.services.im.createTextMessage({ to, msg: '马上到', clientId, done: (r) => outcomes.push(r.data.message.ID), no: () => outcomes.push('lost') })
+    losing.add('sendMessage')
+    send()
+    await until(() => sent.includes('sendMessage'), 'first send')
+    await new Promise((r) => setTimeout(r, 50))
+    app.controls.clock.advance(15_000)
+    await until(() => outcomes.length === 1, 'lost answer')
+    expect(outcomes).toEqual(['lost'])
+    losing.clear()
+    send()
+    await until(() => outcomes.length === 2, 'second send')
+    const seen = await sb.console<{ messageList: { ID: string; payload: { text?: string } }[] }>('chat/history', { user: Number(to), peer: Number(driver) })
+    const stored = seen.data.messageList.filter((m) => m.payload.text === '马上到')
+    expect(stored.map((m) => m.ID)).toEqual([outcomes[1]])
   })
 
   it('logout closes the connection for good and the list is no longer served', async () => {

@@ -1,12 +1,14 @@
 import type { Clock } from '@/runtime/clock'
 import type { MessageSocket, Sockets } from '@/runtime/socket'
 import { obj, str } from '@/lib/read'
-import type { ImConversation } from './types'
+import type { ImConversation, ImMessage } from './types'
 import { createConversationCache, createListeners } from './backend-state'
+import { newClientId } from './client-id'
 import {
   readConversations,
   readIds,
   readMessage,
+  readMessages,
   readPage,
   type ChatService,
   type OutgoingMessage,
@@ -26,6 +28,13 @@ export interface SocketServiceOptions {
 
 const REQUEST_TIMEOUT_MS = 15_000
 const RECONNECT_MAX_MS = 30_000
+/** catch-up pages asked for after one reconnect at most, so a broken answer cannot loop */
+const CATCH_UP_PAGES = 50
+/** ids of messages already raised that are remembered, so none is raised twice */
+const RAISED_KEPT = 2000
+
+/** The service numbers its messages in the order it stores them; the number is the message id. */
+const seqOf = (id: string): number => (/^\d{1,15}$/.test(id) ? Number(id) : 0)
 
 type Pending = { resolve: (r: ServiceResult<unknown>) => void; timer: number }
 
@@ -34,7 +43,9 @@ const fail = (code: number, message: string) => ({ ok: false as const, code, mes
 /**
  * The sandbox chat service over one WebSocket. It keeps the conversation list in memory, filled
  * once after login and replaced by the service's update events, so asking for it costs nothing.
- * A dropped connection is retried with growing pauses and logged in again with the same signature.
+ * A dropped connection is retried with growing pauses and logged in again with the same signature;
+ * what was stored while it was down is then fetched ("since" the newest message this client holds)
+ * and raised as arrivals, as the cloud SDK does, before the arrivals that came in meanwhile.
  */
 export function createSocketChatService(opts: SocketServiceOptions): ChatService {
   const { sockets, clock } = opts
@@ -56,6 +67,11 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
   let retryTimer = 0
   /** a socket we closed ourselves is not reconnected */
   let closing: MessageSocket | null = null
+  /** the newest message id this session holds; null until the first login answers */
+  let point: number | null = null
+  /** arrivals held while a catch-up runs, raised after what it fetched */
+  let held: ImMessage[][] | null = null
+  const raised = new Set<string>()
 
   function connect(): MessageSocket {
     const ws = sockets.connect(opts.url)
@@ -119,7 +135,8 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
     }
     if (typeof m.event === 'string') {
       if (m.event === 'conversationListUpdated') setList(readConversations(m.data))
-      else if (m.event === 'messageReceived' || m.event === 'messageReadByPeer') listeners.messages(m.event, m.data)
+      else if (m.event === 'messageReceived') arrived(readMessages(m.data))
+      else if (m.event === 'messageReadByPeer') listeners.messages(m.event, m.data)
       return
     }
     const id = typeof m.seq === 'number' ? m.seq : -1
@@ -128,6 +145,58 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
     pending.delete(id)
     clock.clearTimeout(p.timer)
     p.resolve(m.ok === true ? { ok: true, data: m.data } : fail(typeof m.code === 'number' ? m.code : -3, str(m.msg)))
+  }
+
+  /** Notes that the session holds these messages: the next catch-up starts after them. */
+  function hold(batch: readonly ImMessage[]): void {
+    for (const m of batch) if (point !== null) point = Math.max(point, seqOf(m.ID))
+  }
+
+  /** Raises arrivals once each, whether they came live or from a catch-up. */
+  function raise(batch: readonly ImMessage[]): void {
+    const fresh = batch.filter((m) => !raised.has(m.ID))
+    for (const m of fresh) raised.add(m.ID)
+    for (const id of raised) {
+      if (raised.size <= RAISED_KEPT) break
+      raised.delete(id)
+    }
+    if (fresh.length) listeners.messages('messageReceived', fresh)
+  }
+
+  function arrived(batch: ImMessage[]): void {
+    if (!batch.length) return
+    if (held) return void held.push(batch)
+    hold(batch)
+    raise(batch)
+  }
+
+  /** After a reconnect: fetches what was stored since `point` and raises it, then what was held. */
+  async function catchUp(s: { userID: string }): Promise<void> {
+    held = []
+    let completed = false
+    for (let i = 0; i < CATCH_UP_PAGES && point !== null; i++) {
+      const r = await request('getMessagesSince', { since: String(point) }, (d) => ({
+        messageList: readMessages(obj(d).messageList),
+        lastSeq: seqOf(str(obj(d).lastSeq)),
+        isCompleted: obj(d).isCompleted === true,
+      }))
+      if (session !== s || !r.ok) break
+      raise(r.data.messageList)
+      point = Math.max(point, r.data.lastSeq, ...r.data.messageList.map((m) => seqOf(m.ID)))
+      if (r.data.isCompleted) {
+        completed = true
+        break
+      }
+    }
+    const live = held
+    held = null
+    if (session !== s) return
+    // What came live is newer than anything missed; when the catch-up broke off, the point stays
+    // where the fetched part ends, so the next one asks again for the rest.
+    for (const batch of live) {
+      if (completed) hold(batch)
+      raise(batch)
+    }
   }
 
   function setList(list: ImConversation[]): void {
@@ -151,7 +220,7 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
     const s = session
     if (!s) return fail(-1, 'logged out')
     if (!conn) connect()
-    const r = await request('login', { userID: s.userID, userSig: s.userSig }, () => null)
+    const r = await request('login', { userID: s.userID, userSig: s.userSig }, (d) => str(obj(d).lastSeq))
     if (session !== s) return fail(-1, 'logged out')
     if (!r.ok) {
       // A refused signature will not get better by retrying; a lost connection will.
@@ -167,7 +236,10 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
     retry = 0
     void loadList()
     listeners.ready()
-    return r
+    // A fresh session starts from now (history serves the past); a reconnected one catches up.
+    if (point === null) point = /^\d{1,15}$/.test(r.data) ? Number(r.data) : null
+    else void catchUp(s)
+    return { ok: true, data: null }
   }
 
   function scheduleReconnect(): void {
@@ -196,6 +268,7 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
     on: listeners.on,
     async login(userID, userSig) {
       if (session && session.userID !== userID) await service.logout()
+      if (session?.userID !== userID) point = null
       session = { userID, userSig }
       clock.clearTimeout(retryTimer)
       return signIn()
@@ -204,6 +277,8 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
       const wasIn = loggedIn
       session = null
       loggedIn = false
+      point = null
+      raised.clear()
       conversations.set(null)
       clock.clearTimeout(retryTimer)
       if (conn && wasIn) await request('logout', {}, none)
@@ -211,7 +286,13 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
       return { ok: true, data: null }
     },
     updateMyProfile: (p) => whenLoggedIn(() => request('updateMyProfile', p, (d) => d)),
-    sendMessage: (m: OutgoingMessage) => whenLoggedIn(() => request('sendMessage', m, (d) => ({ message: readMessage(obj(d).message) }))),
+    // Every message carries a client id; the service keeps one message per id.
+    sendMessage: (m: OutgoingMessage) =>
+      whenLoggedIn(async () => {
+        const r = await request('sendMessage', { ...m, clientId: m.clientId ?? newClientId() }, (d) => ({ message: readMessage(obj(d).message) }))
+        if (r.ok) hold([r.data.message])
+        return r
+      }),
     sendFile: (m) => uploadThenSend([...uploaders.values()][0], service.sendMessage, m),
     getMessageList: (conversationID, nextReqMessageID, count) =>
       whenLoggedIn(() => request('getMessageList', { conversationID, nextReqMessageID, count }, readPage)),

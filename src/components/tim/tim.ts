@@ -254,9 +254,10 @@ export function createTim(deps: TimDeps): TimAdapter {
       })
     },
 
-    createTextMessage({ type, to, msg, done }) {
+    createTextMessage({ type, to, msg, clientId, done, no }) {
       withService('createTextMessage', async (s) => {
-        reply(await s.sendMessage({ conversationType: conversationType(type), to, type: 'TIMTextElem', payload: { text: msg } }), done, 'createTextMessage')
+        const r = await s.sendMessage({ conversationType: conversationType(type), to, type: 'TIMTextElem', payload: { text: msg }, ...(clientId ? { clientId } : {}) })
+        if (!reply(r, done, 'createTextMessage')) no?.(r)
       })
     },
 

@@ -81,7 +81,11 @@ export interface TimAdapter {
    * list, the unread marks and the badge are cleared, and the chat service is logged out.
    */
   resetSession(): void
-  createTextMessage(a: { type?: string; to: string; msg: string; done?: Done<ImReply<{ message: ImMessage }>> }): void
+  /**
+   * `clientId` names the message for good: sent again after a lost answer, it is the same message.
+   * `no` gets the failure, so a caller can say why a send was refused.
+   */
+  createTextMessage(a: { type?: string; to: string; msg: string; clientId?: string; done?: Done<ImReply<{ message: ImMessage }>>; no?: Done }): void
   createImageMessage(a: { type?: string; to: string; img: unknown; done?: Done<ImReply<{ message: ImMessage }>>; no?: Done }): void
   createVideoMessage(a: { type?: string; to: string; vod: unknown; done?: Done<ImReply<{ message: ImMessage }>> }): void
   /** `no` is called when the page cannot be had, so a caller waiting for it can let go */
