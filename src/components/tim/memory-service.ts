@@ -1,5 +1,6 @@
 import type { ImConversation, ImMessage, ImMessagePage } from './types'
 import { cloneConversation, uploadThenSend, type ChatService, type OutgoingMessage, type ServiceResult, type Uploader } from './service'
+import { TEXT_MAX } from './limits'
 
 /**
  * An in-memory chat service for screen tests: the adapter runs unchanged on top of it, and the
@@ -14,6 +15,8 @@ export interface MemoryChatService extends ChatService {
   failing: Set<string>
   /** holds replies of these ops until `release(op)` */
   holding: Set<string>
+  /** these ops do their work, but their answer is lost on the way back (a failure arrives) */
+  losing: Set<string>
   release(op: string): void
   uploads: string[]
   /** a conversation with `count` alternating messages, the newest last */
@@ -39,11 +42,16 @@ export function createMemoryChatService(opts: { time?: () => number } = {}): Mem
   let uploader: Uploader | undefined
   let nextId = 1
 
+  /** the service keeps one message per sender's client id */
+  const byClientId = new Map<string, ImMessage>()
+
   const answer = async <T>(op: string, data: () => T): Promise<ServiceResult<T>> => {
     s.calls.push(op)
     if (s.holding.has(op)) await new Promise<void>((r) => held.set(op, [...(held.get(op) ?? []), r]))
     if (s.failing.has(op) || !s.user) return { ok: false, code: 400, message: `${op} failed` }
-    return { ok: true, data: data() }
+    const out = data()
+    if (s.losing.has(op)) return { ok: false, code: -2, message: 'timeout' }
+    return { ok: true, data: out }
   }
 
   function touch(cid: string, m: ImMessage, peer: string, nick = ''): void {
@@ -93,6 +101,7 @@ export function createMemoryChatService(opts: { time?: () => number } = {}): Mem
     calls: [],
     failing: new Set(),
     holding: new Set(),
+    losing: new Set(),
     uploads: [],
     release(op) {
       s.holding.delete(op)
@@ -157,8 +166,15 @@ export function createMemoryChatService(opts: { time?: () => number } = {}): Mem
       return { ok: true, data: null }
     },
     updateMyProfile: (p) => answer('updateMyProfile', () => p),
-    sendMessage: (m: OutgoingMessage) =>
-      answer('sendMessage', () => {
+    async sendMessage(m: OutgoingMessage) {
+      // as the sandbox's service refuses it (its text limit)
+      if (m.type === 'TIMTextElem' && String(m.payload.text).length > TEXT_MAX) {
+        s.calls.push('sendMessage')
+        return { ok: false, code: 400, message: '消息内容过长' }
+      }
+      const known = m.clientId ? byClientId.get(`${s.user}:${m.clientId}`) : undefined
+      if (known) return answer('sendMessage', () => ({ message: { ...known } }))
+      return answer('sendMessage', () => {
         const cid = `${m.conversationType}${m.to}`
         const payload: ImMessage['payload'] =
           m.type === 'TIMTextElem'
@@ -170,8 +186,10 @@ export function createMemoryChatService(opts: { time?: () => number } = {}): Mem
                 : { data: String(m.payload.data), description: String(m.payload.description), extension: String(m.payload.extension) }
         const message = make(s.user, m.to, cid, m.type, payload)
         touch(cid, message, m.to)
+        if (m.clientId) byClientId.set(`${s.user}:${m.clientId}`, message)
         return { message: { ...message } }
-      }),
+      })
+    },
     sendFile: (m) => uploadThenSend(uploader, s.sendMessage, m),
     getMessageList: (cid, cursor, count) =>
       answer('getMessageList', (): ImMessagePage => {

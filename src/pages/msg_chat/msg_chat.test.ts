@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { screenTestApp } from '@/test/screen-kit'
 import { createChatApp, ME, type ChatApp } from '@/components/tim/test-app'
 import { IMAGE_REFUSED } from '@/components/tim/tim'
-import { MAX_ROWS, type ChatRow } from '@/components/tim/tim-chat'
+import { MARK_READ_MS, type ChatRow } from '@/components/tim/tim-chat'
+import { TAIL_SPAN } from '@/components/row-window'
+import { TEXT_MAX } from '@/components/tim/limits'
+import { TIM_MESSAGE_RECEIVED } from '@/components/tim/types'
 import type { MsgChatModel } from './msg_chat'
 
 let t: ChatApp
@@ -135,7 +138,7 @@ describe('incoming messages', () => {
         { kind: 'face', txt: '[微笑]', img: 'https://files/face01.png' },
       ],
     })
-    await t.app.settle()
+    await t.app.advance(MARK_READ_MS)
     expect(t.chat.calls.filter((c) => c === 'setMessageRead')).toHaveLength(1)
   })
 
@@ -164,48 +167,87 @@ describe('incoming messages', () => {
 })
 
 describe('bursts and long histories', () => {
-  it('one batch of 10 000 messages sends one read mark and keeps a bounded window of the newest rows; pulling brings older ones back', async () => {
-    const m = await open(({ chat }) => chat.seed('9', 3))
-    const texts = Array.from({ length: 10_000 }, (_, i) => `批量${i}`)
-    const batch = t.chat.receiveBatch('9', texts)
-    await t.app.settle()
-    expect(t.chat.calls.filter((c) => c === 'setMessageRead')).toHaveLength(1)
-    expect(m.chat.state.item.length).toBeLessThanOrEqual(MAX_ROWS)
-    expect(m.chat.state.item.length).toBeGreaterThan(MAX_ROWS / 2)
-    expect(m.chat.state.item.at(-1)!.ID).toBe(batch.at(-1)!.ID)
-    expect(m.chat.state.scrollToView).toBe(`msg${batch.at(-1)!.ID}`)
-    expect(m.chat.state.scrollEnabled).toBe(true)
+  const marks = () => t.chat.calls.filter((c) => c === 'setMessageRead').length
+  const unread = async (cid: string) =>
+    new Promise<number>((r) => t.app.services.im.getConversationList({ done: (l) => r(l.find((c) => c.conversationID === cid)?.unreadCount ?? -1) }))
 
-    const oldest = m.chat.state.item[0]!.ID
-    m.chat.pull()
-    await t.app.settle()
-    const at = batch.findIndex((x) => x.ID === oldest)
-    expect(m.chat.state.item.slice(0, 15).map((x) => x.ID)).toEqual(batch.slice(at - 15, at).map((x) => x.ID))
-    expect(m.chat.state.item.length).toBeLessThanOrEqual(MAX_ROWS)
+  it('one batch of 10 000 messages sends one read mark, keeps every message and draws a bounded window of the newest', async () => {
+    const m = await open(({ chat }) => chat.seed('9', 3))
+    const batch = t.chat.receiveBatch('9', Array.from({ length: 10_000 }, (_, i) => `批量${i}`))
+    await t.app.advance(MARK_READ_MS)
+    expect(marks()).toBe(1)
+    expect(m.chat.state.item).toHaveLength(10_003)
+    expect(m.chat.rows.value.length).toBeLessThanOrEqual(TAIL_SPAN)
+    expect(m.chat.rows.value.at(-1)!.id).toBe(`msg${batch.at(-1)!.ID}`)
+    expect(m.chat.state.scrollToView).toBe(`msg${batch.at(-1)!.ID}`)
   })
 
-  it('two batches give two read marks; each conversation of a batch is marked once', async () => {
+  it('10 000 single-message frames send a few read marks per conversation, and the last one marks everything read', async () => {
+    await open(({ chat }) => chat.seed('9', 1))
+    for (let i = 0; i < 10_000; i++) {
+      t.chat.receive('9', `#${i}`)
+      if (i % 1000 === 0) t.chat.receive('9', 'group', { conversationID: 'GROUPcrew' })
+      if (i % 10 === 9) t.app.controls.clock.advance(1)
+    }
+    await t.app.settle()
+    expect(await unread('C2C9')).toBeGreaterThan(0)
+    await t.app.advance(MARK_READ_MS)
+    // 1 s of frames: one mark per conversation and interval
+    expect(marks()).toBeLessThanOrEqual(2 * (Math.ceil(1000 / MARK_READ_MS) + 1))
+    expect(marks()).toBeGreaterThanOrEqual(2)
+    expect(await unread('C2C9')).toBe(0)
+    expect(await unread('GROUPcrew')).toBe(0)
+  })
+
+  it('frames an interval apart get a mark each; leaving marks what just arrived at once', async () => {
     await open(({ chat }) => chat.seed('9', 1))
     t.chat.receiveBatch('9', ['a', 'b'])
-    await t.app.settle()
+    await t.app.advance(MARK_READ_MS)
     t.chat.receiveBatch('9', ['c', 'd', 'e'])
+    await t.app.advance(MARK_READ_MS)
+    expect(marks()).toBe(2)
+    t.chat.receive('9', 'f')
+    await t.app.services.nav.back()
     await t.app.settle()
-    expect(t.chat.calls.filter((c) => c === 'setMessageRead')).toHaveLength(2)
+    expect(marks()).toBe(3)
+    expect(await unread('C2C9')).toBe(0)
   })
 
-  it('pulling back past the window lets the newest rows go; the next arrival starts again from the newest page', async () => {
-    const m = await open(({ chat }) => chat.seed('9', MAX_ROWS + 40))
-    while (m.chat.state.scrollEnabled && m.chat.state.item.length < MAX_ROWS) {
+  it('a long chat keeps all its rows: history grows a page per pull, the window moves with the view, an arrival appends', async () => {
+    const m = await open(({ chat }) => chat.seed('9', 1000))
+    while (m.chat.state.scrollEnabled) {
       m.chat.pull()
       await t.app.advance(1000)
     }
-    m.chat.pull()
-    await t.app.advance(1000)
-    expect(m.chat.state.item).toHaveLength(MAX_ROWS)
+    expect(t.chat.calls.filter((c) => c === 'getMessageList')).toHaveLength(Math.ceil(1000 / 15))
+    expect(m.chat.state.item).toHaveLength(1000)
+    expect(new Set(m.chat.state.item.map((i) => i.ID)).size).toBe(1000)
+    // pulled back to the start: the oldest are drawn, a bounded run of them
+    expect(texts(m)[0]).toBe('第1条')
+    expect(m.chat.rows.value.length).toBeLessThanOrEqual(TAIL_SPAN)
+    expect(m.chat.above.value).toBe(0)
+
+    // scrolling down to the end draws batch after batch, never more than the bound
+    const atBottom = { scrollTop: 4000, clientHeight: 600, scrollHeight: 4600 }
+    for (let i = 0; m.chat.below.value > 0 && i < 100; i++) {
+      m.chat.scrolled(atBottom)
+      expect(m.chat.rows.value.length).toBeLessThanOrEqual(TAIL_SPAN)
+    }
+    expect(texts(m).at(-1)).toBe('第1000条')
+    expect(m.chat.above.value).toBeGreaterThan(0)
+    // and back up again
+    m.chat.scrolled({ scrollTop: 0, clientHeight: 600, scrollHeight: 4600 })
+    expect(m.chat.below.value).toBeGreaterThan(0)
+    const pulls = t.chat.calls.length
+    m.chat.pull() // a pull above undrawn rows fetches nothing
+    expect(t.chat.calls.length).toBe(pulls)
+
     const fresh = t.chat.receive('9', '最新')
-    await t.app.settle()
-    expect(m.chat.state.item.at(-1)!.ID).toBe(fresh.ID)
-    expect(m.chat.state.item.length).toBeLessThanOrEqual(15)
+    expect(m.chat.state.item).toHaveLength(1001)
+    expect(m.chat.state.item[0]!.payload.text).toBe('第1条')
+    expect(m.chat.rows.value.at(-1)!.id).toBe(`msg${fresh.ID}`)
+    expect(m.chat.state.scrollToView).toBe(`msg${fresh.ID}`)
+    expect(m.chat.rows.value.length).toBeLessThanOrEqual(TAIL_SPAN)
   })
 })
 
@@ -232,6 +274,55 @@ describe('sending', () => {
     await t.app.settle()
     expect(m.chat.state.msg).toBe('你好')
     expect(m.chat.state.item).toHaveLength(0)
+  })
+
+  it('the field stops at the service\'s limit; a refused send says why in a toast and keeps the text', async () => {
+    const m = await open()
+    expect(m.chat.textMax).toBe(TEXT_MAX)
+    const long = 'x'.repeat(TEXT_MAX + 1)
+    m.chat.setMsg(long)
+    m.chat.send()
+    await t.app.settle()
+    expect(t.app.controls.ui.lastToast()).toBe('消息内容过长')
+    expect(m.chat.state.msg).toBe(long)
+    expect(m.chat.state.item).toHaveLength(0)
+    // a face that would go past the limit is left out
+    m.chat.setMsg('x'.repeat(TEXT_MAX - 4))
+    m.chat.pickFace(m.chat.state.faceList[1]!)
+    expect(m.chat.state.msg).toHaveLength(TEXT_MAX)
+    m.chat.pickFace(m.chat.state.faceList[1]!)
+    expect(m.chat.state.msg).toHaveLength(TEXT_MAX)
+  })
+
+  it('a text whose answer was lost, sent again, is one message shown once; an edited text is a new one', async () => {
+    const m = await open()
+    t.chat.losing.add('sendMessage')
+    m.chat.setMsg('马上到')
+    m.chat.send()
+    await t.app.settle()
+    expect(m.chat.state.msg).toBe('马上到')
+    expect(t.app.controls.ui.lastToast()).toBeUndefined()
+    const stored = t.chat.messages(`C2C9`)
+    expect(stored).toHaveLength(1)
+    // the stored message may come back as an arrival first (after a reconnect) …
+    t.app.runtime.bus.emit(TIM_MESSAGE_RECEIVED, { ...stored[0]! })
+    t.chat.losing.clear()
+    // … and the driver sends again: the service answers with the same message
+    m.chat.send()
+    await t.app.settle()
+    expect(t.chat.messages('C2C9')).toHaveLength(1)
+    expect(m.chat.state.item.map((i) => i.ID)).toEqual([stored[0]!.ID])
+    expect(m.chat.state.msg).toBe('')
+
+    t.chat.losing.add('sendMessage')
+    m.chat.setMsg('马上到')
+    m.chat.send()
+    await t.app.settle()
+    m.chat.setMsg('马上到了')
+    t.chat.losing.clear()
+    m.chat.send()
+    await t.app.settle()
+    expect(t.chat.messages('C2C9').map((x) => x.payload.text)).toEqual(['马上到', '马上到', '马上到了'])
   })
 
   it('opens and closes the face panel; a face appends its token and closes it', async () => {

@@ -1,4 +1,4 @@
-export { createTimChat, MAX_ROWS, NO_MORE, UPLOADING } from './tim-chat'
+export { createTimChat, MARK_READ_MS, NO_MORE, UPLOADING } from './tim-chat'
 export type { ChatItem, ChatRow, TimChatDeps, TimChatModel, TimChatProps } from './tim-chat'
 export { shownText, timeLabel } from './shown-text'
 export type { TextPiece } from './shown-text'

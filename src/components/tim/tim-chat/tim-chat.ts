@@ -4,7 +4,11 @@ import type { Ui } from '@/runtime/ui'
 import type { Navigator } from '@/app/navigator'
 import type { Store } from '@/store/store'
 import { buildPath } from '@/lib/query'
+import { num, obj, str } from '@/lib/read'
+import { createTailWindow } from '@/components/row-window'
 import type { ImMessage, TimAdapter } from '../types'
+import { newClientId } from '../client-id'
+import { TEXT_MAX } from '../limits'
 import { DEFAULT_AVATAR, VIDEO_POSTER } from './assets'
 import { leaveChat, listenChat } from './listeners'
 import { shownText, timeLabel, type FaceLike, type TextPiece } from './shown-text'
@@ -44,13 +48,12 @@ export type ChatRow =
     }
 
 export const NO_MORE = '没有更多了'
-/**
- * The most rows the chat keeps: a burst of thousands of messages, or a long pull back through
- * history, must not make every later frame draw them all. Older rows come back by pulling.
- */
-export const MAX_ROWS = 200
-const TRIM_STEP = 50
 export const UPLOADING = '上传中'
+/**
+ * Read marks of arrivals go out at most this often per conversation: a burst of single-message
+ * frames would otherwise send one mark each. The mark after the last arrival marks everything.
+ */
+export const MARK_READ_MS = 300
 const FIRST_SCROLL_MS = 250
 const PULL_HIDE_MS = 1000
 
@@ -84,7 +87,8 @@ function row(m: ChatItem, me: string): ChatRow | undefined {
 
 /**
  * The chat component's model: history paged 15 at a time from the newest, incoming messages of
- * this conversation appended, and sending of text, faces, pictures and videos.
+ * this conversation appended, and sending of text, faces, pictures and videos. The whole history
+ * of the open screen is kept; only a window of it near the view is drawn.
  */
 export function createTimChat(deps: TimChatDeps, props: TimChatProps) {
   const { im, bus, store, ui, nav } = deps
@@ -104,82 +108,60 @@ export function createTimChat(deps: TimChatDeps, props: TimChatProps) {
     msg: '',
   })
   let loading = false
-  /** bumped when the list starts over, so a page asked for before is dropped */
-  let generation = 0
-  /** the newest rows were let go to make room for history: an arrival reloads the newest page */
-  let newerTrimmed = false
-  /** conversations to mark read once the current batch of arrivals is through */
+  /** ids of the messages in `item`: a message comes once, however often it is handed over */
+  const shownIds = new Set<string>()
+  /** conversations to mark read when the pending mark goes out */
   const toMark = new Set<string>()
+  let markPending = false
+  /** names the typed text while it is unsent, so a resend after a lost answer is the same message */
+  let draft = { text: '', clientId: '' }
+  const win = createTailWindow(() => state.item.length)
 
   const withShown = (m: ImMessage): ChatItem => (m.type === 'TIMTextElem' ? { ...m, shown: shownText(m.payload.text ?? '', faces(store)) } : { ...m })
 
   function append(m: ImMessage): void {
-    if (newerTrimmed) return startOver()
+    if (shownIds.has(m.ID)) return
+    shownIds.add(m.ID)
     const item = withShown(m)
-    const rows = state.item
-    rows.push(item)
-    // trimmed in steps, so a burst does not shift the whole window once per message
-    if (rows.length > MAX_ROWS) {
-      rows.splice(0, rows.length - (MAX_ROWS - TRIM_STEP))
-      // the rows let go are older than the first kept one: a pull fetches them again
-      state.nextReqMessageID = state.item[0]?.ID ?? ''
-      state.scrollEnabled = true
-    }
+    state.item.push(item)
+    win.toEnd()
     state.scrollToView = `msg${item.ID}`
-  }
-
-  function startOver(): void {
-    generation++
-    loading = false
-    newerTrimmed = false
-    state.item = []
-    state.nextReqMessageID = ''
-    state.scrollEnabled = true
-    state.scrollLoad = 0
-    more()
   }
 
   function more(): void {
     // one page at a time: a second pull while one is on its way would fetch the same page twice
     if (loading || !state.scrollEnabled) return
     loading = true
-    const mine = generation
     im.getMessageList({
       cid,
       nid: state.nextReqMessageID,
       done: (r) => {
-        if (mine !== generation) return
         loading = false
         const page = r.data
         if (page.isCompleted) state.scrollEnabled = false
         state.nextReqMessageID = page.nextReqMessageID
         // a message that arrived or was sent while the page was on its way may be in it too
-        const shown = new Set(state.item.map((m) => m.ID))
-        const next = [...page.messageList.filter((m) => !shown.has(m.ID)).map(withShown), ...state.item]
-        if (next.length > MAX_ROWS) {
-          next.length = MAX_ROWS
-          newerTrimmed = true
-        }
-        state.item = next
+        const older = page.messageList.filter((m) => !shownIds.has(m.ID)).map(withShown)
+        for (const m of older) shownIds.add(m.ID)
+        state.item.unshift(...older)
         if (state.scrollLoad === 0) {
           state.scrollLoad = 1
+          win.toEnd()
           const last = state.item.at(-1)
           if (last) deps.after(FIRST_SCROLL_MS, () => (state.scrollToView = `msg${state.item.at(-1)?.ID ?? last.ID}`))
-        }
+        } else win.prepended(older.length)
         deps.after(PULL_HIDE_MS, () => (state.isPull = false))
       },
       // the list stays as it was; the next pull may try again
       no: () => {
-        if (mine !== generation) return
         loading = false
         deps.after(PULL_HIDE_MS, () => (state.isPull = false))
       },
     })
   }
 
-  // Arrivals come one event per message of a batch, all in one go: one read mark per
-  // conversation goes out after the batch, not one per message.
-  const markRead = () => {
+  function markRead(): void {
+    markPending = false
     const cids = [...toMark]
     toMark.clear()
     for (const c of cids) im.setMessageRead({ cid: c })
@@ -187,8 +169,11 @@ export function createTimChat(deps: TimChatDeps, props: TimChatProps) {
   const onReceived = (payload: unknown) => {
     const m = payload as ImMessage
     if (m.from === to) {
-      if (toMark.size === 0) queueMicrotask(markRead)
       toMark.add(m.conversationID)
+      if (!markPending) {
+        markPending = true
+        deps.after(MARK_READ_MS, markRead)
+      }
     }
     if (m.conversationID === cid) append(m)
   }
@@ -197,26 +182,40 @@ export function createTimChat(deps: TimChatDeps, props: TimChatProps) {
     for (const it of state.item) if (it.ID === m.ID) it.isPeerRead = true
   }
 
-  const rows = computed(() => state.item.map((m) => row(m, state.from)).filter((r): r is ChatRow => r !== undefined))
+  /** the rows drawn: those of the window's messages that have a row */
+  const rows = computed(() => {
+    const { start, end } = win.range.value
+    return state.item
+      .slice(start, end)
+      .map((m) => row(m, state.from))
+      .filter((r): r is ChatRow => r !== undefined)
+  })
 
   return {
     state,
     rows,
     cid,
     noMore: NO_MORE,
+    textMax: TEXT_MAX,
+    /** messages above the drawn rows: "没有更多了" and the pull wait until they are drawn */
+    above: win.above,
+    below: win.below,
+    /** the list moved: the window follows it */
+    scrolled: win.scrolled,
     /** the component is on screen: first page and the listeners */
     place(): void {
       more()
       listenChat(bus, onReceived, onReadByPeer)
     },
-    /** the screen is left: its listeners go */
+    /** the screen is left: its listeners go, and what arrived is marked read now */
     leave(): void {
       leaveChat(bus, onReceived)
+      if (markPending) markRead()
     },
     more,
     /** the list was pulled past the refresh point */
     pull(): void {
-      if (!state.scrollEnabled) return
+      if (!state.scrollEnabled || win.above.value > 0) return
       state.isPull = true
       more()
     },
@@ -224,14 +223,24 @@ export function createTimChat(deps: TimChatDeps, props: TimChatProps) {
       state.msg = text
     },
     send(): void {
-      if (state.msg === '') return
+      const text = state.msg
+      if (text === '') return
+      if (draft.text !== text) draft = { text, clientId: newClientId() }
+      const sending = draft
       im.createTextMessage({
         type,
         to,
-        msg: state.msg,
+        msg: text,
+        clientId: sending.clientId,
         done: (r) => {
+          if (draft === sending) draft = { text: '', clientId: '' }
           state.msg = ''
           append(r.data.message)
+        },
+        // the text stays; a refusal says why (a lost answer has nothing to say)
+        no: (r) => {
+          const why = obj(r)
+          if (num(why.code) > 0 && str(why.message)) ui.toast(str(why.message), 'none')
         },
       })
     },
@@ -266,7 +275,8 @@ export function createTimChat(deps: TimChatDeps, props: TimChatProps) {
       state.showFace = state.showFace ? 0 : 1
     },
     pickFace(face: FaceLike): void {
-      state.msg += face.txt
+      // the field stops where the service would refuse; a face that does not fit is left out
+      if (state.msg.length + face.txt.length <= TEXT_MAX) state.msg += face.txt
       state.showFace = 0
     },
     /** a picture of the list: the large rendition full screen */
