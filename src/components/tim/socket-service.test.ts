@@ -4,6 +4,7 @@ import type { TestApp } from '@/test/harness'
 import { readSettings } from '@/app/settings'
 import { startTestSandbox, type TestSandbox } from '../../../sandbox/test-support/sandbox'
 import { createTim } from './tim'
+import type { TimChatModel } from './tim-chat'
 import { TIM_MESSAGE_READ_BY_PEER, TIM_MESSAGE_RECEIVED, type ImConversation, type ImMessage, type ImMessagePage } from './types'
 
 let sb: TestSandbox
@@ -154,6 +155,23 @@ describe('chat over the sandbox service', () => {
     // the list counts them too
     const list = await conversations()
     expect(list.find((c) => c.conversationID === `C2C${customer}`)?.lastMessage.messageForShow).toBe('重连后')
+  })
+
+  it('the open chat shows a message sent while its socket was cut once, after the reconnect', async () => {
+    await start()
+    await conversations()
+    await app.open(`/pages/msg_chat/msg_chat?to=${customer}&type=C2C`)
+    const chat = app.model<{ chat: TimChatModel }>().chat
+    await until(() => chat.state.item.length === 15, 'first page')
+    app.controls.sockets[0]!.socket.close()
+    await new Promise((r) => setTimeout(r, 50))
+    await sb.console('chat/send', { from: customer, to: Number(driver), text: '你在哪' })
+    app.controls.clock.advance(1000)
+    await until(() => chat.state.item.some((m) => m.payload.text === '你在哪'), 'the missed message in the chat')
+    await sb.console('chat/send', { from: customer, to: Number(driver), text: '看到了吗' })
+    await until(() => chat.state.item.at(-1)?.payload.text === '看到了吗', 'a later message')
+    expect(chat.state.item.filter((m) => m.payload.text === '你在哪')).toHaveLength(1)
+    expect(chat.state.item.slice(-2).map((m) => m.payload.text)).toEqual(['你在哪', '看到了吗'])
   })
 
   it('a text whose answer was lost, sent again under its client id, is stored once', async () => {
