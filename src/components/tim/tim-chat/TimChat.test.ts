@@ -8,6 +8,7 @@ import { readSettings } from '@/app/settings'
 import { createTim } from '../tim'
 import { createMemoryChatService } from '../memory-service'
 import { createTimChat } from './tim-chat'
+import { TEXT_MAX } from '../limits'
 import TimChat from './TimChat.vue'
 
 describe('TimChat view', () => {
@@ -32,6 +33,7 @@ describe('TimChat view', () => {
     expect(bubble.findAll('img').map((i) => i.attributes('src'))).toEqual(['https://f/1.png'])
     expect(w.text()).toContain('没有更多了')
 
+    expect(w.find('input.tim-chat-input').attributes('maxlength')).toBe(String(TEXT_MAX))
     await w.find('input.tim-chat-input').setValue('好的')
     await w.find('input.tim-chat-input').trigger('keydown', { key: 'Enter' })
     await flushPromises()
