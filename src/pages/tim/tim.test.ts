@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { screenTestApp } from '@/test/screen-kit'
 import { createChatApp, type ChatApp } from '@/components/tim/test-app'
 import { TIM_MESSAGE_RECEIVED } from '@/components/tim/types'
+import { MARK_READ_MS } from '@/components/tim/tim-chat'
 import type { TimModel } from './tim'
 
 let t: ChatApp
@@ -104,7 +105,7 @@ describe('message centre', () => {
     await open()
     await t.app.open('/pages/msg_chat/msg_chat?to=9&type=C2C&name=x')
     t.chat.receive('9', 'a')
-    await t.app.settle()
+    await t.app.advance(MARK_READ_MS)
     expect(t.chat.calls.filter((c) => c === 'setMessageRead')).toHaveLength(1)
     // the tab is shown again without the chat having been left the usual way
     t.app.services.nav.top()!.fire('hide')
