@@ -71,6 +71,10 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
   let point: number | null = null
   /** arrivals held while a catch-up runs, raised after what it fetched */
   let held: ImMessage[][] | null = null
+  /** the newest message id the session came to hold while a catch-up ran */
+  let heldSeq = 0
+  /** a reconnect came while a catch-up ran: another one follows it */
+  let catchUpAgain = false
   const raised = new Set<string>()
 
   function connect(): MessageSocket {
@@ -149,7 +153,12 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
 
   /** Notes that the session holds these messages: the next catch-up starts after them. */
   function hold(batch: readonly ImMessage[]): void {
-    for (const m of batch) if (point !== null) point = Math.max(point, seqOf(m.ID))
+    for (const m of batch) {
+      const n = seqOf(m.ID)
+      // while a catch-up runs, older messages may still be missing: the point waits for it
+      if (held) heldSeq = Math.max(heldSeq, n)
+      else if (point !== null) point = Math.max(point, n)
+    }
   }
 
   /** Raises arrivals once each, whether they came live or from a catch-up. */
@@ -172,7 +181,9 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
 
   /** After a reconnect: fetches what was stored since `point` and raises it, then what was held. */
   async function catchUp(s: { userID: string }): Promise<void> {
+    if (held) return void (catchUpAgain = true)
     held = []
+    heldSeq = 0
     let completed = false
     for (let i = 0; i < CATCH_UP_PAGES && point !== null; i++) {
       const r = await request('getMessagesSince', { since: String(point) }, (d) => ({
@@ -193,9 +204,14 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
     if (session !== s) return
     // What came live is newer than anything missed; when the catch-up broke off, the point stays
     // where the fetched part ends, so the next one asks again for the rest.
+    if (completed && point !== null) point = Math.max(point, heldSeq)
     for (const batch of live) {
       if (completed) hold(batch)
       raise(batch)
+    }
+    if (catchUpAgain) {
+      catchUpAgain = false
+      void catchUp(s)
     }
   }
 
