@@ -235,8 +235,9 @@ describe('lost answers and missed messages', () => {
 
   it('answers what a user missed since the point it holds, oldest first, page by page, without others\' chats', async () => {
     const { c, uid } = await connect('driver')
-    const login = await c.call('login', { userID: uid, userSig: (await relay<{ sig: string }>('index/login', { appid: 1, uid }, t.tokenOf('driver'))).data.sig })
-    const point = (login.data as { lastSeq: string }).lastSeq
+    const start = (await c.call('getMessagesSince')).data as { messageList: unknown[]; lastSeq: string }
+    expect(start.messageList).toEqual([])
+    const point = start.lastSeq
     expect(point).toMatch(/^\d+$/)
     const customer = t.userId('customer2')
     await t.console('chat/send', { from: customer, to: Number(uid), text: '断线时发的一' })

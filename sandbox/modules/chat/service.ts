@@ -46,8 +46,10 @@ const OPS: Record<string, Handler> = {
     if (clientId && !CLIENT_ID.test(clientId)) refuse('消息标识不正确')
     return { message: hub.send(user, convType, to, type, new Fields(payload), ws, clientId) }
   },
+  // Without a point, the answer is the point a fresh client starts from: the newest message now.
   getMessagesSince: (hub, user, d) => {
-    const since = d.str('since', { max: 15, label: '起点' })
+    const since = d.optStr('since', { max: 15, label: '起点' })
+    if (since === undefined) return { messageList: [], lastSeq: hub.store.lastSeq(), isCompleted: true }
     if (!/^\d{1,15}$/.test(since)) refuse('起点不正确')
     return hub.store.since(user, Number(since))
   },
@@ -117,7 +119,7 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
           everLoggedIn = true
           hub.attach(user, ws)
           gate.bind(user, ws)
-          return answer(seq, { ok: true, data: { userID: uid, profile: hub.store.profile(user), lastSeq: hub.store.lastSeq() } })
+          return answer(seq, { ok: true, data: { userID: uid, profile: hub.store.profile(user) } })
         }
         if (op === 'logout') {
           if (user) {

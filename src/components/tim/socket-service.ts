@@ -236,7 +236,7 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
     const s = session
     if (!s) return fail(-1, 'logged out')
     if (!conn) connect()
-    const r = await request('login', { userID: s.userID, userSig: s.userSig }, (d) => str(obj(d).lastSeq))
+    const r = await request('login', { userID: s.userID, userSig: s.userSig }, () => null)
     if (session !== s) return fail(-1, 'logged out')
     if (!r.ok) {
       // A refused signature will not get better by retrying; a lost connection will.
@@ -253,9 +253,15 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
     void loadList()
     listeners.ready()
     // A fresh session starts from now (history serves the past); a reconnected one catches up.
-    if (point === null) point = /^\d{1,15}$/.test(r.data) ? Number(r.data) : null
+    if (point === null) void startingPoint(s)
     else void catchUp(s)
-    return { ok: true, data: null }
+    return r
+  }
+
+  /** Asks the service where a fresh session stands: the newest message it has stored. */
+  async function startingPoint(s: { userID: string }): Promise<void> {
+    const r = await request('getMessagesSince', {}, (d) => str(obj(d).lastSeq))
+    if (session === s && point === null && r.ok && /^\d{1,15}$/.test(r.data)) point = Number(r.data)
   }
 
   function scheduleReconnect(): void {
