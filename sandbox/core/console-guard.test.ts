@@ -87,6 +87,51 @@ describe('console access', () => {
     expect(api.headers['access-control-allow-origin']).toBe('*')
   })
 
+  it('runs its guard for every spelling of a console or stand-in path', async () => {
+    const phone = '13911112222'
+    expect((await t.api('index/send', { phone })).code).toBe(200)
+    const code = ((await t.console<{ code: string }[]>('sms', { phone })).data[0] ?? { code: '' }).code
+    expect(code).toMatch(/^\d{4}$/)
+    const pct = (word: string, i: number) => word.slice(0, i) + `%${word.charCodeAt(i).toString(16)}` + word.slice(i + 1)
+    const spell = (...parts: string[]) => parts.join('/')
+    const consoleWays: string[] = [
+      ...[...'console'].map((_, i) => spell('', pct('console', i), 'api', 'sms')),
+      ...[...'api'].map((_, i) => spell('', 'console', pct('api', i), 'sms')),
+      '/%63%6F%6E%73%6F%6C%65/api/sms',
+      '/console%2fapi/sms',
+      '//console/api/sms',
+      '/console//api/sms',
+      '/console/./api/sms',
+      '/x/../console/api/sms',
+      '/console/api/../api/sms',
+      '/console/api/sms/',
+      '/CONSOLE/api/sms',
+      '/Console/Api/sms',
+    ]
+    const foreign = { host: `evil.example:${t.sandbox.port}`, origin: 'http://evil.example' }
+    for (const path of consoleWays) {
+      for (const headers of [{}, foreign]) {
+        const r = await raw('GET', `${path}?phone=${phone}`, { headers })
+        expect(r.body, path).not.toContain(code)
+        expect(r.headers['access-control-allow-origin'], path).toBeUndefined()
+      }
+      const lock = path.replace(/sms\/?$/, (m) => m.replace('sms', 'settings/set'))
+      const r = await raw('POST', lock, { headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://evil.example' }, body: 'price2=0' })
+      expect(r.headers['access-control-allow-origin'], lock).toBeUndefined()
+    }
+    expect((await t.console<{ price2: number }>('settings')).data.price2).toBe(10)
+
+    const standIns = [...'oauth'].map((_, i) => spell('', pct('oauth', i), 'wechat', 'api', 'grant'))
+    for (const path of [...standIns, '/oauth/%77echat/api/grant', '/oauth/wechat/%61pi/grant']) {
+      const r = await raw('POST', path, { headers: { ...json, origin: 'http://evil.example' }, body: '{"who":"fresh"}' })
+      expect(r.headers['access-control-allow-origin'], path).toBeUndefined()
+    }
+    for (const path of ['/%63ashier/api/confirm', '/oauth/%61ssets/wechat.js']) {
+      const r = await raw(path.includes('api') ? 'POST' : 'GET', path, { headers: { ...json, origin: 'http://evil.example' }, body: '{}' })
+      expect(r.headers['access-control-allow-origin'], path).toBeUndefined()
+    }
+  })
+
   it('locks the console login with back-off after repeated wrong passwords', async () => {
     const s = await startTestSandbox()
     try {

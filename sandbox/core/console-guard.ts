@@ -19,8 +19,6 @@ export interface ConsoleGuardOptions {
   clock?: Clock
 }
 
-export const isConsolePath = (url: string): boolean => url === '/console' || url.startsWith('/console/') || url.startsWith('/console?')
-
 const digest = (s: string) => createHash('sha256').update(s).digest()
 
 function cookieValue(header: string | undefined, name: string): string {
@@ -36,77 +34,93 @@ function deny(reply: FastifyReply, status: number, code: number, msg: string) {
   return reply.code(status).type('application/json; charset=utf-8').send({ code, msg, data: null })
 }
 
-export function guardConsole(app: FastifyInstance, opts: ConsoleGuardOptions): void {
-  const clock = opts.clock ?? Date.now
-  const expected = digest(opts.password)
-  const sessions = new Map<string, number>()
-  const lockout = new Lockout({ free: 5, baseMs: 2000, maxMs: 15 * 60 * 1000, forgetMs: 3600 * 1000 }, clock)
+/**
+ * The console's own plugin, registered at its prefix: its hooks run for every route inside it,
+ * whatever spelling of the path the router decoded to reach it, so nothing in it is reachable
+ * around the guard. Modules add their console pages and actions through `routes`.
+ */
+export function consolePlugin(opts: ConsoleGuardOptions, routes: (scope: FastifyInstance) => void) {
+  return async (scope: FastifyInstance): Promise<void> => {
+    const clock = opts.clock ?? Date.now
+    const expected = digest(opts.password)
+    const sessions = new Map<string, number>()
+    const lockout = new Lockout({ free: 5, baseMs: 2000, maxMs: 15 * 60 * 1000, forgetMs: 3600 * 1000 }, clock)
 
-  const loggedIn = (req: FastifyRequest): boolean => {
-    const id = cookieValue(req.headers.cookie, CONSOLE_COOKIE)
-    const until = id ? sessions.get(id) : undefined
-    if (!until) return false
-    if (until < clock()) {
-      sessions.delete(id)
-      return false
+    const loggedIn = (req: FastifyRequest): boolean => {
+      const id = cookieValue(req.headers.cookie, CONSOLE_COOKIE)
+      const until = id ? sessions.get(id) : undefined
+      if (!until) return false
+      if (until < clock()) {
+        sessions.delete(id)
+        return false
+      }
+      return true
     }
-    return true
+
+    // Routes that need no login; everything else in the plugin does.
+    const open = new Set(['/console', '/console/', '/console/session', '/console/login', '/console/logout'])
+    const isPublic = (req: FastifyRequest) => {
+      const route = req.routeOptions.url ?? ''
+      return open.has(route) || route.startsWith('/console/assets/')
+    }
+
+    scope.addHook('onRequest', async (req, reply) => {
+      reply.header('x-frame-options', 'DENY')
+      reply.header('cache-control', 'no-store')
+      const hosts = opts.ownHosts()
+      const host = String(req.headers.host ?? '').toLowerCase()
+      if (!hosts.includes(host)) return deny(reply, 421, 421, '控制台只接受本沙盒自己的地址')
+      if (req.method === 'OPTIONS') return deny(reply, 405, 405, '控制台不支持跨域请求')
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        const origin = req.headers.origin
+        if (origin !== undefined && !hosts.some((h) => origin === `http://${h}`)) return deny(reply, 403, 403, '拒绝来自其他网页的请求')
+        const site = req.headers['sec-fetch-site']
+        if (site !== undefined && site !== 'same-origin' && site !== 'none') return deny(reply, 403, 403, '拒绝来自其他网页的请求')
+        // A form on another page posts without a preflight; only a script of our own page can send JSON.
+        const type = String(req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase()
+        if (type !== 'application/json') return deny(reply, 415, 415, '控制台只接受 JSON 请求')
+      }
+      if (!isPublic(req) && !loggedIn(req)) return deny(reply, 401, 401, '请先登录控制台')
+    })
+
+    // Every console reply refuses to be framed, whatever policy the page itself sends.
+    scope.addHook('onSend', async (_req, reply, payload) => {
+      const csp = reply.getHeader('content-security-policy')
+      if (typeof csp !== 'string') reply.header('content-security-policy', "frame-ancestors 'none'")
+      else if (!csp.includes('frame-ancestors')) reply.header('content-security-policy', `${csp}; frame-ancestors 'none'`)
+      return payload
+    })
+
+    // A preflight meets the guard above and is refused there; without this route it would fall
+    // through to the open part of the server and be answered with its CORS headers.
+    scope.options('/*', async (_req, reply) => deny(reply, 405, 405, '控制台不支持跨域请求'))
+
+    scope.get('/session', async (req) => ({ code: 200, msg: 'ok', data: { loggedIn: loggedIn(req) } }))
+
+    scope.post('/login', async (req, reply) => {
+      const wait = lockout.lockedFor(req.ip)
+      if (wait > 0) return deny(reply, 429, 429, `密码错误次数过多，请 ${Math.ceil(wait / 1000)} 秒后再试`)
+      const body = req.body as { password?: unknown } | null
+      const given = typeof body?.password === 'string' ? body.password : ''
+      if (!given || !timingSafeEqual(digest(given), expected)) {
+        lockout.fail(req.ip)
+        return deny(reply, 200, 400, '控制台密码错误')
+      }
+      lockout.clear(req.ip)
+      const t = clock()
+      for (const [id, until] of sessions) if (until < t || sessions.size >= MAX_SESSIONS) sessions.delete(id)
+      const id = randomBytes(24).toString('hex')
+      sessions.set(id, t + SESSION_MS)
+      reply.header('set-cookie', `${CONSOLE_COOKIE}=${id}; Path=/console; HttpOnly; SameSite=Strict; Max-Age=${SESSION_MS / 1000}`)
+      return { code: 200, msg: 'ok', data: { loggedIn: true } }
+    })
+
+    scope.post('/logout', async (req, reply) => {
+      sessions.delete(cookieValue(req.headers.cookie, CONSOLE_COOKIE))
+      reply.header('set-cookie', `${CONSOLE_COOKIE}=; Path=/console; HttpOnly; SameSite=Strict; Max-Age=0`)
+      return { code: 200, msg: 'ok', data: { loggedIn: false } }
+    })
+
+    routes(scope)
   }
-
-  app.addHook('onRequest', async (req, reply) => {
-    const path = req.url.split('?')[0]!
-    if (!isConsolePath(path)) return
-    reply.header('x-frame-options', 'DENY')
-    reply.header('cache-control', 'no-store')
-    const hosts = opts.ownHosts()
-    const host = String(req.headers.host ?? '').toLowerCase()
-    if (!hosts.includes(host)) return deny(reply, 421, 421, '控制台只接受本沙盒自己的地址')
-    if (req.method === 'OPTIONS') return deny(reply, 405, 405, '控制台不支持跨域请求')
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      const origin = req.headers.origin
-      if (origin !== undefined && !hosts.some((h) => origin === `http://${h}`)) return deny(reply, 403, 403, '拒绝来自其他网页的请求')
-      const site = req.headers['sec-fetch-site']
-      if (site !== undefined && site !== 'same-origin' && site !== 'none') return deny(reply, 403, 403, '拒绝来自其他网页的请求')
-      // A form on another page posts without a preflight; only a script of our own page can send JSON.
-      const type = String(req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase()
-      if (type !== 'application/json') return deny(reply, 415, 415, '控制台只接受 JSON 请求')
-    }
-    if (path.startsWith('/console/api/') && !loggedIn(req)) return deny(reply, 401, 401, '请先登录控制台')
-  })
-
-  // Every console reply refuses to be framed, whatever policy the page itself sends.
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (!isConsolePath(req.url.split('?')[0]!)) return payload
-    const csp = reply.getHeader('content-security-policy')
-    if (typeof csp !== 'string') reply.header('content-security-policy', "frame-ancestors 'none'")
-    else if (!csp.includes('frame-ancestors')) reply.header('content-security-policy', `${csp}; frame-ancestors 'none'`)
-    return payload
-  })
-
-  app.get('/console/session', async (req) => ({ code: 200, msg: 'ok', data: { loggedIn: loggedIn(req) } }))
-
-  app.post('/console/login', async (req, reply) => {
-    const key = req.ip
-    const wait = lockout.lockedFor(key)
-    if (wait > 0) return deny(reply, 429, 429, `密码错误次数过多，请 ${Math.ceil(wait / 1000)} 秒后再试`)
-    const body = req.body as { password?: unknown } | null
-    const given = typeof body?.password === 'string' ? body.password : ''
-    if (!given || !timingSafeEqual(digest(given), expected)) {
-      lockout.fail(key)
-      return deny(reply, 200, 400, '控制台密码错误')
-    }
-    lockout.clear(key)
-    const t = clock()
-    for (const [id, until] of sessions) if (until < t || sessions.size >= MAX_SESSIONS) sessions.delete(id)
-    const id = randomBytes(24).toString('hex')
-    sessions.set(id, t + SESSION_MS)
-    reply.header('set-cookie', `${CONSOLE_COOKIE}=${id}; Path=/console; HttpOnly; SameSite=Strict; Max-Age=${SESSION_MS / 1000}`)
-    return { code: 200, msg: 'ok', data: { loggedIn: true } }
-  })
-
-  app.post('/console/logout', async (req, reply) => {
-    sessions.delete(cookieValue(req.headers.cookie, CONSOLE_COOKIE))
-    reply.header('set-cookie', `${CONSOLE_COOKIE}=; Path=/console; HttpOnly; SameSite=Strict; Max-Age=0`)
-    return { code: 200, msg: 'ok', data: { loggedIn: false } }
-  })
 }

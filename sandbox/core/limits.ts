@@ -76,7 +76,24 @@ export class Lockout {
     this.state.set(key, { fails, until, last: t })
   }
 
+  /** Takes back one counted failure (a try counted up front that turned out right). */
+  forgive(key: string): void {
+    const s = this.state.get(key)
+    if (!s) return
+    if (s.fails <= 1) {
+      this.state.delete(key)
+      return
+    }
+    s.fails--
+    if (s.fails <= this.rule.free) s.until = 0
+  }
+
   clear(key: string): void {
     this.state.delete(key)
+  }
+
+  /** Forgets every key the test accepts. */
+  clearWhere(test: (key: string) => boolean): void {
+    for (const k of [...this.state.keys()]) if (test(k)) this.state.delete(k)
   }
 }

@@ -73,4 +73,16 @@ export interface SandboxModule {
   /** console actions keyed by path under /console/api, e.g. 'order/publish' (POST JSON) */
   console?: (deps: Deps) => Record<string, (body: Fields) => unknown>
   routes?: (app: FastifyInstance, deps: Deps) => void | Promise<void>
+  /**
+   * Routes under a guarded prefix, registered inside that prefix's own plugin with paths relative
+   * to it, so the prefix's guard runs however the path was spelled.
+   */
+  scoped?: Partial<Record<GuardedPrefix, (scope: FastifyInstance, deps: Deps) => void>>
 }
+
+/**
+ * `/console`: the operator's console, behind its login, own Host and JSON only.
+ * `/oauth`, `/cashier`: the outside parties' own pages, never shared across origins.
+ */
+export type GuardedPrefix = '/console' | '/oauth' | '/cashier'
+export const GUARDED_PREFIXES: readonly GuardedPrefix[] = ['/console', '/oauth', '/cashier']

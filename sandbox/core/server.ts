@@ -9,10 +9,10 @@ import { join, resolve } from 'node:path'
 import { openDb } from './db'
 import { Fields } from './fields'
 import { Refusal } from './errors'
-import type { Deps, OpDef, PushPayload, SandboxModule } from './module'
+import { GUARDED_PREFIXES, type Deps, type OpDef, type PushPayload, type SandboxModule } from './module'
 import { lookupSession, usersSchema } from './users'
 import { noticesSchema } from './notices'
-import { guardConsole, isConsolePath } from './console-guard'
+import { consolePlugin } from './console-guard'
 import { DEFAULT_SOCKET_LIMITS, type SocketLimits } from './socket-gate'
 import { serveClient } from '../../build/serve-client'
 
@@ -102,17 +102,6 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
 
   const consolePassword = opts.consolePassword || randomBytes(12).toString('base64url')
   let port = 0
-  guardConsole(app, { password: consolePassword, ownHosts: () => [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`] })
-
-  // The client's API is token-based and called from the app's own origin or a device webview;
-  // the console and the stand-in pages (which call only their own origin) are never shared
-  // across origins, so no other page can read a console reply or a WeChat code.
-  app.addHook('onRequest', async (req, reply) => {
-    if (isConsolePath(req.url) || req.url.startsWith('/oauth/') || req.url.startsWith('/cashier/')) return
-    reply.header('access-control-allow-origin', '*')
-    reply.header('access-control-allow-headers', 'authorization, lng, lat, city, content-type')
-    if (req.method === 'OPTIONS') return reply.code(204).send()
-  })
   if (opts.log) {
     app.addHook('onResponse', async (req, reply) => {
       log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`)
@@ -127,49 +116,68 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
     return reply.code(200).send({ code: 500, msg: '服务器错误', data: null })
   })
 
-  const ops: Record<string, OpDef> = {}
-  for (const m of opts.modules) Object.assign(ops, m.ops?.(deps) ?? {})
-  for (const [path, def] of Object.entries(ops)) {
-    app.post(`/api/${path}`, async (req) => {
-      const token = typeof req.headers.authorization === 'string' ? req.headers.authorization.replace(/^Bearer\s+/i, '') : ''
-      const session = lookupSession(db, token)
-      if (def.auth === 'required' && !session.user) return { code: 400, msg: '请先登录', data: null }
-      try {
-        const data = await def.handler({
-          body: new Fields(req.body),
-          user: def.auth === 'none' ? null : session.user,
-          staleUserId: session.staleUserId,
-          token,
-          headers: req.headers,
-          ip: req.ip,
-          deps,
-        })
-        return isEnvelope(data) ? { code: data.code, msg: data.msg, data: data.data } : ok(data)
-      } catch (e) {
-        if (e instanceof Refusal) return { code: 400, msg: e.reply, data: e.data }
-        throw e
-      }
-    })
+  const answer = async (run: () => unknown) => {
+    try {
+      const data = await run()
+      return isEnvelope(data) ? { code: data.code, msg: data.msg, data: data.data } : ok(data)
+    } catch (e) {
+      if (e instanceof Refusal) return { code: 400, msg: e.reply, data: e.data }
+      throw e
+    }
   }
+
+  // The open part: the client's API and everything else a device or another origin may call.
+  // The client's API is token-based and called from the app's own origin or a device webview, so
+  // it is shared across origins; the guarded prefixes below are separate plugins without it.
+  await app.register(async (open) => {
+    open.addHook('onRequest', async (_req, reply) => {
+      reply.header('access-control-allow-origin', '*')
+      reply.header('access-control-allow-headers', 'authorization, lng, lat, city, content-type')
+    })
+    open.options('/*', async (_req, reply) => reply.code(204).send())
+
+    const ops: Record<string, OpDef> = {}
+    for (const m of opts.modules) Object.assign(ops, m.ops?.(deps) ?? {})
+    for (const [path, def] of Object.entries(ops)) {
+      open.post(`/api/${path}`, async (req) => {
+        const token = typeof req.headers.authorization === 'string' ? req.headers.authorization.replace(/^Bearer\s+/i, '') : ''
+        const session = lookupSession(db, token)
+        if (def.auth === 'required' && !session.user) return { code: 400, msg: '请先登录', data: null }
+        return answer(() =>
+          def.handler({
+            body: new Fields(req.body),
+            user: def.auth === 'none' ? null : session.user,
+            staleUserId: session.staleUserId,
+            token,
+            headers: req.headers,
+            ip: req.ip,
+            deps,
+          }),
+        )
+      })
+    }
+    for (const m of opts.modules) await m.routes?.(open, deps)
+    // The built client, served as a production host serves it (compression, caching, its policy).
+    if (opts.clientDir && existsSync(join(opts.clientDir, 'index.html'))) serveClient(open, opts.clientDir)
+  })
 
   const consoleActions: Record<string, (body: Fields) => unknown> = {}
   for (const m of opts.modules) Object.assign(consoleActions, m.console?.(deps) ?? {})
-  for (const [path, action] of Object.entries(consoleActions)) {
-    app.post(`/console/api/${path}`, async (req) => {
-      try {
-        const data = await action(new Fields(req.body))
-        return isEnvelope(data) ? { code: data.code, msg: data.msg, data: data.data } : ok(data)
-      } catch (e) {
-        if (e instanceof Refusal) return { code: 400, msg: e.reply, data: e.data }
-        throw e
-      }
-    })
+  const scopedRoutes = (prefix: (typeof GUARDED_PREFIXES)[number]) => (scope: FastifyInstance) => {
+    for (const m of opts.modules) m.scoped?.[prefix]?.(scope, deps)
   }
-
-  for (const m of opts.modules) await m.routes?.(app, deps)
-
-  // The built client, served as a production host serves it (compression, caching, its policy).
-  if (opts.clientDir && existsSync(join(opts.clientDir, 'index.html'))) serveClient(app, opts.clientDir)
+  const ownHosts = () => [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]
+  await app.register(
+    consolePlugin({ password: consolePassword, ownHosts }, (scope) => {
+      for (const [path, action] of Object.entries(consoleActions)) scope.post(`/api/${path}`, async (req) => answer(() => action(new Fields(req.body))))
+      scopedRoutes('/console')(scope)
+    }),
+    { prefix: '/console' },
+  )
+  // The stand-in pages call only their own origin; no other page may read a code they hand out.
+  for (const prefix of ['/oauth', '/cashier'] as const) {
+    await app.register(async (scope) => scopedRoutes(prefix)(scope), { prefix })
+  }
 
   const address = await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' })
   port = Number(new URL(address).port)

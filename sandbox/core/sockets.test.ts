@@ -3,8 +3,9 @@ import WebSocket from 'ws'
 import { sandboxForFile } from '../test-support/per-file'
 import { issueSignature } from '../modules/relay/signature'
 import { frameText } from './frames'
+import { issueToken } from './users'
 
-const t = sandboxForFile({ socketLimits: { loginMs: 300, perUser: 2, total: 6, maxFrame: 64 * 1024 } })
+const t = sandboxForFile({ socketLimits: { loginMs: 300, perUser: 2, total: 6, maxFrame: 64 * 1024, pendingPerAddress: 4, frameBurst: 20, framesPerSecond: 5 } })
 
 interface Conn {
   ws: WebSocket
@@ -12,9 +13,10 @@ interface Conn {
   messages: string[]
 }
 
-function connect(path: '/push' | '/im'): Promise<Conn> {
+/** A socket to a service, from another loopback address when `localAddress` is given. */
+function connect(path: '/push' | '/im', localAddress?: string): Promise<Conn> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(`${t.url.replace('http', 'ws')}${path}`)
+    const ws = new WebSocket(`${t.url.replace('http', 'ws')}${path}`, localAddress ? { localAddress } : {})
     const messages: string[] = []
     const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)))
     ws.on('message', (d) => messages.push(frameText(d)))
@@ -29,12 +31,28 @@ function pushLogin(c: Conn, token: string) {
   c.ws.send(JSON.stringify({ type: 'login', token }))
 }
 
-function imLogin(c: Conn, uid: number): Promise<{ ok: boolean; msg?: string }> {
+/** The account's current session token, as the relay sees it when it signs. */
+const currentToken = (uid: number) =>
+  (t.sandbox.deps.db.prepare('SELECT token FROM users WHERE id = ?').pluck().get(uid) as string) || issueToken(t.sandbox.deps.db, uid)
+
+function call(c: Conn, op: string, data: unknown, seq = 1): Promise<{ seq: unknown; ok: boolean; code?: number; msg?: string }> {
   return new Promise((resolve) => {
-    c.ws.once('message', (d) => resolve(JSON.parse(frameText(d)) as { ok: boolean; msg?: string }))
-    c.ws.send(JSON.stringify({ seq: 1, op: 'login', data: { userID: String(uid), userSig: issueSignature(t.sandbox.deps, String(uid)) } }))
+    const on = (d: WebSocket.RawData) => {
+      const m = JSON.parse(frameText(d)) as { seq: unknown; ok: boolean; event?: string }
+      if (m.event || m.seq !== seq) return
+      c.ws.off('message', on)
+      resolve(m)
+    }
+    c.ws.on('message', on)
+    c.ws.send(JSON.stringify({ seq, op, data }))
   })
 }
+
+function imLogin(c: Conn, uid: number, token = currentToken(uid)): Promise<{ ok: boolean; msg?: string }> {
+  return call(c, 'login', { userID: String(uid), userSig: issueSignature(t.sandbox.deps, String(uid), token) })
+}
+
+const text = (to: number) => ({ conversationType: 'C2C', to: String(to), type: 'TIMTextElem', payload: { text: 'hi' } })
 
 describe('socket services', () => {
   it.each(['/push', '/im'] as const)('%s closes a connection that does not log in before the deadline', async (path) => {
@@ -88,14 +106,91 @@ describe('socket services', () => {
     await pause(50)
   })
 
-  it('holds at most the total of connections on a service, logged in or not', async () => {
-    const held = await Promise.all(Array.from({ length: 6 }, () => connect('/push')))
+  it('holds at most the total of connections on a service, making room by the oldest not logged in', async () => {
+    const waiting = await Promise.all(['127.0.0.2', '127.0.0.3', '127.0.0.4'].flatMap((a) => [connect('/push', a), connect('/push', a)]))
+    // full of sockets that never log in: a new one still gets in, the oldest waiting one goes
+    const real = await connect('/push')
+    pushLogin(real, t.tokenOf('driver'))
+    expect(await Promise.race(waiting.map((w) => w.closed))).toBe(4029)
+    await pause(50)
+    expect(real.ws.readyState).toBe(WebSocket.OPEN)
+    for (const w of waiting) w.ws.close()
+    await pause(50)
+    // full of logged-in sockets: a new one is refused
+    const keys = ['customer1', 'customer2', 'customer3', 'boss', 'staff'] as const
+    const held: Conn[] = []
+    for (const key of keys) {
+      const h = await connect('/push')
+      pushLogin(h, t.tokenOf(key))
+      held.push(h)
+    }
+    await pause(50)
     const extra = await connect('/push')
     expect(await extra.closed).toBe(4029)
-    for (const h of held) h.ws.close()
+    for (const h of [real, ...held]) h.ws.close()
     await pause(50)
     const again = await connect('/push')
     expect(again.ws.readyState).toBe(WebSocket.OPEN)
     again.ws.close()
+  })
+
+  it.each(['/push', '/im'] as const)('%s keeps few sockets of one address waiting for their login: the oldest goes', async (path) => {
+    const mine = [await connect(path, '127.0.0.7'), await connect(path, '127.0.0.7'), await connect(path, '127.0.0.7'), await connect(path, '127.0.0.7')]
+    const other = await connect(path, '127.0.0.8')
+    const fifth = await connect(path, '127.0.0.7')
+    expect(await mine[0]!.closed).toBe(4029)
+    await pause(30)
+    expect([...mine.slice(1), fifth, other].map((c) => c.ws.readyState)).toEqual(Array(5).fill(WebSocket.OPEN))
+    for (const c of [...mine, fifth, other]) c.ws.close()
+    await pause(50)
+  })
+
+  it('closes a chat connection at logout, so it holds none of the account’s slots', async () => {
+    const uid = t.userId('customer2')
+    const a = await connect('/im')
+    expect((await imLogin(a, uid)).ok).toBe(true)
+    expect((await call(a, 'logout', null)).ok).toBe(true)
+    expect(await a.closed).toBe(4000)
+  })
+
+  it.each(['/push', '/im'] as const)('%s limits every kind of frame by a bucket per connection', async (path) => {
+    const c = await connect(path)
+    if (path === '/push') {
+      pushLogin(c, t.tokenOf('customer3'))
+      for (let i = 0; i < 40; i++) c.ws.send('{}')
+      expect(await c.closed).toBe(4029)
+      return
+    }
+    expect((await imLogin(c, t.userId('customer3'))).ok).toBe(true)
+    const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => call(c, 'getConversationList', null, i + 2)))
+    // the login took one frame of the burst of 20; the frames past it are refused before any handler runs
+    expect(replies.filter((r) => r.ok).length).toBeLessThanOrEqual(20)
+    expect(replies.filter((r) => r.code === 429).length).toBeGreaterThanOrEqual(10)
+    c.ws.close()
+    await pause(50)
+  })
+
+  it('checks the account and the session on every chat send', async () => {
+    const uid = t.userId('customer1')
+    const peer = t.userId('driver')
+    const a = await connect('/im')
+    expect((await imLogin(a, uid)).ok).toBe(true)
+    expect((await call(a, 'sendMessage', text(peer), 2)).ok).toBe(true)
+    t.sandbox.deps.db.prepare("UPDATE users SET open_msg = '账号异常' WHERE id = ?").run(uid)
+    expect(await call(a, 'sendMessage', text(peer), 3)).toMatchObject({ ok: false, msg: '账号不可用' })
+    expect(await a.closed).toBe(4001)
+    t.sandbox.deps.db.prepare("UPDATE users SET open_msg = '' WHERE id = ?").run(uid)
+
+    // logged in again elsewhere: the old session's connection sends no more
+    const b = await connect('/im')
+    expect((await imLogin(b, uid)).ok).toBe(true)
+    const elsewhere = t.tokenOf('customer1')
+    expect(await call(b, 'sendMessage', text(peer), 2)).toMatchObject({ ok: false, msg: '账号不可用' })
+    expect(await b.closed).toBe(4001)
+    const c = await connect('/im')
+    expect((await imLogin(c, uid, elsewhere)).ok).toBe(true)
+    expect((await call(c, 'sendMessage', text(peer), 2)).ok).toBe(true)
+    c.ws.close()
+    await pause(50)
   })
 })

@@ -10,7 +10,7 @@ import { userRecord, type UserRecord } from './user-record'
 import { inviterByCode, newInviteCode, recordInvitation } from './invites'
 import { giveCoupon } from '../wallet/coupons'
 import { readWechatCode } from './stand-in/identities'
-import { accountGuard, assertNotLocked } from './guard'
+import { accountGuard, clearAccountTries, countPasswordTry } from './guard'
 import { openOp } from '../../core/ops'
 import { columnText } from '../../core/columns'
 
@@ -104,24 +104,22 @@ export function authOps(deps: Deps): Record<string, OpDef> {
       const group = readGroup(body)
       const username = body.str('username', { label: '手机号码', max: 20 }).trim()
       const password = body.str('password', { label: '密码', max: 64 })
-      const guard = accountGuard(deps)
-      const accountKey = `${group}:${username}`
-      const address = ip ?? ''
-      assertNotLocked(guard, accountKey, address)
+      const proved = countPasswordTry(accountGuard(deps), `${group}:${username}`, ip ?? '')
       const user = findAccount(deps, group, username)
       // One answer, and the same hashing work, for an unknown number and a wrong password, so the
       // form cannot be used to probe numbers.
       const matches = await checkPasswordAsync(password, user?.pass_hash ?? NO_ACCOUNT_HASH)
       if (!user || !matches) {
-        guard.byAccount.fail(accountKey)
-        guard.byAddress.fail(address)
         if (!user && isClosedPhone(deps, group, username)) refuse(CLOSED_MSG)
         refuse('手机号码或密码错误')
       }
-      guard.byAccount.clear(accountKey)
-      if (user.open_msg) refuse(user.open_msg)
-      assertRegionOpen(deps, user)
-      return startSession(deps, user.id, readClientId(body))
+      proved()
+      // The account may have been locked or its password changed while the hash was checked.
+      const current = findAccount(deps, group, username)
+      if (current?.id !== user.id || current.pass_hash !== user.pass_hash) refuse('手机号码或密码错误')
+      if (current.open_msg) refuse(current.open_msg)
+      assertRegionOpen(deps, current)
+      return startSession(deps, current.id, readClientId(body))
     }),
 
     'index/login_by_phone': openOp(({ body }) => {
@@ -187,7 +185,7 @@ export function authOps(deps: Deps): Record<string, OpDef> {
       const user = loginable(deps, group, phone, '该手机号未注册')
       spend()
       deps.db.prepare('UPDATE users SET pass_hash = ? WHERE id = ?').run(hash, user.id)
-      accountGuard(deps).byAccount.clear(`${group}:${phone}`)
+      clearAccountTries(accountGuard(deps), `${group}:${phone}`)
       return startSession(deps, user.id, readClientId(body))
     }),
 

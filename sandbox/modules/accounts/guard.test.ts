@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { request } from 'node:http'
 import { startTestSandbox, type TestSandbox } from '../../test-support/sandbox'
 import { demoAccount, DEMO_PASSWORD } from '../../core/seed-ids'
 
@@ -33,6 +34,24 @@ afterAll(() => vi.restoreAllMocks())
 const driver = demoAccount('driver')
 const login = (username: string, password: string) => t.api('index/login', { group: 2, username, password })
 
+/** A login sent from another loopback address, as a client on another machine would be seen. */
+function loginFrom(localAddress: string, username: string, password: string): Promise<{ code: number; msg: unknown }> {
+  const body = JSON.stringify({ group: 2, username, password })
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port: t.sandbox.port, localAddress, method: 'POST', path: '/api/index/login', headers: { 'content-type': 'application/json' } },
+      (res) => {
+        let text = ''
+        res.setEncoding('utf8')
+        res.on('data', (c: string) => (text += c))
+        res.on('end', () => resolve(JSON.parse(text) as { code: number; msg: unknown }))
+      },
+    )
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
 describe('account probing and guessing', () => {
   it('hashes once, off the event loop, for a registered number, an unknown one and a good login alike', async () => {
     for (const [username, password] of [
@@ -52,6 +71,21 @@ describe('account probing and guessing', () => {
     expect((await login(driver.username, 'wrong-pass9')).msg).toBe('手机号码或密码错误')
     expect(await login(driver.username, DEMO_PASSWORD)).toMatchObject({ code: 400, msg: expect.stringMatching(/^密码错误次数过多，请\d+秒后再试$/) as unknown })
     expect((await login(demoAccount('boss').username, DEMO_PASSWORD)).code).toBe(200)
+  })
+
+  it('judges tries sent at once one after another, so the right password sent last does not get in', async () => {
+    const tries = Array.from({ length: 400 }, (_, i) => (i === 399 ? DEMO_PASSWORD : `wrong-pass${i}`))
+    const replies = await Promise.all(tries.map((p) => login(driver.username, p)))
+    expect(replies.filter((r) => r.code === 200)).toEqual([])
+    expect(replies[399]!.msg).toMatch(/^密码错误次数过多，请\d+秒后再试$/)
+    expect(work.async).toBeLessThanOrEqual(6)
+  })
+
+  it('keeps the owner’s login open from his own address while a stranger guesses from another', async () => {
+    for (let i = 0; i < 15; i++) await loginFrom('127.0.0.2', driver.username, `wrong-pass${i}`)
+    expect((await loginFrom('127.0.0.2', driver.username, DEMO_PASSWORD)).msg).toMatch(/^密码错误次数过多/)
+    expect((await loginFrom('127.0.0.3', driver.username, DEMO_PASSWORD)).code).toBe(200)
+    expect((await login(driver.username, DEMO_PASSWORD)).code).toBe(200)
   })
 
   it('locks the caller’s address after many wrong passwords over many numbers', async () => {

@@ -4,7 +4,7 @@ import { seedAccounts } from './seed'
 import { authOps } from './auth-ops'
 import { accountOps } from './account-ops'
 import { accountConsole } from './console'
-import { accountRoutes } from './routes'
+import { accountConsoleRoutes, accountRoutes, wechatStandInRoutes } from './routes'
 
 /** Accounts, sessions, SMS codes, regions, invitations, settings, the invitation QR and the WeChat stand-in. */
 export const accountsModule: SandboxModule = {
@@ -14,4 +14,5 @@ export const accountsModule: SandboxModule = {
   ops: (deps) => ({ ...authOps(deps), ...accountOps(deps) }),
   console: accountConsole,
   routes: accountRoutes,
+  scoped: { '/console': accountConsoleRoutes, '/oauth': wechatStandInRoutes },
 }

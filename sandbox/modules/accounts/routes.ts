@@ -10,16 +10,17 @@ import { DEMO_IDENTITIES, freshIdentity, identityOfTicket, identityTicket, issue
 
 const WECHAT_SCRIPT = readFileSync(new URL('./stand-in/wechat.js', import.meta.url), 'utf8')
 
-export function accountRoutes(app: FastifyInstance, deps: Deps): void {
+/** The WeChat login stand-in, inside the `/oauth` plugin (paths relative to it). */
+export function wechatStandInRoutes(app: FastifyInstance, deps: Deps): void {
   // Other stand-in scripts (the cashier's) are served by their own modules under the same folder.
-  app.get(`${STAND_IN_ASSETS}:name`, (req, reply) => {
+  app.get(`${STAND_IN_ASSETS.slice('/oauth'.length)}:name`, (req, reply) => {
     const name = (req.params as { name: string }).name
     if (name !== 'wechat.js') return reply.code(404).type('text/plain').send('Not Found')
     return sendScript(reply, WECHAT_SCRIPT)
   })
 
   // The WeChat login stand-in: pick who "logs in with WeChat". Identities are offered by name only.
-  app.get('/oauth/wechat/authorize', (_req, reply) => {
+  app.get('/wechat/authorize', (_req, reply) => {
     const list = DEMO_IDENTITIES.map(
       (i) => `<button class="plain who" data-who="${esc(i.key)}">${esc(i.name)}<small>演示身份</small></button>`,
     ).join('')
@@ -33,7 +34,7 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
   })
 
   // The page's pick becomes a one-time code; a new identity also gets the ticket the page keeps.
-  app.post('/oauth/wechat/api/grant', (req) => {
+  app.post('/wechat/api/grant', (req) => {
     const body = new Fields(req.body)
     return pageCall(() => {
       const who = body.optStr('who', { label: '身份', max: 20 })
@@ -50,7 +51,9 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
       return { code: 200, msg: 'ok', data: { openId: identity.openId, unionId: identity.unionId, code, ...kept } }
     })
   })
+}
 
+export function accountRoutes(app: FastifyInstance, deps: Deps): void {
   // The invitation QR picture: the web registration link carrying the code.
   app.get('/img/:file', async (req, reply) => {
     const file = (req.params as { file?: string }).file ?? ''
@@ -64,8 +67,11 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
     return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png)
   })
 
-  // The SMS codes sent, for the console page and tests.
-  app.get('/console/api/sms', (req) => {
+}
+
+/** The SMS codes sent, for the console page and tests; inside the `/console` plugin. */
+export function accountConsoleRoutes(app: FastifyInstance, deps: Deps): void {
+  app.get('/api/sms', (req) => {
     const phone = queryText(req.query, 'phone').trim()
     return { code: 200, msg: 'ok', data: listCodes(deps, phone || undefined) }
   })

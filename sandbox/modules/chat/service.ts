@@ -3,8 +3,8 @@ import type { WebSocket } from 'ws'
 import { Refusal, refuse } from '../../core/errors'
 import { Fields } from '../../core/fields'
 import type { Deps } from '../../core/module'
-import { verifySignature } from '../relay/signature'
-import { SocketGate } from '../../core/socket-gate'
+import { chatSessionLive, verifySignature } from '../relay/signature'
+import { CLOSE, SocketGate } from '../../core/socket-gate'
 import { RateLimit } from '../../core/limits'
 import { frameText } from '../../core/frames'
 
@@ -83,39 +83,41 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
   const hub = hubOf(deps)
   const gate = new SocketGate(deps.socketLimits)
   const sends = new RateLimit(SENDS_PER_10S, 10_000)
-  // A locked or closed account keeps no chat connection, whatever signature it still holds.
-  const mayChat = (id: number): boolean =>
-    !!deps.db.prepare("SELECT 1 FROM users WHERE id = ? AND closed = 0 AND open_msg = ''").get(id)
-  app.get('/im', { websocket: true }, (ws: WebSocket) => {
+  app.get('/im', { websocket: true }, (ws: WebSocket, req) => {
     let user = 0
+    let sig = ''
     let everLoggedIn = false
-    if (!gate.admit(ws, () => everLoggedIn)) return
+    if (!gate.admit(ws, req.ip, () => everLoggedIn)) return
     const answer = (seq: unknown, body: Record<string, unknown>) => {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ seq, ...body }))
     }
     ws.on('message', (raw) => {
+      const allowed = gate.take(ws)
       let msg: unknown
       try {
         msg = JSON.parse(frameText(raw))
       } catch {
-        return answer(null, { ok: false, code: 400, msg: '消息格式不正确' })
+        return allowed ? answer(null, { ok: false, code: 400, msg: '消息格式不正确' }) : undefined
       }
       const m = new Fields(msg)
       const seq = typeof m.raw.seq === 'number' || typeof m.raw.seq === 'string' ? m.raw.seq : null
+      if (!allowed) return answer(seq, { ok: false, code: 429, msg: '请求过于频繁，请稍后再试' })
       try {
         const op = m.str('op', { max: 40, label: 'op' })
         const data = new Fields(m.raw.data)
         if (op === 'ping') return answer(seq, { ok: true, data: { time: Math.floor(Date.now() / 1000) } })
         if (op === 'login') {
           const uid = data.str('userID', { max: 12, label: '用户' })
-          const sig = data.str('userSig', { max: 200, label: '签名' })
-          if (!/^\d{1,12}$/.test(uid) || !verifySignature(deps, uid, sig) || !hub.store.userExists(Number(uid))) refuse('签名无效')
-          if (!mayChat(Number(uid))) refuse('账号不可用')
+          const given = data.str('userSig', { max: 200, label: '签名' })
+          if (!/^\d{1,12}$/.test(uid) || !verifySignature(deps, uid, given) || !hub.store.userExists(Number(uid))) refuse('签名无效')
+          // A locked or closed account, or a session since ended, keeps no chat connection.
+          if (!chatSessionLive(deps, Number(uid), given)) refuse('账号不可用')
           if (user) {
             hub.detach(user, ws)
             gate.unbind(user, ws)
           }
           user = Number(uid)
+          sig = given
           everLoggedIn = true
           hub.attach(user, ws)
           gate.bind(user, ws)
@@ -127,12 +129,18 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
             gate.unbind(user, ws)
           }
           user = 0
-          return answer(seq, { ok: true, data: null })
+          answer(seq, { ok: true, data: null })
+          // a logged-out connection counts against nothing, so it may not stay open either
+          return ws.close(CLOSE.loggedOut, 'logged out')
         }
         const handler = Object.hasOwn(OPS, op) ? OPS[op] : undefined
         if (!handler) refuse('未知操作')
         if (!user) refuse('请先登录')
         if (op === 'sendMessage') {
+          if (!chatSessionLive(deps, user, sig)) {
+            answer(seq, { ok: false, code: 400, msg: '账号不可用' })
+            return ws.close(CLOSE.unauthorized, 'session ended')
+          }
           sends.max = deps.settings.get('chatSendsPer10s', SENDS_PER_10S)
           if (!sends.take(String(user))) refuse('消息发送过于频繁，请稍后再试')
         }

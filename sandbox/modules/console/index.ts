@@ -13,13 +13,17 @@ const CSP = "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inl
 /** The customer and reviewer console page; its actions are the modules' `/console/api/...`. */
 export const consolePageModule: SandboxModule = {
   name: 'console-page',
-  routes: (app) => {
-    app.get('/console', (_req, reply) => reply.type('text/html; charset=utf-8').header('content-security-policy', CSP).send(PAGE))
-    app.get('/console/', (_req, reply) => reply.redirect('/console'))
-    app.get('/console/assets/:name', (req, reply) => {
+  scoped: {
+    '/console': (app) => {
+      app.get('/', { prefixTrailingSlash: 'no-slash' }, (_req, reply) =>
+        reply.type('text/html; charset=utf-8').header('content-security-policy', CSP).send(PAGE),
+      )
+      app.get('/', { prefixTrailingSlash: 'slash' }, (_req, reply) => reply.redirect('/console'))
+      app.get('/assets/:name', (req, reply) => {
       const a = ASSETS[(req.params as { name: string }).name]
       if (!a) return reply.code(404).type('text/plain').send('Not Found')
-      return reply.type(a.type).header('x-content-type-options', 'nosniff').send(a.body)
-    })
+        return reply.type(a.type).header('x-content-type-options', 'nosniff').send(a.body)
+      })
+    },
   },
 }

@@ -16,7 +16,7 @@ export function imageSize(path: string): Size {
  */
 export function headerSize(b: Buffer): Size {
   if (b.length >= 24 && b[0] === 0x89 && b.toString('latin1', 12, 16) === 'IHDR') return { width: b.readUInt32BE(16), height: b.readUInt32BE(20) }
-  if (b.length >= 10 && b.toString('latin1', 0, 3) === 'GIF') return { width: b.readUInt16LE(6), height: b.readUInt16LE(8) }
+  if (b.length >= 10 && b.toString('latin1', 0, 3) === 'GIF') return gifSize(b)
   if (b.length >= 26 && b[0] === 0x42 && b[1] === 0x4d) return { width: Math.abs(b.readInt32LE(18)), height: Math.abs(b.readInt32LE(22)) }
   if (b.length >= 30 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP') return webpSize(b)
   if (b[0] === 0xff && b[1] === 0xd8) {
@@ -32,6 +32,39 @@ export function headerSize(b: Buffer): Size {
     }
   }
   return { width: 0, height: 0 }
+}
+
+/**
+ * A GIF's screen holds its frames, but each frame states its own size and a decoder makes room
+ * for it: the size judged is what the screen and every frame reach together. The frames' data is
+ * skipped by its block lengths, never decompressed. 0 x 0 for a file cut short.
+ */
+function gifSize(b: Buffer): Size {
+  let width = b.readUInt16LE(6)
+  let height = b.readUInt16LE(8)
+  const table = (flags: number) => (flags & 0x80 ? 3 * 2 ** ((flags & 7) + 1) : 0)
+  let i = 13 + table(b[10] ?? 0)
+  const skipBlocks = () => {
+    while (i < b.length && b[i] !== 0) i += 1 + b[i]!
+    i += 1
+  }
+  while (i < b.length) {
+    const introducer = b[i]
+    if (introducer === 0x3b) return { width, height }
+    if (introducer === 0x21) {
+      i += 2
+      skipBlocks()
+    } else if (introducer === 0x2c) {
+      if (i + 10 > b.length) break
+      width = Math.max(width, b.readUInt16LE(i + 1) + b.readUInt16LE(i + 5))
+      height = Math.max(height, b.readUInt16LE(i + 3) + b.readUInt16LE(i + 7))
+      i += 10 + table(b[i + 9]!)
+      i += 1 // the code size
+      skipBlocks()
+    } else break
+  }
+  // a file without its trailer still decodes up to where it ends: judged by what it reached
+  return i >= b.length && width > 0 ? { width, height } : { width: 0, height: 0 }
 }
 
 function webpSize(b: Buffer): Size {

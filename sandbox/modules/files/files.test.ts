@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import jpeg from 'jpeg-js'
+import sharp from 'sharp'
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { sandboxForFile } from '../../test-support/per-file'
@@ -78,8 +78,8 @@ describe('stored files', () => {
     const res = await fetch(`${t.url}${media.video}?x-oss-process=video/snapshot,t_1000,m_fast,w_320,h_180`)
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe('image/jpeg')
-    const still = jpeg.decode(Buffer.from(await res.arrayBuffer()))
-    expect([still.width, still.height]).toEqual([320, 180])
+    const still = await sharp(Buffer.from(await res.arrayBuffer())).metadata()
+    expect([still.format, still.width, still.height]).toEqual(['jpeg', 320, 180])
   })
 
   it('serves the video itself by byte ranges', async () => {
@@ -94,7 +94,7 @@ describe('stored files', () => {
   it('narrows a picture for a resize address', async () => {
     const media = seedMedia(t.sandbox.deps)
     const res = await fetch(`${t.url}${media.machines[0]}?x-oss-process=image/resize,w_120`)
-    const small = jpeg.decode(Buffer.from(await res.arrayBuffer()))
-    expect(small.width).toBe(120)
+    const small = await sharp(Buffer.from(await res.arrayBuffer())).metadata()
+    expect([small.format, small.width]).toEqual(['jpeg', 120])
   })
 })

@@ -1,9 +1,11 @@
 import { PNG } from 'pngjs'
-import jpeg from 'jpeg-js'
 
 export type Rgb = [number, number, number]
 
-/** A plain RGBA canvas for the pictures the sandbox makes itself (seed pictures, video stills). */
+/**
+ * A plain RGBA canvas for the pictures the sandbox makes itself (seed pictures, faces, map
+ * tiles), encoded as PNG on the spot: only our own drawings pass through it, never an upload.
+ */
 export class Canvas {
   readonly data: Buffer
   constructor(
@@ -46,31 +48,9 @@ export class Canvas {
     }
   }
 
-  /** A right-pointing triangle (the play mark of a video still). */
-  play(cx: number, cy: number, size: number, c: Rgb): void {
-    for (let y = -size; y <= size; y++) {
-      const half = size - Math.abs(y)
-      for (let x = 0; x <= half * 1.6; x++) this.set(cx - size * 0.6 + x, cy + y, c)
-    }
-  }
-
   png(): Buffer {
     const png = new PNG({ width: this.width, height: this.height })
     this.data.copy(png.data)
     return PNG.sync.write(png)
   }
-
-  jpeg(quality = 80): Buffer {
-    return jpeg.encode({ data: this.data, width: this.width, height: this.height }, quality).data
-  }
-}
-
-/** The still a video address answers for its snapshot query: a poster frame of the asked size. */
-export function videoStill(width: number, height: number): Buffer {
-  const c = new Canvas(width, height)
-  c.gradient([40, 62, 110], [12, 18, 34])
-  const r = Math.max(4, Math.min(width, height) / 6)
-  c.circle(width / 2, height / 2, r, [255, 255, 255], Math.max(2, r / 8))
-  c.play(width / 2 + r * 0.1, height / 2, r * 0.5, [255, 255, 255])
-  return c.jpeg()
 }

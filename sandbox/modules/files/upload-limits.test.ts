@@ -1,9 +1,23 @@
-import { describe, expect, it, vi } from 'vitest'
-import { PNG } from 'pngjs'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { request } from 'node:http'
+import sharp from 'sharp'
 import { sandboxForFile } from '../../test-support/per-file'
 import { Canvas } from './pictures'
 import { saveFile } from './store'
 import { headerSize } from './dimensions'
+import { gifFrameBomb, interlacedPngBomb, progressiveJpegBomb } from './bombs'
+import { RENDITION_MISSES_PER_MINUTE, UPLOADS_PER_MINUTE } from './routes'
+
+// Counts the pictures handed to the decoder, wherever in the sandbox they come from.
+const decodes = vi.hoisted(() => ({ count: 0 }))
+vi.mock('sharp', async (importOriginal) => {
+  const real = (await importOriginal<{ default: typeof sharp }>()).default
+  const counted = ((...args: Parameters<typeof sharp>) => {
+    decodes.count++
+    return real(...args)
+  }) as typeof real
+  return { default: Object.assign(counted, real) }
+})
 
 const t = sandboxForFile()
 
@@ -49,20 +63,38 @@ describe('picture limits', () => {
     expect(headerSize(pngClaiming(6000, 4000))).toEqual({ width: 6000, height: 4000 })
   })
 
-  it('decodes a picture once per asked width, and never one over the limit that was stored before', async () => {
-    const read = vi.spyOn(PNG.sync, 'read')
+  it('decodes a picture once per rendition width, and never one over the limit that was stored before', async () => {
     const name = saveFile(t.sandbox.deps, new Canvas(400, 300, [200, 30, 30]).png(), 'png')
-    const ask = () => fetch(`${t.url}/files/${name}?x-oss-process=image/resize,w_100`)
-    const first = Buffer.from(await (await ask()).arrayBuffer())
-    const second = Buffer.from(await (await ask()).arrayBuffer())
+    const ask = (w: number) => fetch(`${t.url}/files/${name}?x-oss-process=image/resize,w_${w}`)
+    decodes.count = 0
+    const first = Buffer.from(await (await ask(100)).arrayBuffer())
+    const second = Buffer.from(await (await ask(100)).arrayBuffer())
     expect(second.equals(first)).toBe(true)
-    expect(read).toHaveBeenCalledTimes(1)
+    expect(decodes.count).toBe(1)
+    // any width may be asked; renditions come only at the fixed ones, here 60, 120 and 240
+    for (let w = 1; w <= 200; w += 7) await (await ask(w)).arrayBuffer()
+    expect(decodes.count).toBe(3)
 
     const bomb = saveFile(t.sandbox.deps, pngClaiming(8000, 8000), 'png')
     const res = await fetch(`${t.url}/files/${bomb}?x-oss-process=image/resize,w_100`)
     expect(res.headers.get('content-type')).toBe('image/png')
-    expect(read).toHaveBeenCalledTimes(1)
-    read.mockRestore()
+    expect(decodes.count).toBe(3)
+    expect(await sharp(Buffer.from(await (await ask(100)).arrayBuffer())).metadata()).toMatchObject({ format: 'jpeg', width: 120 })
+  })
+
+  it('limits the renditions one address may have made, serving the originals past it', async () => {
+    t.sandbox.deps.settings.set('renditionMissesPerMinute', 3)
+    try {
+      const names = Array.from({ length: 5 }, (_, i) => saveFile(t.sandbox.deps, new Canvas(300, 200, [i * 40, 90, 90]).png(), 'png'))
+      const types = []
+      for (const n of names) types.push((await askFrom('127.0.0.5', `/files/${n}?x-oss-process=image/resize,w_60`)).type)
+      expect(types).toEqual(['image/jpeg', 'image/jpeg', 'image/jpeg', 'image/png', 'image/png'])
+      // one made already is served from the cache whatever the budget
+      expect((await askFrom('127.0.0.5', `/files/${names[0]}?x-oss-process=image/resize,w_60`)).type).toBe('image/jpeg')
+      expect((await askFrom('127.0.0.6', `/files/${names[4]}?x-oss-process=image/resize,w_60`)).type).toBe('image/jpeg')
+    } finally {
+      t.sandbox.deps.settings.set('renditionMissesPerMinute', RENDITION_MISSES_PER_MINUTE)
+    }
   })
 
   it('limits the uploads of one address', async () => {
@@ -73,4 +105,66 @@ describe('picture limits', () => {
     expect(replies.filter((r) => r.code === 200).length).toBeLessThan(30)
     expect(replies.at(-1)).toMatchObject({ code: 400, msg: '上传过于频繁，请稍后再试' })
   })
+})
+
+/** The longest the event loop stood still while `run` ran, in milliseconds: the widest gap between ticks of a 10 ms timer. */
+async function longestStall(run: () => Promise<unknown>): Promise<number> {
+  let last = performance.now()
+  let widest = 0
+  const tick = setInterval(() => {
+    const t = performance.now()
+    widest = Math.max(widest, t - last)
+    last = t
+  }, 10)
+  try {
+    await run()
+  } finally {
+    clearInterval(tick)
+  }
+  return Math.max(widest, performance.now() - last)
+}
+
+/** A rendition asked from another loopback address, so this file's other renditions do not spend its budget. */
+function askFrom(localAddress: string, path: string): Promise<{ type: string; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    request({ host: '127.0.0.1', port: t.sandbox.port, localAddress, path }, (res) => {
+      const parts: Buffer[] = []
+      res.on('data', (c: Buffer) => parts.push(c))
+      res.on('end', () => resolve({ type: String(res.headers['content-type']), body: Buffer.concat(parts) }))
+    })
+      .on('error', reject)
+      .end()
+  })
+}
+
+describe('picture bombs', () => {
+  // this file's earlier uploads spent the address's upload budget
+  beforeEach(() => t.sandbox.deps.settings.set('uploadsPerMinute', 1000))
+  afterEach(() => t.sandbox.deps.settings.set('uploadsPerMinute', UPLOADS_PER_MINUTE))
+
+  it.each([
+    ['a GIF with a 1 x 1 screen and a 65535 x 65535 frame', gifFrameBomb(1, 65535)],
+    ['a GIF whose frame lies past a small screen', gifFrameBomb(100, 6000)],
+  ])('refuses %s at upload', async (_what, data) => {
+    expect(await upload(data, 'a.gif')).toMatchObject({ code: 400, msg: '图片尺寸过大或无法识别' })
+  })
+
+  it('takes a GIF whose frame fits its screen', async () => {
+    expect(await upload(gifFrameBomb(64, 64), 'a.gif')).toMatchObject({ code: 200 })
+  })
+
+  it.each([
+    ['an interlaced PNG whose data inflates to 1 GiB', () => interlacedPngBomb(2000, 2000, 1024), 'png'],
+    ['a progressive JPEG of 8000 empty scans', async () => progressiveJpegBomb(1448, 8000), 'jpg'],
+  ])('makes a rendition of %s without stalling the server', async (_what, make, ext) => {
+    const name = saveFile(t.sandbox.deps, await make(), ext)
+    let reply = { type: '', body: Buffer.alloc(0) }
+    const stall = await longestStall(async () => {
+      reply = await askFrom('127.0.0.4', `/files/${name}?x-oss-process=image/resize,w_120`)
+    })
+    expect(stall).toBeLessThan(300)
+    // a rendition if libvips made one in time, else the file as stored: either way an answer
+    expect(['image/jpeg', `image/${ext === 'jpg' ? 'jpeg' : ext}`]).toContain(reply.type)
+    expect(reply.body.length).toBeGreaterThan(0)
+  }, 30_000)
 })

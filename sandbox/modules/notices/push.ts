@@ -27,10 +27,12 @@ export function pushRoutes(app: FastifyInstance, deps: Deps): void {
       if (user.send !== 0 && s.ws.readyState === s.ws.OPEN) s.ws.send(text)
     }
   })
-  app.get('/push', { websocket: true }, (ws: WebSocket) => {
+  app.get('/push', { websocket: true }, (ws: WebSocket, req) => {
     let entry: { ws: WebSocket; token: string; userId: number } | undefined
-    if (!gate.admit(ws, () => entry !== undefined)) return
+    if (!gate.admit(ws, req.ip, () => entry !== undefined)) return
     ws.on('message', (raw) => {
+      // The channel has nothing to answer with: a connection sending past its bucket goes.
+      if (!gate.take(ws)) return ws.close(CLOSE.full, 'too many frames')
       // After the login frame the channel is one-way; anything more the client sends is ignored.
       if (entry) return
       const token = loginToken(raw)

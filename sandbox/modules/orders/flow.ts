@@ -248,6 +248,9 @@ export function pay(deps: Deps, payId: number, way: PayWay): PayRow {
     if (p.status !== PayStatus.awaiting) refuse('该收款已处理')
     const o = orderById(db, p.order_id)
     if (o.status < 1) refuse('订单状态不正确')
+    // A cancel closes the order with its unpaid requests and keeps nothing paid: a payment made
+    // while one waits would stay with the driver whatever the answer.
+    if (pendingRefund(db, o.id)) refuse('订单申请取消中，无法付款')
     const type = p.type === PayType.progress && money(o.pay_price + p.price) >= o.all_price ? PayType.final : p.type
     const t = now()
     const r = db
@@ -383,6 +386,8 @@ export function answerDriverCancel(deps: Deps, orderId: number, agree: boolean):
       db.prepare('UPDATE order_refunds SET status = 2, answer_time = ? WHERE id = ?').run(t, r.id)
       return { order: o, refund: { ...r, status: 2, answer_time: t } }
     }
+    // Asking is refused once anything was paid and paying while asked; a breach close never keeps a payment.
+    if (o.shop_pay) refuse('客户已付款，无法取消订单')
     const deposit = heldDeposit(deps, o)
     const fromDeposit = Math.min(deposit, r.price)
     const holder = getUser(db, o.shop) ?? refuse('账户不存在')

@@ -299,6 +299,25 @@ describe('cancels', () => {
     expect(record.data.refund2?.price).toBe('100.00')
   })
 
+  it('takes no payment while a cancel request waits, so a breach close keeps nothing the customer paid', async () => {
+    const d = makeDriver(t, { balance: 100 })
+    const o = await underWay(d, 1000)
+    const ask = await t.api<{ id: number }>('order/add_pay', { pid: o.id, price: 300, type: 2, max: 0, msg: '' }, d.token)
+    expect(await t.api('order/cancel2', { code: o.code, shop: 1 }, d.token)).toMatchObject({ code: 200, data: { price: 100 } })
+    expect(await t.console('order/pay', { id: ask.data.id, way: 'alipay' })).toMatchObject({ code: 400, msg: '订单申请取消中，无法付款' })
+    expect((await t.console('order/cancel_answer', { code: o.code, agree: true })).code).toBe(200)
+    expect(orderRow(t, o.id)).toMatchObject({ status: -1, pay_price: 0, shop_pay: 0 })
+    expect(t.sandbox.deps.db.prepare('SELECT status FROM order_pays WHERE id = ?').pluck().get(ask.data.id)).toBe(2)
+    expect(pockets(t, d.id)).toEqual({ price: 0, cold_price: 0 })
+    expect(entries(t, d.id).filter((e) => e.type === 11 || e.type === 13)).toEqual([])
+
+    const c = makeDriver(t, { balance: 100 })
+    const o2 = await underWay(c, 1000)
+    const ask2 = await t.api<{ id: number }>('order/add_pay', { pid: o2.id, price: 300, type: 2, max: 0, msg: '' }, c.token)
+    await t.console('order/cancel', { code: o2.code, msg: '工期推迟' })
+    expect(await t.console('order/pay', { id: ask2.data.id, way: 'alipay' })).toMatchObject({ code: 400, msg: '订单申请取消中，无法付款' })
+  })
+
   it('takes a penalty above the deposit from the balance, never below zero, and records what was taken', async () => {
     const d = makeDriver(t, { balance: 100 })
     const o = await publishOrder(t, { num1: 10, unit: '小时' })

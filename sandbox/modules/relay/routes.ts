@@ -45,7 +45,7 @@ export function relayRoutes(app: FastifyInstance, deps: Deps): void {
       const name = b.optStr('name', { max: 64 }) ?? ''
       const img = b.optStr('img', { max: 500 }) ?? ''
       hub.store.setProfile(caller.id, name || undefined, img || undefined)
-      return { sig: issueSignature(deps, uid), face: faceList(deps) }
+      return { sig: issueSignature(deps, uid, caller.token), face: faceList(deps) }
     },
     'index/virtua_login': (b) => {
       const shop = uidOf(b, 'shop')

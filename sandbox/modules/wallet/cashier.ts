@@ -9,11 +9,14 @@ const SCRIPT = readFileSync(new URL('./stand-in/cashier.js', import.meta.url), '
 
 const PROVIDERS = { alipay: { name: '支付宝', css: 'alipay' }, wxpay: { name: '微信支付', css: 'wxpay' } } as const
 
-/** The payment providers' cashier: one page per top-up order the sandbox issued. */
-export function cashierRoutes(app: FastifyInstance, deps: Deps): void {
-  app.get(`${STAND_IN_ASSETS}cashier.js`, (_req, reply) => sendScript(reply, SCRIPT))
+/** The cashier's script, beside the other stand-in scripts inside the `/oauth` plugin. */
+export function cashierAssetRoutes(app: FastifyInstance): void {
+  app.get(`${STAND_IN_ASSETS.slice('/oauth'.length)}cashier.js`, (_req, reply) => sendScript(reply, SCRIPT))
+}
 
-  app.get('/cashier/pay', (req, reply) => {
+/** The payment providers' cashier, inside the `/cashier` plugin: one page per top-up order the sandbox issued. */
+export function cashierRoutes(app: FastifyInstance, deps: Deps): void {
+  app.get('/pay', (req, reply) => {
     const provider = queryText(req.query, 'provider')
     const info = queryText(req.query, 'info')
     const brand = provider === 'alipay' || provider === 'wxpay' ? PROVIDERS[provider] : undefined
@@ -37,7 +40,7 @@ export function cashierRoutes(app: FastifyInstance, deps: Deps): void {
     )
   })
 
-  app.post('/cashier/api/confirm', (req) => {
+  app.post('/api/confirm', (req) => {
     const body = new Fields(req.body)
     return pageCall(() => {
       const provider = body.oneOf('provider', ['alipay', 'wxpay'] as const, '支付方式')

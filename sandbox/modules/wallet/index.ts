@@ -2,7 +2,7 @@ import type { SandboxModule } from '../../core/module'
 import { walletSchema } from './schema'
 import { walletOps } from './ops'
 import { walletConsole } from './console'
-import { cashierRoutes } from './cashier'
+import { cashierAssetRoutes, cashierRoutes } from './cashier'
 
 /** The balance and its statement, withdrawals, top-ups through the cashier, coupons. */
 export const walletModule: SandboxModule = {
@@ -10,5 +10,5 @@ export const walletModule: SandboxModule = {
   schema: walletSchema,
   ops: walletOps,
   console: walletConsole,
-  routes: cashierRoutes,
+  scoped: { '/cashier': cashierRoutes, '/oauth': cashierAssetRoutes },
 }
