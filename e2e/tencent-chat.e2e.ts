@@ -19,7 +19,7 @@ const test = base.extend<{ sb: TestSandbox }>({
 test.beforeAll(() => {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', OUT, '--emptyOutDir'], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_IM_BACKEND: 'tencent' },
+    env: { ...process.env, VITE_IM_BACKEND: 'tencent', VITE_IM_APPID: '1400000042' },
   })
 })
 
