@@ -200,13 +200,17 @@ describe('Tencent Cloud IM backend: a login the cloud ends', () => {
     return () => n
   }
 
-  it('an expired signature is renewed through the relay; a send made meanwhile goes out after it', async () => {
+  it.each([
+    ['an expired signature', (): unknown => sdk.kickOut('userSigExpired')],
+    // as its destroy does; the stand-in is logged out behind the backend's back
+    ['the SDK logging itself out', (): unknown => sdk.logout()],
+  ])('%s is renewed through the relay; a send made meanwhile goes out after it', async (_case, end) => {
     await start()
     await login()
     sdk.emit(fake.modules.EVENT.CONVERSATION_LIST_UPDATED, [conversation('C2C9', 2)])
     const reset = resets()
     app.stub.on('/relay/index/login', { code: 200, msg: 'ok', data: { sig: 'sig-8', face: [] } })
-    sdk.kickOut('userSigExpired')
+    void end()
     let sent: ImMessage | undefined
     im.createTextMessage({ to: '9', msg: '还在吗', done: (r) => (sent = r.data.message) })
     await app.settle()
@@ -217,6 +221,9 @@ describe('Tencent Cloud IM backend: a login the cloud ends', () => {
     expect(app.stub.last('/relay/index/login')?.headers.authorization).toBe('tok-1')
     expect(sdk.last.login).toEqual({ userID: '7', userSig: 'sig-8' })
     expect(sent).toMatchObject({ conversationID: 'C2C9', payload: { text: '还在吗' } })
+    // a send that meets the end of the login is refused as not ready, and made again after the renewal
+    expect(sdk.refused.filter((r) => !/ 300[0-6]$/.test(r))).toEqual([])
+    sdk.refused.length = 0
     expect(app.store.get('tim_user')).toBe('7')
     expect(app.store.get('tim_face')).toEqual([])
     expect(reset()).toBe(0)

@@ -1,5 +1,5 @@
 import type TencentCloudChat from '@tencentcloud/chat'
-import type { ChatSDK } from '@tencentcloud/chat'
+import type { ChatSDK, Message } from '@tencentcloud/chat'
 import type TIMUploadPlugin from 'tim-upload-plugin'
 import type { Clock } from '@/runtime/clock'
 import type { LocalFile } from '@/runtime/http'
@@ -69,6 +69,8 @@ export interface TencentServiceOptions {
 type Loaded = { m: TencentModules; c: TencentClient }
 
 const READY_TIMEOUT_MS = 15_000
+/** The SDK's not-ready reasons (index.js `k`): not logged in, logging in, login failed, kicked out, logged out. */
+const NOT_READY = new Set([2024, 3000, 3001, 3002, 3003, 3004, 3005, 3006])
 const fail = (code: number, message: string) => ({ ok: false as const, code, message })
 const failOf = (e: unknown) => fail(num(obj(e).code, -1), str(obj(e).message) || String(e))
 const none = () => null
@@ -240,7 +242,12 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
   }
 
   /** Runs an SDK call for the logged-in user once the SDK is ready; a rejection becomes a failure. */
-  async function call<T>(run: (k: Loaded) => Promise<unknown>, read: (d: unknown) => T): Promise<ServiceResult<T>> {
+  /**
+   * Runs an SDK call for the logged-in user once the SDK is ready; a rejection becomes a failure.
+   * A call the SDK refused as not ready (its login ended just then) waits for the renewed login
+   * and is made once more.
+   */
+  async function call<T>(run: (k: Loaded) => Promise<unknown>, read: (d: unknown) => T, again = true): Promise<ServiceResult<T>> {
     const k = sdk
     if (!k || !user) return fail(2024, 'not logged in')
     if (!(await whenReady())) return fail(-2, 'not ready')
@@ -248,9 +255,14 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
       const r = await run(k)
       return { ok: true, data: read(obj(r).data) }
     } catch (e) {
-      return failOf(e)
+      const r = failOf(e)
+      if (again && NOT_READY.has(r.code) && !ready) return call(run, read, false)
+      return r
     }
   }
+
+  /** A create call the SDK refused hands back its rejected promise in place of the message. */
+  const send = (c: TencentClient, message: Message | Promise<never>) => (message instanceof Promise ? message : c.sendMessage(message))
 
   const convType = (m: TencentModules, t: 'C2C' | 'GROUP') => (t === 'GROUP' ? m.TYPES.CONV_GROUP : m.TYPES.CONV_C2C)
   const sent = (d: unknown) => ({ message: readMessage(authorised(obj(d).message)) })
@@ -317,7 +329,7 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
           m.type === 'TIMTextElem'
             ? c.createTextMessage({ ...base, payload: { text: String(p.text ?? '') } })
             : c.createCustomMessage({ ...base, payload: { data: String(p.data ?? ''), description: String(p.description ?? ''), extension: String(p.extension ?? '') } })
-        return c.sendMessage(message)
+        return send(c, message)
       }, sent)
     },
     sendFile(m: FileMessage) {
@@ -331,7 +343,7 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
           onProgress: (ratio: number) => m.onProgress(ratio),
         }
         const message = m.type === 'TIMImageElem' ? c.createImageMessage(options) : c.createVideoMessage(options)
-        return c.sendMessage(message)
+        return send(c, message)
       }, sent)
     },
     // The SDK's page size is fixed at 15, the size the adapter asks for.
