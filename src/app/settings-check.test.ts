@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { baseProblems, tileImageSource } from './settings-check'
+import { baseProblems, imBackendProblems, tileImageSource } from './settings-check'
 import { readSettings } from './settings'
 
 describe('map tile setting', () => {
@@ -26,5 +26,23 @@ describe('map tile setting', () => {
     ['not a url', undefined],
   ])('names the image source of %s for the content security policy', (template, source) => {
     expect(tileImageSource(template)).toBe(source)
+  })
+})
+
+describe('chat application id of a release', () => {
+  it.each([
+    ['tencent', undefined, /must be set/],
+    ['tencent', '', /must be set/],
+    ['tencent', '1400731234', /is the sandbox's application id/],
+    ['tencent', ' 1400731234 ', /is the sandbox's application id/],
+    ['tencent', '14OO731234', /a whole number/],
+    ['tencent', '1400000042', undefined],
+    // the sandbox's chat answers to its own id
+    ['sandbox', undefined, undefined],
+    [undefined, '1400731234', undefined],
+  ])('VITE_IM_BACKEND %j with VITE_IM_APPID %j', (backend, appId, problem) => {
+    const problems = imBackendProblems({ VITE_IM_BACKEND: backend, VITE_IM_APPID: appId })
+    if (problem) expect(problems).toEqual([expect.stringMatching(problem)])
+    else expect(problems).toEqual([])
   })
 })

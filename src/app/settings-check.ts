@@ -69,8 +69,22 @@ export function tileImageSource(template: string): string | undefined {
 export type ImBackend = 'sandbox' | 'tencent'
 export const IM_BACKENDS: readonly ImBackend[] = ['sandbox', 'tencent']
 
-/** A misspelt chat backend would quietly build the sandbox's into a release: it is refused instead. */
+/** The chat application id the sandbox answers to; the chat cloud knows no such application. */
+export const SANDBOX_IM_APPID = 1400731234
+
+/**
+ * A misspelt chat backend would quietly build the sandbox's into a release: it is refused instead.
+ * A release for the chat cloud needs the deployment's own application id: the sandbox's, or a
+ * value that is not a whole number (which the settings would quietly replace by the sandbox's),
+ * would ship an app whose chat logs in nowhere.
+ */
 export function imBackendProblems(env: Record<string, string | undefined>): string[] {
   const v = env.VITE_IM_BACKEND
-  return v && !(IM_BACKENDS as readonly string[]).includes(v) ? [`VITE_IM_BACKEND must be one of ${IM_BACKENDS.join(', ')}: ${v}`] : []
+  if (v && !(IM_BACKENDS as readonly string[]).includes(v)) return [`VITE_IM_BACKEND must be one of ${IM_BACKENDS.join(', ')}: ${v}`]
+  if (v !== 'tencent') return []
+  const id = (env.VITE_IM_APPID ?? '').trim()
+  if (!id) return [`VITE_IM_APPID must be set to the chat cloud's application id for VITE_IM_BACKEND=tencent (the default ${SANDBOX_IM_APPID} is the sandbox's)`]
+  if (!/^[1-9]\d{0,11}$/.test(id)) return [`VITE_IM_APPID must be the chat cloud's application id, a whole number: ${id}`]
+  if (Number(id) === SANDBOX_IM_APPID) return [`VITE_IM_APPID ${id} is the sandbox's application id; a release for the chat cloud needs the deployment's own`]
+  return []
 }

@@ -11,7 +11,7 @@ describe('chat backend setting', () => {
     ['Tencent', 'sandbox', 1],
     ['tencnet', 'sandbox', 1],
   ])('VITE_IM_BACKEND %j builds %s, with %i problem(s) for a release', (value, backend, problems) => {
-    const env = { VITE_IM_BACKEND: value }
+    const env = { VITE_IM_BACKEND: value, VITE_IM_APPID: '1400000042' }
     expect(readSettings(env, 'http://127.0.0.1:8787').imBackend).toBe(backend)
     expect(imBackendProblems(env)).toHaveLength(problems)
   })

@@ -11,6 +11,14 @@ export type ServiceResult<T> = { ok: true; data: T } | { ok: false; code: number
 
 export type ServiceEvent = 'ready' | 'messageReceived' | 'messageReadByPeer'
 
+/**
+ * Why a service ended its chat login by itself: its signature ran out (`expired`), it logged
+ * itself out (`loggedOut`), another device or account took the login (`elsewhere`), or the
+ * platform's server ended it (`kicked`). The first two end with a new signature; the others
+ * are the end of chat on this device.
+ */
+export type SessionEnd = 'expired' | 'loggedOut' | 'elsewhere' | 'kicked'
+
 export type RemindType = 'AcceptAndNotify' | 'AcceptNotNotify' | 'Discard'
 
 /** Uploads a picked file for an image or video message; resolves its address, or undefined. */
@@ -42,6 +50,12 @@ export interface ChatService {
   registerUploader(name: string, upload: Uploader): void
   on(event: 'ready', fn: () => void): void
   on(event: 'messageReceived' | 'messageReadByPeer', fn: (batch: ImMessage[]) => void): void
+  /**
+   * Told when the service's login ends without a logout of ours. Until the next `login`
+   * operations wait (an `expired` or `loggedOut` end) or fail; a service whose login cannot
+   * end by itself leaves this out.
+   */
+  onSessionEnded?(fn: (why: SessionEnd) => void): void
   login(userID: string, userSig: string): Promise<ServiceResult<null>>
   logout(): Promise<ServiceResult<null>>
   updateMyProfile(p: { nick: string; avatar: string }): Promise<ServiceResult<unknown>>

@@ -1,11 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { screenTestApp } from '@/test/screen-kit'
 import type { TestApp } from '@/test/harness'
 import { createTimChat } from './tim-chat'
-import { createTim, IMAGE_REFUSED } from './tim'
+import { CHAT_ENDED, CHAT_TAKEN, createTim, IMAGE_REFUSED } from './tim'
 import { createTencentChatService } from './tencent-service'
-import { createFakeTencent, fakeLoader, type FakeTencent, type FakeTencentClient } from './tencent-fake'
-import { TIM_MESSAGE_READ_BY_PEER, TIM_MESSAGE_RECEIVED, type ImConversation, type ImMessage, type TimAdapter } from './types'
+import { createFakeTencent, fakeLoader, SDK_CODE, type FakeTencent, type FakeTencentClient } from './tencent-fake'
+import { TIM_MESSAGE_READ_BY_PEER, TIM_MESSAGE_RECEIVED, TIM_SESSION_RESET, type ImConversation, type ImMessage, type TimAdapter } from './types'
 
 const APP_ID = 1400731234
 let app: TestApp
@@ -36,13 +36,28 @@ async function login(uid = '7') {
   await app.settle()
 }
 
-const conversation = (id: string, unread: number, text = '你好'): Partial<ImConversation> => ({
-  conversationID: id,
-  type: id.startsWith('C2C') ? 'C2C' : 'GROUP',
-  unreadCount: unread,
-  userProfile: { userID: id.slice(3), avatar: '', nick: `客户${id.slice(3)}` },
-  lastMessage: { messageForShow: text, lastTime: 1, fromAccount: id.slice(3) },
+// Whatever a test does, the backend never makes a call the SDK would refuse (before it is
+// ready, or with parameters it does not take); a test that expects a refusal clears it.
+afterEach(() => {
+  if (sdk) expect(sdk.refused).toEqual([])
 })
+
+const conversation = (id: string, unread: number, text = '你好') =>
+  sdk.conversation({
+    conversationID: id,
+    unreadCount: unread,
+    lastMessage: { lastTime: 1, fromAccount: id.slice(3), messageForShow: text },
+    ...(id.startsWith('C2C') ? { userProfile: { userID: id.slice(3), avatar: '', nick: `客户${id.slice(3)}` } as never } : {}),
+  })
+
+const refusal = async (p: () => unknown): Promise<number | string> => {
+  try {
+    await p()
+    return 'answered'
+  } catch (e) {
+    return (e as { code?: number }).code ?? (e as Error).message
+  }
+}
 
 function list(): Promise<ImConversation[] | 'no'> {
   return new Promise((resolve) => im.getConversationList({ done: resolve, no: () => resolve('no') }))
@@ -106,34 +121,12 @@ describe('Tencent Cloud IM backend: session', () => {
     expect(app.store.get('tim_face') ?? null).toBeNull()
   })
 
-  it('after a kick-out the list and sends fail until the next login, which works again', async () => {
+  it('a dropped line leaves the SDK ready: a send goes straight out', async () => {
     await start()
     await login()
-    sdk.emit(fake.modules.EVENT.CONVERSATION_LIST_UPDATED, [conversation('C2C9', 2)])
-    sdk.emit(fake.modules.EVENT.KICKED_OUT, { type: 'multipleDevice' })
-    expect(await list()).toBe('no')
-    let sent = false
-    im.createTextMessage({ to: '9', msg: 'x', done: () => (sent = true) })
-    await app.settle()
-    expect(sent).toBe(false)
-    expect(sdk.calls).not.toContain('sendMessage')
-
-    sdk.user = ''
-    await login()
-    sdk.emit(fake.modules.EVENT.CONVERSATION_LIST_UPDATED, [conversation('C2C9', 0)])
-    expect(await list()).toHaveLength(1)
-  })
-
-  it('while the SDK reconnects a send waits, and goes out once it is ready again', async () => {
-    await start()
-    await login()
-    sdk.emit(fake.modules.EVENT.SDK_NOT_READY)
-    sdk.emit(fake.modules.EVENT.NET_STATE_CHANGE, { state: 'disconnected' })
+    sdk.dropLine()
     let sent: ImMessage | undefined
     im.createTextMessage({ to: '9', msg: '在吗', done: (r) => (sent = r.data.message) })
-    await app.settle()
-    expect(sdk.calls).not.toContain('sendMessage')
-    sdk.emit(fake.modules.EVENT.SDK_READY)
     await app.settle()
     expect(sent).toMatchObject({ conversationID: 'C2C9', flow: 'out', payload: { text: '在吗' } })
   })
@@ -147,6 +140,164 @@ describe('Tencent Cloud IM backend: session', () => {
     expect(sdk.calls).toContain('logout')
     expect(app.store.get('tim_user') ?? null).toBeNull()
     expect(await list()).toBe('no')
+  })
+})
+
+describe('the chat SDK stand-in refuses what the SDK refuses', () => {
+  it('before it is ready, with parameters it does not take, and a second login of another user', async () => {
+    fake = createFakeTencent()
+    sdk = fake.client
+    const text = { to: '9', conversationType: 'C2C', payload: { text: '你好' } } as never
+    expect(await refusal(() => sdk.createTextMessage(text))).toBe(SDK_CODE.USER_NOT_LOGGED_IN)
+    expect(await refusal(() => sdk.getConversationList())).toBe(SDK_CODE.USER_NOT_LOGGED_IN)
+    expect(await refusal(() => sdk.logout())).toBe(SDK_CODE.USER_NOT_LOGGED_IN)
+    expect(await refusal(() => sdk.login({ userID: '7', userSig: '' }))).toBe('Params validate failed.')
+    sdk.holding.add('login')
+    const first = sdk.login({ userID: '7', userSig: 's' })
+    // logging in: not ready yet, and a second login is refused
+    expect(await refusal(() => sdk.getMessageList({ conversationID: 'C2C9' }))).toBe(SDK_CODE.LOGGING_IN)
+    expect(await refusal(() => sdk.login({ userID: '7', userSig: 's' }))).toBe(SDK_CODE.REPEAT_LOGIN)
+    sdk.release('login')
+    await first
+    expect(sdk.isReady()).toBe(false)
+    await new Promise((r) => setImmediate(r))
+    expect(sdk.isReady()).toBe(true)
+    expect(await sdk.login({ userID: '8', userSig: 's' })).toMatchObject({ data: { repeatLogin: true } })
+    expect(sdk.user).toBe('7')
+    for (const bad of [
+      () => sdk.getMessageList({ conversationID: '9' }),
+      () => sdk.pinConversation({ conversationID: 'C2C9' } as never),
+      () => sdk.createTextMessage({ to: '9', conversationType: 'C2C', payload: { text: '' } } as never),
+      () => sdk.createImageMessage({ to: '9', conversationType: 'C2C', payload: { file: 'a.png' } } as never),
+      () => sdk.addToBlacklist({ userIDList: [] }),
+      () => sdk.setAllMessageRead({ scope: 'everything' } as never),
+    ]) expect(bad).toThrow('Params validate failed.')
+    const picture = (name: string, bytes: number) =>
+      sdk.createImageMessage({ to: '9', conversationType: 'C2C', payload: { file: new File([new Uint8Array(bytes)], name) } } as never)
+    expect(await refusal(() => sdk.sendMessage(picture('a.png', 4)))).toBe(SDK_CODE.COS_UNDETECTED)
+    sdk.registerPlugin({ 'tim-upload-plugin': class {} })
+    expect(await refusal(() => sdk.sendMessage(picture('a.txt', 4)))).toBe(SDK_CODE.MSG_I_TYPES_LIMIT)
+    expect(await refusal(() => sdk.sendMessage(picture('a', 4)))).toBe(SDK_CODE.MSG_I_TYPES_LIMIT)
+    expect(await refusal(() => sdk.sendMessage(picture('a.png', 0)))).toBe(SDK_CODE.MSG_F_IS_EMPTY)
+    expect(await refusal(() => sdk.sendMessage(picture('a.png', 4)))).toBe('answered')
+
+    const events: string[] = []
+    sdk.on(fake.modules.EVENT.KICKED_OUT, (e: { data: { type: string } }) => events.push(`kicked ${e.data.type}`))
+    sdk.on(fake.modules.EVENT.SDK_NOT_READY, () => events.push('not ready'))
+    sdk.kickOut('multipleDevice')
+    expect(events).toEqual(['kicked multipleDevice', 'not ready'])
+    expect(await refusal(() => sdk.sendMessage(sdk.message({ conversationID: 'C2C9' })))).toBe(SDK_CODE.KICKED_OUT_MULT_DEVICE)
+    // a create refused hands back a rejected promise where a message would be
+    expect(await refusal(() => sdk.createTextMessage(text))).toBe(SDK_CODE.KICKED_OUT_MULT_DEVICE)
+    sdk.refused.length = 0
+  })
+})
+
+describe('Tencent Cloud IM backend: a login the cloud ends', () => {
+  const resets = () => {
+    let n = 0
+    app.runtime.bus.on(TIM_SESSION_RESET, () => n++)
+    return () => n
+  }
+
+  it.each([
+    ['an expired signature', (): unknown => sdk.kickOut('userSigExpired')],
+    // as its destroy does; the stand-in is logged out behind the backend's back
+    ['the SDK logging itself out', (): unknown => sdk.logout()],
+  ])('%s is renewed through the relay; a send made meanwhile goes out after it', async (_case, end) => {
+    await start()
+    await login()
+    sdk.emit(fake.modules.EVENT.CONVERSATION_LIST_UPDATED, [conversation('C2C9', 2)])
+    const reset = resets()
+    app.stub.on('/relay/index/login', { code: 200, msg: 'ok', data: { sig: 'sig-8', face: [] } })
+    void end()
+    let sent: ImMessage | undefined
+    im.createTextMessage({ to: '9', msg: '还在吗', done: (r) => (sent = r.data.message) })
+    await app.settle()
+    expect(app.stub.requests('/relay/index/login').map((r) => r.body)).toEqual([
+      { appid: APP_ID, uid: '7', img: 'https://a/7.png', name: '张师傅' },
+      { appid: APP_ID, uid: '7', img: 'https://a/7.png', name: '张师傅' },
+    ])
+    expect(app.stub.last('/relay/index/login')?.headers.authorization).toBe('tok-1')
+    expect(sdk.last.login).toEqual({ userID: '7', userSig: 'sig-8' })
+    expect(sent).toMatchObject({ conversationID: 'C2C9', payload: { text: '还在吗' } })
+    // a send that meets the end of the login is refused as not ready, and made again after the renewal
+    expect(sdk.refused.filter((r) => !/ 300[0-6]$/.test(r))).toEqual([])
+    sdk.refused.length = 0
+    expect(app.store.get('tim_user')).toBe('7')
+    expect(app.store.get('tim_face')).toEqual([])
+    expect(reset()).toBe(0)
+    expect(app.controls.ui.toasts).toEqual([])
+    expect(await list()).not.toBe('no')
+  })
+
+  it.each([
+    ['another device takes the login', (): void => sdk.kickOut('multipleDevice'), CHAT_TAKEN],
+    ['another account takes the login', (): void => sdk.kickOut('multipleAccount'), CHAT_TAKEN],
+    ["the platform's server ends it", (): void => sdk.kickOut('REST_API_Kick'), CHAT_ENDED],
+    [
+      'the relay gives no new signature',
+      (): void => {
+        app.stub.on('/relay/index/login', { code: 400, msg: '请先登录', data: null })
+        sdk.kickOut('userSigExpired')
+      },
+      CHAT_ENDED,
+    ],
+    [
+      'the SDK refuses the new signature',
+      (): void => {
+        app.stub.on('/relay/index/login', { code: 200, msg: 'ok', data: { sig: 'sig-bad', face: [] } })
+        sdk.badSigs.add('sig-bad')
+        sdk.kickOut('userSigExpired')
+      },
+      CHAT_ENDED,
+    ],
+  ])('%s: chat ends as a logout does and the driver is told', async (_case, end, told) => {
+    await start()
+    await login()
+    sdk.emit(fake.modules.EVENT.CONVERSATION_LIST_UPDATED, [conversation('C2C9', 2)])
+    const reset = resets()
+    end()
+    await app.settle()
+    expect(app.store.get('tim_user') ?? null).toBeNull()
+    expect(app.store.get('tim_face') ?? null).toBeNull()
+    expect(app.store.get('tim_user_info') ?? null).toBeNull()
+    expect(reset()).toBe(1)
+    expect(app.controls.ui.lastToast()).toBe(told)
+    expect(await list()).toBe('no')
+    let sent = false
+    im.createTextMessage({ to: '9', msg: 'x', done: () => (sent = true) })
+    await app.settle()
+    expect(sent).toBe(false)
+    // the next login of the personal centre signs in again
+    app.stub.on('/relay/index/login', { code: 200, msg: 'ok', data: { sig: 'sig-9', face: [] } })
+    await login()
+    expect(app.store.get('tim_user')).toBe('7')
+    expect(sdk.isReady()).toBe(true)
+  })
+
+  it('a signature that expires again within a minute of its renewal ends chat rather than renewing forever', async () => {
+    await start()
+    await login()
+    sdk.kickOut('userSigExpired')
+    await app.settle()
+    expect(app.store.get('tim_user')).toBe('7')
+    await app.advance(30_000)
+    sdk.kickOut('userSigExpired')
+    await app.settle()
+    expect(app.stub.requests('/relay/index/login')).toHaveLength(2)
+    expect(app.store.get('tim_user') ?? null).toBeNull()
+    expect(app.controls.ui.lastToast()).toBe(CHAT_ENDED)
+  })
+
+  it('a kick-out while the driver logs out tells nobody', async () => {
+    await start()
+    await login()
+    im.resetSession()
+    sdk.kickOut('multipleDevice')
+    await app.settle()
+    expect(app.controls.ui.toasts).toEqual([])
+    expect(app.stub.requests('/relay/index/login')).toHaveLength(1)
   })
 })
 
@@ -192,8 +343,7 @@ describe('Tencent Cloud IM backend: messages', () => {
     chat.place()
     await app.settle()
     const late = sdk.message({ conversationID: 'C2C9', from: '9', payload: { text: '刚到' } })
-    sdk.history.set('C2C9', [...stored, late])
-    sdk.emit(fake.modules.EVENT.MESSAGE_RECEIVED, [late])
+    sdk.receive(late)
     sdk.release('getMessageList')
     await app.settle()
     expect(chat.state.item.map((m) => m.ID)).toEqual([...stored.map((m) => m.ID), late.ID])
@@ -223,8 +373,17 @@ describe('Tencent Cloud IM backend: messages', () => {
     let sent: ImMessage | undefined
     im.createImageMessage({ to: '9', img: [{ path: 'blob:1', name: 'a.png', blob }], done: (r) => (sent = r.data.message) })
     await app.settle()
-    expect(sent?.payload.imageInfoArray?.[1]?.imageUrl).toBe('https://cos.example/a.png#1')
+    // the address shown is the one the SDK signed for showing, not the raw storage address
+    const shown = sent?.payload.imageInfoArray?.[1]?.imageUrl ?? ''
+    expect(shown).toMatch(/^https:\/\/rich\.my-imcloud\.com\/pic\/.+authKey=/)
+    expect(shown).toBe((sdk.last.sendMessage as { payload: { imageInfoArray: { url: string }[] } }).payload.imageInfoArray[1]!.url)
     expect(app.stub.requests('/api/index/img')).toHaveLength(0)
+
+    // a picture picked without a file name is named by its media type, which the SDK needs
+    let unnamed: ImMessage | undefined
+    im.createImageMessage({ to: '9', img: [{ path: 'blob:http://127.0.0.1/3f2a', type: 'image/png', blob }], done: (r) => (unnamed = r.data.message) })
+    await app.settle()
+    expect(unnamed?.payload.imageInfoArray).toHaveLength(3)
 
     app.controls.ui.showLoading('上传中')
     im.createImageMessage({ to: '9', img: [{ path: 'blob:2', name: 'b.png' }] })
@@ -240,7 +399,9 @@ describe('Tencent Cloud IM backend: messages', () => {
     let video: ImMessage | undefined
     im.createVideoMessage({ type: 'GROUP', to: '9', vod: { tempFilePath: 'blob:v', name: 'v.mp4', blob, duration: 3 }, done: (r) => (video = r.data.message) })
     await app.settle()
-    expect(video).toMatchObject({ conversationID: 'C2C9', type: 'TIMVideoFileElem', payload: { remoteVideoUrl: 'https://cos.example/v.mp4' } })
+    expect(video).toMatchObject({ conversationID: 'C2C9', type: 'TIMVideoFileElem' })
+    expect(video?.payload.remoteVideoUrl).toBe((sdk.last.sendMessage as { payload: { videoUrl: string } }).payload.videoUrl)
+    expect(video?.payload.remoteVideoUrl).toMatch(/authKey=/)
 
     app.stub.on('/relay/p2p/msg', { code: 200, msg: 'ok', data: { code: 'A1' } })
     im.sendMsg({ to: '9', msg: '订单', type: 'order', shop: '9' })

@@ -1,5 +1,5 @@
 import type TencentCloudChat from '@tencentcloud/chat'
-import type { ChatSDK } from '@tencentcloud/chat'
+import type { ChatSDK, Message } from '@tencentcloud/chat'
 import type TIMUploadPlugin from 'tim-upload-plugin'
 import type { Clock } from '@/runtime/clock'
 import type { LocalFile } from '@/runtime/http'
@@ -14,6 +14,7 @@ import {
   type FileMessage,
   type OutgoingMessage,
   type ServiceResult,
+  type SessionEnd,
 } from './service'
 
 type Sdk = typeof TencentCloudChat
@@ -68,21 +69,59 @@ export interface TencentServiceOptions {
 type Loaded = { m: TencentModules; c: TencentClient }
 
 const READY_TIMEOUT_MS = 15_000
+/** The SDK's not-ready reasons (index.js `k`): not logged in, logging in, login failed, kicked out, logged out. */
+const NOT_READY = new Set([2024, 3000, 3001, 3002, 3003, 3004, 3005, 3006])
 const fail = (code: number, message: string) => ({ ok: false as const, code, message })
 const failOf = (e: unknown) => fail(num(obj(e).code, -1), str(obj(e).message) || String(e))
 const none = () => null
 
-/** The SDK uploads what it is given; in a browser that is a File, made from the picked blob. */
+/** A file name's format suffix for a media type the SDK takes ("image/png" -> "png", "video/quicktime" -> "mov"). */
+const suffixOf = (type: string) => ({ 'video/quicktime': 'mov', 'image/svg+xml': '' })[type] ?? (/^(image|video)\/([a-z0-9]+)$/.exec(type)?.[2] ?? '')
+
+/**
+ * The SDK uploads what it is given; in a browser that is a File, made from the picked blob. It
+ * tells a picture's format by its file name alone (`_checkImageType`), so a picked file named
+ * without one gets the suffix of its media type.
+ */
 function fileOf(f: LocalFile): File | undefined {
   if (!f.blob || typeof File === 'undefined') return undefined
-  if (f.blob instanceof File) return f.blob
-  return new File([f.blob], f.name ?? (f.path.split('/').pop() || 'file'), { type: f.type ?? f.blob.type })
+  const type = f.type ?? f.blob.type
+  const given = f.blob instanceof File ? f.blob.name : (f.name ?? (f.path.split('/').pop() || 'file'))
+  const suffix = suffixOf(type)
+  const name = /\.[A-Za-z0-9]{2,5}$/.test(given) || !suffix ? given : `${given}.${suffix}`
+  if (f.blob instanceof File && name === f.blob.name) return f.blob
+  return new File([f.blob], name, { type })
 }
+
+/**
+ * The SDK's message with the addresses it signs for showing: a picture's `url` and a video's
+ * `videoUrl` carry the download host and its `authKey`, where `imageUrl` and `remoteVideoUrl`
+ * may not (index.js `ImageInfoModel`, `VideoElem`). Screens read `imageUrl` and `remoteVideoUrl`.
+ */
+function authorised(raw: unknown): unknown {
+  const m = obj(raw)
+  const p = obj(m.payload)
+  if (Array.isArray(p.imageInfoArray)) {
+    const imageInfoArray = p.imageInfoArray.map((i: unknown) => {
+      const info = obj(i)
+      return str(info.url) ? { ...info, imageUrl: str(info.url) } : i
+    })
+    return { ...m, payload: { ...p, imageInfoArray } }
+  }
+  if (str(p.videoUrl) || str(p.thumbUrl)) {
+    return { ...m, payload: { ...p, remoteVideoUrl: str(p.videoUrl) || str(p.remoteVideoUrl), snapshotUrl: str(p.thumbUrl) || str(p.snapshotUrl) } }
+  }
+  return raw
+}
+const authorisedAll = (v: unknown): unknown => (Array.isArray(v) ? v.map(authorised) : v)
 
 /**
  * Tencent Cloud IM through its web SDK. The SDK keeps the conversation list itself and pushes it
  * on every change; this backend keeps the last list pushed, so polling it costs no request. The
- * SDK reconnects by itself after a drop (not ready, then ready again); operations wait for it.
+ * SDK reconnects by itself after a drop and stays ready meanwhile. It stops being ready only when
+ * its login ends: a logout, or a kick-out (another device, an expired signature, the app's
+ * server), which it reports before it resets. Such an end is handed to the adapter, and
+ * operations made meanwhile wait for the next login.
  */
 export function createTencentChatService(opts: TencentServiceOptions): ChatService {
   const { clock } = opts
@@ -93,9 +132,12 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
   let wantsUploads = false
   let sdk: Loaded | null = null
   let loading: Promise<Loaded | null> | null = null
-  /** the logged-in user; '' while logged out or after a kick-out */
+  /** the logged-in user; '' while logged out or after a kick-out that ends chat */
   let user = ''
+  /** whether the SDK holds a login (ours, and not ended by the cloud) */
+  let sdkIn = false
   let ready = false
+  const ended: ((why: SessionEnd) => void)[] = []
   let readyWaiters: ((ok: boolean) => void)[] = []
   const conversations = createConversationCache()
 
@@ -107,6 +149,7 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
 
   function endLocally(): void {
     user = ''
+    sdkIn = false
     ready = false
     conversations.set(null)
     settleWaiters(false)
@@ -146,20 +189,35 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
     })
     c.on(m.EVENT.SDK_NOT_READY, () => {
       ready = false
+      // Raised by every reset: after our logout and a kick-out it is known; otherwise the SDK
+      // logged itself out, and the login is to be renewed.
+      if (!sdkIn) return
+      sdkIn = false
+      tell('loggedOut')
     })
-    c.on(m.EVENT.MESSAGE_RECEIVED, (event: unknown) => listeners.messages('messageReceived', data(event)))
+    c.on(m.EVENT.MESSAGE_RECEIVED, (event: unknown) => listeners.messages('messageReceived', authorisedAll(data(event))))
     c.on(m.EVENT.MESSAGE_READ_BY_PEER, (event: unknown) => listeners.messages('messageReadByPeer', data(event)))
     c.on(m.EVENT.CONVERSATION_LIST_UPDATED, (event: unknown) => {
       if (user) conversations.set(readConversations(data(event)))
     })
     c.on(m.EVENT.KICKED_OUT, (event: unknown) => {
-      // Another device took the account, or the signature expired: chat is logged out until the next login.
-      log('warn', 'tim kicked out', str(obj(data(event)).type))
+      const type = str(obj(data(event)).type)
+      log('warn', 'tim kicked out', type)
+      if (!sdkIn) return
+      sdkIn = false
+      ready = false
+      if (type === String(m.TYPES.KICKED_OUT_USERSIG_EXPIRED)) return tell('expired')
+      const why: SessionEnd = type === String(m.TYPES.KICKED_OUT_MULT_DEVICE) || type === String(m.TYPES.KICKED_OUT_MULT_ACCOUNT) ? 'elsewhere' : 'kicked'
       endLocally()
+      tell(why)
     })
     c.on(m.EVENT.NET_STATE_CHANGE, (event: unknown) => {
       if (logLevel === 0) log('info', 'tim net state', str(obj(data(event)).state))
     })
+  }
+
+  function tell(why: SessionEnd): void {
+    for (const fn of [...ended]) fn(why)
   }
 
   async function client(): Promise<Loaded | null> {
@@ -184,7 +242,12 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
   }
 
   /** Runs an SDK call for the logged-in user once the SDK is ready; a rejection becomes a failure. */
-  async function call<T>(run: (k: Loaded) => Promise<unknown>, read: (d: unknown) => T): Promise<ServiceResult<T>> {
+  /**
+   * Runs an SDK call for the logged-in user once the SDK is ready; a rejection becomes a failure.
+   * A call the SDK refused as not ready (its login ended just then) waits for the renewed login
+   * and is made once more.
+   */
+  async function call<T>(run: (k: Loaded) => Promise<unknown>, read: (d: unknown) => T, again = true): Promise<ServiceResult<T>> {
     const k = sdk
     if (!k || !user) return fail(2024, 'not logged in')
     if (!(await whenReady())) return fail(-2, 'not ready')
@@ -192,12 +255,17 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
       const r = await run(k)
       return { ok: true, data: read(obj(r).data) }
     } catch (e) {
-      return failOf(e)
+      const r = failOf(e)
+      if (again && NOT_READY.has(r.code) && !ready) return call(run, read, false)
+      return r
     }
   }
 
+  /** A create call the SDK refused hands back its rejected promise in place of the message. */
+  const send = (c: TencentClient, message: Message | Promise<never>) => (message instanceof Promise ? message : c.sendMessage(message))
+
   const convType = (m: TencentModules, t: 'C2C' | 'GROUP') => (t === 'GROUP' ? m.TYPES.CONV_GROUP : m.TYPES.CONV_C2C)
-  const sent = (d: unknown) => ({ message: readMessage(obj(d).message) })
+  const sent = (d: unknown) => ({ message: readMessage(authorised(obj(d).message)) })
 
   const service: ChatService = {
     setLogLevel(level) {
@@ -213,16 +281,21 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
       if (sdk) sdk.c.registerPlugin({ 'tim-upload-plugin': sdk.m.uploadPlugin })
     },
     on: listeners.on,
+    onSessionEnded(fn) {
+      ended.push(fn)
+    },
     async login(userID, userSig) {
       const k = await client()
       if (!k) return fail(-1, 'chat SDK unavailable')
-      if (user && user !== userID) await service.logout()
+      // The SDK answers any login while it holds one as a repeat of that one, whoever asks.
+      if (sdkIn && user !== userID) await service.logout()
       try {
         await k.c.login({ userID, userSig })
       } catch (e) {
         return failOf(e)
       }
       user = userID
+      sdkIn = true
       // A repeated login of the same user raises no second ready notification.
       if (!ready && k.c.isReady()) {
         ready = true
@@ -233,14 +306,17 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
     },
     async logout() {
       const k = sdk
-      const wasIn = user !== ''
+      // after a kick-out the SDK holds no login: there is nothing to log out of
+      const wasIn = sdkIn
       endLocally()
       if (!k || !wasIn) return { ok: true, data: null }
       try {
         await k.c.logout()
         return { ok: true, data: null }
       } catch (e) {
-        return failOf(e)
+        const r = failOf(e)
+        // refused as not logged in: the cloud ended the login on its way
+        return r.code === 2024 ? { ok: true, data: null } : r
       }
     },
     updateMyProfile: (p) => call(({ c }) => c.updateMyProfile({ nick: p.nick, avatar: p.avatar }), (d) => d),
@@ -253,7 +329,7 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
           m.type === 'TIMTextElem'
             ? c.createTextMessage({ ...base, payload: { text: String(p.text ?? '') } })
             : c.createCustomMessage({ ...base, payload: { data: String(p.data ?? ''), description: String(p.description ?? ''), extension: String(p.extension ?? '') } })
-        return c.sendMessage(message)
+        return send(c, message)
       }, sent)
     },
     sendFile(m: FileMessage) {
@@ -267,12 +343,15 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
           onProgress: (ratio: number) => m.onProgress(ratio),
         }
         const message = m.type === 'TIMImageElem' ? c.createImageMessage(options) : c.createVideoMessage(options)
-        return c.sendMessage(message)
+        return send(c, message)
       }, sent)
     },
     // The SDK's page size is fixed at 15, the size the adapter asks for.
     getMessageList: (conversationID, nextReqMessageID) =>
-      call(({ c }) => c.getMessageList(nextReqMessageID ? { conversationID, nextReqMessageID } : { conversationID }), readPage),
+      call(
+        ({ c }) => c.getMessageList(nextReqMessageID ? { conversationID, nextReqMessageID } : { conversationID }),
+        (d) => readPage({ ...obj(d), messageList: authorisedAll(obj(d).messageList) }),
+      ),
     setMessageRead(conversationID) {
       if (user) conversations.markRead(conversationID)
       return call(({ c: k }) => k.setMessageRead({ conversationID }), none)

@@ -3,7 +3,7 @@ import type { LocalFile } from '@/runtime/http'
 import type { Runtime } from '@/runtime/runtime'
 import type { Store } from '@/store/store'
 import { at, obj, objList, str } from '@/lib/read'
-import type { ChatService, OutgoingMessage, RemindType, ServiceResult, Uploader } from './service'
+import type { ChatService, OutgoingMessage, RemindType, ServiceResult, SessionEnd, Uploader } from './service'
 import { createSocketChatService } from './socket-service'
 import { createTencentChatService } from './tencent-service'
 import {
@@ -34,6 +34,12 @@ export const IMAGE_REFUSED = '只允许上传 jpg png jpeg gif bmp格式的图�
 const IMAGE_EXTENSIONS = ['jpg', 'png', 'jpeg', 'gif', 'bmp']
 /** the group the remind-type operation without an argument acts on */
 const DEFAULT_GROUP = 'group1'
+/** told when another device or account took the chat login */
+export const CHAT_TAKEN = '聊天账号已在其他设备登录'
+/** told when chat ended and could not be signed in again */
+export const CHAT_ENDED = '聊天已断开，请稍后重新登录'
+/** a login renewed this recently that ends again is not renewed: the signatures are not taking */
+const RENEW_WINDOW_MS = 60_000
 
 const defaultLog: NonNullable<TimDeps['log']> = (level, ...args) => {
   if (level === 'info') console.debug(...args)
@@ -190,6 +196,46 @@ export function createTim(deps: TimDeps): TimAdapter {
     }, 1000)
   }
 
+  let lastRenewal = Number.NEGATIVE_INFINITY
+
+  /** Ends chat on this device where the service ended it and no new login can follow: the driver is told. */
+  function endChat(why: SessionEnd | 'refused'): void {
+    log('warn', 'tim chat ended', why)
+    adapter.resetSession()
+    ui.toast(why === 'elsewhere' ? CHAT_TAKEN : CHAT_ENDED, 'none', 3000)
+  }
+
+  /**
+   * The service ended its login by itself. An expired signature or the service's own logout is
+   * renewed with a new signature from the relay for the same user; a login taken by another
+   * device or ended by the platform, a relay that gives no signature, or a login that is
+   * refused ends chat, as a logout does, and says so.
+   */
+  async function renew(s: ChatService, why: SessionEnd): Promise<void> {
+    const uid = me()
+    // no login of ours (a logout is on its way), or a login on its way brings its own signature
+    if (!uid || inFlight) return
+    if (why === 'elsewhere' || why === 'kicked') return endChat(why)
+    if (clock.now() - lastRenewal < RENEW_WINDOW_MS) return endChat(why)
+    lastRenewal = clock.now()
+    const mine = session
+    const info = store.get('tim_user_info')
+    const body = await relay('index/login', { appid: appId(), uid, img: info?.img ?? '', name: info?.name ?? '' }).catch(() => undefined)
+    if (mine !== session) return
+    const sig = str(at(body, 'data', 'sig'))
+    if (!sig) return endChat('refused')
+    const r = await s.login(uid, sig)
+    if (mine !== session) {
+      // the session ended while the renewed login was on its way
+      if (r.ok) void s.logout()
+      return
+    }
+    if (!r.ok) return endChat('refused')
+    const face = at(body, 'data', 'face')
+    if (Array.isArray(face)) store.set('tim_face', readFaces(face))
+    log('info', 'tim login renewed', why)
+  }
+
   const adapter: TimAdapter = {
     init(id) {
       store.set('tim_appid', id)
@@ -205,6 +251,9 @@ export function createTim(deps: TimDeps): TimAdapter {
       })
       s.on('messageReadByPeer', (batch: ImMessage[]) => {
         for (const m of batch) bus.emit(TIM_MESSAGE_READ_BY_PEER, m)
+      })
+      s.onSessionEnded?.((why) => {
+        renew(s, why).catch((e: unknown) => log('error', 'tim renew', e))
       })
     },
 
