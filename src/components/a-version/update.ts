@@ -1,7 +1,7 @@
 import type { BuildSettings } from '@/app/settings'
 import type { Runtime } from '@/runtime/runtime'
 import { isNewer, packageUrl, readVersionReply, SILENT_TYPE, updateAvailable, VERSION_PATH, type VersionInfo } from '@/lib/version'
-import { fetchPackage, type PackageLimits } from './package-fetch'
+import { fetchPackage, PACKAGE_CEILING, type PackageLimits } from './package-fetch'
 import { triedUpdates } from './tried'
 
 /** What the update steps need of the app: the device's http, app, ui and storage, and the version service's settings. */
@@ -53,13 +53,14 @@ export async function checkVersion({ runtime, settings }: UpdateDeps): Promise<V
 
 /**
  * The offer this device takes, if any: an update after the running version (never the same or an
- * older one), of a type this device can install, and not one it has installed already. The
+ * older one), of a size a phone can hold, of a type this device can install, and not one it has
+ * installed already. The
  * silent check also passes over any offer it tried before, failed or not: a broken offer would
  * otherwise be fetched at every showing of the hall, and one whose install does not take would
  * restart the app for ever. A driver's tap may try a failed offer again.
  */
 export async function offerFor({ runtime }: UpdateDeps, { version, info }: VersionCheck, mode: UpdateMode): Promise<VersionInfo | undefined> {
-  if (!updateAvailable(info) || !isNewer(info.newversion, version)) return undefined
+  if (!updateAvailable(info) || !isNewer(info.newversion, version) || info.size > PACKAGE_CEILING) return undefined
   if (mode === 'auto' && info.type !== SILENT_TYPE) return undefined
   const before = triedUpdates(runtime.storage).outcome(info)
   if (before === 'installed' || (mode === 'auto' && before !== undefined)) return undefined
