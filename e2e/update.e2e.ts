@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto'
+import { createServer, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import type { Page } from '@playwright/test'
 import { asDriver, expect, shownScreen, test } from './fixtures'
 
@@ -51,4 +53,49 @@ test('a service offering the same valid package at every check: installed once, 
   await page.waitForTimeout(3000)
   expect([loads(), service.downloads()]).toEqual([2, 1])
   expect(await page.evaluate(() => localStorage.getItem('__installed_version'))).toBe('3.0.0')
+})
+
+/** A package host whose body never ends nor stalls (64 kB every 50 ms), on this machine. */
+async function endlessHost(): Promise<{ url: string; close(): Promise<void> }> {
+  const server = createServer((_req, res: ServerResponse) => {
+    res.writeHead(200, { 'content-type': 'application/octet-stream', 'access-control-allow-origin': '*' })
+    const chunk = Buffer.alloc(64 * 1024, 0x20)
+    const id = setInterval(() => (res.destroyed ? clearInterval(id) : res.write(chunk)), 50)
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/endless.wgt`,
+    close: () =>
+      new Promise((r) => {
+        server.closeAllConnections()
+        server.close(() => r())
+      }),
+  }
+}
+
+test('an endless package: the mask "版本更新中" lifts at once, taps reach the app, and it does not come back at the next showings', async ({ page, sb }) => {
+  const host = await endlessHost()
+  try {
+    let downloads = 0
+    const published = pkg('3.0.0')
+    await page.route('**/version/api/common/version', (route) =>
+      route.fulfill({ json: { code: 1, msg: '', data: { check: true, data: { newversion: '3.0.0', type: '2', downloadurl: 'files/pkg/update.wgt', sha256: sha(published), size: 1024 * 1024 } } } }),
+    )
+    await page.route('**/version/files/pkg/update.wgt', (route) => {
+      downloads++
+      return route.continue({ url: host.url })
+    })
+    const loads = countLoads(page)
+    await asDriver(page, sb)
+    await expect.poll(() => downloads).toBe(1)
+    const mask = page.locator('.van-toast:visible').filter({ hasText: '版本更新中' })
+    await expect(mask).toHaveCount(0, { timeout: 5000 })
+    for (const tab of ['我的订单', '抢单大厅', '个人中心', '抢单大厅']) await page.getByRole('tab', { name: tab }).click()
+    await expect(shownScreen(page, 'pages/index/index')).toBeVisible()
+    await page.waitForTimeout(1500)
+    expect([downloads, loads()]).toEqual([1, 1])
+    await expect(mask).toHaveCount(0)
+  } finally {
+    await host.close()
+  }
 })
