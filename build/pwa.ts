@@ -2,6 +2,7 @@
 // rules and the content security policy, kept together because all three follow the build settings.
 import type { VitePWAOptions } from 'vite-plugin-pwa'
 import { ICON_FILES } from './icons.ts'
+import { onlyBuiltEntries, workboxOptions } from './sw-config.ts'
 
 export const APP_NAME = 'Morvant司机端'
 
@@ -34,33 +35,19 @@ export const MANIFEST = {
   ),
 }
 
-/**
- * The worker precaches the shell and every screen's chunk so a reload without network still
- * starts the app. It answers navigations only for the app's own address: the platform's pages
- * (cashier, sign-in, the maker's pages, the console) are opened in frames and must reach the
- * network. API replies are never cached (no runtime caching at all): stale orders or balances
- * would be worse than the offline banner. A new worker waits until the app's update flow
- * tells it to take over.
- */
-export function pwaOptions(): Partial<VitePWAOptions> {
+/** The plugin's options: the manifest and the worker (its rules in sw-config.ts). */
+export function pwaOptions(outDir = 'dist'): Partial<VitePWAOptions> {
   return {
     strategies: 'generateSW',
     registerType: 'prompt',
     injectRegister: false,
     filename: 'sw.js',
     manifestFilename: 'manifest.webmanifest',
-    includeAssets: ['favicon.ico', 'apple-touch-icon.png', 'icons/*.png'],
+    // The public files are precached from the build directory, with their integrity.
+    includeManifestIcons: false,
     manifest: MANIFEST,
-    workbox: {
-      globPatterns: ['**/*.{js,css,html,ico,png,svg,woff,woff2,webmanifest}'],
-      navigateFallback: 'index.html',
-      navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
-      cleanupOutdatedCaches: true,
-      clientsClaim: true,
-      skipWaiting: false,
-      runtimeCaching: [],
-      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
-    },
+    workbox: workboxOptions(outDir),
+    integration: onlyBuiltEntries,
   }
 }
 

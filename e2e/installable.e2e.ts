@@ -1,79 +1,17 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { test as base, expect, type Page } from '@playwright/test'
-import { startSandbox, type Sandbox } from '../sandbox/core/server'
-import { modules } from '../sandbox/modules/index'
-import { issueToken } from '../sandbox/core/users'
-import { demoAccount } from '../sandbox/core/seed-ids'
-import { publishVersion } from '../sandbox/modules/version/service'
+import { buildVariant, bundleOf, expect, keepDriverSession, markedIndex, screen, startHall, test, workerControls, type Platform } from './platform'
+import type { Page } from '@playwright/test'
 
 // The web app as a driver on a phone's browser meets it: installed from the home screen, started
 // with no network, and kept on a platform that stops answering for a while.
 
-/** A sandbox that can be stopped and started again on the same port and data, as a platform restart. */
-interface Platform {
-  url: string
-  stop(): Promise<void>
-  /** starts again, serving `clientDir` (default: the build) */
-  start(clientDir?: string): Promise<void>
-  tokenOf(username: string): string
-  /** the version service offers a newer package (type "1": installed when the driver taps) */
-  publish(version: string): void
-}
-
-const test = base.extend<{ platform: Platform }>({
-  platform: async ({}, use) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'mv-platform-'))
-    const open = (port: number, clientDir = 'dist') => startSandbox({ dataDir, port, autoReview: false, clientDir, modules })
-    let sb: Sandbox | undefined = await open(0)
-    const port = sb.port
-    const platform: Platform = {
-      url: sb.url,
-      async stop() {
-        await sb?.close()
-        sb = undefined
-      },
-      async start(clientDir) {
-        sb = await open(port, clientDir)
-      },
-      tokenOf(username) {
-        const row = sb!.deps.db.prepare('SELECT id FROM users WHERE "group" = 2 AND username = ?').get(username) as { id: number }
-        return issueToken(sb!.deps.db, row.id)
-      },
-      publish(version) {
-        publishVersion(sb!.deps, { appid: '12', version, type: '1' })
-      },
-    }
-    await use(platform)
-    await sb?.close()
-    rmSync(dataDir, { recursive: true, force: true })
-  },
-})
-
 const banner = (page: Page) => page.locator('[data-test="net-banner"]')
-const screen = (page: Page, path: string) => page.locator(`section[data-path="${path}"]:visible`)
-
-/** Past the privacy prompt and the location question, at the hall. */
-async function startHall(page: Page): Promise<void> {
-  await page.getByRole('dialog').filter({ hasText: '服务协议和隐私政策' }).getByRole('button', { name: '同意' }).click()
-  await page.locator('.a-msg-body:visible').filter({ hasText: '申请位置权限' }).getByRole('button', { name: '取消' }).click()
-  await expect(screen(page, 'pages/index/index')).toBeVisible()
-}
 
 /** The demo driver's personal centre, the session kept across the reloads a test makes. */
 async function profileAsDriver(page: Page, platform: Platform): Promise<void> {
-  await page.addInitScript((t) => {
-    if (!localStorage.getItem('mv:token')) localStorage.setItem('mv:token', JSON.stringify(t))
-  }, platform.tokenOf(demoAccount('driver').username))
+  await keepDriverSession(page, platform)
   await page.goto(platform.url + '/')
   await startHall(page)
   await page.getByRole('tab', { name: '个人中心' }).click()
-}
-
-async function workerControls(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready)
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
 }
 
 test('installs: manifest, icons and a service worker that precaches the shell and every screen', async ({ page, platform }) => {
@@ -190,25 +128,17 @@ test('the screen on top loads again when the platform is back', async ({ page, p
 
 test('a new bundle waits in the worker and is taken only through the update the driver accepts', async ({ page, platform }) => {
   // The next build: the same app with a changed entry page, hence a changed worker.
-  const next = mkdtempSync(join(tmpdir(), 'mv-next-'))
-  cpSync('dist', next, { recursive: true })
-  rmSync(join(next, 'index.html.br'), { force: true })
-  rmSync(join(next, 'index.html.gz'), { force: true })
-  writeFileSync(join(next, 'index.html'), readFileSync(join(next, 'index.html'), 'utf8').replace('<title>', '<meta name="bundle" content="next" /><title>'))
-  writeFileSync(join(next, 'sw.js'), readFileSync(join(next, 'sw.js'), 'utf8').replace(/\{url:"index.html",revision:"[0-9a-f]+"\}/, '{url:"index.html",revision:"next"}'))
-  const bundle = () =>
-    page.evaluate(() => document.querySelector('meta[name="bundle"]')?.getAttribute('content') ?? 'first').catch(() => 'reloading')
+  const next = buildVariant({ 'index.html': markedIndex('next') })
+  const bundle = () => bundleOf(page)
 
   try {
-    await page.addInitScript((t) => {
-      if (!localStorage.getItem('mv:token')) localStorage.setItem('mv:token', JSON.stringify(t))
-    }, platform.tokenOf(demoAccount('driver').username))
+    await keepDriverSession(page, platform)
     await page.goto(platform.url + '/')
     await startHall(page)
     await workerControls(page)
 
     await platform.stop()
-    await platform.start(next)
+    await platform.start(next.dir)
     // The browser finds the new worker on this visit; it waits, and the app keeps its bundle.
     await page.reload()
     await expect(screen(page, 'pages/index/index')).toBeVisible()
@@ -228,6 +158,6 @@ test('a new bundle waits in the worker and is taken only through the update the 
     await expect.poll(bundle, { timeout: 20_000 }).toBe('next')
     await expect(screen(page, 'pages/index/index')).toBeVisible()
   } finally {
-    rmSync(next, { recursive: true, force: true })
+    next.remove()
   }
 })

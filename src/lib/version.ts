@@ -1,4 +1,4 @@
-import { at, bool, obj, str } from './read'
+import { at, bool, num, obj, str } from './read'
 
 /** The path of the version check under the version service's base. */
 export const VERSION_PATH = '/api/common/version'
@@ -14,6 +14,8 @@ export interface VersionInfo {
   type: string
   /** SHA-256 of the package as the service publishes it: 64 hex digits, lower case */
   sha256: string
+  /** the package's size in bytes as the service publishes it; 0 when it names none */
+  size: number
 }
 
 /** Reads the reply body; undefined when it holds no `data` object (the check then ends silently). */
@@ -27,6 +29,7 @@ export function readVersionReply(json: unknown): VersionInfo | undefined {
     newversion: str(at(pkg, 'newversion')),
     type: str(at(pkg, 'type')),
     sha256: str(at(pkg, 'sha256')).trim().toLowerCase(),
+    size: wholeBytes(num(at(pkg, 'size'))),
   }
 }
 
@@ -51,27 +54,35 @@ export function packageUrl(downloadurl: string, versionBase: string): string | u
   }
 }
 
-const HEX64 = /^[0-9a-f]{64}$/
-
-function hex(buf: ArrayBuffer): string {
-  let out = ''
-  for (const b of new Uint8Array(buf)) out += b.toString(16).padStart(2, '0')
-  return out
+function wholeBytes(n: number): number {
+  return Number.isSafeInteger(n) && n > 0 ? n : 0
 }
 
-/**
- * True only when `bytes` hash to the published digest. A missing or malformed digest, or a
- * runtime without Web Crypto, fails: an unverifiable package is never installed.
- */
-export async function digestMatches(bytes: Uint8Array, expected: string): Promise<boolean> {
-  if (!HEX64.test(expected)) return false
-  const subtle = globalThis.crypto?.subtle
-  if (!subtle) return false
-  try {
-    const copy = new Uint8Array(bytes.byteLength)
-    copy.set(bytes)
-    return hex(await subtle.digest('SHA-256', copy.buffer)) === expected
-  } catch {
-    return false
+const VERSION = /^\d{1,6}(\.\d{1,6}){0,3}$/
+
+/** Orders dotted versions by their numbers (2.10.0 after 2.9.4); undefined when either is not one. */
+export function compareVersions(a: string, b: string): number | undefined {
+  if (!VERSION.test(a) || !VERSION.test(b)) return undefined
+  const pa = a.split('.').map(Number)
+  const pb = b.split('.').map(Number)
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0)
+    if (d !== 0) return d
   }
+  return 0
+}
+
+/** True only when `offered` is a well-formed version after `running`: an update never goes back or sideways. */
+export function isNewer(offered: string, running: string): boolean {
+  return (compareVersions(offered, running) ?? 0) > 0
+}
+
+const HEX64 = /^[0-9a-f]{64}$/
+
+/**
+ * True only when the computed digest is the published one. A missing or malformed published
+ * digest fails: an unverifiable package is never installed.
+ */
+export function digestMatches(actual: string, expected: string): boolean {
+  return HEX64.test(expected) && actual === expected
 }

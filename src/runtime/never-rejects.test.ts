@@ -58,7 +58,7 @@ describe('the web runtime, with the browser refusing, answers and never rejects'
     ['the position asked and the browser throwing', () => put(navigator, 'geolocation', { getCurrentPosition: fault }), (r) => r.location.getPosition(), undefined],
     ['no storage for the push client id', () => vi.spyOn(Storage.prototype, 'getItem').mockImplementation(fault), (r) => r.push.clientId(), ''],
     ['no storage to read the installed version', () => vi.spyOn(Storage.prototype, 'getItem').mockImplementation(fault), (r) => r.app.version(), settings.versionName],
-    ['no storage to record an installed version', () => vi.spyOn(Storage.prototype, 'setItem').mockImplementation(fault), (r) => r.app.install('/p', new TextEncoder().encode('{"version":"3.0.0"}')), false],
+    ['no storage to record an installed version', () => vi.spyOn(Storage.prototype, 'setItem').mockImplementation(fault), (r) => r.app.install('/p', new TextEncoder().encode('{"version":"3.0.0"}'), '3.0.0'), false],
     ['the caches refused', () => vi.stubGlobal('caches', { keys: rejected, delete: rejected, open: rejected }), (r) => r.app.cacheSize(), 0],
     ['the caches refused while clearing', () => vi.stubGlobal('caches', { keys: rejected, delete: rejected, open: rejected }), (r) => r.app.clearCache(), undefined],
   ])('%s', async (_name, sabotage, call, answer) => {

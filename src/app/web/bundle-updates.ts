@@ -21,8 +21,8 @@ export function withBundleUpdates(app: AppPlatform, bundle: Promise<BundleUpdate
   const ready = bundle.catch(() => undefined)
   return {
     ...app,
-    async install(path, bytes) {
-      const ok = await app.install(path, bytes)
+    async install(path, bytes, version) {
+      const ok = await app.install(path, bytes, version)
       const b = await ready
       if (ok && b) await b.fetchNew().catch(() => false)
       return ok

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { updateAvailable, type VersionInfo } from '@/lib/version'
-import { checkVersion, installUpdate, TAP_TOAST, type UpdateDeps } from './update'
+import type { VersionInfo } from '@/lib/version'
+import { checkVersion, installUpdate, offerFor, type UpdateDeps } from './update'
 
 export interface VersionState {
   /** the text shown: "{newversion}（点击更新）", "{version}（最新版本）", or empty until the service answers */
@@ -15,7 +15,7 @@ export interface VersionModel {
   readonly loaded: Promise<void>
   /** asks the service again */
   load(): Promise<void>
-  /** a tap on the row: installs the offered update of any type */
+  /** a tap on the row: installs the offered update of any type this device can install */
   tap(): Promise<void>
 }
 
@@ -31,16 +31,17 @@ export function createVersion(deps: UpdateDeps): VersionModel {
     state,
     loaded: Promise.resolve(),
     async load() {
-      const { version, info } = await checkVersion(deps)
-      if (!info) return
-      if (updateAvailable(info)) {
+      const check = await checkVersion(deps)
+      if (!check.info) return
+      const info = await offerFor(deps, check, 'tap')
+      if (info) {
         offer = info
         state.url = info.downloadurl
         state.str = `${info.newversion}（点击更新）`
       } else {
         offer = undefined
         state.url = ''
-        state.str = `${version}（最新版本）`
+        state.str = `${check.version}（最新版本）`
       }
     },
     async tap() {
@@ -48,7 +49,7 @@ export function createVersion(deps: UpdateDeps): VersionModel {
       if (!state.url || !offer || busy) return
       busy = true
       try {
-        await installUpdate(deps, offer, TAP_TOAST)
+        await installUpdate(deps, offer, 'tap')
       } finally {
         busy = false
       }

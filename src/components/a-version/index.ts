@@ -1,5 +1,5 @@
 export { createVersion } from './a-version'
 export type { VersionModel, VersionState } from './a-version'
-export { autoUpdate, checkVersion, installUpdate, AUTO_TOAST, TAP_TOAST } from './update'
-export type { UpdateDeps, VersionCheck } from './update'
+export { autoUpdate, checkVersion, installUpdate, offerFor, AUTO_TOAST, TAP_TOAST } from './update'
+export type { UpdateDeps, UpdateMode, VersionCheck } from './update'
 export { default as AVersion } from './AVersion.vue'

@@ -50,7 +50,7 @@ describe('update check at each showing of the hall', () => {
     release?.()
     const { controls } = hall.app
     await until(() => controls.restarts > 0, hall.app)
-    expect(controls.installs).toEqual([{ path: expect.any(String) as unknown, size: PACKAGE.length }])
+    expect(controls.installs).toEqual([{ path: expect.any(String) as unknown, size: PACKAGE.length, version: '2.9.5' }])
     expect([controls.restarts, controls.ui.loading]).toEqual([1, null])
   })
 
@@ -83,26 +83,37 @@ describe('update check at each showing of the hall', () => {
     expect([hall.app.controls.restarts, hall.app.controls.ui.loading]).toEqual([0, null])
   })
 
-  it('carries on with the running version when the platform refuses the package', async () => {
-    const hall = await hallOffering(offer({ sha256: sha(PACKAGE).toUpperCase() }), raw(200, PACKAGE))
+  it('carries on with the running version when the platform refuses the package, and does not fetch it again', async () => {
+    const hall = await openHall({
+      prepare: (app) => {
+        app.stub.on(VERSION, offer({ sha256: sha(PACKAGE).toUpperCase() }))
+        app.stub.on('/version/files/update.wgt', raw(200, PACKAGE))
+        app.controls.installAccepts = false
+      },
+    }, start)
     const { controls } = hall.app
-    // The first showing installs it; a refusal at the next one must not restart.
-    await until(() => controls.restarts === 1, hall.app)
-    controls.installAccepts = false
+    await until(() => controls.installs.length === 1 && controls.ui.loading === null, hall.app)
     await hall.app.open('/pages/order/order')
     await hall.app.open('/pages/index/index')
-    await until(() => controls.installs.length === 2 && controls.ui.loading === null, hall.app)
-    expect([hall.app.controls.restarts, hall.app.controls.ui.loading]).toEqual([1, null])
+    await until(() => hall.app.stub.requests(VERSION).length === 2, hall.app)
+    expect([controls.installs.length, downloads(hall), controls.restarts, controls.ui.loading]).toEqual([1, 1, 0, null])
   })
 
-  it('checks again at every showing, a failed package included', async () => {
+  it('checks again at every showing; an offer that failed is not fetched again, a new one is', async () => {
     const hall = await hallOffering(offer({}), raw(404, 'gone'))
     await hall.app.open('/pages/order/order')
     await hall.app.open('/pages/index/index')
     await hall.app.open('/pages/index_msg/index_msg')
     await hall.app.services.nav.back()
-    await until(() => downloads(hall) === 3 && hall.app.controls.ui.loading === null, hall.app)
-    expect(hall.app.stub.requests(VERSION)).toHaveLength(3)
-    expect(downloads(hall)).toBe(3)
+    await until(() => hall.app.stub.requests(VERSION).length === 3 && hall.app.controls.ui.loading === null, hall.app)
+    expect(downloads(hall)).toBe(1)
+
+    const mended = '{"version":"2.9.6"}'
+    hall.app.stub.on(VERSION, offer({ newversion: '2.9.6', sha256: sha(mended) }))
+    hall.app.stub.on('/version/files/update.wgt', raw(200, mended))
+    await hall.app.open('/pages/order/order')
+    await hall.app.open('/pages/index/index')
+    await until(() => hall.app.controls.restarts === 1, hall.app)
+    expect(downloads(hall)).toBe(2)
   })
 })

@@ -40,8 +40,10 @@ export interface MemoryControls {
   payResult: boolean
   wechatIdentity: WechatIdentity | undefined
   shares: { scene: string; href: string; title: string; imageUrl: string }[]
-  installs: { path: string; size: number }[]
+  installs: { path: string; size: number; version?: string }[]
   installAccepts: boolean
+  /** package types this device cannot install (asked before a download) */
+  refusedTypes: string[]
   restarts: number
   cacheBytes: number
   badge: number
@@ -83,6 +85,7 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): { runtime:
     shares: [],
     installs: [],
     installAccepts: true,
+    refusedTypes: [],
     restarts: 0,
     cacheBytes: 0,
     badge: 0,
@@ -140,10 +143,11 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): { runtime:
     },
     app: {
       version: async () => opts.version ?? '2.9.4',
-      async install(path, bytes) {
-        c.installs.push({ path, size: bytes.length })
+      async install(path, bytes, version) {
+        c.installs.push({ path, size: bytes.length, version })
         return c.installAccepts
       },
+      canInstallPackage: async (type) => !c.refusedTypes.includes(type),
       restart: () => void c.restarts++,
       cacheSize: async () => c.cacheBytes,
       async clearCache() {
