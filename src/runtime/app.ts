@@ -4,6 +4,11 @@ export interface AppPlatform {
   version(): Promise<string>
   /** installs a downloaded package; resolves false when the platform refuses it */
   install(path: string, bytes: Uint8Array): Promise<boolean>
+  /**
+   * Whether a package of the version service's `type` can be installed here at all, so that none
+   * is downloaded in vain; absent means every type can.
+   */
+  canInstall?(type: string): boolean
   restart(): void
   /** bytes held in the app's caches; 0 when they cannot be read */
   cacheSize(): Promise<number>

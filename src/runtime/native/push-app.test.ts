@@ -5,18 +5,19 @@ import { createMemoryRuntime } from '../memory/index'
 import type { PushMessage } from '../push'
 import { createNativeApp } from './app'
 import { createNativePush } from './push'
-import { fakePlugin, rejection, settle, unimplemented } from './fake-plugins'
+import { fakePlugin, rejection, settle } from './fake-plugins'
+import { fakeFileOpener, fakeJPush } from './fake-natives'
 import type { NativePlugins } from './plugins'
 
 type PushImpl = Parameters<typeof fakePlugin<NativePlugins['push']>>[0]
 type LocalImpl = Parameters<typeof fakePlugin<NativePlugins['localNotifications']>>[0]
 
-function pushSetup(opts: { push?: PushImpl; local?: LocalImpl; register?: boolean } = {}) {
+function pushSetup(opts: { push?: PushImpl; jpush?: ReturnType<typeof fakeJPush>; local?: LocalImpl; register?: boolean; consent?: Promise<void> } = {}) {
   const mem = createMemoryRuntime()
   const clock = createVirtualClock()
-  const push = fakePlugin<NativePlugins['push']>(opts.push)
+  const push = opts.jpush?.fake ?? fakePlugin<NativePlugins['push']>(opts.push)
   const local = fakePlugin<NativePlugins['localNotifications']>(opts.local)
-  const native = createNativePush({ push: push.plugin, localNotifications: local.plugin, web: mem.runtime.push, clock, appName: 'Morvant司机端', register: opts.register ?? true })
+  const native = createNativePush({ push: push.plugin, localNotifications: local.plugin, web: mem.runtime.push, clock, appName: 'Morvant司机端', register: opts.register ?? true, consent: opts.consent ?? Promise.resolve() })
   return { native, push, local, clock, mem }
 }
 
@@ -29,9 +30,10 @@ describe('native push', () => {
     const got: string[] = []
     native.onReceive((m) => got.push(`receive ${JSON.stringify(m.payload)}`))
     native.onClick((m) => got.push(`click ${JSON.stringify(m.payload)}`))
-    push.emit('pushNotificationReceived', { id: '1', data: payload })
-    push.emit('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '1', data: payload } })
-    expect(got).toEqual([`receive ${JSON.stringify(payload)}`, `click ${JSON.stringify(payload)}`])
+    // Android merges the extras with fields of the message object; iOS hands userInfo with aps
+    push.emit('notificationReceived', { title: '', content: '您有新的订单', rawData: { extra: { label: 'order', value: 'A1', msgId: '1' } } })
+    push.emit('notificationOpened', { title: 'Morvant', content: '', rawData: { extra: { ...payload, aps: { alert: '您有新的订单' }, _j_msgid: 7 } } })
+    expect(got).toEqual([`receive ${JSON.stringify({ label: 'order', value: 'A1', msgId: '1', msg: '您有新的订单' })}`, `click ${JSON.stringify({ ...payload, aps: { alert: '您有新的订单' }, _j_msgid: 7 })}`])
   })
 
   it('keeps a tap that launched the app until the launch handler listens', async () => {
@@ -72,34 +74,53 @@ describe('native push', () => {
     }
   })
 
-  it.each<[string, PushImpl, boolean, string]>([
-    ['allowed and registered', { checkPermissions: async () => ({ receive: 'granted' }), register: async () => undefined }, true, 'fcm-token-1'],
-    ['refused', { checkPermissions: async () => ({ receive: 'prompt' }), requestPermissions: async () => ({ receive: 'denied' }) }, true, ''],
-    ['not set up in this build', { checkPermissions: async () => ({ receive: 'granted' }), register: async () => undefined }, false, ''],
-    ['failing to register', { checkPermissions: async () => ({ receive: 'granted' }), register: async () => Promise.reject(unimplemented()) }, true, ''],
-  ])('the client id with push %s', async (_name, impl, register, id) => {
-    const { native, push, clock } = pushSetup({ push: impl, register })
+  it.each<[string, Parameters<typeof fakeJPush>[0], boolean, string]>([
+    ['registered at start', { appKey: 'k', registeredAs: '1a0018970a' }, true, '1a0018970a'],
+    ['registered a moment after the start', { appKey: 'k', registeredAs: '1a0018970b', late: true }, true, '1a0018970b'],
+    ['asked for and refused notifications: the id still serves', { appKey: 'k', permission: 'prompt', answer: 'denied', registeredAs: '1a0018970c' }, true, '1a0018970c'],
+    ['without the app key in this build', { registeredAs: 'x' }, true, ''],
+    ['not set up in this build', { appKey: 'k', registeredAs: 'x' }, false, ''],
+  ])('the client id with JPush %s', async (_name, opts, register, id) => {
+    const jpush = fakeJPush(opts)
+    const { native, clock } = pushSetup({ jpush, register })
     await native.start()
     await settle()
-    if (id) push.emit('registration', { value: id })
+    if (opts.late) jpush.register()
     const asked = native.clientId()
     await settle()
     clock.advance(3000)
+    await settle()
     expect(await asked).toBe(id)
-    expect(push.called('register').length).toBe(register && _name !== 'refused' ? 1 : 0)
+    // a granted permission is never requested again: Android would never answer
+    expect(jpush.fake.called('requestPermissions').length).toBe(opts.permission === 'prompt' ? 1 : 0)
+    expect(jpush.started()).toBe(register && !!opts.appKey)
+  })
+
+  it('asks for nothing and starts no push service before the privacy agreement', async () => {
+    let agree: () => void = () => undefined
+    const consent = new Promise<void>((r) => (agree = r))
+    const jpush = fakeJPush({ appKey: 'k', permission: 'prompt', answer: 'granted', registeredAs: 'r1' })
+    const { native } = pushSetup({ jpush, consent })
+    await native.start()
+    await settle()
+    expect(jpush.fake.calls.map((c) => c.method).filter((m) => m !== 'addListener')).toEqual([])
+    agree()
+    expect(await native.clientId()).toBe('r1')
+    expect(jpush.fake.calls.map((c) => c.method).filter((m) => m !== 'addListener')).toEqual(['checkPermissions', 'requestPermissions', 'startJPush', 'getRegistrationID'])
   })
 })
 
-function appSetup(over: { [K in 'app' | 'badge' | 'updater' | 'filesystem' | 'orientation']?: Parameters<typeof fakePlugin<NativePlugins[K]>>[0] } = {}) {
+function appSetup(over: { [K in 'app' | 'badge' | 'filesystem' | 'orientation' | 'appUpdate']?: Parameters<typeof fakePlugin<NativePlugins[K]>>[0] } = {}, platform: 'android' | 'ios' = 'android', files = new Set<string>(), installer = true) {
   const mem = createMemoryRuntime()
   const f = {
     app: fakePlugin<NativePlugins['app']>(over.app),
     badge: fakePlugin<NativePlugins['badge']>(over.badge),
-    updater: fakePlugin<NativePlugins['updater']>(over.updater),
+    fileOpener: fakeFileOpener(files, { installer }).fake,
+    appUpdate: fakePlugin<NativePlugins['appUpdate']>(over.appUpdate),
     filesystem: fakePlugin<NativePlugins['filesystem']>(over.filesystem),
     orientation: fakePlugin<NativePlugins['orientation']>(over.orientation),
   }
-  const app = createNativeApp({ app: f.app.plugin, badge: f.badge.plugin, updater: f.updater.plugin, filesystem: f.filesystem.plugin, orientation: f.orientation.plugin, web: mem.runtime.app, clock: mem.controls.clock, versionName: '2.9.4' })
+  const app = createNativeApp({ app: f.app.plugin, badge: f.badge.plugin, fileOpener: f.fileOpener.plugin, appUpdate: f.appUpdate.plugin, platform, filesystem: f.filesystem.plugin, orientation: f.orientation.plugin, web: mem.runtime.app, clock: mem.controls.clock, versionName: '2.9.4' })
   return { app, f, mem }
 }
 
@@ -111,21 +132,32 @@ describe('the native app', () => {
     expect(await appSetup({ app: { getInfo } }).app.version()).toBe(v)
   })
 
+  const apk = 'file:///cache/downloads/1-app.apk'
   it.each([
-    ['a shell without the installer refuses', undefined, false],
-    ['the system refuses', async () => ({ accepted: false }), false],
-    ['the installer fails', async () => Promise.reject(rejection('parse error')), false],
-    ['the system accepts', async () => ({ accepted: true }), true],
-  ])('installing an update: %s', async (_name, install, ok) => {
-    const { app, f } = appSetup({ updater: install ? { install } : {} })
-    expect(await app.install('file:///cache/downloads/1-app.apk', new Uint8Array([1]))).toBe(ok)
-    if (install) expect(f.updater.called('install')).toEqual([[{ path: 'file:///cache/downloads/1-app.apk' }]])
+    ['the system installer takes the APK', 'android', [apk], true, true],
+    ['a package file that is gone', 'android', [], true, false],
+    ['no installer on the phone', 'android', [apk], false, false],
+    ['iOS installs nothing downloaded', 'ios', [apk], true, false],
+  ] as const)('installing an update: %s', async (_name, platform, files, installer, ok) => {
+    const { app, f } = appSetup({ appUpdate: { openAppStore: async () => undefined } }, platform, new Set(files), installer)
+    expect(await app.install(apk, new Uint8Array([1]))).toBe(ok)
+    if (platform === 'android') expect(f.fileOpener.called('open')).toEqual([[{ filePath: apk, contentType: 'application/vnd.android.package-archive', openWithDefault: true }]])
+    else expect(f.appUpdate.called('openAppStore').length).toBe(1)
+  })
+
+  it.each([
+    ['android', '1', true],
+    ['android', '2', false],
+    ['ios', '1', false],
+    ['ios', '2', false],
+  ] as const)('on %s a package of type %s can be installed: %s', (platform, type, can) => {
+    expect(appSetup({}, platform).app.canInstall?.(type)).toBe(can)
   })
 
   it('writes the package out first when the download kept no file', async () => {
-    const { app, f } = appSetup({ updater: { install: async () => ({ accepted: true }) }, filesystem: { writeFile: async () => ({ uri: 'file:///cache/downloads/9-update' }) } })
+    const { app, f } = appSetup({ filesystem: { writeFile: async () => ({ uri: 'file:///cache/downloads/9-update' }) } }, 'android', new Set(['file:///cache/downloads/9-update']))
     expect(await app.install('https://v/pkg/app.apk', new Uint8Array([1, 2]))).toBe(true)
-    expect(f.updater.called('install')).toEqual([[{ path: 'file:///cache/downloads/9-update' }]])
+    expect(f.fileOpener.called('open')[0]).toMatchObject([{ filePath: 'file:///cache/downloads/9-update' }])
   })
 
   it.each([

@@ -1,0 +1,187 @@
+import type { PermissionState } from '@capacitor/core'
+import { fakePlugin, rejection, type FakePlugin } from './fake-plugins'
+import type { NativePlugins } from './plugins'
+
+/*
+ * Fakes of the third-party plugins that answer as their native halves do. Each rule names the
+ * file in node_modules it is read from; a fake refuses what the real code refuses.
+ */
+
+type Settle<T> = { plugin: T; fake: FakePlugin<T> }
+
+/**
+ * JPush (capacitor-plugin-jpush):
+ * | rule | source |
+ * |---|---|
+ * | startJPush without an app key in the config rejects "极光推送初始化失败", code "0" | android/.../JPushPlugin.java jPushInit; iOS JPushPlugin.swift jpushInit rejects too |
+ * | getRegistrationID answers "" until JPush's servers registered the device | JPushInterface.getRegistrationID / JPUSHService.registrationID() |
+ * | the registration raises "receiveRegistrationId" { registrationId } (Android) | JPushPlugin.java transmitReceiveRegistrationId |
+ * | permissions answer under the key "permission" | JPushPlugin.java LOCAL_NOTIFICATIONS = "permission"; JPushPlugin.swift |
+ * | requestPermissions on Android 13+ when already granted never answers | JPushPlugin.java requestPermissions (no resolve in that branch) |
+ * | notifications arrive as { title, content, rawData: { extra } } on "notificationReceived" / "notificationOpened" | JPushPlugin.java handleNotificationListener; JPushPlugin.swift willPresent / didReceive |
+ */
+export function fakeJPush(opts: { appKey?: string; permission?: PermissionState; answer?: PermissionState; registeredAs?: string; late?: boolean }): Settle<NativePlugins['push']> & { started: () => boolean; register: () => void } {
+  let started = false
+  let permission: PermissionState = opts.permission ?? 'granted'
+  let id = ''
+  const fake: FakePlugin<NativePlugins['push']> = fakePlugin<NativePlugins['push']>({
+    startJPush: async () => {
+      if (!opts.appKey) throw Object.assign(rejection('极光推送初始化失败', '0'), { data: { success: false, message: '请在 capacitor.config.ts(capacitor.config.json) 中配置 appKey' } })
+      started = true
+      if (!opts.late) id = opts.registeredAs ?? ''
+    },
+    getRegistrationID: async () => ({ registrationId: started ? id : '' }),
+    checkPermissions: async () => ({ permission }),
+    requestPermissions: () => {
+      if (permission === 'granted') return new Promise(() => undefined)
+      permission = opts.answer ?? 'denied'
+      return Promise.resolve({ permission })
+    },
+  })
+  return {
+    plugin: fake.plugin,
+    fake,
+    started: () => started,
+    register: () => {
+      id = opts.registeredAs ?? ''
+      fake.emit('receiveRegistrationId', { registrationId: id })
+    },
+  }
+}
+
+/**
+ * WeChat (@capgo/capacitor-wechat):
+ * | rule | source |
+ * |---|---|
+ * | a build without an app id rejects every call with "WeChat SDK is not configured. Call initialize() or set plugin config." | android/.../CapacitorWechatPlugin.java ensureReady; WechatConstants.ERROR_NOT_CONFIGURED |
+ * | WeChat missing from the phone rejects "WeChat is not installed on this device." | ensureWechatInstalled |
+ * | auth without scope rejects "Missing scope parameter."; success resolves { code, state } | auth / handleSuccessResponse |
+ * | share needs a numeric scene and a type, else "Invalid or missing arguments."; a link card needs `link` | share / buildShareMessage |
+ * | sendPaymentRequest needs partnerId, prepayId, nonceStr, timeStamp, package, sign, all non-empty, else "Invalid or missing arguments." | sendPaymentRequest |
+ * | the SDK's errCode decides: 0 resolves, -2 rejects "User cancelled" code "-2", -4 "Authorization denied", others "WeChat error (n)" | onWechatResponse |
+ */
+export function fakeWechat(opts: { appId?: string; installed?: boolean; errCode?: number; code?: string }): Settle<NativePlugins['wechat']> {
+  const ready = () => {
+    if (!opts.appId) throw rejection('WeChat SDK is not configured. Call initialize() or set plugin config.')
+    if (opts.installed === false) throw rejection('WeChat is not installed on this device.')
+  }
+  const answer = () => {
+    const e = opts.errCode ?? 0
+    if (e === 0) return
+    const message = e === -2 ? 'User cancelled' : e === -4 ? 'Authorization denied' : e === -3 ? 'Send request failed' : e === -5 ? 'Operation not supported by WeChat' : `WeChat error (${e})`
+    throw rejection(message, String(e))
+  }
+  const invalid = () => rejection('Invalid or missing arguments.')
+  const fake = fakePlugin<NativePlugins['wechat']>({
+    isInstalled: async () => ({ installed: !!opts.appId && opts.installed !== false }),
+    auth: async (o: { scope?: string; state?: string }) => {
+      ready()
+      if (!o?.scope) throw rejection('Missing scope parameter.')
+      answer()
+      return { code: opts.code ?? 'wx-code-1', state: o.state }
+    },
+    share: async (o: { scene?: unknown; type?: string; link?: string }) => {
+      ready()
+      if (typeof o?.scene !== 'number' || !o.type) throw invalid()
+      if (o.type === 'link' && !o.link) throw invalid()
+      answer()
+    },
+    sendPaymentRequest: async (o: Record<string, unknown>) => {
+      ready()
+      if (['partnerId', 'prepayId', 'nonceStr', 'timeStamp', 'package', 'sign'].some((k) => typeof o?.[k] !== 'string' || !o[k])) throw invalid()
+      answer()
+    },
+  })
+  return { plugin: fake.plugin, fake }
+}
+
+/**
+ * Gallery (@capacitor-community/media):
+ * | rule | source |
+ * |---|---|
+ * | savePhoto without `path` rejects "Input file path is required" / "Must provide the data path", code argumentError | android/.../MediaPlugin.java _saveMedia; ios/.../MediaPlugin.swift savePhoto |
+ * | a data: path must name an image type, else "Cannot identify media type to save image." | _saveMedia |
+ * | Android: albumIdentifier is required and must be an existing folder ("Album identifier required" / "... does not exist") | _saveMedia |
+ * | Android: getAlbumsPath is the app's media folder; createAlbum makes a folder there, rejecting "Album already exists" | _getAlbumsPath / _createAlbum |
+ * | iOS: a refused photo access rejects "Access to photos not allowed by user", code accessDenied | savePhoto checkAuthorization(.addOnly) |
+ */
+export function fakeMedia(platform: 'android' | 'ios', opts: { photosAllowed?: boolean } = {}): Settle<NativePlugins['media']> & { saved: { path: string; album?: string; fileName?: string }[] } {
+  const root = '/storage/emulated/0/Android/media/com.morvant.driver'
+  const folders = new Set<string>()
+  const saved: { path: string; album?: string; fileName?: string }[] = []
+  const arg = (m: string) => rejection(m, 'argumentError')
+  const fake = fakePlugin<NativePlugins['media']>({
+    getAlbumsPath: async () => ({ path: root }),
+    getAlbums: async () => ({ albums: [...folders].map((f) => ({ identifier: f, name: f.split('/').pop() ?? '', type: undefined })) }),
+    createAlbum: async (o: { name?: string }) => {
+      if (!o?.name) throw arg('Album name must be given!')
+      const f = `${root}/${o.name}`
+      if (folders.has(f)) throw rejection('Album already exists', 'filesystemError')
+      folders.add(f)
+    },
+    savePhoto: async (o: { path?: string; albumIdentifier?: string; fileName?: string }) => {
+      if (!o?.path) throw arg(platform === 'ios' ? 'Must provide the data path' : 'Input file path is required')
+      if (o.path.startsWith('data:') && !/^data:image\/(png|jpeg|gif|webp);base64,/.test(o.path)) throw arg('Cannot identify media type to save image.')
+      if (platform === 'android') {
+        if (!o.albumIdentifier) throw arg('Album identifier required')
+        if (!folders.has(o.albumIdentifier)) throw arg('Album identifier does not exist, use getAlbums() to get')
+      } else if (opts.photosAllowed === false) throw rejection('Access to photos not allowed by user', 'accessDenied')
+      saved.push({ path: o.path, album: o.albumIdentifier, fileName: o.fileName })
+      return { filePath: `${o.albumIdentifier ?? 'library'}/${o.fileName ?? 'IMG'}` }
+    },
+  })
+  return { plugin: fake.plugin, fake, saved }
+}
+
+/**
+ * Installer (@capacitor-community/file-opener), Android:
+ * | rule | source |
+ * |---|---|
+ * | a file:// path whose file is missing rejects "File not found", code "9" | android/.../FileOpenerPlugin.java open |
+ * | no app to take the type rejects "Activity not found: ...", code "8" | open (ActivityNotFoundException) |
+ * | it resolves once the viewer (here the package installer) is started, not when it finishes | open: startActivity then call.resolve() |
+ */
+export function fakeFileOpener(files: Set<string>, opts: { installer?: boolean } = {}): Settle<NativePlugins['fileOpener']> {
+  const fake = fakePlugin<NativePlugins['fileOpener']>({
+    open: async (o: { filePath: string; contentType?: string }) => {
+      if (!files.has(o.filePath)) throw rejection('File not found', '9')
+      if (opts.installer === false) throw rejection('Activity not found: No Activity found to handle Intent', '8')
+    },
+  })
+  return { plugin: fake.plugin, fake }
+}
+
+/**
+ * Advertising id (@capacitor-community/advertising-id):
+ * | rule | source |
+ * |---|---|
+ * | Android without Google Play services: id "" and status "Restricted" | android/.../AdvertisingId.java getTrackingId / getTrackingStatus |
+ * | Android with ad tracking limited: id "" and status "Denied" | same |
+ * | iOS: requestTracking shows the ATT prompt once and answers the choice | ios/.../AdvertisingId.swift requestTracking |
+ * | iOS: without authorisation the IDFA is the system's zeros; the plugin hands it over as it is | getAdvertisingId (ASIdentifierManager) |
+ */
+export function fakeAdvertisingId(platform: 'android' | 'ios', opts: { playServices?: boolean; limited?: boolean; choice?: 'Authorized' | 'Denied'; id?: string }): Settle<NativePlugins['advertisingId']> & { prompts: () => number } {
+  let prompts = 0
+  let status: 'Authorized' | 'Denied' | 'Not Determined' | 'Restricted' = 'Not Determined'
+  const fake = fakePlugin<NativePlugins['advertisingId']>({
+    requestTracking: async () => {
+      if (platform === 'ios' && status === 'Not Determined') {
+        prompts++
+        status = opts.choice ?? 'Denied'
+      }
+      return { value: platform === 'ios' ? status : androidStatus() }
+    },
+    getAdvertisingId: async () => {
+      if (platform === 'android') {
+        const s = androidStatus()
+        return { id: s === 'Authorized' ? (opts.id ?? '') : '', status: s }
+      }
+      return { id: status === 'Authorized' ? (opts.id ?? '') : '00000000-0000-0000-0000-000000000000', status }
+    },
+  })
+  function androidStatus() {
+    if (opts.playServices === false) return 'Restricted' as const
+    return opts.limited ? ('Denied' as const) : ('Authorized' as const)
+  }
+  return { plugin: fake.plugin, fake, prompts: () => prompts }
+}
