@@ -15,11 +15,27 @@ function fakeAndroidBridge(): void {
   const prefix = '__fake_prefs:'
   const answer: Record<string, (o: Record<string, unknown>) => Promise<unknown>> = {
     'CapacitorHttp.request': async (o) => {
+      const headers = { ...((o.headers ?? {}) as Record<string, string>) }
+      const typeKey = Object.keys(headers).find((k) => k.toLowerCase() === 'content-type')
+      // As the native halves do (CapacitorHttpUrlConnection.java setRequestBody, CapacitorUrlRequest.swift):
+      // no Content-Type, no body; form-data entries become a multipart body with its own boundary.
+      let body: BodyInit | undefined
+      if (typeKey && o.data !== undefined && o.data !== null) {
+        if (o.dataType === 'formData') {
+          const form = new FormData()
+          for (const e of o.data as { key: string; value: string; type: string; fileName?: string; contentType?: string }[]) {
+            if (e.type === 'string') form.append(e.key, e.value)
+            else form.append(e.key, new Blob([Uint8Array.from(atob(e.value), (c) => c.charCodeAt(0))], { type: e.contentType }), e.fileName)
+          }
+          delete headers[typeKey]
+          body = form
+        } else body = typeof o.data === 'string' ? o.data : JSON.stringify(o.data)
+      }
       const res = await fetch(String(o.url), {
         method: typeof o.method === 'string' ? o.method : 'GET',
         // marks what went through the stand-in bridge, as opposed to the web view's own fetch
-        headers: { ...((o.headers ?? {}) as Record<string, string>), 'x-native-bridge': '1' },
-        body: o.data === undefined ? undefined : typeof o.data === 'string' ? o.data : JSON.stringify(o.data),
+        headers: { ...headers, 'x-native-bridge': '1' },
+        body,
       })
       const text = await res.text()
       let data: unknown = text
