@@ -141,6 +141,19 @@ describe('the native location fix', () => {
     expect(got).toEqual(expected)
     expect(geo.called('getCurrentPosition').length).toBe(expected ? 1 : 0)
     expect(geo.called('requestPermissions').length).toBe(state === 'prompt' ? 1 : 0)
+    // phones without Google Play services get their fix from the platform's LocationManager
+    if (expected) expect(geo.called('getCurrentPosition')[0]?.[0]).toMatchObject({ enableLocationFallback: true })
+  })
+
+  it('asks nothing before the privacy agreement', async () => {
+    let agree: () => void = () => undefined
+    const consent = new Promise<void>((r) => (agree = r))
+    const geo = fakePlugin<NativePlugins['geolocation']>({ checkPermissions: async () => ({ location: 'prompt', coarseLocation: 'prompt' }), requestPermissions: async () => ({ location: 'granted', coarseLocation: 'granted' }), getCurrentPosition: async () => fix })
+    const asked = createNativeLocation(geo.plugin, createVirtualClock(), consent).getPosition()
+    await settle()
+    expect(geo.calls).toEqual([])
+    agree()
+    expect(await asked).toEqual(wgs84ToGcj02(113.2644, 23.1291))
   })
 
   it.each([
