@@ -24,7 +24,7 @@ export type { NativePlugins } from './plugins'
 export type WebRuntime = Runtime & { pushFeed: (payload: unknown) => void }
 
 export interface NativeOptions {
-  /** register with the system's push service (the build carries its Firebase / APNs setup) */
+  /** register with JPush (the build carries its app key; `native:sync` turns this on when JPUSH_APPKEY is set) */
   nativePush: boolean
   /** the bytes behind a picked file's web view address (the web view's fetch) */
   readBlob?: (webPath: string) => Promise<Blob | undefined>
