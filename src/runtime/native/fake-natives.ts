@@ -185,3 +185,114 @@ export function fakeAdvertisingId(platform: 'android' | 'ios', opts: { playServi
   }
   return { plugin: fake.plugin, fake, prompts: () => prompts }
 }
+
+/**
+ * Preferences (@capacitor/preferences):
+ * | rule | source |
+ * |---|---|
+ * | get, set and remove without a key reject "Must provide key" | android/.../PreferencesPlugin.java; ios/.../PreferencesPlugin.swift |
+ * | get of a key never set answers { value: null } | PreferencesPlugin.java get |
+ * | a value that is not text is read as null by PluginCall.getString and clears the key | PreferencesPlugin.java set, Preferences.java |
+ * | keys answers every stored key | Preferences.java |
+ */
+export function fakePreferences(held: Record<string, string> = {}): Settle<NativePlugins['preferences']> & { held: Map<string, string> } {
+  const map = new Map(Object.entries(held))
+  const key = (o: { key?: unknown } | undefined) => {
+    if (typeof o?.key !== 'string') throw rejection('Must provide key')
+    return o.key
+  }
+  const fake = fakePlugin<NativePlugins['preferences']>({
+    keys: async () => ({ keys: [...map.keys()] }),
+    get: async (o: { key?: string }) => ({ value: map.get(key(o)) ?? null }),
+    // PluginCall.getString answers null for anything but text, and a null value clears the key
+    set: async (o: { key?: string; value?: unknown }) => {
+      const k = key(o)
+      if (typeof o.value === 'string') map.set(k, o.value)
+      else map.delete(k)
+    },
+    remove: async (o: { key?: string }) => void map.delete(key(o)),
+  })
+  return { plugin: fake.plugin, fake, held: map }
+}
+
+/**
+ * Filesystem (@capacitor/filesystem 8, Android; errors OS-PLUG-FILE-NNNN):
+ * | rule | source |
+ * |---|---|
+ * | writeFile without text `data` rejects "The 'writeFile' input parameters aren't valid." (0005) | android/.../FilesystemMethodOptions.kt getWriteFileOptions; FilesystemErrors.kt |
+ * | writeFile into a missing folder without `recursive` rejects 0011 | FilesystemErrors.missingParentDirectories |
+ * | readFile / readdir of what does not exist reject 0008 | FilesystemErrors.doesNotExist |
+ * | writeFile answers the file's uri; readFile without encoding answers base64 | FilesystemPlugin.kt |
+ */
+export function fakeFilesystem(): Settle<NativePlugins['filesystem']> & { files: Map<string, string>; uris: Set<string> } {
+  const CACHE = 'file:///data/user/0/com.morvant.driver/cache'
+  const files = new Map<string, string>()
+  const dirs = new Set<string>([''])
+  const uris = new Set<string>()
+  const err = (n: number, message: string) => rejection(message, `OS-PLUG-FILE-${String(n).padStart(4, '0')}`)
+  const parent = (p: string) => p.split('/').slice(0, -1).join('/')
+  const fake = fakePlugin<NativePlugins['filesystem']>({
+    writeFile: async (o: { path?: unknown; data?: unknown; recursive?: boolean }) => {
+      if (typeof o?.path !== 'string' || typeof o.data !== 'string') throw err(5, "The 'writeFile' input parameters aren't valid.")
+      const dir = parent(o.path)
+      if (!dirs.has(dir)) {
+        if (!o.recursive) throw err(11, 'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.')
+        for (let d = dir; d && !dirs.has(d); d = parent(d)) dirs.add(d)
+      }
+      files.set(o.path, o.data)
+      const uri = `${CACHE}/${o.path}`
+      uris.add(uri)
+      return { uri }
+    },
+    readFile: async (o: { path: string }) => {
+      const data = files.get(o.path.replace(`${CACHE}/`, ''))
+      if (data === undefined) throw err(8, `'readFile' failed because file at '${o.path}' does not exist.`)
+      return { data }
+    },
+    readdir: async (o: { path: string }) => {
+      if (!dirs.has(o.path)) throw err(8, `'readdir' failed because file at '${o.path}' does not exist.`)
+      const under = (p: string) => parent(p) === o.path
+      return {
+        files: [
+          ...[...dirs].filter((d) => d && under(d)).map((d) => ({ name: d.split('/').pop() ?? '', type: 'directory' as const, size: 0, uri: `${CACHE}/${d}`, ctime: 0, mtime: 0 })),
+          ...[...files].filter(([p]) => under(p)).map(([p, data]) => ({ name: p.split('/').pop() ?? '', type: 'file' as const, size: Math.floor((data.length * 3) / 4), uri: `${CACHE}/${p}`, ctime: 0, mtime: 0 })),
+        ],
+      }
+    },
+  })
+  return { plugin: fake.plugin, fake, files, uris }
+}
+
+/**
+ * Local notifications (@capacitor/local-notifications 8; errors OS-PLUG-LNOT-NNNN):
+ * | rule | source |
+ * |---|---|
+ * | schedule without a notifications list rejects 0001 | android/.../LocalNotificationsError.kt INVALID_NOTIFICATIONS_ARRAY |
+ * | a notification without an id rejects 0002; an id that is no 32-bit integer rejects 0009 | MISSING_IDENTIFIER, IDENTIFIER_NOT_INT |
+ * | scheduling with notifications switched off rejects 0005 | LocalNotificationsPlugin.kt schedule, NOTIFICATIONS_DISABLED |
+ * | permissions answer under the key "display" | definitions.d.ts PermissionStatus |
+ */
+export function fakeLocalNotifications(display: PermissionState, answer: PermissionState = display): Settle<NativePlugins['localNotifications']> & { shown: { id: number; title: string; body: string; extra?: unknown }[] } {
+  let state = display
+  const shown: { id: number; title: string; body: string; extra?: unknown }[] = []
+  const err = (n: number, message: string) => rejection(message, `OS-PLUG-LNOT-${String(n).padStart(4, '0')}`)
+  const fake = fakePlugin<NativePlugins['localNotifications']>({
+    checkPermissions: async () => ({ display: state }),
+    requestPermissions: async () => {
+      if (state !== 'granted' && state !== 'denied') state = answer
+      return { display: state }
+    },
+    schedule: async (o: { notifications?: unknown }) => {
+      if (!Array.isArray(o?.notifications)) throw err(1, 'Must provide a notifications array as the notifications option.')
+      if (state !== 'granted') throw err(5, 'Notifications are not enabled on this device.')
+      const list = o.notifications as { id?: unknown; title: string; body: string; extra?: unknown }[]
+      for (const n of list) {
+        if (n.id === undefined || n.id === null) throw err(2, 'Notification is missing an identifier.')
+        if (typeof n.id !== 'number' || !Number.isInteger(n.id) || n.id > 2_147_483_647 || n.id < -2_147_483_648) throw err(9, 'The identifier must be a 32-bit integer.')
+      }
+      shown.push(...list.map((n) => ({ id: n.id as number, title: n.title, body: n.body, extra: n.extra })))
+      return { notifications: list.map((n) => ({ id: n.id as number })) }
+    },
+  })
+  return { plugin: fake.plugin, fake, shown }
+}

@@ -5,18 +5,12 @@ import { createNativeHttp } from './http'
 import { createNativeStorage } from './storage'
 import { fakePlugin, rejection, settle } from './fake-plugins'
 import { fakeNativeHttp, nativeBody, readMultipart, type WireReply } from './fake-http'
+import { fakeFilesystem, fakePreferences } from './fake-natives'
 import type { NativePlugins } from './plugins'
 
 describe('the native store', () => {
   it('serves what Preferences held at start and writes through in the order of the calls', async () => {
-    const held = new Map([['token', 'abc'], ['user', '{"id":7}']])
-    const order: string[] = []
-    const prefs = fakePlugin<NativePlugins['preferences']>({
-      keys: async () => ({ keys: [...held.keys()] }),
-      get: async ({ key }: { key: string }) => ({ value: held.get(key) ?? null }),
-      set: async ({ key, value }: { key: string; value: string }) => void order.push(`set ${key}=${value}`),
-      remove: async ({ key }: { key: string }) => void order.push(`remove ${key}`),
-    })
+    const prefs = fakePreferences({ token: 'abc', user: '{"id":7}' })
     const store = await createNativeStorage(prefs.plugin, createVirtualClock())
     expect([store.getItem('token'), store.getItem('user'), store.getItem('none')]).toEqual(['abc', '{"id":7}', null])
     store.setItem('token', 'x')
@@ -24,7 +18,12 @@ describe('the native store', () => {
     store.setItem('token', 'y')
     expect(store.getItem('token')).toBe('y')
     await store.flushed()
-    expect(order).toEqual(['set token=x', 'remove token', 'set token=y'])
+    expect(prefs.fake.calls.filter((c) => c.method === 'set' || c.method === 'remove').map((c) => [c.method, c.args[0]])).toEqual([
+      ['set', { key: 'token', value: 'x' }],
+      ['remove', { key: 'token' }],
+      ['set', { key: 'token', value: 'y' }],
+    ])
+    expect(Object.fromEntries(prefs.held)).toEqual({ token: 'y', user: '{"id":7}' })
   })
 
   it.each([
@@ -175,15 +174,15 @@ describe('what the runtime hands CapacitorHttp goes out as the native side write
 
   it.each(['android', 'ios'] as const)('JSON and form requests and downloads reach the %s side whole', async (platform) => {
     const native = fakeNativeHttp((req): WireReply => (req.url.endsWith('.apk') ? { status: 200, headers: { 'Content-Type': 'application/vnd.android.package-archive' }, body: new Uint8Array([0x50, 0x4b, 3, 4]) } : { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body: '{"code":200}' }), platform)
-    const written: string[] = []
-    const filesystem = fakePlugin<NativePlugins['filesystem']>({ writeFile: async (o: { path: string; data: string }) => (written.push(o.data), { uri: `file:///cache/${o.path}` }) })
-    const client = createNativeHttp({ http: native.plugin as NativePlugins['http'], filesystem: filesystem.plugin, clock: createVirtualClock(), online: () => true })
+    const fs = fakeFilesystem()
+    const client = createNativeHttp({ http: native.plugin as NativePlugins['http'], filesystem: fs.plugin, clock: createVirtualClock(), online: () => true })
     expect((await client.request({ url: 'https://p/api/a', method: 'POST', body: { x: 1 } }))?.json).toEqual({ code: 200 })
     expect((await client.request({ url: 'https://v/api/common/version', method: 'POST', form: { appid: '12', v: '2.9.4' } }))?.json).toEqual({ code: 200 })
     expect((await client.request({ url: 'https://p/api/b', method: 'POST' }))?.json).toEqual({ code: 200 })
     const d = await client.download('https://v/pkg/app.apk')
     expect([...(d?.bytes ?? [])]).toEqual([0x50, 0x4b, 3, 4])
-    expect(written).toEqual(['UEsDBA=='])
+    expect([...fs.files.values()]).toEqual(['UEsDBA=='])
+    expect(fs.uris.has(d?.path ?? '')).toBe(true)
     expect(native.sent.map((s) => text(s.body))).toEqual(['{"x":1}', 'appid=12&v=2.9.4', '{}', undefined])
   })
 

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import type { LocalNotificationSchema } from '@capacitor/local-notifications'
 import { createVirtualClock } from '../memory/clock'
 import { createMemoryRuntime } from '../memory/index'
 import type { PushMessage } from '../push'
 import { createNativeApp } from './app'
 import { createNativePush } from './push'
 import { fakePlugin, rejection, settle } from './fake-plugins'
-import { fakeFileOpener, fakeJPush } from './fake-natives'
+import { fakeFileOpener, fakeFilesystem, fakeJPush, fakeLocalNotifications } from './fake-natives'
 import type { NativePlugins } from './plugins'
 
 type PushImpl = Parameters<typeof fakePlugin<NativePlugins['push']>>[0]
@@ -54,23 +53,29 @@ describe('native push', () => {
     expect(got).toEqual([payload])
   })
 
-  it.each<[string, LocalImpl, boolean]>([
-    ['allowed', { checkPermissions: async () => ({ display: 'granted' }), schedule: async () => ({ notifications: [] }) }, true],
-    ['asked and allowed', { checkPermissions: async () => ({ display: 'prompt' }), requestPermissions: async () => ({ display: 'granted' }), schedule: async () => ({ notifications: [] }) }, true],
-    ['refused', { checkPermissions: async () => ({ display: 'denied' }) }, false],
-    ['failing to schedule', { checkPermissions: async () => ({ display: 'granted' }), schedule: async () => Promise.reject(rejection('channel missing')) }, false],
-    ['missing from the shell', {}, false],
-  ])('a local notification with notifications %s', async (_name, local, system) => {
-    const { native, local: fake, mem } = pushSetup({ local, register: false })
+  it.each<[string, () => { plugin: NativePlugins['localNotifications'] }, boolean]>([
+    ['allowed', () => fakeLocalNotifications('granted'), true],
+    ['asked and allowed', () => fakeLocalNotifications('prompt', 'granted'), true],
+    ['asked and refused', () => fakeLocalNotifications('prompt', 'denied'), false],
+    ['refused', () => fakeLocalNotifications('denied'), false],
+    ['failing to schedule', () => fakePlugin<NativePlugins['localNotifications']>({ checkPermissions: async () => ({ display: 'granted' }), schedule: async () => Promise.reject(rejection('channel missing')) }), false],
+    ['missing from the shell', () => fakePlugin<NativePlugins['localNotifications']>(), false],
+  ])('a local notification with notifications %s', async (_name, make, system) => {
+    const mem = createMemoryRuntime()
+    const local = make()
+    const native = createNativePush({ push: fakePlugin<NativePlugins['push']>().plugin, localNotifications: local.plugin, web: mem.runtime.push, clock: createVirtualClock(), appName: 'Morvant司机端', register: false, consent: Promise.resolve() })
     native.createLocalNotification('您有新的订单', payload)
+    native.createLocalNotification('订单已取消', payload)
     await settle()
-    const scheduled = fake.called('schedule').map(([o]) => (o as { notifications: LocalNotificationSchema[] }).notifications[0])
+    const shown = 'shown' in local ? (local.shown as { id: number; title: string; body: string; extra?: unknown }[]) : []
     if (system) {
-      expect(scheduled).toMatchObject([{ title: 'Morvant司机端', body: '您有新的订单', extra: payload }])
+      expect(shown).toMatchObject([{ title: 'Morvant司机端', body: '您有新的订单', extra: payload }, { body: '订单已取消' }])
+      // each its own 32-bit id, or the second would replace the first
+      expect(new Set(shown.map((n) => n.id)).size).toBe(2)
       expect(mem.controls.notifications).toEqual([])
     } else {
-      // the in-app banner of the web view shows it instead
-      expect(mem.controls.notifications).toEqual([{ text: '您有新的订单', payload }])
+      // the in-app banner of the web view shows them instead
+      expect(mem.controls.notifications).toEqual([{ text: '您有新的订单', payload }, { text: '订单已取消', payload }])
     }
   })
 
@@ -155,9 +160,13 @@ describe('the native app', () => {
   })
 
   it('writes the package out first when the download kept no file', async () => {
-    const { app, f } = appSetup({ filesystem: { writeFile: async () => ({ uri: 'file:///cache/downloads/9-update' }) } }, 'android', new Set(['file:///cache/downloads/9-update']))
+    const mem = createMemoryRuntime()
+    const fs = fakeFilesystem()
+    const opener = fakeFileOpener(fs.uris)
+    const app = createNativeApp({ app: fakePlugin<NativePlugins['app']>().plugin, badge: fakePlugin<NativePlugins['badge']>().plugin, fileOpener: opener.plugin, appUpdate: fakePlugin<NativePlugins['appUpdate']>().plugin, platform: 'android', filesystem: fs.plugin, orientation: fakePlugin<NativePlugins['orientation']>().plugin, web: mem.runtime.app, clock: mem.controls.clock, versionName: '2.9.4' })
     expect(await app.install('https://v/pkg/app.apk', new Uint8Array([1, 2]))).toBe(true)
-    expect(f.fileOpener.called('open')[0]).toMatchObject([{ filePath: 'file:///cache/downloads/9-update' }])
+    expect([...fs.files.values()]).toEqual(['AQI='])
+    expect(opener.fake.called('open')[0]).toMatchObject([{ filePath: [...fs.uris][0] }])
   })
 
   it.each([
