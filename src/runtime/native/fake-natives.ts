@@ -60,7 +60,12 @@ export function fakeJPush(opts: { appKey?: string; permission?: PermissionState;
  * | sendPaymentRequest needs partnerId, prepayId, nonceStr, timeStamp, package, sign, all non-empty, else "Invalid or missing arguments." | sendPaymentRequest |
  * | the SDK's errCode decides: 0 resolves, -2 rejects "User cancelled" code "-2", -4 "Authorization denied", others "WeChat error (n)" | onWechatResponse |
  */
-export function fakeWechat(opts: { appId?: string; installed?: boolean; errCode?: number; code?: string }): Settle<NativePlugins['wechat']> {
+export function fakeWechat(opts: { appId?: string; installed?: boolean; errCode?: number; code?: string; missing?: boolean }): Settle<NativePlugins['wechat']> {
+  if (opts.missing) {
+    // a shell without the plugin's native half: Capacitor answers every call UNIMPLEMENTED
+    const none = fakePlugin<NativePlugins['wechat']>()
+    return { plugin: none.plugin, fake: none }
+  }
   const ready = () => {
     if (!opts.appId) throw rejection('WeChat SDK is not configured. Call initialize() or set plugin config.')
     if (opts.installed === false) throw rejection('WeChat is not installed on this device.')

@@ -159,6 +159,12 @@ describe('the native app', () => {
     expect(appSetup({}, platform).app.canInstall?.(type)).toBe(can)
   })
 
+  it('a shell without the installer plugin refuses the update rather than pretend', async () => {
+    const { app, f } = appSetup({}, 'android', new Set([apk]))
+    const bare = createNativeApp({ app: f.app.plugin, badge: f.badge.plugin, fileOpener: fakePlugin<NativePlugins['fileOpener']>().plugin, appUpdate: f.appUpdate.plugin, platform: 'android', filesystem: f.filesystem.plugin, orientation: f.orientation.plugin, web: createMemoryRuntime().runtime.app, clock: createVirtualClock(), versionName: '2.9.4' })
+    expect([await bare.install(apk, new Uint8Array([1])), await app.install(apk, new Uint8Array([1]))]).toEqual([false, true])
+  })
+
   it('writes the package out first when the download kept no file', async () => {
     const mem = createMemoryRuntime()
     const fs = fakeFilesystem()

@@ -30,6 +30,7 @@ describe('payment through the providers', () => {
     ['WeChat Pay with an order lacking its signature', 'wxpay', { ...order, sign: '' }, {}, { appId: 'wx1' }, false],
     ['WeChat Pay with an order that is no order', 'wxpay', 'not json', {}, { appId: 'wx1' }, false],
     ['WeChat Pay in a build without the WeChat app id', 'wxpay', order, {}, {}, 'web'],
+    ['WeChat Pay missing from the shell', 'wxpay', order, {}, { missing: true }, 'web'],
   ]
   it.each(cases)('%s', async (name, provider, info, alipay, wechat, outcome) => {
     const { web, controls } = webStandIn()
@@ -51,6 +52,7 @@ describe('WeChat login and sharing', () => {
     ['a refusal', { appId: 'wx1', errCode: -4 }, undefined],
     ['WeChat not installed', { appId: 'wx1', installed: false }, undefined],
     ['a build without the WeChat app id, through the web authorisation', {}, { openId: 'web-o', unionId: 'web-u' }],
+    ['a shell without the plugin, through the web authorisation', { missing: true }, { openId: 'web-o', unionId: 'web-u' }],
   ])('login ends in %s', async (_name, opts, identity) => {
     const { web, controls } = webStandIn()
     controls.wechatIdentity = { openId: 'web-o', unionId: 'web-u' }

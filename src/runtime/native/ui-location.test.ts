@@ -94,6 +94,11 @@ describe('the native album and web pages', () => {
     expect(fs.called('writeFile')).toEqual([])
   })
 
+  it('a shell without the gallery plugin saves nothing and says so', async () => {
+    const ui = createNativeUi({ web: createMemoryUi(), camera: fakePlugin<NativePlugins['camera']>().plugin, media: fakePlugin<NativePlugins['media']>().plugin, browser: fakePlugin<NativePlugins['browser']>().plugin, platform: 'android', http: { download: png } as Http, readBlob: async () => undefined })
+    expect(await ui.saveImageToAlbum('https://f/a.png')).toBe(false)
+  })
+
   it('a second save on Android finds the album folder it made', async () => {
     const { ui, media } = pages({}, png)
     expect([await ui.saveImageToAlbum('https://f/a.png'), await ui.saveImageToAlbum('https://f/b.jpg')]).toEqual([true, true])
