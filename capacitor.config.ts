@@ -4,6 +4,8 @@ import type { CapacitorConfig } from '@capacitor/cli'
 // A debug build for an emulator that talks to the sandbox over plain HTTP and ws sets
 // CAP_CLEARTEXT=1 when syncing; a release build leaves it unset and allows neither.
 const cleartext = process.env.CAP_CLEARTEXT === '1'
+// Vendor keys are build settings, read from the environment at `cap sync`; none is kept here.
+const env = (name: string) => process.env[name] ?? ''
 
 const config: CapacitorConfig = {
   appId: 'com.morvant.driver',
@@ -26,9 +28,13 @@ const config: CapacitorConfig = {
   plugins: {
     // The runtime calls CapacitorHttp itself; fetch and XHR of the web view stay the browser's own.
     CapacitorHttp: { enabled: false },
-    // Android keeps the status bar apart, coloured as the header below it; on iOS the page pads for it.
-    StatusBar: { overlaysWebView: false, style: 'LIGHT', backgroundColor: '#ffffff' },
-    PushNotifications: { presentationOptions: [] },
+    // Android 15+ draws the page under the system bars (forced from target 35), as iOS always
+    // does: SystemBars fills env(safe-area-inset-*) for viewport-fit=cover (or pads an older web
+    // view itself) and the page pads its header and tab bar by them (src/runtime/native/native.css).
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
+    StatusBar: { overlaysWebView: true, style: 'LIGHT' },
+    JPush: { appKey: env('JPUSH_APPKEY'), channel: env('JPUSH_CHANNEL') || 'default', isProduction: process.env.JPUSH_PRODUCTION !== '0' },
+    CapacitorWechat: { appId: env('WECHAT_APPID'), universalLink: env('WECHAT_UNIVERSAL_LINK') },
     LocalNotifications: { iconColor: '#0467E3' },
   },
 }

@@ -15,11 +15,27 @@ function fakeAndroidBridge(): void {
   const prefix = '__fake_prefs:'
   const answer: Record<string, (o: Record<string, unknown>) => Promise<unknown>> = {
     'CapacitorHttp.request': async (o) => {
+      const headers = { ...((o.headers ?? {}) as Record<string, string>) }
+      const typeKey = Object.keys(headers).find((k) => k.toLowerCase() === 'content-type')
+      // As the native halves do (CapacitorHttpUrlConnection.java setRequestBody, CapacitorUrlRequest.swift):
+      // no Content-Type, no body; form-data entries become a multipart body with its own boundary.
+      let body: BodyInit | undefined
+      if (typeKey && o.data !== undefined && o.data !== null) {
+        if (o.dataType === 'formData') {
+          const form = new FormData()
+          for (const e of o.data as { key: string; value: string; type: string; fileName?: string; contentType?: string }[]) {
+            if (e.type === 'string') form.append(e.key, e.value)
+            else form.append(e.key, new Blob([Uint8Array.from(atob(e.value), (c) => c.charCodeAt(0))], { type: e.contentType }), e.fileName)
+          }
+          delete headers[typeKey]
+          body = form
+        } else body = typeof o.data === 'string' ? o.data : JSON.stringify(o.data)
+      }
       const res = await fetch(String(o.url), {
         method: typeof o.method === 'string' ? o.method : 'GET',
         // marks what went through the stand-in bridge, as opposed to the web view's own fetch
-        headers: { ...((o.headers ?? {}) as Record<string, string>), 'x-native-bridge': '1' },
-        body: o.data === undefined ? undefined : typeof o.data === 'string' ? o.data : JSON.stringify(o.data),
+        headers: { ...headers, 'x-native-bridge': '1' },
+        body,
       })
       const text = await res.text()
       let data: unknown = text
@@ -31,16 +47,25 @@ function fakeAndroidBridge(): void {
     'Preferences.set': async (o) => void localStorage.setItem(prefix + String(o.key), String(o.value)),
     'Preferences.remove': async (o) => void localStorage.removeItem(prefix + String(o.key)),
     'App.getInfo': async () => ({ name: 'Morvant司机端', id: 'com.morvant.driver', build: '293', version: '2.9.4' }),
-    'App.addListener': async () => undefined,
+    'App.exitApp': async () => undefined,
   }
+  // Events the shell raises (the back button), as the bridge hands them to a listener's callback.
+  const listeners: Record<string, ((data: unknown) => void)[]> = {}
+  w.__raise = (event: string) => (listeners[event] ?? []).forEach((fn) => fn({}))
   w.Capacitor = {
     isNativePlatform: () => true,
     getPlatform: () => 'android',
     PluginHeaders: [
       { name: 'CapacitorHttp', methods: promise(['request']) },
       { name: 'Preferences', methods: promise(['keys', 'get', 'set', 'remove']) },
-      { name: 'App', methods: promise(['getInfo', 'addListener']) },
+      { name: 'App', methods: [...promise(['getInfo', 'exitApp', 'removeListener']), { name: 'addListener', rtype: 'callback' }] },
     ],
+    nativeCallback: (plugin: string, method: string, options: Record<string, unknown>, callback: (data: unknown) => void) => {
+      calls.push({ plugin, method, options })
+      const event = String(options.eventName)
+      listeners[event] = [...(listeners[event] ?? []), callback]
+      return `${plugin}-${event}-${listeners[event].length}`
+    },
     nativePromise: async (plugin: string, method: string, options: Record<string, unknown> = {}) => {
       const call: Call = { plugin, method, options }
       calls.push(call)
@@ -80,4 +105,24 @@ test('inside the shell the app runs on the native runtime: requests through Capa
   await expect(page.getByText('服务协议和隐私政策')).toHaveCount(0)
   expect((await calls()).filter((c) => c.plugin === 'Preferences' && c.method === 'keys').length).toBe(1)
   expect(webViewFetches).toEqual([])
+})
+
+test('the back button closes the dialog that is up before it leaves the app', async ({ page, sb }) => {
+  await page.addInitScript(fakeAndroidBridge)
+  await page.goto(sb.url + '/')
+  await page.getByRole('dialog').filter({ hasText: '服务协议和隐私政策' }).getByRole('button', { name: '同意' }).click()
+  await expect(page.locator('section[data-path="pages/index/index"]')).toBeVisible()
+  const question = page.locator('.a-msg-body').filter({ hasText: '申请位置权限' })
+  await expect(question).toBeVisible()
+  const exits = () => page.evaluate(() => (window as unknown as { __nativeCalls: { plugin: string; method: string }[] }).__nativeCalls.filter((c) => c.method === 'exitApp').length)
+  const back = () => page.evaluate(() => (window as unknown as { __raise: (e: string) => void }).__raise('backButton'))
+
+  await back()
+  await expect(question).toBeHidden()
+  await expect(page.locator('section[data-path="pages/index/index"]')).toBeVisible()
+  expect(await exits()).toBe(0)
+
+  // with nothing up, back on the hall (a tab screen) leaves the app
+  await back()
+  await expect.poll(exits).toBe(1)
 })

@@ -10,8 +10,9 @@ const steps = [
   ['lint', 'npx', ['eslint', '--max-warnings=0', 'src', 'sandbox', 'e2e', 'bench', 'build', 'scripts']],
   ['unit, screen and sandbox tests', 'npx', ['vitest', 'run']],
   ['client build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
-  // copies the build into the Android and iOS projects: offline, a second or so
-  ['native sync', 'npx', ['cap', 'sync']],
+  // copies the build into the Android and iOS projects with their plugins: offline apart from the
+  // one-time Node 22 package the Capacitor CLI runs on
+  ['native sync', 'node', ['scripts/native-sync.mjs', '--copy-only']],
   ['browser flows', 'npx', ['playwright', 'test']],
 ]
 

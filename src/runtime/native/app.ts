@@ -4,15 +4,22 @@ import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation'
 import type { BadgePlugin } from '@capawesome/capacitor-badge'
 import type { AppPlatform } from '../app'
 import type { Clock } from '../clock'
-import type { UpdaterPlugin } from './own-plugins'
+import type { FileOpenerPlugin } from '@capacitor-community/file-opener'
+import type { AppUpdatePlugin } from '@capawesome/capacitor-app-update'
+import type { PlatformName } from '../device'
+import { SILENT_TYPE } from '@/lib/version'
 import { attempt, toBase64 } from './outcome'
+
+const APK_TYPE = 'application/vnd.android.package-archive'
 
 export interface NativeAppDeps {
   app: AppPlugin
   filesystem: FilesystemPlugin
   orientation: ScreenOrientationPlugin
   badge: BadgePlugin
-  updater: UpdaterPlugin
+  fileOpener: FileOpenerPlugin
+  appUpdate: AppUpdatePlugin
+  platform: PlatformName
   /** the web view's app: its caches and its reload */
   web: AppPlatform
   clock: Clock
@@ -20,7 +27,7 @@ export interface NativeAppDeps {
 }
 
 export function createNativeApp(deps: NativeAppDeps): AppPlatform {
-  const { app, filesystem, orientation, badge, updater, web } = deps
+  const { app, filesystem, orientation, badge, fileOpener, web } = deps
   let badgeAllowed: Promise<boolean> | undefined
 
   function mayBadge(): Promise<boolean> {
@@ -50,7 +57,16 @@ export function createNativeApp(deps: NativeAppDeps): AppPlatform {
 
   return {
     version: () => attempt(async () => (await app.getInfo()).version || deps.versionName, deps.versionName),
+    // The shell runs the web build it was built with: a web bundle (the silent type "2") has
+    // nowhere to go. Android installs a full package (APK); iOS takes a full update only through
+    // its store, which `install` opens, so a tapped offer still leads somewhere there.
+    canInstallPackage: async (type) => type !== SILENT_TYPE,
     async install(path, bytes) {
+      if (deps.platform === 'ios') {
+        // Nothing downloaded can be installed: the store page is the way, and this is no install.
+        await attempt(() => deps.appUpdate.openAppStore(), undefined)
+        return false
+      }
       let file = path
       if (!/^file:|^\//.test(file)) {
         // The download could not keep a file: the package is written out for the installer.
@@ -58,8 +74,12 @@ export function createNativeApp(deps: NativeAppDeps): AppPlatform {
         if (!written) return false
         file = written.uri
       }
-      // Without the native installer this shell cannot update itself: a refusal, never a pretend install.
-      return attempt(async () => (await updater.install({ path: file })).accepted === true, false)
+      // The system installer takes the APK through the plugin's FileProvider; it resolves once
+      // the installer is up, and rejects ("File not found" 9, "Activity not found" 8) otherwise.
+      return attempt(async () => {
+        await fileOpener.open({ filePath: file, contentType: APK_TYPE, openWithDefault: true })
+        return true
+      }, false)
     },
     restart: () => web.restart(),
     async cacheSize() {

@@ -26,3 +26,24 @@ describe('the shell bound to the screens', () => {
     expect(styles).toEqual(['dark', 'light'])
   })
 })
+
+describe('the back button and what is up', () => {
+  it('closes an open dialog instead of going back', () => {
+    let back: () => void = () => undefined
+    let backs = 0
+    bindNativeShell({ runtime: webStandIn('android').web, onBack: (fn) => (back = fn), setStatusBar: () => undefined }, { systemBack: async () => void backs++ }, () => undefined)
+    let cancelled = 0
+    const popup = document.createElement('div')
+    popup.className = 'van-popup'
+    popup.innerHTML = '<div class="a-msg-close"></div>'
+    popup.querySelector('div')?.addEventListener('click', () => {
+      cancelled++
+      popup.remove()
+    })
+    document.body.append(popup)
+    back()
+    expect([cancelled, backs]).toEqual([1, 0])
+    back()
+    expect([cancelled, backs]).toEqual([1, 1])
+  })
+})

@@ -55,7 +55,7 @@ export type FakePlugins = { [K in Exclude<keyof NativePlugins, 'platform'>]: Fak
 
 /** Every plugin faked; `over` gives the answers a test needs. */
 export function fakePlugins(over: { [K in keyof FakePlugins]?: Impl<NativePlugins[K]> } = {}): FakePlugins {
-  const names: (keyof FakePlugins)[] = ['http', 'preferences', 'geolocation', 'push', 'localNotifications', 'camera', 'filesystem', 'share', 'app', 'browser', 'clipboard', 'network', 'statusBar', 'orientation', 'badge', 'tts', 'wechat', 'alipay', 'advertisingId', 'updater']
+  const names: (keyof FakePlugins)[] = ['http', 'preferences', 'geolocation', 'push', 'localNotifications', 'camera', 'filesystem', 'media', 'share', 'app', 'browser', 'clipboard', 'network', 'statusBar', 'orientation', 'badge', 'tts', 'wechat', 'alipay', 'advertisingId', 'fileOpener', 'appUpdate']
   return Object.fromEntries(names.map((n) => [n, fakePlugin(over[n] as Impl<object>)])) as unknown as FakePlugins
 }
 

@@ -4,18 +4,13 @@ import { createVirtualClock } from '../memory/clock'
 import { createNativeHttp } from './http'
 import { createNativeStorage } from './storage'
 import { fakePlugin, rejection, settle } from './fake-plugins'
+import { fakeNativeHttp, nativeBody, readMultipart, type WireReply } from './fake-http'
+import { fakeFilesystem, fakePreferences } from './fake-natives'
 import type { NativePlugins } from './plugins'
 
 describe('the native store', () => {
   it('serves what Preferences held at start and writes through in the order of the calls', async () => {
-    const held = new Map([['token', 'abc'], ['user', '{"id":7}']])
-    const order: string[] = []
-    const prefs = fakePlugin<NativePlugins['preferences']>({
-      keys: async () => ({ keys: [...held.keys()] }),
-      get: async ({ key }: { key: string }) => ({ value: held.get(key) ?? null }),
-      set: async ({ key, value }: { key: string; value: string }) => void order.push(`set ${key}=${value}`),
-      remove: async ({ key }: { key: string }) => void order.push(`remove ${key}`),
-    })
+    const prefs = fakePreferences({ token: 'abc', user: '{"id":7}' })
     const store = await createNativeStorage(prefs.plugin, createVirtualClock())
     expect([store.getItem('token'), store.getItem('user'), store.getItem('none')]).toEqual(['abc', '{"id":7}', null])
     store.setItem('token', 'x')
@@ -23,7 +18,12 @@ describe('the native store', () => {
     store.setItem('token', 'y')
     expect(store.getItem('token')).toBe('y')
     await store.flushed()
-    expect(order).toEqual(['set token=x', 'remove token', 'set token=y'])
+    expect(prefs.fake.calls.filter((c) => c.method === 'set' || c.method === 'remove').map((c) => [c.method, c.args[0]])).toEqual([
+      ['set', { key: 'token', value: 'x' }],
+      ['remove', { key: 'token' }],
+      ['set', { key: 'token', value: 'y' }],
+    ])
+    expect(Object.fromEntries(prefs.held)).toEqual({ token: 'y', user: '{"id":7}' })
   })
 
   it.each([
@@ -110,13 +110,15 @@ describe('native HTTP', () => {
     expect(http.called('request')).toEqual([])
   })
 
-  it('uploads a picked file as a multipart entry built from its bytes', async () => {
-    const { client, http } = setup(async () => ({ status: 200, data: { code: 200, data: 'https://f/1.jpg' }, headers: {}, url: '' }))
-    const blob = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' })
+  it.each(['android', 'ios'] as const)('uploads a picked file as a multipart body the %s plugin writes, with its bytes', async (platform) => {
+    const native = fakeNativeHttp(() => ({ status: 200, headers: { 'Content-Type': 'application/json' }, body: '{"code":200,"data":"https://f/1.jpg"}' }), platform)
+    const client = createNativeHttp({ http: native.plugin as NativePlugins['http'], filesystem: fakePlugin<NativePlugins['filesystem']>().plugin, clock: createVirtualClock(), online: () => true })
+    const blob = new Blob([new Uint8Array([1, 2, 3, 0, 255])], { type: 'image/jpeg' })
     const r = await client.upload({ url: 'https://p/api/index/img', field: 'file', file: { path: 'capacitor://localhost/_capacitor_file_/a.jpeg', name: 'a.jpeg', type: 'image/jpeg', blob }, headers: { Authorization: 't' } })
     expect(r?.json).toEqual({ code: 200, data: 'https://f/1.jpg' })
-    const [[sent]] = http.called('request') as [[HttpOptions]]
-    expect(sent).toMatchObject({ method: 'POST', dataType: 'formData', headers: { Authorization: 't' }, data: [{ key: 'file', value: 'AQID', type: 'base64File', contentType: 'image/jpeg', fileName: 'a.jpeg' }] })
+    const [sent] = native.sent
+    expect(sent?.headers).toMatchObject({ Authorization: 't' })
+    expect(readMultipart(sent!)).toEqual([{ name: 'file', fileName: 'a.jpeg', type: 'image/jpeg', bytes: new Uint8Array([1, 2, 3, 0, 255]) }])
   })
 
   it('does not send an upload whose file cannot be read', async () => {
@@ -135,5 +137,58 @@ describe('native HTTP', () => {
     expect([...(r?.bytes ?? [])]).toEqual([0x50, 0x4b, 3, 4])
     expect(written.length).toBe(files)
     if (files) expect(r?.path).toMatch(/^file:\/\/\/cache\/downloads\/\d+-app\.wgt$/)
+  })
+})
+
+describe('what the runtime hands CapacitorHttp goes out as the native side writes it', () => {
+  const text = (b: Uint8Array | undefined) => (b ? new TextDecoder().decode(b) : undefined)
+  it.each([
+    ['no Content-Type: nothing is written', 'android', { method: 'POST', data: { a: 1 } }, {}, undefined],
+    ['no Content-Type on iOS either', 'ios', { method: 'POST', data: 'x' }, {}, undefined],
+    ['a GET carries no body on Android', 'android', { method: 'GET', data: 'x' }, { 'content-type': 'text/plain' }, undefined],
+    ['JSON from an object', 'ios', { method: 'POST', data: { a: 1 } }, { 'content-type': 'application/json' }, '{"a":1}'],
+    ['a form from an object', 'android', { method: 'POST', data: { a: 'x y' } }, { 'Content-Type': 'application/x-www-form-urlencoded' }, 'a=x+y'],
+    ['a form already encoded', 'ios', { method: 'POST', data: 'a=1&b=2' }, { 'Content-Type': 'application/x-www-form-urlencoded' }, 'a=1&b=2'],
+    ['a file body from base64', 'android', { method: 'PUT', data: 'aGk=', dataType: 'file' }, { 'Content-Type': 'application/octet-stream' }, 'hi'],
+  ] as const)('%s', (_name, platform, opts, headers, body) => {
+    expect(text(nativeBody({ url: 'https://p/', ...opts }, platform, { ...headers }))).toBe(body)
+  })
+
+  it.each([
+    ['an object for an unknown type on iOS', 'ios', { data: { a: 1 } }, { 'Content-Type': 'text/plain' }, /could not be parsed for content type/],
+    ['form-data entries that are not a list', 'ios', { data: { a: 1 }, dataType: 'formData' }, { 'Content-Type': 'multipart/form-data' }, /must be an array/],
+    ['a file entry without its name', 'android', { data: [{ key: 'f', value: 'AA==', type: 'base64File', contentType: 'image/png' }], dataType: 'formData' }, { 'Content-Type': 'multipart/form-data' }, /fileName/],
+    ['a number among the entry values on iOS', 'ios', { data: [{ key: 'n', value: 1, type: 'string' }], dataType: 'formData' }, { 'Content-Type': 'multipart/form-data' }, /must be an array/],
+  ] as const)('rejects %s', (_name, platform, opts, headers, message) => {
+    expect(() => nativeBody({ url: 'https://p/', method: 'POST', ...opts }, platform, { ...headers })).toThrow(message)
+  })
+
+  it('keeps a boundary the header gives and writes a new one into the header otherwise', () => {
+    const given = { 'Content-Type': 'multipart/form-data; boundary="b1"' }
+    expect(text(nativeBody({ url: 'https://p/', method: 'POST', dataType: 'formData', data: [{ key: 'k', value: 'v', type: 'string' }] }, 'android', given))).toBe('--b1\r\nContent-Disposition: form-data; name="k"\r\n\r\nv\r\n--b1--\r\n')
+    const none: Record<string, string> = { 'content-type': 'multipart/form-data' }
+    nativeBody({ url: 'https://p/', method: 'POST', dataType: 'formData', data: [] }, 'ios', none)
+    expect(Object.keys(none)).toEqual(['Content-Type'])
+    expect(none['Content-Type']).toMatch(/^multipart\/form-data; boundary=[0-9a-f-]{36}$/)
+  })
+
+  it.each(['android', 'ios'] as const)('JSON and form requests and downloads reach the %s side whole', async (platform) => {
+    const native = fakeNativeHttp((req): WireReply => (req.url.endsWith('.apk') ? { status: 200, headers: { 'Content-Type': 'application/vnd.android.package-archive' }, body: new Uint8Array([0x50, 0x4b, 3, 4]) } : { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body: '{"code":200}' }), platform)
+    const fs = fakeFilesystem()
+    const client = createNativeHttp({ http: native.plugin as NativePlugins['http'], filesystem: fs.plugin, clock: createVirtualClock(), online: () => true })
+    expect((await client.request({ url: 'https://p/api/a', method: 'POST', body: { x: 1 } }))?.json).toEqual({ code: 200 })
+    expect((await client.request({ url: 'https://v/api/common/version', method: 'POST', form: { appid: '12', v: '2.9.4' } }))?.json).toEqual({ code: 200 })
+    expect((await client.request({ url: 'https://p/api/b', method: 'POST' }))?.json).toEqual({ code: 200 })
+    const d = await client.download('https://v/pkg/app.apk')
+    expect([...(d?.bytes ?? [])]).toEqual([0x50, 0x4b, 3, 4])
+    expect([...fs.files.values()]).toEqual(['UEsDBA=='])
+    expect(fs.uris.has(d?.path ?? '')).toBe(true)
+    expect(native.sent.map((s) => text(s.body))).toEqual(['{"x":1}', 'appid=12&v=2.9.4', '{}', undefined])
+  })
+
+  it('an unreachable host is a failed request, not an exception', async () => {
+    const native = fakeNativeHttp(() => undefined)
+    const client = createNativeHttp({ http: native.plugin as NativePlugins['http'], filesystem: fakePlugin<NativePlugins['filesystem']>().plugin, clock: createVirtualClock(), online: () => true })
+    expect(await client.upload({ url: 'https://p/api/index/img', field: 'file', file: { path: 'x', blob: new Blob(['a']) } })).toBeUndefined()
   })
 })

@@ -29,6 +29,11 @@ function toResponse(r: PluginResponse): HttpResponse {
   return { status: r.status, json: data, text: JSON.stringify(data) }
 }
 
+/** A caller's own content type would carry no boundary, or the wrong one, for the body the plugin builds. */
+function withoutContentType(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'content-type'))
+}
+
 const fileName = (f: LocalFile) => f.name ?? (f.path.split(/[/?#]/).filter(Boolean).pop() || 'file')
 
 /**
@@ -89,9 +94,13 @@ export function createNativeHttp(deps: NativeHttpDeps): Http {
     async upload(req) {
       const value = await fileBase64(req.file)
       if (value === undefined) return undefined
-      // The plugin builds the multipart body (and its boundary) from these entries.
+      // The plugin builds the multipart body from these entries, but only when a Content-Type is
+      // set: without one both native halves write no body at all. Given none, it picks the
+      // boundary itself and writes it back into the header.
       const entries = [{ key: req.field, value, type: 'base64File', contentType: req.file.type || 'application/octet-stream', fileName: fileName(req.file) }]
-      const r = await send({ url: req.url, method: 'POST', headers: { ...(req.headers ?? {}) }, data: entries, dataType: 'formData' }, req.timeoutMs ?? REQUEST_TIMEOUT_MS)
+      const headers = withoutContentType(req.headers ?? {})
+      headers['Content-Type'] = 'multipart/form-data'
+      const r = await send({ url: req.url, method: 'POST', headers, data: entries, dataType: 'formData' }, req.timeoutMs ?? REQUEST_TIMEOUT_MS)
       return r && toResponse(r)
     },
     async download(url, timeoutMs = REQUEST_TIMEOUT_MS): Promise<DownloadResult | undefined> {

@@ -14,7 +14,9 @@ import type { NativePlugins } from './plugins'
 import { createNativePush } from './push'
 import { createNativeSpeech } from './speech'
 import { createNativeStorage } from './storage'
+import { watchConsent } from './consent'
 import { createNativeUi } from './ui'
+import { advertisingId } from './advertising'
 
 export type { NativePlugins } from './plugins'
 
@@ -22,7 +24,7 @@ export type { NativePlugins } from './plugins'
 export type WebRuntime = Runtime & { pushFeed: (payload: unknown) => void }
 
 export interface NativeOptions {
-  /** register with the system's push service (the build carries its Firebase / APNs setup) */
+  /** register with JPush (the build carries its app key; `native:sync` turns this on when JPUSH_APPKEY is set) */
   nativePush: boolean
   /** the bytes behind a picked file's web view address (the web view's fetch) */
   readBlob?: (webPath: string) => Promise<Blob | undefined>
@@ -59,9 +61,9 @@ export async function createNativeRuntime(settings: BuildSettings, web: WebRunti
     await plugins.network.addListener('networkStatusChange', (s) => (online = s?.connected !== false))
   }, undefined)
 
-  const storage = await createNativeStorage(plugins.preferences, clock)
+  const { storage, consent } = watchConsent(await createNativeStorage(plugins.preferences, clock), plugins.platform)
   const http = createNativeHttp({ http: plugins.http, filesystem: plugins.filesystem, clock, online: () => online })
-  const push = createNativePush({ push: plugins.push, localNotifications: plugins.localNotifications, web: web.push, clock, appName: settings.appName, register: opts.nativePush })
+  const push = createNativePush({ push: plugins.push, localNotifications: plugins.localNotifications, web: web.push, clock, appName: settings.appName, register: opts.nativePush, consent })
   void push.start()
   const openExternal = opts.openExternal ?? toSystem
 
@@ -69,7 +71,7 @@ export async function createNativeRuntime(settings: BuildSettings, web: WebRunti
     ...web,
     storage,
     http,
-    ui: createNativeUi({ web: web.ui, camera: plugins.camera, filesystem: plugins.filesystem, browser: plugins.browser, http, readBlob: opts.readBlob ?? fetchBlob }),
+    ui: createNativeUi({ web: web.ui, camera: plugins.camera, media: plugins.media, browser: plugins.browser, platform: plugins.platform, http, readBlob: opts.readBlob ?? fetchBlob }),
     clipboard: {
       setText: (text) =>
         attempt(async () => {
@@ -77,7 +79,7 @@ export async function createNativeRuntime(settings: BuildSettings, web: WebRunti
           return true
         }, false).then((ok) => ok || web.clipboard.setText(text)),
     },
-    location: createNativeLocation(plugins.geolocation, clock),
+    location: createNativeLocation(plugins.geolocation, clock, consent),
     speech: createNativeSpeech(plugins.tts, clock),
     map: {
       choosePlace: (near) => web.map.choosePlace(near),
@@ -89,14 +91,11 @@ export async function createNativeRuntime(settings: BuildSettings, web: WebRunti
     push,
     payment: createNativePayment({ alipay: plugins.alipay, wechat: plugins.wechat, web: web.payment }),
     wechat: createNativeWechat({ wechat: plugins.wechat, share: plugins.share, web: web.wechat }),
-    app: createNativeApp({ app: plugins.app, filesystem: plugins.filesystem, orientation: plugins.orientation, badge: plugins.badge, updater: plugins.updater, web: web.app, clock, versionName: settings.versionName }),
+    app: createNativeApp({ app: plugins.app, filesystem: plugins.filesystem, orientation: plugins.orientation, badge: plugins.badge, fileOpener: plugins.fileOpener, appUpdate: plugins.appUpdate, platform: plugins.platform, web: web.app, clock, versionName: settings.versionName }),
     device: {
       platform: () => plugins.platform,
       windowSize: () => web.device.windowSize(),
-      advertisingId: () => attempt(async () => {
-        const id = (await plugins.advertisingId.getId())?.id
-        return typeof id === 'string' ? id : ''
-      }, ''),
+      advertisingId: () => advertisingId(plugins, consent),
     },
   }
 

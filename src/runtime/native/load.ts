@@ -8,13 +8,18 @@ import { Geolocation } from '@capacitor/geolocation'
 import { LocalNotifications } from '@capacitor/local-notifications'
 import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
-import { PushNotifications } from '@capacitor/push-notifications'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { Share } from '@capacitor/share'
 import { StatusBar } from '@capacitor/status-bar'
 import { Badge } from '@capawesome/capacitor-badge'
 import { TextToSpeech } from '@capacitor-community/text-to-speech'
-import type { AdvertisingIdPlugin, AlipayPlugin, UpdaterPlugin, WechatPlugin } from './own-plugins'
+import { AdvertisingId } from '@capacitor-community/advertising-id'
+import { FileOpener } from '@capacitor-community/file-opener'
+import { Media } from '@capacitor-community/media'
+import { AppUpdate } from '@capawesome/capacitor-app-update'
+import { CapacitorWechat } from '@capgo/capacitor-wechat'
+import { JPush } from 'capacitor-plugin-jpush'
+import type { AlipayPlugin } from './own-plugins'
 import type { NativePlugins } from './plugins'
 
 /** The real plugins; this module is loaded only inside the shell, so the web build never fetches it. */
@@ -24,10 +29,11 @@ export function loadPlugins(): NativePlugins {
     http: CapacitorHttp,
     preferences: Preferences,
     geolocation: Geolocation,
-    push: PushNotifications,
+    push: JPush,
     localNotifications: LocalNotifications,
     camera: Camera,
     filesystem: Filesystem,
+    media: Media,
     share: Share,
     app: App,
     browser: Browser,
@@ -37,9 +43,10 @@ export function loadPlugins(): NativePlugins {
     orientation: ScreenOrientation,
     badge: Badge,
     tts: TextToSpeech,
-    wechat: registerPlugin<WechatPlugin>('MorvantWechat'),
+    wechat: CapacitorWechat,
     alipay: registerPlugin<AlipayPlugin>('MorvantAlipay'),
-    advertisingId: registerPlugin<AdvertisingIdPlugin>('MorvantAdvertisingId'),
-    updater: registerPlugin<UpdaterPlugin>('MorvantUpdater'),
+    advertisingId: AdvertisingId,
+    fileOpener: FileOpener,
+    appUpdate: AppUpdate,
   }
 }

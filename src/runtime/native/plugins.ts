@@ -1,4 +1,8 @@
 import type { CapacitorHttp } from '@capacitor/core'
+import type { AdvertisingIdPlugin } from '@capacitor-community/advertising-id'
+import type { FileOpenerPlugin } from '@capacitor-community/file-opener'
+import type { MediaPlugin } from '@capacitor-community/media'
+import type { TextToSpeechPlugin } from '@capacitor-community/text-to-speech'
 import type { AppPlugin } from '@capacitor/app'
 import type { BrowserPlugin } from '@capacitor/browser'
 import type { CameraPlugin } from '@capacitor/camera'
@@ -8,13 +12,14 @@ import type { GeolocationPlugin } from '@capacitor/geolocation'
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications'
 import type { NetworkPlugin } from '@capacitor/network'
 import type { PreferencesPlugin } from '@capacitor/preferences'
-import type { PushNotificationsPlugin } from '@capacitor/push-notifications'
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation'
 import type { SharePlugin } from '@capacitor/share'
 import type { StatusBarPlugin } from '@capacitor/status-bar'
+import type { AppUpdatePlugin } from '@capawesome/capacitor-app-update'
 import type { BadgePlugin } from '@capawesome/capacitor-badge'
-import type { TextToSpeechPlugin } from '@capacitor-community/text-to-speech'
-import type { AdvertisingIdPlugin, AlipayPlugin, UpdaterPlugin, WechatPlugin } from './own-plugins'
+import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat'
+import type { JPushPlugin } from 'capacitor-plugin-jpush'
+import type { AlipayPlugin } from './own-plugins'
 import type { PlatformName } from '../device'
 
 /**
@@ -26,10 +31,13 @@ export interface NativePlugins {
   http: typeof CapacitorHttp
   preferences: PreferencesPlugin
   geolocation: GeolocationPlugin
-  push: PushNotificationsPlugin
+  /** JPush: its own connection plus the phone makers' channels (no Google services needed) */
+  push: JPushPlugin
   localNotifications: LocalNotificationsPlugin
   camera: CameraPlugin
   filesystem: FilesystemPlugin
+  /** pictures into the system gallery */
+  media: MediaPlugin
   share: SharePlugin
   app: AppPlugin
   browser: BrowserPlugin
@@ -39,8 +47,12 @@ export interface NativePlugins {
   orientation: ScreenOrientationPlugin
   badge: BadgePlugin
   tts: TextToSpeechPlugin
-  wechat: WechatPlugin
+  wechat: CapacitorWechatPlugin
   alipay: AlipayPlugin
+  /** IDFA with the tracking prompt on iOS; the Google advertising id on Android */
   advertisingId: AdvertisingIdPlugin
-  updater: UpdaterPlugin
+  /** hands a downloaded APK to the system installer */
+  fileOpener: FileOpenerPlugin
+  /** the store page, where an app cannot install a package itself (iOS) */
+  appUpdate: AppUpdatePlugin
 }

@@ -1,22 +1,22 @@
 import { describe, expect, it } from 'vitest'
-import type { LocalNotificationSchema } from '@capacitor/local-notifications'
 import { createVirtualClock } from '../memory/clock'
 import { createMemoryRuntime } from '../memory/index'
 import type { PushMessage } from '../push'
 import { createNativeApp } from './app'
 import { createNativePush } from './push'
-import { fakePlugin, rejection, settle, unimplemented } from './fake-plugins'
+import { fakePlugin, rejection, settle } from './fake-plugins'
+import { fakeFileOpener, fakeFilesystem, fakeJPush, fakeLocalNotifications } from './fake-natives'
 import type { NativePlugins } from './plugins'
 
 type PushImpl = Parameters<typeof fakePlugin<NativePlugins['push']>>[0]
 type LocalImpl = Parameters<typeof fakePlugin<NativePlugins['localNotifications']>>[0]
 
-function pushSetup(opts: { push?: PushImpl; local?: LocalImpl; register?: boolean } = {}) {
+function pushSetup(opts: { push?: PushImpl; jpush?: ReturnType<typeof fakeJPush>; local?: LocalImpl; register?: boolean; consent?: Promise<void> } = {}) {
   const mem = createMemoryRuntime()
   const clock = createVirtualClock()
-  const push = fakePlugin<NativePlugins['push']>(opts.push)
+  const push = opts.jpush?.fake ?? fakePlugin<NativePlugins['push']>(opts.push)
   const local = fakePlugin<NativePlugins['localNotifications']>(opts.local)
-  const native = createNativePush({ push: push.plugin, localNotifications: local.plugin, web: mem.runtime.push, clock, appName: 'Morvant司机端', register: opts.register ?? true })
+  const native = createNativePush({ push: push.plugin, localNotifications: local.plugin, web: mem.runtime.push, clock, appName: 'Morvant司机端', register: opts.register ?? true, consent: opts.consent ?? Promise.resolve() })
   return { native, push, local, clock, mem }
 }
 
@@ -29,9 +29,10 @@ describe('native push', () => {
     const got: string[] = []
     native.onReceive((m) => got.push(`receive ${JSON.stringify(m.payload)}`))
     native.onClick((m) => got.push(`click ${JSON.stringify(m.payload)}`))
-    push.emit('pushNotificationReceived', { id: '1', data: payload })
-    push.emit('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '1', data: payload } })
-    expect(got).toEqual([`receive ${JSON.stringify(payload)}`, `click ${JSON.stringify(payload)}`])
+    // Android merges the extras with fields of the message object; iOS hands userInfo with aps
+    push.emit('notificationReceived', { title: '', content: '您有新的订单', rawData: { extra: { label: 'order', value: 'A1', msgId: '1' } } })
+    push.emit('notificationOpened', { title: 'Morvant', content: '', rawData: { extra: { ...payload, aps: { alert: '您有新的订单' }, _j_msgid: 7 } } })
+    expect(got).toEqual([`receive ${JSON.stringify({ label: 'order', value: 'A1', msgId: '1', msg: '您有新的订单' })}`, `click ${JSON.stringify({ ...payload, aps: { alert: '您有新的订单' }, _j_msgid: 7 })}`])
   })
 
   it('keeps a tap that launched the app until the launch handler listens', async () => {
@@ -52,54 +53,79 @@ describe('native push', () => {
     expect(got).toEqual([payload])
   })
 
-  it.each<[string, LocalImpl, boolean]>([
-    ['allowed', { checkPermissions: async () => ({ display: 'granted' }), schedule: async () => ({ notifications: [] }) }, true],
-    ['asked and allowed', { checkPermissions: async () => ({ display: 'prompt' }), requestPermissions: async () => ({ display: 'granted' }), schedule: async () => ({ notifications: [] }) }, true],
-    ['refused', { checkPermissions: async () => ({ display: 'denied' }) }, false],
-    ['failing to schedule', { checkPermissions: async () => ({ display: 'granted' }), schedule: async () => Promise.reject(rejection('channel missing')) }, false],
-    ['missing from the shell', {}, false],
-  ])('a local notification with notifications %s', async (_name, local, system) => {
-    const { native, local: fake, mem } = pushSetup({ local, register: false })
+  it.each<[string, () => { plugin: NativePlugins['localNotifications'] }, boolean]>([
+    ['allowed', () => fakeLocalNotifications('granted'), true],
+    ['asked and allowed', () => fakeLocalNotifications('prompt', 'granted'), true],
+    ['asked and refused', () => fakeLocalNotifications('prompt', 'denied'), false],
+    ['refused', () => fakeLocalNotifications('denied'), false],
+    ['failing to schedule', () => fakePlugin<NativePlugins['localNotifications']>({ checkPermissions: async () => ({ display: 'granted' }), schedule: async () => Promise.reject(rejection('channel missing')) }), false],
+    ['missing from the shell', () => fakePlugin<NativePlugins['localNotifications']>(), false],
+  ])('a local notification with notifications %s', async (_name, make, system) => {
+    const mem = createMemoryRuntime()
+    const local = make()
+    const native = createNativePush({ push: fakePlugin<NativePlugins['push']>().plugin, localNotifications: local.plugin, web: mem.runtime.push, clock: createVirtualClock(), appName: 'Morvant司机端', register: false, consent: Promise.resolve() })
     native.createLocalNotification('您有新的订单', payload)
+    native.createLocalNotification('订单已取消', payload)
     await settle()
-    const scheduled = fake.called('schedule').map(([o]) => (o as { notifications: LocalNotificationSchema[] }).notifications[0])
+    const shown = 'shown' in local ? (local.shown as { id: number; title: string; body: string; extra?: unknown }[]) : []
     if (system) {
-      expect(scheduled).toMatchObject([{ title: 'Morvant司机端', body: '您有新的订单', extra: payload }])
+      expect(shown).toMatchObject([{ title: 'Morvant司机端', body: '您有新的订单', extra: payload }, { body: '订单已取消' }])
+      // each its own 32-bit id, or the second would replace the first
+      expect(new Set(shown.map((n) => n.id)).size).toBe(2)
       expect(mem.controls.notifications).toEqual([])
     } else {
-      // the in-app banner of the web view shows it instead
-      expect(mem.controls.notifications).toEqual([{ text: '您有新的订单', payload }])
+      // the in-app banner of the web view shows them instead
+      expect(mem.controls.notifications).toEqual([{ text: '您有新的订单', payload }, { text: '订单已取消', payload }])
     }
   })
 
-  it.each<[string, PushImpl, boolean, string]>([
-    ['allowed and registered', { checkPermissions: async () => ({ receive: 'granted' }), register: async () => undefined }, true, 'fcm-token-1'],
-    ['refused', { checkPermissions: async () => ({ receive: 'prompt' }), requestPermissions: async () => ({ receive: 'denied' }) }, true, ''],
-    ['not set up in this build', { checkPermissions: async () => ({ receive: 'granted' }), register: async () => undefined }, false, ''],
-    ['failing to register', { checkPermissions: async () => ({ receive: 'granted' }), register: async () => Promise.reject(unimplemented()) }, true, ''],
-  ])('the client id with push %s', async (_name, impl, register, id) => {
-    const { native, push, clock } = pushSetup({ push: impl, register })
+  it.each<[string, Parameters<typeof fakeJPush>[0], boolean, string]>([
+    ['registered at start', { appKey: 'k', registeredAs: '1a0018970a' }, true, '1a0018970a'],
+    ['registered a moment after the start', { appKey: 'k', registeredAs: '1a0018970b', late: true }, true, '1a0018970b'],
+    ['asked for and refused notifications: the id still serves', { appKey: 'k', permission: 'prompt', answer: 'denied', registeredAs: '1a0018970c' }, true, '1a0018970c'],
+    ['without the app key in this build', { registeredAs: 'x' }, true, ''],
+    ['not set up in this build', { appKey: 'k', registeredAs: 'x' }, false, ''],
+  ])('the client id with JPush %s', async (_name, opts, register, id) => {
+    const jpush = fakeJPush(opts)
+    const { native, clock } = pushSetup({ jpush, register })
     await native.start()
     await settle()
-    if (id) push.emit('registration', { value: id })
+    if (opts.late) jpush.register()
     const asked = native.clientId()
     await settle()
     clock.advance(3000)
+    await settle()
     expect(await asked).toBe(id)
-    expect(push.called('register').length).toBe(register && _name !== 'refused' ? 1 : 0)
+    // a granted permission is never requested again: Android would never answer
+    expect(jpush.fake.called('requestPermissions').length).toBe(opts.permission === 'prompt' ? 1 : 0)
+    expect(jpush.started()).toBe(register && !!opts.appKey)
+  })
+
+  it('asks for nothing and starts no push service before the privacy agreement', async () => {
+    let agree: () => void = () => undefined
+    const consent = new Promise<void>((r) => (agree = r))
+    const jpush = fakeJPush({ appKey: 'k', permission: 'prompt', answer: 'granted', registeredAs: 'r1' })
+    const { native } = pushSetup({ jpush, consent })
+    await native.start()
+    await settle()
+    expect(jpush.fake.calls.map((c) => c.method).filter((m) => m !== 'addListener')).toEqual([])
+    agree()
+    expect(await native.clientId()).toBe('r1')
+    expect(jpush.fake.calls.map((c) => c.method).filter((m) => m !== 'addListener')).toEqual(['checkPermissions', 'requestPermissions', 'startJPush', 'getRegistrationID'])
   })
 })
 
-function appSetup(over: { [K in 'app' | 'badge' | 'updater' | 'filesystem' | 'orientation']?: Parameters<typeof fakePlugin<NativePlugins[K]>>[0] } = {}) {
+function appSetup(over: { [K in 'app' | 'badge' | 'filesystem' | 'orientation' | 'appUpdate']?: Parameters<typeof fakePlugin<NativePlugins[K]>>[0] } = {}, platform: 'android' | 'ios' = 'android', files = new Set<string>(), installer = true) {
   const mem = createMemoryRuntime()
   const f = {
     app: fakePlugin<NativePlugins['app']>(over.app),
     badge: fakePlugin<NativePlugins['badge']>(over.badge),
-    updater: fakePlugin<NativePlugins['updater']>(over.updater),
+    fileOpener: fakeFileOpener(files, { installer }).fake,
+    appUpdate: fakePlugin<NativePlugins['appUpdate']>(over.appUpdate),
     filesystem: fakePlugin<NativePlugins['filesystem']>(over.filesystem),
     orientation: fakePlugin<NativePlugins['orientation']>(over.orientation),
   }
-  const app = createNativeApp({ app: f.app.plugin, badge: f.badge.plugin, updater: f.updater.plugin, filesystem: f.filesystem.plugin, orientation: f.orientation.plugin, web: mem.runtime.app, clock: mem.controls.clock, versionName: '2.9.4' })
+  const app = createNativeApp({ app: f.app.plugin, badge: f.badge.plugin, fileOpener: f.fileOpener.plugin, appUpdate: f.appUpdate.plugin, platform, filesystem: f.filesystem.plugin, orientation: f.orientation.plugin, web: mem.runtime.app, clock: mem.controls.clock, versionName: '2.9.4' })
   return { app, f, mem }
 }
 
@@ -111,21 +137,42 @@ describe('the native app', () => {
     expect(await appSetup({ app: { getInfo } }).app.version()).toBe(v)
   })
 
+  const apk = 'file:///cache/downloads/1-app.apk'
   it.each([
-    ['a shell without the installer refuses', undefined, false],
-    ['the system refuses', async () => ({ accepted: false }), false],
-    ['the installer fails', async () => Promise.reject(rejection('parse error')), false],
-    ['the system accepts', async () => ({ accepted: true }), true],
-  ])('installing an update: %s', async (_name, install, ok) => {
-    const { app, f } = appSetup({ updater: install ? { install } : {} })
-    expect(await app.install('file:///cache/downloads/1-app.apk', new Uint8Array([1]))).toBe(ok)
-    if (install) expect(f.updater.called('install')).toEqual([[{ path: 'file:///cache/downloads/1-app.apk' }]])
+    ['the system installer takes the APK', 'android', [apk], true, true],
+    ['a package file that is gone', 'android', [], true, false],
+    ['no installer on the phone', 'android', [apk], false, false],
+    ['iOS installs nothing downloaded', 'ios', [apk], true, false],
+  ] as const)('installing an update: %s', async (_name, platform, files, installer, ok) => {
+    const { app, f } = appSetup({ appUpdate: { openAppStore: async () => undefined } }, platform, new Set(files), installer)
+    expect(await app.install(apk, new Uint8Array([1]))).toBe(ok)
+    if (platform === 'android') expect(f.fileOpener.called('open')).toEqual([[{ filePath: apk, contentType: 'application/vnd.android.package-archive', openWithDefault: true }]])
+    else expect(f.appUpdate.called('openAppStore').length).toBe(1)
+  })
+
+  it.each([
+    ['android', '1', true],
+    ['android', '2', false],
+    ['ios', '1', true],
+    ['ios', '2', false],
+  ] as const)('on %s a package of type %s can be installed: %s', async (platform, type, can) => {
+    expect(await appSetup({}, platform).app.canInstallPackage?.(type)).toBe(can)
+  })
+
+  it('a shell without the installer plugin refuses the update rather than pretend', async () => {
+    const { app, f } = appSetup({}, 'android', new Set([apk]))
+    const bare = createNativeApp({ app: f.app.plugin, badge: f.badge.plugin, fileOpener: fakePlugin<NativePlugins['fileOpener']>().plugin, appUpdate: f.appUpdate.plugin, platform: 'android', filesystem: f.filesystem.plugin, orientation: f.orientation.plugin, web: createMemoryRuntime().runtime.app, clock: createVirtualClock(), versionName: '2.9.4' })
+    expect([await bare.install(apk, new Uint8Array([1])), await app.install(apk, new Uint8Array([1]))]).toEqual([false, true])
   })
 
   it('writes the package out first when the download kept no file', async () => {
-    const { app, f } = appSetup({ updater: { install: async () => ({ accepted: true }) }, filesystem: { writeFile: async () => ({ uri: 'file:///cache/downloads/9-update' }) } })
+    const mem = createMemoryRuntime()
+    const fs = fakeFilesystem()
+    const opener = fakeFileOpener(fs.uris)
+    const app = createNativeApp({ app: fakePlugin<NativePlugins['app']>().plugin, badge: fakePlugin<NativePlugins['badge']>().plugin, fileOpener: opener.plugin, appUpdate: fakePlugin<NativePlugins['appUpdate']>().plugin, platform: 'android', filesystem: fs.plugin, orientation: fakePlugin<NativePlugins['orientation']>().plugin, web: mem.runtime.app, clock: mem.controls.clock, versionName: '2.9.4' })
     expect(await app.install('https://v/pkg/app.apk', new Uint8Array([1, 2]))).toBe(true)
-    expect(f.updater.called('install')).toEqual([[{ path: 'file:///cache/downloads/9-update' }]])
+    expect([...fs.files.values()]).toEqual(['AQI='])
+    expect(opener.fake.called('open')[0]).toMatchObject([{ filePath: [...fs.uris][0] }])
   })
 
   it.each([

@@ -1,28 +1,46 @@
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications'
-import type { PushNotificationsPlugin } from '@capacitor/push-notifications'
+import type { JPushPlugin, ReceiveNotificationData } from 'capacitor-plugin-jpush'
 import type { Clock } from '../clock'
 import type { Push, PushMessage } from '../push'
 import { attempt } from './outcome'
 
 export interface NativePushDeps {
-  push: PushNotificationsPlugin
+  push: JPushPlugin
   localNotifications: LocalNotificationsPlugin
   /** the web view's own push: the platform's push channel feeds it, and its in-app banner serves when the system refuses notifications */
   web: Push
   clock: Clock
   appName: string
-  /**
-   * Registration with the system's push service. Android's needs the Firebase configuration in the
-   * build, without which registering ends the app, so a build turns it on only when it has one.
-   */
+  /** registration with JPush: the build carries its app key (capacitor.config.ts reads JPUSH_APPKEY) */
   register: boolean
+  /**
+   * Settles once the driver has agreed to the privacy terms. Nothing that asks the system for a
+   * permission (JPush's start asks for notifications on iOS) or contacts the push service runs before.
+   */
+  consent: Promise<void>
 }
 
 const CLIENT_ID_WAIT_MS = 3000
 
 export interface NativePush extends Push {
-  /** registers the listeners and, when enabled, the device with the push service */
+  /** registers the listeners and, when enabled, the device with JPush once consent is given */
   start(): Promise<void>
+}
+
+type Extras = Record<string, unknown>
+
+/**
+ * The platform's payload out of a JPush notification. Both halves put the sender's extras under
+ * rawData.extra (Android merges the notification's extras JSON there, JPushPlugin.java
+ * handleNotificationListener; iOS hands the whole userInfo, JPushPlugin.swift willPresent/didReceive),
+ * and the notification's text is `content`, which stands in for a missing `msg`.
+ */
+export function payloadOf(n: ReceiveNotificationData | undefined): Extras {
+  const raw: unknown = n?.rawData
+  const extra: unknown = raw && typeof raw === 'object' ? (raw as { extra?: unknown }).extra : undefined
+  const out: Extras = extra && typeof extra === 'object' && !Array.isArray(extra) ? { ...(extra as Extras) } : {}
+  if (typeof out.msg !== 'string' && typeof n?.content === 'string') out.msg = n.content
+  return out
 }
 
 export function createNativePush(deps: NativePushDeps): NativePush {
@@ -46,29 +64,44 @@ export function createNativePush(deps: NativePushDeps): NativePush {
     return state === 'granted'
   }
 
+  const readId = async () => {
+    const id = (await attempt(() => push.getRegistrationID(), undefined))?.registrationId
+    return typeof id === 'string' ? id : ''
+  }
+
   async function registerDevice(): Promise<void> {
-    let state = (await attempt(() => push.checkPermissions(), undefined))?.receive
-    if (state === 'prompt' || state === 'prompt-with-rationale') state = (await attempt(() => push.requestPermissions(), undefined))?.receive
-    if (state !== 'granted') return
+    await deps.consent
+    // Android's requestPermissions never answers when the permission is already granted
+    // (JPushPlugin.java requestPermissions), so it is asked only while the answer is open.
+    const state = (await attempt(() => push.checkPermissions(), undefined))?.permission
+    if (state === 'prompt' || state === 'prompt-with-rationale') await attempt(() => push.requestPermissions(), undefined)
+    // Without the app key startJPush rejects ("极光推送初始化失败", code "0"): no id, the socket channel serves.
+    const started = await attempt(async () => {
+      await push.startJPush()
+      return true
+    }, false)
+    if (!started) return
+    token = await readId()
+    if (token) return
+    // The first registration reaches JPush's servers after the start: Android then raises
+    // "receiveRegistrationId"; iOS only answers a later getRegistrationID.
     await new Promise<void>((resolve) => {
       const timer = clock.setTimeout(resolve, CLIENT_ID_WAIT_MS)
-      const settle = () => {
+      // The event is raised by the Android half but missing from the plugin's typings.
+      const untyped = push as unknown as { addListener(event: string, fn: (d: { registrationId?: unknown } | undefined) => void): Promise<unknown> }
+      void attempt(() => untyped.addListener('receiveRegistrationId', (d) => {
+        if (typeof d?.registrationId === 'string' && d.registrationId) token = d.registrationId
         clock.clearTimeout(timer)
         resolve()
-      }
-      void attempt(() => push.addListener('registration', (t) => {
-        token = typeof t?.value === 'string' ? t.value : ''
-        settle()
       }), undefined)
-      void attempt(() => push.addListener('registrationError', settle), undefined)
-      void attempt(() => push.register(), undefined).then(() => undefined)
     })
+    if (!token) token = await readId()
   }
 
   return {
     async start() {
-      await attempt(() => push.addListener('pushNotificationReceived', (n) => receive.forEach((fn) => fn({ payload: n?.data }))), undefined)
-      await attempt(() => push.addListener('pushNotificationActionPerformed', (a) => tapped({ payload: a?.notification?.data })), undefined)
+      await attempt(() => push.addListener('notificationReceived', (n) => receive.forEach((fn) => fn({ payload: payloadOf(n) }))), undefined)
+      await attempt(() => push.addListener('notificationOpened', (n) => tapped({ payload: payloadOf(n) })), undefined)
       await attempt(() => local.addListener('localNotificationActionPerformed', (a) => tapped({ payload: a?.notification?.extra })), undefined)
       if (deps.register) registering = registerDevice()
     },

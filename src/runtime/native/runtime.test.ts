@@ -1,68 +1,80 @@
 import { describe, expect, it, vi } from 'vitest'
 import { readSettings } from '@/app/settings'
+import { agreePrivacy } from '@/app/privacy'
+import { createStore } from '@/store/store'
 import type { Runtime } from '../runtime'
 import { chooseRuntime } from './choose'
 import { createNativeRuntime, type NativeShell, type WebRuntime } from './index'
 import { gcj02ToWgs84, navigationLink } from './navigation'
 import { createNativePayment, createNativeWechat } from './parties'
 import { fakePlugin, fakePlugins, pluginSet, rejection, settle, unimplemented, webStandIn } from './fake-plugins'
+import { fakeAdvertisingId, fakeWechat } from './fake-natives'
 import type { NativePlugins } from './plugins'
 import { wgs84ToGcj02 } from '../web/gcj02'
 
 const settings = readSettings({}, 'https://m.example.com')
 
+const order = { appid: 'wx1', partnerid: '1900000109', prepayid: 'wx2017', package: 'Sign=WXPay', noncestr: 'n1', timestamp: 1700000000, sign: 'S' }
+
 describe('payment through the providers', () => {
-  const cases: [string, 'alipay' | 'wxpay', unknown, Parameters<typeof fakePlugin<NativePlugins['alipay']>>[0], Parameters<typeof fakePlugin<NativePlugins['wechat']>>[0], boolean | 'web'][] = [
+  const cases: [string, 'alipay' | 'wxpay', unknown, Parameters<typeof fakePlugin<NativePlugins['alipay']>>[0], Parameters<typeof fakeWechat>[0], boolean | 'web'][] = [
     ['Alipay completed', 'alipay', 'app_id=1&sign=x', { pay: async () => ({ resultStatus: '9000' }) }, {}, true],
     ['Alipay cancelled', 'alipay', 'app_id=1&sign=x', { pay: async () => ({ resultStatus: '6001' }) }, {}, false],
     ['Alipay pending', 'alipay', 'app_id=1&sign=x', { pay: async () => ({ resultStatus: '8000' }) }, {}, false],
-    ['Alipay failing', 'alipay', 'app_id=1&sign=x', { pay: async () => Promise.reject(rejection('sdk error')) }, {}, false],
+    ['Alipay failing', 'alipay', 'app_id=1&sign=x', { pay: async () => Promise.reject(rejection('sdk error', 'FAILED')) }, {}, false],
     ['Alipay missing from the shell', 'alipay', 'app_id=1&sign=x', {}, {}, 'web'],
-    ['WeChat Pay completed', 'wxpay', { appid: 'wx1', prepayid: 'p', timestamp: 1700000000 }, {}, { pay: async () => ({ errCode: 0 }) }, true],
-    ['WeChat Pay cancelled', 'wxpay', '{"appid":"wx1"}', {}, { pay: async () => ({ errCode: -2 }) }, false],
-    ['WeChat Pay with an order that is no order', 'wxpay', 'not json', {}, { pay: async () => ({ errCode: 0 }) }, false],
-    ['WeChat Pay missing from the shell', 'wxpay', { appid: 'wx1' }, {}, {}, 'web'],
+    ['WeChat Pay completed', 'wxpay', order, {}, { appId: 'wx1' }, true],
+    ['WeChat Pay from the order as text', 'wxpay', JSON.stringify(order), {}, { appId: 'wx1' }, true],
+    ['WeChat Pay cancelled', 'wxpay', order, {}, { appId: 'wx1', errCode: -2 }, false],
+    ['WeChat Pay with WeChat not installed', 'wxpay', order, {}, { appId: 'wx1', installed: false }, false],
+    ['WeChat Pay with an order lacking its signature', 'wxpay', { ...order, sign: '' }, {}, { appId: 'wx1' }, false],
+    ['WeChat Pay with an order that is no order', 'wxpay', 'not json', {}, { appId: 'wx1' }, false],
+    ['WeChat Pay in a build without the WeChat app id', 'wxpay', order, {}, {}, 'web'],
+    ['WeChat Pay missing from the shell', 'wxpay', order, {}, { missing: true }, 'web'],
   ]
-  it.each(cases)('%s', async (_name, provider, info, alipay, wechat, outcome) => {
+  it.each(cases)('%s', async (name, provider, info, alipay, wechat, outcome) => {
     const { web, controls } = webStandIn()
     controls.payResult = false
-    const w = fakePlugin<NativePlugins['wechat']>(wechat)
+    const w = fakeWechat(wechat)
     const pay = createNativePayment({ alipay: fakePlugin<NativePlugins['alipay']>(alipay).plugin, wechat: w.plugin, web: web.payment })
     expect(await pay.pay(provider, info)).toBe(outcome === true)
-    // the web build's cashier page serves only where the SDK is missing
+    // the web build's cashier page serves only where the SDK cannot be reached
     expect(controls.payments.length).toBe(outcome === 'web' ? 1 : 0)
-    if (_name === 'WeChat Pay completed') expect(w.called('pay')).toEqual([[{ order: { appid: 'wx1', prepayid: 'p', timestamp: '1700000000' } }]])
+    if (name === 'WeChat Pay completed') expect(w.fake.called('sendPaymentRequest')).toEqual([[{ partnerId: '1900000109', prepayId: 'wx2017', nonceStr: 'n1', timeStamp: '1700000000', package: 'Sign=WXPay', sign: 'S' }]])
   })
 })
 
 describe('WeChat login and sharing', () => {
   const share = { scene: 'WXSceneTimeline' as const, href: 'https://m.example.com/reg?code=1', title: '邀请', imageUrl: 'https://f/i.png' }
-  it.each<[string, Parameters<typeof fakePlugin<NativePlugins['wechat']>>[0], unknown]>([
-    ['the ids of the account', { login: async () => ({ openId: 'o1', unionId: 'u1' }) }, { openId: 'o1', unionId: 'u1' }],
-    ['no union id', { login: async () => ({ openId: 'o1' }) }, { openId: 'o1', unionId: '' }],
-    ['an empty open id', { login: async () => ({ openId: '' }) }, undefined],
-    ['a cancel', { login: async () => Promise.reject(rejection('cancelled', 'CANCELLED')) }, undefined],
-    ['a shell without the SDK, through the web authorisation', {}, { openId: 'web-o', unionId: 'web-u' }],
-  ])('login ends in %s', async (_name, impl, identity) => {
+  it.each<[string, Parameters<typeof fakeWechat>[0], unknown]>([
+    ['the one-time code the platform reads the identity from', { appId: 'wx1', code: 'c-1' }, { openId: '', unionId: '', code: 'c-1' }],
+    ['a cancel', { appId: 'wx1', errCode: -2 }, undefined],
+    ['a refusal', { appId: 'wx1', errCode: -4 }, undefined],
+    ['WeChat not installed', { appId: 'wx1', installed: false }, undefined],
+    ['a build without the WeChat app id, through the web authorisation', {}, { openId: 'web-o', unionId: 'web-u' }],
+    ['a shell without the plugin, through the web authorisation', { missing: true }, { openId: 'web-o', unionId: 'web-u' }],
+  ])('login ends in %s', async (_name, opts, identity) => {
     const { web, controls } = webStandIn()
     controls.wechatIdentity = { openId: 'web-o', unionId: 'web-u' }
-    const wx = createNativeWechat({ wechat: fakePlugin<NativePlugins['wechat']>(impl).plugin, share: fakePlugin<NativePlugins['share']>().plugin, web: web.wechat })
-    expect(await wx.login()).toEqual(identity)
+    const wx = createNativeWechat({ wechat: fakeWechat(opts).plugin, share: fakePlugin<NativePlugins['share']>().plugin, web: web.wechat })
+    expect(await wx.login()).toMatchObject(identity ?? {})
+    if (identity === undefined) expect(await wx.login()).toBeUndefined()
   })
 
-  it.each<[string, Parameters<typeof fakePlugin<NativePlugins['wechat']>>[0], Parameters<typeof fakePlugin<NativePlugins['share']>>[0], boolean, number]>([
-    ['shared into WeChat', { shareLink: async () => undefined }, {}, true, 0],
-    ['refused by WeChat', { shareLink: async () => Promise.reject(rejection('not installed')) }, {}, false, 0],
-    ['the system share sheet without the SDK', {}, { share: async () => ({}) }, true, 1],
+  it.each<[string, Parameters<typeof fakeWechat>[0], Parameters<typeof fakePlugin<NativePlugins['share']>>[0], boolean, number]>([
+    ['shared into WeChat', { appId: 'wx1' }, {}, true, 0],
+    ['cancelled in WeChat', { appId: 'wx1', errCode: -2 }, {}, false, 0],
+    ['the system share sheet where WeChat is not installed', { appId: 'wx1', installed: false }, { share: async () => ({}) }, true, 1],
+    ['the system share sheet in a build without the app id', {}, { share: async () => ({}) }, true, 1],
     ['a cancelled system share sheet', {}, { share: async () => Promise.reject(rejection('Share canceled')) }, false, 1],
   ])('a link card %s', async (_name, wechat, system, ok, sheets) => {
     const { web } = webStandIn()
-    const w = fakePlugin<NativePlugins['wechat']>(wechat)
+    const w = fakeWechat(wechat)
     const s = fakePlugin<NativePlugins['share']>(system)
     const wx = createNativeWechat({ wechat: w.plugin, share: s.plugin, web: web.wechat })
     expect(await wx.share(share)).toBe(ok)
     expect(s.called('share').length).toBe(sheets)
-    if (ok && !sheets) expect(w.called('shareLink')).toEqual([[{ scene: 'timeline', url: share.href, title: '邀请', imageUrl: share.imageUrl }]])
+    if (ok && !sheets) expect(w.fake.called('share')).toEqual([[{ scene: 1, type: 'link', link: share.href, title: '邀请', description: '邀请', thumbUrl: share.imageUrl }]])
   })
 })
 
@@ -91,15 +103,36 @@ describe('the navigation launcher', () => {
 })
 
 describe('the device and the map in the shell', () => {
-  it.each<[string, Parameters<typeof fakePlugin<NativePlugins['advertisingId']>>[0], string]>([
-    ['the OAID', { getId: async () => ({ id: 'oaid-1' }) }, 'oaid-1'],
-    ['an empty id after a refused tracking prompt', { getId: async () => ({ id: '' }) }, ''],
-    ['an empty id without the plugin', {}, ''],
-    ['an empty id after a plugin error', { getId: async () => Promise.reject(rejection('MSA SDK not ready')) }, ''],
-  ])('the advertising id is %s', async (_name, impl, id) => {
-    const { web } = webStandIn()
-    const shell = await createNativeRuntime(settings, web, pluginSet(fakePlugins({ advertisingId: impl })), { nativePush: false, openExternal: () => undefined })
+  it.each<[string, 'android' | 'ios', Parameters<typeof fakeAdvertisingId>[1], string, number]>([
+    ['the Google id on Android', 'android', { id: 'gaid-1' }, 'gaid-1', 0],
+    ['empty on Android without Google Play services', 'android', { playServices: false, id: 'x' }, '', 0],
+    ['empty on Android with ad tracking limited', 'android', { limited: true, id: 'x' }, '', 0],
+    ['the IDFA after the tracking prompt allowed it', 'ios', { choice: 'Authorized', id: 'IDFA-1' }, 'IDFA-1', 1],
+    ['empty, never the zeros, after the prompt was refused', 'ios', { choice: 'Denied' }, '', 1],
+  ])('the advertising id is %s', async (_name, platform, opts, id, prompts) => {
+    const { web } = webStandIn(platform)
+    const ad = fakeAdvertisingId(platform, opts)
+    const fakes = fakePlugins()
+    const shell = await createNativeRuntime(settings, web, { ...pluginSet(fakes, platform), advertisingId: ad.plugin }, { nativePush: false, openExternal: () => undefined })
+    // Android's privacy prompt comes first: nothing is read before its "同意" (iOS has none)
+    let early: string | undefined
+    void shell.runtime.device.advertisingId().then((v) => (early = v))
+    await settle()
+    if (platform === 'android') expect([early, ad.fake.calls]).toEqual([undefined, []])
+    agreePrivacy(createStore(shell.runtime.storage))
+    await settle()
+    expect(early).toBe(id)
     expect(await shell.runtime.device.advertisingId()).toBe(id)
+    expect(await shell.runtime.device.advertisingId()).toBe(id)
+    // iOS asks once; the stored choice answers after
+    expect(ad.prompts()).toBe(prompts)
+  })
+
+  it('the advertising id is empty in a shell without the plugin', async () => {
+    const { web } = webStandIn()
+    const shell = await createNativeRuntime(settings, web, pluginSet(fakePlugins()), { nativePush: false, openExternal: () => undefined })
+    agreePrivacy(createStore(shell.runtime.storage))
+    expect(await shell.runtime.device.advertisingId()).toBe('')
   })
 
   it.each([

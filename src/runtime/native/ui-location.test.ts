@@ -8,6 +8,7 @@ import { wgs84ToGcj02 } from '../web/gcj02'
 import { createNativeLocation } from './location'
 import { createNativeUi } from './ui'
 import { fakePlugin, rejection, settle } from './fake-plugins'
+import { fakeMedia } from './fake-natives'
 import type { NativePlugins } from './plugins'
 
 const photo = (n: number) => ({ webPath: `capacitor://localhost/_capacitor_file_/p${n}.jpeg`, format: 'jpeg', saved: false })
@@ -19,8 +20,9 @@ function pickers(camera: Parameters<typeof fakePlugin<NativePlugins['camera']>>[
   const ui = createNativeUi({
     web,
     camera: cam.plugin,
-    filesystem: fakePlugin<NativePlugins['filesystem']>().plugin,
+    media: fakePlugin<NativePlugins['media']>().plugin,
     browser: fakePlugin<NativePlugins['browser']>().plugin,
+    platform: 'android',
     http: {} as Http,
     readBlob: async () => new Blob([new Uint8Array(10)], { type: 'image/jpeg' }),
   })
@@ -68,23 +70,39 @@ describe('the native picture picker', () => {
 })
 
 describe('the native album and web pages', () => {
-  function pages(browser: Parameters<typeof fakePlugin<NativePlugins['browser']>>[0], download: Http['download'], write?: () => Promise<unknown>) {
+  function pages(browser: Parameters<typeof fakePlugin<NativePlugins['browser']>>[0], download: Http['download'], platform: 'android' | 'ios' = 'android', photosAllowed = true) {
     const web = createMemoryUi()
     const b = fakePlugin<NativePlugins['browser']>(browser)
-    const fs = fakePlugin<NativePlugins['filesystem']>({ writeFile: write ?? (async () => ({ uri: 'file:///docs/x' })) })
-    const ui = createNativeUi({ web, camera: fakePlugin<NativePlugins['camera']>().plugin, filesystem: fs.plugin, browser: b.plugin, http: { download } as Http, readBlob: async () => undefined })
-    return { ui, web, b, fs }
+    const media = fakeMedia(platform, { photosAllowed })
+    const fs = fakePlugin<NativePlugins['filesystem']>()
+    const ui = createNativeUi({ web, camera: fakePlugin<NativePlugins['camera']>().plugin, media: media.plugin, browser: b.plugin, platform, http: { download } as Http, readBlob: async () => undefined })
+    return { ui, web, b, fs, media }
   }
 
-  it.each([
-    ['a saved picture', async () => ({ status: 200, path: 'p', bytes: new Uint8Array([1]) }), undefined, true],
-    ['a failed download', async () => undefined, undefined, false],
-    ['a 404', async () => ({ status: 404, path: 'p', bytes: new Uint8Array([1]) }), undefined, false],
-    ['a refused write', async () => ({ status: 200, path: 'p', bytes: new Uint8Array([1]) }), async () => Promise.reject(rejection('Permission denied')), false],
-  ])('saving to the album: %s', async (_name, download, write, ok) => {
-    const { ui, fs } = pages({}, download, write)
+  const png: Http['download'] = async () => ({ status: 200, path: 'p', bytes: new Uint8Array([1]) })
+  it.each<[string, Http['download'], 'android' | 'ios', boolean, boolean]>([
+    ['Android: into the app\'s album folder the gallery shows', png, 'android', true, true],
+    ['iOS: into the photo library', png, 'ios', true, true],
+    ['iOS: photo access refused', png, 'ios', false, false],
+    ['a failed download', async () => undefined, 'android', true, false],
+    ['a 404', async () => ({ status: 404, path: 'p', bytes: new Uint8Array([1]) }), 'android', true, false],
+  ])('saving to the gallery: %s', async (_name, download, platform, allowed, ok) => {
+    const { ui, fs, media } = pages({}, download, platform, allowed)
     expect(await ui.saveImageToAlbum('https://f/seed/code.png?x=1')).toBe(ok)
-    if (ok) expect(fs.called('writeFile')[0]![0]).toMatchObject({ path: 'Morvant/code.png', data: 'AQ==' })
+    expect(media.saved.map((m) => [m.path, m.album])).toEqual(ok ? [['data:image/png;base64,AQ==', platform === 'android' ? '/storage/emulated/0/Android/media/com.morvant.driver/Morvant' : undefined]] : [])
+    // never the documents folder, which no gallery shows
+    expect(fs.called('writeFile')).toEqual([])
+  })
+
+  it('a shell without the gallery plugin saves nothing and says so', async () => {
+    const ui = createNativeUi({ web: createMemoryUi(), camera: fakePlugin<NativePlugins['camera']>().plugin, media: fakePlugin<NativePlugins['media']>().plugin, browser: fakePlugin<NativePlugins['browser']>().plugin, platform: 'android', http: { download: png } as Http, readBlob: async () => undefined })
+    expect(await ui.saveImageToAlbum('https://f/a.png')).toBe(false)
+  })
+
+  it('a second save on Android finds the album folder it made', async () => {
+    const { ui, media } = pages({}, png)
+    expect([await ui.saveImageToAlbum('https://f/a.png'), await ui.saveImageToAlbum('https://f/b.jpg')]).toEqual([true, true])
+    expect(media.saved.map((m) => m.path.slice(0, 16))).toEqual(['data:image/png;b', 'data:image/jpeg;'])
   })
 
   it('shows a page in the in-app browser and resolves once the driver closes it', async () => {
@@ -128,6 +146,19 @@ describe('the native location fix', () => {
     expect(got).toEqual(expected)
     expect(geo.called('getCurrentPosition').length).toBe(expected ? 1 : 0)
     expect(geo.called('requestPermissions').length).toBe(state === 'prompt' ? 1 : 0)
+    // phones without Google Play services get their fix from the platform's LocationManager
+    if (expected) expect(geo.called('getCurrentPosition')[0]?.[0]).toMatchObject({ enableLocationFallback: true })
+  })
+
+  it('asks nothing before the privacy agreement', async () => {
+    let agree: () => void = () => undefined
+    const consent = new Promise<void>((r) => (agree = r))
+    const geo = fakePlugin<NativePlugins['geolocation']>({ checkPermissions: async () => ({ location: 'prompt', coarseLocation: 'prompt' }), requestPermissions: async () => ({ location: 'granted', coarseLocation: 'granted' }), getCurrentPosition: async () => fix })
+    const asked = createNativeLocation(geo.plugin, createVirtualClock(), consent).getPosition()
+    await settle()
+    expect(geo.calls).toEqual([])
+    agree()
+    expect(await asked).toEqual(wgs84ToGcj02(113.2644, 23.1291))
   })
 
   it.each([

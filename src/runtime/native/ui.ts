@@ -1,6 +1,7 @@
+import type { MediaPlugin } from '@capacitor-community/media'
 import type { BrowserPlugin } from '@capacitor/browser'
 import { CameraResultType, CameraSource, type CameraPlugin, type ImageOptions } from '@capacitor/camera'
-import { Directory, type FilesystemPlugin } from '@capacitor/filesystem'
+import type { PlatformName } from '../device'
 import type { Http, LocalFile } from '../http'
 import { webPageAddress, type Ui } from '../ui'
 import { attempt, toBase64 } from './outcome'
@@ -8,8 +9,9 @@ import { attempt, toBase64 } from './outcome'
 export interface NativeUiDeps {
   web: Ui
   camera: CameraPlugin
-  filesystem: FilesystemPlugin
+  media: MediaPlugin
   browser: BrowserPlugin
+  platform: PlatformName
   http: Http
   /** the bytes behind a picked file's web view address */
   readBlob: (webPath: string) => Promise<Blob | undefined>
@@ -18,17 +20,18 @@ export interface NativeUiDeps {
 // The compressed copy matches what the web build hands over: at most 1600 px a side, JPEG 80.
 const COMPRESSED = { quality: 80, width: 1600, height: 1600 }
 const FULL = { quality: 100 }
+const ALBUM = 'Morvant'
 const PROMPT = { promptLabelHeader: '', promptLabelPhoto: '从相册选择', promptLabelPicture: '拍照', promptLabelCancel: '取消' }
 
 type Shot = { webPath?: string; format: string }
 
 /**
- * The native pickers (Camera plugin), the album (Filesystem) and web pages (the in-app browser);
+ * The native pickers (Camera plugin), the gallery (Media plugin) and web pages (the in-app browser);
  * dialogs, toasts, the picture viewer and the video picker stay the web view's own, which the
  * shell's web view serves with the system's chooser.
  */
 export function createNativeUi(deps: NativeUiDeps): Ui {
-  const { web, camera, filesystem, browser } = deps
+  const { web, camera, media, browser } = deps
 
   async function toLocal(shot: Shot, i: number): Promise<LocalFile | undefined> {
     if (!shot.webPath) return undefined
@@ -74,9 +77,23 @@ export function createNativeUi(deps: NativeUiDeps): Ui {
       const file = await deps.http.download(url)
       if (!file || file.status !== 200 || !file.bytes.length) return false
       const name = (url.split(/[?#]/)[0] ?? '').split('/').filter(Boolean).pop() || 'image.png'
-      await attempt(() => filesystem.requestPermissions(), undefined)
+      const ext = /\.(png|jpe?g|gif|webp)$/i.exec(name)?.[1]?.toLowerCase() ?? 'png'
+      // The Media plugin reads the picture from a data: address on both platforms (Android
+      // MediaPlugin.java _saveMedia, iOS SDWebImage's download), so no temporary file is needed.
+      const path = `data:image/${ext === 'jpg' ? 'jpeg' : ext};base64,${toBase64(file.bytes)}`
+      const stem = name.replace(/\.[^.]*$/, '') || 'image'
+      if (deps.platform === 'ios') {
+        // Add-only photo access is asked for by the save itself; a refusal rejects "accessDenied".
+        return attempt(async () => !!(await media.savePhoto({ path, fileName: stem })), false)
+      }
+      // Android needs an album folder (albumIdentifier is required there); the app's media
+      // folder is indexed by the gallery and needs no storage permission.
       return attempt(async () => {
-        await filesystem.writeFile({ path: `Morvant/${name}`, data: toBase64(file.bytes), directory: Directory.Documents, recursive: true })
+        const root = (await media.getAlbumsPath()).path
+        const album = `${root}/${ALBUM}`
+        const albums = await attempt(async () => (await media.getAlbums()).albums, [])
+        if (!albums.some((a) => a.identifier === album)) await attempt(() => media.createAlbum({ name: ALBUM }), undefined)
+        await media.savePhoto({ path, albumIdentifier: album, fileName: `${stem}-${Date.now()}` })
         return true
       }, false)
     },
