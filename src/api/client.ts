@@ -34,25 +34,11 @@ export interface ReachObserver {
 const NO_ANSWER = new Set([502, 503, 504])
 
 export function createApi(http: Http, store: Store, bases: { apiBase: string; imgUrl: string }, reach?: ReachObserver): ApiClient {
-  // A second identical action (same operation, fields and session) while the first is on its way
-  // shares it: a button tapped again while its request travels sends one request. Reads stay
-  // independent: a polling screen asks anew on each tick and keeps only the newest answer.
-  const inflight = new Map<string, Promise<Envelope | undefined>>()
-
+  // Calls are independent, as the platform expects: one request per call. Every action already
+  // runs under the loading mask, which takes the second tap; a save made without it (a nickname
+  // typed on) must reach the platform each time, or the platform keeps an older value.
   function call(key: OperationKey, fields: Fields | undefined): Promise<Envelope | undefined> {
-    if (READS.has(key)) return send(key, fields)
-    let id: string
-    try {
-      id = `${key}\n${headerText(store.get('token'))}\n${JSON.stringify(fields ?? {})}`
-    } catch {
-      return send(key, fields)
-    }
-    const running = inflight.get(id)
-    // Each caller gets its own copy: one screen changing its reply must not change another's.
-    if (running) return running.then((e) => (e ? structuredClone(e) : e))
-    const p = send(key, fields).finally(() => inflight.delete(id))
-    inflight.set(id, p)
-    return p
+    return send(key, fields)
   }
 
   async function send(key: OperationKey, fields: Fields | undefined): Promise<Envelope | undefined> {
