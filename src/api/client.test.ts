@@ -162,4 +162,33 @@ describe('telling the reachability watch', () => {
     expect(app.stub.requests('/api/index/home').length).toBe(4)
     expect(app.stub.requests('/api/order/add_pay')).toHaveLength(1)
   })
+
+  it('takes a 503 that carries an envelope as the answer it is: it reaches the caller and no banner or re-sending follows', async () => {
+    app = await start()
+    app.stub.on('/api/index/home', raw(503, JSON.stringify({ code: 400, msg: '系统维护中', data: null }), 'application/json'))
+    expect(await app.services.api.index.home({ page: 1 })).toEqual({ code: 400, msg: '系统维护中', data: null })
+    await app.advance(12000)
+    expect(app.services.reach.state.reach).toBe('online')
+    expect(app.stub.requests('/api/index/home')).toHaveLength(1)
+  })
+
+  it('lets the read it sends again serve the next poll, instead of a second request beside it', async () => {
+    app = await start()
+    app.stub.on('/api/index/home', raw(504, 'gateway time-out'))
+    await app.services.api.index.home({ page: 1 })
+    await app.advance(5000)
+    expect(app.services.reach.state.reach).toBe('unreachable')
+    const release = held(app, '/api/index/home', { code: 200, msg: 'ok', data: { n: 1 } })
+    await app.advance(1000)
+    await received(app, '/api/index/home', 2)
+    const poll = app.services.api.index.home({ page: 1 })
+    // another read, or the same with other fields, is its own request
+    const other = app.services.api.index.home({ page: 2 })
+    await received(app, '/api/index/home', 3)
+    release()
+    expect(await poll).toEqual({ code: 200, msg: 'ok', data: { n: 1 } })
+    await other
+    expect(app.stub.requests('/api/index/home').map((r) => r.body)).toEqual([{ page: 1 }, { page: 1 }, { page: 2 }])
+    expect(app.services.reach.state.reach).toBe('online')
+  })
 })
