@@ -81,7 +81,7 @@ export function onLaunch(services: AppServices): void {
   // A screen opened over a question would hide it (a payment's outcome, a confirmation): the push waits for the answer.
   const route = (payload: unknown) => {
     const target = pushTarget(payload)
-    if (target) dialogs.whenIdle(() => void nav.open(target))
+    if (target) dialogs.whenIdle(() => void nav.bring(target))
   }
   runtime.push.onReceive(({ payload }) => {
     if (platform === 'ios') runtime.push.createLocalNotification(str(obj(payload).msg), payload)

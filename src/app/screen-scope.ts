@@ -24,6 +24,7 @@ export function scopedNav<S extends StackScreen>(nav: Navigator<S>, inFront: InF
     top: () => nav.top(),
     idle: () => nav.idle(),
     open: (url) => (inFront() ? nav.open(url) : Promise.resolve(false)),
+    bring: (url) => (inFront() ? nav.bring(url) : Promise.resolve(false)),
     replace: (url) => (inFront() ? nav.replace(url) : Promise.resolve(false)),
     relaunch: (url) => (inFront() ? nav.relaunch(url) : Promise.resolve(false)),
     back: (n) => (inFront() ? nav.back(n) : Promise.resolve()),
