@@ -39,7 +39,7 @@ describe('a push while the app asks the driver something', () => {
     expect(paths()).toEqual(['pages/my_price/my_price', 'pages/price_log/price_log'])
   })
 
-  it('arriving while a dialog of the shown screen is up opens after it closes; pushes keep their order', async () => {
+  it('arriving while a dialog of the shown screen is up opens after it closes; of those held together the last opens', async () => {
     const m = await topUp()
     void m.msg.init({ des: ['确认?'] })
     app!.controls.pushReceive({ label: 'coupon', value: '', msg: '' })
@@ -53,7 +53,7 @@ describe('a push while the app asks the driver something', () => {
     expect(paths().at(-1)).not.toBe('pages/my_coupon/my_coupon')
     m.msg.tapOk()
     await app!.advance(10)
-    expect(paths().slice(-2)).toEqual(['pages/my_coupon/my_coupon', 'pages/price_log/price_log'])
+    expect(paths()).toEqual(['pages/my_price/my_price', 'pages/price_add/price_add', 'pages/price_log/price_log'])
   })
 
   it('held while a question is up, opens once system back has taken the question away with its screen; later pushes do not queue', async () => {
