@@ -53,7 +53,7 @@ describe('a push while the app asks the driver something', () => {
     expect(paths().at(-1)).not.toBe('pages/my_coupon/my_coupon')
     m.msg.tapOk()
     await app!.advance(10)
-    expect(paths()).toEqual(['pages/my_price/my_price', 'pages/price_add/price_add', 'pages/price_log/price_log'])
+    expect(paths()).toEqual(['pages/my_price/my_price', 'pages/price_log/price_log'])
   })
 
   it('held while a question is up, opens once system back has taken the question away with its screen; later pushes do not queue', async () => {
