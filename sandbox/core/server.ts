@@ -16,6 +16,9 @@ import { guardConsole, isConsolePath } from './console-guard'
 import { DEFAULT_SOCKET_LIMITS, type SocketLimits } from './socket-gate'
 import { serveClient } from '../../build/serve-client'
 
+/** The stand-in pages' own endpoints, called from their framed pages. */
+const STAND_IN_API = ['/cashier/api/', '/oauth/wechat/api/']
+
 export interface SandboxOptions {
   /** folder for sandbox.db and files/; a fresh temp folder per test */
   dataDir: string
@@ -108,6 +111,15 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   // the console and the stand-in pages (which call only their own origin) are never shared
   // across origins, so no other page can read a console reply or a WeChat code.
   app.addHook('onRequest', async (req, reply) => {
+    // The app frames the stand-in pages without their origin, so their own calls come from an
+    // opaque one ('null'); they are answered, and no other origin is.
+    if (STAND_IN_API.some((p) => req.url.startsWith(p)) && req.headers.origin === 'null') {
+      reply.header('access-control-allow-origin', 'null')
+      reply.header('access-control-allow-headers', 'content-type')
+      reply.header('vary', 'origin')
+      if (req.method === 'OPTIONS') return reply.code(204).send()
+      return
+    }
     if (isConsolePath(req.url) || req.url.startsWith('/oauth/') || req.url.startsWith('/cashier/')) return
     reply.header('access-control-allow-origin', '*')
     reply.header('access-control-allow-headers', 'authorization, lng, lat, city, content-type')
