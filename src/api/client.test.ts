@@ -54,6 +54,14 @@ describe('requests', () => {
     expect(second!.headers.authorization).toBe('tk2')
   })
 
+  it('still goes out when a stored position or city is something no header can carry; those headers go empty', async () => {
+    app = await startApp({ im: createFakeTim, storage: { 'mv:lng': '"测试"', 'mv:lat': '"23.1\\n"', 'mv:city': '"\\ud800"', 'mv:token': '"tk"' } })
+    app.stub.api('index/home', {})
+    expect(await app.services.api.index.home()).toEqual({ code: 200, msg: 'ok', data: {} })
+    const h = app.stub.requests('/api/index/home')[0]!.headers
+    expect([h.authorization, h.lng, h.lat, h.city]).toEqual(['tk', '', '', ''])
+  })
+
   it('always sends the city header, empty for a guest with no city', async () => {
     app = await start()
     app.stub.api('index/home', {})
