@@ -111,7 +111,10 @@ function closeOnBack(close: () => void): () => void {
     listening = true
     window.addEventListener('popstate', (e) => void overlayClaimsPop(e))
   }
-  window.history.pushState({ overlay: true }, '')
+  // Half a step above the screen it covers: a browser's Forward into it, once it has closed, is
+  // seen as the forward step it is (see the app's browser back).
+  const under = (window.history.state as { mv?: unknown } | null)?.mv
+  window.history.pushState({ overlay: true, mv: (typeof under === 'number' && Number.isFinite(under) ? under : 0) + 0.5 }, '')
   backStack.push(close)
   return () => {
     const i = backStack.indexOf(close)
