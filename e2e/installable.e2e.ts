@@ -95,7 +95,8 @@ test('a platform that stops answering: banner while the browser says online, ret
   await expect(banner(page)).toHaveCount(0, { timeout: 40_000 })
   await expect(text).toHaveValue(typed)
 
-  // Taps on the button while its request travels (a slow reply) send it once.
+  // Taps on the button while its request travels (a slow reply) send it once: the loading mask
+  // takes the ones after the first.
   let sent = 0
   page.on('request', (r) => {
     if (r.url().endsWith('/api/user/idea')) sent++
@@ -105,10 +106,12 @@ test('a platform that stops answering: banner while the browser says online, ret
     await route.continue()
   })
   const button = idea.getByRole('button', { name: '提交反馈' })
+  const box = await button.boundingBox()
+  if (!box) throw new Error('no button')
   for (let i = 0; i < 3; i++) {
-    // A tap reaches the button even under the loading mask, as a quick finger's can.
-    await button.dispatchEvent('click')
-    await page.waitForTimeout(1200)
+    // Where the finger lands, whatever lies on top there takes the tap.
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForTimeout(600)
   }
   await expect(page.getByText('提交成功！')).toBeVisible()
   expect(sent).toBe(1)

@@ -102,14 +102,13 @@ test('a quote from the hall to a rated order', async ({ app, sb }) => {
   expect(offer).toMatchObject({ price: 2000, unit: '趟', tax: 0, msg: '两台同时进场' })
   await expect(detail.getByRole('button', { name: '修改报价' })).toBeVisible()
 
-  // The customer accepts. The push about it opens the order at once (Android), on top of the
-  // detail already open; the order then shows under "进行中".
+  // The customer accepts. The push about it is for the detail already open and in front, so no
+  // second one stacks over it (Android); the order then shows under "进行中".
   const details = app.locator('section[data-path="pages/order_info/order_info"]')
   expect((await sb.console('order/accept', { code, driver: driverId })).code).toBe(200)
-  await expect(details).toHaveCount(2)
   await expect(detail.locator('[data-test="state"]')).not.toHaveText('待确认')
   await expect(detail.getByRole('button', { name: '发起收款' })).toBeVisible()
-  await back(details, 1)
+  await expect(details).toHaveCount(1)
   await back(details, 0)
   await expect(hall).toBeVisible()
   await app.getByRole('tab', { name: '我的订单' }).click()

@@ -16,6 +16,9 @@ import { consolePlugin } from './console-guard'
 import { DEFAULT_SOCKET_LIMITS, type SocketLimits } from './socket-gate'
 import { serveClient } from '../../build/serve-client'
 
+/** The stand-in pages' own endpoints, called from their framed pages. */
+const STAND_IN_API = ['/cashier/api/', '/oauth/wechat/api/']
+
 export interface SandboxOptions {
   /** folder for sandbox.db and files/; a fresh temp folder per test */
   dataDir: string
@@ -175,8 +178,29 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
     { prefix: '/console' },
   )
   // The stand-in pages call only their own origin; no other page may read a code they hand out.
+  // The app frames them without their origin (a sandboxed frame), so their own calls come from an
+  // opaque one ('null'): their API answers that origin and no other.
   for (const prefix of ['/oauth', '/cashier'] as const) {
-    await app.register(async (scope) => scopedRoutes(prefix)(scope), { prefix })
+    await app.register(
+      async (scope) => {
+        scope.addHook('onRequest', async (req, reply) => {
+          const route = req.routeOptions.url ?? ''
+          if (req.headers.origin !== 'null' || !STAND_IN_API.some((p) => route.startsWith(p))) return
+          reply.header('access-control-allow-origin', 'null')
+          reply.header('access-control-allow-headers', 'content-type')
+          reply.header('vary', 'origin')
+        })
+        scope.options('/*', async (req, reply) => {
+          if (req.headers.origin !== 'null') return reply.code(405).send()
+          reply.header('access-control-allow-origin', 'null')
+          reply.header('access-control-allow-headers', 'content-type')
+          reply.header('vary', 'origin')
+          return reply.code(204).send()
+        })
+        scopedRoutes(prefix)(scope)
+      },
+      { prefix },
+    )
   }
 
   const address = await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' })

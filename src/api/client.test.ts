@@ -3,6 +3,7 @@ import { screenTestApp } from '@/test/screen-kit'
 import type { TestApp } from '@/test/harness'
 import { raw } from '@/test/stub-server'
 import { createFakeTim } from '@/test/fake-tim'
+import { held, received } from '@/test/driver'
 import { catalogue } from './catalogue'
 
 let app: TestApp
@@ -53,6 +54,14 @@ describe('requests', () => {
     expect(second!.headers.authorization).toBe('tk2')
   })
 
+  it('still goes out when a stored position or city is something no header can carry; those headers go empty', async () => {
+    app = await startApp({ im: createFakeTim, storage: { 'mv:lng': '"测试"', 'mv:lat': '"23.1\\n"', 'mv:city': '"\\ud800"', 'mv:token': '"tk"' } })
+    app.stub.api('index/home', {})
+    expect(await app.services.api.index.home()).toEqual({ code: 200, msg: 'ok', data: {} })
+    const h = app.stub.requests('/api/index/home')[0]!.headers
+    expect([h.authorization, h.lng, h.lat, h.city]).toEqual(['tk', '', '', ''])
+  })
+
   it('always sends the city header, empty for a guest with no city', async () => {
     app = await start()
     app.stub.api('index/home', {})
@@ -101,51 +110,21 @@ describe('the upload endpoint', () => {
   })
 })
 
-describe('a call already on its way', () => {
-  async function held() {
+describe('calls on their way at once', () => {
+  it('each send their own request, identical ones too: three nickname edits made while my_save is slow are three saves', async () => {
     app = await start({ token: 'tk1' })
-    let release: () => void = () => undefined
-    const gate = new Promise<void>((r) => (release = r))
-    app.stub.on('/api/order/add_pay', async () => {
-      await gate
-      return { code: 200, msg: 'ok', data: { id: 1 } }
-    })
-    return () => release()
-  }
-
-  it('is shared by an identical call, which gets its own copy of the reply', async () => {
-    const release = await held()
-    const fields = { code: 'A1', price: 36, type: 2 }
-    const first = app.services.api.index.order_add_pay(fields)
-    const second = app.services.api.index.order_add_pay({ ...fields })
+    app.stub.api('index/my', { id: 7, name: '张师傅' })
+    const release = held(app, '/api/user/save', { code: 200, msg: 'ok', data: null })
+    const m = (await app.open('/pages/my_info/my_info')).model
+    for (const name of ['张师傅x', '张师傅xy', '张师傅x']) m.changeName(name)
+    await received(app, '/api/user/save', 3)
     release()
-    const [a, b] = await Promise.all([first, second])
-    expect(app.stub.requests('/api/order/add_pay')).toHaveLength(1)
-    expect(a).toEqual(b)
-    expect(a).not.toBe(b)
+    await app.settle()
+    expect(app.stub.requests('/api/user/save').map((r) => r.body)).toEqual([{ name: '张师傅x' }, { name: '张师傅xy' }, { name: '张师傅x' }])
+    expect(m.state.item.name).toBe('张师傅x')
   })
 
-  it.each([
-    ['other fields', () => app.services.api.index.order_add_pay({ code: 'A1', price: 37, type: 2 })],
-    ['another session', () => (app.store.set('token', 'tk2'), app.services.api.index.order_add_pay({ code: 'A1', price: 36, type: 2 }))],
-  ])('is not shared with a call of %s', async (_name, other) => {
-    const release = await held()
-    const first = app.services.api.index.order_add_pay({ code: 'A1', price: 36, type: 2 })
-    const second = other()
-    release()
-    await Promise.all([first, second])
-    expect(app.stub.requests('/api/order/add_pay')).toHaveLength(2)
-  })
-
-  it('is sent again once the first has come back', async () => {
-    app = await start()
-    app.stub.api('order/add_pay', {})
-    await app.services.api.index.order_add_pay({ code: 'A1' })
-    await app.services.api.index.order_add_pay({ code: 'A1' })
-    expect(app.stub.requests('/api/order/add_pay')).toHaveLength(2)
-  })
-
-  it('of a read is not shared: a poll asks anew on each tick', async () => {
+  it('of a read are independent: a poll asks anew on each tick', async () => {
     app = await start()
     let release: () => void = () => undefined
     const gate = new Promise<void>((r) => (release = r))
@@ -156,8 +135,9 @@ describe('a call already on its way', () => {
     const both = Promise.all([app.services.api.index.home({ page: 1 }), app.services.api.index.home({ page: 1 })])
     await new Promise((r) => setTimeout(r, 50))
     release()
-    await both
+    const [a, b] = await both
     expect(app.stub.requests('/api/index/home')).toHaveLength(2)
+    expect(a).not.toBe(b)
   })
 })
 
@@ -189,5 +169,34 @@ describe('telling the reachability watch', () => {
     expect(app.services.reach.state.reach).toBe('online')
     expect(app.stub.requests('/api/index/home').length).toBe(4)
     expect(app.stub.requests('/api/order/add_pay')).toHaveLength(1)
+  })
+
+  it('takes a 503 that carries an envelope as the answer it is: it reaches the caller and no banner or re-sending follows', async () => {
+    app = await start()
+    app.stub.on('/api/index/home', raw(503, JSON.stringify({ code: 400, msg: '系统维护中', data: null }), 'application/json'))
+    expect(await app.services.api.index.home({ page: 1 })).toEqual({ code: 400, msg: '系统维护中', data: null })
+    await app.advance(12000)
+    expect(app.services.reach.state.reach).toBe('online')
+    expect(app.stub.requests('/api/index/home')).toHaveLength(1)
+  })
+
+  it('lets the read it sends again serve the next poll, instead of a second request beside it', async () => {
+    app = await start()
+    app.stub.on('/api/index/home', raw(504, 'gateway time-out'))
+    await app.services.api.index.home({ page: 1 })
+    await app.advance(5000)
+    expect(app.services.reach.state.reach).toBe('unreachable')
+    const release = held(app, '/api/index/home', { code: 200, msg: 'ok', data: { n: 1 } })
+    await app.advance(1000)
+    await received(app, '/api/index/home', 2)
+    const poll = app.services.api.index.home({ page: 1 })
+    // another read, or the same with other fields, is its own request
+    const other = app.services.api.index.home({ page: 2 })
+    await received(app, '/api/index/home', 3)
+    release()
+    expect(await poll).toEqual({ code: 200, msg: 'ok', data: { n: 1 } })
+    await other
+    expect(app.stub.requests('/api/index/home').map((r) => r.body)).toEqual([{ page: 1 }, { page: 1 }, { page: 2 }])
+    expect(app.services.reach.state.reach).toBe('online')
   })
 })

@@ -34,24 +34,34 @@ export interface ReachObserver {
 const NO_ANSWER = new Set([502, 503, 504])
 
 export function createApi(http: Http, store: Store, bases: { apiBase: string; imgUrl: string }, reach?: ReachObserver): ApiClient {
-  // A second identical action (same operation, fields and session) while the first is on its way
-  // shares it: a button tapped again while its request travels sends one request. Reads stay
-  // independent: a polling screen asks anew on each tick and keeps only the newest answer.
-  const inflight = new Map<string, Promise<Envelope | undefined>>()
-
+  // Calls are independent, as the platform expects: one request per call. Every action already
+  // runs under the loading mask, which takes the second tap; a save made without it (a nickname
+  // typed on) must reach the platform each time, or the platform keeps an older value.
   function call(key: OperationKey, fields: Fields | undefined): Promise<Envelope | undefined> {
-    if (READS.has(key)) return send(key, fields)
-    let id: string
+    const probe = probes.get(readId(key, fields))
+    // The read sent again to see whether the platform answers is this poll's request: its answer
+    // serves the poll, instead of a second request landing beside it.
+    if (probe) return probe.then((e) => (e ? structuredClone(e) : e))
+    return send(key, fields)
+  }
+
+  // Reads sent again while the platform is silent, by operation and fields, while on their way.
+  const probes = new Map<string, Promise<Envelope | undefined>>()
+  const readId = (key: OperationKey, fields: Fields | undefined): string => {
     try {
-      id = `${key}\n${headerText(store.get('token'))}\n${JSON.stringify(fields ?? {})}`
+      return `${key}\n${JSON.stringify(fields ?? {})}`
     } catch {
-      return send(key, fields)
+      return ''
     }
-    const running = inflight.get(id)
-    // Each caller gets its own copy: one screen changing its reply must not change another's.
-    if (running) return running.then((e) => (e ? structuredClone(e) : e))
-    const p = send(key, fields).finally(() => inflight.delete(id))
-    inflight.set(id, p)
+  }
+
+  function probe(key: OperationKey, fields: Fields | undefined): Promise<Envelope | undefined> {
+    const id = readId(key, fields)
+    if (id === '') return send(key, fields)
+    const running = probes.get(id)
+    if (running) return running
+    const p = send(key, fields).finally(() => probes.delete(id))
+    probes.set(id, p)
     return p
   }
 
@@ -66,9 +76,12 @@ export function createApi(http: Http, store: Store, bases: { apiBase: string; im
     }
     const end = reach?.start()
     const res = await http.request({ url: `${bases.apiBase}/${path}`, method: 'POST', headers, body: fields ?? {}, timeoutMs: REQUEST_TIMEOUT_MS })
-    const answered = !!res && !NO_ANSWER.has(res.status)
-    end?.(answered, READS.has(key) ? () => call(key, fields) : undefined)
-    return res ? toEnvelope(res.json) : undefined
+    const envelope = res ? toEnvelope(res.json) : undefined
+    // An envelope is the platform speaking, whatever the status it came with (a 503 saying it is
+    // under maintenance); only a gateway's own page in front of it is silence. Never both.
+    const answered = envelope !== undefined || (!!res && !NO_ANSWER.has(res.status))
+    end?.(answered, READS.has(key) ? () => probe(key, fields) : undefined)
+    return envelope
   }
   const index = {} as Api
   for (const key of Object.keys(catalogue) as OperationKey[]) {

@@ -65,7 +65,7 @@ export function createConnectivity(clock: Clock, browserOnline = true): Connecti
   function update(): void {
     if (check !== undefined) clock.clearTimeout(check)
     check = undefined
-    const now = clock.now()
+    const now = clock.monotonic()
     if (!cut && reachOf({ browserOnline: online, silentFrom, now }) !== 'online') {
       cut = true
       attempt = 0
@@ -95,7 +95,7 @@ export function createConnectivity(clock: Clock, browserOnline = true): Connecti
     const wasCut = cut
     cut = false
     retry = undefined
-    silentFrom = pending > 0 ? clock.now() : undefined
+    silentFrom = pending > 0 ? clock.monotonic() : undefined
     stopProbe()
     update()
     if (wasCut) for (const fn of [...recovered]) fn()
@@ -105,7 +105,7 @@ export function createConnectivity(clock: Clock, browserOnline = true): Connecti
     state,
     start() {
       pending++
-      silentFrom ??= clock.now()
+      silentFrom ??= clock.monotonic()
       update()
       let ended = false
       return (ok, again) => {

@@ -70,6 +70,22 @@ describe('push routing', () => {
     expect(app.top().path).toBe('pages/my_coupon/my_coupon')
   })
 
+  it('brings an order already open forward, and a burst of order pushes opens one detail, the last', async () => {
+    const app = await start({ platform: 'android', launch: true })
+    await app.open('/pages/order/order')
+    const order = (code: string) => ({ label: 'order', value: code, msg: '新订单' })
+    app.controls.pushReceive(order('HD1'))
+    await app.settle()
+    await app.open('/pages/price_log/price_log')
+    app.controls.pushReceive(order('HD1'))
+    await app.settle()
+    const stack = () => app.services.nav.stack.map((s) => s.query.code ?? s.path)
+    expect(stack()).toEqual(['pages/order/order', 'pages/price_log/price_log', 'HD1'])
+    for (let i = 0; i < 300; i++) app.controls.pushReceive(order(`N${i}`))
+    await app.settle()
+    expect(stack()).toEqual(['pages/order/order', 'pages/price_log/price_log', 'HD1', 'N299'])
+  })
+
   it('ignores an unknown label on both platforms', async () => {
     const app = await start({ platform: 'android', launch: true })
     await app.open('/pages/order/order')

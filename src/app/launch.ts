@@ -1,6 +1,6 @@
 import type { Runtime } from '@/runtime/runtime'
 import { createApi } from '@/api/client'
-import { createStore } from '@/store/store'
+import { createStore, STORAGE_FULL } from '@/store/store'
 import { TIM_SESSION_RESET, type TimAdapter } from '@/components/tim/types'
 import { obj, str } from '@/lib/read'
 import type { Query } from '@/lib/query'
@@ -40,6 +40,8 @@ export interface LaunchOptions {
 export function createAppServices(opts: LaunchOptions): AppServices {
   const { runtime, settings } = opts
   const store = createStore(runtime.storage)
+  // The session then lives in memory for this run; the driver should know it will not outlast it.
+  store.onWriteFailed(() => runtime.ui.toast(STORAGE_FULL, 'none', 3000))
   const reach = createConnectivity(runtime.clock)
   const api = createApi(runtime.http, store, { apiBase: settings.apiBase, imgUrl: settings.imgUrl }, reach)
   const im = opts.createIm({ runtime, store, settings })
@@ -81,7 +83,7 @@ export function onLaunch(services: AppServices): void {
   // A screen opened over a question would hide it (a payment's outcome, a confirmation): the push waits for the answer.
   const route = (payload: unknown) => {
     const target = pushTarget(payload)
-    if (target) dialogs.whenIdle(() => void nav.open(target))
+    if (target) dialogs.whenIdle(() => void nav.bring(target))
   }
   runtime.push.onReceive(({ payload }) => {
     if (platform === 'ios') runtime.push.createLocalNotification(str(obj(payload).msg), payload)

@@ -5,6 +5,7 @@ import { createAppServices } from './launch'
 import { readSettings } from './settings'
 import { defineScreen, type ScreenDefinition } from './screen'
 import { unknownScreen } from './registry'
+import { MAX_DEPTH } from './navigator'
 import { buildPath } from '@/lib/query'
 
 /** An app whose every screen records its hooks as "name:hook" (name = the path's last part). */
@@ -149,5 +150,46 @@ describe('the navigator', () => {
     a.take()
     a.controls.clock.advance(3000)
     expect(a.take()).toEqual(['index:tick', 'index:tick', 'index:tick'])
+  })
+})
+
+describe('screens a notification brings', () => {
+  const detail = (code: string) => buildPath('/pages/order_info/order_info', { code })
+  const codes = (a: ReturnType<typeof recordingApp>) => a.nav.stack.map((s) => s.query.code ?? s.path.split('/').pop())
+
+  it('brings forward the open screen of the same address instead of stacking a second', async () => {
+    const a = recordingApp()
+    await a.nav.relaunch('/pages/index/index')
+    await a.nav.open(detail('A1'))
+    await a.nav.open(detail('A2'))
+    a.take()
+    await a.nav.bring(detail('A1'))
+    expect(codes(a)).toEqual(['index', 'A2', 'A1'])
+    // the screen is the same one, shown again: nothing is made anew
+    expect(a.take()).toEqual(['order_info:hide', 'order_info:show'])
+    await a.nav.bring(detail('A1'))
+    expect(a.take()).toEqual([])
+    await a.nav.bring(detail('A3'))
+    expect(codes(a)).toEqual(['index', 'A2', 'A1', 'A3'])
+  })
+
+  it('opens only the last of a burst asked before the first could begin', async () => {
+    const a = recordingApp()
+    await a.nav.relaunch('/pages/index/index')
+    const burst = Array.from({ length: 300 }, (_, i) => a.nav.bring(detail(`B${i}`)))
+    await Promise.all(burst)
+    expect(codes(a)).toEqual(['index', 'B299'])
+  })
+
+  it('keeps the stack within its depth: the oldest screen above the bottom closes first', async () => {
+    const a = recordingApp()
+    await a.nav.relaunch('/pages/index/index')
+    for (let i = 0; i < MAX_DEPTH + 5; i++) await a.nav.open(detail(`D${i}`))
+    expect(a.nav.stack).toHaveLength(MAX_DEPTH)
+    expect(codes(a)).toEqual(['index', ...Array.from({ length: MAX_DEPTH - 1 }, (_, i) => `D${i + 6}`)])
+    // what was closed stops its timers
+    a.take()
+    a.controls.clock.advance(1000)
+    expect(a.take().filter((e) => e === 'order_info:tick')).toHaveLength(MAX_DEPTH - 1)
   })
 })

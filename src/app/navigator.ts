@@ -8,6 +8,7 @@ export type ScreenHook = 'show' | 'hide' | 'ready' | 'unload'
 export interface StackScreen {
   readonly entry: ScreenEntry
   readonly path: ScreenPath
+  readonly query: Query
   readonly readied: boolean
   fire(hook: ScreenHook): void
   /** the system back action; true when the screen took it over */
@@ -16,6 +17,12 @@ export interface StackScreen {
 
 /** Where a navigation may go: a screen of the registry, or an address deliberately outside it. */
 export type NavTarget = ScreenUrl | UnknownScreenUrl
+
+/**
+ * How many screens the stack holds, the tab screen at the bottom included. Opening one more
+ * closes the oldest above the bottom: a driver is never hundreds of screens deep.
+ */
+export const MAX_DEPTH = 10
 
 export interface NavigatorOptions<S extends StackScreen> {
   /**
@@ -41,6 +48,12 @@ export interface Navigator<S extends StackScreen = StackScreen> {
   top(): S | undefined
   /** opens a screen on top; an unknown path or a tab path does nothing and resolves false */
   open(url: NavTarget): Promise<boolean>
+  /**
+   * Brings the screen at `url` to the driver, as a notification asks: the open screen of the
+   * same path and query comes forward, else one is opened. Asked again before it has begun, the
+   * later address is the one shown: a burst of notifications opens one screen, the last.
+   */
+  bring(url: NavTarget): Promise<boolean>
   back(n?: number): Promise<void>
   replace(url: NavTarget): Promise<boolean>
   relaunch(url: NavTarget): Promise<boolean>
@@ -101,6 +114,31 @@ export function createNavigator<S extends StackScreen>(opts: NavigatorOptions<S>
     return true
   }
 
+  /** makes room for one more screen on top */
+  function bound() {
+    while (stack.length >= MAX_DEPTH) stack.splice(1, 1)[0]?.fire('unload')
+  }
+
+  async function openOnTop(path: string, query: Query): Promise<boolean> {
+    const entry = findScreen(path)
+    if (!entry || entry.tab) return false
+    const s = await create(path, query)
+    if (!s) return false
+    hideTop()
+    bound()
+    stack.push(s)
+    await showTop()
+    return true
+  }
+
+  const sameQuery = (a: Query, b: Query) => {
+    const ka = Object.keys(a)
+    return ka.length === Object.keys(b).length && ka.every((k) => a[k] === b[k])
+  }
+
+  let wanted: NavTarget | undefined
+  let bringing: Promise<boolean> = Promise.resolve(false)
+
   const nav: Navigator<S> = {
     stack,
     tabScreens,
@@ -113,15 +151,25 @@ export function createNavigator<S extends StackScreen>(opts: NavigatorOptions<S>
     open: (url) =>
       serial(async () => {
         const { path, query } = parsePath(url)
-        const entry = findScreen(path)
-        if (!entry || entry.tab) return false
-        const s = await create(path, query)
-        if (!s) return false
+        return openOnTop(path, query)
+      }),
+    bring(url) {
+      const waiting = wanted !== undefined
+      wanted = url
+      if (waiting) return bringing
+      bringing = serial(async () => {
+        const { path, query } = parsePath(wanted ?? url)
+        wanted = undefined
+        const i = stack.findIndex((s, at) => at > 0 && s.path === path && !s.entry.tab && sameQuery(s.query, query))
+        if (i < 0) return openOnTop(path, query)
+        if (i === stack.length - 1) return true
         hideTop()
-        stack.push(s)
+        stack.push(...stack.splice(i, 1))
         await showTop()
         return true
-      }),
+      })
+      return bringing
+    },
     back: (n = 1) =>
       serial(async () => {
         let moved = false

@@ -3,7 +3,7 @@ import { screenTestApp } from '@/test/screen-kit'
 import type { TestApp } from '@/test/harness'
 import { createFakeTim } from '@/test/fake-tim'
 import type { PriceAddModel } from '@/pages/price_add/price_add'
-import type { MsgModel } from '@/components/a-msg'
+import { asOwner, createMsg, type MsgModel } from '@/components/a-msg'
 
 let app: TestApp | undefined
 const start = screenTestApp({ im: createFakeTim })
@@ -39,7 +39,7 @@ describe('a push while the app asks the driver something', () => {
     expect(paths()).toEqual(['pages/my_price/my_price', 'pages/price_log/price_log'])
   })
 
-  it('arriving while a dialog of the shown screen is up opens after it closes; pushes keep their order', async () => {
+  it('arriving while a dialog of the shown screen is up opens after it closes; of those held together the last opens', async () => {
     const m = await topUp()
     void m.msg.init({ des: ['确认?'] })
     app!.controls.pushReceive({ label: 'coupon', value: '', msg: '' })
@@ -53,7 +53,36 @@ describe('a push while the app asks the driver something', () => {
     expect(paths().at(-1)).not.toBe('pages/my_coupon/my_coupon')
     m.msg.tapOk()
     await app!.advance(10)
-    expect(paths().slice(-2)).toEqual(['pages/my_coupon/my_coupon', 'pages/price_log/price_log'])
+    expect(paths()).toEqual(['pages/my_price/my_price', 'pages/price_log/price_log'])
+  })
+
+  it('held while a question is up, opens once system back has taken the question away with its screen; later pushes do not queue', async () => {
+    const m = await topUp()
+    void m.msg.init({ mode: 'two', des: ['取消报价?'] })
+    app!.controls.pushReceive(PRICE)
+    await app!.advance(10)
+    expect(paths()).toEqual(['pages/my_price/my_price', 'pages/price_add/price_add'])
+    await app!.services.nav.systemBack()
+    await app!.advance(10)
+    expect(paths()).toEqual(['pages/my_price/my_price', 'pages/price_log/price_log'])
+    app!.controls.pushReceive({ label: 'coupon', value: '', msg: '' })
+    await app!.advance(10)
+    expect(paths().at(-1)).toBe('pages/my_coupon/my_coupon')
+  })
+
+  it('held by a tab screen\'s question, opens once another tab is in front', async () => {
+    const started = await start({ platform: 'android', launch: true, values: { token: 't' } })
+    app = started
+    await app.open('/pages/order/order')
+    // A question of the tab's own, as its controller would make it.
+    const msg = asOwner(app.top(), () => createMsg(started.runtime.ui))
+    void msg.init({ des: ['x'] })
+    app.controls.pushReceive(PRICE)
+    await app.advance(10)
+    expect(paths()).toEqual(['pages/order/order'])
+    await app.services.nav.switchTab(3)
+    await app.advance(10)
+    expect(paths()).toEqual(['pages/my/my', 'pages/price_log/price_log'])
   })
 
   it('is not held by a dialog left on a screen the driver cannot see', async () => {

@@ -3,7 +3,7 @@ import type { ApiClient, Api } from '@/api/client'
 import type { Store } from '@/store/store'
 import type { TimAdapter } from '@/components/tim/types'
 import type { Runtime } from '@/runtime/runtime'
-import { asOwner } from '@/components/a-msg/open-dialogs'
+import { asOwner, openDialogsOf } from '@/components/a-msg/open-dialogs'
 import type { Ui } from '@/runtime/ui'
 import type { EventBus } from '@/runtime/bus'
 import type { Clock } from '@/runtime/clock'
@@ -13,6 +13,7 @@ import type { BuildSettings } from './settings'
 import type { Navigator, ScreenHook, StackScreen } from './navigator'
 import type { TabBar } from './tabbar'
 import type { ScreenEntry, ScreenPath } from './registry'
+import { scopedNav, scopedRuntime, scopedUi } from './screen-scope'
 
 // Screens name where they lead with these; they come from the registry.
 export { unknownScreen, type ScreenPath, type ScreenUrl, type UnknownScreenUrl } from './registry'
@@ -91,6 +92,7 @@ export class ScreenInstance<M extends object = object> implements StackScreen {
   visible = ref(false)
   readied = false
   unloaded = false
+  private shown = false
   private hooks: Record<ScreenHook, (() => void)[]> = { show: [], hide: [], ready: [], unload: [] }
   private backHooks: (() => boolean)[] = []
   private timers = new Set<number>()
@@ -111,9 +113,17 @@ export class ScreenInstance<M extends object = object> implements StackScreen {
     return this.entry.path
   }
 
+  /** Whether what this screen opens or shows reaches the driver: it is the screen in front, or still being made. */
+  inFront(): boolean {
+    return !this.unloaded && (this.visible.value || !this.shown)
+  }
+
   private context(): ScreenContext {
     const s = this.services
     const clock = s.runtime.clock
+    const inFront = () => this.inFront()
+    const ui = scopedUi(s.runtime.ui, inFront)
+    const runtime = scopedRuntime(s.runtime, ui, inFront)
     const guard = (fn: () => unknown) => () => {
       if (this.unloaded) return
       safely(fn)
@@ -126,14 +136,14 @@ export class ScreenInstance<M extends object = object> implements StackScreen {
       upload: s.api.upload,
       store: s.store,
       im: s.im,
-      ui: s.runtime.ui,
-      nav: s.nav,
+      ui,
+      nav: scopedNav(s.nav, inFront),
       bus: s.runtime.bus,
       clock,
       device: s.runtime.device,
       settings: s.settings,
       tabbar: s.tabbar,
-      runtime: s.runtime,
+      runtime,
       onShow: (fn) => void this.hooks.show.push(fn),
       onHide: (fn) => void this.hooks.hide.push(fn),
       onReady: (fn) => void this.hooks.ready.push(fn),
@@ -160,7 +170,10 @@ export class ScreenInstance<M extends object = object> implements StackScreen {
 
   fire(hook: ScreenHook): void {
     if (this.unloaded) return
-    if (hook === 'show') this.visible.value = true
+    if (hook === 'show') {
+      this.visible.value = true
+      this.shown = true
+    }
     if (hook === 'hide') this.visible.value = false
     if (hook === 'ready') {
       if (this.readied) return
@@ -177,6 +190,10 @@ export class ScreenInstance<M extends object = object> implements StackScreen {
       }
       this.timers.clear()
     }
+    // Out of sight or closed, its questions no longer hold back what waits for the driver (a push).
+    const dialogs = openDialogsOf(this.services.runtime.ui)
+    if (hook === 'unload') dialogs.forget(this)
+    else if (hook === 'hide') dialogs.recheck()
   }
 
   back(): boolean {

@@ -42,7 +42,7 @@ export interface StoreSchema {
 
 export type StoreKey = keyof StoreSchema
 
-export type ValueKind = 'text' | 'token' | 'number' | 'numberOrText' | 'boolean' | 'list' | 'object'
+export type ValueKind = 'text' | 'token' | 'number' | 'coordinate' | 'headerText' | 'boolean' | 'list' | 'object'
 
 /**
  * The kind of JSON value each key holds. The storage outlives app versions and can be edited
@@ -51,9 +51,9 @@ export type ValueKind = 'text' | 'token' | 'number' | 'numberOrText' | 'boolean'
 export const storeKinds: { readonly [K in StoreKey]: ValueKind } = {
   token: 'token',
   user: 'object',
-  lng: 'numberOrText',
-  lat: 'numberOrText',
-  city: 'text',
+  lng: 'coordinate',
+  lat: 'coordinate',
+  city: 'headerText',
   map_ok: 'boolean',
   phone: 'text',
   price: 'number',
@@ -93,6 +93,23 @@ export function usableToken(v: unknown): v is string {
   return typeof v === 'string' && v.length <= TOKEN_MAX && TOKEN_CHARS.test(v)
 }
 
+// A coordinate travels in a request header as it is stored: a finite number, or the decimal text
+// iOS gives. Anything else in a header (测试, a new line) stops the request from being sent.
+const COORDINATE_TEXT = /^-?\d{1,3}(\.\d{1,20})?$/
+
+/** The longest `city` kept; it goes out percent-encoded in every request's header. */
+export const CITY_MAX = 64
+
+function encodable(v: string): boolean {
+  try {
+    encodeURIComponent(v)
+    return true
+  } catch {
+    // a lone surrogate
+    return false
+  }
+}
+
 export function isKind(kind: ValueKind, v: unknown): boolean {
   switch (kind) {
     case 'text':
@@ -101,8 +118,10 @@ export function isKind(kind: ValueKind, v: unknown): boolean {
       return usableToken(v)
     case 'number':
       return typeof v === 'number'
-    case 'numberOrText':
-      return typeof v === 'number' || typeof v === 'string'
+    case 'coordinate':
+      return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && COORDINATE_TEXT.test(v))
+    case 'headerText':
+      return typeof v === 'string' && v.length <= CITY_MAX && encodable(v)
     case 'boolean':
       return typeof v === 'boolean'
     case 'list':

@@ -28,6 +28,8 @@ describe('the local store', () => {
     ['lng', '"113.26438500"', '113.26438500'],
     ['lng', '113.26', 113.26],
     ['lng', '{}', undefined],
+    ['lat', '-23.12911200', -23.129112],
+    ['city', '"广州市"', '广州市'],
   ] as const)('reads %s stored as %s as %j (a value of another kind is empty)', (key, text, value) => {
     expect(createStore(memory({ [`mv:${key}`]: text })).get(key)).toEqual(value)
   })
@@ -44,7 +46,7 @@ describe('the local store', () => {
     expect(mem.data.get('mv:token')).toBe('null')
   })
 
-  it('survives a storage that throws', () => {
+  it('keeps in memory for the run what a storage that throws would not keep, and says so once', () => {
     const broken: KeyValueStorage = {
       getItem: () => {
         throw new Error('denied')
@@ -55,8 +57,37 @@ describe('the local store', () => {
       removeItem: () => undefined,
     }
     const store = createStore(broken)
+    let told = 0
+    store.onWriteFailed(() => told++)
     expect(() => store.set('token', 'x')).not.toThrow()
+    store.set('user', { id: 3 })
+    expect([store.get('token'), store.user().id, store.memoryOnly, told]).toEqual(['x', 3, true, 1])
+    store.set('token', null)
     expect(store.get('token')).toBeUndefined()
+  })
+
+  it('notices a storage that drops a write without a word, and leaves no older value to come back', () => {
+    const mem = memory({ 'mv:user': '{"id":1}' })
+    const dropping: KeyValueStorage = { ...mem, setItem: () => undefined }
+    const store = createStore(dropping)
+    store.set('user', { id: 2 })
+    expect(store.user().id).toBe(2)
+    expect(mem.data.has('mv:user')).toBe(false)
+  })
+
+  it.each([
+    ['lng', '"测试"'],
+    ['lat', '"23.1\\n"'],
+    ['lng', '"\\ud800"'],
+    ['lng', '"1e400"'],
+    ['city', '"\\ud800广州"'],
+    ['city', JSON.stringify('广'.repeat(65))],
+  ] as const)('reads %s stored as %s, which no request header can carry, as empty and prunes it', (key, text) => {
+    const mem = memory({ [`mv:${key}`]: text })
+    const store = createStore(mem)
+    expect(store.get(key)).toBeUndefined()
+    store.prune()
+    expect(mem.data.get(`mv:${key}`) ?? 'null').toBe('null')
   })
 
   it('reads a missing or malformed user record as a guest with id 0', () => {

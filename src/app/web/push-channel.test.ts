@@ -3,6 +3,7 @@ import { createMemoryRuntime } from '@/runtime/memory/index'
 import { createStore } from '@/store/store'
 import { readSettings } from '@/app/settings'
 import { startTestSandbox, type TestSandbox } from '../../../sandbox/test-support/sandbox'
+import type { MessageSocket } from '@/runtime/socket'
 import { startPushChannel } from './push-channel'
 
 let sb: TestSandbox
@@ -47,5 +48,28 @@ describe('web push channel', () => {
     expect(heard).toContainEqual({ label: 'order', value: 'A1', msg: '订单有新动态' })
     store.set('token', null)
     controls.clock.advance(2000)
+  })
+})
+
+describe('web push channel reconnection', () => {
+  it('connects again after a drop, even when the phone clock was set back meanwhile', () => {
+    const { runtime, controls } = createMemoryRuntime()
+    const drops: (() => void)[] = []
+    runtime.sockets = {
+      connect(): MessageSocket {
+        return { send: () => undefined, close: () => undefined, onMessage: () => undefined, onOpen: () => undefined, onClose: (fn) => void drops.push(fn) }
+      },
+    }
+    const store = createStore(runtime.storage)
+    store.set('token', 'tok-1')
+    startPushChannel({ runtime, store, settings: readSettings({}, 'http://127.0.0.1:1') }, () => undefined)
+    expect(drops).toHaveLength(1)
+    controls.clock.advance(100)
+    drops[0]!()
+    controls.clock.setWallBy(-365 * 24 * 3600 * 1000)
+    controls.clock.advance(4000)
+    expect(drops).toHaveLength(1)
+    controls.clock.advance(2000)
+    expect(drops).toHaveLength(2)
   })
 })

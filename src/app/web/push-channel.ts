@@ -35,7 +35,7 @@ export function startPushChannel(services: Pick<AppServices, 'runtime' | 'store'
     s.onClose(() => {
       if (socket !== s) return
       socket = undefined
-      retryAt = runtime.clock.now() + RETRY_MS
+      retryAt = runtime.clock.monotonic() + RETRY_MS
     })
   }
 
@@ -47,7 +47,7 @@ export function startPushChannel(services: Pick<AppServices, 'runtime' | 'store'
       token = t
       retryAt = 0
     }
-    if (token && !socket && runtime.clock.now() >= retryAt) open(token)
+    if (token && !socket && runtime.clock.monotonic() >= retryAt) open(token)
   }
 
   check()

@@ -21,6 +21,15 @@ describe('aFooter', () => {
     expect(taps).toEqual(['one', 'one'])
   })
 
+  it('keeps its pause on a clock that only goes forward: the phone set back a year holds no tap', () => {
+    const { clock, taps, footer } = setup()
+    footer.tap('one_btn')
+    clock.setWallBy(-365 * 24 * 3600 * 1000)
+    clock.advance(1000)
+    footer.tap('one_btn')
+    expect(taps).toEqual(['one', 'one'])
+  })
+
   it('holds both buttons after a tap on either', () => {
     const { clock, taps, footer } = setup()
     footer.tap('two_btn')

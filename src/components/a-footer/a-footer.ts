@@ -17,7 +17,7 @@ export interface FooterModel {
   tap(button: FooterButton): void
 }
 
-export function createFooter(clock: Pick<Clock, 'now'>, opts: FooterOptions = {}): FooterModel {
+export function createFooter(clock: Pick<Clock, 'monotonic'>, opts: FooterOptions = {}): FooterModel {
   const state = reactive<FooterState>({ mode: opts.mode ?? '', one_txt: opts.one_txt ?? '', two_txt: opts.two_txt ?? '' })
   let last = Number.NEGATIVE_INFINITY
   return {
@@ -25,7 +25,7 @@ export function createFooter(clock: Pick<Clock, 'now'>, opts: FooterOptions = {}
     tap(button) {
       if (button === 'two_btn' && state.mode !== 'two') return
       if (button === 'one_btn' && state.mode === '') return
-      const now = clock.now()
+      const now = clock.monotonic()
       // one bar, one throttle: a tap on either button holds both
       if (now - last < FOOTER_THROTTLE_MS) return
       last = now

@@ -1,5 +1,5 @@
 import { computed, reactive, watch, type ComputedRef } from 'vue'
-import { currentOwner, openDialogsOf } from './open-dialogs'
+import { currentOwner, openDialogsOf, ownerClosed } from './open-dialogs'
 import type { Ui } from '@/runtime/ui'
 import { empty, ide, phone } from '@/lib/checks'
 import type { MsgAnswer, MsgEvent, MsgHandlers, MsgLine, MsgOptions, MsgState } from './types'
@@ -120,6 +120,8 @@ export function createMsg(ui: Pick<Ui, 'toast'>, handlers: MsgHandlers = {}, own
     overTop,
     view,
     init(options = {}) {
+      // A late reply of a closed screen has nobody to ask.
+      if (ownerClosed(owner)) return Promise.resolve<MsgAnswer>('dropped')
       settle('replaced')
       state.title = text(options.title, MSG_DEFAULTS.title)
       state.des = lines(options.des)

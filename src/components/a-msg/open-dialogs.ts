@@ -22,6 +22,13 @@ export interface OpenDialogs {
   useClock(clock: Clock): void
   /** which owners' questions count: a dialog of a screen the driver cannot see asks nothing of them */
   countOwner(test: (owner: object) => boolean): void
+  /**
+   * Whether the questions that count may have changed without one ending (an owner went out of
+   * sight): what waits runs as soon as none is left, however the last one went.
+   */
+  recheck(): void
+  /** an owner has gone for good (a closed screen): its questions end with it */
+  forget(owner: object): void
 }
 
 const byOwner = new WeakMap<object, OpenDialogs>()
@@ -31,6 +38,16 @@ export function openDialogsOf(ui: object): OpenDialogs {
   let found = byOwner.get(ui)
   if (!found) byOwner.set(ui, (found = createOpenDialogs()))
   return found
+}
+
+/** A view of the UI service (one screen's) that asks its questions as part of the app's. */
+export function shareDialogs(view: object, ui: object): void {
+  byOwner.set(view, openDialogsOf(ui))
+}
+
+/** Whether an owner has closed for good; a closed screen says so by its `unloaded` flag. */
+export function ownerClosed(owner: object | undefined): boolean {
+  return owner !== undefined && (owner as { unloaded?: unknown }).unloaded === true
 }
 
 let current: object | undefined
@@ -83,18 +100,26 @@ function createOpenDialogs(): OpenDialogs {
     }
   }
 
+  function recheck() {
+    if (queue.length > 0 && !flushing && !busy()) {
+      flushing = true
+      later(flush)
+    }
+  }
+
   return {
     busy,
     hold(owner) {
       const id = ++seq
       holds.set(id, owner)
       return () => {
-        if (!holds.delete(id)) return
-        if (queue.length > 0 && !flushing && !busy()) {
-          flushing = true
-          later(flush)
-        }
+        if (holds.delete(id)) recheck()
       }
+    },
+    recheck,
+    forget(owner) {
+      for (const [id, o] of [...holds]) if (o === owner) holds.delete(id)
+      recheck()
     },
     whenIdle(fn) {
       if (!busy() && queue.length === 0) return fn()

@@ -3,8 +3,11 @@ export type MsgMode = 'one' | 'two'
 /** The two ways out of the dialog: the confirming button, or the other one (mode "two" only). */
 export type MsgEvent = 'ok' | 'close'
 
-/** How an awaited `init` ended; "replaced" when a later `init` took the dialog over first. */
-export type MsgAnswer = MsgEvent | 'replaced'
+/**
+ * How an awaited `init` ended; "replaced" when a later `init` took the dialog over first,
+ * "dropped" when its screen had already closed and nobody was there to ask.
+ */
+export type MsgAnswer = MsgEvent | 'replaced' | 'dropped'
 
 /** What `init` accepts; every missing or empty field takes its default. */
 export interface MsgOptions {

@@ -20,7 +20,7 @@ export interface CodeButtonOptions {
 }
 
 /**
- * One "获取验证码" button with its own 60 s countdown. It works only while its countdown is 0 and
+ * One "获取验证码" button with its own 60 s countdown, started by any reply. It works only while its countdown is 0 and
  * no request is on its way (a second tap during the wait would send a second code and void the first).
  */
 export function createCodeButton(ctx: ScreenContext, { phoneOf, check, refuse }: CodeButtonOptions): CodeButton {
@@ -48,9 +48,10 @@ export function createCodeButton(ctx: ScreenContext, { phoneOf, check, refuse }:
       state.sending = false
     }
     if (!reply) return
-    // A refusal sent no code: the driver is told why and may ask again; only a sent code starts the wait.
-    if (reply.code !== 200) return showRefusal(ctx.ui, reply)
+    // Whatever the platform answered, the button waits its 60 s: a refusal (too frequent) is no
+    // reason to ask again at once. The driver hears why it was refused.
     countdown()
+    if (reply.code !== 200) showRefusal(ctx.ui, reply)
   }
 
   return { state, label, request }

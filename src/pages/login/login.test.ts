@@ -174,19 +174,19 @@ describe('SMS code button', () => {
     expect(app.stub.requests('/api/index/send')).toHaveLength(2)
   })
 
-  it('a refused send shows the reason as a toast and starts no countdown, so the driver may ask again', async () => {
+  it('a refused send still counts 60 s down, and shows the reason as a toast', async () => {
     const m = await start()
     app.stub.api('index/send', null, 400, '验证码发送过于频繁')
     m.switchMode(2)
     m.state.item.phone = '13800138000'
     await m.sendCode()
     expect(app.controls.ui.lastToast()).toBe('验证码发送过于频繁')
-    expect([m.code.state.num, m.code.label.value]).toEqual([0, '获取验证码'])
-    expect(shown(m.msg)).toBeNull()
-    app.stub.api('index/send', null)
-    await m.sendCode()
-    expect(app.stub.requests('/api/index/send')).toHaveLength(2)
     expect(m.code.label.value).toBe('60s后重试')
+    expect(shown(m.msg)).toBeNull()
+    await m.sendCode()
+    expect(app.stub.requests('/api/index/send')).toHaveLength(1)
+    await app.advance(60000)
+    expect(m.code.label.value).toBe('获取验证码')
   })
 
   it('a dropped send starts no countdown and leaves no loading indicator; a second tap while waiting sends nothing', async () => {

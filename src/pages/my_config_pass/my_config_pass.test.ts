@@ -74,11 +74,12 @@ describe('password change code button', () => {
     expect(a().stub.requests('/api/index/send')).toEqual([])
   })
 
-  it('sends to the bound number and counts 60 s down once it is sent; taps meanwhile send nothing', async () => {
+  it('sends to the bound number and counts 60 s down from any reply, a refusal too; taps meanwhile send nothing', async () => {
     const m = await start()
     a().stub.api('index/send', null, 400, '发送太频繁')
     await m.sendCode()
-    expect([m.code.state.num, a().controls.ui.lastToast()]).toEqual([0, '发送太频繁'])
+    expect([m.code.state.num, a().controls.ui.lastToast()]).toEqual([60, '发送太频繁'])
+    await a().advance(60000)
     a().stub.api('index/send', null)
     await m.sendCode()
     expect(a().stub.last('/api/index/send')?.body).toEqual({ phone: '13800138000' })

@@ -127,6 +127,21 @@ describe('quote and deposit', () => {
   })
 })
 
+describe('the bar', () => {
+  it('takes a tap again a second later, even when the phone clock was set back meanwhile', async () => {
+    const m = await open(detailReply(heldOrder({ all_price: '1234.5' })))
+    t.app.stub.api('order/cancel2', null, 400, '不可取消')
+    m.tap('cancel')
+    await t.app.settle()
+    await answer(m, 'close')
+    t.app.controls.clock.setWallBy(-365 * 24 * 3600 * 1000)
+    await t.app.advance(1000)
+    m.tap('cancel')
+    await t.app.settle()
+    expect(lines(m)).toHaveLength(1)
+  })
+})
+
 describe('withdraw, cancel and cancel answers', () => {
   it('withdraws the quote by sending the record back whole', async () => {
     const add = { id: 12, price: '900', unit: '趟', tax: 1, msg: '', pay_price: 0, uid: 7, status: 0 }

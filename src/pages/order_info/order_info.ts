@@ -271,7 +271,7 @@ function setup(ctx: ScreenContext) {
   // The bar's buttons are the footer's own content, so they keep its throttle: a double tap acts once.
   let lastTap = Number.NEGATIVE_INFINITY
   function tap(button: DetailButton): void {
-    const now = ctx.clock.now()
+    const now = ctx.clock.monotonic()
     if (now - lastTap < FOOTER_THROTTLE_MS) return
     lastTap = now
     void handlers[button]()

@@ -94,6 +94,34 @@ describe('paying', () => {
     expect(app.top().path).toBe('pages/my_price/my_price')
   })
 
+  it('books one top-up however often "充值" fires: while the order is on its way, during the payment and behind its outcome', async () => {
+    const m = await openTopUp()
+    app.stub.api('pay/add', ALIPAY_INFO)
+    m.change_price('30')
+    const record = app.controls.payments.push.bind(app.controls.payments)
+    app.controls.payments.push = (...entries) => {
+      void m.next()
+      return record(...entries)
+    }
+    await Promise.all([m.next(), m.next()])
+    await app.settle()
+    await m.next()
+    await app.settle()
+    expect(app.stub.requests('/api/pay/add')).toHaveLength(1)
+    expect(app.controls.payments).toHaveLength(1)
+  })
+
+  it('a refusal lets the driver try again', async () => {
+    const m = await openTopUp()
+    app.stub.api('pay/add', null, 400, '充值金额有误')
+    m.change_price('30')
+    await m.next()
+    app.stub.api('pay/add', ALIPAY_INFO)
+    await m.next()
+    expect(app.stub.requests('/api/pay/add')).toHaveLength(2)
+    expect(app.controls.payments).toHaveLength(1)
+  })
+
   it('a dropped reply hides the indicator and does nothing else', async () => {
     const m = await openTopUp()
     m.change_price('30')
@@ -102,5 +130,8 @@ describe('paying', () => {
     expect(app.controls.ui.loading).toBeNull()
     expect(m.msg.state.show).toBe(false)
     expect(app.controls.payments).toHaveLength(0)
+    app.stub.api('pay/add', ALIPAY_INFO)
+    await m.next()
+    expect(app.controls.payments).toHaveLength(1)
   })
 })

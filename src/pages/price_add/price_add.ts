@@ -50,13 +50,19 @@ function setup(ctx: ScreenContext) {
     state.item.pay_type = pay_type
   }
 
+  // One top-up per showing of the screen: "充值" fired again (a key held on the focused button, a
+  // tap behind the outcome) while one is on its way or done books no second order.
+  let started = false
+
   async function next(): Promise<void> {
-    if (state.item.price === '') return
+    if (state.item.price === '' || started) return
+    started = true
     const body = { ...state.item }
     const reply = await underLoading(ctx.ui, LOADING, () => ctx.api.price_add({ ...body }))
-    if (!reply) return
-    if (reply.code !== 200) {
-      void msg.init({ des: [str(reply.msg)] })
+    if (!reply || reply.code !== 200) {
+      // Nothing was booked: the driver may try again.
+      started = false
+      if (reply) void msg.init({ des: [str(reply.msg)] })
       return
     }
     // The order information is the provider's business: it is handed over exactly as received.

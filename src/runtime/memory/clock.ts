@@ -10,11 +10,14 @@ interface Timer {
 /** A virtual clock: time moves only when a test advances it, firing due timers in order. */
 export interface VirtualClock extends Clock {
   advance(ms: number): void
+  /** sets the wall clock by `ms` (back when negative), as a driver setting the phone's time does; timers and `monotonic` go on */
+  setWallBy(ms: number): void
   pending(): number
 }
 
 export function createVirtualClock(start = Date.UTC(2026, 11, 22, 2, 0, 0)): VirtualClock {
   let time = start
+  let wallOffset = 0
   let seq = 0
   const timers = new Map<number, Timer>()
   const add = (fn: () => void, ms: number, every: number) => {
@@ -23,7 +26,9 @@ export function createVirtualClock(start = Date.UTC(2026, 11, 22, 2, 0, 0)): Vir
     return id
   }
   return {
-    now: () => time,
+    now: () => time + wallOffset,
+    monotonic: () => time - start,
+    setWallBy: (ms) => void (wallOffset += ms),
     setTimeout: (fn, ms) => add(fn, ms, 0),
     clearTimeout: (id) => void timers.delete(id),
     setInterval: (fn, ms) => add(fn, Math.max(1, ms), Math.max(1, ms)),

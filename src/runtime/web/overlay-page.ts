@@ -18,6 +18,41 @@ interface Overlay {
 
 type OverlayListener = (open: boolean) => void
 
+/**
+ * The longest text a page may hand back in one field. What these pages return is an id, a
+ * code, a place's name or address; anything longer is not a result of theirs, and is refused
+ * rather than sent on to the platform.
+ */
+export const MAX_RESULT_TEXT = 2048
+
+/**
+ * How a page of another party is framed: its scripts and forms run, but it can neither move the
+ * app's page away (no top navigation, no pop-ups) nor, when it is served from the app's own
+ * origin, reach into the app (its token, its page): only a page of another origin keeps that
+ * origin, which lets it use its own storage.
+ */
+export function frameSandbox(url: string, appOrigin: string = location.origin): string {
+  let origin = ''
+  try {
+    origin = new URL(url, appOrigin).origin
+  } catch {
+    origin = appOrigin
+  }
+  return origin === appOrigin || origin === 'null' ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin'
+}
+
+/** The page's result as the app takes it; undefined when it holds anything but short texts, numbers and yes/no. */
+export function readResult(data: unknown): Record<string, unknown> | undefined {
+  if (data === undefined || data === null) return {}
+  if (typeof data !== 'object' || Array.isArray(data)) return undefined
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(data)) {
+    if (typeof v === 'string' ? v.length > MAX_RESULT_TEXT : typeof v !== 'number' && typeof v !== 'boolean' && v !== null) return undefined
+    out[k] = v
+  }
+  return out
+}
+
 let openCount = 0
 const listeners = new Set<OverlayListener>()
 
@@ -76,7 +111,10 @@ function closeOnBack(close: () => void): () => void {
     listening = true
     window.addEventListener('popstate', (e) => void overlayClaimsPop(e))
   }
-  window.history.pushState({ overlay: true }, '')
+  // Half a step above the screen it covers: a browser's Forward into it, once it has closed, is
+  // seen as the forward step it is (see the app's browser back).
+  const under = (window.history.state as { mv?: unknown } | null)?.mv
+  window.history.pushState({ overlay: true, mv: (typeof under === 'number' && Number.isFinite(under) ? under : 0) + 0.5 }, '')
   backStack.push(close)
   return () => {
     const i = backStack.indexOf(close)
@@ -113,6 +151,7 @@ function showFrame(url: string, title = '', newTabLink = false): Overlay {
     bar.appendChild(out)
   }
   const frame = document.createElement('iframe')
+  frame.setAttribute('sandbox', frameSandbox(url))
   frame.src = url
   frame.style.cssText = 'flex:1;border:0;width:100%'
   wrap.append(bar, frame)
@@ -139,7 +178,8 @@ function showFrame(url: string, title = '', newTabLink = false): Overlay {
 export function openOverlayPage(url: string): Promise<OverlayResult> {
   return new Promise((resolve) => {
     const overlay = showFrame(url)
-    const expected = new URL(url, location.href).origin
+    // A page framed without its origin speaks as an opaque one, 'null'.
+    const expected = frameSandbox(url).includes('allow-same-origin') ? new URL(url, location.href).origin : 'null'
     let settled = false
     const done = (r: OverlayResult) => {
       if (settled) return
@@ -152,7 +192,8 @@ export function openOverlayPage(url: string): Promise<OverlayResult> {
       if (e.origin !== expected || e.source !== overlay.frame.contentWindow) return
       const m = e.data as { type?: unknown; ok?: unknown; data?: unknown }
       if (!m || m.type !== 'morvant:result') return
-      done({ ok: m.ok === true, data: m.data && typeof m.data === 'object' ? (m.data as Record<string, unknown>) : {} })
+      const data = readResult(m.data)
+      done(data ? { ok: m.ok === true, data } : { ok: false, data: {} })
     }
     window.addEventListener('message', onMessage)
     void overlay.closed.then(() => done({ ok: false, data: {} }))

@@ -57,9 +57,29 @@ async function compressPicture(file: File): Promise<File> {
 
 const toLocal = (f: File): LocalFile => ({ path: URL.createObjectURL(f), name: f.name, size: f.size, type: f.type, blob: f })
 
+const ACTIVATING_KEYS = new Set(['Enter', ' ', 'Spacebar'])
+
+/**
+ * The mask takes taps only: a focused button still fires on Enter or Space. While the app waits
+ * (the mask) or a page of another party is over it, those keys reach none of the app's controls;
+ * the page's own bar ("关闭") and the page itself still take them.
+ */
+function holdKeysWhile(blocked: () => boolean): void {
+  if (typeof window === 'undefined') return
+  const stop = (e: KeyboardEvent) => {
+    if (!blocked() || !ACTIVATING_KEYS.has(e.key)) return
+    if (e.target instanceof Element && e.target.closest('.overlay-page')) return
+    e.preventDefault()
+    e.stopImmediatePropagation()
+  }
+  window.addEventListener('keydown', stop, true)
+  window.addEventListener('keyup', stop, true)
+}
+
 export function createWebUi(): Ui {
   let loadingOpen = false
   let loadingTitle = ''
+  holdKeysWhile(() => loadingOpen || overlayShown())
   const showMask = () => showLoadingToast({ message: loadingTitle, forbidClick: true, duration: 0 })
   // The loading mask takes every tap; over a sign-in or payment page the driver could do nothing.
   // It stays away while such a page is up and comes back if the app is still waiting after it.

@@ -2,7 +2,7 @@
 // @vitest-environment-options {"settings":{"disableIframePageLoading":true}}
 import { afterEach, describe, expect, it } from 'vitest'
 import { createWebUi } from './ui'
-import { openOverlayPage, overlayClaimsPop } from './overlay-page'
+import { MAX_RESULT_TEXT, frameSandbox, openOverlayPage, overlayClaimsPop, readResult } from './overlay-page'
 
 afterEach(() => document.body.replaceChildren())
 
@@ -72,5 +72,27 @@ describe('a page of another party over the app', () => {
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     expect(claimed).toEqual([true, false])
     window.removeEventListener('popstate', app)
+  })
+})
+
+describe('what a framed page may do', () => {
+  it.each([
+    ['a page of the app origin keeps no origin of its own', 'http://127.0.0.1:8787/cashier/pay', 'allow-scripts allow-forms'],
+    ['a relative address is of the app origin', '/oauth/wechat/authorize', 'allow-scripts allow-forms'],
+    ['a page of another origin keeps its own', 'https://pay.example.com/cashier', 'allow-scripts allow-forms allow-same-origin'],
+  ])('%s', (_name, url, sandbox) => {
+    expect(frameSandbox(url, 'http://127.0.0.1:8787')).toBe(sandbox)
+  })
+
+  it('frames the page sandboxed, and refuses a result longer than an id', async () => {
+    const result = openOverlayPage('http://127.0.0.1:9/oauth/wechat/authorize')
+    expect(frame()?.getAttribute('sandbox')).toContain('allow-scripts allow-forms')
+    expect(frame()?.getAttribute('sandbox')).not.toContain('allow-top-navigation')
+    ;[...document.querySelectorAll('.overlay-page button')].find((b) => b.textContent === '关闭')!.dispatchEvent(new Event('click'))
+    await result
+    expect(readResult({ openId: 'o'.repeat(MAX_RESULT_TEXT), lng: 1, ok: true })).toEqual({ openId: 'o'.repeat(MAX_RESULT_TEXT), lng: 1, ok: true })
+    expect(readResult({ openId: 'o'.repeat(MAX_RESULT_TEXT + 1) })).toBeUndefined()
+    expect(readResult({ nested: { a: 1 } })).toBeUndefined()
+    expect(readResult(undefined)).toEqual({})
   })
 })
