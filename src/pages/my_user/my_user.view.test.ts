@@ -5,6 +5,7 @@ import { nextTick } from 'vue'
 import { viewTestApp } from '@/test/view'
 import type { StubRequest } from '@/test/stub-server'
 import StaffView from './my_user.vue'
+import { LONG_LIST_MS, drawsInBatches, sightOfMarks } from '@/components/row-end/test/sight'
 
 const start = viewTestApp({ values: { token: 't' } })
 
@@ -51,4 +52,15 @@ describe('staff view', () => {
     const { view: w } = await a.show('/pages/my_user/my_user', StaffView)
     expect(w.find('.a-empty').text()).toBe('暂无员工~')
   })
+})
+
+describe('a reply of 10 000 staff', () => {
+  const sight = sightOfMarks()
+
+  it('is drawn a batch at a time as the driver scrolls, down to the last', async () => {
+    const a = await start()
+    a.stub.api('user/user', Array.from({ length: 10_000 }, (_, i) => ({ user: i + 1, info: { img: '', name: `员工${i}`, username: '13700001111' } })))
+    const { model: m, view: w } = await a.show('/pages/my_user/my_user', StaffView)
+    await drawsInBatches(w, sight, { selector: '.staff-row', total: 10_000, drawn: m.drawn, last: '员工9999' })
+  }, LONG_LIST_MS)
 })
