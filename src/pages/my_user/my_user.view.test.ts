@@ -20,7 +20,7 @@ describe('staff view', () => {
     )
     const { view: w } = await a.show('/pages/my_user/my_user', StaffView)
     expect(w.find('.staff-row').text()).toContain('王五')
-    expect(w.find('.staff-row').text()).toContain('13700001111')
+    expect(w.find('.staff-row').text()).toContain('137****1111')
     expect(w.find('.staff-remove').text()).toBe('移除')
     expect(w.find('.a-empty').exists()).toBe(false)
 
@@ -42,7 +42,7 @@ describe('staff view', () => {
     await a.settle()
     await nextTick()
     expect(popup().querySelector('.staff-card')!.textContent).toContain('李四')
-    expect(popup().querySelector('.staff-card')!.textContent).toContain('13912345678')
+    expect(popup().querySelector('.staff-card')!.textContent).toContain('139****5678')
     expect([...popup().querySelectorAll('.van-button')].map((b) => b.textContent?.trim())).toEqual(['取消', '确认'])
   })
 
