@@ -92,6 +92,7 @@ export async function createNativeRuntime(settings: BuildSettings, web: WebRunti
     app: createNativeApp({ app: plugins.app, filesystem: plugins.filesystem, orientation: plugins.orientation, badge: plugins.badge, updater: plugins.updater, web: web.app, clock, versionName: settings.versionName }),
     device: {
       platform: () => plugins.platform,
+      system: () => plugins.platform,
       windowSize: () => web.device.windowSize(),
       advertisingId: () => attempt(async () => {
         const id = (await plugins.advertisingId.getId())?.id
