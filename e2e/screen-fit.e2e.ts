@@ -259,3 +259,42 @@ for (const width of WIDTHS) {
     expect(bad, `seen: ${seen.join(', ')}`).toEqual([])
   })
 }
+
+test('at 320 px a my-orders entry keeps its four buttons on one row, no caption cut', async ({ page, sb }) => {
+  await page.setViewportSize({ width: 320, height: 640 })
+  await useChineseFont(page)
+  const me = 90_001
+  const held = {
+    id: 1, code: 'MV-ROW', status: 1, status_name: '进行中', type_name: '汽车吊', time: 1767225600, num1: 3, unit: '天', msg: '',
+    create_time: '2026-01-01 08:00', add: { id: 2, price: '900', unit: '趟', tax: 1, msg: '' },
+    shop: me, shop2: 0, shop_pay: 0, other_pay: 0, refund1: [], refund2: [], all_price: 1000, pay_price: 0, price4: 0, price: 1000, done_price: 0,
+  }
+  await page.route('**/api/order/index', (route) => route.fulfill({ json: { code: 200, msg: 'ok', data: { item: [held], shop: [], msg: 0 } } }))
+  await page.addInitScript(
+    ([t, id]) => {
+      localStorage.setItem('mv:token', JSON.stringify(t))
+      localStorage.setItem('mv:user', JSON.stringify({ id, token: t, name: '张师傅', img: '', username: '13800000001', open_msg: '' }))
+      localStorage.setItem('mv:privacy_ok', 'true')
+    },
+    [sb.tokenOf('driver'), me] as const,
+  )
+  await page.goto(sb.url + '/')
+  await page.locator('.a-msg-body:visible').filter({ hasText: '申请位置权限' }).getByRole('button', { name: '取消' }).click()
+  await page.getByRole('tab', { name: '我的订单' }).click()
+  const row = screen(page, 'pages/order/order').locator('.mo-entry .mo-row').last()
+  await expect(row.locator('.van-button')).toHaveText(['取消订单', '指派员工', '发起收款', '完成订单'])
+  const laid = await row.evaluate(async (el) => {
+    await document.fonts.ready
+    const buttons = [...el.querySelectorAll<HTMLElement>('.van-button')]
+    return {
+      tops: [...new Set(buttons.map((b) => Math.round(b.getBoundingClientRect().top)))],
+      cut: buttons.filter((b) => b.scrollWidth > b.clientWidth + 1).map((b) => b.textContent),
+      right: Math.max(...buttons.map((b) => b.getBoundingClientRect().right)),
+      box: el.getBoundingClientRect().right,
+    }
+  })
+  expect(laid.tops).toHaveLength(1)
+  expect(laid.cut).toEqual([])
+  expect(laid.right).toBeLessThanOrEqual(laid.box + 1)
+})
+

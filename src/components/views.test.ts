@@ -16,6 +16,7 @@ import { CitySelect } from './city-select'
 import { HtzRate } from './htz-rate'
 import { createAvatarClip, JrAvatarClip } from './jr-avatar-clip'
 import { AAvatar, PLACEHOLDER_AVATAR } from './a-avatar'
+import { PersonLine } from './person-line'
 
 const global = { plugins: [Vant] }
 const mounted: VueWrapper[] = []
@@ -127,6 +128,16 @@ describe('component views', () => {
     expect(a.attributes('src')).toBe(PLACEHOLDER_AVATAR)
     await a.setProps({ src: 'https://files/b.png' })
     expect(a.attributes('src')).toBe('https://files/b.png')
+  })
+
+  it.each([
+    ['the profile picture', (src: string) => mount(JrAvatarClip, { props: { clip: createAvatarClip(createMemoryRuntime().runtime.ui, () => undefined), avatarSrc: src }, global }), 'img.jr-avatar-clip'],
+    ['a person beside their name', (src: string) => mount(PersonLine, { props: { img: src, name: '王五', kind: 'staff' }, global }), 'img.person-avatar'],
+  ])('%s whose address does not load shows the placeholder', async (_c, make, selector) => {
+    const w = put(make('https://files/gone.png'))
+    expect(w.find(selector).attributes('src')).toBe('https://files/gone.png')
+    await w.find(selector).trigger('error')
+    expect(w.find(selector).attributes('src')).toBe(PLACEHOLDER_AVATAR)
   })
 
   it('htzRate draws five stars', () => {

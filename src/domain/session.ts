@@ -13,6 +13,9 @@ export const GROUP = 2
 
 export const LOADING = '加载中'
 
+/** Shown while a screen reads again what an action's lost answer would have told. */
+export const CHECKING = '结果确认中'
+
 /** Runs one action call under the loading indicator; the indicator goes whatever the outcome, a dropped reply included. */
 export async function withLoading(ctx: Pick<ScreenContext, 'ui' | 'api'>, op: OperationKey, fields: Fields): Promise<Envelope | undefined> {
   return underLoading(ctx.ui, LOADING, () => ctx.api[op](fields))

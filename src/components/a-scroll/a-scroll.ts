@@ -10,6 +10,8 @@ export const MORE_THRESHOLD_PX = 50
 export interface ScrollState {
   /** the refresh indicator is shown */
   triggered: boolean
+  /** counts the requests to show the list from its top; the view scrolls there at each */
+  tops: number
 }
 
 export interface ScrollModel {
@@ -20,6 +22,8 @@ export interface ScrollModel {
   pull(): void
   /** the list scrolled; raises onMore each time it arrives near its end */
   scrolled(m: ScrollMetrics): void
+  /** shows the list from its top: another list replaces it, not more of the same */
+  toTop(): void
   /** stops the pending timer (the view calls it when it goes away) */
   dispose(): void
 }
@@ -33,7 +37,7 @@ function call(fn: (() => void) | undefined): void {
 }
 
 export function createScroll(clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>, handlers: ScrollHandlers = {}): ScrollModel {
-  const state = reactive<ScrollState>({ triggered: false })
+  const state = reactive<ScrollState>({ triggered: false, tops: 0 })
   let timer: number | undefined
   let nearEnd = false
 
@@ -55,6 +59,10 @@ export function createScroll(clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>, 
       // once per arrival: staying near the end does not ask again, leaving and coming back does
       if (near && !nearEnd) call(handlers.onMore)
       nearEnd = near
+    },
+    toTop() {
+      state.tops++
+      nearEnd = false
     },
     dispose() {
       if (timer !== undefined) clock.clearTimeout(timer)

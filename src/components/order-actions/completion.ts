@@ -2,9 +2,10 @@ import { computed, reactive } from 'vue'
 import { isOk } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
 import { createMarkAdd } from '@/components/mark-add'
-import type { OrderRecord } from '@/domain/order'
+import { readOrder, type OrderRecord } from '@/domain/order'
 import { income, outstanding } from '@/domain/payment'
-import { TEXT, type ActionKit } from './kit'
+import { obj } from '@/lib/read'
+import { TEXT, type ActionKit, type LostOutcome } from './kit'
 import type { PaymentAction, PayOrder } from './payment'
 
 export const outstandingLine = (o: string) => `客户还有￥${o}未支付，是否发起收款！`
@@ -27,12 +28,15 @@ export type CompletionAction = ReturnType<typeof createCompletionAction>
 export function createCompletionAction(kit: ActionKit, payment: PaymentAction) {
   const { ctx, host, msg } = kit
   const form = reactive<DoneForm>({ id: 0, price: '', pay_price: '', pass: '' })
+  /** the order being completed, to read again when the platform's answer is lost */
+  let code = ''
   const owedAsk = createMsg(ctx.ui)
   const summary = createMsg(ctx.ui)
   const rating = createMarkAdd(ctx.ui)
 
-  async function start(order: PayOrder & Pick<OrderRecord, 'other_pay'>): Promise<void> {
+  async function start(order: PayOrder & Pick<OrderRecord, 'other_pay' | 'code'>): Promise<void> {
     if (order.other_pay) return kit.say(TEXT.extraPending)
+    code = order.code
     const owed = outstanding(order.all_price, order.pay_price)
     payment.prepare(order, owed)
     Object.assign(form, { id: order.id, price: order.price, pay_price: order.pay_price, pass: '' })
@@ -69,12 +73,28 @@ export function createCompletionAction(kit: ActionKit, payment: PaymentAction) {
     if (form.pass === '') return
     const body = { id: form.id, price: form.price, pay_price: form.pay_price, pass: form.pass }
     const reply = await kit.call(() => ctx.api.order_user_done(body))
-    if (!reply) return
+    if (!reply) return afterLoss()
     if (isOk(reply)) {
       kit.say(TEXT.done)
       close()
       host.refresh()
     } else msg.error(reply.msg)
+  }
+
+  async function completed(): Promise<LostOutcome> {
+    const reply = await ctx.api.order_info({ code })
+    if (!isOk(reply)) return 'unknown'
+    // 2 completed, 3 rated since
+    return readOrder(obj(reply.data).info).status >= 2 ? 'booked' : 'absent'
+  }
+
+  // The order may have been completed without the answer coming back: the password popup goes,
+  // and the order, read again, says whether it is finished.
+  async function afterLoss(): Promise<void> {
+    close()
+    host.refresh()
+    const outcome = await kit.check(completed)
+    kit.say(outcome === 'booked' ? TEXT.done : outcome === 'absent' ? TEXT.doneAbsent : TEXT.doneUnknown)
   }
 
   function viewRating(order: Pick<OrderRecord, 'id' | 'mark' | 'mark_msg' | 'mark_img'>): void {

@@ -1,11 +1,13 @@
 import { reactive } from 'vue'
 import { underLoading } from '@/runtime/ui'
+import { CHECKING } from '@/domain/session'
 import type { ScreenContext } from '@/app/screen'
 import type { Envelope } from '@/api/envelope'
 import { createMsg, type MsgModel } from '@/components/a-msg'
 import type { StaffMember } from '@/domain/order'
 
 export const LOADING = '加载中'
+export { CHECKING }
 
 export const TEXT = {
   done: '操作成功！',
@@ -19,7 +21,17 @@ export const TEXT = {
   withdraw: '确定取消报价吗？',
   refuse: '确定拒绝申请吗？',
   agree: '确定同意申请吗？',
+  payAbsent: '未查到本次收款，请在收款记录中核对后再发起',
+  payUnknown: '网络异常，收款结果确认中，请稍后在收款记录中查看',
+  doneAbsent: '订单尚未完成，请确认后重试',
+  doneUnknown: '网络异常，订单结果确认中，请稍后查看订单状态',
 } as const
+
+/**
+ * What reading again found after an action's reply was lost: the action took effect, it did not,
+ * or the reading was lost too.
+ */
+export type LostOutcome = 'booked' | 'absent' | 'unknown'
 
 export const NOTE_MAX = 100
 
@@ -61,6 +73,8 @@ export interface ActionKit {
   hide(popup: Exclude<OpenPopup, null>): void
   say(this: void, line: string): void
   call(send: () => Promise<Envelope | undefined>): Promise<Envelope | undefined>
+  /** reads again after a lost reply, under its own indicator */
+  check(read: () => Promise<LostOutcome>): Promise<LostOutcome>
 }
 
 export function createActionKit(ctx: ScreenContext, host: ActionHost): ActionKit {
@@ -83,6 +97,9 @@ export function createActionKit(ctx: ScreenContext, host: ActionHost): ActionKit
     // The indicator goes away when the call settles, a dropped reply included.
     call(send) {
       return underLoading(ctx.ui, LOADING, () => send())
+    },
+    check(read) {
+      return underLoading(ctx.ui, CHECKING, () => read())
     },
   }
 }

@@ -2,10 +2,10 @@ import { computed, reactive } from 'vue'
 import { isOk } from '@/api/envelope'
 import { createDigitKeyboard } from '@/components/digit-keyboard'
 import { buildPath } from '@/lib/query'
-import { num } from '@/lib/read'
+import { num, obj } from '@/lib/read'
 import type { OrderRecord } from '@/domain/order'
-import { outstanding, PAY_TYPE, type PayType } from '@/domain/payment'
-import { NOTE_MAX, TEXT, type ActionKit } from './kit'
+import { outstanding, PAY_TYPE, payState, readPayRequests, type PayType } from '@/domain/payment'
+import { NOTE_MAX, TEXT, type ActionKit, type LostOutcome } from './kit'
 
 /** The body of `order_add_pay`. */
 export interface PayForm {
@@ -78,10 +78,32 @@ export function createPaymentAction(kit: ActionKit) {
     // a progress payment would otherwise reach the customer's payment record unseen.
     const body = { pid: form.pid, price: form.price, type: form.type, max: form.max, msg: form.type === PAY_TYPE.extra ? form.msg : '' }
     const reply = await kit.call(() => ctx.api.order_add_pay(body))
-    if (!reply) return
+    if (!reply) return afterLoss(body)
     close()
     host.refresh()
     kit.say(isOk(reply) ? TEXT.done : reply.msg)
+  }
+
+  /** The payment settling what is owed may be booked as the final one (`type` 3). */
+  const BOOKED_AS: Record<PayType, number[]> = { [PAY_TYPE.progress]: [PAY_TYPE.progress, 3], [PAY_TYPE.extra]: [PAY_TYPE.extra] }
+
+  async function pendingRequest(body: Pick<PayForm, 'pid' | 'price' | 'type'>): Promise<LostOutcome> {
+    const reply = await ctx.api.order_info_pay({ pid: body.pid })
+    if (!isOk(reply)) return 'unknown'
+    const found = readPayRequests(obj(reply.data).pay).some(
+      (r) => payState(r) === 'pending' && BOOKED_AS[body.type].includes(r.type) && num(r.price) === num(body.price),
+    )
+    return found ? 'booked' : 'absent'
+  }
+
+  // The platform may have booked a request whose answer never came: the form goes, so that a
+  // second "确认" cannot ask the customer twice, and the order's requests say what happened.
+  async function afterLoss(body: Pick<PayForm, 'pid' | 'price' | 'type'>): Promise<void> {
+    close()
+    form.price = ''
+    host.refresh()
+    const outcome = await kit.check(() => pendingRequest(body))
+    kit.say(outcome === 'booked' ? TEXT.done : outcome === 'absent' ? TEXT.payAbsent : TEXT.payUnknown)
   }
 
   function openRecords(order: Pick<OrderRecord, 'id'>): void {

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { PhotoGrid } from '.'
+import { ROW_BATCH } from '@/components/row-window'
+import { drawsInBatches, scrollToEnd, sightOfMarks } from '@/components/row-end/test/sight'
 
 const URLS = ['https://f/a.png', 'https://f/b.png']
 
@@ -25,6 +27,23 @@ describe('photo grid', () => {
     expect(w.emitted('remove')).toEqual([[0]])
     expect(w.emitted('add')).toEqual([[]])
     expect(w.find('.photo-grid-add').text()).toBe('添加照片')
+    w.unmount()
+  })
+})
+
+describe('a record with thousands of pictures', () => {
+  const sight = sightOfMarks()
+
+  it('draws them a batch at a time as the driver scrolls, down to the last', async () => {
+    const many = (n: number) => Array.from({ length: n }, (_, i) => `https://f/${i}.png`)
+    const w = mount(PhotoGrid, { props: { imgs: many(10_000) }, global: { plugins: [Vant] }, attachTo: document.body })
+    expect(w.findAll('.photo-grid-img')).toHaveLength(ROW_BATCH)
+    await scrollToEnd(w, sight)
+    expect(w.findAll('.photo-grid-img')).toHaveLength(2 * ROW_BATCH)
+    // scrolled batch by batch, a shorter record reaches its last picture
+    await w.setProps({ imgs: many(200) })
+    await drawsInBatches(w, sight, { selector: '.photo-grid-img', total: 200, last: 'https://f/199.png' })
+    expect(w.find('.row-end').exists()).toBe(false)
     w.unmount()
   })
 })

@@ -3,6 +3,7 @@ import { computed } from 'vue'
 import { defineScreen, type ScreenContext, type ScreenUrl } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
 import { createScroll } from '@/components/a-scroll'
+import { createRowWindow } from '@/components/row-window'
 import { createPaging } from '@/lib/paging'
 import { relativeTime } from '@/lib/format'
 import { buildPath } from '@/lib/query'
@@ -57,7 +58,10 @@ function setup(ctx: ScreenContext) {
   const state = paging.state
   const more = () => void paging.more()
   const pull = () => void paging.refresh()
-  const scroll = createScroll(ctx.clock, { onPull: pull, onMore: more })
+  // a page may carry thousands of notices: what came is drawn a batch at a time before the next
+  // page is asked for
+  const drawn = createRowWindow(() => state.item)
+  const scroll = createScroll(ctx.clock, { onPull: pull, onMore: () => void (drawn.more() || more()) })
 
   ctx.onShow(() => {
     more()
@@ -65,7 +69,7 @@ function setup(ctx: ScreenContext) {
   })
 
   const rows = computed(() =>
-    state.item.map((n) => ({
+    drawn.rows.value.map((n) => ({
       notice: n,
       unread: n.read === 0,
       time: relativeTime(n.time, ctx.clock.now(), 'YYYY-MM-DD'),
@@ -89,7 +93,7 @@ function setup(ctx: ScreenContext) {
     else void msg.init({ des: [str(reply.msg)] })
   }
 
-  return { state, rows, msg, scroll, emptyTitle: EMPTY_TITLE, more, pull, order, user_add }
+  return { state, rows, drawn, msg, scroll, emptyTitle: EMPTY_TITLE, more, pull, order, user_add }
 }
 
 export type IndexMsgModel = ReturnType<typeof setup>

@@ -5,6 +5,7 @@ import { nextTick } from 'vue'
 import { viewTestApp } from '@/test/view'
 import type { MyModel } from './my'
 import MyView from './my.vue'
+import { PLACEHOLDER_AVATAR } from '@/components/a-avatar'
 import { LOGGED_IN, driver, openMy, type MyOptions } from './test/my-app'
 
 const start = viewTestApp()
@@ -16,6 +17,14 @@ async function render(opts: MyOptions = {}) {
 }
 
 describe('personal centre view', () => {
+  it('a header picture whose address does not load shows the placeholder', async () => {
+    const { w } = await render({ values: LOGGED_IN, me: driver({ img: 'https://files.test/gone.png' }) })
+    const avatar = w.find('img.my-avatar-img')
+    expect(avatar.attributes('src')).toBe('https://files.test/gone.png')
+    await avatar.trigger('error')
+    expect(w.find('img.my-avatar-img').attributes('src')).toBe(PLACEHOLDER_AVATAR)
+  })
+
   it('a guest sees the welcome line and "去登录", no figures or wallet, and "去登录" opens the login screen', async () => {
     const { my, w } = await render()
     expect(w.find('.my-guest').text()).toBe('欢迎登录吊机平台，去登录')

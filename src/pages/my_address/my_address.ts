@@ -1,5 +1,6 @@
 import { underLoading } from '@/runtime/ui'
 import { computed, reactive } from 'vue'
+import { createRowWindow } from '@/components/row-window'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
@@ -38,7 +39,9 @@ function setup(ctx: ScreenContext) {
   const delMsg = createMsg(ui, { ok: () => void remove() })
   const footer = createFooter(ctx.clock, { mode: 'one', one_txt: TEXT.add, one_btn: () => void pick(0, TEXT.askAdd) })
 
-  const cards = computed(() => state.list.map((a) => ({ id: a.id, text: addressText(a) })))
+  // however many places come, they are drawn a batch at a time as the driver scrolls
+  const drawn = createRowWindow(() => state.list)
+  const cards = computed(() => drawn.rows.value.map((a) => ({ id: a.id, text: addressText(a) })))
 
   async function load(): Promise<void> {
     const reply = await api.my_address()
@@ -73,6 +76,7 @@ function setup(ctx: ScreenContext) {
   return {
     state,
     cards,
+    drawn,
     footer,
     delMsg,
     edit(id: number): void {

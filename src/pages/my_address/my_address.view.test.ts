@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { viewTestApp } from '@/test/view'
 import MyAddressView from './my_address.vue'
+import { LONG_LIST_MS, drawsInBatches, sightOfMarks } from '@/components/row-end/test/sight'
 
 const start = viewTestApp()
 
@@ -29,4 +30,13 @@ describe('saved addresses view', () => {
     expect(m.delMsg.state.show).toBe(true)
     expect(a.stub.requests('/api/user/shop_address_del')).toEqual([])
   })
+})
+
+describe('a reply of 10 000 places', () => {
+  const sight = sightOfMarks()
+
+  it('is drawn a batch at a time as the driver scrolls, down to the last', async () => {
+    const { model: m, view: w } = await render(Array.from({ length: 10_000 }, (_, i) => ({ id: i + 1, province: '广东省', city: '深圳市', area: '南山区', address: `前海${i}号` })))
+    await drawsInBatches(w, sight, { selector: '.address-card', total: 10_000, drawn: m.drawn, last: '前海9999号' })
+  }, LONG_LIST_MS)
 })

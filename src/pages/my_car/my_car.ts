@@ -7,6 +7,7 @@ import { createFooter } from '@/components/a-footer'
 import { buildPath } from '@/lib/query'
 import { num, objList, str } from '@/lib/read'
 import { latest } from '@/lib/latest'
+import { createRowWindow } from '@/components/row-window'
 import { reviewStatus, type ReviewStatus } from '@/domain/certification'
 
 export const TEXT = {
@@ -80,14 +81,17 @@ function setup(ctx: ScreenContext) {
     if (isOk(reply)) await load()
   }
 
+  // however many machines come, they are drawn a batch at a time as the driver scrolls
+  const drawn = createRowWindow(() => state.item)
+
   const view = computed(() => ({
-    rows: state.item.map((c, i) => ({ key: `${c.id}-${i}`, id: c.id, type_name: c.type_name, ...reviewLabel(c.status) })),
+    rows: drawn.rows.value.map((c, i) => ({ key: `${c.id}-${i}`, id: c.id, type_name: c.type_name, ...reviewLabel(c.status) })),
     empty: state.item.length === 0,
   }))
 
   ctx.onShow(() => void load())
 
-  return { state, view, delMsg, footer, load, openForm, remove }
+  return { state, view, drawn, delMsg, footer, load, openForm, remove }
 }
 
 export type MyCarModel = ReturnType<typeof setup>

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { viewTestApp } from '@/test/view'
 import MyCarView from './my_car.vue'
+import { LONG_LIST_MS, drawsInBatches, sightOfMarks } from '@/components/row-end/test/sight'
 
 const start = viewTestApp()
 
@@ -34,4 +35,13 @@ describe('machine list view', () => {
     const { w } = await render([])
     expect(w.find('.a-empty').text()).toBe('暂无车辆')
   })
+})
+
+describe('a reply of 10 000 machines', () => {
+  const sight = sightOfMarks()
+
+  it('is drawn a batch at a time as the driver scrolls, down to the last', async () => {
+    const { m, w } = await render(Array.from({ length: 10_000 }, (_, i) => ({ id: i + 1, type_name: `吊车${i}`, status: 2 })))
+    await drawsInBatches(w, sight, { selector: '.my-car-row', total: 10_000, drawn: m.drawn, last: '吊车9999' })
+  }, LONG_LIST_MS)
 })

@@ -39,7 +39,7 @@ const names = (m: MyCodeLogModel) => m.view.value.rows.map((r) => r.name)
 const pagesAsked = () => app.stub.requests(CODE).map((r) => (r.body as { page: number }).page)
 
 describe('invitation records', () => {
-  it('loads the first page on opening, each row with its date, full number and badges', async () => {
+  it('loads the first page on opening, each row with its date, masked number and badges', async () => {
     app = await start()
     app.stub.api('user/code', {
       data: [invitee(1, { vip1: 2, vip2: 2 }), invitee(2, { vip1: 2, create_time: '2026-01-06' }), invitee(3, { vip2: 1, create_time: null })],
@@ -48,9 +48,9 @@ describe('invitation records', () => {
     const m = app.model<MyCodeLogModel>()
     expect(pagesAsked()).toEqual([1])
     expect(m.view.value.rows.map((r) => [r.name, r.badges, r.phone, r.date])).toEqual([
-      ['好友1', ['已实名认证', '已企业认证'], '13800001234', '2026-01-05'],
-      ['好友2', ['已实名认证'], '13800001234', '2026-01-06'],
-      ['好友3', [], '13800001234', ''],
+      ['好友1', ['已实名认证', '已企业认证'], '138****1234', '2026-01-05'],
+      ['好友2', ['已实名认证'], '138****1234', '2026-01-06'],
+      ['好友3', [], '138****1234', ''],
     ])
     expect(m.state.page).toBe(2)
   })

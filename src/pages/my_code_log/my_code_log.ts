@@ -3,6 +3,7 @@ import { defineScreen, type ScreenContext } from '@/app/screen'
 import { createScroll } from '@/components/a-scroll'
 import { createRowWindow } from '@/components/row-window'
 import { createPaging, objRow } from '@/lib/paging'
+import { maskPhone } from '@/lib/format'
 import { num, str } from '@/lib/read'
 import { certBadges } from '@/domain/certification'
 
@@ -43,7 +44,7 @@ function setup(ctx: ScreenContext) {
       img: r.img,
       name: r.name,
       badges: certBadges(r.vip1, r.vip2),
-      phone: str(r.username),
+      phone: maskPhone(r.username),
       date: r.create_time,
     })),
     empty: paging.state.item.length === 0,

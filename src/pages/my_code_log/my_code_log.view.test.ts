@@ -14,7 +14,7 @@ describe('invitation records view', () => {
     const { model: m, view: w } = await a.show('/pages/my_code_log/my_code_log', LogView)
     const row = w.find('.invitee')
     expect(row.find('.invitee-name').text()).toBe('好友1已实名认证')
-    expect(row.find('.invitee-phone').text()).toBe('13800001234')
+    expect(row.find('.invitee-phone').text()).toBe('138****1234')
     expect(row.find('.invitee-date').text()).toBe('2026-01-05')
     a.stub.api('user/code', { data: [] })
     await m.refresh()

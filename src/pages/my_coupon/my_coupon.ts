@@ -4,6 +4,7 @@ import { defineScreen, type ScreenContext } from '@/app/screen'
 import { latest } from '@/lib/latest'
 import { isOk } from '@/api/envelope'
 import { createScroll } from '@/components/a-scroll'
+import { createRowWindow } from '@/components/row-window'
 import { timestampMs } from '@/lib/format'
 import { buildPath } from '@/lib/query'
 import { num, objList, str } from '@/lib/read'
@@ -54,7 +55,9 @@ export function validDate(v: unknown): string {
 
 function setup(ctx: ScreenContext) {
   const state = reactive({ curr: 0, item: [] as Coupon[] })
-  const scroll = createScroll(ctx.clock, { onPull: () => void load() })
+  // however many coupons come, they are drawn a batch at a time as the driver scrolls
+  const drawn = createRowWindow(() => state.item)
+  const scroll = createScroll(ctx.clock, { onPull: () => void load(), onMore: () => void drawn.more() })
 
   // Tab changes and showings overlap; only the newest reply is drawn, and never one for a tab no
   // longer chosen, so another tab's coupons never come on screen.
@@ -88,7 +91,7 @@ function setup(ctx: ScreenContext) {
   }
 
   const view = computed(() => ({
-    cards: state.item.map((c, i) => ({
+    cards: drawn.rows.value.map((c, i) => ({
       key: i,
       look: LOOKS[c.status] ?? 'unused',
       received: `领取时间：${c.create_time}`,
@@ -102,7 +105,7 @@ function setup(ctx: ScreenContext) {
     emptyInvite: !onExpiredTab(),
   }))
 
-  return { state, view, scroll, load, chooseTab, openInvite }
+  return { state, view, drawn, scroll, load, chooseTab, openInvite }
 }
 
 export type MyCouponModel = ReturnType<typeof setup>

@@ -5,6 +5,7 @@ import { nextTick } from 'vue'
 import { viewTestApp } from '@/test/view'
 import type { StubRequest } from '@/test/stub-server'
 import CouponView from './my_coupon.vue'
+import { LONG_LIST_MS, drawsInBatches, sightOfMarks } from '@/components/row-end/test/sight'
 
 const start = viewTestApp({ values: { token: 't', code: 'C9' } })
 
@@ -34,4 +35,15 @@ describe('coupon view', () => {
     expect(a.top().path).toBe('pages/my_code/my_code')
     expect(a.top().query).toEqual({ code: 'C9' })
   })
+})
+
+describe('a reply of 10 000 coupons', () => {
+  const sight = sightOfMarks()
+
+  it('is drawn a batch at a time as the driver scrolls, down to the last', async () => {
+    const a = await start()
+    a.stub.api('user/coupon', Array.from({ length: 10_000 }, (_, i) => ({ status: 0, create_time: '2026-01-01', price: '10', full_price: '0', title: `券${i}`, time: 0 })))
+    const { model: m, view: w } = await a.show('/pages/my_coupon/my_coupon', CouponView)
+    await drawsInBatches(w, sight, { selector: '.coupon', total: 10_000, drawn: m.drawn, last: '券9999' })
+  }, LONG_LIST_MS)
 })

@@ -3,6 +3,7 @@ import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk } from '@/api/envelope'
 import { num, objList, str } from '@/lib/read'
 import { buildPath } from '@/lib/query'
+import { createRowWindow } from '@/components/row-window'
 
 export interface HelpEntry {
   id: number
@@ -19,8 +20,12 @@ function setup(ctx: ScreenContext) {
   }
   ctx.onShow(() => void load())
 
+  // however many articles come, they are drawn a batch at a time as the driver scrolls
+  const drawn = createRowWindow(() => state.list)
+
   return {
     state,
+    drawn,
     open(entry: HelpEntry): void {
       void ctx.nav.open(buildPath('/pages/my_help_info/my_help_info', { id: entry.id }))
     },

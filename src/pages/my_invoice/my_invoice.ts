@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk } from '@/api/envelope'
 import { createScroll } from '@/components/a-scroll'
+import { createRowWindow } from '@/components/row-window'
 import { objList, type Obj } from '@/lib/read'
 import { REQUEST_STATUS } from '@/domain/invoice'
 import { invoiceCard } from '@/components/invoice-card'
@@ -17,13 +18,15 @@ export const DETAIL_PATH = '/pages/my_invoice_info/my_invoice_info'
 function setup(ctx: ScreenContext) {
   const { api, store, nav } = ctx
   const state = reactive({ curr: 0, item: [] as Obj[] })
-  const scroll = createScroll(ctx.clock, { onPull: () => void load() })
+  // however many requests come, they are drawn a batch at a time as the driver scrolls
+  const drawn = createRowWindow(() => state.item)
+  const scroll = createScroll(ctx.clock, { onPull: () => void load(), onMore: () => void drawn.more() })
   // A tab switch while a load is on its way: the older reply must not put the other tab's
   // requests back on screen.
   const loads = latest()
 
   const view = computed(() => ({
-    cards: state.item.map((r) => invoiceCard(r, REQUEST_STATUS)),
+    cards: drawn.rows.value.map((r) => invoiceCard(r, REQUEST_STATUS)),
     empty: state.item.length === 0,
   }))
 
@@ -49,7 +52,7 @@ function setup(ctx: ScreenContext) {
 
   ctx.onShow(() => void load())
 
-  return { state, view, scroll, load, switchTab, openRecord }
+  return { state, view, drawn, scroll, load, switchTab, openRecord }
 }
 
 export type MyInvoiceModel = ReturnType<typeof setup>

@@ -5,6 +5,7 @@ import { isOk, type Envelope } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
 import { createFooter } from '@/components/a-footer'
 import { createScroll } from '@/components/a-scroll'
+import { createRowWindow } from '@/components/row-window'
 import { buildPath } from '@/lib/query'
 import { num, objList, str, type Obj } from '@/lib/read'
 import { kindLabel } from '@/domain/invoice'
@@ -65,13 +66,17 @@ function setup(ctx: ScreenContext) {
   const msg = createMsg(ui)
   const delMsg = createMsg(ui, { ok: () => void remove() })
   const footer = createFooter(ctx.clock, { mode: 'one', one_txt: TEXT.add, one_btn: () => void addTitle() })
-  const scroll = createScroll(ctx.clock, { onPull: () => void load() })
+  // however long either list is, it is drawn a batch at a time as the driver scrolls
+  const drawnTitles = createRowWindow(() => state.item1)
+  const drawnRecords = createRowWindow(() => state.item2)
+  const drawn = () => (state.curr === 0 ? drawnTitles : drawnRecords)
+  const scroll = createScroll(ctx.clock, { onPull: () => void load(), onMore: () => void drawn().more() })
   const titles = newestLoad()
   const apps = newestLoad()
 
   const view = computed(() => ({
-    titles: state.item1.map<TitleCard>((t) => ({ title: str(t.title), kind: kindLabel(t.group, t.type), isDefault: num(t.default) === 1 })),
-    records: state.item2.map<InvoiceCardView>((r) => invoiceCard(r, APP_STATUS)),
+    titles: drawnTitles.rows.value.map<TitleCard>((t) => ({ title: str(t.title), kind: kindLabel(t.group, t.type), isDefault: num(t.default) === 1 })),
+    records: drawnRecords.rows.value.map<InvoiceCardView>((r) => invoiceCard(r, APP_STATUS)),
     // the footer and the titles exist only while the titles tab is open
     footer: state.curr === 0,
   }))
@@ -143,7 +148,7 @@ function setup(ctx: ScreenContext) {
   ctx.onShow(() => void load())
 
   ctx.setHeaderAction({ text: TEXT.apply, tap: apply })
-  return { state, view, msg, delMsg, footer, scroll, load, switchTab, setDefault, edit, askRemove, remove, addTitle, openRecord, apply }
+  return { state, view, drawnTitles, drawnRecords, msg, delMsg, footer, scroll, load, switchTab, setDefault, edit, askRemove, remove, addTitle, openRecord, apply }
 }
 
 export type MyOpenModel = ReturnType<typeof setup>

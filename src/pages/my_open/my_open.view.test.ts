@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { viewTestApp } from '@/test/view'
 import View from './my_open.vue'
+import { ROW_BATCH } from '@/components/row-window'
+import { LONG_LIST_MS, drawsInBatches, scrollToEnd, sightOfMarks } from '@/components/row-end/test/sight'
 
 const start = viewTestApp({ values: { token: 't' } })
 
@@ -32,4 +34,22 @@ describe('invoice management view', () => {
     expect(w.find('.a-footer').exists()).toBe(false)
     expect(w.find('.a-empty-title').text()).toBe('暂无发票记录~')
   })
+})
+
+describe('replies of 10 000 titles and 10 000 applications', () => {
+  const sight = sightOfMarks()
+
+  it('are drawn a batch at a time as the driver scrolls, down to the last', async () => {
+    const a = await start()
+    a.stub.api('user/head', Array.from({ length: 10_000 }, (_, i) => ({ id: i + 1, title: `抬头${i}`, group: 1, type: 1, default: 0 })))
+    a.stub.api('user/shop_open', Array.from({ length: 10_000 }, (_, i) => ({ id: i + 1, order: `单${i}`, status: 0, price: '1' })))
+    const { model: m, view: w } = await a.show('/pages/my_open/my_open', View)
+    await drawsInBatches(w, sight, { selector: '.my-open-title', total: 10_000, drawn: m.drawnTitles, last: '抬头9999' })
+    m.switchTab(1)
+    await a.settle()
+    await nextTick()
+    expect(w.findAll('.invoice-card')).toHaveLength(ROW_BATCH)
+    await scrollToEnd(w, sight)
+    expect(w.findAll('.invoice-card')).toHaveLength(2 * ROW_BATCH)
+  }, LONG_LIST_MS)
 })

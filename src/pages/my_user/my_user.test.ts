@@ -39,11 +39,11 @@ async function type(m: MyUserModel, digits: string): Promise<void> {
 }
 
 describe('staff list', () => {
-  it('lists the staff each time the screen is shown, the numbers in full, so the enterprise can reach its staff', async () => {
+  it('lists the staff each time the screen is shown, each number masked', async () => {
     const m = await open([staff(5, '王五', '13700001111'), staff(6, '赵六')])
     expect(m.view.value.rows.map((r) => [r.user, r.name, r.phone, r.img])).toEqual([
-      [5, '王五', '13700001111', 'https://f.test/5.png'],
-      [6, '赵六', '13800000000', 'https://f.test/6.png'],
+      [5, '王五', '137****1111', 'https://f.test/5.png'],
+      [6, '赵六', '138****0000', 'https://f.test/6.png'],
     ])
     expect(m.view.value.empty).toBe(false)
     app.stub.api('user/user', [staff(5, '王五')])
@@ -126,7 +126,7 @@ describe('invitation', () => {
     await type(m, '13912345678')
     expect(m.view.value.status).toBe(3)
     expect(m.state.info).toMatchObject({ id: 42, img: found.img, title: '账号名', name: '李四', username: '13912345678' })
-    expect(m.view.value.card).toEqual({ img: found.img, name: '李四', phone: '13912345678' })
+    expect(m.view.value.card).toEqual({ img: found.img, name: '李四', phone: '139****5678' })
   })
 
   it('the card falls back to the account name when the account has no certified name', async () => {

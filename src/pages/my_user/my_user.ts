@@ -1,5 +1,7 @@
 import { underLoading } from '@/runtime/ui'
 import { computed, reactive } from 'vue'
+import { maskPhone } from '@/lib/format'
+import { createRowWindow } from '@/components/row-window'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk, type Envelope } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
@@ -160,15 +162,18 @@ function setup(ctx: ScreenContext) {
     if (isOk(reply)) await load()
   }
 
+  // however many staff come, they are drawn a batch at a time as the driver scrolls
+  const drawn = createRowWindow(() => state.item)
+
   const view = computed(() => ({
-    rows: state.item.map((s, i) => ({ key: `${s.user}-${i}`, user: s.user, img: s.img, name: s.name, phone: s.username })),
+    rows: drawn.rows.value.map((s, i) => ({ key: `${s.user}-${i}`, user: s.user, img: s.img, name: s.name, phone: maskPhone(s.username) })),
     empty: state.item.length === 0,
     status: state.info.status,
     // the same name the staff list will show once bound; the account's own name where it has none
-    card: { img: state.info.img, name: state.info.name || state.info.title, phone: state.info.username },
+    card: { img: state.info.img, name: state.info.name || state.info.title, phone: maskPhone(state.info.username) },
   }))
 
-  return { state, view, msg, delMsg, footer, load, openAdd, closeAdd, typePhone, invite, remove }
+  return { state, view, drawn, msg, delMsg, footer, load, openAdd, closeAdd, typePhone, invite, remove }
 }
 
 export type MyUserModel = ReturnType<typeof setup>

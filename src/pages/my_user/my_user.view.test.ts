@@ -5,6 +5,7 @@ import { nextTick } from 'vue'
 import { viewTestApp } from '@/test/view'
 import type { StubRequest } from '@/test/stub-server'
 import StaffView from './my_user.vue'
+import { LONG_LIST_MS, drawsInBatches, sightOfMarks } from '@/components/row-end/test/sight'
 
 const start = viewTestApp({ values: { token: 't' } })
 
@@ -19,7 +20,7 @@ describe('staff view', () => {
     )
     const { view: w } = await a.show('/pages/my_user/my_user', StaffView)
     expect(w.find('.staff-row').text()).toContain('王五')
-    expect(w.find('.staff-row').text()).toContain('13700001111')
+    expect(w.find('.staff-row').text()).toContain('137****1111')
     expect(w.find('.staff-remove').text()).toBe('移除')
     expect(w.find('.a-empty').exists()).toBe(false)
 
@@ -41,7 +42,7 @@ describe('staff view', () => {
     await a.settle()
     await nextTick()
     expect(popup().querySelector('.staff-card')!.textContent).toContain('李四')
-    expect(popup().querySelector('.staff-card')!.textContent).toContain('13912345678')
+    expect(popup().querySelector('.staff-card')!.textContent).toContain('139****5678')
     expect([...popup().querySelectorAll('.van-button')].map((b) => b.textContent?.trim())).toEqual(['取消', '确认'])
   })
 
@@ -51,4 +52,15 @@ describe('staff view', () => {
     const { view: w } = await a.show('/pages/my_user/my_user', StaffView)
     expect(w.find('.a-empty').text()).toBe('暂无员工~')
   })
+})
+
+describe('a reply of 10 000 staff', () => {
+  const sight = sightOfMarks()
+
+  it('is drawn a batch at a time as the driver scrolls, down to the last', async () => {
+    const a = await start()
+    a.stub.api('user/user', Array.from({ length: 10_000 }, (_, i) => ({ user: i + 1, info: { img: '', name: `员工${i}`, username: '13700001111' } })))
+    const { model: m, view: w } = await a.show('/pages/my_user/my_user', StaffView)
+    await drawsInBatches(w, sight, { selector: '.staff-row', total: 10_000, drawn: m.drawn, last: '员工9999' })
+  }, LONG_LIST_MS)
 })

@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { viewTestApp } from '@/test/view'
 import MyVipCarView from './my_vip_car.vue'
+import { scrollToEnd, sightOfMarks } from '@/components/row-end/test/sight'
+import { ROW_BATCH } from '@/components/row-window'
 
 const start = viewTestApp()
 
@@ -60,5 +62,18 @@ describe('machine form pickers', () => {
     await w.find('.mvc-time').trigger('click')
     await nextTick()
     expect(selected()).toEqual(['2019', '06', '01'])
+  })
+})
+
+describe('a machine record with 10 000 pictures', () => {
+  const sight = sightOfMarks()
+
+  it('draws them a batch at a time as the driver scrolls', async () => {
+    const app = await start({ values: { token: 't' } })
+    app.stub.api('user/car_info', { id: 4, type: 1, status: 2, imgs: Array.from({ length: 10_000 }, (_, i) => `https://f/${i}.png`) })
+    const { view: w } = await app.show('/pages/my_vip_car/my_vip_car?id=4', MyVipCarView)
+    expect(w.findAll('.photo-grid-img')).toHaveLength(ROW_BATCH)
+    await scrollToEnd(w, sight)
+    expect(w.findAll('.photo-grid-img')).toHaveLength(2 * ROW_BATCH)
   })
 })

@@ -4,6 +4,7 @@ import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
 import { createScroll } from '@/components/a-scroll'
+import { createRowWindow } from '@/components/row-window'
 import { num, obj } from '@/lib/read'
 import { latest } from '@/lib/latest'
 import {
@@ -49,7 +50,7 @@ function setup(ctx: ScreenContext) {
     id: 0,
   })
   const ask = createMsg(ctx.ui)
-  const scroll = createScroll(ctx.clock, { onPull: () => void load() })
+  const scroll = createScroll(ctx.clock, { onPull: () => void load(), onMore: () => void drawn.more() })
 
   // Showings and pulls overlap; only the newest reply is drawn.
   const newest = latest()
@@ -103,9 +104,11 @@ function setup(ctx: ScreenContext) {
     return out
   })
 
-  const view = reactive({ cards })
+  // however many requests an order has, its cards are drawn a batch at a time as the driver scrolls
+  const drawn = createRowWindow(() => cards.value, { startsOver: () => state.item })
+  const view = reactive({ cards: drawn.rows })
 
-  return { state, view, ask, scroll, load, withdraw }
+  return { state, view, drawn, ask, scroll, load, withdraw }
 }
 
 export type OrderInfoPayModel = ReturnType<typeof setup>

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { screenTestApp } from '@/test/screen-kit'
 import type { TestApp } from '@/test/harness'
-import type { PriceApplyModel } from './price_apply'
+import { raw } from '@/test/stub-server'
+import { held, received } from '@/test/driver'
+import { CHECKING } from '@/domain/session'
+import { ABSENT, DONE, UNKNOWN, type PriceApplyModel } from './price_apply'
 
 let app: TestApp
 const start = screenTestApp()
@@ -144,12 +147,62 @@ describe('withdrawal request', () => {
     expect(m.state.money).toBe('50')
   })
 
-  it('a dropped reply hides the indicator and shows nothing', async () => {
-    const m = await openApply()
-    await submit(m, '50')
-    expect(app.stub.requests('/api/price/apply')).toHaveLength(1)
-    expect(app.controls.ui.loading).toBeNull()
-    expect(m.msg.state.show || m.done.state.show).toBe(false)
+  describe('a lost answer', () => {
+    const LOST = raw(502, '')
+
+    it.each([
+      ['booked: the balance fell', { code: 200, msg: 'ok', data: { ...ME, price: 49.7 } }, 'done', DONE, '49.7'],
+      ['not booked: the balance stands', { code: 200, msg: 'ok', data: ME }, 'msg', ABSENT, '100'],
+      ['unread: the balance is lost too', LOST, 'msg', UNKNOWN, '100'],
+    ] as const)('%s: empties the amount, reads the balance again and says so', async (_c, again, dialog, line, available) => {
+      const m = await openApply()
+      app.stub.on('/api/price/apply', LOST)
+      app.stub.api('user/save', null)
+      const release = held(app, '/api/index/my', again)
+      typeAmount(m, '50')
+      m.next()
+      m.state.pass = 'abc12345'
+      const reads = app.stub.requests('/api/index/my').length
+      const sent = m.done_next()
+      await received(app, '/api/index/my', reads + 1)
+      expect(app.controls.ui.loading).toBe(CHECKING)
+      expect(m.state).toMatchObject({ money: '', pass_show: false })
+      expect(m.view.value.fee).toBe('')
+      release()
+      await sent
+      await app.settle()
+      expect(app.controls.ui.loading).toBeNull()
+      expect(lines(m, dialog)).toEqual([line])
+      expect(m.view.value.available).toBe(`可提现金额：${available}元`)
+      expect(app.stub.requests('/api/user/save')).toHaveLength(dialog === 'done' ? 1 : 0)
+      expect(app.stub.requests('/api/price/apply')).toHaveLength(1)
+    })
+
+    it('while the outcome is unread, "提现" reads again before anything else and books nothing', async () => {
+      const m = await openApply()
+      app.stub.on('/api/price/apply', LOST)
+      app.stub.on('/api/index/my', LOST)
+      typeAmount(m, '50')
+      m.next()
+      m.state.pass = 'abc12345'
+      await m.done_next()
+      await app.settle()
+      m.msg.tapOk()
+      typeAmount(m, '50')
+      m.next()
+      await app.settle()
+      expect(m.state.pass_show).toBe(false)
+      expect(lines(m)).toEqual([UNKNOWN])
+      // the balance now shows the first one booked: "提现" tells so instead of asking for the password
+      app.stub.api('index/my', { ...ME, price: 49.7 })
+      app.stub.api('user/save', null)
+      m.msg.tapOk()
+      m.next()
+      await app.settle()
+      expect(m.state.pass_show).toBe(false)
+      expect(lines(m, 'done')).toEqual([DONE])
+      expect(app.stub.requests('/api/price/apply')).toHaveLength(1)
+    })
   })
 })
 

@@ -1,4 +1,5 @@
 import { underLoading } from '@/runtime/ui'
+import { CHECKING } from '@/domain/session'
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import type { Envelope } from '@/api/envelope'
@@ -11,6 +12,8 @@ import { feeLine, feeOf, splitWithdrawal, totalOf, type Fee } from './fee'
 export const LOADING = '加载中'
 export const NOTICE = '提现后3到5个工作日到账'
 export const DONE = '申请成功'
+export const ABSENT = '未查到本次提现，请在余额明细中核对后再试'
+export const UNKNOWN = '网络异常，提现结果确认中，请稍后在余额明细中查看'
 
 export const CHECKS = {
   alipayid: '请填写支付宝账号',
@@ -78,13 +81,39 @@ function setup(ctx: ScreenContext) {
     return underLoading(ctx.ui, LOADING, () => send())
   }
 
-  async function load(): Promise<void> {
+  /** Reads the balance; false when the reply was dropped or refused. */
+  async function readBalance(account: boolean): Promise<boolean> {
     const reply = await ctx.api.my()
-    if (!reply || reply.code !== 200) return
+    if (!reply || reply.code !== 200) return false
     const d = obj(reply.data)
     state.price = typeof d.price === 'number' || typeof d.price === 'string' ? d.price : 0
-    state.alipayid = str(d.alipayid)
-    state.realname = str(d.realname)
+    if (account) {
+      state.alipayid = str(d.alipayid)
+      state.realname = str(d.realname)
+    }
+    return true
+  }
+
+  /**
+   * The balance before a withdrawal whose answer was lost, while reading again has not told
+   * whether the platform booked it; the platform takes the amount at once when it does.
+   */
+  let unsettled: number | null = null
+
+  async function settleLost(): Promise<void> {
+    const before = unsettled
+    if (before === null) return
+    const read = await underLoading(ctx.ui, CHECKING, () => readBalance(false))
+    if (!read) return say(UNKNOWN)
+    unsettled = null
+    if (balance.value < before) return booked()
+    say(ABSENT)
+  }
+
+  function booked(): void {
+    void done.init({ des: [DONE] })
+    // Kept on the driver's record so that the next withdrawal starts with them filled in.
+    void ctx.api.my_save({ alipayid: state.alipayid, realname: state.realname })
   }
 
   function say(line: string): void {
@@ -92,6 +121,8 @@ function setup(ctx: ScreenContext) {
   }
 
   function next(): void {
+    // Whether the last one went through comes first: the driver must not book it twice.
+    if (unsettled !== null) return void settleLost()
     if (empty(state.alipayid)) return say(CHECKS.alipayid)
     if (empty(state.realname)) return say(CHECKS.realname)
     if (empty(state.money)) return say(CHECKS.money)
@@ -122,15 +153,21 @@ function setup(ctx: ScreenContext) {
     }
     // the password has done its job once sent; the popup asks for it again next time
     state.pass = ''
+    const before = balance.value
     const reply = await call(() => ctx.api.price_apply(body))
-    if (!reply) return
+    if (!reply) {
+      // The amount goes with the lost answer, so nothing on screen books it a second time.
+      state.money = ''
+      state.config_price = 0
+      state.all_price = 0
+      unsettled = before
+      return settleLost()
+    }
     if (reply.code !== 200) return say(str(reply.msg))
-    void done.init({ des: [DONE] })
-    // Kept on the driver's record so that the next withdrawal starts with them filled in.
-    void ctx.api.my_save({ alipayid: state.alipayid, realname: state.realname })
+    booked()
   }
 
-  void load()
+  void readBalance(true)
 
   return { state, keyboard, msg, done, price_show, view, notice: NOTICE, change_price, openKeyboard, next, closePass, done_next }
 }

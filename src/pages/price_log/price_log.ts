@@ -77,6 +77,8 @@ function setup(ctx: ScreenContext) {
     state.info.year = year
     state.info.month = m
     paging.discardPending()
+    // a new month starts from its first page, shown from the top
+    scroll.toTop()
     pull()
   }
 

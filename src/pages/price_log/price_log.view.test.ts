@@ -42,4 +42,23 @@ describe('statement view', () => {
     expect(w.find('.statement-filter').text()).toBe('2024年11月')
     expect(w.find('.a-empty-title').text()).toBe('暂无明细~')
   })
+
+  it('a month chosen after scrolling down starts from the top with its first page only', async () => {
+    const app = await start({ values: { years: [2024], month: 5 } })
+    const entry = (i: number) => ({ type: 11, name: `n${i}`, order: `O${i}`, sign: '+', price: '1.00', create_time: '' })
+    app.stub.on('/api/price/index', (req: StubRequest) => ({ code: 200, msg: '', data: { data: Array.from({ length: 10 }, (_, i) => entry(i + 10 * (req.body as { page: number }).page)) } }))
+    const { model: m, view: w } = await app.show('/pages/price_log/price_log', PriceLogView)
+    m.more()
+    await app.settle()
+    const box = w.find('.a-scroll').element as HTMLElement
+    box.scrollTop = 900
+    m.confirm([2024, 6])
+    expect(box.scrollTop).toBe(0)
+    await app.settle()
+    expect(app.stub.requests('/api/price/index').map((r) => (r.body as { month: number; page: number }))).toEqual([
+      { years: '', year: 2024, month: 5, page: 1 },
+      { years: '', year: 2024, month: 5, page: 2 },
+      { years: '', year: 2024, month: 6, page: 1 },
+    ])
+  })
 })

@@ -52,7 +52,7 @@ describe('driver card', () => {
     expect(a.stub.last('/api/index/order_shop')!.body).toEqual({ id: '7' })
     const c = m.card.value!
     expect([c.name, c.badges]).toEqual(['张师傅', ['个人认证']])
-    expect(lines(m)).toEqual(['姓名：张三', '手机号：13800001111', '好评率：4.5★4.5'])
+    expect(lines(m)).toEqual(['姓名：张三', '手机号：138****1111', '好评率：4.5★4.5'])
     expect(c.counts.map((l) => `${l.label}${l.value}`)).toEqual(['接单数量：12', '违约数量：1'])
     expect(c.cars).toEqual([
       { id: 3, text: '汽车吊 丨 粤B12345', img: 'https://f.example/c1.png' },
@@ -70,7 +70,7 @@ describe('driver card', () => {
     const { m } = await open(person({ vip2: 2, info: { vip: 2, name: '赵经理', com: '鹏城吊装有限公司', phone: '0755-1234', msg: '', imgs: ['https://f.example/e1.png', 'https://f.example/e2.png'] } }))
     const c = m.card.value!
     expect(c.badges).toEqual(['个人认证', '企业认证'])
-    expect(lines(m)).toEqual(['机构名称：鹏城吊装有限公司', '负责人：赵经理', '手机号：0755-1234', '好评率：4.5★4.5'])
+    expect(lines(m)).toEqual(['机构名称：鹏城吊装有限公司', '负责人：赵经理', '手机号：075****1234', '好评率：4.5★4.5'])
     expect([c.introCaption, c.intro, c.introImgs]).toEqual(['企业介绍', '暂无', ['https://f.example/e1.png', 'https://f.example/e2.png']])
   })
 

@@ -3,7 +3,7 @@ import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk } from '@/api/envelope'
 import { createScroll } from '@/components/a-scroll'
 import { createRowWindow } from '@/components/row-window'
-import { relativeTime } from '@/lib/format'
+import { maskPhone, relativeTime } from '@/lib/format'
 import { buildPath } from '@/lib/query'
 import { num, obj, objList, str, strList, type Obj } from '@/lib/read'
 import { isMachine } from '@/domain/machine'
@@ -102,9 +102,9 @@ export function readCard(data: unknown, now: number, drawn?: DrawnLists): Driver
   const rate: InfoLine = { label: TEXT.rate, value: str(d.mark), stars: mark }
   const lines: InfoLine[] =
     vip === 1
-      ? [{ label: TEXT.name, value: str(info.name) }, { label: TEXT.phone, value: str(d.username) }, rate]
+      ? [{ label: TEXT.name, value: str(info.name) }, { label: TEXT.phone, value: maskPhone(d.username) }, rate]
       : vip === 2
-        ? [{ label: TEXT.company, value: str(info.com) }, { label: TEXT.head, value: str(info.name) }, { label: TEXT.phone, value: str(info.phone) }, rate]
+        ? [{ label: TEXT.company, value: str(info.com) }, { label: TEXT.head, value: str(info.name) }, { label: TEXT.phone, value: maskPhone(info.phone) }, rate]
         : []
   const intro = str(info.msg)
   return {

@@ -1,7 +1,7 @@
 import type { Runtime } from '../runtime'
 import { createBus } from '../bus'
 import { createFetchHttp, REQUEST_TIMEOUT_MS } from '../fetch-http'
-import type { PlatformName } from '../device'
+import type { DeviceSystem, PlatformName } from '../device'
 import type { PushMessage } from '../push'
 import type { ChosenPlace, NavigationTarget } from '../map'
 import type { GeoFix } from '../location'
@@ -16,6 +16,8 @@ import { createMemoryUi, type MemoryUi } from './ui'
 
 export interface MemoryRuntimeOptions {
   platform?: PlatformName
+  /** what the device really runs; the platform's system unless told */
+  system?: DeviceSystem
   storage?: Record<string, string>
   version?: string
 }
@@ -98,6 +100,7 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): { runtime:
     speechCancels: 0,
   }
   const platform = opts.platform ?? 'android'
+  const system = opts.system ?? platform
   const runtime: Runtime = {
     storage,
     http: createFetchHttp(),
@@ -158,6 +161,7 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): { runtime:
     },
     device: {
       platform: () => platform,
+      system: () => system,
       windowSize: () => c.window,
       advertisingId: async () => c.advertisingId,
     },

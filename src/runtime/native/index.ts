@@ -94,6 +94,7 @@ export async function createNativeRuntime(settings: BuildSettings, web: WebRunti
     app: createNativeApp({ app: plugins.app, filesystem: plugins.filesystem, orientation: plugins.orientation, badge: plugins.badge, fileOpener: plugins.fileOpener, appUpdate: plugins.appUpdate, platform: plugins.platform, web: web.app, clock, versionName: settings.versionName }),
     device: {
       platform: () => plugins.platform,
+      system: () => plugins.platform,
       windowSize: () => web.device.windowSize(),
       advertisingId: () => advertisingId(plugins, consent),
     },

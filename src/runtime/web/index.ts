@@ -10,6 +10,7 @@ import { openOverlayPage } from './overlay-page'
 import { createWebMap } from './map'
 import { createWebApp } from './app'
 import { createWebSpeech } from './speech'
+import { systemOf } from './system'
 import { quietly, resolving } from '../resolving'
 
 const realClock = {
@@ -45,8 +46,7 @@ export function createWebRuntime(settings: BuildSettings): Runtime & { pushFeed:
   const receive: ((m: PushMessage) => void)[] = []
   const click: ((m: PushMessage) => void)[] = []
   const origin = settings.apiBase.replace(/\/api$/, '')
-  // iPadOS presents itself as a Mac; a touch screen tells them apart.
-  const ios = /iPhone|iPad|iPod/i.test(navigator.userAgent) || (/Macintosh/.test(navigator.userAgent) && navigator.maxTouchPoints > 1)
+  const system = systemOf(navigator.userAgent, navigator.maxTouchPoints)
   return {
     storage: window.localStorage,
     http: createFetchHttp(),
@@ -156,7 +156,8 @@ export function createWebRuntime(settings: BuildSettings): Runtime & { pushFeed:
     },
     app: createWebApp(settings),
     device: {
-      platform: () => (ios ? 'ios' : 'android'),
+      platform: () => (system === 'ios' ? 'ios' : 'android'),
+      system: () => system,
       windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
       advertisingId: async () => '',
     },

@@ -1,0 +1,1 @@
+export { default as RowEnd } from './RowEnd.vue'
