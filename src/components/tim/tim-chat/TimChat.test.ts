@@ -10,6 +10,7 @@ import { createMemoryChatService } from '../memory-service'
 import { createTimChat } from './tim-chat'
 import { TEXT_MAX } from '../limits'
 import TimChat from './TimChat.vue'
+import { DEFAULT_AVATAR } from './assets'
 
 describe('TimChat view', () => {
   it('shows message text as text, never as markup, with faces as pictures; sends from the field', async () => {
@@ -21,7 +22,8 @@ describe('TimChat view', () => {
     const im = createTim({ runtime, store, settings: readSettings({}, 'http://127.0.0.1:1'), service, log: () => undefined })
     im.init(1)
     service.user = '7'
-    service.seed('9', 1, { texts: ['<img src=x onerror="window.hit=1"><b>粗</b>[微笑][无]'] })
+    const [seeded] = service.seed('9', 1, { texts: ['<img src=x onerror="window.hit=1"><b>粗</b>[微笑][无]'] })
+    seeded!.avatar = 'https://img.example/gone.png'
     const nav = { open: async () => true } as never
     const model = createTimChat({ im, bus: runtime.bus, store, ui: runtime.ui, nav, after: (ms, fn) => runtime.clock.setTimeout(fn, ms) }, { to: '9' })
     model.place()
@@ -32,6 +34,11 @@ describe('TimChat view', () => {
     expect(bubble.find('b').exists()).toBe(false)
     expect(bubble.findAll('img').map((i) => i.attributes('src'))).toEqual(['https://f/1.png'])
     expect(w.text()).toContain('没有更多了')
+    // an avatar whose address does not load falls back to the chat's own default picture
+    const avatar = w.find('img.tim-chat-avatar')
+    expect(avatar.attributes('src')).toBe('https://img.example/gone.png')
+    await avatar.trigger('error')
+    expect(avatar.attributes('src')).toBe(DEFAULT_AVATAR)
 
     expect(w.find('input.tim-chat-input').attributes('maxlength')).toBe(String(TEXT_MAX))
     await w.find('input.tim-chat-input').setValue('好的')
