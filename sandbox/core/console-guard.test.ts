@@ -126,6 +126,10 @@ describe('console access', () => {
       const r = await raw('POST', path, { headers: { ...json, origin: 'http://evil.example' }, body: '{"who":"fresh"}' })
       expect(r.headers['access-control-allow-origin'], path).toBeUndefined()
     }
+    for (const path of standIns) {
+      const pre = await raw('OPTIONS', path, { headers: { origin: 'http://evil.example', 'access-control-request-method': 'POST' } })
+      expect(pre.headers['access-control-allow-origin'], path).toBeUndefined()
+    }
     for (const path of ['/%63ashier/api/confirm', '/oauth/%61ssets/wechat.js']) {
       const r = await raw(path.includes('api') ? 'POST' : 'GET', path, { headers: { ...json, origin: 'http://evil.example' }, body: '{}' })
       expect(r.headers['access-control-allow-origin'], path).toBeUndefined()

@@ -176,7 +176,14 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   )
   // The stand-in pages call only their own origin; no other page may read a code they hand out.
   for (const prefix of ['/oauth', '/cashier'] as const) {
-    await app.register(async (scope) => scopedRoutes(prefix)(scope), { prefix })
+    await app.register(
+      async (scope) => {
+        // a preflight would otherwise reach the open part's answer and its CORS headers
+        scope.options('/*', async (_req, reply) => reply.code(405).type('text/plain').send('Method Not Allowed'))
+        scopedRoutes(prefix)(scope)
+      },
+      { prefix },
+    )
   }
 
   const address = await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' })
