@@ -126,9 +126,33 @@ describe('console access', () => {
       const r = await raw('POST', path, { headers: { ...json, origin: 'http://evil.example' }, body: '{"who":"fresh"}' })
       expect(r.headers['access-control-allow-origin'], path).toBeUndefined()
     }
+    for (const path of standIns) {
+      const pre = await raw('OPTIONS', path, { headers: { origin: 'http://evil.example', 'access-control-request-method': 'POST' } })
+      expect(pre.headers['access-control-allow-origin'], path).toBeUndefined()
+    }
     for (const path of ['/%63ashier/api/confirm', '/oauth/%61ssets/wechat.js']) {
       const r = await raw(path.includes('api') ? 'POST' : 'GET', path, { headers: { ...json, origin: 'http://evil.example' }, body: '{}' })
       expect(r.headers['access-control-allow-origin'], path).toBeUndefined()
+    }
+  })
+
+  it('keeps a browser that logged in before out of a stranger’s lock, which every other client shares', async () => {
+    const s = await startTestSandbox()
+    try {
+      const attempt = (password: string, cookie = '') =>
+        fetch(`${s.url}/console/login`, { method: 'POST', headers: { ...json, ...(cookie ? { cookie } : {}) }, body: JSON.stringify({ password }) })
+      const first = await attempt(s.sandbox.consolePassword)
+      const device = first.headers.getSetCookie().map((c) => c.split(';')[0]!).find((c) => c.startsWith('mv_console_device=')) ?? ''
+      expect(device).toMatch(/^mv_console_device=[0-9a-f]{48}$/)
+      // another local process guesses: the same address as the operator's browser
+      for (let i = 0; i < 12; i++) await attempt('wrong')
+      expect((await attempt(s.sandbox.consolePassword)).status).toBe(429)
+      expect((await attempt(s.sandbox.consolePassword, 'mv_console_device=' + '0'.repeat(48))).status).toBe(429)
+      const again = await attempt(s.sandbox.consolePassword, device)
+      expect(again.status).toBe(200)
+      expect(again.headers.getSetCookie().some((c) => c.startsWith('mv_console='))).toBe(true)
+    } finally {
+      await s.close()
     }
   })
 
@@ -137,7 +161,7 @@ describe('console access', () => {
     try {
       const attempt = (password: string) =>
         fetch(`${s.url}/console/login`, { method: 'POST', headers: json, body: JSON.stringify({ password }) }).then((r) => r.status)
-      for (let i = 0; i < 5; i++) expect(await attempt('wrong')).toBe(200)
+      for (let i = 0; i < 10; i++) expect(await attempt('wrong')).toBe(200)
       expect(await attempt('wrong')).toBe(200)
       expect(await attempt(s.sandbox.consolePassword)).toBe(429)
     } finally {

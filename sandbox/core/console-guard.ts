@@ -9,8 +9,12 @@ import { Lockout, type Clock } from './limits'
  * post) gets nothing from it.
  */
 export const CONSOLE_COOKIE = 'mv_console'
+/** Marks a browser that has logged in to the console before (a device cookie). */
+export const DEVICE_COOKIE = 'mv_console_device'
 const SESSION_MS = 12 * 3600 * 1000
 const MAX_SESSIONS = 200
+const DEVICE_MS = 30 * 24 * 3600 * 1000
+const MAX_DEVICES = 50
 
 export interface ConsoleGuardOptions {
   password: string
@@ -44,7 +48,20 @@ export function consolePlugin(opts: ConsoleGuardOptions, routes: (scope: Fastify
     const clock = opts.clock ?? Date.now
     const expected = digest(opts.password)
     const sessions = new Map<string, number>()
-    const lockout = new Lockout({ free: 5, baseMs: 2000, maxMs: 15 * 60 * 1000, forgetMs: 3600 * 1000 }, clock)
+    // Wrong passwords are counted per browser that logged in before (by its device cookie) and,
+    // for everyone else, together: on a loopback server every local client has the same address,
+    // so a count per address would let any local process lock the operator out. A stranger's
+    // tries lock only the strangers (briefly), never a browser that once knew the password.
+    const devices = new Map<string, number>()
+    const byDevice = new Lockout({ free: 5, baseMs: 2000, maxMs: 15 * 60 * 1000, forgetMs: 3600 * 1000 }, clock)
+    const strangers = new Lockout({ free: 10, baseMs: 1000, maxMs: 60 * 1000, forgetMs: 3600 * 1000 }, clock)
+    const STRANGERS = 'strangers'
+    const knownDevice = (req: FastifyRequest): string => {
+      const id = cookieValue(req.headers.cookie, DEVICE_COOKIE)
+      const until = id ? devices.get(id) : undefined
+      return until !== undefined && until >= clock() ? id : ''
+    }
+    const lockFor = (device: string) => (device ? { lock: byDevice, key: device } : { lock: strangers, key: STRANGERS })
 
     const loggedIn = (req: FastifyRequest): boolean => {
       const id = cookieValue(req.headers.cookie, CONSOLE_COOKIE)
@@ -98,20 +115,29 @@ export function consolePlugin(opts: ConsoleGuardOptions, routes: (scope: Fastify
     scope.get('/session', async (req) => ({ code: 200, msg: 'ok', data: { loggedIn: loggedIn(req) } }))
 
     scope.post('/login', async (req, reply) => {
-      const wait = lockout.lockedFor(req.ip)
+      const device = knownDevice(req)
+      const { lock, key } = lockFor(device)
+      const wait = lock.lockedFor(key)
       if (wait > 0) return deny(reply, 429, 429, `密码错误次数过多，请 ${Math.ceil(wait / 1000)} 秒后再试`)
       const body = req.body as { password?: unknown } | null
       const given = typeof body?.password === 'string' ? body.password : ''
       if (!given || !timingSafeEqual(digest(given), expected)) {
-        lockout.fail(req.ip)
+        lock.fail(key)
         return deny(reply, 200, 400, '控制台密码错误')
       }
-      lockout.clear(req.ip)
+      lock.clear(key)
       const t = clock()
       for (const [id, until] of sessions) if (until < t || sessions.size >= MAX_SESSIONS) sessions.delete(id)
       const id = randomBytes(24).toString('hex')
       sessions.set(id, t + SESSION_MS)
-      reply.header('set-cookie', `${CONSOLE_COOKIE}=${id}; Path=/console; HttpOnly; SameSite=Strict; Max-Age=${SESSION_MS / 1000}`)
+      const cookies = [`${CONSOLE_COOKIE}=${id}; Path=/console; HttpOnly; SameSite=Strict; Max-Age=${SESSION_MS / 1000}`]
+      if (!device) {
+        for (const [d, until] of devices) if (until < t || devices.size >= MAX_DEVICES) devices.delete(d)
+        const d = randomBytes(24).toString('hex')
+        devices.set(d, t + DEVICE_MS)
+        cookies.push(`${DEVICE_COOKIE}=${d}; Path=/console; HttpOnly; SameSite=Strict; Max-Age=${DEVICE_MS / 1000}`)
+      }
+      reply.header('set-cookie', cookies)
       return { code: 200, msg: 'ok', data: { loggedIn: true } }
     })
 

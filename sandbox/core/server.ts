@@ -190,8 +190,10 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
           reply.header('access-control-allow-headers', 'content-type')
           reply.header('vary', 'origin')
         })
+        // a preflight would otherwise reach the open part's answer and its CORS headers; only the
+        // framed pages' own opaque origin is answered
         scope.options('/*', async (req, reply) => {
-          if (req.headers.origin !== 'null') return reply.code(405).send()
+          if (req.headers.origin !== 'null') return reply.code(405).type('text/plain').send('Method Not Allowed')
           reply.header('access-control-allow-origin', 'null')
           reply.header('access-control-allow-headers', 'content-type')
           reply.header('vary', 'origin')

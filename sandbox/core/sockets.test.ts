@@ -4,6 +4,7 @@ import { sandboxForFile } from '../test-support/per-file'
 import { issueSignature } from '../modules/relay/signature'
 import { frameText } from './frames'
 import { issueToken } from './users'
+import { DEMO_PASSWORD } from './seed-ids'
 
 const t = sandboxForFile({ socketLimits: { loginMs: 300, perUser: 2, total: 6, maxFrame: 64 * 1024, pendingPerAddress: 4, frameBurst: 20, framesPerSecond: 5 } })
 
@@ -168,6 +169,26 @@ describe('socket services', () => {
     expect(replies.filter((r) => r.code === 429).length).toBeGreaterThanOrEqual(10)
     c.ws.close()
     await pause(50)
+  })
+
+  it('closes the chat and push sockets of an account the console locks, and those of a session replaced by a new login', async () => {
+    const uid = t.userId('customer2')
+    const chat = await connect('/im')
+    expect((await imLogin(chat, uid)).ok).toBe(true)
+    const push = await connect('/push')
+    pushLogin(push, currentToken(uid))
+    await pause(30)
+    expect((await t.console('user/lock', { username: '13900000002', group: 1, msg: '账号异常' })).code).toBe(200)
+    expect(await chat.closed).toBe(4001)
+    expect(await push.closed).toBe(4001)
+    await t.console('user/lock', { username: '13900000002', group: 1, msg: '' })
+
+    const driver = t.userId('driver')
+    const old = await connect('/push')
+    pushLogin(old, currentToken(driver))
+    await pause(30)
+    expect((await t.api('index/login', { group: 2, username: '13800000001', password: DEMO_PASSWORD })).code).toBe(200)
+    expect(await old.closed).toBe(4001)
   })
 
   it('checks the account and the session on every chat send', async () => {

@@ -120,3 +120,11 @@ export function getUser(db: Db, id: number): UserRow | undefined {
 
 /** Rounds to fen, so sums of REAL columns never drift. */
 export const money = (n: number): number => Math.round(n * 100) / 100
+
+/** The event telling the socket services an account's standing changed (locked, closed, a new session). */
+export const ACCOUNT_CHANGED = 'accountChanged'
+
+/** Tells the socket services to drop the account's connections that may no longer stay. */
+export function accountChanged(deps: { events: import('node:events').EventEmitter }, userId: number): void {
+  deps.events.emit(ACCOUNT_CHANGED, userId)
+}

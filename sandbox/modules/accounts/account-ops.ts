@@ -2,7 +2,7 @@ import type { Deps, OpDef } from '../../core/module'
 import type { Fields } from '../../core/fields'
 import { refuse } from '../../core/errors'
 import { now, tx } from '../../core/db'
-import { checkPasswordAsync, getUser, hashPasswordAsync } from '../../core/users'
+import { accountChanged, checkPasswordAsync, getUser, hashPasswordAsync } from '../../core/users'
 import { readSettings } from '../../core/settings'
 import { distanceKm, fmtTime } from '../../core/format'
 import { checkCode } from './sms'
@@ -153,6 +153,7 @@ export function accountOps(deps: Deps): Record<string, OpDef> {
       // Read afresh: a quote may have been placed while the password was being checked.
       if (Number(getUser(db, user.id)?.cold_price ?? 0) > 0) refuse('您有进行中的订单或冻结金额，暂不能注销')
       db.prepare("UPDATE users SET closed = 1, token = '', clientid = '', send = 0, open_msg = '账号已注销' WHERE id = ?").run(user.id)
+      accountChanged(deps, user.id)
       return null
     }),
 

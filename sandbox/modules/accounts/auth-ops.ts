@@ -2,7 +2,7 @@ import type { Deps, OpDef, UserRow } from '../../core/module'
 import type { Fields } from '../../core/fields'
 import { refuse } from '../../core/errors'
 import { tx, now } from '../../core/db'
-import { checkPasswordAsync, getUser, hashPasswordAsync, issueToken, NO_ACCOUNT_HASH } from '../../core/users'
+import { accountChanged, checkPasswordAsync, getUser, hashPasswordAsync, issueToken, NO_ACCOUNT_HASH } from '../../core/users'
 import { readSettings } from '../../core/settings'
 import { checkCode, PHONE_RE, sendCode } from './sms'
 import { isOpenRegion, regionFromCodes } from './regions'
@@ -67,13 +67,16 @@ export function assertRegionOpen(deps: Deps, user: UserRow): void {
 
 /** A new session for the account: a fresh token made current, the push client id kept. */
 export function startSession(deps: Deps, userId: number, clientid: string | undefined): UserRecord {
-  return tx(deps.db, () => {
+  const record = tx(deps.db, () => {
     const token = issueToken(deps.db, userId)
     // A login registers the device for pushes again (logging out switched them off).
     deps.db.prepare('UPDATE users SET send = 1 WHERE id = ?').run(userId)
     if (clientid) deps.db.prepare('UPDATE users SET clientid = ? WHERE id = ?').run(clientid, userId)
     return userRecord(deps, getUser(deps.db, userId)!, token)
   })
+  // the sessions this one replaced keep no sockets
+  accountChanged(deps, userId)
+  return record
 }
 
 export const WX_CODE_REFUSAL = '微信授权已失效，请重新登录'

@@ -5,6 +5,7 @@ import { demoAccounts, DEMO_PASSWORD } from '../../core/seed-ids'
 import { readSettings, type MarketSettings } from '../../core/settings'
 import { listCodes } from './sms'
 import { regionTree } from './regions'
+import { accountChanged } from '../../core/users'
 
 /** The account a console action names by kind (`group`) and phone number, closed ones included. */
 export function accountOf(deps: Deps, body: Fields): { id: number; username: string; name: string; open_msg: string; closed: number } {
@@ -84,6 +85,7 @@ export function accountConsole(deps: Deps): Record<string, (body: Fields) => unk
       const user = accountOf(deps, body)
       const msg = (body.optStr('msg', { label: '锁定原因', max: 200 }) ?? '').trim()
       db.prepare('UPDATE users SET open_msg = ? WHERE id = ?').run(msg, user.id)
+      accountChanged(deps, user.id)
       return { id: user.id, username: user.username, open_msg: msg }
     },
 

@@ -32,6 +32,11 @@ export class ChatHub {
     if (set?.size === 0) this.sockets.delete(user)
   }
 
+  /** The user's open connections. */
+  socketsOf(user: number): WebSocket[] {
+    return [...(this.sockets.get(user) ?? [])]
+  }
+
   online(user: number): boolean {
     return (this.sockets.get(user)?.size ?? 0) > 0
   }

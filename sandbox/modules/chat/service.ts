@@ -7,6 +7,7 @@ import { chatSessionLive, verifySignature } from '../relay/signature'
 import { CLOSE, SocketGate } from '../../core/socket-gate'
 import { RateLimit } from '../../core/limits'
 import { frameText } from '../../core/frames'
+import { ACCOUNT_CHANGED } from '../../core/users'
 
 /** Messages one account may send in ten seconds; the `chatSendsPer10s` setting changes it. */
 export const SENDS_PER_10S = 30
@@ -83,6 +84,11 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
   const hub = hubOf(deps)
   const gate = new SocketGate(deps.socketLimits)
   const sends = new RateLimit(SENDS_PER_10S, 10_000)
+  const sigs = new WeakMap<WebSocket, string>()
+  // A connection whose account was locked or closed, or whose session ended, goes at once.
+  deps.events.on(ACCOUNT_CHANGED, (id: number) => {
+    for (const ws of hub.socketsOf(id)) if (!chatSessionLive(deps, id, sigs.get(ws) ?? '')) ws.close(CLOSE.unauthorized, 'session ended')
+  })
   app.get('/im', { websocket: true }, (ws: WebSocket, req) => {
     let user = 0
     let sig = ''
@@ -118,6 +124,7 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
           }
           user = Number(uid)
           sig = given
+          sigs.set(ws, given)
           everLoggedIn = true
           hub.attach(user, ws)
           gate.bind(user, ws)

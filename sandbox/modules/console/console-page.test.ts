@@ -64,6 +64,18 @@ describe('console page', () => {
     await win.happyDOM.close()
   })
 
+  it('locks an account with the example its lock panel is prefilled with', async () => {
+    const { win, doc, settle } = await loggedInConsole('accounts')
+    await settle(() => !!doc.getElementById('json-user-lock'))
+    const card = doc.getElementById('json-user-lock')!.parentElement!
+    ;[...card.querySelectorAll('button')].find((b) => b.textContent === '调用')!.click()
+    const lockMsg = () => t.sandbox.deps.db.prepare("SELECT open_msg FROM users WHERE username = '13800000004' AND \"group\" = 2").pluck().get()
+    await settle(() => lockMsg() !== '')
+    expect(lockMsg()).toBe('账号异常，已被锁定')
+    t.sandbox.deps.db.prepare("UPDATE users SET open_msg = '' WHERE username = '13800000004'").run()
+    await win.happyDOM.close()
+  })
+
   it('asks for the console password first and keeps a wrong one out', async () => {
     const { win, doc } = await loggedInConsole('accounts', 'not-the-password')
     expect(doc.getElementById('login-msg')!.textContent).toBe('控制台密码错误')

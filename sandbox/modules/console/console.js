@@ -111,7 +111,7 @@
     root.appendChild(h('div', { class: 'card' }, h('h3', { text: '演示账号' }), h('button', { text: '刷新', on: { click: loadUsers } }), users))
     root.appendChild(h('div', { class: 'card' }, h('h3', { text: '短信验证码' }), field('手机号（可空）', 'sms-phone', ''), h('button', { text: '查看', on: { click: loadSms } }), sms))
     root.appendChild(jsonAction('settings/set', '修改平台设置', { price2: 10, price: 0.006 }, '可改：price（提现费率）、price2（保证金比例%）、feeRate、penaltyRate、phone、years、month、demo、welcome'))
-    root.appendChild(jsonAction('user/lock', '锁定账号', { user: '13800000004', msg: '账号异常，已被锁定' }, 'user 为账号 id 或手机号；msg 为空即解锁'))
+    root.appendChild(jsonAction('user/lock', '锁定账号', { username: '13800000004', group: 2, msg: '账号异常，已被锁定' }, 'username 为手机号，group 为账号类型（1 客户，2 司机，默认 2）；msg 为空即解锁'))
     loadUsers()
     loadSms()
   })

@@ -158,7 +158,7 @@ describe('picture bombs', () => {
     ['a progressive JPEG of 8000 empty scans', async () => progressiveJpegBomb(1448, 8000), 'jpg'],
   ])('makes a rendition of %s without stalling the server', async (_what, make, ext) => {
     const name = saveFile(t.sandbox.deps, await make(), ext)
-    let reply = { type: '', body: Buffer.alloc(0) }
+    let reply: { type: string; body: Buffer } = { type: '', body: Buffer.alloc(0) }
     const stall = await longestStall(async () => {
       reply = await askFrom('127.0.0.4', `/files/${name}?x-oss-process=image/resize,w_120`)
     })

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
 import type { Deps, PushPayload } from '../../core/module'
-import { lookupSession } from '../../core/users'
+import { ACCOUNT_CHANGED, lookupSession } from '../../core/users'
 import { CLOSE, SocketGate } from '../../core/socket-gate'
 
 /**
@@ -11,6 +11,15 @@ import { CLOSE, SocketGate } from '../../core/socket-gate'
 export function pushRoutes(app: FastifyInstance, deps: Deps): void {
   const gate = new SocketGate(deps.socketLimits)
   const sockets = new Map<number, Set<{ ws: WebSocket; token: string }>>()
+  // A session that ended (logged in elsewhere, account closed or locked) keeps no socket.
+  deps.events.on(ACCOUNT_CHANGED, (userId: number) => {
+    const set = sockets.get(userId)
+    if (!set?.size) return
+    const user = deps.db.prepare('SELECT token, closed, open_msg FROM users WHERE id = ?').get(userId) as
+      | { token: string; closed: number; open_msg: string }
+      | undefined
+    for (const s of set) if (!user || user.closed || user.open_msg || user.token !== s.token) s.ws.close(CLOSE.unauthorized, 'session ended')
+  })
   deps.events.on('push', (userId: number, payload: PushPayload) => {
     const set = sockets.get(userId)
     if (!set?.size) return

@@ -11,7 +11,10 @@ export interface TestDriver {
   password: string
 }
 
-const PASSWORD = 'drive1234'
+export const TEST_DRIVER_PASSWORD = 'drive1234'
+const PASSWORD = TEST_DRIVER_PASSWORD
+// one hash for every test driver: hashing is made slow on purpose, and tests make many drivers
+let passHash = ''
 
 /** A fresh certified driver with a balance (booked as a top-up, so the statement adds up) and machines. */
 export function makeDriver(t: SandboxClient, opts: { balance?: number; machines?: number[]; certified?: boolean; bossId?: number } = {}): TestDriver {
@@ -20,7 +23,7 @@ export function makeDriver(t: SandboxClient, opts: { balance?: number; machines?
   const username = `1770000${String(serial).padStart(4, '0')}`
   const info = db
     .prepare('INSERT INTO users ("group", username, pass_hash, name, vip1, boss_id) VALUES (2, ?, ?, ?, ?, ?)')
-    .run(username, hashPassword(PASSWORD), `测试司机${serial}`, opts.certified === false ? 0 : 2, opts.bossId ?? 0)
+      .run(username, (passHash ||= hashPassword(PASSWORD)), `测试司机${serial}`, opts.certified === false ? 0 : 2, opts.bossId ?? 0)
   const id = Number(info.lastInsertRowid)
   if (opts.balance) move(t.sandbox.deps, id, { kind: Kind.topUp, amount: opts.balance, from: 'out', to: 'price', payType: 'alipay' })
   for (const type of opts.machines ?? [1, 2, 3, 4, 5, 6]) giveMachine(db, id, type)
@@ -48,17 +51,18 @@ export const entries = (t: SandboxClient, id: number): Entry[] =>
   t.sandbox.deps.db.prepare('SELECT type, sign, price, from_pocket, to_pocket, order_code FROM price_log WHERE user_id = ? ORDER BY id').all(id) as Entry[]
 
 /** Every account's pockets equal the sum of its statement entries, and each withdrawal is its payout plus its fee. */
-export function unbalancedAccounts(t: SandboxClient): { id: number; price: number; cold_price: number; p: number; c: number }[] {
+/** `ids` limits the check to those accounts (a check after every step of a long run). */
+export function unbalancedAccounts(t: SandboxClient, ids?: number[]): { id: number; price: number; cold_price: number; p: number; c: number }[] {
   return t.sandbox.deps.db
     .prepare(
       `SELECT u.id, u.price, u.cold_price,
          ROUND(COALESCE(SUM(CASE WHEN l.to_pocket = 'price' THEN l.price WHEN l.from_pocket = 'price' THEN -l.price ELSE 0 END), 0), 2) AS p,
          ROUND(COALESCE(SUM(CASE WHEN l.to_pocket = 'cold_price' THEN l.price WHEN l.from_pocket = 'cold_price' THEN -l.price ELSE 0 END), 0), 2) AS c
-       FROM users u LEFT JOIN price_log l ON l.user_id = u.id GROUP BY u.id
+       FROM users u LEFT JOIN price_log l ON l.user_id = u.id ${ids ? `WHERE u.id IN (${ids.map(() => '?').join(', ')})` : ''} GROUP BY u.id
        HAVING ROUND(u.price, 2) != p OR ROUND(u.cold_price, 2) != c
          OR EXISTS (SELECT 1 FROM price_log w WHERE w.user_id = u.id AND w.type = 0 AND ROUND(w.price1 + w.price2, 2) != ROUND(w.price, 2))`,
     )
-    .all() as { id: number; price: number; cold_price: number; p: number; c: number }[]
+    .all(...(ids ?? [])) as { id: number; price: number; cold_price: number; p: number; c: number }[]
 }
 
 export interface Published {
