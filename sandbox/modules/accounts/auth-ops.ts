@@ -136,7 +136,9 @@ export function authOps(deps: Deps): Record<string, OpDef> {
 
     'index/login_by_wechat': openOp(({ body }) => {
       const group = readGroup(body)
-      body.str('openid', { label: 'openid', max: 128 })
+      // A phone's WeChat SDK hands the app only the one-time code (the identity is read from it
+      // with the platform's secret), so the openid may come empty.
+      body.optStr('openid', { label: 'openid', max: 128 })
       body.optStr('unionId', { label: 'unionId', max: 128 })
       // The identity is the one the stand-in issued the code for; the openid and unionId the
       // request names are only what the client was told, and never decide whose account opens.
@@ -160,7 +162,7 @@ export function authOps(deps: Deps): Record<string, OpDef> {
       const group = readGroup(body)
       const phone = readPhone(body, 'username')
       const code = readCode(body)
-      body.str('openid', { label: 'openid', max: 128 })
+      body.optStr('openid', { label: 'openid', max: 128 })
       const grant = readWechatCode(deps, readWxCode(body))
       if (!grant) refuse(WX_CODE_REFUSAL)
       const { openId: openid, unionId } = grant.identity

@@ -191,6 +191,17 @@ describe('WeChat binding and password reset', () => {
     expect(await t.api('index/login_by_wechat', wechatLoginBody(fresh))).toMatchObject({ code: 400, msg: '该微信尚未绑定手机号' })
   })
 
+  it("logs in and binds by the code alone, as a phone's WeChat SDK hands over no openid", async () => {
+    const g = await wechatGrant(t, { who: 'driver' })
+    expect(await t.api<UserData>('index/login_by_wechat', { ...wechatLoginBody(g), openid: '', unionId: '' })).toMatchObject({ code: 200, data: { id: t.userId('driver') } })
+    const phone = freshPhone()
+    await register(phone)
+    const guest = await wechatGrant(t, { who: 'fresh' })
+    const bound = await t.api<UserData>('index/bind_by_openid', { group: 2, username: phone, code: await sendCode(t, phone), openid: '', wx_code: guest.code })
+    expect(bound.code).toBe(200)
+    expect(db().prepare('SELECT openid FROM users WHERE username = ?').get(phone)).toEqual({ openid: guest.openId })
+  })
+
   it('never takes the identity from what the request names', async () => {
     const driverTokenBefore = db().prepare('SELECT token FROM users WHERE id = ?').get(t.userId('driver'))
     const forged: Record<string, unknown>[] = [
