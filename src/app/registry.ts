@@ -1,4 +1,4 @@
-export type StatusBarStyle = 'dark' | 'light'
+import type { StatusBarStyle } from '@/runtime/status-bar'
 
 /**
  * How a screen's header is drawn: 'title' the shell's header with the title and a back control
