@@ -12,7 +12,7 @@ import type { UserRecord } from '@/store/user'
 export const GROUP = 2
 
 /** The parts of a screen's context the session is kept with. */
-export interface SessionContext {
+interface SessionContext {
   api: Api
   device: Device
   im: TimAdapter
