@@ -28,6 +28,31 @@ export default tseslint.config(
     files: ['src/{api,components,domain,lib,runtime,store}/**/*.{ts,vue}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/*'], message: 'screens build on this layer, never the other way: move what is shared here' }] }] },
   },
+  // The records and the helpers are what the app is made of, so they know nothing of it (nor of its screens).
+  // A later block replaces the rule's options for the files it names, so each block lists every pattern it means.
+  {
+    files: ['src/{domain,lib}/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['@/pages/*'], message: 'screens build on this layer, never the other way: move what is shared here' },
+          { group: ['@/app', '@/app/*', '../app', '../app/*', '../../app', '../../app/*'], message: 'the app builds on this layer, never the other way: move what is shared here' },
+        ],
+      }],
+    },
+  },
+  // The native runtime is loaded by the app's start and answers the app's interfaces; it reaches no app module.
+  {
+    files: ['src/runtime/native/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['@/pages/*'], message: 'screens build on this layer, never the other way: move what is shared here' },
+          { group: ['@/app', '@/app/*', '../../app', '../../app/*'], message: 'the native runtime reaches no app module: move what it shares with the app into src/runtime' },
+        ],
+      }],
+    },
+  },
   // A screen never imports another screen: what several share lives in src/domain or src/components.
   {
     files: ['src/pages/*/*.ts', 'src/pages/*/*.vue'],

@@ -1,5 +1,5 @@
 import type { ScreenInstance } from './screen'
-import type { StatusBarStyle } from './registry'
+import type { StatusBarStyle } from '@/runtime/status-bar'
 
 /** What the shell draws around a screen: its header and the colour of the status-bar text. */
 export interface ScreenChrome {
@@ -19,6 +19,3 @@ export function chromeOf(screen: ScreenInstance): ScreenChrome {
     statusBar: screen.entry.statusBar,
   }
 }
-
-/** Light status-bar text sits on the brand colour; dark text on white. */
-export const themeColor = (s: StatusBarStyle): string => (s === 'light' ? '#0467E3' : '#ffffff')

@@ -1,8 +1,8 @@
-import { underLoading } from '@/runtime/ui'
-import type { ScreenContext } from '@/app/screen'
-import type { Envelope } from '@/api/envelope'
-import type { Fields } from '@/api/client'
-import type { OperationKey } from '@/api/catalogue'
+import type { Api } from '@/api/client'
+import type { TimAdapter } from '@/components/tim/types'
+import type { Device } from '@/runtime/device'
+import type { Runtime } from '@/runtime/runtime'
+import type { Store } from '@/store/store'
 import { maskPhone } from '@/lib/format'
 import { obj, str } from '@/lib/read'
 import { usableToken } from '@/store/keys'
@@ -11,23 +11,17 @@ import type { UserRecord } from '@/store/user'
 /** Marks account requests as coming from the driver client. */
 export const GROUP = 2
 
-export const LOADING = '加载中'
-
-/** Shown while a screen reads again what an action's lost answer would have told. */
-export const CHECKING = '结果确认中'
-
-/** Runs one action call under the loading indicator; the indicator goes whatever the outcome, a dropped reply included. */
-export async function withLoading(ctx: Pick<ScreenContext, 'ui' | 'api'>, op: OperationKey, fields: Fields): Promise<Envelope | undefined> {
-  return underLoading(ctx.ui, LOADING, () => ctx.api[op](fields))
-}
-
-/** Shows the platform's reason for a refusal the screen has no message of its own for. */
-export function showRefusal(ui: Pick<ScreenContext['ui'], 'toast'>, reply: Envelope): void {
-  if (reply.msg.trim() !== '') ui.toast(reply.msg, 'none')
+/** The parts of a screen's context the session is kept with. */
+interface SessionContext {
+  api: Api
+  device: Device
+  im: TimAdapter
+  runtime: Runtime
+  store: Store
 }
 
 /** The device's push client id, or empty text while the push service has none. */
-export async function pushClientId(ctx: Pick<ScreenContext, 'runtime'>): Promise<string> {
+export async function pushClientId(ctx: Pick<SessionContext, 'runtime'>): Promise<string> {
   return str(await ctx.runtime.push.clientId())
 }
 
@@ -40,7 +34,7 @@ export const LOGIN_FAILED = '登录失败，请重试'
  * cannot travel in a request header (empty, oversized, outside printable ASCII) starts nothing
  * and is kept nowhere: the caller reports a failed login.
  */
-export function startSession(ctx: Pick<ScreenContext, 'store' | 'im'>, data: unknown, chat: boolean): boolean {
+export function startSession(ctx: Pick<SessionContext, 'store' | 'im'>, data: unknown, chat: boolean): boolean {
   const user = obj(data)
   const token = user.token
   if (!usableToken(token) || token === '') return false
@@ -51,20 +45,20 @@ export function startSession(ctx: Pick<ScreenContext, 'store' | 'im'>, data: unk
 }
 
 /** Ends the session on this device (a logout, a login elsewhere, a locked or closed account): chat, account and token go together. */
-export function endSession(ctx: Pick<ScreenContext, 'store' | 'im'>): void {
+export function endSession(ctx: Pick<SessionContext, 'store' | 'im'>): void {
   ctx.im.resetSession()
   ctx.store.set('user', null)
   ctx.store.set('token', null)
 }
 
 /** The stored account and its bound number, masked for display. */
-export function boundAccount(ctx: Pick<ScreenContext, 'store'>): { user: UserRecord; phone: string } {
+export function boundAccount(ctx: Pick<SessionContext, 'store'>): { user: UserRecord; phone: string } {
   const user = ctx.store.user()
   return { user, phone: maskPhone(user.username) }
 }
 
 /** Tells the platform's ad attribution that a new driver arrived; the reply is of no use to us. */
-export async function reportSignup(ctx: Pick<ScreenContext, 'device' | 'api'>): Promise<void> {
+export async function reportSignup(ctx: Pick<SessionContext, 'device' | 'api'>): Promise<void> {
   const id = str(await ctx.device.advertisingId())
   const body = ctx.device.platform() === 'android' ? { oaid: id, event: 1, type: 'and' } : { idfa: id, event: 1, type: 'ios' }
   const reply = await ctx.api.douyin(body)

@@ -1,9 +1,11 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import HallView from '../../pages/index/index.vue'
 
-// One lazy chunk per screen view, found by the same path rule as the controllers. The hall is the
-// first screen of every start, so its view is in the entry rather than a chunk fetched after it.
-const views = import.meta.glob<{ default: Component }>(['../../pages/*/*.vue', '!../../pages/index/index.vue'])
+// One lazy chunk per screen view, found by the registry's path rule: a screen's view is the
+// lower-case file at its path, while the parts a screen is drawn with are named in capitals and
+// stay in its chunk. The hall is the first screen of every start, so its view is in the entry
+// rather than a chunk fetched after it.
+const views = import.meta.glob<{ default: Component }>(['../../pages/*/[a-z]*.vue', '!../../pages/index/index.vue'])
 const eager: Record<string, Component> = { '../../pages/index/index.vue': HallView }
 const cache = new Map<string, Component>()
 const loading = new Map<string, Promise<{ default: Component }>>()

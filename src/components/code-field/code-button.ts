@@ -1,7 +1,7 @@
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { ScreenContext } from '@/app/screen'
 import type { Envelope } from '@/api/envelope'
-import { showRefusal, withLoading } from '@/domain/session'
+import { showRefusal, withLoading } from '@/app/feedback'
 
 export interface CodeButton {
   state: { num: number; sending: boolean }

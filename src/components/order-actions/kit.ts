@@ -1,13 +1,12 @@
 import { reactive } from 'vue'
 import { underLoading } from '@/runtime/ui'
-import { CHECKING } from '@/domain/session'
+import { CHECKING, LOADING } from '@/app/feedback'
 import type { ScreenContext } from '@/app/screen'
 import type { Envelope } from '@/api/envelope'
 import { createMsg, type MsgModel } from '@/components/a-msg'
 import type { StaffMember } from '@/domain/order'
 
-export const LOADING = '加载中'
-export { CHECKING }
+export { CHECKING, LOADING }
 
 export const TEXT = {
   done: '操作成功！',

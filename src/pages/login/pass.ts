@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
 import { createAccountForm } from '@/components/account-form'
-import { GROUP, LOGIN_FAILED, startSession, withLoading } from '@/domain/session'
+import { GROUP, LOGIN_FAILED, startSession } from '@/domain/session'
+import { withLoading } from '@/app/feedback'
 import { PASSWORD_HINT, codeProblem, newPasswordProblem } from '@/domain/user'
 
 function setup(ctx: ScreenContext) {

@@ -3,7 +3,8 @@ import { defineScreen, type ScreenContext } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
 import { createAccountForm } from '@/components/account-form'
 import { empty } from '@/lib/checks'
-import { boundAccount, withLoading } from '@/domain/session'
+import { boundAccount } from '@/domain/session'
+import { withLoading } from '@/app/feedback'
 import { MSG, newPasswordProblem } from '@/domain/user'
 
 export const TEXT = {

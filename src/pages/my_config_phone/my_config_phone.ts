@@ -4,7 +4,8 @@ import { createMsg } from '@/components/a-msg'
 import { createAccountForm } from '@/components/account-form'
 import { empty } from '@/lib/checks'
 import { createCodeButton } from '@/components/code-field'
-import { GROUP, boundAccount, withLoading } from '@/domain/session'
+import { GROUP, boundAccount } from '@/domain/session'
+import { withLoading } from '@/app/feedback'
 
 export const TEXT = {
   oldCodeEmpty: '原手机验证码不能为空',

@@ -3,7 +3,7 @@ import { screenTestApp } from '@/test/screen-kit'
 import type { TestApp } from '@/test/harness'
 import { raw } from '@/test/stub-server'
 import { held, received } from '@/test/driver'
-import { CHECKING } from '@/domain/session'
+import { CHECKING } from '@/app/feedback'
 import { ABSENT, DONE, UNKNOWN, type PriceApplyModel } from './price_apply'
 
 let app: TestApp

@@ -1,5 +1,5 @@
 import { underLoading } from '@/runtime/ui'
-import { CHECKING } from '@/domain/session'
+import { CHECKING } from '@/app/feedback'
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import type { Envelope } from '@/api/envelope'

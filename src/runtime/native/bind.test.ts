@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { nextTick, ref } from 'vue'
-import type { StatusBarStyle } from '@/app/registry'
+import type { StatusBarStyle } from '../status-bar'
 import { bindNativeShell } from './bind'
 import { webStandIn } from './fake-plugins'
 

@@ -1,5 +1,5 @@
 import { watch } from 'vue'
-import type { StatusBarStyle } from '@/app/registry'
+import type { StatusBarStyle } from '../status-bar'
 import { closeTopLayer } from './back-layers'
 import type { NativeShell } from './index'
 

@@ -1,5 +1,4 @@
-import type { BuildSettings } from '@/app/settings'
-import type { NativeShell, WebRuntime } from './index'
+import type { NativeSettings, NativeShell, WebRuntime } from './index'
 import { isNativeShell } from './detect'
 
 export interface RuntimeChoice {
@@ -13,12 +12,12 @@ export interface RuntimeChoice {
  * The runtime is picked once at start: the native one inside the Capacitor shell, the browser's
  * elsewhere. The native module is fetched only when it is wanted.
  */
-export async function chooseRuntime(
-  settings: BuildSettings,
+export async function chooseRuntime<S extends NativeSettings>(
+  settings: S,
   deps: {
     win: unknown
-    createWeb: (settings: BuildSettings) => WebRuntime
-    loadNative: () => Promise<{ startNativeRuntime: (settings: BuildSettings, web: WebRuntime) => Promise<NativeShell> }>
+    createWeb: (settings: S) => WebRuntime
+    loadNative: () => Promise<{ startNativeRuntime: (settings: NativeSettings, web: WebRuntime) => Promise<NativeShell> }>
   },
 ): Promise<RuntimeChoice> {
   const web = deps.createWeb(settings)

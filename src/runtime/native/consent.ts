@@ -1,4 +1,4 @@
-import { needsPrivacyPrompt } from '@/app/privacy'
+import { needsPrivacyPrompt } from '@/store/privacy'
 import { createStore } from '@/store/store'
 import type { PlatformName } from '../device'
 import type { KeyValueStorage } from '../storage'

@@ -1,8 +1,6 @@
 import { Style } from '@capacitor/status-bar'
-import type { BuildSettings } from '@/app/settings'
 import type { Runtime } from '../runtime'
-import type { StatusBarStyle } from '@/app/registry'
-import { themeColor } from '@/app/chrome'
+import { themeColor, type StatusBarStyle } from '../status-bar'
 import { createNativeApp } from './app'
 import { createNativeHttp } from './http'
 import { createNativeLocation } from './location'
@@ -32,6 +30,12 @@ export interface NativeOptions {
   openExternal?: (url: string) => void
 }
 
+/** What the native runtime reads of the build settings. */
+export interface NativeSettings {
+  appName: string
+  versionName: string
+}
+
 export interface NativeShell {
   runtime: WebRuntime
   nativePush: boolean
@@ -53,7 +57,7 @@ const toSystem = (url: string) => {
 }
 
 /** The runtime inside the Capacitor shell: the plugins where the device has something to offer. */
-export async function createNativeRuntime(settings: BuildSettings, web: WebRuntime, plugins: NativePlugins, opts: NativeOptions): Promise<NativeShell> {
+export async function createNativeRuntime(settings: NativeSettings, web: WebRuntime, plugins: NativePlugins, opts: NativeOptions): Promise<NativeShell> {
   const clock = web.clock
   let online = true
   void attempt(async () => {

@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { readSettings } from '@/app/settings'
-import { agreePrivacy } from '@/app/privacy'
+import { agreePrivacy } from '@/store/privacy'
 import { createStore } from '@/store/store'
 import type { Runtime } from '../runtime'
 import { chooseRuntime } from './choose'
-import { createNativeRuntime, type NativeShell, type WebRuntime } from './index'
+import { createNativeRuntime, type NativeSettings, type NativeShell, type WebRuntime } from './index'
 import { gcj02ToWgs84, navigationLink } from './navigation'
 import { createNativePayment, createNativeWechat } from './parties'
 import { fakePlugin, fakePlugins, pluginSet, rejection, settle, unimplemented, webStandIn } from './fake-plugins'
@@ -12,7 +11,7 @@ import { fakeAdvertisingId, fakeWechat } from './fake-natives'
 import type { NativePlugins } from './plugins'
 import { wgs84ToGcj02 } from '../web/gcj02'
 
-const settings = readSettings({}, 'https://m.example.com')
+const settings: NativeSettings = { appName: 'Morvant司机端', versionName: '2.9.4' }
 
 const order = { appid: 'wx1', partnerid: '1900000109', prepayid: 'wx2017', package: 'Sign=WXPay', noncestr: 'n1', timestamp: 1700000000, sign: 'S' }
 
