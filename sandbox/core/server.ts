@@ -15,6 +15,7 @@ import { noticesSchema } from './notices'
 import { consolePlugin } from './console-guard'
 import { DEFAULT_SOCKET_LIMITS, type SocketLimits } from './socket-gate'
 import { serveClient } from '../../build/serve-client'
+import { routeSchema, schemaRefusal, useContract, type ReplyFault } from './contract-routes'
 
 export interface SandboxOptions {
   /** folder for sandbox.db and files/; a fresh temp folder per test */
@@ -33,6 +34,8 @@ export interface SandboxOptions {
   consolePassword?: string
   /** frame size, login deadline and connection caps of the socket services */
   socketLimits?: Partial<SocketLimits>
+  /** answer a reply that does not match its contract schema as a fault (tests), instead of only noting it */
+  strictReplies?: boolean
   modules: SandboxModule[]
 }
 
@@ -42,6 +45,8 @@ export interface Sandbox {
   url: string
   port: number
   consolePassword: string
+  /** replies that did not match their contract schema */
+  replyFaults: ReplyFault[]
   close: () => Promise<void>
 }
 
@@ -100,6 +105,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 10 } })
   await app.register(formbody)
 
+  const replyFaults: ReplyFault[] = []
   const consolePassword = opts.consolePassword || randomBytes(12).toString('base64url')
   let port = 0
   if (opts.log) {
@@ -110,6 +116,10 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   // Malformed bodies and unexpected faults still answer an envelope; a refusal is never a 500.
   app.setErrorHandler((err, _req, reply) => {
     if (err instanceof Refusal) return reply.code(200).send({ code: 400, msg: err.reply, data: err.data })
+    const invalid = err as { validation?: Parameters<typeof schemaRefusal>[0]; validationContext?: string }
+    if (invalid.validation && invalid.validationContext === 'body') {
+      return reply.code(200).send({ code: 400, msg: schemaRefusal(invalid.validation, _req.routeOptions.schema?.body), data: null })
+    }
     const status = (err as { statusCode?: number }).statusCode ?? 500
     if (status < 500) return reply.code(200).send({ code: 400, msg: '请求格式不正确', data: null })
     log(`error: ${err instanceof Error ? err.stack : String(err)}`)
@@ -135,11 +145,19 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
       reply.header('access-control-allow-headers', 'authorization, lng, lat, city, content-type')
     })
     open.options('/*', async (_req, reply) => reply.code(204).send())
+    useContract(open, (fault) => {
+      replyFaults.push(fault)
+      const line = `reply of ${fault.url} does not match its schema: ${fault.problem}`
+      log(line)
+      if (!opts.strictReplies) return
+      console.error(line)
+      throw new Error(line)
+    })
 
     const ops: Record<string, OpDef> = {}
     for (const m of opts.modules) Object.assign(ops, m.ops?.(deps) ?? {})
     for (const [path, def] of Object.entries(ops)) {
-      open.post(`/api/${path}`, async (req) => {
+      open.post(`/api/${path}`, { schema: routeSchema(path) }, async (req) => {
         const token = typeof req.headers.authorization === 'string' ? req.headers.authorization.replace(/^Bearer\s+/i, '') : ''
         const session = lookupSession(db, token)
         if (def.auth === 'required' && !session.user) return { code: 400, msg: '请先登录', data: null }
@@ -188,6 +206,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
     url: baseUrl,
     port,
     consolePassword,
+    replyFaults,
     close: async () => {
       await app.close()
       db.close()

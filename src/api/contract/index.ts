@@ -1,0 +1,44 @@
+import { Type, type Static, type TSchema } from 'typebox'
+import { accounts } from './accounts'
+import { certify } from './certify'
+import { content } from './content'
+import { invoices } from './invoices'
+import { machines } from './machines'
+import { orders } from './orders'
+import { places } from './places'
+import { staff } from './staff'
+import { wallet } from './wallet'
+
+/**
+ * The platform's operations, keyed as the client's catalogue names them: for each its path under
+ * the API base, the schema of the request body and the schema of the reply's `data`. Both the
+ * client (types only) and the sandbox (route schemas) are built from it, so a field added here
+ * is a type error in every call that lacks it and a refusal by the platform until it is sent.
+ */
+export const contract = { ...accounts, ...orders, ...wallet, ...certify, ...machines, ...staff, ...places, ...invoices, ...content } as const
+
+export type Contract = typeof contract
+export type OperationKey = keyof Contract
+/** What an operation's request body holds. */
+export type Req<K extends OperationKey> = Static<Contract[K]['body']>
+/**
+ * What a well-formed reply's `data` holds. Replies are outside input: a screen reaches this type
+ * only through a reader that checked the data, never by trusting what arrived.
+ */
+export type Res<K extends OperationKey> = Static<Contract[K]['data']>
+
+/** Operation keys by path, e.g. 'order/offer_done' -> 'order_offer_done'. */
+export type OperationPath = Contract[OperationKey]['path']
+export type KeyOfPath<P extends OperationPath> = { [K in OperationKey]: Contract[K]['path'] extends P ? K : never }[OperationKey]
+
+/**
+ * The reply envelope with the given `data`. A refusal (400) or a fault (500) carries a reason and
+ * whatever `data` the refusal holds; only a success promises the operation's data.
+ */
+export const EnvelopeOf = <D extends TSchema>(data: D) =>
+  Type.Union([
+    Type.Object({ code: Type.Literal(200), msg: Type.Union([Type.String(), Type.Number()]), data }),
+    Type.Object({ code: Type.Union([Type.Literal(400), Type.Literal(500)]), msg: Type.Union([Type.String(), Type.Number()]), data: Type.Unknown() }),
+  ])
+
+export { outside } from './platform'
