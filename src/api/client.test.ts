@@ -43,12 +43,12 @@ describe('requests', () => {
   it('posts JSON to the path of each key, with the four headers read at call time', async () => {
     app = await start({ token: 'tk1', lng: 113.26, lat: 23.13, city: '广州市' })
     app.stub.api('order/offer_done', { ok: 1 })
-    await app.services.api.index.order_offer_done({ code: 'A1', price: 100 })
+    await app.services.api.index.order_offer_done({ code: 'A1', price: 100, unit: '元' })
     app.store.set('token', 'tk2')
-    await app.services.api.index.order_offer_done({ code: 'A2' })
+    await app.services.api.index.order_offer_done({ code: 'A2', price: 90, unit: '元' })
     const [first, second] = app.stub.requests('/api/order/offer_done')
     expect(first!.method).toBe('POST')
-    expect(first!.body).toEqual({ code: 'A1', price: 100 })
+    expect(first!.body).toEqual({ code: 'A1', price: 100, unit: '元' })
     expect(first!.headers).toMatchObject({ authorization: 'tk1', lng: '113.26', lat: '23.13', city: encodeURIComponent('广州市') })
     expect(second!.headers.authorization).toBe('tk2')
   })
@@ -115,7 +115,7 @@ describe('a call already on its way', () => {
 
   it('is shared by an identical call, which gets its own copy of the reply', async () => {
     const release = await held()
-    const fields = { code: 'A1', price: 36, type: 2 }
+    const fields = { pid: 1, price: 36, type: 2 }
     const first = app.services.api.index.order_add_pay(fields)
     const second = app.services.api.index.order_add_pay({ ...fields })
     release()
@@ -126,11 +126,11 @@ describe('a call already on its way', () => {
   })
 
   it.each([
-    ['other fields', () => app.services.api.index.order_add_pay({ code: 'A1', price: 37, type: 2 })],
-    ['another session', () => (app.store.set('token', 'tk2'), app.services.api.index.order_add_pay({ code: 'A1', price: 36, type: 2 }))],
+    ['other fields', () => app.services.api.index.order_add_pay({ pid: 1, price: 37, type: 2 })],
+    ['another session', () => (app.store.set('token', 'tk2'), app.services.api.index.order_add_pay({ pid: 1, price: 36, type: 2 }))],
   ])('is not shared with a call of %s', async (_name, other) => {
     const release = await held()
-    const first = app.services.api.index.order_add_pay({ code: 'A1', price: 36, type: 2 })
+    const first = app.services.api.index.order_add_pay({ pid: 1, price: 36, type: 2 })
     const second = other()
     release()
     await Promise.all([first, second])
@@ -140,8 +140,8 @@ describe('a call already on its way', () => {
   it('is sent again once the first has come back', async () => {
     app = await start()
     app.stub.api('order/add_pay', {})
-    await app.services.api.index.order_add_pay({ code: 'A1' })
-    await app.services.api.index.order_add_pay({ code: 'A1' })
+    await app.services.api.index.order_add_pay({ pid: 1, price: 36, type: 2 })
+    await app.services.api.index.order_add_pay({ pid: 1, price: 36, type: 2 })
     expect(app.stub.requests('/api/order/add_pay')).toHaveLength(2)
   })
 
@@ -179,7 +179,7 @@ describe('telling the reachability watch', () => {
     app = await start()
     app.stub.on('/api/index/home', raw(503, 'down'))
     app.stub.on('/api/order/add_pay', raw(503, 'down'))
-    await app.services.api.index.order_add_pay({ code: 'A1' })
+    await app.services.api.index.order_add_pay({ pid: 1, price: 36, type: 2 })
     await app.services.api.index.home({ page: 1 })
     await app.advance(5000 + 1000 + 2000)
     expect(app.services.reach.state.reach).toBe('unreachable')

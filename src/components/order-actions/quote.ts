@@ -113,7 +113,8 @@ export function createQuoteAction(kit: ActionKit) {
   }
 
   async function withdraw(order: Pick<OrderRecord, 'add'>): Promise<void> {
-    const record = { ...order.add.raw }
+    // The quote goes back as the order gave it, its id as the reader took it.
+    const record = { ...order.add.raw, id: order.add.id }
     if ((await withdrawAsk.init({ mode: 'two', des: [TEXT.withdraw] })) !== 'ok') return
     const reply = await kit.call(() => ctx.api.order_user_del(record))
     if (!reply) return
