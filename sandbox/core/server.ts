@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import websocket from '@fastify/websocket'
 import multipart from '@fastify/multipart'
 import formbody from '@fastify/formbody'
@@ -156,9 +156,16 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
 
     const ops: Record<string, OpDef> = {}
     for (const m of opts.modules) Object.assign(ops, m.ops?.(deps) ?? {})
+    const tokenOf = (req: FastifyRequest) => (typeof req.headers.authorization === 'string' ? req.headers.authorization.replace(/^Bearer\s+/i, '') : '')
+    // A guest or a locked account is refused as such before its body is looked at, as it always was.
+    const sessionFirst = async (req: FastifyRequest, reply: FastifyReply) => {
+      const user = lookupSession(db, tokenOf(req)).user
+      if (!user || user.open_msg) return reply.send({ code: 400, msg: user ? user.open_msg : '请先登录', data: null })
+    }
     for (const [path, def] of Object.entries(ops)) {
-      open.post(`/api/${path}`, { schema: routeSchema(path) }, async (req) => {
-        const token = typeof req.headers.authorization === 'string' ? req.headers.authorization.replace(/^Bearer\s+/i, '') : ''
+      const preValidation = def.auth === 'required' ? sessionFirst : undefined
+      open.post(`/api/${path}`, { schema: routeSchema(path), preValidation }, async (req) => {
+        const token = tokenOf(req)
         const session = lookupSession(db, token)
         if (def.auth === 'required' && !session.user) return { code: 400, msg: '请先登录', data: null }
         return answer(() =>

@@ -1,8 +1,8 @@
 import { Type } from 'typebox'
-import { Nothing, Num, Opt, RList, RNum, RText, Text, op } from './wire'
+import { Choice, Nothing, Num, Opt, RList, RNum, RText, Text, op } from './wire'
 
 /** Account kind: 1 customer, 2 driver (this client). */
-const Group = Num('账号类型')
+const Group = Choice('账号类型')
 
 /** The account as every login reply, `my` and `home` describe it (never the password hash). */
 export const UserRecord = Type.Object({
@@ -85,7 +85,7 @@ export const accounts = {
   ),
   douyin: op(
     'index/douyin',
-    Type.Object({ type: Text('设备类型'), event: Num('事件'), oaid: Opt(Text('设备标识')), idfa: Opt(Text('设备标识')) }),
+    Type.Object({ type: Text('设备类型'), event: Choice('事件'), oaid: Opt(Text('设备标识')), idfa: Opt(Text('设备标识')) }),
     Nothing,
   ),
   city3: op('index/city3', Type.Object({}), Type.Object({ city: RList(Region) })),
@@ -107,7 +107,7 @@ export const accounts = {
       area: Opt(Text('所在区域')),
       alipayid: Opt(Text('支付宝账号')),
       realname: Opt(Text('真实姓名')),
-      send: Opt(Num('推送设置')),
+      send: Opt(Choice('推送设置')),
       clientid: Opt(Text('clientid')),
     }),
     UserRecord,

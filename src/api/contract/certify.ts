@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Num, Opt, RList, RNum, RText, Saved, Text, TextList, op } from './wire'
+import { Choice, Opt, RList, RNum, RText, Saved, Text, TextList, op } from './wire'
 
 /** A certification: person (`vip` 1) or company (`vip` 2); `status` 0 none, 1 under review, 2 passed, 3 refused. */
 const fields = {
@@ -45,7 +45,7 @@ export const CertificationRecord = Type.Object({
 })
 
 export const certify = {
-  my_vip: op('user/vip', Type.Object({ vip: Num('认证类型') }), CertificationRecord),
-  my_vip_add: op('user/vip_add', Type.Object({ vip: Num('认证类型'), ...fields, imgs: Opt(TextList('企业照片')) }), Saved),
+  my_vip: op('user/vip', Type.Object({ vip: Choice('认证类型') }), CertificationRecord),
+  my_vip_add: op('user/vip_add', Type.Object({ vip: Choice('认证类型'), ...fields, imgs: Opt(TextList('企业照片')) }), Saved),
 } as const
 

@@ -1,11 +1,11 @@
 import { Type } from 'typebox'
-import { Flag, Id, Nothing, Num, Opt, RList, RNum, RText, Saved, Text, TextList, op } from './wire'
+import { Choice, Flag, Id, Nothing, Num, Opt, RList, RNum, RText, Saved, Text, TextList, op } from './wire'
 
 /** An invoice title as the title form fills it: `group` 1 person, 2 company; `type` 1 plain, 2 special. */
 export const TitleForm = Type.Object(
   {
-    group: Opt(Num('抬头类型')),
-    type: Opt(Num('发票类型')),
+    group: Opt(Choice('抬头类型')),
+    type: Opt(Choice('发票类型')),
     title: Opt(Text()),
     name: Opt(Text()),
     address: Opt(Text()),
@@ -35,7 +35,7 @@ export const invoices = {
     Type.Object({ item: Type.Object({}, { label: '发票信息' }), ids: TextList('订单'), price: Num('开票金额') }),
     Saved,
   ),
-  my_shop_invoice: op('user/shop_invoice', Type.Object({ curr: Opt(Num('curr')) }), RList(InvoiceRecord)),
+  my_shop_invoice: op('user/shop_invoice', Type.Object({ curr: Opt(Choice('curr')) }), RList(InvoiceRecord)),
   my_shop_invoice_info: op('user/shop_invoice_info', Type.Object({ id: Id() }), InvoiceRecord),
   my_shop_invoice_add: op(
     'user/shop_invoice_add',

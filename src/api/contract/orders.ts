@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Id, Nothing, Num, Opt, RFigure, RList, RNum, RText, Saved, Text, TextList, op } from './wire'
+import { Choice, Id, Nothing, Num, Opt, RFigure, RList, RNum, RText, Saved, Text, TextList, op } from './wire'
 import { ViewerRecord } from './accounts'
 
 /** A party of an order as its card shows it (customer or driver). */
@@ -106,7 +106,7 @@ export const QuoteForm = Type.Object({
   id: Opt(Id('报价')),
   price: Num('报价金额'),
   unit: Text('报价单位'),
-  tax: Opt(Num('是否含税')),
+  tax: Opt(Choice('是否含税')),
   msg: Opt(Text('备注')),
   pay_price: Opt(Num()),
 })
@@ -179,7 +179,7 @@ export const orders = {
   order_user_del: op('order/user_del', Type.Object({ id: Id('报价') }), Nothing),
   order_add_pay: op(
     'order/add_pay',
-    Type.Object({ pid: Id('订单'), type: Num('收款类型'), price: Num('收款金额'), msg: Opt(Text('备注')), max: Opt(Num()) }),
+    Type.Object({ pid: Id('订单'), type: Choice('收款类型'), price: Num('收款金额'), msg: Opt(Text('备注')), max: Opt(Num()) }),
     Saved,
   ),
   /** `price` and `pay_price` are the client's copies of the order's figures; only the platform's count. */
@@ -189,7 +189,7 @@ export const orders = {
     Nothing,
   ),
   order_cancel2: op('order/cancel2', Type.Object({ ...byCode, id: Opt(Id('订单')), shop: Opt(Num('shop')), msg: Opt(Text('原因')) }), Type.Object({ id: RNum, price: RNum })),
-  order_agree: op('order/agree', Type.Object({ id: Id('取消申请'), status: Num('处理结果') }), Nothing),
+  order_agree: op('order/agree', Type.Object({ id: Id('取消申请'), status: Choice('处理结果') }), Nothing),
   order_car2: op('order/car', Type.Object({ type: Num('设备类型') }), Nothing),
   my_done: op('user/done', Type.Object({ shop: Opt(Id('司机')) }), RList(DealEntry)),
   my_break: op('user/break', Type.Object({ shop: Opt(Id('司机')) }), RList(DealEntry)),

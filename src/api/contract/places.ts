@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Id, Nothing, Num, Opt, RList, RNum, RText, Saved, Text, op } from './wire'
+import { Choice, Id, Nothing, Num, Opt, RList, RNum, RText, Saved, Text, op } from './wire'
 
 const Place = Type.Object({ address: RText })
 
@@ -7,7 +7,7 @@ export const places = {
   /** `type` 1: the places around a point; 2: a search by `address` near it. */
   address: op(
     'index/address',
-    Type.Object({ type: Num('搜索类型'), lng: Opt(Num('经度')), lat: Opt(Num('纬度')), address: Opt(Text('关键词')) }),
+    Type.Object({ type: Choice('搜索类型'), lng: Opt(Num('经度')), lat: Opt(Num('纬度')), address: Opt(Text('关键词')) }),
     Type.Object({ address: RText, item: RList(Place) }),
   ),
   my_address: op(

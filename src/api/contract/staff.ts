@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { AnyRecord, Id, Nothing, Num, RList, RNum, RText, Text, op } from './wire'
+import { AnyRecord, Choice, Id, Nothing, RList, RNum, RText, Text, op } from './wire'
 
 /** A person as the staff list and the look-up show him. */
 const Person = Type.Object({ img: RText, name: RText, username: RText })
@@ -13,6 +13,6 @@ export const staff = {
   ),
   my_user_next: op('user/user_next', Type.Object({ user: Id() }), Nothing),
   /** The answer to an invitation: `type` 1 accept, 2 refuse; `item` the notice as it was listed. */
-  my_user_add: op('user/user_add', Type.Object({ type: Num('操作类型'), item: AnyRecord('消息') }), Nothing),
+  my_user_add: op('user/user_add', Type.Object({ type: Choice('操作类型'), item: AnyRecord('消息') }), Nothing),
   my_user_del: op('user/user_del', Type.Object({ id: Id() }), Nothing),
 } as const

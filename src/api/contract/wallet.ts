@@ -1,7 +1,7 @@
 import { Type } from 'typebox'
-import { Num, Opt, RList, RNum, RText, Text, op } from './wire'
+import { Choice, Num, Opt, RList, RNum, RText, Text, op } from './wire'
 
-const Group = Num('账号类型')
+const Group = Choice('账号类型')
 
 /** One movement of the balance statement. */
 const StatementEntry = Type.Object({
@@ -47,7 +47,7 @@ export const wallet = {
   ),
   my_coupon: op(
     'user/coupon',
-    Type.Object({ status: Num('优惠券状态') }),
+    Type.Object({ status: Choice('优惠券状态') }),
     RList(Type.Object({ id: RNum, create_time: RText, price: RNum, full_price: RNum, title: RText, time: RNum })),
   ),
   my_code: op(

@@ -11,8 +11,16 @@ const named = (label: string | undefined) => (label ? { label } : {})
 /** Free text; a number is taken as its text (a code or a phone number typed into a number field). */
 export const Text = (label?: string) => Type.Union([Type.String(), Type.Number()], named(label))
 
-/** A number, or its text as a form or the digit keyboard gives it ("12", "12."). */
-export const Num = (label?: string) => Type.Union([Type.Number(), Type.String()], named(label))
+const NUMERIC_TEXT = '^(\\s*-?(\\d+\\.?\\d*|\\.\\d+)\\s*)?$'
+
+/**
+ * A number, or its text as a form or the digit keyboard gives it ("12", "12."); an empty text is
+ * a field left blank.
+ */
+export const Num = (label?: string) => Type.Union([Type.Number(), Type.String({ pattern: NUMERIC_TEXT })], named(label))
+
+/** One of a field's few values (a kind, a tab, a yes/no answer), as a number or its text. */
+export const Choice = (label?: string) => Type.Union([Type.Number(), Type.String()], named(label))
 
 /** A row id; 0 where a form means "a new one". */
 export const Id = (label = 'id') => Num(label)

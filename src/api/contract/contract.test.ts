@@ -1,0 +1,31 @@
+import { describe, expect, expectTypeOf, it } from 'vitest'
+import { IsSchema } from 'typebox'
+import { catalogue, type OperationKey as CatalogueKey } from '@/api/catalogue'
+import type { QuoteRecord } from '@/domain/quote'
+import type { QuoteForm } from '@/components/order-actions/quote'
+import { contract, outside, type OperationKey, type Req, type Res } from './index'
+
+describe('the contract', () => {
+  it('covers the catalogue exactly: every key, at its path, with a request and a reply schema', () => {
+    expect(Object.keys(contract).sort()).toEqual(Object.keys(catalogue).sort())
+    for (const [key, o] of Object.entries(contract)) {
+      expect(o.path, key).toBe(catalogue[key as CatalogueKey])
+      expect(IsSchema(o.body) && IsSchema(o.data), key).toBe(true)
+      // A request is always one JSON object.
+      expect(o.body.type, key).toBe('object')
+    }
+    expectTypeOf<OperationKey>().toEqualTypeOf<CatalogueKey>()
+  })
+
+  it('describes the requests outside the catalogue: the upload, the relay and the version check', () => {
+    expect(Object.values(outside).map((o) => o.path)).toEqual(['index/img', 'relay/index/login', 'relay/index/virtua_login', 'version/api/common/version'])
+    for (const o of Object.values(outside)) expect(IsSchema(o.body) && IsSchema(o.data)).toBe(true)
+  })
+
+  it('ties the quote form and the quote reader to the quote schemas', () => {
+    // The form carries every field the request has, and nothing else; the reader reads only fields the reply has.
+    expectTypeOf<keyof QuoteForm>().toEqualTypeOf<keyof Required<Req<'order_offer_done'>>>()
+    expectTypeOf<QuoteForm>().toExtend<Req<'order_offer_done'>>()
+    expectTypeOf<Exclude<keyof QuoteRecord, 'raw'>>().toExtend<keyof Res<'order_offer_done'>>()
+  })
+})
