@@ -42,7 +42,7 @@ describe('the reply filter', () => {
 describe('requests', () => {
   it('posts JSON to the path of each key, with the four headers read at call time', async () => {
     app = await start({ token: 'tk1', lng: 113.26, lat: 23.13, city: '广州市' })
-    app.stub.api('order/offer_done', { ok: 1 })
+    app.stub.reply('order_offer_done', { id: 1, price: 100, unit: '元', tax: 1, msg: '', pay_price: 10, status: 0 })
     await app.services.api.index.order_offer_done({ code: 'A1', price: 100, unit: '元' })
     app.store.set('token', 'tk2')
     await app.services.api.index.order_offer_done({ code: 'A2', price: 90, unit: '元' })
