@@ -42,6 +42,15 @@ describe('requests the contract refuses', () => {
     expect((await post()).code).toBe(200)
   })
 
+  it('checks the version check by its schema too', async () => {
+    const check = (body: unknown) =>
+      fetch(`${t.url}/version/api/common/version`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(
+        (r) => r.json() as Promise<unknown>,
+      )
+    expect(await check({ version: '1.0.0' })).toEqual({ code: 400, msg: 'appid不能为空', data: null })
+    expect(await check({ appid: '12', version: '0.0.1' })).toMatchObject({ code: 200, data: { check: expect.any(Boolean) as unknown } })
+  })
+
   it('tells a guest to log in before it looks at his body', async () => {
     expect(await t.api('user/off', {})).toEqual({ code: 400, msg: '请先登录', data: null })
   })

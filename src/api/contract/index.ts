@@ -8,12 +8,19 @@ import { orders } from './orders'
 import { places } from './places'
 import { staff } from './staff'
 import { wallet } from './wallet'
+import { outside } from './platform'
 
 /**
  * The platform's operations, keyed as the client's catalogue names them: for each its path under
  * the API base, the schema of the request body and the schema of the reply's `data`. Both the
  * client (types only) and the sandbox (route schemas) are built from it, so a field added here
  * is a type error in every call that lacks it and a refusal by the platform until it is sent.
+ *
+ * Adding a field to a request, e.g. the quote: give it to the operation's body schema here (with
+ * the label its refusals name it by); the type checker then points at every place that builds the
+ * request (for the quote, the form in components/order-actions/quote.ts), the form's popup shows
+ * it, and the sandbox's rule for it goes where the operation reads its body (orders/inputs.ts).
+ * A field added to a reply's schema is a type error where the sandbox builds that reply.
  */
 export const contract = { ...accounts, ...orders, ...wallet, ...certify, ...machines, ...staff, ...places, ...invoices, ...content } as const
 
@@ -41,4 +48,7 @@ export const EnvelopeOf = <D extends TSchema>(data: D) =>
     Type.Object({ code: Type.Union([Type.Literal(400), Type.Literal(500)]), msg: Type.Union([Type.String(), Type.Number()]), data: Type.Unknown() }),
   ])
 
-export { outside } from './platform'
+export { outside }
+/** The requests outside the catalogue (upload, relay, version check), typed as the catalogue's are. */
+export type OutsideReq<K extends keyof typeof outside> = Static<(typeof outside)[K]['body']>
+export type OutsideRes<K extends keyof typeof outside> = Static<(typeof outside)[K]['data']>

@@ -1,5 +1,6 @@
 import type { BuildSettings } from '@/app/settings'
 import type { Runtime } from '@/runtime/runtime'
+import type { OutsideReq } from '@/api/contract'
 import { digestMatches, packageUrl, readVersionReply, SILENT_TYPE, updateAvailable, VERSION_PATH, type VersionInfo } from '@/lib/version'
 
 /** What the update steps need of the app: the device's http, app and ui, and the version service's settings. */
@@ -32,7 +33,7 @@ export async function checkVersion({ runtime, settings }: UpdateDeps): Promise<V
   const res = await runtime.http.request({
     url: `${settings.versionBase.replace(/\/+$/, '')}${VERSION_PATH}`,
     method: 'POST',
-    form: { appid: settings.versionAppId, version },
+    form: { appid: settings.versionAppId, version } satisfies OutsideReq<'version'>,
   })
   return { version, info: res && res.status === 200 ? readVersionReply(res.json) : undefined }
 }
