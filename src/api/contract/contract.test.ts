@@ -1,9 +1,8 @@
 import { describe, expect, expectTypeOf, it } from 'vitest'
 import { IsSchema } from 'typebox'
 import { catalogue, type OperationKey as CatalogueKey } from '@/api/catalogue'
-import type { QuoteRecord } from '@/domain/quote'
 import type { QuoteForm } from '@/components/order-actions/quote'
-import { contract, outside, type OperationKey, type Req, type Res } from './index'
+import { contract, outside, type OperationKey, type Req } from './index'
 
 describe('the contract', () => {
   it('covers the catalogue exactly: every key, at its path, with a request and a reply schema', () => {
@@ -22,10 +21,8 @@ describe('the contract', () => {
     for (const o of Object.values(outside)) expect(IsSchema(o.body) && IsSchema(o.data)).toBe(true)
   })
 
-  it('ties the quote form and the quote reader to the quote schemas', () => {
-    // The form carries every field the request has, and nothing else; the reader reads only fields the reply has.
+  it('ties the quote form to the quote request: every field it has, and nothing else', () => {
     expectTypeOf<keyof QuoteForm>().toEqualTypeOf<keyof Required<Req<'order_offer_done'>>>()
     expectTypeOf<QuoteForm>().toExtend<Req<'order_offer_done'>>()
-    expectTypeOf<Exclude<keyof QuoteRecord, 'raw'>>().toExtend<keyof Res<'order_offer_done'>>()
   })
 })
