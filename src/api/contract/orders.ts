@@ -76,6 +76,9 @@ export const OrderRecord = Type.Object({
   mark_time: RText,
 })
 
+/** A staff member of the driver, as the assignment picks him. */
+const StaffEntry = Type.Object({ id: RNum, info: Type.Object({ id: RNum, name: RText, img: RText, username: RText }) })
+
 /** A place of an order, with its distance from the viewer. */
 const OrderPlace = Type.Object({ province: RText, city: RText, area: RText, address: RText, lng: RNum, lat: RNum, distance: RText })
 
@@ -88,7 +91,7 @@ export const OrderDetail = Type.Object({
   offers: Type.Union([Type.Null(), Type.Object({ price: RNum, unit: RText, msg: RText, tax: RNum })]),
   /** the staff member the order is assigned to */
   shop2: Type.Union([Type.Null(), Type.Object({ id: RNum, img: RText, name2: RText, username: RText })]),
-  shops: RList(Type.Object({ id: RNum })),
+  shops: RList(StaffEntry),
   mycar: RList(Type.Object({ id: RNum, img: RText, type: RNum, type_name: RText })),
   refund1: CancelRequest,
   refund2: CancelRequest,
@@ -114,8 +117,8 @@ export const QuoteForm = Type.Object({
 /** An order named by its code, or by its id. */
 const byCode = { code: Opt(Text('订单编号')) }
 
-/** A completed or breached deal of a driver's record lists. */
-const DealEntry = Type.Object({ id: RNum, code: RText })
+/** A completed or breached deal of a driver's record lists: the order, with the driver's accepted quote as `add`. */
+const DealEntry = OrderRecord
 
 export const orders = {
   ad: op('index/ad', Type.Object({ group: Opt(Num('group')) }), Type.Object({ demo: Type.Unknown(), ad: Type.Object({ img: RText, url: RText }) })),
@@ -163,7 +166,21 @@ export const orders = {
   order_shop: op(
     'index/order_shop',
     Type.Object({ id: Id('司机') }),
-    Type.Object({ id: RNum, name: RText, img: RText, vip1: RNum, vip2: RNum, mark: RNum, car: RList(Type.Object({})), reply: RList(Type.Object({})) }),
+    Type.Object({
+      id: RNum,
+      name: RText,
+      img: RText,
+      vip1: RNum,
+      vip2: RNum,
+      username: RText,
+      mark: RNum,
+      offer: RNum,
+      break: RNum,
+      reply_num: RNum,
+      info: Type.Object({}),
+      car: RList(Type.Object({ id: RNum, type: RNum, type_name: RText, msg13: RText, msg24: RText, imgs: RList(RText), img: RText })),
+      reply: RList(Type.Object({ code: RText, user: PartyCard, mark: RNum, mark_msg: RText, mark_img: RList(RText) })),
+    }),
   ),
   order_car: op('index/order_car', Type.Object({ id: Id('车辆') }), Type.Object({ type: RNum, type_name: RText, imgs: RList(RText) })),
   /** Assigns the order to a staff member (`shop2`), or back to the driver himself. */
@@ -171,7 +188,7 @@ export const orders = {
   order_index: op(
     'order/index',
     Type.Object({ curr: Opt(Num('分类')), sort: Opt(Num('排序')) }),
-    Type.Object({ item: RList(OrderRecord), shop: RList(Type.Object({ id: RNum })), msg: RNum }),
+    Type.Object({ item: RList(OrderRecord), shop: RList(StaffEntry), msg: RNum }),
   ),
   order_offer: op('order/offer', QuoteForm, Type.Object({ deposit: RNum, difference: RNum, price: RNum })),
   order_offer_done: op('order/offer_done', QuoteForm, QuoteRecord),

@@ -11,7 +11,7 @@ export const outside = {
   relay_login: op(
     'relay/index/login',
     Type.Object({ uid: Text('用户'), appid: Opt(Num('appid')), name: Opt(Text()), img: Opt(Text()) }),
-    Type.Object({ sig: RText, face: Type.Array(Type.Unknown()) }),
+    Type.Object({ sig: RText, face: Type.Array(Type.Object({ txt: RText, img: RText })) }),
   ),
   relay_virtua_login: op(
     'relay/index/virtua_login',

@@ -53,6 +53,12 @@ export const wallet = {
   my_code: op(
     'user/code',
     Type.Object({ page: Opt(Num('页码')) }),
-    Type.Object({ data: RList(Type.Object({})), total: RNum, page: RNum, code: RText, img: RText }),
+    Type.Object({
+      data: RList(Type.Object({ img: RText, name: RText, vip1: RNum, vip2: RNum, username: RText, create_time: RText })),
+      total: RNum,
+      page: RNum,
+      code: RText,
+      img: RText,
+    }),
   ),
 } as const
