@@ -27,6 +27,8 @@ describe('requests the contract refuses', () => {
     ['order/add_pay', { pid: 1, type: 2, price: 10, max: 'all' }, 'max格式不正确'],
     ['user/car_info', { id: 'abc' }, 'id格式不正确'],
     ['user/msg', { page: 'two' }, 'page格式不正确'],
+    ['user/shop_address_del', { id: null }, 'id不能为空'],
+    ['user/shop_address_add', { id: 0, item: { lng: null, lat: 1, address: 'x' } }, '经度不能为空'],
   ])('%s %j: %s', async (path, body, msg) => {
     expect(await t.api(path, body, t.tokenOf('driver'))).toEqual({ code: 400, msg, data: null })
   })
@@ -49,6 +51,10 @@ describe('requests the contract refuses', () => {
       )
     expect(await check({ version: '1.0.0' })).toEqual({ code: 400, msg: 'appid不能为空', data: null })
     expect(await check({ appid: '12', version: '0.0.1' })).toMatchObject({ code: 200, data: { check: expect.any(Boolean) as unknown } })
+  })
+
+  it('reads a null as a field left out', async () => {
+    expect(await t.api('user/msg', { page: null }, t.tokenOf('driver'))).toMatchObject({ code: 200, data: { page: 1 } })
   })
 
   it('tells a guest to log in before it looks at his body', async () => {

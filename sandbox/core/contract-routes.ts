@@ -53,29 +53,40 @@ interface SchemaError {
   params: { requiredProperties?: string[] }
 }
 
-type Node = { properties?: Record<string, Node>; items?: Node; label?: unknown } | undefined
+type Node = { properties?: Record<string, Node>; items?: Node; anyOf?: Node[]; label?: unknown } | undefined
+
+/** The branch of a field that can be walked into (an optional object is a union with null). */
+const walkable = (node: Node): Node => node?.anyOf?.find((b) => b?.properties || b?.items) ?? node
 
 /** The name of the field at `keys`: its own label, else its nearest labelled container's, else its key. */
 function fieldName(schema: unknown, keys: string[]): string {
   let node = schema as Node
   let name = keys.at(-1) ?? ''
   for (const key of keys) {
-    node = /^\d+$/.test(key) && node?.items ? node.items : node?.properties?.[key]
+    const from = walkable(node)
+    node = /^\d+$/.test(key) && from?.items ? from.items : from?.properties?.[key]
     if (typeof node?.label === 'string') name = node.label
   }
   return name
 }
 
+function valueAt(body: unknown, keys: string[]): unknown {
+  let v = body
+  for (const key of keys) v = v !== null && typeof v === 'object' ? (v as Record<string, unknown>)[key] : undefined
+  return v
+}
+
 /**
  * The refusal for a body the contract refuses, in the platform's words: the first field at
- * fault by its label, "不能为空" when it is missing, "格式不正确" when it is of the wrong kind.
+ * fault by its label, "不能为空" when it is missing or null, "格式不正确" when it is of the wrong kind.
  */
-export function schemaRefusal(errors: readonly SchemaError[], bodySchema: unknown): string {
+export function schemaRefusal(errors: readonly SchemaError[], bodySchema: unknown, body: unknown): string {
   const first = errors[0]
   if (!first) return '请求格式不正确'
   const keys = first.instancePath.split('/').slice(1)
   const missing = first.keyword === 'required' ? first.params.requiredProperties?.[0] : undefined
   if (missing !== undefined) return `${fieldName(bodySchema, [...keys, missing])}不能为空`
   if (keys.length === 0) return '请求格式不正确'
-  return `${fieldName(bodySchema, keys)}格式不正确`
+  // A null where a value must be is a field left empty.
+  return `${fieldName(bodySchema, keys)}${valueAt(body, keys) === null ? '不能为空' : '格式不正确'}`
 }

@@ -118,7 +118,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
     if (err instanceof Refusal) return reply.code(200).send({ code: 400, msg: err.reply, data: err.data })
     const invalid = err as { validation?: Parameters<typeof schemaRefusal>[0]; validationContext?: string }
     if (invalid.validation && invalid.validationContext === 'body') {
-      return reply.code(200).send({ code: 400, msg: schemaRefusal(invalid.validation, req.routeOptions.schema?.body), data: null })
+      return reply.code(200).send({ code: 400, msg: schemaRefusal(invalid.validation, req.routeOptions.schema?.body, req.body), data: null })
     }
     const status = (err as { statusCode?: number }).statusCode ?? 500
     if (status < 500) return reply.code(200).send({ code: 400, msg: '请求格式不正确', data: null })

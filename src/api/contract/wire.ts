@@ -34,7 +34,8 @@ export const TextList = (label?: string) => Type.Union([Type.Array(Type.Union([T
 /** Any object the platform reads field by field (a record a screen sends back as it got it). */
 export const AnyRecord = (label?: string) => Type.Object({}, named(label))
 
-export const Opt = <T extends TSchema>(s: T) => Type.Optional(s)
+/** A field that may be left out; a null is a field left out, as the platform has always read it. */
+export const Opt = <T extends TSchema>(s: T) => Type.Optional(Type.Union([s, Type.Null()], named((s as { label?: string }).label)))
 
 /** An operation: its path under the API base, its request body and the `data` of its reply. */
 export const op = <P extends string, B extends TSchema, D extends TSchema>(path: P, body: B, data: D) => ({ path, body, data })
