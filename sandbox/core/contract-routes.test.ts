@@ -57,8 +57,14 @@ describe('requests the contract refuses', () => {
     expect(await t.api('user/msg', { page: null }, t.tokenOf('driver'))).toMatchObject({ code: 200, data: { page: 1 } })
   })
 
-  it('tells a guest to log in before it looks at his body', async () => {
+  it('tells a guest to log in before it looks at his body, on the relay too', async () => {
     expect(await t.api('user/off', {})).toEqual({ code: 400, msg: '请先登录', data: null })
+    const relay = (body: unknown, token = '') =>
+      fetch(`${t.url}/relay/group/join`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: token }, body: JSON.stringify(body) }).then(
+        (r) => r.json() as Promise<unknown>,
+      )
+    expect(await relay({ group_id: 'g1' })).toEqual({ code: 400, msg: '请先登录', data: null })
+    expect(await relay({ group_id: 'g1' }, t.tokenOf('driver'))).toEqual({ code: 400, msg: '用户不能为空', data: null })
   })
 })
 

@@ -1,8 +1,10 @@
-import type { FastifyInstance, FastifySchema } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify'
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox'
 import type { TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
-import { contract, EnvelopeOf } from '../../src/api/contract/index'
+import { contract, EnvelopeOf, outside } from '../../src/api/contract/index'
+import type { Db } from './db'
+import { lookupSession } from './users'
 
 /**
  * The catalogue's operations take their request and reply schemas from the contract the client
@@ -16,6 +18,23 @@ const byPath = new Map<string, (typeof contract)[keyof typeof contract]>(Object.
 export function routeSchema(path: string): FastifySchema | undefined {
   const o = byPath.get(path)
   return o && { body: o.body, response: { 200: EnvelopeOf(o.data) } }
+}
+
+const outsideByPath = new Map<string, (typeof outside)[keyof typeof outside]>(Object.values(outside).map((o) => [o.path, o]))
+
+/** The route schema of an IM relay call (path under /relay), or undefined for one the contract lacks. */
+export function relaySchema(path: string): FastifySchema | undefined {
+  const o = outsideByPath.get(`relay/${path}`)
+  return o && { body: o.body, response: { 200: EnvelopeOf(o.data) } }
+}
+
+export const tokenOf = (req: FastifyRequest): string =>
+  typeof req.headers.authorization === 'string' ? req.headers.authorization.replace(/^Bearer\s+/i, '') : ''
+
+/** A guest or a locked account is refused as such before its body is looked at, as it always was. */
+export const signedInFirst = (db: Db) => async (req: FastifyRequest, reply: FastifyReply) => {
+  const user = lookupSession(db, tokenOf(req)).user
+  if (!user || user.open_msg) return reply.send({ code: 400, msg: user ? user.open_msg : '请先登录', data: null })
 }
 
 /** A reply that does not match its schema: the contract or the handler is wrong. */

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
 import websocket from '@fastify/websocket'
 import multipart from '@fastify/multipart'
 import formbody from '@fastify/formbody'
@@ -15,7 +15,7 @@ import { noticesSchema } from './notices'
 import { consolePlugin } from './console-guard'
 import { DEFAULT_SOCKET_LIMITS, type SocketLimits } from './socket-gate'
 import { serveClient } from '../../build/serve-client'
-import { routeSchema, schemaRefusal, useContract, type ReplyFault } from './contract-routes'
+import { routeSchema, schemaRefusal, signedInFirst, tokenOf, useContract, type ReplyFault } from './contract-routes'
 
 export interface SandboxOptions {
   /** folder for sandbox.db and files/; a fresh temp folder per test */
@@ -156,12 +156,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
 
     const ops: Record<string, OpDef> = {}
     for (const m of opts.modules) Object.assign(ops, m.ops?.(deps) ?? {})
-    const tokenOf = (req: FastifyRequest) => (typeof req.headers.authorization === 'string' ? req.headers.authorization.replace(/^Bearer\s+/i, '') : '')
-    // A guest or a locked account is refused as such before its body is looked at, as it always was.
-    const sessionFirst = async (req: FastifyRequest, reply: FastifyReply) => {
-      const user = lookupSession(db, tokenOf(req)).user
-      if (!user || user.open_msg) return reply.send({ code: 400, msg: user ? user.open_msg : '请先登录', data: null })
-    }
+    const sessionFirst = signedInFirst(db)
     for (const [path, def] of Object.entries(ops)) {
       const preValidation = def.auth === 'required' ? sessionFirst : undefined
       open.post(`/api/${path}`, { schema: routeSchema(path), preValidation }, async (req) => {

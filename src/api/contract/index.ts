@@ -52,3 +52,8 @@ export { outside }
 /** The requests outside the catalogue (upload, relay, version check), typed as the catalogue's are. */
 export type OutsideReq<K extends keyof typeof outside> = Static<(typeof outside)[K]['body']>
 export type OutsideRes<K extends keyof typeof outside> = Static<(typeof outside)[K]['data']>
+
+type Outside = typeof outside
+/** The IM relay's calls by their path under the relay's base, e.g. 'group/join'. */
+export type RelayPath = { [K in keyof Outside]: Outside[K]['path'] extends `relay/${infer P}` ? P : never }[keyof Outside]
+export type RelayReq<P extends RelayPath> = Static<{ [K in keyof Outside]: Outside[K]['path'] extends `relay/${P}` ? Outside[K]['body'] : never }[keyof Outside]>
