@@ -5,7 +5,7 @@ import { Choice, Nothing, Num, Opt, RList, RNum, RText, Text, op } from './wire'
 const Group = Choice('账号类型')
 
 /** The account as every login reply, `my` and `home` describe it (never the password hash). */
-export const UserRecord = Type.Object({
+const UserRecord = Type.Object({
   id: RNum,
   group: RNum,
   token: RText,

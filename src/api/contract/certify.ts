@@ -21,7 +21,7 @@ const fields = {
   msg: Opt(Text('介绍')),
 }
 
-export const CertificationRecord = Type.Object({
+const CertificationRecord = Type.Object({
   vip: RNum,
   status: RNum,
   status_msg: RText,

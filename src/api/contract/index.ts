@@ -34,10 +34,6 @@ export type Req<K extends OperationKey> = Static<Contract[K]['body']>
  */
 export type Res<K extends OperationKey> = Static<Contract[K]['data']>
 
-/** Operation keys by path, e.g. 'order/offer_done' -> 'order_offer_done'. */
-export type OperationPath = Contract[OperationKey]['path']
-export type KeyOfPath<P extends OperationPath> = { [K in OperationKey]: Contract[K]['path'] extends P ? K : never }[OperationKey]
-
 /**
  * The reply envelope with the given `data`. A refusal (400) or a fault (500) carries a reason and
  * whatever `data` the refusal holds; only a success promises the operation's data.
@@ -51,7 +47,6 @@ export const EnvelopeOf = <D extends TSchema>(data: D) =>
 export { outside }
 /** The requests outside the catalogue (upload, relay, version check), typed as the catalogue's are. */
 export type OutsideReq<K extends keyof typeof outside> = Static<(typeof outside)[K]['body']>
-export type OutsideRes<K extends keyof typeof outside> = Static<(typeof outside)[K]['data']>
 
 type Outside = typeof outside
 /** The IM relay's calls by their path under the relay's base, e.g. 'group/join'. */

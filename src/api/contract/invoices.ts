@@ -2,7 +2,7 @@ import { Type } from 'typebox'
 import { Choice, Flag, Id, Nothing, Num, Opt, RList, RNum, RText, Saved, Text, TextList, op } from './wire'
 
 /** An invoice title as the title form fills it: `group` 1 person, 2 company; `type` 1 plain, 2 special. */
-export const TitleForm = Type.Object(
+const TitleForm = Type.Object(
   {
     group: Opt(Choice('抬头类型')),
     type: Opt(Choice('发票类型')),

@@ -12,7 +12,7 @@ const texts = {
   msg24: Opt(Text()),
 }
 
-export const MachineRecord = Type.Object({
+const MachineRecord = Type.Object({
   id: RNum,
   type: RNum,
   status: RNum,

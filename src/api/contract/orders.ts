@@ -3,10 +3,10 @@ import { Choice, Id, Nothing, Num, Opt, RFigure, RList, RNum, RText, Saved, Text
 import { ViewerRecord } from './accounts'
 
 /** A party of an order as its card shows it (customer or driver). */
-export const PartyCard = Type.Object({ id: RNum, name: RText, img: RText, vip1: RNum, vip2: RNum })
+const PartyCard = Type.Object({ id: RNum, name: RText, img: RText, vip1: RNum, vip2: RNum })
 
 /** A driver's quote on an order; `id` 0 and no price while he has none. */
-export const QuoteRecord = Type.Object({
+const QuoteRecord = Type.Object({
   id: RNum,
   price: RNum,
   unit: RText,
@@ -18,7 +18,7 @@ export const QuoteRecord = Type.Object({
 })
 
 /** A cancel request of the customer (`refund1`) or of the driver (`refund2`). */
-export const CancelRequest = Type.Union([Type.Null(), Type.Object({ id: RNum, status: RNum, price: RNum, msg: RText, create_time: RText })])
+const CancelRequest = Type.Union([Type.Null(), Type.Object({ id: RNum, status: RNum, price: RNum, msg: RText, create_time: RText })])
 
 /** The leading fields of every order shape. */
 const orderHead = {
@@ -34,7 +34,7 @@ const orderHead = {
 }
 
 /** An order of the hall. */
-export const OrderSummary = Type.Object({
+const OrderSummary = Type.Object({
   ...orderHead,
   msg: RText,
   img: RList(RText),
@@ -44,7 +44,7 @@ export const OrderSummary = Type.Object({
 })
 
 /** The full order record for a viewer: `add` is the viewer's own quote. */
-export const OrderRecord = Type.Object({
+const OrderRecord = Type.Object({
   ...orderHead,
   num2: RNum,
   num3: RNum,
@@ -83,7 +83,7 @@ const StaffEntry = Type.Object({ id: RNum, info: Type.Object({ id: RNum, name: R
 const OrderPlace = Type.Object({ province: RText, city: RText, area: RText, address: RText, lng: RNum, lat: RNum, distance: RText })
 
 /** One order for a viewer: `info` null for an unknown code; figures are 0 for those who may not see them. */
-export const OrderDetail = Type.Object({
+const OrderDetail = Type.Object({
   info: Type.Union([Type.Null(), OrderRecord]),
   address: RList(OrderPlace),
   add: QuoteRecord,
@@ -103,7 +103,7 @@ export const OrderDetail = Type.Object({
  * The quote form of the driver client: `id` 0 for a new quote. `pay_price` is the deposit the
  * client showed, sent back as it stands; only the platform's own figure counts.
  */
-export const QuoteForm = Type.Object({
+const QuoteForm = Type.Object({
   code: Opt(Text('订单编号')),
   pid: Opt(Id('订单')),
   id: Opt(Id('报价')),

@@ -44,7 +44,6 @@ export const op = <P extends string, B extends TSchema, D extends TSchema>(path:
 
 /** A reply whose `data` carries nothing. */
 export const Nothing = Type.Null()
-export const NoFields = Type.Object({})
 
 export const RText = Type.String()
 export const RNum = Type.Number()
