@@ -2,13 +2,16 @@ import { Fields } from './fields'
 import { refuse } from './errors'
 import { absolute } from './html'
 
-/** A nested object field of a request body (e.g. `item`), read as its own Fields. */
+/** A nested object field of a request body (e.g. `item`) no schema has checked, read as its own Fields. */
 export function nested(body: Fields, key: string, label = key): Fields {
   const v = body.raw[key]
   if (v === undefined || v === null) refuse(`${label}不能为空`)
   if (typeof v !== 'object' || Array.isArray(v)) refuse(`${label}格式不正确`)
   return new Fields(v)
 }
+
+/** A nested object field of a catalogue request, which the route's schema has found present and an object. */
+export const inner = (body: Fields, key: string): Fields => new Fields(body.raw[key])
 
 /** Text fields a form sends all of; absent ones read as empty. */
 export function texts<K extends string>(f: Fields, keys: readonly K[], max = 200): Record<K, string> {

@@ -15,6 +15,7 @@ import { noticesSchema } from './notices'
 import { consolePlugin } from './console-guard'
 import { DEFAULT_SOCKET_LIMITS, type SocketLimits } from './socket-gate'
 import { serveClient } from '../../build/serve-client'
+import { routeSchema, schemaRefusal, signedInFirst, tokenOf, useContract, type ReplyFault } from './contract-routes'
 
 /** The stand-in pages' own endpoints, called from their framed pages. */
 const STAND_IN_API = ['/cashier/api/', '/oauth/wechat/api/']
@@ -36,6 +37,8 @@ export interface SandboxOptions {
   consolePassword?: string
   /** frame size, login deadline and connection caps of the socket services */
   socketLimits?: Partial<SocketLimits>
+  /** answer a reply that does not match its contract schema as a fault (tests), instead of only noting it */
+  strictReplies?: boolean
   modules: SandboxModule[]
 }
 
@@ -45,6 +48,8 @@ export interface Sandbox {
   url: string
   port: number
   consolePassword: string
+  /** replies that did not match their contract schema */
+  replyFaults: ReplyFault[]
   close: () => Promise<void>
 }
 
@@ -103,6 +108,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 10 } })
   await app.register(formbody)
 
+  const replyFaults: ReplyFault[] = []
   const consolePassword = opts.consolePassword || randomBytes(12).toString('base64url')
   let port = 0
   if (opts.log) {
@@ -111,8 +117,12 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
     })
   }
   // Malformed bodies and unexpected faults still answer an envelope; a refusal is never a 500.
-  app.setErrorHandler((err, _req, reply) => {
+  app.setErrorHandler((err, req, reply) => {
     if (err instanceof Refusal) return reply.code(200).send({ code: 400, msg: err.reply, data: err.data })
+    const invalid = err as { validation?: Parameters<typeof schemaRefusal>[0]; validationContext?: string }
+    if (invalid.validation && invalid.validationContext === 'body') {
+      return reply.code(200).send({ code: 400, msg: schemaRefusal(invalid.validation, req.routeOptions.schema?.body, req.body), data: null })
+    }
     const status = (err as { statusCode?: number }).statusCode ?? 500
     if (status < 500) return reply.code(200).send({ code: 400, msg: '请求格式不正确', data: null })
     log(`error: ${err instanceof Error ? err.stack : String(err)}`)
@@ -138,12 +148,22 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
       reply.header('access-control-allow-headers', 'authorization, lng, lat, city, content-type')
     })
     open.options('/*', async (_req, reply) => reply.code(204).send())
+    useContract(open, (fault) => {
+      replyFaults.push(fault)
+      const line = `reply of ${fault.url} does not match its schema: ${fault.problem}`
+      log(line)
+      if (!opts.strictReplies) return
+      console.error(line)
+      throw new Error(line)
+    })
 
     const ops: Record<string, OpDef> = {}
     for (const m of opts.modules) Object.assign(ops, m.ops?.(deps) ?? {})
+    const sessionFirst = signedInFirst(db)
     for (const [path, def] of Object.entries(ops)) {
-      open.post(`/api/${path}`, async (req) => {
-        const token = typeof req.headers.authorization === 'string' ? req.headers.authorization.replace(/^Bearer\s+/i, '') : ''
+      const preValidation = def.auth === 'required' ? sessionFirst : undefined
+      open.post(`/api/${path}`, { schema: routeSchema(path), preValidation }, async (req) => {
+        const token = tokenOf(req)
         const session = lookupSession(db, token)
         if (def.auth === 'required' && !session.user) return { code: 400, msg: '请先登录', data: null }
         return answer(() =>
@@ -214,6 +234,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
     url: baseUrl,
     port,
     consolePassword,
+    replyFaults,
     close: async () => {
       await app.close()
       db.close()

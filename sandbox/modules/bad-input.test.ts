@@ -67,9 +67,8 @@ describe('bad input', () => {
   ])('%s with the body %s answers 400, not 500', async (path, raw) => {
     const res = await fetch(`${t.url}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: t.tokenOf('driver') }, body: raw })
     const r = (await res.json()) as { code: number }
-    // a list is read as an empty body: the list op answers it, the others refuse
-    expect([200, 400]).toContain(r.code)
-    if (path !== 'user/car') expect(r.code).toBe(400)
+    // a body that is no object is refused by every operation, a list op's too
+    expect(r.code).toBe(400)
   })
 
   it('refuses guests, old tokens and locked accounts', async () => {

@@ -42,6 +42,7 @@ export async function startTestSandbox(
     clientDir: opts.clientDir,
     consolePassword: process.env.SANDBOX_CONSOLE_PASSWORD,
     socketLimits: opts.socketLimits,
+    strictReplies: true,
     modules: opts.modules ?? allModules,
   })
   const post = async <T>(url: string, body: unknown, token?: string, cookie?: string): Promise<Reply<T>> => {

@@ -5,11 +5,19 @@ import { catalogue, type OperationKey } from './catalogue'
 import { toEnvelope, type Envelope } from './envelope'
 import { obj, str } from '@/lib/read'
 import { READS } from './reads'
+import type { Req } from './contract/index'
 
 export type Fields = Record<string, unknown>
 
-/** One function per catalogue key; resolves the envelope, or undefined when the reply was dropped. */
-export type Api = { [K in OperationKey]: (fields?: Fields) => Promise<Envelope | undefined> }
+/** The request of an operation: optional when every field of it is. */
+export type ApiArgs<K extends OperationKey> = object extends Req<K> ? [fields?: Req<K>] : [fields: Req<K>]
+
+/**
+ * One function per catalogue key, taking the operation's request as the contract gives it;
+ * resolves the envelope, or undefined when the reply was dropped. `data` stays unknown: it is
+ * outside input, and reaches the contract's reply type only through a reader.
+ */
+export type Api = { [K in OperationKey]: (...args: ApiArgs<K>) => Promise<Envelope | undefined> }
 
 export interface ApiClient {
   /** the catalogue's `index` group; `user` exists and holds nothing */
@@ -83,12 +91,13 @@ export function createApi(http: Http, store: Store, bases: { apiBase: string; im
     end?.(answered, READS.has(key) ? () => probe(key, fields) : undefined)
     return envelope
   }
-  const index = {} as Api
+  const index = {} as Record<OperationKey, (fields?: Fields) => Promise<Envelope | undefined>>
   for (const key of Object.keys(catalogue) as OperationKey[]) {
     index[key] = (fields) => call(key, fields)
   }
   return {
-    index,
+    // Every request is a JSON object; the contract's types only narrow which fields each one holds.
+    index: index as Api,
     user: {},
     async upload(file, opts = {}) {
       const headers: Record<string, string> = {}

@@ -1,7 +1,7 @@
 import { underLoading } from '@/runtime/ui'
 import type { ScreenContext } from './screen'
 import type { Envelope } from '@/api/envelope'
-import type { Fields } from '@/api/client'
+import type { ApiArgs } from '@/api/client'
 import type { OperationKey } from '@/api/catalogue'
 
 export const LOADING = '加载中'
@@ -10,8 +10,9 @@ export const LOADING = '加载中'
 export const CHECKING = '结果确认中'
 
 /** Runs one action call under the loading indicator; the indicator goes whatever the outcome, a dropped reply included. */
-export async function withLoading(ctx: Pick<ScreenContext, 'ui' | 'api'>, op: OperationKey, fields: Fields): Promise<Envelope | undefined> {
-  return underLoading(ctx.ui, LOADING, () => ctx.api[op](fields))
+export async function withLoading<K extends OperationKey>(ctx: Pick<ScreenContext, 'ui' | 'api'>, op: K, ...fields: ApiArgs<K>): Promise<Envelope | undefined> {
+  const send = ctx.api[op] as (...args: ApiArgs<K>) => Promise<Envelope | undefined>
+  return underLoading(ctx.ui, LOADING, () => send(...fields))
 }
 
 /** Shows the platform's reason for a refusal the screen has no message of its own for. */

@@ -1,5 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { catalogue } from '@/api/catalogue'
+import type { OperationKey, Res } from '@/api/contract'
 
 export interface StubRequest {
   path: string
@@ -79,6 +81,11 @@ export class StubServer {
   /** Shorthand for an envelope reply under /api/. */
   api(opPath: string, data: unknown, code = 200, msg = 'ok'): this {
     return this.on(`/api/${opPath}`, { code, msg, data })
+  }
+
+  /** A well-formed success of an operation, typed by its reply schema: a fixture the contract no longer describes is a type error. */
+  reply<K extends OperationKey>(key: K, data: Res<K>, msg = 'ok'): this {
+    return this.api(catalogue[key], data, 200, msg)
   }
 
   requests(path?: string): StubRequest[] {

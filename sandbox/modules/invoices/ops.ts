@@ -3,7 +3,7 @@ import { now, tx } from '../../core/db'
 import { refuse } from '../../core/errors'
 import { notify } from '../../core/notices'
 import { money } from '../../core/users'
-import { idOf, nested, picture, pictureOut } from '../../core/record'
+import { idOf, inner, picture, pictureOut } from '../../core/record'
 import { completedOrders } from '../orders/queries'
 import { flag, readTitle, titleOf } from './title'
 import type { AppRow, HeadRow, ItemRow, RequestRow, Title } from './schema'
@@ -70,7 +70,7 @@ export function invoiceOps(deps: Deps): Record<string, OpDef> {
     ),
 
     'user/head_add': userOp((ctx) => {
-      const item = nested(ctx.body, 'item', '发票抬头')
+      const item = inner(ctx.body, 'item')
       const title = readTitle(item)
       const id = ctx.body.optInt('id', { min: 0, max: Number.MAX_SAFE_INTEGER, label: 'id' })
       return { id: saveHead(deps, ctx.user.id, title, flag(item, 'default'), id ? id : undefined) }
@@ -104,7 +104,7 @@ export function invoiceOps(deps: Deps): Record<string, OpDef> {
 
     'user/shop_open_add': userOp((ctx) => {
       const user = ctx.user
-      const item = nested(ctx.body, 'item', '发票信息')
+      const item = inner(ctx.body, 'item')
       const title = readTitle(item)
       const ids = ctx.body.strList('ids', { label: '订单', max: 100 }).map((s) => {
         if (!/^\d{1,12}$/.test(s.trim())) refuse('订单格式不正确')

@@ -16,8 +16,7 @@ export function fulfilOps(deps: Deps): Record<string, OpDef> {
       const type = b.oneOf('type', [2, 4] as const, '收款类型')
       const price = amount(b, 'price', '收款金额')
       const msg = (b.optStr('msg', { max: 100, label: '备注' }) ?? '').trim()
-      // `max` is the client's copy of the open amount; the server checks against its own.
-      b.optNum('max', { label: 'max' })
+      // `max`, the client's copy of the open amount, is checked by the contract and not used: the server checks against its own.
       const p = askPayment(deps, ctx.user, o.id, { type, price, msg })
       return { id: p.id }
     }),
@@ -61,9 +60,7 @@ export function fulfilOps(deps: Deps): Record<string, OpDef> {
       const o = orderById(db, idField(b, 'id', '订单'))
       const pass = b.optStr('pass', { max: 64, label: '登录密码' }) ?? ''
       if (!pass) refuse('请输入登录密码')
-      // `price` and `pay_price` are the client's copies of the order's figures; only ours count.
-      b.optNum('price', { label: 'price' })
-      b.optNum('pay_price', { label: 'pay_price' })
+      // `price` and `pay_price`, the client's copies of the order's figures, are not used: only ours count.
       complete(deps, ctx.user, o.id, await checkPasswordAsync(pass, ctx.user.pass_hash))
       return null
     }),

@@ -9,6 +9,7 @@ import { TYPE_NAMES } from '../machines/schema'
 import { absolute } from '../../core/html'
 import { pictureList } from '../../core/record'
 import type { Address } from '../places/schema'
+import type { Res } from '../../../src/api/contract/index'
 
 /** What each order status is called in lists and on the detail. */
 export const STATUS_NAMES: Record<number, string> = { 0: '待确认', 1: '进行中', 2: '已完成', 3: '已评价', [-1]: '已取消(违约)', [-2]: '已取消' }
@@ -239,16 +240,8 @@ export function partyCard(db: Db, userId: number, base: string): PartyCard {
   return { ...u, img: absolute(base, u.img) }
 }
 
-export interface QuoteRecord {
-  id: number
-  price: number
-  unit: string
-  tax: number
-  msg: string
-  /** the deposit the quote holds */
-  pay_price: number
-  status: number
-}
+/** A driver's quote as the contract gives it (`pay_price`: the deposit it holds). */
+export type QuoteRecord = Res<'order_offer_done'>
 
 export const emptyQuote: QuoteRecord = { id: 0, price: 0, unit: '', tax: 1, msg: '', pay_price: 0, status: 0 }
 

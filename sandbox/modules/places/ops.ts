@@ -2,7 +2,7 @@ import type { Db } from '../../core/db'
 import type { Deps, OpDef } from '../../core/module'
 import { refuse } from '../../core/errors'
 import type { Fields } from '../../core/fields'
-import { idOf, nested } from '../../core/record'
+import { idOf, inner } from '../../core/record'
 import type { PlaceRow, SavedAddressRow } from './schema'
 import { openOp, userOp } from '../../core/ops'
 import { distanceKm } from '../../core/format'
@@ -66,7 +66,7 @@ export function placeOps(deps: Deps): PlaceOps {
 
     'user/shop_address_add': userOp((ctx) => {
       const id = ctx.body.optInt('id', { min: 0, max: Number.MAX_SAFE_INTEGER, label: 'id' }) ?? 0
-      const item = nested(ctx.body, 'item', '位置')
+      const item = inner(ctx.body, 'item')
       const at = point(item, true)!
       const address = item.str('address', { max: 200, label: '位置名称' }).trim()
       if (address === '') refuse('位置名称不能为空')

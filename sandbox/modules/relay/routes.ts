@@ -8,6 +8,7 @@ import { GROUP_ID } from '../chat/store'
 import { faceList } from './faces'
 import { issueSignature } from './signature'
 import { orderCardFor } from '../orders/queries'
+import { relaySchema, signedInFirst } from '../../core/contract-routes'
 
 type RelayHandler = (body: Fields, caller: UserRow) => unknown
 
@@ -106,8 +107,9 @@ export function relayRoutes(app: FastifyInstance, deps: Deps): void {
     },
   }
 
+  const preValidation = signedInFirst(deps.db)
   for (const [path, handler] of Object.entries(routes)) {
-    app.post(`/relay/${path}`, async (req: FastifyRequest) => {
+    app.post(`/relay/${path}`, { schema: relaySchema(path), preValidation }, async (req: FastifyRequest) => {
       const token = typeof req.headers.authorization === 'string' ? req.headers.authorization.replace(/^Bearer\s+/i, '') : ''
       const { user } = lookupSession(deps.db, token)
       if (!user) return { code: 400, msg: '请先登录', data: null }

@@ -3,7 +3,7 @@ import { tx } from '../../core/db'
 import { refuse } from '../../core/errors'
 import { notify, type NoticeRow } from '../../core/notices'
 import { isMobile } from '../../core/checks'
-import { idOf, nested, pictureOut } from '../../core/record'
+import { idOf, inner, pictureOut } from '../../core/record'
 import { baseOf } from '../../core/html'
 import { userOp } from '../../core/ops'
 import { certifiedCompany, certifiedName, isCertified } from '../certify/queries'
@@ -72,7 +72,7 @@ export function staffOps(deps: Deps): Record<string, OpDef> {
     'user/user_add': userOp((ctx) => {
       const me = ctx.user
       const answer = ctx.body.oneOf('type', [1, 2] as const, '操作类型')
-      const item = nested(ctx.body, 'item', '消息')
+      const item = inner(ctx.body, 'item')
       const noticeId = idOf(item)
       return tx(db, () => {
         const n = db.prepare('SELECT id, user_id, type, status, extra FROM notices WHERE id = ?').get(noticeId) as InvitationNotice | undefined

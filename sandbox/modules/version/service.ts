@@ -5,6 +5,7 @@ import { Fields } from '../../core/fields'
 import { Refusal, refuse } from '../../core/errors'
 import { saveFile } from '../files/store'
 import { absolute, baseOf } from '../../core/html'
+import { EnvelopeOf, outside } from '../../../src/api/contract/index'
 
 /**
  * The maker's version service. A published version names its package, stored in the file store
@@ -97,7 +98,8 @@ export const versionRecord = (v: VersionRow, base: string) => ({
 })
 
 export function versionRoutes(app: FastifyInstance, deps: Deps): void {
-  app.post('/version/api/common/version', async (req) => {
+  const { body, data } = outside.version
+  app.post('/version/api/common/version', { schema: { body, response: { 200: EnvelopeOf(data) } } }, async (req) => {
     try {
       const body = new Fields(req.body)
       const appid = body.str('appid', { max: 10 }).trim()

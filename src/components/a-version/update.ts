@@ -1,5 +1,6 @@
 import type { BuildSettings } from '@/app/settings'
 import type { Runtime } from '@/runtime/runtime'
+import type { OutsideReq } from '@/api/contract'
 import { isNewer, packageUrl, readVersionReply, SILENT_TYPE, updateAvailable, VERSION_PATH, type VersionInfo } from '@/lib/version'
 import { fetchPackage, PACKAGE_CEILING, type PackageLimits } from './package-fetch'
 import { triedUpdates } from './tried'
@@ -46,7 +47,7 @@ export async function checkVersion({ runtime, settings }: UpdateDeps): Promise<V
   const res = await runtime.http.request({
     url: `${settings.versionBase.replace(/\/+$/, '')}${VERSION_PATH}`,
     method: 'POST',
-    form: { appid: settings.versionAppId, version },
+    form: { appid: settings.versionAppId, version } satisfies OutsideReq<'version'>,
   })
   return { version, info: res && res.status === 200 ? readVersionReply(res.json) : undefined }
 }

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/api/envelope'
+import type { Req } from '@/api/contract'
 import { createMsg } from '@/components/a-msg'
 import { createDigitKeyboard } from '@/components/digit-keyboard'
 import { num } from '@/lib/read'
@@ -10,8 +11,8 @@ import { HOSTS, TEXT, type ActionKit } from './kit'
 export const depositLine = (d: string) => `请支付￥${d}作为订单履约保证金，订单完成后或未成功接单退回保证金！`
 export const depositShortLine = (d: string) => `请支付￥${d}作为订单履约保证金，您的保证金余额不足！`
 
-/** The body of `order_offer` and `order_offer_done`. */
-export interface QuoteForm {
+/** The body of `order_offer` and `order_offer_done`: every field of the contract's request, as the form keeps it. */
+export interface QuoteForm extends Required<Req<'order_offer_done'>> {
   id: number
   pid: number
   code: string
@@ -113,7 +114,8 @@ export function createQuoteAction(kit: ActionKit) {
   }
 
   async function withdraw(order: Pick<OrderRecord, 'add'>): Promise<void> {
-    const record = { ...order.add.raw }
+    // The quote goes back as the order gave it, its id as the reader took it.
+    const record = { ...order.add.raw, id: order.add.id }
     if ((await withdrawAsk.init({ mode: 'two', des: [TEXT.withdraw] })) !== 'ok') return
     const reply = await kit.call(() => ctx.api.order_user_del(record))
     if (!reply) return

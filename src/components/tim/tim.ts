@@ -2,6 +2,7 @@ import type { BuildSettings } from '@/app/settings'
 import type { LocalFile } from '@/runtime/http'
 import type { Runtime } from '@/runtime/runtime'
 import type { Store } from '@/store/store'
+import type { RelayPath, RelayReq } from '@/api/contract'
 import { at, obj, objList, str } from '@/lib/read'
 import type { ChatService, OutgoingMessage, RemindType, ServiceResult, SessionEnd, Uploader } from './service'
 import { createSocketChatService } from './socket-service'
@@ -91,7 +92,7 @@ export function createTim(deps: TimDeps): TimAdapter {
   const me = () => store.get('tim_user') ?? ''
 
   /** POST to the relay server; resolves the JSON body, or undefined when nothing came back. */
-  async function relay(path: string, body: Record<string, unknown>): Promise<unknown> {
+  async function relay<P extends RelayPath>(path: P, body: RelayReq<P>): Promise<unknown> {
     const res = await runtime.http.request({
       url: `${settings.relayBase}/${path}`,
       method: 'POST',
