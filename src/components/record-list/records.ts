@@ -39,7 +39,7 @@ export function orderEntry(raw: Obj): OrderEntry {
   return {
     code: str(raw.code),
     head: `发布时间：${str(raw.create_time)}`,
-    state: stateText({ status, status_name: str(raw.status_name) }),
+    state: stateText({ status, statusName: str(raw.status_name) }),
     lines,
   }
 }
