@@ -1,6 +1,6 @@
 import type { LocalFile } from '@/runtime/http'
 import { bool, list, num, obj, objList, str, type Obj } from '@/lib/read'
-import type { ImConversation, ImImageInfo, ImMessage, ImMessagePage, ImPayload } from './types'
+import type { ChatKind, ImConversation, ImImageInfo, ImMessage, ImMessagePage, ImPayload, SentKind } from './types'
 
 /**
  * The chat service under the adapter (the role of the IM SDK). Two backends: the sandbox's chat
@@ -27,7 +27,7 @@ export type Uploader = (file: LocalFile, onProgress: (ratio: number) => void) =>
 export interface OutgoingMessage {
   conversationType: 'C2C' | 'GROUP'
   to: string
-  type: 'TIMTextElem' | 'TIMImageElem' | 'TIMVideoFileElem' | 'TIMCustomElem'
+  kind: SentKind
   payload: Record<string, string | number>
   /** names the message for good, so a send repeated after a lost answer is not stored twice */
   clientId?: string
@@ -37,7 +37,7 @@ export interface OutgoingMessage {
 export interface FileMessage {
   conversationType: 'C2C' | 'GROUP'
   to: string
-  type: 'TIMImageElem' | 'TIMVideoFileElem'
+  kind: 'image' | 'video'
   file: LocalFile
   /** the video's length in seconds */
   second?: number
@@ -78,6 +78,28 @@ export interface ChatService {
 
 // The service's records are outside input: read every field leniently into the shapes screens use.
 
+/** The chat service's element type of each kind the client sends. */
+export const ELEM_TYPE: Readonly<Record<SentKind, string>> = {
+  text: 'TIMTextElem',
+  image: 'TIMImageElem',
+  video: 'TIMVideoFileElem',
+  custom: 'TIMCustomElem',
+}
+
+const KINDS: Readonly<Record<string, ChatKind>> = {
+  TIMTextElem: 'text',
+  TIMImageElem: 'image',
+  TIMVideoFileElem: 'video',
+  TIMCustomElem: 'custom',
+  TIMGroupTipElem: 'groupTip',
+}
+
+/** The kind of a message by the chat service's element type; any type this client does not know is `other`. */
+export function chatKind(type: unknown): ChatKind {
+  const t = str(type)
+  return (Object.hasOwn(KINDS, t) && KINDS[t]) || 'other'
+}
+
 function imageInfo(o: Obj): ImImageInfo {
   return { type: num(o.type), imageUrl: str(o.imageUrl) || str(o.url), width: num(o.width), height: num(o.height) }
 }
@@ -99,7 +121,7 @@ export function readMessage(v: unknown): ImMessage {
   const m = obj(v)
   return {
     ID: str(m.ID),
-    type: str(m.type),
+    kind: chatKind(m.type),
     from: str(m.from),
     to: str(m.to),
     conversationID: str(m.conversationID),
@@ -153,6 +175,6 @@ export async function uploadThenSend(
 ): Promise<ServiceResult<{ message: ImMessage }>> {
   const address = upload ? await upload(m.file, m.onProgress) : undefined
   if (!address) return { ok: false, code: -1, message: 'upload failed' }
-  const payload: OutgoingMessage['payload'] = m.type === 'TIMVideoFileElem' ? { file: address, second: m.second ?? 0 } : { file: address }
-  return send({ conversationType: m.conversationType, to: m.to, type: m.type, payload })
+  const payload: OutgoingMessage['payload'] = m.kind === 'video' ? { file: address, second: m.second ?? 0 } : { file: address }
+  return send({ conversationType: m.conversationType, to: m.to, kind: m.kind, payload })
 }

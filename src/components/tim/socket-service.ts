@@ -7,6 +7,7 @@ import { newClientId } from './client-id'
 import {
   readConversations,
   readIds,
+  ELEM_TYPE,
   readMessage,
   readMessages,
   readPage,
@@ -311,7 +312,8 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
     // Every message carries a client id; the service keeps one message per id.
     sendMessage: (m: OutgoingMessage) =>
       whenLoggedIn(async () => {
-        const r = await request('sendMessage', { ...m, clientId: m.clientId ?? newClientId() }, (d) => ({ message: readMessage(obj(d).message) }))
+        const { kind, ...rest } = m
+        const r = await request('sendMessage', { ...rest, type: ELEM_TYPE[kind], clientId: m.clientId ?? newClientId() }, (d) => ({ message: readMessage(obj(d).message) }))
         if (r.ok) hold([r.data.message])
         return r
       }),
