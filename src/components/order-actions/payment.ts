@@ -86,7 +86,7 @@ export function createPaymentAction(kit: ActionKit) {
     const reply = await ctx.api.order_info_pay({ pid: body.pid })
     if (!isOk(reply)) return 'unknown'
     const found = readPayRequests(obj(reply.data).pay).some(
-      (r) => payState(r) === 'pending' && BOOKED_AS[body.type].includes(r.type) && num(r.price) === num(body.price),
+      (r) => payState(r) === 'pending' && BOOKED_AS[body.type].includes(r.payType) && num(r.amount) === num(body.price),
     )
     return found ? 'booked' : 'absent'
   }
