@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { chatKind, ELEM_TYPE, readMessage } from './service'
+import { chatKind, ELEM_TYPE } from './kinds'
+import { readMessage } from './service'
 
 describe('message kinds at the chat service edge', () => {
   it.each([

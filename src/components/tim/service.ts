@@ -1,6 +1,7 @@
 import type { LocalFile } from '@/runtime/http'
 import { bool, list, num, obj, objList, str, type Obj } from '@/lib/read'
-import type { ChatKind, ImConversation, ImImageInfo, ImMessage, ImMessagePage, ImPayload, SentKind } from './types'
+import type { ImConversation, ImImageInfo, ImMessage, ImMessagePage, ImPayload, SentKind } from './types'
+import { chatKind } from './kinds'
 
 /**
  * The chat service under the adapter (the role of the IM SDK). Two backends: the sandbox's chat
@@ -77,28 +78,6 @@ export interface ChatService {
 }
 
 // The service's records are outside input: read every field leniently into the shapes screens use.
-
-/** The chat service's element type of each kind the client sends. */
-export const ELEM_TYPE: Readonly<Record<SentKind, string>> = {
-  text: 'TIMTextElem',
-  image: 'TIMImageElem',
-  video: 'TIMVideoFileElem',
-  custom: 'TIMCustomElem',
-}
-
-const KINDS: Readonly<Record<string, ChatKind>> = {
-  TIMTextElem: 'text',
-  TIMImageElem: 'image',
-  TIMVideoFileElem: 'video',
-  TIMCustomElem: 'custom',
-  TIMGroupTipElem: 'groupTip',
-}
-
-/** The kind of a message by the chat service's element type; any type this client does not know is `other`. */
-export function chatKind(type: unknown): ChatKind {
-  const t = str(type)
-  return (Object.hasOwn(KINDS, t) && KINDS[t]) || 'other'
-}
 
 function imageInfo(o: Obj): ImImageInfo {
   return { type: num(o.type), imageUrl: str(o.imageUrl) || str(o.url), width: num(o.width), height: num(o.height) }

@@ -2,12 +2,12 @@ import type { Clock } from '@/runtime/clock'
 import type { MessageSocket, Sockets } from '@/runtime/socket'
 import { obj, str } from '@/lib/read'
 import type { ImConversation, ImMessage } from './types'
+import { ELEM_TYPE } from './kinds'
 import { createConversationCache, createListeners } from './backend-state'
 import { newClientId } from './client-id'
 import {
   readConversations,
   readIds,
-  ELEM_TYPE,
   readMessage,
   readMessages,
   readPage,
