@@ -170,7 +170,7 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
       if (raised.size <= RAISED_KEPT) break
       raised.delete(id)
     }
-    if (fresh.length) listeners.messages('messageReceived', fresh)
+    if (fresh.length) listeners.tell('messageReceived', fresh)
   }
 
   function arrived(batch: ImMessage[]): void {
