@@ -45,7 +45,7 @@ export interface OrderCustomer {
 }
 
 /** The customer's rating of the finished job. */
-export interface OrderRating {
+interface OrderRating {
   stars: number
   text: string
   pictures: string[]
