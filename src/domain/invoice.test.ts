@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { isEmail, kindLabel, newTitle, readTitle, titleProblem, type TitleFields } from './invoice'
+import { isEmail, kindLabel, newTitle, readTitle, titleProblem, titleWire, type TitleFields } from './invoice'
 
 const t = (over: Partial<TitleFields>): TitleFields => ({ ...newTitle(), ...over })
-const company = { group: 2, title: '某某起重有限公司', name: '91310000MA1K000000' } as const
+const company = { titleKind: 2, title: '某某起重有限公司', taxNumber: '91310000MA1K000000' } as const
 const bankLines = { address: '上海市浦东新区1号', phone: '021-55550000', bank: '工商银行', account: '6222000000000000' }
 
 describe('title checks, first failure in order', () => {
@@ -12,18 +12,18 @@ describe('title checks, first failure in order', () => {
     ['personal: no tax number needed', { title: '张三', email: 'a@b.cn' }, undefined],
     ['personal: empty e-mail', { title: '张三' }, '请填写邮箱'],
     ['personal: bad e-mail', { title: '张三', email: 'a@b' }, '邮箱格式错误'],
-    ['enterprise ordinary: empty tax number', { group: 2, title: '某公司', email: 'a@b.cn' }, '请填写税号'],
-    ['enterprise ordinary: tax number before e-mail', { group: 2, title: '某公司' }, '请填写税号'],
+    ['enterprise ordinary: empty tax number', { titleKind: 2, title: '某公司', email: 'a@b.cn' }, '请填写税号'],
+    ['enterprise ordinary: tax number before e-mail', { titleKind: 2, title: '某公司' }, '请填写税号'],
     ['enterprise ordinary: empty e-mail', { ...company }, '请填写邮箱'],
     ['enterprise ordinary: passes without bank lines', { ...company, email: 'x@y.com' }, undefined],
-    ['special: title first', { group: 2, type: 2 }, '请填写发票抬头'],
-    ['special: tax number', { group: 2, type: 2, title: '某公司' }, '请填写税号'],
-    ['special: address', { ...company, type: 2 }, '请填写公司地址'],
-    ['special: telephone', { ...company, type: 2, address: 'x' }, '请填写联系电话'],
-    ['special: bank', { ...company, type: 2, address: 'x', phone: '1' }, '请填写开户银行'],
-    ['special: account', { ...company, type: 2, address: 'x', phone: '1', bank: 'b' }, '请填写银行账户'],
-    ['special: an empty e-mail is a format error', { ...company, ...bankLines, type: 2 }, '邮箱格式错误'],
-    ['special: complete', { ...company, ...bankLines, type: 2, email: 'fin@corp.com.cn' }, undefined],
+    ['special: title first', { titleKind: 2, invoiceKind: 2 }, '请填写发票抬头'],
+    ['special: tax number', { titleKind: 2, invoiceKind: 2, title: '某公司' }, '请填写税号'],
+    ['special: address', { ...company, invoiceKind: 2 }, '请填写公司地址'],
+    ['special: telephone', { ...company, invoiceKind: 2, address: 'x' }, '请填写联系电话'],
+    ['special: bank', { ...company, invoiceKind: 2, address: 'x', phone: '1' }, '请填写开户银行'],
+    ['special: account', { ...company, invoiceKind: 2, address: 'x', phone: '1', bank: 'b' }, '请填写银行账户'],
+    ['special: an empty e-mail is a format error', { ...company, ...bankLines, invoiceKind: 2 }, '邮箱格式错误'],
+    ['special: complete', { ...company, ...bankLines, invoiceKind: 2, email: 'fin@corp.com.cn' }, undefined],
   ])('%s', (_case, over, message) => {
     expect(titleProblem(t(over))).toBe(message)
   })
@@ -54,5 +54,14 @@ describe('kind labels', () => {
 
   it('reads a record leniently: odd kinds are the ordinary personal title, odd texts empty', () => {
     expect(readTitle({ group: 'x', type: null, title: 5, email: { a: 1 } })).toEqual({ ...newTitle(), title: '5' })
+  })
+})
+
+describe('title record', () => {
+  it('reads the platform fields into their names and writes them back the same', () => {
+    const wire = { type: 2, group: 2, title: '某某起重有限公司', name: '9131', address: '浦东1号', phone: '021-1', bank: '工行', account: '6222', email: 'fin@corp.cn' }
+    const read = readTitle(wire)
+    expect(read).toEqual({ invoiceKind: 2, titleKind: 2, title: '某某起重有限公司', taxNumber: '9131', address: '浦东1号', phone: '021-1', bank: '工行', account: '6222', email: 'fin@corp.cn' })
+    expect(titleWire(read)).toEqual(wire)
   })
 })

@@ -1,5 +1,5 @@
 import { empty } from '@/lib/checks'
-import { num, obj, str } from '@/lib/read'
+import { num, obj, str, type Obj } from '@/lib/read'
 
 // The invoice title: who an invoice is made out to. The editor, the application form and both
 // invoice detail screens read and show it the same way, so it lives here once.
@@ -9,12 +9,25 @@ export type TitleGroup = 1 | 2
 /** 1 ordinary VAT invoice, 2 special VAT invoice (enterprise titles only) */
 export type InvoiceType = 1 | 2
 
-export const TEXT_FIELDS = ['title', 'name', 'address', 'phone', 'bank', 'account', 'email'] as const
-export type TextField = (typeof TEXT_FIELDS)[number]
+/** The title's text fields, each by the platform's field it travels in: the tax number goes as `name`. */
+const TEXT_WIRE = {
+  title: 'title',
+  taxNumber: 'name',
+  address: 'address',
+  phone: 'phone',
+  bank: 'bank',
+  account: 'account',
+  email: 'email',
+} as const
 
+export type TextField = keyof typeof TEXT_WIRE
+
+export const TEXT_FIELDS = Object.keys(TEXT_WIRE) as TextField[]
+
+/** An invoice title: `title` is the name the invoice is made out to; the address, telephone and bank lines serve the special invoice. */
 export interface TitleFields extends Record<TextField, string> {
-  type: InvoiceType
-  group: TitleGroup
+  invoiceKind: InvoiceType
+  titleKind: TitleGroup
 }
 
 export const GROUP_NAMES: Record<TitleGroup, string> = { 1: '个人', 2: '企业' }
@@ -57,17 +70,24 @@ export function groupName(group: unknown): string {
 }
 
 export function newTitle(): TitleFields {
-  return { type: 1, group: 1, title: '', name: '', address: '', phone: '', bank: '', account: '', email: '' }
+  return { invoiceKind: 1, titleKind: 1, title: '', taxNumber: '', address: '', phone: '', bank: '', account: '', email: '' }
 }
 
 /** The title fields of a stored or received record; whatever is missing takes the new title's value. */
 export function readTitle(v: unknown): TitleFields {
   const o = obj(v)
   const t = newTitle()
-  t.type = asType(o.type)
-  t.group = asGroup(o.group)
-  for (const k of TEXT_FIELDS) t[k] = str(o[k])
+  t.invoiceKind = asType(o.type)
+  t.titleKind = asGroup(o.group)
+  for (const k of TEXT_FIELDS) t[k] = str(o[TEXT_WIRE[k]])
   return t
+}
+
+/** The title in the platform's own fields, as the title and application requests take it. */
+export function titleWire(t: TitleFields): Obj {
+  const wire: Obj = { type: t.invoiceKind, group: t.titleKind }
+  for (const k of TEXT_FIELDS) wire[TEXT_WIRE[k]] = t[k]
+  return wire
 }
 
 /** Copies the nine title fields of `from` into a form; every other field of the form stays. */
@@ -86,10 +106,10 @@ export function isEmail(v: unknown): boolean {
 /** The first thing wrong with a title before it may be sent, or undefined when it may go. */
 export function titleProblem(t: TitleFields): string | undefined {
   const checks: [boolean, string][] =
-    t.type === 2
+    t.invoiceKind === 2
       ? [
           [empty(t.title), CHECK_TEXT.title],
-          [empty(t.name), CHECK_TEXT.name],
+          [empty(t.taxNumber), CHECK_TEXT.name],
           [empty(t.address), CHECK_TEXT.address],
           [empty(t.phone), CHECK_TEXT.phone],
           [empty(t.bank), CHECK_TEXT.bank],
@@ -99,7 +119,7 @@ export function titleProblem(t: TitleFields): string | undefined {
         ]
       : [
           [empty(t.title), CHECK_TEXT.title],
-          [t.group === 2 && empty(t.name), CHECK_TEXT.name],
+          [t.titleKind === 2 && empty(t.taxNumber), CHECK_TEXT.name],
           [empty(t.email), CHECK_TEXT.email],
           [!isEmail(t.email), CHECK_TEXT.emailFormat],
         ]

@@ -19,11 +19,11 @@ export function showsCollected(status: number): boolean {
 }
 
 /** The state line of an order: an open one reads "待确认" whatever name came with it. */
-export function stateText(order: { status: number; status_name: string }): string {
-  return orderState(order.status) === 'open' ? '待确认' : order.status_name
+export function stateText(order: { status: number; statusName: string }): string {
+  return orderState(order.status) === 'open' ? '待确认' : order.statusName
 }
 
-/** A cancel request on an order: the customer's (`refund1`) or the driver's own (`refund2`). */
+/** A cancel request on an order: the customer's or the driver's own. */
 export interface CancelRequest {
   id: number
   /** 0: the customer's request awaits the driver's answer */
@@ -35,12 +35,20 @@ export const CANCEL_ANSWER = { agree: 1, refuse: 2 } as const
 
 export type CancelAnswer = (typeof CANCEL_ANSWER)[keyof typeof CANCEL_ANSWER]
 
+/** The customer who published an order; a certification state is certified at 2. */
 export interface OrderCustomer {
   id: number
   name: string
-  img: string
-  vip1: number
-  vip2: number
+  avatar: string
+  personCertification: number
+  companyCertification: number
+}
+
+/** The customer's rating of the finished job. */
+interface OrderRating {
+  stars: number
+  text: string
+  pictures: string[]
 }
 
 /** One order, as the hall, my orders and the detail read it. Money stays as received, for display. */
@@ -48,39 +56,52 @@ export interface OrderRecord {
   id: number
   code: string
   status: number
-  status_name: string
-  type: number
-  type_name: string
+  /** the state's label as the platform words it */
+  statusName: string
+  machineType: number
+  machineTypeName: string
   /** work start, Unix seconds */
-  time: number
-  num1: number
-  unit: string
-  num2: number
-  num3: number
-  num4: number
-  msg: string
-  img: string[]
-  vod: string
-  create_time: string
-  send_time: string
-  done_time: string
-  offer_num: number
-  user: OrderCustomer
-  shop: number
-  shop2: number
-  shop_pay: boolean
-  all_price: string
-  pay_price: string
-  price4: string
-  price: string
-  done_price: string
-  other_pay: boolean
-  refund1: CancelRequest | null
-  refund2: CancelRequest | null
-  add: QuoteRecord
-  mark: number
-  mark_msg: string
-  mark_img: string[]
+  workStart: number
+  /** the estimated workload, in `workloadUnit`; 0 when none was given */
+  workload: number
+  workloadUnit: string
+  goodsCount: number
+  /** tonnes */
+  goodsWeight: number
+  /** cubic metres */
+  goodsVolume: number
+  /** the customer's notes on the job */
+  notes: string
+  pictures: string[]
+  /** the customer's video; empty when none */
+  video: string
+  publishedAt: string
+  /** when the order was taken; empty before */
+  takenAt: string
+  completedAt: string
+  /** quotes placed so far */
+  quoteCount: number
+  customer: OrderCustomer
+  /** the driver whose quote was accepted */
+  holder: number
+  /** the staff member the holder assigned; 0 when none */
+  assignee: number
+  /** while set, the driver may not ask to cancel */
+  cancelBarred: boolean
+  dealPrice: string
+  /** what the customer has paid so far */
+  paid: string
+  /** the extra payments negotiated on the order */
+  extraAgreed: string
+  /** what is still open on the order: a progress payment may not exceed it */
+  openAmount: string
+  serviceFee: string
+  /** an extra negotiated payment is still to be collected */
+  extraPending: boolean
+  customerCancel: CancelRequest | null
+  driverCancel: CancelRequest | null
+  myQuote: QuoteRecord
+  rating: OrderRating
 }
 
 /**
@@ -114,7 +135,7 @@ export function readCancelRequest(v: unknown): CancelRequest | null {
 
 export function readCustomer(v: unknown): OrderCustomer {
   const o = obj(v)
-  return { id: num(o.id), name: str(o.name), img: str(o.img), vip1: num(o.vip1), vip2: num(o.vip2) }
+  return { id: num(o.id), name: str(o.name), avatar: str(o.img), personCertification: num(o.vip1), companyCertification: num(o.vip2) }
 }
 
 export function readOrder(v: unknown): OrderRecord {
@@ -123,38 +144,36 @@ export function readOrder(v: unknown): OrderRecord {
     id: num(o.id),
     code: str(o.code),
     status: num(o.status),
-    status_name: str(o.status_name),
-    type: num(o.type),
-    type_name: str(o.type_name),
-    time: num(o.time),
-    num1: num(o.num1),
-    unit: str(o.unit),
-    num2: num(o.num2),
-    num3: num(o.num3),
-    num4: num(o.num4),
-    msg: str(o.msg),
-    img: strList(o.img),
-    vod: str(o.vod),
-    create_time: str(o.create_time),
-    send_time: str(o.send_time),
-    done_time: str(o.done_time),
-    offer_num: num(o.offer_num),
-    user: readCustomer(o.user),
-    shop: num(o.shop),
-    shop2: num(o.shop2),
-    shop_pay: flag(o.shop_pay),
-    all_price: amountAsSent(o.all_price),
-    pay_price: amountAsSent(o.pay_price),
-    price4: amountAsSent(o.price4),
-    price: amountAsSent(o.price),
-    done_price: amountAsSent(o.done_price),
-    other_pay: flag(o.other_pay),
-    refund1: readCancelRequest(o.refund1),
-    refund2: readCancelRequest(o.refund2),
-    add: readQuote(o.add),
-    mark: num(o.mark),
-    mark_msg: str(o.mark_msg),
-    mark_img: strList(o.mark_img),
+    statusName: str(o.status_name),
+    machineType: num(o.type),
+    machineTypeName: str(o.type_name),
+    workStart: num(o.time),
+    workload: num(o.num1),
+    workloadUnit: str(o.unit),
+    goodsCount: num(o.num2),
+    goodsWeight: num(o.num3),
+    goodsVolume: num(o.num4),
+    notes: str(o.msg),
+    pictures: strList(o.img),
+    video: str(o.vod),
+    publishedAt: str(o.create_time),
+    takenAt: str(o.send_time),
+    completedAt: str(o.done_time),
+    quoteCount: num(o.offer_num),
+    customer: readCustomer(o.user),
+    holder: num(o.shop),
+    assignee: num(o.shop2),
+    cancelBarred: flag(o.shop_pay),
+    dealPrice: amountAsSent(o.all_price),
+    paid: amountAsSent(o.pay_price),
+    extraAgreed: amountAsSent(o.price4),
+    openAmount: amountAsSent(o.price),
+    serviceFee: amountAsSent(o.done_price),
+    extraPending: flag(o.other_pay),
+    customerCancel: readCancelRequest(o.refund1),
+    driverCancel: readCancelRequest(o.refund2),
+    myQuote: readQuote(o.add),
+    rating: { stars: num(o.mark), text: str(o.mark_msg), pictures: strList(o.mark_img) },
   }
 }
 
@@ -176,21 +195,21 @@ export function readStaff(v: unknown): StaffMember[] {
 }
 
 /** The driver holds an order when the driver is its holder or its assigned staff member; a guest never does. */
-export function holds(userId: number, order: Pick<OrderRecord, 'shop' | 'shop2'>): boolean {
-  return userId !== 0 && (userId === order.shop || userId === order.shop2)
+export function holds(userId: number, order: Pick<OrderRecord, 'holder' | 'assignee'>): boolean {
+  return userId !== 0 && (userId === order.holder || userId === order.assignee)
 }
 
 /** The customer's cancel request is waiting for the driver's answer (shown on state-1 orders only). */
-export function awaitsCancelAnswer(order: Pick<OrderRecord, 'status' | 'refund1'>): boolean {
-  return orderState(order.status) === 'underway' && order.refund1 !== null && order.refund1.status === 0
+export function awaitsCancelAnswer(order: Pick<OrderRecord, 'status' | 'customerCancel'>): boolean {
+  return orderState(order.status) === 'underway' && order.customerCancel !== null && order.customerCancel.status === 0
 }
 
 /** The driver may still ask to cancel: no request of his own, and the order does not forbid it. */
-export function mayAskCancel(order: Pick<OrderRecord, 'refund2' | 'shop_pay'>): boolean {
-  return order.refund2 === null && !order.shop_pay
+export function mayAskCancel(order: Pick<OrderRecord, 'driverCancel' | 'cancelBarred'>): boolean {
+  return order.driverCancel === null && !order.cancelBarred
 }
 
-/** "预估工作量：" reads `num1` and its unit, only when a workload was given. */
-export function workload(order: Pick<OrderRecord, 'num1' | 'unit'>): string {
-  return order.num1 > 0 ? `${order.num1}${order.unit}` : ''
+/** "预估工作量：" reads the workload and its unit, only when a workload was given. */
+export function workloadText(order: Pick<OrderRecord, 'workload' | 'workloadUnit'>): string {
+  return order.workload > 0 ? `${order.workload}${order.workloadUnit}` : ''
 }

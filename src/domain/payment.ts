@@ -4,13 +4,13 @@ import { num, obj, objList, str } from '@/lib/read'
 // Figures the client computes from amounts in yuan, shown with two decimals.
 
 /** The penalty of asking to cancel: a tenth of the deal price. */
-export function penalty(allPrice: unknown): string {
-  return money(num(allPrice) / 10)
+export function penalty(dealPrice: unknown): string {
+  return money(num(dealPrice) / 10)
 }
 
 /** What the customer still owes on the deal price. */
-export function outstanding(allPrice: unknown, paid: unknown): string {
-  return money(num(allPrice) - num(paid))
+export function outstanding(dealPrice: unknown, paid: unknown): string {
+  return money(num(dealPrice) - num(paid))
 }
 
 /** The driver's income at completion: paid, plus the extra payments, less the service fee. */
@@ -26,30 +26,39 @@ export const PAY_TYPE = { progress: 2, extra: 4 } as const satisfies Record<PayK
 
 export type PayType = (typeof PAY_TYPE)[PayKind]
 
+/** A payment the driver asked the customer for. */
 export interface PayRequest {
   id: number
-  create_time: string
+  /** when it was sent, as the server formats it */
+  sentAt: string
   /** 0 awaiting payment, 1 paid, 2 ended without payment */
   status: number
   /** 1 deposit, 2 progress payment, 3 final payment, 4 extra negotiated payment */
-  type: number
-  price: string
-  pay_type: string
-  update_time: string
+  payType: number
+  amount: string
+  /** how it was paid: a key of `PAY_WAYS` */
+  paidBy: string
+  paidAt: string
 }
 
+/** The penalty paid on the order. */
 export interface Penalty {
-  create_time: string
-  price: string
-  msg: string
+  paidAt: string
+  amount: string
+  /** the reason given; may be empty */
+  reason: string
 }
 
+/** The completion of the order, with the platform's service fee. */
 export interface Completion {
+  /** the fee is charged above 1 */
   status: number
-  create_time: string
-  done_price: string
-  coupon_price: string
-  done: string
+  completedAt: string
+  serviceFee: string
+  /** the part of the fee a coupon paid */
+  couponAmount: string
+  /** the fee actually deducted */
+  feeDeducted: string
 }
 
 /** Where a payment request stands; `other` for a state this client does not know. */
@@ -71,12 +80,12 @@ export const PAY_WAYS: Record<string, string> = { price: '余额支付', alipay:
 export function readPayRequests(v: unknown): PayRequest[] {
   return objList(v).map((p) => ({
     id: num(p.id),
-    create_time: str(p.create_time),
+    sentAt: str(p.create_time),
     status: num(p.status),
-    type: num(p.type),
-    price: str(p.price),
-    pay_type: str(p.pay_type),
-    update_time: str(p.update_time),
+    payType: num(p.type),
+    amount: str(p.price),
+    paidBy: str(p.pay_type),
+    paidAt: str(p.update_time),
   }))
 }
 
@@ -84,12 +93,18 @@ export function readPayRequests(v: unknown): PayRequest[] {
 export function readPenalty(v: unknown): Penalty | null {
   const o = obj(v)
   if (Object.keys(o).length === 0) return null
-  return { create_time: str(o.create_time), price: str(o.price), msg: str(o.msg) }
+  return { paidAt: str(o.create_time), amount: str(o.price), reason: str(o.msg) }
 }
 
 export function readCompletion(v: unknown): Completion {
   const o = obj(v)
-  return { status: num(o.status), create_time: str(o.create_time), done_price: str(o.done_price), coupon_price: str(o.coupon_price), done: str(o.done) }
+  return {
+    status: num(o.status),
+    completedAt: str(o.create_time),
+    serviceFee: str(o.done_price),
+    couponAmount: str(o.coupon_price),
+    feeDeducted: str(o.done),
+  }
 }
 
 /** The service fee is charged once the order is done (completion `status` above 1). */

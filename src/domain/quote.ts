@@ -9,11 +9,15 @@ export const UNITS = ['小时', '趟', '台班', '日', '月'] as const
 /** The viewing driver's quote on an order; `id` 0 when there is none. */
 export interface QuoteRecord {
   id: number
-  price: string
+  /** the quoted amount in yuan, per `unit` */
+  amount: string
   unit: string
+  /** 1: the amount includes tax; 0: it does not */
   tax: number
-  msg: string
-  pay_price: number
+  /** the driver's remark */
+  remark: string
+  /** a payment figure of the quote, sent back unchanged when the quote is changed */
+  payFigure: number
   /** every field as received: withdrawing a quote sends the record back whole */
   raw: Obj
 }
@@ -22,16 +26,16 @@ export function readQuote(v: unknown): QuoteRecord {
   const o = obj(v)
   return {
     id: num(o.id),
-    price: str(o.price),
+    amount: str(o.price),
     unit: str(o.unit),
     tax: o.tax === undefined ? 1 : num(o.tax),
-    msg: str(o.msg),
-    pay_price: num(o.pay_price),
+    remark: str(o.msg),
+    payFigure: num(o.pay_price),
     raw: { ...o },
   }
 }
 
-/** The performance deposit of a quote: `price2` percent of the amount. */
-export function deposit(price2: unknown, amount: unknown): string {
-  return money((num(price2) * num(amount)) / 100)
+/** The performance deposit of a quote: the deposit rate, in percent, of the amount. */
+export function deposit(depositRate: unknown, amount: unknown): string {
+  return money((num(depositRate) * num(amount)) / 100)
 }

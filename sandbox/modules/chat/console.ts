@@ -3,6 +3,7 @@ import { Fields } from '../../core/fields'
 import type { Deps } from '../../core/module'
 import { hubOf } from './hub'
 import { TEXT_MAX } from '../../../src/components/tim/limits'
+import { ELEM_TYPE } from '../../../src/components/tim/kinds'
 
 function account(deps: Deps, body: Fields, key: string, group: 1 | 2, label: string): number {
   const id = body.int(key, { min: 1, label })
@@ -20,8 +21,8 @@ export function chatConsole(deps: Deps): Record<string, (body: Fields) => unknow
     'chat/send': (b) => {
       const from = account(deps, b, 'from', 1, '发送方')
       const to = String(account(deps, b, 'to', 2, '接收方'))
-      if (b.has('image')) return { message: hub.send(from, 'C2C', to, 'TIMImageElem', new Fields({ file: b.str('image', { max: 500, label: '图片' }) })) }
-      return { message: hub.send(from, 'C2C', to, 'TIMTextElem', new Fields({ text: b.str('text', { max: TEXT_MAX, label: '消息内容' }) })) }
+      if (b.has('image')) return { message: hub.send(from, 'C2C', to, ELEM_TYPE.image, new Fields({ file: b.str('image', { max: 500, label: '图片' }) })) }
+      return { message: hub.send(from, 'C2C', to, ELEM_TYPE.text, new Fields({ text: b.str('text', { max: TEXT_MAX, label: '消息内容' }) })) }
     },
     /** {user, peer, cursor?}: one page of the two users' history as `user` sees it */
     'chat/history': (b) => {

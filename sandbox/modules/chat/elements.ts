@@ -6,9 +6,10 @@ import { isVideoExt } from '../files/sniff'
 import { ownFile, type StoredFile } from '../files/store'
 import type { ElemType, ImageInfo } from './types'
 import { TEXT_MAX } from '../../../src/components/tim/limits'
+import { chatKind, ELEM_TYPE } from '../../../src/components/tim/kinds'
 
 /** What a user may send; group tips are written by the service only. */
-export const SENDABLE: readonly ElemType[] = ['TIMTextElem', 'TIMImageElem', 'TIMVideoFileElem', 'TIMCustomElem']
+export const SENDABLE: readonly ElemType[] = Object.values(ELEM_TYPE)
 
 /** Payload addresses are kept as paths ("/files/...") and answered with the sandbox's base. */
 const pathOf = (address: string): string => new URL(address, 'http://x').pathname
@@ -45,19 +46,19 @@ export function renditions(path: string, width: number, height: number, size: nu
  * files that this sandbox stored (uploaded through /api/index/img): the peer's client loads them.
  */
 export function buildPayload(deps: Deps, type: ElemType, p: Fields): Record<string, unknown> {
-  switch (type) {
-    case 'TIMTextElem':
+  switch (chatKind(type)) {
+    case 'text':
       return { text: p.str('text', { max: TEXT_MAX, label: '消息内容' }) }
-    case 'TIMImageElem': {
+    case 'image': {
       const { path, file } = storedMedia(deps, p, false)
       const { width, height } = imageSize(file.path)
       return { imageFormat: file.ext, uuid: path.split('/').pop() ?? '', imageInfoArray: renditions(path, width, height, file.size) }
     }
-    case 'TIMVideoFileElem': {
+    case 'video': {
       const { path, file } = storedMedia(deps, p, true)
       return videoPayload(path, file.ext, file.size, p.optNum('second', { min: 0, max: 3600, label: '时长' }) ?? 0)
     }
-    case 'TIMCustomElem':
+    case 'custom':
       return {
         data: p.optStr('data', { max: 200 }) ?? '',
         description: p.optStr('description', { max: 10000 }) ?? '',

@@ -5,6 +5,7 @@ import type { Deps } from '../../core/module'
 import { buildPayload, SENDABLE } from './elements'
 import { ChatStore } from './store'
 import type { ConvType, ElemType, MessageRecord, MessageRow } from './types'
+import { GROUP_TIP_ELEM } from '../../../src/components/tim/kinds'
 
 export type ChatEvent = 'messageReceived' | 'messageReadByPeer' | 'conversationListUpdated'
 
@@ -104,7 +105,7 @@ export class ChatHub {
   /** A group tip as the IM service writes one: operationType 1 join, 2 quit. */
   groupTip(gid: string, user: number, operationType: 1 | 2): void {
     const target = { conv: `group:${gid}`, type: 'GROUP' as const, peer: 0, groupId: gid }
-    const row = this.store.insert(user, target, 'TIMGroupTipElem', {
+    const row = this.store.insert(user, target, GROUP_TIP_ELEM, {
       operationType,
       groupJoinType: operationType === 1 ? 1 : 0,
       userIDList: [String(user)],

@@ -10,6 +10,7 @@ import { seedFaces } from '../relay/faces'
 import { renditions, videoPayload } from './elements'
 import { c2cKey, ChatStore } from './store'
 import type { ElemType } from './types'
+import { ELEM_TYPE } from '../../../src/components/tim/kinds'
 
 function idOf(deps: Deps, key: DemoAccount['key']): number | undefined {
   const a = demoAccount(key)
@@ -54,7 +55,7 @@ export function seedChat(deps: Deps): void {
   const { width, height } = imageSize(sitePath)
   const picture = { imageFormat: 'png', uuid: 'chat-site.png', imageInfoArray: renditions(SITE_PHOTO, width, height, statSync(sitePath).size) }
   const video = videoPayload(media.video, 'mp4', statSync(join(filesDir(deps), 'seed', 'demo.mp4')).size, 1)
-  const text = (t: string) => ({ type: 'TIMTextElem' as ElemType, payload: { text: t } })
+  const text = (t: string) => ({ type: ELEM_TYPE.text as ElemType, payload: { text: t } })
   const now = Math.floor(Date.now() / 1000)
   const day = 24 * 3600
   const script: { from: number; at: number; type: ElemType; payload: Record<string, unknown> }[] = [
@@ -62,7 +63,7 @@ export function seedChat(deps: Deps): void {
     { from: driver, at: now - 3 * day + 60, ...text('有空的，请问在哪里施工？') },
     { from: customer, at: now - 3 * day + 120, ...text('天河区科韵路，吊装空调外机，大概半天') },
     { from: driver, at: now - 3 * day + 180, ...text('可以，您发个现场照片看看') },
-    { from: customer, at: now - 3 * day + 240, type: 'TIMImageElem', payload: picture },
+    { from: customer, at: now - 3 * day + 240, type: ELEM_TYPE.image, payload: picture },
     { from: driver, at: now - 3 * day + 300, ...text('场地没问题[OK]') },
     { from: customer, at: now - 3 * day + 360, ...text('价格怎么算？') },
     { from: driver, at: now - 3 * day + 420, ...text('半天1800，含税另加6个点') },
@@ -70,7 +71,7 @@ export function seedChat(deps: Deps): void {
     {
       from: customer,
       at: now - 3 * day + 500,
-      type: 'TIMCustomElem',
+      type: ELEM_TYPE.custom,
       payload: { data: 'order', description: JSON.stringify({ code: 'demo' }), extension: String(driver) },
     },
     { from: driver, at: now - 2 * day, ...text('收到，已报价') },
@@ -78,7 +79,7 @@ export function seedChat(deps: Deps): void {
     { from: driver, at: now - 2 * day + 660, ...text('好的[赞]') },
     { from: driver, at: now - day, ...text('我已到现场，在东门') },
     { from: customer, at: now - day + 120, ...text('马上下来') },
-    { from: driver, at: now - day + 3600, type: 'TIMVideoFileElem', payload: video },
+    { from: driver, at: now - day + 3600, type: ELEM_TYPE.video, payload: video },
     { from: driver, at: now - day + 3660, ...text('已经吊装完成，请查看视频') },
     { from: customer, at: now - 3600, ...text('辛苦了师傅！') },
     { from: customer, at: now - 3500, ...text('下周还有一单，到时候再联系[微笑]') },
@@ -94,5 +95,5 @@ export function seedChat(deps: Deps): void {
   const readTo = deps.db.prepare('INSERT INTO chat_state (user_id, conv, read_to) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET read_to = excluded.read_to')
   readTo.run(driver, target.conv, lastReadByDriver)
   readTo.run(customer, target.conv, lastByDriver)
-  store.insert(other, { conv: c2cKey(driver, other), type: 'C2C', peer: driver, groupId: '' }, 'TIMTextElem', { text: '张师傅，下午能来看下场地吗？' }, now - 1800)
+  store.insert(other, { conv: c2cKey(driver, other), type: 'C2C', peer: driver, groupId: '' }, ELEM_TYPE.text, { text: '张师傅，下午能来看下场地吗？' }, now - 1800)
 }

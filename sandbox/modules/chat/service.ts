@@ -15,6 +15,7 @@ import { hubOf, type ChatHub } from './hub'
 import { GROUP_ID } from './store'
 import type { ConvType, ElemType } from './types'
 import { CLIENT_ID } from '../../../src/components/tim/limits'
+import { SENDABLE } from './elements'
 
 type Handler = (hub: ChatHub, user: number, data: Fields, ws: WebSocket) => unknown
 
@@ -40,7 +41,7 @@ const OPS: Record<string, Handler> = {
   sendMessage: (hub, user, d, ws) => {
     const convType = d.oneOf<ConvType>('conversationType', ['C2C', 'GROUP'], '会话类型')
     const to = d.str('to', { max: 48, label: '接收方' })
-    const type = d.oneOf<ElemType>('type', ['TIMTextElem', 'TIMImageElem', 'TIMVideoFileElem', 'TIMCustomElem'], '消息类型')
+    const type = d.oneOf<ElemType>('type', SENDABLE, '消息类型')
     const payload = d.raw.payload
     if (!payload || typeof payload !== 'object' || Array.isArray(payload)) refuse('消息内容不能为空')
     const clientId = d.optStr('clientId', { max: 64, label: '消息标识' }) ?? ''

@@ -3,6 +3,7 @@ import { refuse } from '../../core/errors'
 import { publicPayload } from './elements'
 import type { ConvType, ConversationRecord, ElemType, MessageRecord, MessageRow, Profile } from './types'
 import { SINCE_PAGE } from '../../../src/components/tim/limits'
+import { chatKind } from '../../../src/components/tim/kinds'
 
 export const PAGE_SIZE = 15
 export const GROUP_ID = /^[A-Za-z0-9_-]{1,48}$/
@@ -20,14 +21,14 @@ interface Target {
 const now = (): number => Math.floor(Date.now() / 1000)
 
 export function messageForShow(type: ElemType, payload: Record<string, unknown>): string {
-  switch (type) {
-    case 'TIMTextElem':
+  switch (chatKind(type)) {
+    case 'text':
       return typeof payload.text === 'string' ? payload.text : ''
-    case 'TIMImageElem':
+    case 'image':
       return '[图片]'
-    case 'TIMVideoFileElem':
+    case 'video':
       return '[视频]'
-    case 'TIMCustomElem':
+    case 'custom':
       return '[自定义消息]'
     default:
       return '[群提示]'

@@ -1,4 +1,6 @@
-export type ElemType = 'TIMTextElem' | 'TIMImageElem' | 'TIMVideoFileElem' | 'TIMCustomElem' | 'TIMGroupTipElem'
+import type { ElemType } from '../../../src/components/tim/kinds'
+
+export type { ElemType }
 export type ConvType = 'C2C' | 'GROUP'
 
 export interface ImageInfo {

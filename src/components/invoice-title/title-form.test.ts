@@ -3,15 +3,15 @@ import { newTitle, type TitleFields } from '@/domain/invoice'
 import { createTitleForm } from './title-form'
 
 const t = (over: Partial<TitleFields>): TitleFields => ({ ...newTitle(), ...over })
-const company = { group: 2, title: '某某起重有限公司', name: '91310000MA1K000000' } as const
+const company = { titleKind: 2, title: '某某起重有限公司', taxNumber: '91310000MA1K000000' } as const
 const bankLines = { address: '上海市浦东新区1号', phone: '021-55550000', bank: '工商银行', account: '6222000000000000' }
 
 describe('title form', () => {
   it('"个人" resets the kind to ordinary and hides tax number and bank lines, keeping their values', () => {
-    const f = createTitleForm(t({ ...company, ...bankLines, type: 2 }), false)
+    const f = createTitleForm(t({ ...company, ...bankLines, invoiceKind: 2 }), false)
     expect(f.view.value).toMatchObject({ typeName: '增值税专票发票', typePickable: true, showName: true, showBank: true })
     f.setGroup(1)
-    expect(f.state.item).toMatchObject({ group: 1, type: 1, name: company.name, account: bankLines.account })
+    expect(f.state.item).toMatchObject({ titleKind: 1, invoiceKind: 1, taxNumber: company.taxNumber, account: bankLines.account })
     expect(f.view.value).toMatchObject({
       typeName: '增值税普通发票',
       typePickable: false,
@@ -20,7 +20,7 @@ describe('title form', () => {
       titlePlaceholder: '需要开具发票的姓名',
     })
     f.setGroup(2)
-    expect(f.state.item.type).toBe(1)
+    expect(f.state.item.invoiceKind).toBe(1)
     expect(f.view.value.titlePlaceholder).toBe('需要开具发票的企业名称')
   })
 
@@ -32,6 +32,6 @@ describe('title form', () => {
     f.tapType()
     expect(f.state.type_show).toBe(true)
     f.pickType(2)
-    expect(f.state).toMatchObject({ type_show: false, item: { type: 2 } })
+    expect(f.state).toMatchObject({ type_show: false, item: { invoiceKind: 2 } })
   })
 })

@@ -52,12 +52,12 @@ export function createTitleForm(start: TitleFields, on: boolean) {
   const view = computed<TitleFormView>(() => {
     const t = state.item
     return {
-      typeName: FORM_TYPE_NAMES[t.type],
-      typePickable: t.group === 2,
-      typePicked: [t.type],
-      titlePlaceholder: t.group === 2 ? FORM_TEXT.titleCompany : FORM_TEXT.titlePersonal,
-      showName: t.group === 2,
-      showBank: t.type === 2,
+      typeName: FORM_TYPE_NAMES[t.invoiceKind],
+      typePickable: t.titleKind === 2,
+      typePicked: [t.invoiceKind],
+      titlePlaceholder: t.titleKind === 2 ? FORM_TEXT.titleCompany : FORM_TEXT.titlePersonal,
+      showName: t.titleKind === 2,
+      showBank: t.invoiceKind === 2,
     }
   })
 
@@ -65,20 +65,20 @@ export function createTitleForm(start: TitleFields, on: boolean) {
     state,
     view,
     tapType(): void {
-      if (state.item.group === 2) state.type_show = true
+      if (state.item.titleKind === 2) state.type_show = true
     },
     pickType(type: unknown): void {
       state.type_show = false
       // a personal title is always an ordinary invoice
-      if (state.item.group === 2) state.item.type = asType(type)
+      if (state.item.titleKind === 2) state.item.invoiceKind = asType(type)
     },
     closeType(): void {
       state.type_show = false
     },
     setGroup(group: unknown): void {
       const g = asGroup(group)
-      state.item.group = g
-      if (g === 1) state.item.type = 1
+      state.item.titleKind = g
+      if (g === 1) state.item.invoiceKind = 1
     },
     input(field: TextField, value: unknown): void {
       state.item[field] = str(value)

@@ -16,8 +16,8 @@ export function createAssignmentAction(kit: ActionKit) {
   const { ctx, host } = kit
   const form = reactive<AssignForm>({ id: 0, shop2: 0 })
 
-  function start(order: Pick<OrderRecord, 'id' | 'shop2'>): void {
-    Object.assign(form, { id: order.id, shop2: order.shop2 })
+  function start(order: Pick<OrderRecord, 'id' | 'assignee'>): void {
+    Object.assign(form, { id: order.id, shop2: order.assignee })
     kit.show('staff')
   }
 

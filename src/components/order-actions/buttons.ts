@@ -17,26 +17,26 @@ const SHARED_TEXT = {
 export const BUTTON_TEXT: Record<DetailButton, string> = { quote: '我要报价', ...SHARED_TEXT }
 
 export interface BarInput {
-  info: Pick<OrderRecord, 'status' | 'offer_num' | 'shop' | 'shop2' | 'shop_pay'>
-  add: Pick<QuoteRecord, 'id'>
-  refund2: CancelRequest | null
+  order: Pick<OrderRecord, 'status' | 'quoteCount' | 'holder' | 'assignee' | 'cancelBarred'>
+  myQuote: Pick<QuoteRecord, 'id'>
+  driverCancel: CancelRequest | null
   userId: number
 }
 
 /** The detail's bottom bar: at most one row of buttons, by the order's state and who is looking. */
-export function detailBar({ info, add, refund2, userId }: BarInput): DetailButton[] {
-  const state = orderState(info.status)
+export function detailBar({ order, myQuote, driverCancel, userId }: BarInput): DetailButton[] {
+  const state = orderState(order.status)
   if (state === 'open') {
-    if (info.offer_num >= MAX_OFFERS) return []
-    if (add.id !== 0) return ['withdraw', 'edit']
+    if (order.quoteCount >= MAX_OFFERS) return []
+    if (myQuote.id !== 0) return ['withdraw', 'edit']
     return userId !== 0 ? ['quote'] : []
   }
-  if (!holds(userId, info)) return []
+  if (!holds(userId, order)) return []
   if (state === 'underway') {
     const out: DetailButton[] = []
-    if (mayAskCancel({ refund2, shop_pay: info.shop_pay })) out.push('cancel')
+    if (mayAskCancel({ driverCancel, cancelBarred: order.cancelBarred })) out.push('cancel')
     // only the holder himself assigns, never the staff member he assigned
-    if (info.shop === userId) out.push('assign')
+    if (order.holder === userId) out.push('assign')
     out.push('collect', 'complete')
     return out
   }
@@ -50,7 +50,7 @@ export const ENTRY_BUTTON_TEXT: Record<EntryButton, string> = { refuse: '拒绝'
 
 /** My orders' action rows of one entry; an entry in state 1 with a pending cancel request has both. */
 export function entryRows(
-  order: Pick<OrderRecord, 'status' | 'refund1' | 'refund2' | 'shop_pay' | 'shop'>,
+  order: Pick<OrderRecord, 'status' | 'customerCancel' | 'driverCancel' | 'cancelBarred' | 'holder'>,
   userId: number,
 ): { cancelRequest: EntryButton[] | null; buttons: EntryButton[] } {
   const cancelRequest: EntryButton[] | null = awaitsCancelAnswer(order) ? ['refuse', 'agree'] : null
@@ -61,7 +61,7 @@ export function entryRows(
       break
     case 'underway':
       if (mayAskCancel(order)) buttons.push('cancel')
-      if (userId !== 0 && order.shop === userId) buttons.push('assign')
+      if (userId !== 0 && order.holder === userId) buttons.push('assign')
       buttons.push('collect', 'complete')
       break
     case 'done':

@@ -14,9 +14,9 @@ export function createCancelAction(kit: ActionKit) {
   const penaltyAsk = createMsg(ctx.ui)
   const answerAsk = createMsg(ctx.ui)
 
-  async function ask(order: Pick<OrderRecord, 'code' | 'all_price'>): Promise<void> {
+  async function ask(order: Pick<OrderRecord, 'code' | 'dealPrice'>): Promise<void> {
     const code = order.code
-    if ((await penaltyAsk.init({ mode: 'two', des: [penaltyLine(penalty(order.all_price))] })) !== 'ok') return
+    if ((await penaltyAsk.init({ mode: 'two', des: [penaltyLine(penalty(order.dealPrice))] })) !== 'ok') return
     const reply = await kit.call(() => ctx.api.order_cancel2({ code, shop: 1 }))
     if (isOk(reply)) {
       kit.say(TEXT.done)
@@ -24,8 +24,8 @@ export function createCancelAction(kit: ActionKit) {
     }
   }
 
-  async function answer(order: Pick<OrderRecord, 'refund1'>, status: CancelAnswer): Promise<void> {
-    const id = order.refund1?.id ?? 0
+  async function answer(order: Pick<OrderRecord, 'customerCancel'>, status: CancelAnswer): Promise<void> {
+    const id = order.customerCancel?.id ?? 0
     if ((await answerAsk.init({ mode: 'two', des: [status === CANCEL_ANSWER.refuse ? TEXT.refuse : TEXT.agree] })) !== 'ok') return
     const reply = await kit.call(() => ctx.api.order_agree({ id, status }))
     if (isOk(reply)) {

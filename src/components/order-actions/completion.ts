@@ -34,12 +34,12 @@ export function createCompletionAction(kit: ActionKit, payment: PaymentAction) {
   const summary = createMsg(ctx.ui)
   const rating = createMarkAdd(ctx.ui)
 
-  async function start(order: PayOrder & Pick<OrderRecord, 'other_pay' | 'code'>): Promise<void> {
-    if (order.other_pay) return kit.say(TEXT.extraPending)
+  async function start(order: PayOrder & Pick<OrderRecord, 'extraPending' | 'code'>): Promise<void> {
+    if (order.extraPending) return kit.say(TEXT.extraPending)
     code = order.code
-    const owed = outstanding(order.all_price, order.pay_price)
+    const owed = outstanding(order.dealPrice, order.paid)
     payment.prepare(order, owed)
-    Object.assign(form, { id: order.id, price: order.price, pay_price: order.pay_price, pass: '' })
+    Object.assign(form, { id: order.id, price: order.openAmount, pay_price: order.paid, pass: '' })
     const first = await owedAsk.init({ mode: 'two', des: [outstandingLine(owed)], one_txt: '发起收款', two_txt: '确认完成' })
     if (first === 'ok') {
       kit.show('pay')
@@ -48,12 +48,12 @@ export function createCompletionAction(kit: ActionKit, payment: PaymentAction) {
     if (first !== 'close') return
     const f = payment.figures
     const lines = [
-      `成交价：￥${f.all_price}`,
-      `已收款：￥${f.pay_price}`,
+      `成交价：￥${f.dealPrice}`,
+      `已收款：￥${f.paid}`,
       `未收款：￥${owed}`,
-      `协商款：￥${f.price4}`,
-      `服务费：￥-${f.done_price}`,
-      `总收入：￥${income(f.pay_price, f.price4, f.done_price)}`,
+      `协商款：￥${f.extraAgreed}`,
+      `服务费：￥-${f.serviceFee}`,
+      `总收入：￥${income(f.paid, f.extraAgreed, f.serviceFee)}`,
     ]
     if ((await summary.init({ title: '完成订单', mode: 'two', one_txt: '确认完成', des: lines })) !== 'ok') return
     form.pass = ''
@@ -97,8 +97,9 @@ export function createCompletionAction(kit: ActionKit, payment: PaymentAction) {
     kit.say(outcome === 'booked' ? TEXT.done : outcome === 'absent' ? TEXT.doneAbsent : TEXT.doneUnknown)
   }
 
-  function viewRating(order: Pick<OrderRecord, 'id' | 'mark' | 'mark_msg' | 'mark_img'>): void {
-    rating.init({ ...order, type: 2 })
+  function viewRating(order: Pick<OrderRecord, 'id' | 'rating'>): void {
+    const r = order.rating
+    rating.init({ id: order.id, type: 2, mark: r.stars, mark_msg: r.text, mark_img: r.pictures })
   }
 
   const view = computed(() => ({ shown: kit.popup.open === 'pass' }))

@@ -17,14 +17,9 @@ export interface PayForm {
 }
 
 /** The order's figures, copied when a payment or a completion starts. */
-export interface OrderFigures {
-  all_price: string
-  pay_price: string
-  price4: string
-  done_price: string
-}
+export type OrderFigures = Pick<OrderRecord, 'dealPrice' | 'paid' | 'extraAgreed' | 'serviceFee'>
 
-export type PayOrder = Pick<OrderRecord, 'id' | 'price' | 'all_price' | 'pay_price' | 'price4' | 'done_price'>
+export type PayOrder = Pick<OrderRecord, 'id' | 'openAmount' | 'dealPrice' | 'paid' | 'extraAgreed' | 'serviceFee'>
 
 export type PaymentAction = ReturnType<typeof createPaymentAction>
 
@@ -32,21 +27,21 @@ export type PaymentAction = ReturnType<typeof createPaymentAction>
 export function createPaymentAction(kit: ActionKit) {
   const { ctx, host, msg } = kit
   const form = reactive<PayForm>({ pid: 0, price: '', type: PAY_TYPE.progress, max: '', msg: '' })
-  const figures = reactive<OrderFigures>({ all_price: '0', pay_price: '0', price4: '0', done_price: '0' })
+  const figures = reactive<OrderFigures>({ dealPrice: '0', paid: '0', extraAgreed: '0', serviceFee: '0' })
   const keyboard = createDigitKeyboard({ pointLength: 1, change: (a) => setAmount(a), confirm: (a) => setAmount(a) })
 
   function copyFigures(order: PayOrder): void {
-    Object.assign(figures, { all_price: order.all_price, pay_price: order.pay_price, price4: order.price4, done_price: order.done_price })
+    Object.assign(figures, { dealPrice: order.dealPrice, paid: order.paid, extraAgreed: order.extraAgreed, serviceFee: order.serviceFee })
   }
 
   /** Fills the form for the order, the amount given; the completion starts a payment of what is owed this way. */
   function prepare(order: PayOrder, amount: string): void {
     copyFigures(order)
-    Object.assign(form, { pid: order.id, price: amount, type: PAY_TYPE.progress, max: order.price })
+    Object.assign(form, { pid: order.id, price: amount, type: PAY_TYPE.progress, max: order.openAmount })
   }
 
-  function request(order: PayOrder & Pick<OrderRecord, 'refund1' | 'refund2'>): void {
-    if (order.refund1 || order.refund2) return kit.say(TEXT.cancelPending)
+  function request(order: PayOrder & Pick<OrderRecord, 'customerCancel' | 'driverCancel'>): void {
+    if (order.customerCancel || order.driverCancel) return kit.say(TEXT.cancelPending)
     prepare(order, '')
     kit.show('pay')
   }
@@ -91,7 +86,7 @@ export function createPaymentAction(kit: ActionKit) {
     const reply = await ctx.api.order_info_pay({ pid: body.pid })
     if (!isOk(reply)) return 'unknown'
     const found = readPayRequests(obj(reply.data).pay).some(
-      (r) => payState(r) === 'pending' && BOOKED_AS[body.type].includes(r.type) && num(r.price) === num(body.price),
+      (r) => payState(r) === 'pending' && BOOKED_AS[body.type].includes(r.payType) && num(r.amount) === num(body.price),
     )
     return found ? 'booked' : 'absent'
   }
@@ -112,10 +107,10 @@ export function createPaymentAction(kit: ActionKit) {
 
   const view = computed(() => ({
     shown: kit.popup.open === 'pay',
-    remaining: `￥${outstanding(figures.all_price, figures.pay_price)}`,
-    all_price: `￥${figures.all_price}`,
-    pay_price: `￥${figures.pay_price}`,
-    price4: `￥${figures.price4}`,
+    remaining: `￥${outstanding(figures.dealPrice, figures.paid)}`,
+    dealPrice: `￥${figures.dealPrice}`,
+    paid: `￥${figures.paid}`,
+    extraAgreed: `￥${figures.extraAgreed}`,
     amount: form.price || '请输入金额',
     amountEmpty: form.price === '',
     noteShown: form.type === PAY_TYPE.extra,

@@ -30,7 +30,7 @@ export function createQuoteAction(kit: ActionKit) {
   const { ctx, host, msg } = kit
   const differences = HOSTS[host.kind]
   // Read once when the host is created: a rate changed later shows on the next screen.
-  const price2 = num(ctx.store.get('price2'))
+  const depositRate = num(ctx.store.get('price2'))
 
   const form = reactive<QuoteForm>({ id: 0, pid: 0, code: '', price: '', unit: '', tax: 1, msg: '', pay_price: 0 })
   const depositAsk = createMsg(ctx.ui)
@@ -50,9 +50,9 @@ export function createQuoteAction(kit: ActionKit) {
   }
 
   /** Changing the driver's quote: the form filled from it. */
-  function edit(order: Pick<OrderRecord, 'id' | 'code' | 'add'>): void {
-    const a = order.add
-    open({ id: a.id, pid: order.id, code: order.code, price: a.price, unit: a.unit, tax: a.tax, msg: a.msg, pay_price: a.pay_price })
+  function edit(order: Pick<OrderRecord, 'id' | 'code' | 'myQuote'>): void {
+    const q = order.myQuote
+    open({ id: q.id, pid: order.id, code: order.code, price: q.amount, unit: q.unit, tax: q.tax, msg: q.remark, pay_price: q.payFigure })
   }
 
   function close(): void {
@@ -96,7 +96,7 @@ export function createQuoteAction(kit: ActionKit) {
     const reply = await kit.call(() => ctx.api.order_offer(body))
     if (!reply) return
     close()
-    const amount = deposit(price2, body.price)
+    const amount = deposit(depositRate, body.price)
     if (!isOk(reply)) {
       // Whatever the refusal says, the driver is sent to top up.
       if ((await depositShort.init({ mode: 'two', des: [depositShortLine(amount)], one_txt: '去充值' })) === 'ok') {
@@ -113,9 +113,9 @@ export function createQuoteAction(kit: ActionKit) {
     } else kit.say(done.msg)
   }
 
-  async function withdraw(order: Pick<OrderRecord, 'add'>): Promise<void> {
+  async function withdraw(order: Pick<OrderRecord, 'myQuote'>): Promise<void> {
     // The quote goes back as the order gave it, its id as the reader took it.
-    const record = { ...order.add.raw, id: order.add.id }
+    const record = { ...order.myQuote.raw, id: order.myQuote.id }
     if ((await withdrawAsk.init({ mode: 'two', des: [TEXT.withdraw] })) !== 'ok') return
     const reply = await kit.call(() => ctx.api.order_user_del(record))
     if (!reply) return

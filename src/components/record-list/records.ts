@@ -39,7 +39,7 @@ export function orderEntry(raw: Obj): OrderEntry {
   return {
     code: str(raw.code),
     head: `发布时间：${str(raw.create_time)}`,
-    state: stateText({ status, status_name: str(raw.status_name) }),
+    state: stateText({ status, statusName: str(raw.status_name) }),
     lines,
   }
 }
@@ -49,10 +49,12 @@ export interface ReviewEntry {
   img: string
   name: string
   badges: string[]
-  mark: number
-  done_time: string
-  mark_msg: string
-  mark_img: string[]
+  /** the customer's stars */
+  stars: number
+  completedAt: string
+  /** the customer's written review */
+  text: string
+  pictures: string[]
 }
 
 export function reviewEntry(raw: Obj): ReviewEntry {
@@ -61,10 +63,10 @@ export function reviewEntry(raw: Obj): ReviewEntry {
     img: str(at(raw, 'user', 'img')),
     name: str(at(raw, 'user', 'name')),
     badges: certBadges(num(at(raw, 'user', 'vip1')), num(at(raw, 'user', 'vip2'))),
-    mark: num(raw.mark),
-    done_time: str(raw.done_time),
-    mark_msg: str(raw.mark_msg),
-    mark_img: strList(raw.mark_img),
+    stars: num(raw.mark),
+    completedAt: str(raw.done_time),
+    text: str(raw.mark_msg),
+    pictures: strList(raw.mark_img),
   }
 }
 

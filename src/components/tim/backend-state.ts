@@ -9,11 +9,16 @@ export interface BackendListeners {
   ready(): void
   /** reads a pushed batch of messages; an empty or unreadable batch tells nobody */
   messages(event: BatchEvent, raw: unknown): void
+  /** tells a batch already read (it must not be read twice: the service's element types are gone from it) */
+  tell(event: BatchEvent, batch: ImMessage[]): void
 }
 
 export function createListeners(): BackendListeners {
   const ready: (() => void)[] = []
   const batches: Record<BatchEvent, ((b: ImMessage[]) => void)[]> = { messageReceived: [], messageReadByPeer: [] }
+  const tell = (event: BatchEvent, batch: ImMessage[]): void => {
+    if (batch.length) for (const fn of [...batches[event]]) fn(batch)
+  }
   return {
     on(event: 'ready' | BatchEvent, fn: (() => void) | ((b: ImMessage[]) => void)) {
       if (event === 'ready') ready.push(fn as () => void)
@@ -24,9 +29,9 @@ export function createListeners(): BackendListeners {
       for (const fn of [...ready]) fn()
     },
     messages(event, raw) {
-      const batch = readMessages(raw)
-      if (batch.length) for (const fn of [...batches[event]]) fn(batch)
+      tell(event, readMessages(raw))
     },
+    tell,
   }
 }
 

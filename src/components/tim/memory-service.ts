@@ -1,4 +1,4 @@
-import type { ImConversation, ImMessage, ImMessagePage } from './types'
+import type { ChatKind, ImConversation, ImMessage, ImMessagePage } from './types'
 import { cloneConversation, uploadThenSend, type ChatService, type OutgoingMessage, type ServiceResult, type Uploader } from './service'
 import { TEXT_MAX } from './limits'
 
@@ -22,7 +22,7 @@ export interface MemoryChatService extends ChatService {
   /** a conversation with `count` alternating messages, the newest last */
   seed(peer: string, count: number, opts?: { unread?: number; nick?: string; type?: string; texts?: string[] }): ImMessage[]
   /** a message from `peer` arrives (one batch per call) */
-  receive(peer: string, text: string, opts?: { type?: ImMessage['type']; conversationID?: string; payload?: ImMessage['payload'] }): ImMessage
+  receive(peer: string, text: string, opts?: { kind?: ChatKind; conversationID?: string; payload?: ImMessage['payload'] }): ImMessage
   /** messages from `peer` arrive in one batch */
   receiveBatch(peer: string, texts: string[]): ImMessage[]
   /** the peer reads everything the user sent to it */
@@ -67,7 +67,7 @@ export function createMemoryChatService(opts: { time?: () => number } = {}): Mem
       }
       convs.set(cid, c)
     }
-    const show = m.type === 'TIMTextElem' ? (m.payload.text ?? '') : m.type === 'TIMImageElem' ? '[图片]' : m.type === 'TIMVideoFileElem' ? '[视频]' : '[自定义消息]'
+    const show = m.kind === 'text' ? (m.payload.text ?? '') : m.kind === 'image' ? '[图片]' : m.kind === 'video' ? '[视频]' : '[自定义消息]'
     c.lastMessage = { messageForShow: show, lastTime: m.time, fromAccount: m.from }
     if (m.flow === 'in') c.unreadCount++
     const at = order.indexOf(cid)
@@ -78,10 +78,10 @@ export function createMemoryChatService(opts: { time?: () => number } = {}): Mem
     else history.set(cid, [m])
   }
 
-  function make(from: string, to: string, cid: string, type: string, payload: ImMessage['payload'], at = time()): ImMessage {
+  function make(from: string, to: string, cid: string, kind: ChatKind, payload: ImMessage['payload'], at = time()): ImMessage {
     return {
       ID: `m${nextId++}`,
-      type,
+      kind,
       from,
       to,
       conversationID: cid,
@@ -114,7 +114,7 @@ export function createMemoryChatService(opts: { time?: () => number } = {}): Mem
       const out: ImMessage[] = []
       for (let i = 0; i < count; i++) {
         const mine = i % 2 === 1
-        const m = make(mine ? s.user : peer, mine ? peer : s.user, cid, 'TIMTextElem', { text: o.texts?.[i] ?? `第${i + 1}条` }, start + i * 60)
+        const m = make(mine ? s.user : peer, mine ? peer : s.user, cid, 'text', { text: o.texts?.[i] ?? `第${i + 1}条` }, start + i * 60)
         touch(cid, m, peer, o.nick)
         out.push(m)
       }
@@ -124,14 +124,14 @@ export function createMemoryChatService(opts: { time?: () => number } = {}): Mem
     },
     receive(peer, text, o = {}) {
       const cid = o.conversationID ?? `C2C${peer}`
-      const m = make(peer, s.user, cid, o.type ?? 'TIMTextElem', o.payload ?? { text })
+      const m = make(peer, s.user, cid, o.kind ?? 'text', o.payload ?? { text })
       touch(cid, m, peer)
       for (const fn of [...received]) fn([m])
       return m
     },
     receiveBatch(peer, texts) {
       const batch = texts.map((t) => {
-        const m = make(peer, s.user, `C2C${peer}`, 'TIMTextElem', { text: t })
+        const m = make(peer, s.user, `C2C${peer}`, 'text', { text: t })
         touch(m.conversationID, m, peer)
         return m
       })
@@ -168,7 +168,7 @@ export function createMemoryChatService(opts: { time?: () => number } = {}): Mem
     updateMyProfile: (p) => answer('updateMyProfile', () => p),
     async sendMessage(m: OutgoingMessage) {
       // as the sandbox's service refuses it (its text limit)
-      if (m.type === 'TIMTextElem' && String(m.payload.text).length > TEXT_MAX) {
+      if (m.kind === 'text' && String(m.payload.text).length > TEXT_MAX) {
         s.calls.push('sendMessage')
         return { ok: false, code: 400, message: '消息内容过长' }
       }
@@ -177,14 +177,14 @@ export function createMemoryChatService(opts: { time?: () => number } = {}): Mem
       return answer('sendMessage', () => {
         const cid = `${m.conversationType}${m.to}`
         const payload: ImMessage['payload'] =
-          m.type === 'TIMTextElem'
+          m.kind === 'text'
             ? { text: String(m.payload.text) }
-            : m.type === 'TIMImageElem'
+            : m.kind === 'image'
               ? { imageInfoArray: [0, 1, 2].map((i) => ({ type: i, imageUrl: `${m.payload.file}#${i}`, width: 100, height: 80 })) }
-              : m.type === 'TIMVideoFileElem'
+              : m.kind === 'video'
                 ? { remoteVideoUrl: String(m.payload.file) }
                 : { data: String(m.payload.data), description: String(m.payload.description), extension: String(m.payload.extension) }
-        const message = make(s.user, m.to, cid, m.type, payload)
+        const message = make(s.user, m.to, cid, m.kind, payload)
         touch(cid, message, m.to)
         if (m.clientId) byClientId.set(`${s.user}:${m.clientId}`, message)
         return { message: { ...message } }

@@ -1,6 +1,7 @@
 import type { LocalFile } from '@/runtime/http'
 import { bool, list, num, obj, objList, str, type Obj } from '@/lib/read'
-import type { ImConversation, ImImageInfo, ImMessage, ImMessagePage, ImPayload } from './types'
+import type { ImConversation, ImImageInfo, ImMessage, ImMessagePage, ImPayload, SentKind } from './types'
+import { chatKind } from './kinds'
 
 /**
  * The chat service under the adapter (the role of the IM SDK). Two backends: the sandbox's chat
@@ -27,7 +28,7 @@ export type Uploader = (file: LocalFile, onProgress: (ratio: number) => void) =>
 export interface OutgoingMessage {
   conversationType: 'C2C' | 'GROUP'
   to: string
-  type: 'TIMTextElem' | 'TIMImageElem' | 'TIMVideoFileElem' | 'TIMCustomElem'
+  kind: SentKind
   payload: Record<string, string | number>
   /** names the message for good, so a send repeated after a lost answer is not stored twice */
   clientId?: string
@@ -37,7 +38,7 @@ export interface OutgoingMessage {
 export interface FileMessage {
   conversationType: 'C2C' | 'GROUP'
   to: string
-  type: 'TIMImageElem' | 'TIMVideoFileElem'
+  kind: 'image' | 'video'
   file: LocalFile
   /** the video's length in seconds */
   second?: number
@@ -99,7 +100,7 @@ export function readMessage(v: unknown): ImMessage {
   const m = obj(v)
   return {
     ID: str(m.ID),
-    type: str(m.type),
+    kind: chatKind(m.type),
     from: str(m.from),
     to: str(m.to),
     conversationID: str(m.conversationID),
@@ -153,6 +154,6 @@ export async function uploadThenSend(
 ): Promise<ServiceResult<{ message: ImMessage }>> {
   const address = upload ? await upload(m.file, m.onProgress) : undefined
   if (!address) return { ok: false, code: -1, message: 'upload failed' }
-  const payload: OutgoingMessage['payload'] = m.type === 'TIMVideoFileElem' ? { file: address, second: m.second ?? 0 } : { file: address }
-  return send({ conversationType: m.conversationType, to: m.to, type: m.type, payload })
+  const payload: OutgoingMessage['payload'] = m.kind === 'video' ? { file: address, second: m.second ?? 0 } : { file: address }
+  return send({ conversationType: m.conversationType, to: m.to, kind: m.kind, payload })
 }

@@ -172,6 +172,10 @@ describe('chat over the sandbox service', () => {
     await until(() => chat.state.item.at(-1)?.payload.text === '看到了吗', 'a later message')
     expect(chat.state.item.filter((m) => m.payload.text === '你在哪')).toHaveLength(1)
     expect(chat.state.item.slice(-2).map((m) => m.payload.text)).toEqual(['你在哪', '看到了吗'])
+    // both are drawn as text, the caught-up one and the live one alike
+    const last = chat.state.item.slice(-2)
+    expect(last.map((m) => m.kind)).toEqual(['text', 'text'])
+    expect(chat.rows.value.slice(-2).map((r) => (r.kind === 'message' ? [r.id, r.content.kind] : []))).toEqual(last.map((m) => [`msg${m.ID}`, 'text']))
   })
 
   it('a text whose answer was lost, sent again under its client id, is stored once', async () => {

@@ -2,6 +2,7 @@ import type { Clock } from '@/runtime/clock'
 import type { MessageSocket, Sockets } from '@/runtime/socket'
 import { obj, str } from '@/lib/read'
 import type { ImConversation, ImMessage } from './types'
+import { ELEM_TYPE } from './kinds'
 import { createConversationCache, createListeners } from './backend-state'
 import { newClientId } from './client-id'
 import {
@@ -169,7 +170,7 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
       if (raised.size <= RAISED_KEPT) break
       raised.delete(id)
     }
-    if (fresh.length) listeners.messages('messageReceived', fresh)
+    if (fresh.length) listeners.tell('messageReceived', fresh)
   }
 
   function arrived(batch: ImMessage[]): void {
@@ -311,7 +312,8 @@ export function createSocketChatService(opts: SocketServiceOptions): ChatService
     // Every message carries a client id; the service keeps one message per id.
     sendMessage: (m: OutgoingMessage) =>
       whenLoggedIn(async () => {
-        const r = await request('sendMessage', { ...m, clientId: m.clientId ?? newClientId() }, (d) => ({ message: readMessage(obj(d).message) }))
+        const { kind, ...rest } = m
+        const r = await request('sendMessage', { ...rest, type: ELEM_TYPE[kind], clientId: m.clientId ?? newClientId() }, (d) => ({ message: readMessage(obj(d).message) }))
         if (r.ok) hold([r.data.message])
         return r
       }),

@@ -399,14 +399,14 @@ describe('Tencent Cloud IM backend: messages', () => {
     let video: ImMessage | undefined
     im.createVideoMessage({ type: 'GROUP', to: '9', vod: { tempFilePath: 'blob:v', name: 'v.mp4', blob, duration: 3 }, done: (r) => (video = r.data.message) })
     await app.settle()
-    expect(video).toMatchObject({ conversationID: 'C2C9', type: 'TIMVideoFileElem' })
+    expect(video).toMatchObject({ conversationID: 'C2C9', kind: 'video' })
     expect(video?.payload.remoteVideoUrl).toBe((sdk.last.sendMessage as { payload: { videoUrl: string } }).payload.videoUrl)
     expect(video?.payload.remoteVideoUrl).toMatch(/authKey=/)
 
     app.stub.on('/relay/p2p/msg', { code: 200, msg: 'ok', data: { code: 'A1' } })
     im.sendMsg({ to: '9', msg: '订单', type: 'order', shop: '9' })
     await app.settle()
-    const card = sdk.last.sendMessage as ImMessage
+    const card = sdk.last.sendMessage as { type: string }
     expect(card).toMatchObject({ type: 'TIMCustomElem', conversationID: 'C2C9', payload: { data: 'order', description: '{"code":"A1"}', extension: '9' } })
   })
 })

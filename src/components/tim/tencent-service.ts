@@ -321,12 +321,12 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
     },
     updateMyProfile: (p) => call(({ c }) => c.updateMyProfile({ nick: p.nick, avatar: p.avatar }), (d) => d),
     sendMessage(m: OutgoingMessage) {
-      if (m.type !== 'TIMTextElem' && m.type !== 'TIMCustomElem') return Promise.resolve(fail(-1, `${m.type} goes through sendFile`))
+      if (m.kind !== 'text' && m.kind !== 'custom') return Promise.resolve(fail(-1, `${m.kind} goes through sendFile`))
       return call(({ m: mod, c }) => {
         const base = { to: m.to, conversationType: convType(mod, m.conversationType) }
         const p = m.payload
         const message =
-          m.type === 'TIMTextElem'
+          m.kind === 'text'
             ? c.createTextMessage({ ...base, payload: { text: String(p.text ?? '') } })
             : c.createCustomMessage({ ...base, payload: { data: String(p.data ?? ''), description: String(p.description ?? ''), extension: String(p.extension ?? '') } })
         return send(c, message)
@@ -342,7 +342,7 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
           payload: { file },
           onProgress: (ratio: number) => m.onProgress(ratio),
         }
-        const message = m.type === 'TIMImageElem' ? c.createImageMessage(options) : c.createVideoMessage(options)
+        const message = m.kind === 'image' ? c.createImageMessage(options) : c.createVideoMessage(options)
         return send(c, message)
       }, sent)
     },

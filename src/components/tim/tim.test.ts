@@ -255,7 +255,7 @@ describe('messages', () => {
     let sent: ImMessage | undefined
     im.createVideoMessage({ type: 'GROUP', to: '9', vod: { tempFilePath: 'blob:v', duration: 12 }, done: (r) => (sent = r.data.message) })
     await flush()
-    expect(sent).toMatchObject({ conversationID: 'C2C9', type: 'TIMVideoFileElem', payload: { remoteVideoUrl: 'https://files/v.mp4' } })
+    expect(sent).toMatchObject({ conversationID: 'C2C9', kind: 'video', payload: { remoteVideoUrl: 'https://files/v.mp4' } })
     chat.failing.add('sendMessage')
     app.controls.ui.showLoading('上传中')
     im.createVideoMessage({ to: '9', vod: { tempFilePath: 'blob:v' } })
@@ -342,7 +342,7 @@ describe('conversations and the rest', () => {
     im.sendMsg({ to: '9', msg: 'A1', type: 'order', shop: '5' })
     await flush()
     expect(chat.messages('C2C9')[0]).toMatchObject({
-      type: 'TIMCustomElem',
+      kind: 'custom',
       payload: { data: 'order', description: JSON.stringify({ order: { code: 'A1' } }), extension: '5' },
     })
   })

@@ -306,7 +306,7 @@ export function createTim(deps: TimDeps): TimAdapter {
 
     createTextMessage({ type, to, msg, clientId, done, no }) {
       withService('createTextMessage', async (s) => {
-        const r = await s.sendMessage({ conversationType: conversationType(type), to, type: 'TIMTextElem', payload: { text: msg }, ...(clientId ? { clientId } : {}) })
+        const r = await s.sendMessage({ conversationType: conversationType(type), to, kind: 'text', payload: { text: msg }, ...(clientId ? { clientId } : {}) })
         if (!reply(r, done, 'createTextMessage')) no?.(r)
       })
     },
@@ -317,7 +317,7 @@ export function createTim(deps: TimDeps): TimAdapter {
         const ext = file ? extensionOf(file) : ''
         const r =
           file && (ext === '' || IMAGE_EXTENSIONS.includes(ext))
-            ? await s.sendFile({ conversationType: conversationType(type), to, type: 'TIMImageElem', file, onProgress: (p) => log('info', 'upload', p) })
+            ? await s.sendFile({ conversationType: conversationType(type), to, kind: 'image', file, onProgress: (p) => log('info', 'upload', p) })
             : undefined
         if (r?.ok) return done?.({ code: 0, data: r.data })
         refuseImage()
@@ -330,7 +330,7 @@ export function createTim(deps: TimDeps): TimAdapter {
         const file = pickedFile(vod)
         const second = typeof obj(vod).duration === 'number' ? Math.round(obj(vod).duration as number) : 0
         const r = file
-          ? await s.sendFile({ conversationType: 'C2C', to, type: 'TIMVideoFileElem', file, second, onProgress: (p) => log('info', 'video upload', p) })
+          ? await s.sendFile({ conversationType: 'C2C', to, kind: 'video', file, second, onProgress: (p) => log('info', 'video upload', p) })
           : undefined
         if (r?.ok) return done?.({ code: 0, data: r.data })
         ui.hideLoading()
@@ -417,7 +417,7 @@ export function createTim(deps: TimDeps): TimAdapter {
         const data = obj(body).data
         if (to === '') return a.done?.(data)
         const card = { data: a.type, description: JSON.stringify(data ?? null), extension: a.shop }
-        reply(await s.sendMessage({ conversationType: 'C2C', to, type: 'TIMCustomElem', payload: card }), a.done, 'sendMsg')
+        reply(await s.sendMessage({ conversationType: 'C2C', to, kind: 'custom', payload: card }), a.done, 'sendMsg')
       })
     },
     sendVod(a) {
@@ -428,7 +428,7 @@ export function createTim(deps: TimDeps): TimAdapter {
       withService('virtuaLogin', async (s) => {
         const body = await relay('index/virtua_login', { appid: appId(), shop, shop_name, shop_img })
         if (body === undefined) return
-        reply(await s.sendMessage({ conversationType: 'C2C', to: shop, type: 'TIMTextElem', payload: { text: '1' } }), done, 'virtuaLogin')
+        reply(await s.sendMessage({ conversationType: 'C2C', to: shop, kind: 'text', payload: { text: '1' } }), done, 'virtuaLogin')
       })
     },
 

@@ -25,11 +25,19 @@ export interface ImPayload {
   extension?: string
 }
 
-export type ImMessageType = 'TIMTextElem' | 'TIMImageElem' | 'TIMVideoFileElem' | 'TIMGroupTipElem' | 'TIMCustomElem' | (string & {})
+/**
+ * What a message carries, as the client tells messages apart: the chat service's element types are
+ * read into it where the service hands messages over. `custom` is a custom message (the order card
+ * is one); `other` any element this client does not show.
+ */
+export type ChatKind = 'text' | 'image' | 'video' | 'groupTip' | 'custom' | 'other'
+
+/** The kinds the client sends. */
+export type SentKind = Exclude<ChatKind, 'groupTip' | 'other'>
 
 export interface ImMessage {
   ID: string
-  type: ImMessageType
+  kind: ChatKind
   from: string
   to: string
   conversationID: string

@@ -23,7 +23,7 @@ interface LoginItem {
 }
 
 function setup(ctx: ScreenContext) {
-  const dome = ctx.store.get('dome')
+  const demo = ctx.store.get('dome')
   const start: { curr: LoginMode } = { curr: 1 }
   const item: LoginItem = { group: GROUP, username: '', password: '', phone: '', code: '' }
   const state = reactive({
@@ -34,7 +34,7 @@ function setup(ctx: ScreenContext) {
     /** the password is shown in the clear (the reveal icon was tapped) */
     plain: false,
     item,
-    demo: dome,
+    demo,
   })
   const { msg, say, code: codeButton } = createAccountForm(ctx, () => state.item.phone)
   const region = createMsg(ctx.ui)

@@ -101,7 +101,7 @@ describe('chat history', () => {
     const m = await open(({ chat }) => {
       chat.seed('9', 2)
       chat.user = ME
-      chat.receive('9', '', { type: 'TIMCustomElem', payload: { data: 'order', description: '{}', extension: '' } })
+      chat.receive('9', '', { kind: 'custom', payload: { data: 'order', description: '{}', extension: '' } })
     })
     expect(m.chat.state.item).toHaveLength(3)
     const rows = m.chat.rows.value
@@ -113,8 +113,8 @@ describe('chat history', () => {
 
   it('shows a group tip once or twice by its operation and join types', async () => {
     const m = await open((c) => {
-      c.chat.receive('9', '', { type: 'TIMGroupTipElem', payload: { operationType: 1, groupJoinType: 1 } })
-      c.chat.receive('9', '', { type: 'TIMGroupTipElem', payload: { operationType: 1, groupJoinType: 0 } })
+      c.chat.receive('9', '', { kind: 'groupTip', payload: { operationType: 1, groupJoinType: 1 } })
+      c.chat.receive('9', '', { kind: 'groupTip', payload: { operationType: 1, groupJoinType: 0 } })
     })
     const tips = m.chat.rows.value.map((r) => (r.kind === 'tip' ? r.lines : []))
     expect(tips).toEqual([['客户9 加入群', '客户9 加入群'], ['客户9 加入群']])
@@ -374,7 +374,7 @@ describe('sending', () => {
     expect(t.app.controls.ui.picks.at(-1)).toMatchObject({ kind: 'video', maxDurationS: 60, camera: 'back' })
     expect(t.app.controls.ui.loading).toBeNull()
     const item = m.chat.state.item[0]
-    expect(item!.type).toBe('TIMVideoFileElem')
+    expect(item!.kind).toBe('video')
     m.chat.openVideo(item!)
     await t.app.settle()
     expect(t.app.top().path).toBe('pages/vod/vod')

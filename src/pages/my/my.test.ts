@@ -12,7 +12,7 @@ describe('each showing', () => {
   it('reads my again, keeps vip1, vip2 and code current in the store and logs in to chat each time', async () => {
     const my = await openMy({ values: LOGGED_IN, me: driver() }, start)
     expect(stored(my)).toEqual({ vip1: 2, vip2: 0, code: 'INV7' })
-    expect(my.model.state.user).toMatchObject({ id: 7, name: '张师傅', mark: 4.5, price: '1280.5' })
+    expect(my.model.state.user).toMatchObject({ id: 7, name: '张师傅', rating: 4.5, balance: '1280.5' })
     expect(logins(my)).toEqual([{ uid: '7', img: DRIVER.img, name: '张师傅' }])
     expect(my.app.stub.last('/api/index/my')?.headers.authorization).toBe('tok-7')
 
@@ -74,7 +74,7 @@ describe('session ended by the server', () => {
     expect(my.im.ops()).toEqual(['resetSession'])
     expect(my.app.store.get('token')).toBeUndefined()
     expect(dialogs(my)).toEqual(['账号违规，已被冻结'])
-    expect(my.model.state.user).toMatchObject({ id: 0, img: '' })
+    expect(my.model.state.user).toMatchObject({ id: 0, avatar: '' })
   })
 
   it('a reply about a session that ended while it was on its way is read again for the new one', async () => {
@@ -190,7 +190,7 @@ describe('replies', () => {
 
   it('reads wrong-typed fields leniently', async () => {
     const my = await openMy({ values: LOGGED_IN, me: driver({ name: 12, img: null, offer: 'x', break: {}, mark: 'bad', price: null, vip1: '2', car: '1' }) }, start)
-    expect(my.model.state.user).toMatchObject({ name: '12', img: '', offer: 0, break: 0, mark: 0, price: '0', vip1: 2 })
+    expect(my.model.state.user).toMatchObject({ name: '12', avatar: '', deals: 0, breaches: 0, rating: 0, balance: '0', personCertification: 2 })
     expect(my.app.store.get('vip1')).toBe(2)
     expect(dialogs(my)).toEqual([])
   })

@@ -59,11 +59,11 @@ function setup(ctx: ScreenContext) {
     const loggedIn = me.id !== 0
     return {
       loggedIn,
-      img: me.img,
+      img: me.avatar,
       name: me.name,
       badges: loggedIn ? badges(me) : [],
       figures: loggedIn ? figures(me) : [],
-      balance: me.price,
+      balance: me.balance,
       rows: menuRows(me),
       phone: state.phone,
       // Online service is offered only while the platform is not running as a demonstration.
@@ -73,8 +73,8 @@ function setup(ctx: ScreenContext) {
 
   function readSettings(): void {
     state.phone = str(store.get('phone'))
-    const dome = store.get('dome')
-    state.demo = dome === undefined ? false : dome
+    const demo = store.get('dome')
+    state.demo = demo === undefined ? false : demo
   }
 
   // Loads overlap (each showing, each pull); only the newest one's reply is news.
@@ -125,7 +125,7 @@ function setup(ctx: ScreenContext) {
       return
     }
     // Only a session that goes on is logged in to chat: a login racing the logout could outlive it.
-    if (!ended) im.login({ uid: String(me.id), img: me.img, name: me.name })
+    if (!ended) im.login({ uid: String(me.id), img: me.avatar, name: me.name })
     nudge(d)
   }
 

@@ -10,18 +10,20 @@ export interface Me {
   /** 0 for a guest */
   id: number
   name: string
-  img: string
-  vip1: number
-  vip2: number
-  code: string
-  offer: number
-  break: number
-  mark: number
+  avatar: string
+  personCertification: number
+  companyCertification: number
+  /** the driver's invitation code */
+  inviteCode: string
+  deals: number
+  breaches: number
+  /** the rating, a decimal number */
+  rating: number
   /** the balance as received, "0" when there is none */
-  price: string
+  balance: string
 }
 
-export const GUEST: Me = { id: 0, name: '', img: '', vip1: 0, vip2: 0, code: '', offer: 0, break: 0, mark: 0, price: '0' }
+export const GUEST: Me = { id: 0, name: '', avatar: '', personCertification: 0, companyCertification: 0, inviteCode: '', deals: 0, breaches: 0, rating: 0, balance: '0' }
 
 /** The rating as a decimal number; a mark that is no number ("", null, text) counts as 0. */
 export function markNumber(v: unknown): number {
@@ -39,14 +41,14 @@ export function readMe(data: Record<string, unknown>): Me {
   return {
     id: num(data.id),
     name: str(data.name),
-    img: str(data.img),
-    vip1: num(data.vip1),
-    vip2: num(data.vip2),
-    code: str(data.code),
-    offer: num(data.offer),
-    break: num(data.break),
-    mark: markNumber(data.mark),
-    price: balanceText(data.price),
+    avatar: str(data.img),
+    personCertification: num(data.vip1),
+    companyCertification: num(data.vip2),
+    inviteCode: str(data.code),
+    deals: num(data.offer),
+    breaches: num(data.break),
+    rating: markNumber(data.mark),
+    balance: balanceText(data.price),
   }
 }
 
@@ -83,17 +85,17 @@ const always = () => true
 
 const ROWS: readonly RowDef[] = [
   { key: 'down', label: '下载客户端', icon: 'down', shown: always, target: () => '/pages/down/down', login: false },
-  { key: 'code', label: '邀请好友', icon: 'friends-o', shown: always, target: (me) => buildPath('/pages/my_code/my_code', { code: me.code }), login: true },
+  { key: 'code', label: '邀请好友', icon: 'friends-o', shown: always, target: (me) => buildPath('/pages/my_code/my_code', { code: me.inviteCode }), login: true },
   { key: 'address', label: '常住地', icon: 'location-o', shown: always, target: () => '/pages/my_address/my_address', login: true },
   { key: 'coupon', label: '我的优惠券', icon: 'coupon-o', shown: always, target: () => '/pages/my_coupon/my_coupon', login: true },
   { key: 'open', label: '发票管理', icon: 'balance-list-o', shown: always, target: () => '/pages/my_open/my_open', login: true },
   { key: 'invoice', label: '开票管理', icon: 'records-o', shown: always, target: () => '/pages/my_invoice/my_invoice', login: true },
-  { key: 'staff', label: '我的员工', icon: 'manager-o', shown: (me) => certified(me.vip2), target: () => '/pages/my_user/my_user', login: true },
+  { key: 'staff', label: '我的员工', icon: 'manager-o', shown: (me) => certified(me.companyCertification), target: () => '/pages/my_user/my_user', login: true },
   {
     key: 'car',
     label: '我的车辆',
     icon: 'logistics',
-    shown: (me) => certified(me.vip1) || certified(me.vip2),
+    shown: (me) => certified(me.personCertification) || certified(me.companyCertification),
     target: () => '/pages/my_car/my_car',
     login: true,
   },
@@ -130,10 +132,10 @@ export interface Figure {
 
 export function figures(me: Me): Figure[] {
   return [
-    { key: 'done', value: String(me.offer), label: '成交量', path: buildPath('/pages/my_done/my_done', { shop: me.id }) },
-    { key: 'break', value: String(me.break), label: '违约量', path: buildPath('/pages/my_break/my_break', { shop: me.id }) },
-    { key: 'good', value: String(me.mark), label: '好评率', path: buildPath('/pages/my_good/my_good', { shop: me.id }), stars: me.mark },
+    { key: 'done', value: String(me.deals), label: '成交量', path: buildPath('/pages/my_done/my_done', { shop: me.id }) },
+    { key: 'break', value: String(me.breaches), label: '违约量', path: buildPath('/pages/my_break/my_break', { shop: me.id }) },
+    { key: 'good', value: String(me.rating), label: '好评率', path: buildPath('/pages/my_good/my_good', { shop: me.id }), stars: me.rating },
   ]
 }
 
-export const badges = (me: Me): string[] => certBadges(me.vip1, me.vip2)
+export const badges = (me: Me): string[] => certBadges(me.personCertification, me.companyCertification)

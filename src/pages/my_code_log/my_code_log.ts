@@ -12,8 +12,8 @@ export const EMPTY_TEXT = '暂无记录~'
 export interface Invitee {
   img: string
   name: string
-  vip1: number
-  vip2: number
+  personCertification: number
+  companyCertification: number
   username: string
   /** the date part of `create_time` */
   create_time: string
@@ -25,8 +25,8 @@ function readInvitee(raw: unknown): Invitee | undefined {
   return {
     img: str(r.img),
     name: str(r.name),
-    vip1: num(r.vip1),
-    vip2: num(r.vip2),
+    personCertification: num(r.vip1),
+    companyCertification: num(r.vip2),
     username: str(r.username),
     create_time: str(r.create_time).slice(0, 10),
   }
@@ -43,7 +43,7 @@ function setup(ctx: ScreenContext) {
       key: i,
       img: r.img,
       name: r.name,
-      badges: certBadges(r.vip1, r.vip2),
+      badges: certBadges(r.personCertification, r.companyCertification),
       phone: maskPhone(r.username),
       date: r.create_time,
     })),

@@ -30,7 +30,7 @@ describe('reviews', () => {
     const m = await open([review()])
     expect(app.stub.last('/api/user/good')!.body).toEqual({ shop: '7' })
     expect(m.state.item).toEqual([
-      { code: 'R1', img: 'https://f.test/u.png', name: '客户甲', badges: ['已实名认证'], mark: 4, done_time: '2026-01-02 18:00', mark_msg: '准时高效', mark_img: ['https://f.test/a.png', 'https://f.test/b.png'] },
+      { code: 'R1', img: 'https://f.test/u.png', name: '客户甲', badges: ['已实名认证'], stars: 4, completedAt: '2026-01-02 18:00', text: '准时高效', pictures: ['https://f.test/a.png', 'https://f.test/b.png'] },
     ])
   })
 
@@ -46,7 +46,7 @@ describe('reviews', () => {
 
   it.each([[[]], [null], ['']])('a review with pictures %o has none to show', async (mark_img) => {
     const m = await open([review({ mark_img })])
-    expect(m.state.item[0]!.mark_img).toEqual([])
+    expect(m.state.item[0]!.pictures).toEqual([])
     m.preview(m.state.item[0]!, 0)
     expect(app.controls.ui.previews).toEqual([])
   })

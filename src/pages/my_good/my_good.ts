@@ -8,8 +8,8 @@ function setup(ctx: ScreenContext) {
 
   /** A picture opens the viewer over all of its review's pictures (and not the order). */
   function preview(entry: ReviewEntry, index: number): void {
-    if (entry.mark_img.length === 0) return
-    ctx.ui.previewImages([...entry.mark_img], Math.min(Math.max(0, index), entry.mark_img.length - 1))
+    if (entry.pictures.length === 0) return
+    ctx.ui.previewImages([...entry.pictures], Math.min(Math.max(0, index), entry.pictures.length - 1))
   }
 
   return { ...list, empty: EMPTY_TEXT, preview }

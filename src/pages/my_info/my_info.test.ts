@@ -72,7 +72,7 @@ describe('load', () => {
 
   it('a reply of the wrong shape shows an empty profile, not a crash', async () => {
     const m = await open(['not', 'a', 'record'])
-    expect(m.state.item).toMatchObject({ name: '', img: '', vip1: 0 })
+    expect(m.state.item).toMatchObject({ name: '', img: '', personCertification: 0 })
   })
 })
 

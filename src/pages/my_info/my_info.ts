@@ -51,11 +51,11 @@ export interface Profile {
   province: string
   city: string
   area: string
-  vip1: number
-  vip2: number
+  personCertification: number
+  companyCertification: number
 }
 
-const BLANK: Profile = { img: '', name: '', sex: '', province: '', city: '', area: '', vip1: 0, vip2: 0 }
+const BLANK: Profile = { img: '', name: '', sex: '', province: '', city: '', area: '', personCertification: 0, companyCertification: 0 }
 
 export function readProfile(data: unknown): Profile {
   const d = obj(data)
@@ -66,8 +66,8 @@ export function readProfile(data: unknown): Profile {
     province: str(d.province),
     city: str(d.city),
     area: str(d.area),
-    vip1: num(d.vip1),
-    vip2: num(d.vip2),
+    personCertification: num(d.vip1),
+    companyCertification: num(d.vip2),
   }
 }
 
@@ -150,8 +150,8 @@ function setup(ctx: ScreenContext) {
       sexPicked: SEXES.includes(it.sex as Sex) ? [it.sex] : [],
       regionCode: regionCode(it.province, it.city, it.area),
       vips: [
-        { type: 1 as const, title: '个人认证', ...vipLabel(it.vip1) },
-        { type: 2 as const, title: '企业认证', ...vipLabel(it.vip2) },
+        { type: 1 as const, title: '个人认证', ...vipLabel(it.personCertification) },
+        { type: 2 as const, title: '企业认证', ...vipLabel(it.companyCertification) },
       ],
     }
   })

@@ -11,7 +11,7 @@ let app: TestApp
 const ADD = '/api/user/shop_open_add'
 const def = { id: 4, group: 2, type: 2, title: '某某起重有限公司', name: '9131', address: '浦东1号', phone: '021-1', bank: '工行', account: '6222', email: 'fin@corp.cn', default: 1 }
 const other = { id: 3, group: 1, type: 1, title: '张三', name: '', address: '', phone: '', bank: '', account: '', email: 'zs@mail.cn', default: 0 }
-const blank = { type: 1, group: 1, title: '', name: '', address: '', phone: '', bank: '', account: '', email: '' }
+const blank = { invoiceKind: 1, titleKind: 1, title: '', taxNumber: '', address: '', phone: '', bank: '', account: '', email: '' }
 
 async function open(titles: unknown, url: ScreenUrl = '/pages/my_open_add_info/my_open_add_info?price=30.35'): Promise<MyOpenAddInfoModel> {
   app = await start({ values: { open_ids: [21, 22] } })
@@ -24,8 +24,17 @@ async function open(titles: unknown, url: ScreenUrl = '/pages/my_open_add_info/m
 describe('application form', () => {
   it('starts from the first title listed, shows the amount and the titles with their kinds', async () => {
     const m = await open([def, other])
-    const { id: _id, default: _d, ...fields } = def
-    expect(m.form.state.item).toEqual(fields)
+    expect(m.form.state.item).toEqual({
+      invoiceKind: 2,
+      titleKind: 2,
+      title: '某某起重有限公司',
+      taxNumber: '9131',
+      address: '浦东1号',
+      phone: '021-1',
+      bank: '工行',
+      account: '6222',
+      email: 'fin@corp.cn',
+    })
     expect(m.form.state.on).toBe(false)
     expect(m.view.value).toEqual({
       price: '￥30.35',
@@ -49,7 +58,7 @@ describe('application form', () => {
     const m = await open([def, other])
     m.form.setDefault(true)
     m.useTitle(1)
-    expect(m.form.state.item).toMatchObject({ group: 1, type: 1, title: '张三', name: '', account: '', email: 'zs@mail.cn' })
+    expect(m.form.state.item).toMatchObject({ titleKind: 1, invoiceKind: 1, title: '张三', taxNumber: '', account: '', email: 'zs@mail.cn' })
     expect(m.form.state.on).toBe(true)
   })
 

@@ -6,7 +6,7 @@ import { createMsg } from '@/components/a-msg'
 import { createFooter } from '@/components/a-footer'
 import { money } from '@/lib/format'
 import { list, objList, str, type Obj } from '@/lib/read'
-import { copyTitle, kindLabel, newTitle, titleProblem } from '@/domain/invoice'
+import { copyTitle, kindLabel, newTitle, titleProblem, titleWire } from '@/domain/invoice'
 import { createTitleForm } from '@/components/invoice-title'
 
 export const TEXT = {
@@ -51,7 +51,7 @@ function setup(ctx: ScreenContext) {
       void msg.init({ des: [problem] })
       return
     }
-    const item = { ...form.state.item, default: form.state.on }
+    const item = { ...titleWire(form.state.item), default: form.state.on }
     const reply = await underLoading(ui, '加载中', () => api.my_shop_open_add({ item, ids: [...ids], price: money(state.price) }))
     if (!isOk(reply)) return
     void doneMsg.init({ des: [TEXT.done] })

@@ -40,7 +40,7 @@ async function fillAndSave(m: MyOpenHeadModel): Promise<void> {
 describe('title editor', () => {
   it('adds a personal title with a name and an e-mail address: no id, no tax number, default 0', async () => {
     const m = await open()
-    expect(m.form.state).toMatchObject({ on: false, item: { type: 1, group: 1, title: '', email: '' } })
+    expect(m.form.state).toMatchObject({ on: false, item: { invoiceKind: 1, titleKind: 1, title: '', email: '' } })
     app.stub.api('user/head_add', { id: 1 })
     await fillAndSave(m)
     expect(app.stub.last(ADD)!.body).toEqual({
@@ -53,7 +53,7 @@ describe('title editor', () => {
   it('edits the handed-over title: the switch starts from its default, the whole record goes with the id', async () => {
     const m = await open('/pages/my_open_head/my_open_head?id=12', { head_info: stored })
     expect(m.form.state.on).toBe(true)
-    expect(m.form.state.item).toMatchObject({ group: 2, type: 2, account: stored.account })
+    expect(m.form.state.item).toMatchObject({ titleKind: 2, invoiceKind: 2, account: stored.account })
     app.stub.api('user/head_add', { id: 12 })
     m.form.setGroup(1)
     m.form.setDefault(false)

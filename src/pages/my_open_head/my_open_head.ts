@@ -5,7 +5,7 @@ import { createMsg } from '@/components/a-msg'
 import { createFooter } from '@/components/a-footer'
 import { empty } from '@/lib/checks'
 import { num, obj } from '@/lib/read'
-import { newTitle, readTitle, titleProblem } from '@/domain/invoice'
+import { newTitle, readTitle, titleProblem, titleWire } from '@/domain/invoice'
 import { createTitleForm } from '@/components/invoice-title'
 
 export const TEXT = {
@@ -31,7 +31,7 @@ function setup(ctx: ScreenContext) {
       return
     }
     // Fields hidden for the chosen kinds go as they stand: switching back shows them again.
-    const item = { ...record, ...form.state.item, default: form.state.on ? 1 : 0 }
+    const item = { ...record, ...titleWire(form.state.item), default: form.state.on ? 1 : 0 }
     const reply = await underLoading(ui, '加载中', () => api.my_head_add(id === undefined ? { item } : { item, id }))
     if (!isOk(reply)) return
     // A new title, once saved, is the title this editor edits: a second "保存" after "取消" must

@@ -19,7 +19,7 @@ describe('title editor view', () => {
 
     await w.find('.title-form-group-2').trigger('click')
     await nextTick()
-    expect(m.form.state.item.group).toBe(2)
+    expect(m.form.state.item.titleKind).toBe(2)
     expect(labels()).toEqual(['发票抬头', '税号', '邮箱'])
     await w.find('.title-form-type').trigger('click')
     expect(m.form.state.type_show).toBe(true)
@@ -46,6 +46,6 @@ describe('invoice kind picker', () => {
     expect(selected).toEqual(['增值税专票发票'])
     ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
     await nextTick()
-    expect(m.form.state.item.type).toBe(2)
+    expect(m.form.state.item.invoiceKind).toBe(2)
   })
 })

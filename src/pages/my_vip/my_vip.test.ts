@@ -35,9 +35,9 @@ describe('opening', () => {
       ['身份证号码', '请输入您的身份证号码'],
     ])
     expect(f.groups.map((g) => [g.title, g.slots.map((s) => `${s.key}:${s.caption}`)])).toEqual([
-      ['上传驾驶证', ['img4:驾驶证主页', 'img5:驾驶证副页']],
-      ['特种作业证', ['img6:']],
-      ['上传身份证', ['img1:上传人像面', 'img2:上传国徽面']],
+      ['上传驾驶证', ['drivingLicenceMain:驾驶证主页', 'drivingLicenceSecond:驾驶证副页']],
+      ['特种作业证', ['operationCertificate:']],
+      ['上传身份证', ['idPortrait:上传人像面', 'idEmblem:上传国徽面']],
     ])
     expect(f).toMatchObject({ cityText: '请选择省/市/区', introTitle: '个人介绍', counter: '0/200', grid: false })
     // empty slots show their sample picture
@@ -101,7 +101,7 @@ describe('opening', () => {
 
   it('a loaded record of the wrong shape reads as empty fields', async () => {
     const m = await open(2, { status: '2', name: 5, imgs: 'x', img1: { a: 1 } })
-    expect(m.state.item).toMatchObject({ vip: '2', status: 2, name: '5', imgs: [], img1: '', group: 2 })
+    expect(m.state.item).toMatchObject({ kind: '2', status: 2, name: '5', companyPhotos: [], idPortrait: '', group: 2 })
   })
 })
 
@@ -141,7 +141,7 @@ describe('checks', () => {
 
   it('a failed check keeps every field', async () => {
     const m = await validForm(1)
-    m.setText('ide', '123')
+    m.setText('idCardNumber', '123')
     const before = JSON.stringify(m.state.item)
     m.formFooter.tap('one_btn')
     await app.settle()
@@ -154,12 +154,12 @@ describe('submission', () => {
     const m = await open(1)
     serveUploads(app)
     m.setText('name', '王建国')
-    m.setText('ide', '11010519491231002X')
+    m.setText('idCardNumber', '11010519491231002X')
     m.city.open()
     m.city.pick(cityChoice(['440000', '440100', '440106']))
     expect(m.city.state.show).toBe(false)
     m.setText('address', '黄埔大道西100号')
-    for (const [slot, name] of [['img4', 'dl1.png'], ['img5', 'dl2.png'], ['img6', 'op.png'], ['img1', 'id1.png'], ['img2', 'id2.png']] as const) {
+    for (const [slot, name] of [['drivingLicenceMain', 'dl1.png'], ['drivingLicenceSecond', 'dl2.png'], ['operationCertificate', 'op.png'], ['idPortrait', 'id1.png'], ['idEmblem', 'id2.png']] as const) {
       app.controls.ui.nextImages = [picture(name)]
       await m.tapSlot(slot)
     }
@@ -230,22 +230,22 @@ describe('photo slots', () => {
     serveUploads(app)
     app.controls.ui.confirmAnswer = false
     app.controls.ui.nextImages = [picture('dl1.png')]
-    await m.tapSlot('img4')
+    await m.tapSlot('drivingLicenceMain')
     expect(app.controls.ui.confirms).toEqual([{ title: '提示', content: '获取您的存储、拍照权限，用于上传证件照片' }])
     expect(uploads(app)).toEqual([])
-    expect(m.state.item.img4).toBe('')
+    expect(m.state.item.drivingLicenceMain).toBe('')
   })
 
   it('upload without the Authorization header; the delete mark empties the slot without a request', async () => {
     const m = await open(1)
     serveUploads(app)
     app.controls.ui.nextImages = [picture('dl1.png')]
-    await m.tapSlot('img4')
+    await m.tapSlot('drivingLicenceMain')
     expect(uploads(app)).toEqual([{ name: 'dl1.png', authorization: undefined }])
-    expect(m.state.item.img4).toBe('https://f/dl1.png')
+    expect(m.state.item.drivingLicenceMain).toBe('https://f/dl1.png')
     const before = app.stub.received.length
-    m.clearSlot('img4')
-    expect(m.state.item.img4).toBe('')
+    m.clearSlot('drivingLicenceMain')
+    expect(m.state.item.drivingLicenceMain).toBe('')
     expect(app.stub.received.length).toBe(before)
   })
 
@@ -256,8 +256,8 @@ describe('photo slots', () => {
     const m = await validForm(1)
     app.stub.on('/api/index/img', reply)
     app.controls.ui.nextImages = [picture('new.png')]
-    await m.tapSlot('img4')
-    expect(m.state.item.img4).toBe('https://f/dl1.png')
+    await m.tapSlot('drivingLicenceMain')
+    expect(m.state.item.drivingLicenceMain).toBe('https://f/dl1.png')
     expect(dialog(m)).toBeUndefined()
   })
 
@@ -265,17 +265,17 @@ describe('photo slots', () => {
     const m = await open(1)
     app.stub.on('/api/index/img', { code: 400, msg: '', data: 'https://f/odd.png' })
     app.controls.ui.nextImages = [picture('x.png')]
-    await m.tapSlot('img1')
-    expect(m.state.item.img1).toBe('https://f/odd.png')
+    await m.tapSlot('idPortrait')
+    expect(m.state.item.idPortrait).toBe('https://f/odd.png')
   })
 
   it('the record view offers no picture action', async () => {
     const m = await open(1, PERSON)
     app.controls.ui.nextImages = [picture('x.png')]
-    await m.tapSlot('img4')
-    m.clearSlot('img4')
+    await m.tapSlot('drivingLicenceMain')
+    m.clearSlot('drivingLicenceMain')
     expect(app.controls.ui.confirms).toEqual([])
-    expect(m.state.item.img4).toBe('https://f/dl1.png')
+    expect(m.state.item.drivingLicenceMain).toBe('https://f/dl1.png')
   })
 })
 
@@ -289,12 +289,12 @@ describe('enterprise photo grid', () => {
     await gate.waitFor(5)
     expect(uploads(app).map((u) => u.authorization)).toEqual(['tok-7', 'tok-7', 'tok-7', 'tok-7', 'tok-7'])
     gate.release('d.png')
-    await until(() => m.state.item.imgs.length === 8)
+    await until(() => m.state.item.companyPhotos.length === 8)
     gate.release('b.png')
-    await until(() => m.state.item.imgs.length === 9)
+    await until(() => m.state.item.companyPhotos.length === 9)
     for (const n of ['a', 'c', 'e']) gate.release(`${n}.png`)
     await adding
-    expect(m.state.item.imgs.slice(7)).toEqual(['https://f/d.png', 'https://f/b.png'])
+    expect(m.state.item.companyPhotos.slice(7)).toEqual(['https://f/d.png', 'https://f/b.png'])
     expect(m.form.value.addTile).toBe(false)
   })
 
@@ -305,8 +305,8 @@ describe('enterprise photo grid', () => {
     await m.addPhotos()
     expect(uploads(app)).toEqual([])
     m.removePhoto(0)
-    expect(m.state.item.imgs).toHaveLength(8)
-    expect(m.state.item.imgs[0]).toBe('https://f/1.png')
+    expect(m.state.item.companyPhotos).toHaveLength(8)
+    expect(m.state.item.companyPhotos[0]).toBe('https://f/1.png')
     expect(m.form.value.addTile).toBe(true)
   })
 
@@ -315,6 +315,6 @@ describe('enterprise photo grid', () => {
     app.stub.on('/api/index/img', (req: StubRequest) => (req.raw.includes('bad.png') ? { code: 400, msg: '只允许上传图片或视频', data: null } : { code: 200, msg: '', data: 'https://f/ok.png' }))
     app.controls.ui.nextImages = [picture('bad.png'), picture('good.png')]
     await m.addPhotos()
-    expect(m.state.item.imgs).toEqual(['https://f/ok.png'])
+    expect(m.state.item.companyPhotos).toEqual(['https://f/ok.png'])
   })
 })

@@ -7,7 +7,7 @@ import { createFooter } from '@/components/a-footer'
 import { createCityPicker, regionCode } from '@/components/city-select'
 import { obj, type Obj } from '@/lib/read'
 import { addGridPictures, GRID_MAX, pickSlotPicture, removeGridPicture, samplePicture } from '@/components/photo-slots'
-import { banner, firstFailure, kindOf, newRecord, readRecord, reviewStatus, type VipKind, type VipRecord } from '@/domain/certification'
+import { banner, firstFailure, kindOf, newRecord, readRecord, reviewStatus, vipWire, type VipKind, type VipRecord } from '@/domain/certification'
 import { INPUT_ROWS, INTRO_TITLES, PICTURE_GROUPS, recordRows, SLOT_NOTE, TITLES, type InputKey, type SlotKey } from './record'
 
 export const TEXT = {
@@ -76,7 +76,7 @@ function setup(ctx: ScreenContext) {
   }
 
   function changeMsg(text: string): void {
-    state.item.msg = text
+    state.item.introduction = text
     state.num = text.length
   }
 
@@ -97,12 +97,12 @@ function setup(ctx: ScreenContext) {
 
   async function addPhotos(): Promise<void> {
     if (state.edit !== true || type !== 2) return
-    await addGridPictures(ctx, () => state.item.imgs)
+    await addGridPictures(ctx, () => state.item.companyPhotos)
   }
 
   function removePhoto(index: number): void {
     if (state.edit !== true) return
-    removeGridPicture(state.item.imgs, index)
+    removeGridPicture(state.item.companyPhotos, index)
   }
 
   function reEdit(): void {
@@ -117,7 +117,7 @@ function setup(ctx: ScreenContext) {
       void msg.init({ des: [failure] })
       return
     }
-    const reply = await underLoading(ui, TEXT.loading, () => api.my_vip_add({ ...loaded, ...state.item, imgs: [...state.item.imgs] }))
+    const reply = await underLoading(ui, TEXT.loading, () => api.my_vip_add({ ...loaded, ...vipWire(state.item) }))
     if (!reply) return
     if (isOk(reply)) {
       void load()
@@ -140,26 +140,26 @@ function setup(ctx: ScreenContext) {
         slots: g.slots.map((s) => ({ key: s.key, caption: s.caption, src: it[s.key] || samplePicture(s.sample), filled: it[s.key] !== '' })),
       })),
       introTitle: INTRO_TITLES[type],
-      intro: it.msg ?? '',
+      intro: it.introduction ?? '',
       counter: `${state.num}/${INTRO_MAX}`,
       grid: type === 2,
-      imgs: it.imgs,
-      addTile: it.imgs.length < GRID_MAX,
+      imgs: it.companyPhotos,
+      addTile: it.companyPhotos.length < GRID_MAX,
     }
   })
 
   const record = computed(() => {
     const it = state.item
     return {
-      banner: banner(reviewStatus(it.status), state.title, it.status_msg),
+      banner: banner(reviewStatus(it.status), state.title, it.refusalReason),
       rows: recordRows(it, type),
       groups: PICTURE_GROUPS[type].map((g) => ({
         title: g.viewTitle,
         pictures: g.slots.map((s) => ({ key: s.key, caption: s.caption, src: it[s.key] })),
       })),
       introTitle: INTRO_TITLES[type],
-      intro: it.msg ?? '',
-      imgs: type === 2 ? it.imgs : [],
+      intro: it.introduction ?? '',
+      imgs: type === 2 ? it.companyPhotos : [],
     }
   })
 

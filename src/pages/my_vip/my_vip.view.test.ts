@@ -28,13 +28,13 @@ describe('certification view', () => {
     expect(w.text()).not.toContain('姓名')
     expect(w.find('.a-footer').text()).toBe('提交认证')
 
-    await w.find('[data-key="com"] input').setValue('起重公司')
-    expect(m.state.item.com).toBe('起重公司')
-    m.state.item.img3 = 'https://f/lic.png'
+    await w.find('[data-key="company"] input').setValue('起重公司')
+    expect(m.state.item.company).toBe('起重公司')
+    m.state.item.businessLicence = 'https://f/lic.png'
     await nextTick()
     expect(w.findAll('.photo-slot-clear')).toHaveLength(1)
     await w.find('.photo-slot-clear').trigger('click')
-    expect(m.state.item.img3).toBe('')
+    expect(m.state.item.businessLicence).toBe('')
   })
 
   it('the record view: banner, rows and pictures; "重新认证" opens the form', async () => {
@@ -59,7 +59,7 @@ describe('after submitting', () => {
     await app.settle()
     // the box the view is mounted in stands for the screen's scrolling body
     const body = (w.element as HTMLElement).parentElement!
-    Object.assign(m.state.item, { name: '王建国', ide: '11010519491231002X', city: '广州市', address: '黄埔大道', img1: 'a', img2: 'b', img4: 'c', img5: 'd', img6: 'e' })
+    Object.assign(m.state.item, { name: '王建国', idCardNumber: '11010519491231002X', city: '广州市', address: '黄埔大道', idPortrait: 'a', idEmblem: 'b', drivingLicenceMain: 'c', drivingLicenceSecond: 'd', operationCertificate: 'e' })
     body.scrollTop = 900
     app.stub.api('user/vip_add', {})
     app.stub.api('user/vip', { vip: 1, status: 1, name: '王建国' })

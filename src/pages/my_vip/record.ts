@@ -1,10 +1,10 @@
 import type { VipKind, VipRecord } from '@/domain/certification'
 import type { SampleKind } from '@/components/photo-slots'
 
-export type SlotKey = 'img1' | 'img2' | 'img3' | 'img4' | 'img5' | 'img6'
+export type SlotKey = 'idPortrait' | 'idEmblem' | 'businessLicence' | 'drivingLicenceMain' | 'drivingLicenceSecond' | 'operationCertificate'
 
 /** The text fields that the form's inputs edit. */
-export type InputKey = 'com' | 'name' | 'ide' | 'no' | 'phone' | 'address'
+export type InputKey = 'company' | 'name' | 'idCardNumber' | 'creditCode' | 'phone' | 'address'
 
 export const TITLES: Record<VipKind, string> = { 1: '个人认证', 2: '企业认证' }
 
@@ -17,12 +17,12 @@ export interface InputRow {
 export const INPUT_ROWS: Record<VipKind, readonly InputRow[]> = {
   1: [
     { key: 'name', label: '姓名', placeholder: '请输入您的真实姓名' },
-    { key: 'ide', label: '身份证号码', placeholder: '请输入您的身份证号码' },
+    { key: 'idCardNumber', label: '身份证号码', placeholder: '请输入您的身份证号码' },
   ],
   2: [
-    { key: 'com', label: '公司名称', placeholder: '请输入公司名称' },
+    { key: 'company', label: '公司名称', placeholder: '请输入公司名称' },
     { key: 'name', label: '法定代表人', placeholder: '请输入法定代表人' },
-    { key: 'no', label: '统一社会信用代码', placeholder: '请输入统一社会信用代码' },
+    { key: 'creditCode', label: '统一社会信用代码', placeholder: '请输入统一社会信用代码' },
     { key: 'phone', label: '手机号', placeholder: '请输入手机号' },
   ],
 }
@@ -43,8 +43,8 @@ export interface PictureGroup {
 }
 
 const ID_SLOTS: readonly SlotDef[] = [
-  { key: 'img1', caption: '上传人像面', sample: 'id-portrait' },
-  { key: 'img2', caption: '上传国徽面', sample: 'id-emblem' },
+  { key: 'idPortrait', caption: '上传人像面', sample: 'id-portrait' },
+  { key: 'idEmblem', caption: '上传国徽面', sample: 'id-emblem' },
 ]
 
 export const PICTURE_GROUPS: Record<VipKind, readonly PictureGroup[]> = {
@@ -53,15 +53,15 @@ export const PICTURE_GROUPS: Record<VipKind, readonly PictureGroup[]> = {
       title: '上传驾驶证',
       viewTitle: '驾驶证照片',
       slots: [
-        { key: 'img4', caption: '驾驶证主页', sample: 'booklet' },
-        { key: 'img5', caption: '驾驶证副页', sample: 'booklet' },
+        { key: 'drivingLicenceMain', caption: '驾驶证主页', sample: 'booklet' },
+        { key: 'drivingLicenceSecond', caption: '驾驶证副页', sample: 'booklet' },
       ],
     },
-    { title: '特种作业证', viewTitle: '特种作业证', slots: [{ key: 'img6', caption: '', sample: 'certificate' }] },
+    { title: '特种作业证', viewTitle: '特种作业证', slots: [{ key: 'operationCertificate', caption: '', sample: 'certificate' }] },
     { title: '上传身份证', viewTitle: '上传身份证', slots: ID_SLOTS },
   ],
   2: [
-    { title: '营业执照', viewTitle: '营业执照', slots: [{ key: 'img3', caption: '', sample: 'licence' }] },
+    { title: '营业执照', viewTitle: '营业执照', slots: [{ key: 'businessLicence', caption: '', sample: 'licence' }] },
     { title: '法人身份证', viewTitle: '法人身份证', slots: ID_SLOTS },
   ],
 }
@@ -72,11 +72,11 @@ export const SLOT_NOTE = '（注：请规范上传）'
 
 /** The record view's text rows. */
 export function recordRows(r: VipRecord, kind: VipKind): string[] {
-  if (kind === 1) return [`姓名：${r.name}`, `身份证号码：${r.ide}`, `居住地址：${r.address}`]
+  if (kind === 1) return [`姓名：${r.name}`, `身份证号码：${r.idCardNumber}`, `居住地址：${r.address}`]
   return [
-    `公司名称：${r.com}`,
+    `公司名称：${r.company}`,
     `法定代表人：${r.name}`,
-    `统一社会信用代码：${r.no ?? ''}`,
+    `统一社会信用代码：${r.creditCode ?? ''}`,
     `手机号：${r.phone}`,
     `所在城市：${r.province} ${r.city} ${r.area} ${r.address}`,
   ]

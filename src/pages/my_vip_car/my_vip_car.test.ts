@@ -36,8 +36,8 @@ describe('a new machine', () => {
     expect(m.view.value).toMatchObject({ banner: undefined, typeText: '请选择车辆类型', machine: false, timeText: '请选择出厂日期', counter: '0/300' })
     expect(labels(m)).toEqual(['品牌型号', '车辆所有人', '车牌号码', '车辆识别号', '发动机号码'])
     expect(m.view.value.slots.map((s) => [s.key, s.caption, s.removable])).toEqual([
-      ['img2', '行驶证正面', true],
-      ['img3', '行驶证反面', true],
+      ['permitOrCertificate', '行驶证正面', true],
+      ['permitBack', '行驶证反面', true],
     ])
     await save(m)
     expect(dialog(m)).toBe('请选择车辆类型')
@@ -49,7 +49,7 @@ describe('a new machine', () => {
     m.openType()
     m.confirmType(5)
     expect(m.state.show).toBe(false)
-    expect(m.state.item.type).toBe('5')
+    expect(m.state.item.machineType).toBe('5')
     expect(m.view.value).toMatchObject({ typeText: '挖掘机', machine: true, placeText: '请选择所在位置' })
     expect(m.view.value.rows.map((r) => [r.label, r.placeholder])).toEqual([
       ['品牌', '请输入机械品牌'],
@@ -57,7 +57,7 @@ describe('a new machine', () => {
       ['规格', '请输入机械规格（型）'],
       ['铭牌号', '请输入机械铭牌号/出场编号'],
     ])
-    expect(m.view.value.slots.map((s) => [s.key, s.removable])).toEqual([['img2', false]])
+    expect(m.view.value.slots.map((s) => [s.key, s.removable])).toEqual([['permitOrCertificate', false]])
   })
 
   it('a driving-permit front kept when the type becomes 履带吊 counts as the certificate; a machine without brand saves', async () => {
@@ -65,13 +65,13 @@ describe('a new machine', () => {
     serveUploads(app)
     m.confirmType(1)
     app.controls.ui.nextImages = [picture('front.png')]
-    await m.tapSlot('img2')
+    await m.tapSlot('permitOrCertificate')
     m.confirmType(3)
-    expect(m.state.item.img2).toBe('https://f/front.png')
+    expect(m.state.item.permitOrCertificate).toBe('https://f/front.png')
     expect(m.view.value.slots[0]).toMatchObject({ filled: true, src: 'https://f/front.png' })
-    m.setText('msg22', 'SCC550')
-    m.setText('msg23', '55吨')
-    m.setText('msg24', 'NP-01')
+    m.setText('model', 'SCC550')
+    m.setText('specification', '55吨')
+    m.setText('nameplate', 'NP-01')
     app.controls.ui.nextImages = [picture('m1.png')]
     await m.addPhotos()
     await save(m)
@@ -201,7 +201,7 @@ describe('pictures', () => {
     const m = await open(0)
     serveUploads(app)
     app.controls.ui.nextImages = [picture('back.png')]
-    await m.tapSlot('img3')
+    await m.tapSlot('permitBack')
     app.controls.ui.nextImages = [picture('g1.png'), picture('g2.png')]
     await m.addPhotos()
     expect(app.controls.ui.confirms).toEqual([])
@@ -210,29 +210,29 @@ describe('pictures', () => {
       ['g1.png', 'tok-7'],
       ['g2.png', 'tok-7'],
     ])
-    expect(m.state.item.img3).toBe('https://f/back.png')
-    expect([...m.state.item.imgs].sort()).toEqual(['https://f/g1.png', 'https://f/g2.png'])
+    expect(m.state.item.permitBack).toBe('https://f/back.png')
+    expect([...m.state.item.photos].sort()).toEqual(['https://f/g1.png', 'https://f/g2.png'])
     m.removePhoto(0)
-    expect(m.state.item.imgs).toHaveLength(1)
+    expect(m.state.item.photos).toHaveLength(1)
   })
 
   it('a vehicle slot’s delete mark empties it without a request; the certificate slot has none', async () => {
     const m = await open(5, CRANE)
     const before = app.stub.received.length
-    m.clearSlot('img3')
-    expect(m.state.item.img3).toBe('')
+    m.clearSlot('permitBack')
+    expect(m.state.item.permitBack).toBe('')
     expect(app.stub.received.length).toBe(before)
     m.confirmType(4)
-    m.clearSlot('img2')
-    expect(m.state.item.img2).toBe('https://f/p1.png')
+    m.clearSlot('permitOrCertificate')
+    expect(m.state.item.permitOrCertificate).toBe('https://f/p1.png')
   })
 
   it('a failed upload leaves the slot as it was, without a message', async () => {
     const m = await open(5, CRANE)
     app.stub.on('/api/index/img', raw(500, ''))
     app.controls.ui.nextImages = [picture('new.png')]
-    await m.tapSlot('img2')
-    expect(m.state.item.img2).toBe('https://f/p1.png')
+    await m.tapSlot('permitOrCertificate')
+    expect(m.state.item.permitOrCertificate).toBe('https://f/p1.png')
     expect(dialog(m)).toBeUndefined()
   })
 })
@@ -248,14 +248,14 @@ describe('date of manufacture', () => {
     m.openTime()
     m.confirmTime(parts)
     expect(m.state.time_show).toBe(false)
-    expect(m.state.item.time).toBe(time)
+    expect(m.state.item.madeOn).toBe(time)
   })
 
   it('the calendar ends today and opens at the chosen date, else today', async () => {
     const m = await open(5, CRANE)
     expect(m.timePicker().value).toEqual(['2019', '06', '01'])
     expect(m.timePicker().max.getFullYear()).toBe(2026)
-    m.state.item.time = ''
+    m.state.item.madeOn = ''
     expect(m.timePicker().value).toEqual(['2026', '12', '22'])
   })
 })

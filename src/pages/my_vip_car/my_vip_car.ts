@@ -8,7 +8,7 @@ import { buildPath } from '@/lib/query'
 import { num, obj, str, type Obj } from '@/lib/read'
 import { addGridPictures, GRID_MAX, pickSlotPicture, removeGridPicture, samplePicture } from '@/components/photo-slots'
 import { banner, reviewStatus } from '@/domain/certification'
-import { firstFailure, isMachine, MACHINE_TYPES, newCar, readCar, type CarRecord, type CarSlotKey, type CarTextKey } from '@/domain/machine'
+import { carWire, firstFailure, isMachine, MACHINE_TYPES, newCar, readCar, type CarRecord, type CarSlotKey, type CarTextKey } from '@/domain/machine'
 import { MACHINE_ROWS, VEHICLE_ROWS } from './record'
 
 export const TEXT = {
@@ -78,7 +78,7 @@ function setup(ctx: ScreenContext) {
     if (!isOk(reply)) return
     loaded = { ...obj(reply.data) }
     state.item = readCar(reply.data)
-    state.type_name = state.item.type_name
+    state.type_name = state.item.machineTypeName
   }
 
   // The map screen leaves its place in the store; it is taken once, so a later return without a
@@ -101,9 +101,9 @@ function setup(ctx: ScreenContext) {
   function confirmType(code: unknown): void {
     state.show = false
     const t = MACHINE_TYPES.find((m) => m.code === num(code))
-    if (!t || t.code === num(state.item.type)) return
-    // sent as the picker's text; img2 stays whatever the variant, it is one field for both
-    state.item.type = String(t.code)
+    if (!t || t.code === num(state.item.machineType)) return
+    // sent as the picker's text; the permit's front stays as the certificate, it is one field for both
+    state.item.machineType = String(t.code)
     state.type_name = t.label
   }
 
@@ -126,7 +126,7 @@ function setup(ctx: ScreenContext) {
     if (![y, m, d].every(Number.isInteger)) return
     const date = new Date(y, m - 1, d)
     if (date.getFullYear() !== y || date.getMonth() !== m - 1 || date.getDate() !== d) return
-    state.item.time = `${y}-${pad(m)}-${pad(d)}`
+    state.item.madeOn = `${y}-${pad(m)}-${pad(d)}`
   }
 
   function openMap(): void {
@@ -134,27 +134,27 @@ function setup(ctx: ScreenContext) {
   }
 
   async function tapSlot(key: CarSlotKey): Promise<void> {
-    if (key === 'img3' && isMachine(state.item.type)) return
+    if (key === 'permitBack' && isMachine(state.item.machineType)) return
     const address = await pickSlotPicture(ctx)
     if (address !== undefined) state.item[key] = address
   }
 
   function clearSlot(key: CarSlotKey): void {
     // only the driving-permit slots carry a delete mark
-    if (isMachine(state.item.type)) return
+    if (isMachine(state.item.machineType)) return
     state.item[key] = ''
   }
 
   async function addPhotos(): Promise<void> {
-    await addGridPictures(ctx, () => state.item.imgs)
+    await addGridPictures(ctx, () => state.item.photos)
   }
 
   function removePhoto(index: number): void {
-    removeGridPicture(state.item.imgs, index)
+    removeGridPicture(state.item.photos, index)
   }
 
   function changeMsg(text: string): void {
-    state.item.msg = text
+    state.item.description = text
     state.num = text.length
   }
 
@@ -164,7 +164,7 @@ function setup(ctx: ScreenContext) {
       void msg.init({ des: [failure] })
       return
     }
-    const reply = await underLoading(ui, TEXT.loading, () => api.my_car_add({ ...loaded, ...state.item, imgs: [...state.item.imgs] }))
+    const reply = await underLoading(ui, TEXT.loading, () => api.my_car_add({ ...loaded, ...carWire(state.item) }))
     if (!reply) return
     if (isOk(reply)) void savedMsg.init({ des: [TEXT.saved] })
     else void msg.init({ des: [reply.msg] })
@@ -172,26 +172,40 @@ function setup(ctx: ScreenContext) {
 
   const view = computed(() => {
     const it = state.item
-    const machine = isMachine(it.type)
-    const chosen = num(it.type) !== 0
+    const machine = isMachine(it.machineType)
+    const chosen = num(it.machineType) !== 0
     return {
-      banner: banner(reviewStatus(it.status), state.title, it.status_msg),
+      banner: banner(reviewStatus(it.status), state.title, it.rejectionReason),
       typeText: chosen ? state.type_name : TEXT.typePlaceholder,
       typeChosen: chosen,
       /** where the type picker opens: the type shown */
-      typePicked: chosen ? [num(it.type)] : [],
+      typePicked: chosen ? [num(it.machineType)] : [],
       machine,
       rows: (machine ? MACHINE_ROWS : VEHICLE_ROWS).map((r) => ({ ...r, value: it[r.key] })),
-      timeText: it.time === '' ? TEXT.timePlaceholder : it.time,
+      timeText: it.madeOn === '' ? TEXT.timePlaceholder : it.madeOn,
       placeText: it.address === '' ? TEXT.placePlaceholder : it.address,
       slots: machine
-        ? [{ key: 'img2' as const, caption: '', src: it.img2 || samplePicture('certificate'), filled: it.img2 !== '', removable: false }]
+        ? [
+            {
+              key: 'permitOrCertificate' as const,
+              caption: '',
+              src: it.permitOrCertificate || samplePicture('certificate'),
+              filled: it.permitOrCertificate !== '',
+              removable: false,
+            },
+          ]
         : [
-            { key: 'img2' as const, caption: TEXT.permitFront, src: it.img2 || samplePicture('licence'), filled: it.img2 !== '', removable: true },
-            { key: 'img3' as const, caption: TEXT.permitBack, src: it.img3 || samplePicture('booklet'), filled: it.img3 !== '', removable: true },
+            {
+              key: 'permitOrCertificate' as const,
+              caption: TEXT.permitFront,
+              src: it.permitOrCertificate || samplePicture('licence'),
+              filled: it.permitOrCertificate !== '',
+              removable: true,
+            },
+            { key: 'permitBack' as const, caption: TEXT.permitBack, src: it.permitBack || samplePicture('booklet'), filled: it.permitBack !== '', removable: true },
           ],
-      imgs: it.imgs,
-      addTile: it.imgs.length < GRID_MAX,
+      imgs: it.photos,
+      addTile: it.photos.length < GRID_MAX,
       counter: `${state.num}/${DESCRIBE_COUNTER_MAX}`,
     }
   })
@@ -199,7 +213,7 @@ function setup(ctx: ScreenContext) {
   /** The calendar's range (up to today) and the date it opens at. */
   function timePicker(): { min: Date; max: Date; value: string[] } {
     const today = new Date(ctx.clock.now())
-    const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(state.item.time)
+    const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(state.item.madeOn)
     const value = m ? [m[1] ?? '', pad(Number(m[2])), pad(Number(m[3]))] : [String(today.getFullYear()), pad(today.getMonth() + 1), pad(today.getDate())]
     return { min: EARLIEST_TIME, max: today, value }
   }

@@ -27,7 +27,7 @@ describe('machine form view', () => {
     expect(w.find('.a-footer').text()).toBe('保存')
 
     m.confirmType(3)
-    m.state.item.img2 = 'https://f/cert.png'
+    m.state.item.permitOrCertificate = 'https://f/cert.png'
     await nextTick()
     expect(labels()).toEqual(['品牌', '型号', '规格', '铭牌号'])
     expect(w.find('.mvc-type').text()).toContain('履带吊')
@@ -37,8 +37,8 @@ describe('machine form view', () => {
     expect(w.find('.mvc-certificate .photo-slot-clear').exists()).toBe(false)
     expect(w.find('.mvc-permit').exists()).toBe(false)
 
-    await w.find('[data-key="msg22"] input').setValue('SCC550')
-    expect(m.state.item.msg22).toBe('SCC550')
+    await w.find('[data-key="model"] input').setValue('SCC550')
+    expect(m.state.item.model).toBe('SCC550')
     await w.find('.mvc-describe textarea').setValue('好')
     expect(w.find('.counted-text-counter').text()).toBe('1/300')
   })
@@ -57,7 +57,7 @@ describe('machine form pickers', () => {
     expect(selected()).toEqual(['履带吊'])
     ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
     await nextTick()
-    expect(m.state.item.type).toBe(3)
+    expect(m.state.item.machineType).toBe(3)
     expect(w.find('.mvc-type').text()).toContain('履带吊')
     await w.find('.mvc-time').trigger('click')
     await nextTick()

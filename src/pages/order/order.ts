@@ -7,7 +7,7 @@ import { buildPath } from '@/lib/query'
 import { inOrder } from '@/lib/in-order'
 import { num, obj } from '@/lib/read'
 import { createOrderActions, ENTRY_BUTTON_TEXT, entryRows, type EntryButton } from '@/components/order-actions'
-import { CANCEL_ANSWER, readOrders, readStaff, showsCollected, stateText, workload, type OrderRecord, type StaffMember } from '@/domain/order'
+import { CANCEL_ANSWER, readOrders, readStaff, showsCollected, stateText, workloadText, type OrderRecord, type StaffMember } from '@/domain/order'
 
 export const REFRESH_MS = 3000
 export const EMPTY_TEXT = '暂无订单~'
@@ -34,14 +34,14 @@ function arrowOf(sort: Sort, key: SortKey): Arrow {
 
 function entryLines(o: OrderRecord): EntryLine[] {
   const line = (label: string, value: string, red = false): EntryLine => ({ label, value, red })
-  const out = [line('设备：', o.type_name), line('作业时间：', dateTime(o.time))]
-  const work = workload(o)
+  const out = [line('设备：', o.machineTypeName), line('作业时间：', dateTime(o.workStart))]
+  const work = workloadText(o)
   if (work) out.push(line('预估工作量：', work))
-  out.push(line('我的报价：', `￥${o.add.price}`, true), line('付款模式：', o.add.unit))
+  out.push(line('我的报价：', `￥${o.myQuote.amount}`, true), line('付款模式：', o.myQuote.unit))
   if (showsCollected(o.status)) {
-    out.push(line('累计收款：', `￥${o.pay_price}`), line('额外协商款：', `￥${o.price4}`), line('平台服务费：', `￥${o.done_price}`))
+    out.push(line('累计收款：', `￥${o.paid}`), line('额外协商款：', `￥${o.extraAgreed}`), line('平台服务费：', `￥${o.serviceFee}`))
   }
-  out.push(line('备注：', o.msg || '暂无'))
+  out.push(line('备注：', o.notes || '暂无'))
   return out
 }
 
@@ -51,14 +51,14 @@ function setup(ctx: ScreenContext) {
     curr: 0,
     ...start,
     item: [] as OrderRecord[],
-    shop: [] as StaffMember[],
+    staff: [] as StaffMember[],
     /** unread notices, from the last reply */
     unread: 0,
     // Read once at creation; a login later shows here after the app restarts.
     user: ctx.store.user(),
   })
 
-  const actions = createOrderActions(ctx, { kind: 'list', refresh: () => void refresh(), staff: () => state.shop })
+  const actions = createOrderActions(ctx, { kind: 'list', refresh: () => void refresh(), staff: () => state.staff })
   // Every poll replaces the list; only another tab or sort draws it again from the top, and
   // however long it is, it is drawn a batch at a time as the driver scrolls.
   const drawn = createRowWindow(() => state.item, { startsOver: () => `${state.curr}/${state.sort}` })
@@ -74,7 +74,7 @@ function setup(ctx: ScreenContext) {
     if (!reply || !fresh()) return
     const data = obj(reply.data)
     state.item = readOrders(data.item)
-    state.shop = readStaff(data.shop)
+    state.staff = readStaff(data.shop)
     state.unread = num(data.msg)
   }
 
@@ -142,7 +142,7 @@ function setup(ctx: ScreenContext) {
         return {
           id: o.id,
           code: o.code,
-          created: `发布时间：${o.create_time}`,
+          created: `发布时间：${o.publishedAt}`,
           state: stateText(o),
           lines: entryLines(o),
           cancelRequest: rows.cancelRequest ? buttons(rows.cancelRequest) : null,

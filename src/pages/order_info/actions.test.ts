@@ -202,7 +202,7 @@ describe('payment requests', () => {
     const m = await open(detailReply(heldOrder()))
     m.tap('collect')
     const a = m.actions
-    expect(a.payment.view.value).toMatchObject({ remaining: '￥200.00', all_price: '￥1000', pay_price: '￥800', price4: '￥200', noteShown: false })
+    expect(a.payment.view.value).toMatchObject({ remaining: '￥200.00', dealPrice: '￥1000', paid: '￥800', extraAgreed: '￥200', noteShown: false })
     await a.payment.submit()
     a.payment.setAmount('250')
     await a.payment.submit()

@@ -57,7 +57,7 @@ describe('order detail refresh', () => {
     m.actions.payment.setAmount('150')
     t.app.stub.api('index/order_info', detailReply(heldOrder({ pay_price: 900, price: 100 })))
     await t.app.advance(3000)
-    expect(m.state.info.pay_price).toBe('900')
+    expect(m.state.info.paid).toBe('900')
     expect(m.actions.payment.form).toMatchObject({ pid: 31, price: '150', type: 2, max: '200' })
     expect(m.actions.payment.view.value.remaining).toBe('￥200.00')
     expect(m.actions.state.open).toBe('pay')
@@ -79,10 +79,10 @@ describe('order detail refresh', () => {
     t.app.controls.clock.advance(3000) // issues the slow one
     await until(() => n === 1)
     t.app.controls.clock.advance(3000) // issues the quick one, which is applied first
-    await until(() => m.state.info.offer_num === 3)
+    await until(() => m.state.info.quoteCount === 3)
     release()
     await t.app.settle()
-    expect(m.state.info.offer_num).toBe(3)
+    expect(m.state.info.quoteCount).toBe(3)
   })
 
   it('draws a slow reply that comes while the next poll is still out, then the next one', async () => {
@@ -98,11 +98,11 @@ describe('order detail refresh', () => {
     t.app.controls.clock.advance(3000)
     await until(() => gates.length === 2)
     gates[0]!()
-    await until(() => m.state.info.offer_num === 2)
-    expect(m.state.info.offer_num).toBe(2)
+    await until(() => m.state.info.quoteCount === 2)
+    expect(m.state.info.quoteCount).toBe(2)
     gates[1]!()
-    await until(() => m.state.info.offer_num === 3)
-    expect(m.state.info.offer_num).toBe(3)
+    await until(() => m.state.info.quoteCount === 3)
+    expect(m.state.info.quoteCount).toBe(3)
   })
 
   it('keeps an order already shown when it is reported gone, and survives bad replies without stopping', async () => {
@@ -118,11 +118,11 @@ describe('order detail refresh', () => {
     await t.app.advance(3000)
     t.app.stub.api('index/order_info', { info: { id: 'x', code: 33, status: '1', user: null, img: 'no' }, offers: 'x', mycar: [null, 1] })
     await t.app.advance(3000)
-    expect(m.state.info).toMatchObject({ id: 0, code: '33', status: 1, img: [] })
+    expect(m.state.info).toMatchObject({ id: 0, code: '33', status: 1, pictures: [] })
     expect(m.view.quote).toBeNull()
     t.app.stub.api('index/order_info', detailReply(orderInfo({ offer_num: 4 })))
     await t.app.advance(3000)
-    expect(m.state.info.offer_num).toBe(4)
+    expect(m.state.info.quoteCount).toBe(4)
   })
 
   it('takes the user from the store on each showing and from the profile reply once', async () => {

@@ -17,7 +17,7 @@ import {
   readOrder,
   readStaff,
   stateText,
-  workload,
+  workloadText,
   type CancelAnswer,
   type CancelRequest,
   type OrderRecord,
@@ -89,14 +89,14 @@ function setup(ctx: ScreenContext) {
     code: ctx.query.code ?? '',
     info: readOrder({}),
     address: [] as WorkPlace[],
-    add: readQuote({}),
+    myQuote: readQuote({}),
     offers: null as ShownQuote | null,
     shop2: null as StaffCard | null,
     shops: [] as StaffMember[],
     mycar: [] as Machine[],
     img: [] as string[],
-    refund1: null as CancelRequest | null,
-    refund2: null as CancelRequest | null,
+    customerCancel: null as CancelRequest | null,
+    driverCancel: null as CancelRequest | null,
     phone1: '',
     loaded: false,
     placeholder: PLACEHOLDER_LOADING,
@@ -104,7 +104,7 @@ function setup(ctx: ScreenContext) {
   })
 
   // The order with the quote and the cancel requests that came beside it, as the actions read it.
-  const order = computed<OrderRecord>(() => ({ ...state.info, add: state.add, refund1: state.refund1, refund2: state.refund2 }))
+  const order = computed<OrderRecord>(() => ({ ...state.info, myQuote: state.myQuote, customerCancel: state.customerCancel, driverCancel: state.driverCancel }))
 
   const actions = createOrderActions(ctx, { kind: 'detail', refresh: () => void refresh(), staff: () => state.shops })
   const login = createMsg(ctx.ui)
@@ -131,16 +131,16 @@ function setup(ctx: ScreenContext) {
     const info = readOrder(data.info)
     state.info = info
     state.address = readPlaces(data.address)
-    state.add = readQuote(data.add)
+    state.myQuote = readQuote(data.add)
     const offers = obj(data.offers)
     state.offers = present(offers) ? { price: str(offers.price), unit: str(offers.unit), msg: str(offers.msg) } : null
     const s2 = obj(data.shop2)
     state.shop2 = present(s2) ? { id: num(s2.id), img: str(s2.img), name2: str(s2.name2), username: str(s2.username) } : null
     state.shops = readStaff(data.shops)
     state.mycar = objList(data.mycar).map((c) => ({ id: num(c.id), img: str(c.img) }))
-    state.img = info.img
-    state.refund1 = readCancelRequest(data.refund1)
-    state.refund2 = readCancelRequest(data.refund2)
+    state.img = info.pictures
+    state.customerCancel = readCancelRequest(data.refund1)
+    state.driverCancel = readCancelRequest(data.refund2)
     state.phone1 = str(data.phone1)
     // The open forms are left alone; only the quote form follows the order shown.
     actions.quote.form.pid = info.id
@@ -188,14 +188,14 @@ function setup(ctx: ScreenContext) {
   async function quote(): Promise<void> {
     if (!passesChecks()) return
     const info = state.info
-    const reply = await ctx.api.order_car2({ type: info.type })
+    const reply = await ctx.api.order_car2({ type: info.machineType })
     if (isOk(reply)) {
       actions.quote.start(info)
       return
     }
     // A dropped reply (no answer at all) is not a refusal: nothing to say.
     if (!reply) return
-    if ((await machine.init({ mode: 'two', des: [`您还没有添加 ${info.type_name}！`], one_txt: '去添加' })) === 'ok') {
+    if ((await machine.init({ mode: 'two', des: [`您还没有添加 ${info.machineTypeName}！`], one_txt: '去添加' })) === 'ok') {
       void ctx.nav.open('/pages/my_car/my_car')
     }
   }
@@ -221,7 +221,7 @@ function setup(ctx: ScreenContext) {
   }
 
   function chat(): void {
-    const u = state.info.user
+    const u = state.info.customer
     void ctx.nav.open(buildPath('/pages/msg_chat/msg_chat', { type: 'C2C', to: u.id, name: u.name }))
   }
 
@@ -238,7 +238,7 @@ function setup(ctx: ScreenContext) {
   }
 
   function playVideo(): void {
-    if (state.info.vod) void ctx.nav.open(buildPath('/pages/vod/vod', { vod: state.info.vod }))
+    if (state.info.video) void ctx.nav.open(buildPath('/pages/vod/vod', { vod: state.info.video }))
   }
 
   function openStaffCard(): void {
@@ -290,30 +290,30 @@ function setup(ctx: ScreenContext) {
       return {
         icon: STATE_ICONS[orderState(i.status)],
         text: stateText(i),
-        offers: orderState(i.status) === 'open' ? `报价人数：${i.offer_num}/${MAX_OFFERS}` : '',
+        offers: orderState(i.status) === 'open' ? `报价人数：${i.quoteCount}/${MAX_OFFERS}` : '',
       }
     }),
     publisher: computed(() => {
-      const u = state.info.user
-      return { img: u.img, name: u.name, person: u.vip1 === 2, enterprise: u.vip2 === 2 }
+      const u = state.info.customer
+      return { img: u.avatar, name: u.name, person: u.personCertification === 2, enterprise: u.companyCertification === 2 }
     }),
     cancelBanner: computed(() => awaitsCancelAnswer(order.value)),
     job: computed(() => {
       const i = state.info
       const goods = [
-        i.num2 ? `数量：${i.num2}` : '',
-        i.num3 ? `重量：${i.num3}吨` : '',
-        i.num4 ? `体积：${i.num4}立方` : '',
+        i.goodsCount ? `数量：${i.goodsCount}` : '',
+        i.goodsWeight ? `重量：${i.goodsWeight}吨` : '',
+        i.goodsVolume ? `体积：${i.goodsVolume}立方` : '',
       ].filter((g) => g !== '')
       return {
-        machine: i.type_name,
-        time: dateTime(i.time),
-        workload: workload(i),
+        machine: i.machineTypeName,
+        time: dateTime(i.workStart),
+        workload: workloadText(i),
         places: state.address.map((p) => ({ line: `${p.province} ${p.city} ${p.area} ${p.address}`, distance: p.distance })),
         goods,
-        msg: i.msg || '暂无',
+        msg: i.notes || '暂无',
         pictures: state.img,
-        video: i.vod ? { still: `${i.vod}${VIDEO_STILL}` } : null,
+        video: i.video ? { still: `${i.video}${VIDEO_STILL}` } : null,
       }
     }),
     quote: computed(() => {
@@ -332,13 +332,13 @@ function setup(ctx: ScreenContext) {
     paymentsRow: computed(() => holds(userId(), state.info)),
     orderLines: computed(() => {
       const i = state.info
-      const lines = [`订单编号：${i.code}`, `发布时间：${i.create_time}`]
-      if (i.send_time) lines.push(`接单时间：${i.send_time}`)
-      if (i.done_time) lines.push(`完成时间：${i.done_time}`)
+      const lines = [`订单编号：${i.code}`, `发布时间：${i.publishedAt}`]
+      if (i.takenAt) lines.push(`接单时间：${i.takenAt}`)
+      if (i.completedAt) lines.push(`完成时间：${i.completedAt}`)
       return lines
     }),
     bar: computed(() =>
-      state.loaded ? detailBar({ info: state.info, add: state.add, refund2: state.refund2, userId: userId() }).map((key) => ({ key, text: BUTTON_TEXT[key] })) : [],
+      state.loaded ? detailBar({ order: state.info, myQuote: state.myQuote, driverCancel: state.driverCancel, userId: userId() }).map((key) => ({ key, text: BUTTON_TEXT[key] })) : [],
     ),
   })
 

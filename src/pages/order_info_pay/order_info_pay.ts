@@ -26,7 +26,7 @@ function label(r: PayRequest): string {
   const st = payState(r)
   if (st === 'pending') return '待付款'
   if (st === 'paid') return '已付款'
-  if (st === 'ended') return r.type === DEPOSIT_TYPE ? '已退还' : '已取消'
+  if (st === 'ended') return r.payType === DEPOSIT_TYPE ? '已退还' : '已取消'
   return ''
 }
 
@@ -44,7 +44,7 @@ function setup(ctx: ScreenContext) {
   const state = reactive({
     pid: ctx.query.id ?? '',
     item: [] as PayRequest[],
-    refund2: null as Penalty | null,
+    penalty: null as Penalty | null,
     done: readCompletion({}),
     /** the request chosen for withdrawal */
     id: 0,
@@ -61,7 +61,7 @@ function setup(ctx: ScreenContext) {
     if (!isOk(reply) || !current()) return
     const data = obj(reply.data)
     state.item = readPayRequests(data.pay)
-    state.refund2 = readPenalty(data.refund2)
+    state.penalty = readPenalty(data.refund2)
     state.done = readCompletion(data.done)
   }
 
@@ -77,29 +77,29 @@ function setup(ctx: ScreenContext) {
   const cards = computed<Card[]>(() => {
     const out: Card[] = state.item.map((r) => {
       const lines = [
-        { label: '付款金额：', value: `￥${r.price}` },
-        { label: '付款原因：', value: PAY_TYPE_NAMES[r.type] ?? '' },
+        { label: '付款金额：', value: `￥${r.amount}` },
+        { label: '付款原因：', value: PAY_TYPE_NAMES[r.payType] ?? '' },
       ]
       if (payState(r) === 'paid') {
-        lines.push({ label: '付款方式：', value: PAY_WAYS[r.pay_type] ?? '' }, { label: '付款时间：', value: r.update_time })
+        lines.push({ label: '付款方式：', value: PAY_WAYS[r.paidBy] ?? '' }, { label: '付款时间：', value: r.paidAt })
       }
-      return { key: `pay-${r.id}`, head: `发起时间：${r.create_time}`, label: label(r), pending: payState(r) === 'pending', lines, withdraw: payState(r) === 'pending' ? r.id : null }
+      return { key: `pay-${r.id}`, head: `发起时间：${r.sentAt}`, label: label(r), pending: payState(r) === 'pending', lines, withdraw: payState(r) === 'pending' ? r.id : null }
     })
-    const p = state.refund2
+    const p = state.penalty
     if (p) {
       const lines = [
-        { label: '付款金额：', value: `￥${p.price}` },
+        { label: '付款金额：', value: `￥${p.amount}` },
         { label: '付款原因：', value: '违约金' },
       ]
-      if (p.msg !== '') lines.push({ label: '原因描述：', value: p.msg })
-      out.push({ key: 'penalty', head: `发起时间：${p.create_time}`, label: '已付款', pending: false, lines, withdraw: null })
+      if (p.reason !== '') lines.push({ label: '原因描述：', value: p.reason })
+      out.push({ key: 'penalty', head: `发起时间：${p.paidAt}`, label: '已付款', pending: false, lines, withdraw: null })
     }
     const d = state.done
     if (feeCharged(d)) {
-      const lines = [{ label: '付款金额：', value: `￥-${d.done_price}` }]
-      if (num(d.coupon_price) > 0) lines.push({ label: '优惠金额：', value: `￥${d.coupon_price}` }, { label: '实付金额：', value: `￥-${d.done}` })
+      const lines = [{ label: '付款金额：', value: `￥-${d.serviceFee}` }]
+      if (num(d.couponAmount) > 0) lines.push({ label: '优惠金额：', value: `￥${d.couponAmount}` }, { label: '实付金额：', value: `￥-${d.feeDeducted}` })
       lines.push({ label: '付款原因：', value: '平台服务费' })
-      out.push({ key: 'fee', head: `发起时间：${d.create_time}`, label: '已扣款', pending: false, lines, withdraw: null })
+      out.push({ key: 'fee', head: `发起时间：${d.completedAt}`, label: '已扣款', pending: false, lines, withdraw: null })
     }
     return out
   })

@@ -11,8 +11,10 @@ export interface Entry {
   order: string
   sign: string
   price: string
-  price1: string
-  price2: string
+  /** a withdrawal's amount */
+  withdrawn: string
+  /** a withdrawal's fee */
+  withdrawalFee: string
   create_time: string
   status: number
   remark: string
@@ -28,8 +30,8 @@ export function readEntry(v: unknown): Entry | undefined {
     order: str(o.order),
     sign: str(o.sign),
     price: str(o.price),
-    price1: str(o.price1),
-    price2: str(o.price2),
+    withdrawn: str(o.price1),
+    withdrawalFee: str(o.price2),
     create_time: str(o.create_time),
     status: num(o.status, Number.NaN),
     remark: str(o.remark),
@@ -100,8 +102,8 @@ export function entryRow(e: Entry): EntryRow {
   const withdrawal = e.type === KIND.withdrawal
   return {
     title,
-    amount: withdrawal ? `${e.sign}${e.price1}` : `${e.sign}${e.price}`,
-    fee: withdrawal ? `(手续费:${e.price2})` : '',
+    amount: withdrawal ? `${e.sign}${e.withdrawn}` : `${e.sign}${e.price}`,
+    fee: withdrawal ? `(手续费:${e.withdrawalFee})` : '',
     time: e.create_time,
     label,
     tone: GOOD.has(label) ? 'good' : PENDING.has(label) ? 'pending' : '',

@@ -60,18 +60,18 @@ const PULL_HIDE_MS = 1000
 const faces = (store: Store): FaceLike[] => store.get('tim_face') ?? []
 
 function row(m: ChatItem, me: string): ChatRow | undefined {
-  if (m.type === 'TIMGroupTipElem') {
+  if (m.kind === 'groupTip') {
     const line = `${m.nick || '匿名用户'} 加入群`
     const lines = [...(m.payload.operationType === 1 ? [line] : []), ...(m.payload.groupJoinType === 1 ? [line] : [])]
     return lines.length ? { kind: 'tip', id: `msg${m.ID}`, lines } : undefined
   }
   let content: Extract<ChatRow, { kind: 'message' }>['content']
-  if (m.type === 'TIMTextElem') content = { kind: 'text', pieces: m.shown ?? [] }
-  else if (m.type === 'TIMImageElem') {
+  if (m.kind === 'text') content = { kind: 'text', pieces: m.shown ?? [] }
+  else if (m.kind === 'image') {
     const shown = m.payload.imageInfoArray?.[1]
     if (!shown) return undefined
     content = { kind: 'image', src: shown.imageUrl, width: shown.width, height: shown.height }
-  } else if (m.type === 'TIMVideoFileElem') content = { kind: 'video', poster: VIDEO_POSTER }
+  } else if (m.kind === 'video') content = { kind: 'video', poster: VIDEO_POSTER }
   else return undefined
   return {
     kind: 'message',
@@ -117,7 +117,7 @@ export function createTimChat(deps: TimChatDeps, props: TimChatProps) {
   let draft = { text: '', clientId: '' }
   const win = createTailWindow(() => state.item.length)
 
-  const withShown = (m: ImMessage): ChatItem => (m.type === 'TIMTextElem' ? { ...m, shown: shownText(m.payload.text ?? '', faces(store)) } : { ...m })
+  const withShown = (m: ImMessage): ChatItem => (m.kind === 'text' ? { ...m, shown: shownText(m.payload.text ?? '', faces(store)) } : { ...m })
 
   function append(m: ImMessage): void {
     if (shownIds.has(m.ID)) return
