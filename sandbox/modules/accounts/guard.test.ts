@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { request } from 'node:http'
 import { startTestSandbox, type TestSandbox } from '../../test-support/sandbox'
 import { demoAccount, DEMO_PASSWORD } from '../../core/seed-ids'
+import { sendCode } from './test-helpers'
 
 // Counts the password hashing each request does, and where it runs.
 const work = vi.hoisted(() => ({ async: 0, sync: 0 }))
@@ -86,6 +87,21 @@ describe('account probing and guessing', () => {
     expect((await loginFrom('127.0.0.2', driver.username, DEMO_PASSWORD)).msg).toMatch(/^密码错误次数过多/)
     expect((await loginFrom('127.0.0.3', driver.username, DEMO_PASSWORD)).code).toBe(200)
     expect((await login(driver.username, DEMO_PASSWORD)).code).toBe(200)
+  })
+
+  it('allows fewer than a hundred wrong passwords an hour at one account from many addresses, and keeps the owner’s own address open', async () => {
+    // the owner logged in from his address before the guessing began
+    expect((await loginFrom('127.0.0.9', driver.username, DEMO_PASSWORD)).code).toBe(200)
+    const replies: unknown[] = []
+    for (let a = 10; a < 70; a++) for (let i = 0; i < 2; i++) replies.push((await loginFrom(`127.0.1.${a}`, driver.username, `wrong-pass${a}x${i}`)).msg)
+    const judged = replies.filter((m) => m === '手机号码或密码错误').length
+    expect(judged).toBeGreaterThanOrEqual(50)
+    expect(judged).toBeLessThan(100)
+    // the right password from yet another address waits too, but not from the owner's, and an SMS login stays open
+    expect((await loginFrom('127.0.2.1', driver.username, DEMO_PASSWORD)).msg).toMatch(/^密码错误次数过多/)
+    expect((await loginFrom('127.0.0.9', driver.username, DEMO_PASSWORD)).code).toBe(200)
+    const code = await sendCode(t, driver.username)
+    expect((await t.api('index/login_by_phone', { group: 2, phone: driver.username, code })).code).toBe(200)
   })
 
   it('locks the caller’s address after many wrong passwords over many numbers', async () => {
