@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { request } from 'node:http'
 import { startTestSandbox, type TestSandbox } from '../../test-support/sandbox'
 import { demoAccount, DEMO_PASSWORD } from '../../core/seed-ids'
-import { sendCode } from './test-helpers'
+import { ageCodes, sendCode } from './test-helpers'
 
 // Counts the password hashing each request does, and where it runs.
 const work = vi.hoisted(() => ({ async: 0, sync: 0 }))
@@ -36,11 +36,14 @@ const driver = demoAccount('driver')
 const login = (username: string, password: string) => t.api('index/login', { group: 2, username, password })
 
 /** A login sent from another loopback address, as a client on another machine would be seen. */
-function loginFrom(localAddress: string, username: string, password: string): Promise<{ code: number; msg: unknown }> {
-  const body = JSON.stringify({ group: 2, username, password })
+const loginFrom = (localAddress: string, username: string, password: string) => postFrom(localAddress, '/api/index/login', { group: 2, username, password })
+
+/** A request sent from another loopback address. */
+function postFrom(localAddress: string, path: string, payload: unknown): Promise<{ code: number; msg: unknown }> {
+  const body = JSON.stringify(payload)
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: '127.0.0.1', port: t.sandbox.port, localAddress, method: 'POST', path: '/api/index/login', headers: { 'content-type': 'application/json' } },
+      { host: '127.0.0.1', port: t.sandbox.port, localAddress, method: 'POST', path, headers: { 'content-type': 'application/json' } },
       (res) => {
         let text = ''
         res.setEncoding('utf8')
@@ -128,4 +131,20 @@ describe('account probing and guessing', () => {
     expect(await t.api('index/send', { phone: '15200009999' })).toMatchObject({ code: 400, msg: '验证码发送过于频繁，请稍后再试' })
     expect((await t.console<unknown[]>('sms', { phone: '15200009999' })).data).toEqual([])
   })
+
+  it('sends one phone at most five codes an hour and ten a day, from however many addresses', async () => {
+    const phone = '15500000001'
+    const sent: number[] = []
+    for (let hour = 0; hour < 3; hour++) {
+      for (let i = 0; i < 6; i++) {
+        ageCodes(t, phone, 61)
+        const r = await postFrom(`127.0.3.${hour * 10 + i + 2}`, '/api/index/send', { phone })
+        if (r.code === 200) sent.push(hour)
+        else expect(r.msg).toBe('该手机号获取验证码次数过多，请稍后再试')
+      }
+      ageCodes(t, phone, 3600)
+    }
+    expect(sent).toEqual([0, 0, 0, 0, 0, 1, 1, 1, 1, 1])
+  })
 })
+
