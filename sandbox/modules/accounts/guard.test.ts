@@ -146,5 +146,15 @@ describe('account probing and guessing', () => {
     }
     expect(sent).toEqual([0, 0, 0, 0, 0, 1, 1, 1, 1, 1])
   })
+
+  it.each([
+    ['a withdrawal', 'price/apply', (pass: string) => ({ type: 'alipay', name: 'a@b.cn', price: 10, all_price: 10.1, config_price: 0.1, pass })],
+    ['closing the account', 'user/off', (pass: string) => ({ pass })],
+    ['completing an order', 'order/user_done', (pass: string) => ({ id: 1, pass })],
+  ])('counts the password asked for %s as a login try, so a taken session cannot guess it', async (_what, path, body) => {
+    const token = t.tokenOf('driver')
+    for (let i = 0; i < 6; i++) await t.api(path, body(`wrong-pass${i}`), token)
+    expect((await t.api(path, body(DEMO_PASSWORD), token)).msg).toMatch(/^密码错误次数过多/)
+  })
 })
 

@@ -1,4 +1,5 @@
-import type { Deps } from '../../core/module'
+import type { Deps, UserRow } from '../../core/module'
+import { checkPasswordAsync } from '../../core/users'
 import { Lockout, RateLimit } from '../../core/limits'
 import { refuse } from '../../core/errors'
 
@@ -85,4 +86,31 @@ export function knowAddress(g: AccountGuard, accountKey: string, address: string
 /** A password set anew with an SMS code ends every wait of the account's pairs. */
 export function clearAccountTries(g: AccountGuard, accountKey: string): void {
   g.byPair.clearWhere((k) => k.startsWith(`${accountKey}|`))
+}
+
+/** Password checks of one account waiting their turn, per running sandbox. */
+const sessionChecks = new WeakMap<Deps, Map<string, Promise<unknown>>>()
+
+/**
+ * The login password asked again inside a session (to withdraw, to complete an order, to close the
+ * account), counted as a password login's try is, so a session taken over is no way to guess the
+ * password without limit. One check of an account runs at a time: tries sent at once are judged
+ * one after another, and a right one ends the count before the next is judged.
+ */
+export function sessionPasswordMatches(deps: Deps, user: Pick<UserRow, 'group' | 'username' | 'pass_hash'>, password: string, address: string): Promise<boolean> {
+  const key = `${user.group}:${user.username}`
+  let chains = sessionChecks.get(deps)
+  if (!chains) sessionChecks.set(deps, (chains = new Map<string, Promise<unknown>>()))
+  const mine = (chains.get(key) ?? Promise.resolve()).then(async () => {
+    const proved = countPasswordTry(accountGuard(deps), key, address)
+    const matches = await checkPasswordAsync(password, user.pass_hash)
+    if (matches) proved()
+    return matches
+  })
+  const turn = mine.catch(() => undefined)
+  chains.set(key, turn)
+  void turn.then(() => {
+    if (chains.get(key) === turn) chains.delete(key)
+  })
+  return mine
 }

@@ -1,5 +1,5 @@
 import { refuse } from '../../core/errors'
-import { checkPasswordAsync } from '../../core/users'
+import { sessionPasswordMatches } from '../accounts/guard'
 import type { Deps, OpDef } from '../../core/module'
 import { fmtTime, yuan } from '../../core/format'
 import { answerCustomerCancel, askPayment, complete, driverCancel, withdrawPayment } from './flow'
@@ -64,7 +64,7 @@ export function fulfilOps(deps: Deps): Record<string, OpDef> {
       // `price` and `pay_price` are the client's copies of the order's figures; only ours count.
       b.optNum('price', { label: 'price' })
       b.optNum('pay_price', { label: 'pay_price' })
-      complete(deps, ctx.user, o.id, await checkPasswordAsync(pass, ctx.user.pass_hash))
+      complete(deps, ctx.user, o.id, await sessionPasswordMatches(deps, ctx.user, pass, ctx.ip ?? ''))
       return null
     }),
 
