@@ -5,6 +5,8 @@ export interface SocketLimits {
   maxFrame: number
   /** largest frame of a connection not yet logged in: a login frame is small, and reading a large one costs */
   maxLoginFrame: number
+  /** frames a connection may send before it logged in (its login, a retry, a ping); one more closes it */
+  loginFrames: number
   /** a connection that has not logged in by then is closed */
   loginMs: number
   /** open connections of one account on one service; the oldest goes when a new one logs in */
@@ -21,6 +23,7 @@ export interface SocketLimits {
 export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
   maxFrame: 64 * 1024,
   maxLoginFrame: 4096,
+  loginFrames: 5,
   loginMs: 10_000,
   perUser: 5,
   total: 500,
@@ -44,6 +47,8 @@ interface Admitted {
   filled: number
   /** frames refused since the last one taken */
   refused: number
+  /** frames sent before the login */
+  beforeLogin: number
 }
 
 /**
@@ -79,7 +84,7 @@ export class SocketGate {
       }
       this.evict(oldest.value)
     }
-    const entry: Admitted = { address, counted: true, tokens: this.limits.frameBurst, filled: this.clock(), refused: 0 }
+    const entry: Admitted = { address, counted: true, tokens: this.limits.frameBurst, filled: this.clock(), refused: 0, beforeLogin: 0 }
     this.admitted.set(ws, entry)
     this.open++
     this.wait(ws, address)
@@ -109,13 +114,16 @@ export class SocketGate {
   }
 
   /**
-   * Judges a frame before anything reads it: a connection not logged in may send only small
+   * Judges a frame before anything reads it: a connection not logged in may send only a few small
    * frames, one past its bucket is refused unread, and one that goes on sending a whole burst past
    * its bucket is closed, so a flood costs the service no more than counting it.
    */
   frame(ws: WebSocket, bytes: number, loggedIn: boolean): FrameVerdict {
     if (!loggedIn && bytes > this.limits.maxLoginFrame) return { close: CLOSE.tooBig }
     const e = this.admitted.get(ws)
+    // a connection that sends frame after frame without logging in is closed: a flood from new
+    // connections costs no more than opening them
+    if (!loggedIn && e && ++e.beforeLogin > this.limits.loginFrames) return { close: CLOSE.unauthorized }
     if (this.take(ws)) {
       e!.refused = 0
       return 'handle'

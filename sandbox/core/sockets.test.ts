@@ -177,6 +177,12 @@ describe('socket services', () => {
     expect(await c.closed).toBe(1009)
   })
 
+  it('/im closes a connection that sends frame after frame without logging in, before its deadline', async () => {
+    const c = await connect('/im')
+    for (let i = 0; i < 10; i++) c.ws.send(JSON.stringify({ seq: i, op: 'getConversationList', data: null }))
+    expect(await c.closed).toBe(4001)
+  })
+
   it('/im answers a frame past the bucket from its first bytes alone, and closes a connection that keeps on', async () => {
     const c = await connect('/im')
     expect((await imLogin(c, t.userId('boss'))).ok).toBe(true)
