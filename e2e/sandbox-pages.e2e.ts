@@ -1,5 +1,7 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 
 /** Collects the result messages a stand-in page posts to its parent (here: to itself). */
 async function recordResults(page: Page): Promise<() => Promise<{ ok: boolean; data: Record<string, string> }[]>> {
@@ -31,6 +33,30 @@ test('the console asks for its password, keeps a wrong one out and opens with th
   await page.getByRole('button', { name: '退出登录' }).click()
   await expect(page.locator('#login-form')).toBeVisible()
   expect(refused).toEqual([])
+})
+
+test('a page another local process serves on another port gets the console cookie, and nothing with it', async ({ page, sb }) => {
+  // a browser hands a host's cookies to every port of it: such a page receives the console's
+  const seen: string[] = []
+  const other = createServer((req, res) => {
+    seen.push(req.headers.cookie ?? '')
+    res.setHeader('content-type', 'text/html')
+    res.end('<img src="/console/x">')
+  })
+  await new Promise<void>((go) => other.listen(0, '127.0.0.1', go))
+  try {
+    await page.goto(`${sb.url}/console`)
+    await page.locator('#login-password').fill(sb.sandbox.consolePassword)
+    await page.getByRole('button', { name: '登录' }).click()
+    await expect(page.getByText('13800000001').first()).toBeVisible()
+    await page.goto(`http://127.0.0.1:${(other.address() as AddressInfo).port}/`)
+    await expect.poll(() => seen.find((c) => c.includes('mv_console=')) ?? '').toContain('mv_console=')
+    const cookie = seen.find((c) => c.includes('mv_console='))!
+    const replayed = await fetch(`${sb.url}/console/api/users`, { method: 'POST', headers: { 'content-type': 'application/json', cookie }, body: '{}' })
+    expect(replayed.status).toBe(401)
+  } finally {
+    other.close()
+  }
 })
 
 test('the WeChat stand-in hands back an identity with a one-time code under its policy, and remembers a new one', async ({ page, sb }) => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { request } from 'node:http'
 import { startTestSandbox } from '../test-support/sandbox'
 import { sandboxForFile } from '../test-support/per-file'
+import { CONSOLE_KEY_HEADER } from './console-guard'
 
 const t = sandboxForFile()
 
@@ -25,11 +26,12 @@ function raw(method: string, path: string, opts: { headers?: Record<string, stri
   })
 }
 
-async function login(password: string): Promise<{ status: number; cookie: string; code: number }> {
+async function login(password: string): Promise<{ status: number; cookie: string; key: string; code: number }> {
   const r = await raw('POST', '/console/login', { headers: { 'content-type': 'application/json' }, body: JSON.stringify({ password }) })
   const set = r.headers['set-cookie']
   const cookie = ((Array.isArray(set) ? set[0] : set) ?? '').split(';')[0] ?? ''
-  return { status: r.status, cookie, code: r.status === 200 ? (JSON.parse(r.body) as { code: number }).code : r.status }
+  const reply = r.status === 200 ? (JSON.parse(r.body) as { code: number; data: { key?: string } | null }) : undefined
+  return { status: r.status, cookie, key: reply?.data?.key ?? '', code: reply?.code ?? r.status }
 }
 
 const json = { 'content-type': 'application/json' }
@@ -51,9 +53,9 @@ describe('console access', () => {
 
   it('takes only the console password, and then only from the sandbox page itself', async () => {
     expect((await login('guess')).code).toBe(400)
-    const { cookie } = await login(t.sandbox.consolePassword)
+    const { cookie, key } = await login(t.sandbox.consolePassword)
     expect(cookie).toMatch(/^mv_console=[0-9a-f]{48}$/)
-    const ok = await raw('POST', '/console/api/users', { headers: { ...json, cookie, origin: t.url }, body: '{}' })
+    const ok = await raw('POST', '/console/api/users', { headers: { ...json, cookie, [CONSOLE_KEY_HEADER]: key, origin: t.url }, body: '{}' })
     expect(ok.status).toBe(200)
     expect(ok.body).toContain('13800000001')
 
@@ -71,6 +73,22 @@ describe('console access', () => {
     expect((await t.console<{ price2: number }>('settings')).data.price2).toBe(10)
     const page = await raw('GET', '/console', { headers: { host: `evil.example:${t.sandbox.port}` } })
     expect(page.status).toBe(421)
+  })
+
+  it('takes the session cookie alone for nothing: a page on another port of the host receives that cookie too', async () => {
+    const { cookie, key } = await login(t.sandbox.consolePassword)
+    // what a browser hands a local server on another port: the cookies of the host, not the page's storage
+    for (const [method, path] of [
+      ['GET', '/console/api/sms?phone=13800000001'],
+      ['POST', '/console/api/users'],
+      ['GET', '/console/session'],
+    ] as const) {
+      const r = await raw(method, path, { headers: { ...json, cookie }, body: method === 'POST' ? '{}' : undefined })
+      expect(r.body, path).not.toContain('13800000001')
+      expect(r.body, path).not.toContain('"loggedIn":true')
+    }
+    expect((await raw('POST', '/console/api/users', { headers: { ...json, cookie, [CONSOLE_KEY_HEADER]: 'f'.repeat(48) }, body: '{}' })).status).toBe(401)
+    expect((await raw('GET', '/console/session', { headers: { cookie, [CONSOLE_KEY_HEADER]: key } })).body).toContain('"loggedIn":true')
   })
 
   it('shares nothing across origins and is never framed, while the client API keeps its CORS', async () => {

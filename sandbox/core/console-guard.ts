@@ -9,6 +9,13 @@ import { Lockout, type Clock } from './limits'
  * post) gets nothing from it.
  */
 export const CONSOLE_COOKIE = 'mv_console'
+/**
+ * The second half of a console session: handed to the page at login and sent back by its script
+ * in this header. A browser sends cookies to every port of a host, so a page any local process
+ * serves on another port of 127.0.0.1 receives the console's cookie; the page's own storage, and
+ * this key in it, stays with the sandbox's origin.
+ */
+export const CONSOLE_KEY_HEADER = 'x-console-key'
 /** Marks a browser that has logged in to the console before (a device cookie). */
 export const DEVICE_COOKIE = 'mv_console_device'
 const SESSION_MS = 12 * 3600 * 1000
@@ -47,7 +54,7 @@ export function consolePlugin(opts: ConsoleGuardOptions, routes: (scope: Fastify
   return async (scope: FastifyInstance): Promise<void> => {
     const clock = opts.clock ?? Date.now
     const expected = digest(opts.password)
-    const sessions = new Map<string, number>()
+    const sessions = new Map<string, { until: number; key: Buffer }>()
     // Wrong passwords are counted per browser that logged in before (by its device cookie) and,
     // for everyone else, together: on a loopback server every local client has the same address,
     // so a count per address would let any local process lock the operator out. A stranger's
@@ -65,13 +72,14 @@ export function consolePlugin(opts: ConsoleGuardOptions, routes: (scope: Fastify
 
     const loggedIn = (req: FastifyRequest): boolean => {
       const id = cookieValue(req.headers.cookie, CONSOLE_COOKIE)
-      const until = id ? sessions.get(id) : undefined
-      if (!until) return false
-      if (until < clock()) {
+      const session = id ? sessions.get(id) : undefined
+      if (!session) return false
+      if (session.until < clock()) {
         sessions.delete(id)
         return false
       }
-      return true
+      const key = req.headers[CONSOLE_KEY_HEADER]
+      return typeof key === 'string' && key !== '' && timingSafeEqual(digest(key), session.key)
     }
 
     // Routes that need no login; everything else in the plugin does.
@@ -127,9 +135,10 @@ export function consolePlugin(opts: ConsoleGuardOptions, routes: (scope: Fastify
       }
       lock.clear(key)
       const t = clock()
-      for (const [id, until] of sessions) if (until < t || sessions.size >= MAX_SESSIONS) sessions.delete(id)
+      for (const [id, old] of sessions) if (old.until < t || sessions.size >= MAX_SESSIONS) sessions.delete(id)
       const id = randomBytes(24).toString('hex')
-      sessions.set(id, t + SESSION_MS)
+      const pageKey = randomBytes(24).toString('hex')
+      sessions.set(id, { until: t + SESSION_MS, key: digest(pageKey) })
       const cookies = [`${CONSOLE_COOKIE}=${id}; Path=/console; HttpOnly; SameSite=Strict; Max-Age=${SESSION_MS / 1000}`]
       if (!device) {
         for (const [d, until] of devices) if (until < t || devices.size >= MAX_DEVICES) devices.delete(d)
@@ -138,7 +147,7 @@ export function consolePlugin(opts: ConsoleGuardOptions, routes: (scope: Fastify
         cookies.push(`${DEVICE_COOKIE}=${d}; Path=/console; HttpOnly; SameSite=Strict; Max-Age=${DEVICE_MS / 1000}`)
       }
       reply.header('set-cookie', cookies)
-      return { code: 200, msg: 'ok', data: { loggedIn: true } }
+      return { code: 200, msg: 'ok', data: { loggedIn: true, key: pageKey } }
     })
 
     scope.post('/logout', async (req, reply) => {

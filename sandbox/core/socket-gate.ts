@@ -3,6 +3,10 @@ import type { WebSocket } from 'ws'
 export interface SocketLimits {
   /** largest frame a socket takes, before and after login */
   maxFrame: number
+  /** largest frame of a connection not yet logged in: a login frame is small, and reading a large one costs */
+  maxLoginFrame: number
+  /** frames a connection may send before it logged in (its login, a retry, a ping); one more closes it */
+  loginFrames: number
   /** a connection that has not logged in by then is closed */
   loginMs: number
   /** open connections of one account on one service; the oldest goes when a new one logs in */
@@ -18,6 +22,8 @@ export interface SocketLimits {
 
 export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
   maxFrame: 64 * 1024,
+  maxLoginFrame: 4096,
+  loginFrames: 5,
   loginMs: 10_000,
   perUser: 5,
   total: 500,
@@ -27,7 +33,10 @@ export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
 }
 
 /** Close codes a client may see (4xxx are the application's own). */
-export const CLOSE = { unauthorized: 4001, loginTimeout: 4008, replaced: 4009, full: 4029, loggedOut: 4000 } as const
+export const CLOSE = { unauthorized: 4001, loginTimeout: 4008, replaced: 4009, full: 4029, loggedOut: 4000, tooBig: 1009 } as const
+
+/** What becomes of a frame: handled, refused without being read, or the connection closed with this code. */
+export type FrameVerdict = 'handle' | 'refuse' | { close: number }
 
 interface Admitted {
   address: string
@@ -36,6 +45,10 @@ interface Admitted {
   /** frames left in the bucket, and when it was last filled */
   tokens: number
   filled: number
+  /** frames refused since the last one taken */
+  refused: number
+  /** frames sent before the login */
+  beforeLogin: number
 }
 
 /**
@@ -71,7 +84,7 @@ export class SocketGate {
       }
       this.evict(oldest.value)
     }
-    const entry: Admitted = { address, counted: true, tokens: this.limits.frameBurst, filled: this.clock() }
+    const entry: Admitted = { address, counted: true, tokens: this.limits.frameBurst, filled: this.clock(), refused: 0, beforeLogin: 0 }
     this.admitted.set(ws, entry)
     this.open++
     this.wait(ws, address)
@@ -98,6 +111,26 @@ export class SocketGate {
     if (e.tokens < 1) return false
     e.tokens -= 1
     return true
+  }
+
+  /**
+   * Judges a frame before anything reads it: a connection not logged in may send only a few small
+   * frames, one past its bucket is refused unread, and one that goes on sending a whole burst past
+   * its bucket is closed, so a flood costs the service no more than counting it.
+   */
+  frame(ws: WebSocket, bytes: number, loggedIn: boolean): FrameVerdict {
+    if (!loggedIn && bytes > this.limits.maxLoginFrame) return { close: CLOSE.tooBig }
+    const e = this.admitted.get(ws)
+    // a connection that sends frame after frame without logging in is closed: a flood from new
+    // connections costs no more than opening them
+    if (!loggedIn && e && ++e.beforeLogin > this.limits.loginFrames) return { close: CLOSE.unauthorized }
+    if (this.take(ws)) {
+      e!.refused = 0
+      return 'handle'
+    }
+    if (!e) return { close: CLOSE.unauthorized }
+    e.refused++
+    return e.refused > this.limits.frameBurst ? { close: CLOSE.full } : 'refuse'
   }
 
   /** Counts a logged-in connection against its account, closing the account's oldest beyond the cap. */

@@ -171,6 +171,32 @@ describe('socket services', () => {
     await pause(50)
   })
 
+  it.each(['/push', '/im'] as const)('%s closes a connection that sends a large frame before it logged in, unread', async (path) => {
+    const c = await connect(path)
+    c.ws.send(JSON.stringify({ seq: 1, op: 'ping', type: 'login', pad: 'x'.repeat(8000) }))
+    expect(await c.closed).toBe(1009)
+  })
+
+  it('/im closes a connection that sends frame after frame without logging in, before its deadline', async () => {
+    const c = await connect('/im')
+    for (let i = 0; i < 10; i++) c.ws.send(JSON.stringify({ seq: i, op: 'getConversationList', data: null }))
+    expect(await c.closed).toBe(4001)
+  })
+
+  it('/im answers a frame past the bucket from its first bytes alone, and closes a connection that keeps on', async () => {
+    const c = await connect('/im')
+    expect((await imLogin(c, t.userId('boss'))).ok).toBe(true)
+    const answers: { seq: unknown; code?: number }[] = []
+    c.ws.on('message', (d) => answers.push(JSON.parse(frameText(d)) as { seq: unknown; code?: number }))
+    for (let i = 0; i < 19; i++) c.ws.send(JSON.stringify({ seq: 100 + i, op: 'ping', data: null }))
+    // past the burst: not even parsed, so a frame cut short is refused like any other
+    c.ws.send('{"seq":77,"op":"ping","data":[1,2,')
+    await pause(100)
+    expect(answers.find((a) => a.seq === 77)).toMatchObject({ code: 429 })
+    for (let i = 0; i < 30; i++) c.ws.send('{"seq":1,"op":"ping"}')
+    expect(await c.closed).toBe(4029)
+  })
+
   it('closes the chat and push sockets of an account the console locks, and those of a session replaced by a new login', async () => {
     const uid = t.userId('customer2')
     const chat = await connect('/im')

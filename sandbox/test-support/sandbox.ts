@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startSandbox, type Sandbox } from '../core/server'
+import { CONSOLE_KEY_HEADER } from '../core/console-guard'
 import { issueToken } from '../core/users'
 import { modules as allModules } from '../modules/index'
 import type { SandboxModule } from '../core/module'
@@ -27,6 +28,12 @@ export interface TestSandbox {
   close(): Promise<void>
 }
 
+/** A console login as a test holds it: the session cookie and the key the page would keep. */
+interface ConsoleSession {
+  cookie: string
+  key: string
+}
+
 /** What a test reaches a sandbox through: everything but closing it. */
 export type SandboxClient = Omit<TestSandbox, 'close'>
 
@@ -45,16 +52,20 @@ export async function startTestSandbox(
     strictReplies: true,
     modules: opts.modules ?? allModules,
   })
-  const post = async <T>(url: string, body: unknown, token?: string, cookie?: string): Promise<Reply<T>> => {
+  const post = async <T>(url: string, body: unknown, token?: string, consoleSession?: ConsoleSession): Promise<Reply<T>> => {
     const res = await fetch(url, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}), ...(cookie ? { cookie } : {}) },
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { authorization: token } : {}),
+        ...(consoleSession ? { cookie: consoleSession.cookie, [CONSOLE_KEY_HEADER]: consoleSession.key } : {}),
+      },
       body: JSON.stringify(body ?? {}),
     })
     return (await res.json()) as Reply<T>
   }
-  let consoleCookie = ''
-  const consoleLogin = async (): Promise<string> => {
+  let consoleSession: ConsoleSession | undefined
+  const consoleLogin = async (): Promise<ConsoleSession> => {
     const res = await fetch(`${sandbox.url}/console/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -62,15 +73,16 @@ export async function startTestSandbox(
     })
     const set = res.headers.get('set-cookie') ?? ''
     const pair = set.split(';')[0] ?? ''
-    if (!pair.includes('=') || pair.endsWith('=')) throw new Error(`console login refused: ${await res.text()}`)
-    return pair
+    const reply = (await res.json()) as Reply<{ key?: unknown } | null>
+    if (!pair.includes('=') || pair.endsWith('=') || typeof reply.data?.key !== 'string') throw new Error(`console login refused: ${String(reply.msg)}`)
+    return { cookie: pair, key: reply.data.key }
   }
   const consoleCall = async <T>(path: string, body: unknown): Promise<Reply<T>> => {
-    if (!consoleCookie) consoleCookie = await consoleLogin()
-    const r = await post<T>(`${sandbox.url}/console/api/${path}`, body, undefined, consoleCookie)
+    consoleSession ??= await consoleLogin()
+    const r = await post<T>(`${sandbox.url}/console/api/${path}`, body, undefined, consoleSession)
     if (r.code !== 401) return r
-    consoleCookie = await consoleLogin()
-    return post<T>(`${sandbox.url}/console/api/${path}`, body, undefined, consoleCookie)
+    consoleSession = await consoleLogin()
+    return post<T>(`${sandbox.url}/console/api/${path}`, body, undefined, consoleSession)
   }
   const userId = (key: DemoAccount['key']) => {
     const a = demoAccount(key)

@@ -2,7 +2,8 @@ import type { Deps, OpDef } from '../../core/module'
 import type { Fields } from '../../core/fields'
 import { refuse } from '../../core/errors'
 import { now, tx } from '../../core/db'
-import { accountChanged, checkPasswordAsync, getUser, hashPasswordAsync } from '../../core/users'
+import { accountChanged, getUser, hashPasswordAsync } from '../../core/users'
+import { sessionPasswordMatches } from './guard'
 import { readSettings } from '../../core/settings'
 import { distanceKm, fmtTime } from '../../core/format'
 import { checkCode } from './sms'
@@ -146,9 +147,9 @@ export function accountOps(deps: Deps): Record<string, OpDef> {
       return null
     }),
 
-    'user/off': userOp(async ({ body, user }) => {
+    'user/off': userOp(async ({ body, user, ip }) => {
       const pass = body.str('pass', { label: '登录密码', max: 64 })
-      if (!(await checkPasswordAsync(pass, user.pass_hash))) refuse('密码错误')
+      if (!(await sessionPasswordMatches(deps, user, pass, ip ?? ''))) refuse('密码错误')
       // Frozen money belongs to quotes and orders under way; they must end before the account can.
       // Read afresh: a quote may have been placed while the password was being checked.
       if (Number(getUser(db, user.id)?.cold_price ?? 0) > 0) refuse('您有进行中的订单或冻结金额，暂不能注销')

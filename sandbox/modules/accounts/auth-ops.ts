@@ -10,7 +10,7 @@ import { userRecord, type UserRecord } from './user-record'
 import { inviterByCode, newInviteCode, recordInvitation } from './invites'
 import { giveCoupon } from '../wallet/coupons'
 import { readWechatCode } from './stand-in/identities'
-import { accountGuard, clearAccountTries, countPasswordTry } from './guard'
+import { accountGuard, clearAccountTries, countPasswordTry, knowAddress } from './guard'
 import { openOp } from '../../core/ops'
 import { columnText } from '../../core/columns'
 
@@ -125,12 +125,13 @@ export function authOps(deps: Deps): Record<string, OpDef> {
       return startSession(deps, current.id, readClientId(body))
     }),
 
-    'index/login_by_phone': openOp(({ body }) => {
+    'index/login_by_phone': openOp(({ body, ip }) => {
       const group = readGroup(body)
       const phone = readPhone(body, 'phone')
       const spend = checkCode(deps, phone, readCode(body))
       const user = loginable(deps, group, phone, '该手机号未注册')
       spend()
+      knowAddress(accountGuard(deps), `${group}:${phone}`, ip ?? '')
       return startSession(deps, user.id, readClientId(body))
     }),
 

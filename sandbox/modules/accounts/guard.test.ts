@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { request } from 'node:http'
 import { startTestSandbox, type TestSandbox } from '../../test-support/sandbox'
 import { demoAccount, DEMO_PASSWORD } from '../../core/seed-ids'
+import { ageCodes, sendCode } from './test-helpers'
 
 // Counts the password hashing each request does, and where it runs.
 const work = vi.hoisted(() => ({ async: 0, sync: 0 }))
@@ -35,11 +36,14 @@ const driver = demoAccount('driver')
 const login = (username: string, password: string) => t.api('index/login', { group: 2, username, password })
 
 /** A login sent from another loopback address, as a client on another machine would be seen. */
-function loginFrom(localAddress: string, username: string, password: string): Promise<{ code: number; msg: unknown }> {
-  const body = JSON.stringify({ group: 2, username, password })
+const loginFrom = (localAddress: string, username: string, password: string) => postFrom(localAddress, '/api/index/login', { group: 2, username, password })
+
+/** A request sent from another loopback address. */
+function postFrom(localAddress: string, path: string, payload: unknown): Promise<{ code: number; msg: unknown }> {
+  const body = JSON.stringify(payload)
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: '127.0.0.1', port: t.sandbox.port, localAddress, method: 'POST', path: '/api/index/login', headers: { 'content-type': 'application/json' } },
+      { host: '127.0.0.1', port: t.sandbox.port, localAddress, method: 'POST', path, headers: { 'content-type': 'application/json' } },
       (res) => {
         let text = ''
         res.setEncoding('utf8')
@@ -88,6 +92,21 @@ describe('account probing and guessing', () => {
     expect((await login(driver.username, DEMO_PASSWORD)).code).toBe(200)
   })
 
+  it('allows fewer than a hundred wrong passwords an hour at one account from many addresses, and keeps the owner’s own address open', async () => {
+    // the owner logged in from his address before the guessing began
+    expect((await loginFrom('127.0.0.9', driver.username, DEMO_PASSWORD)).code).toBe(200)
+    const replies: unknown[] = []
+    for (let a = 10; a < 70; a++) for (let i = 0; i < 2; i++) replies.push((await loginFrom(`127.0.1.${a}`, driver.username, `wrong-pass${a}x${i}`)).msg)
+    const judged = replies.filter((m) => m === '手机号码或密码错误').length
+    expect(judged).toBeGreaterThanOrEqual(50)
+    expect(judged).toBeLessThan(100)
+    // the right password from yet another address waits too, but not from the owner's, and an SMS login stays open
+    expect((await loginFrom('127.0.2.1', driver.username, DEMO_PASSWORD)).msg).toMatch(/^密码错误次数过多/)
+    expect((await loginFrom('127.0.0.9', driver.username, DEMO_PASSWORD)).code).toBe(200)
+    const code = await sendCode(t, driver.username)
+    expect((await t.api('index/login_by_phone', { group: 2, phone: driver.username, code })).code).toBe(200)
+  })
+
   it('locks the caller’s address after many wrong passwords over many numbers', async () => {
     for (let i = 0; i < 31; i++) await login(`1311111${String(i).padStart(4, '0')}`, 'wrong-pass1')
     expect((await login(driver.username, DEMO_PASSWORD)).msg).toMatch(/^密码错误次数过多/)
@@ -112,4 +131,30 @@ describe('account probing and guessing', () => {
     expect(await t.api('index/send', { phone: '15200009999' })).toMatchObject({ code: 400, msg: '验证码发送过于频繁，请稍后再试' })
     expect((await t.console<unknown[]>('sms', { phone: '15200009999' })).data).toEqual([])
   })
+
+  it('sends one phone at most five codes an hour and ten a day, from however many addresses', async () => {
+    const phone = '15500000001'
+    const sent: number[] = []
+    for (let hour = 0; hour < 3; hour++) {
+      for (let i = 0; i < 6; i++) {
+        ageCodes(t, phone, 61)
+        const r = await postFrom(`127.0.3.${hour * 10 + i + 2}`, '/api/index/send', { phone })
+        if (r.code === 200) sent.push(hour)
+        else expect(r.msg).toBe('该手机号获取验证码次数过多，请稍后再试')
+      }
+      ageCodes(t, phone, 3600)
+    }
+    expect(sent).toEqual([0, 0, 0, 0, 0, 1, 1, 1, 1, 1])
+  })
+
+  it.each([
+    ['a withdrawal', 'price/apply', (pass: string) => ({ type: 'alipay', name: 'a@b.cn', price: 10, all_price: 10.1, config_price: 0.1, pass })],
+    ['closing the account', 'user/off', (pass: string) => ({ pass })],
+    ['completing an order', 'order/user_done', (pass: string) => ({ id: 1, pass })],
+  ])('counts the password asked for %s as a login try, so a taken session cannot guess it', async (_what, path, body) => {
+    const token = t.tokenOf('driver')
+    for (let i = 0; i < 6; i++) await t.api(path, body(`wrong-pass${i}`), token)
+    expect((await t.api(path, body(DEMO_PASSWORD), token)).msg).toMatch(/^密码错误次数过多/)
+  })
 })
+

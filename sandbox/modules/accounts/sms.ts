@@ -22,6 +22,12 @@ export const RESEND_AFTER = 60
 /** a four-digit code falls to guessing quickly; after this many wrong tries it is spent */
 export const MAX_ATTEMPTS = 5
 export const PHONE_RE = /^1[3-9]\d{9}$/
+/**
+ * Codes one phone may be sent in an hour and in a day, whoever asks: each code takes a few
+ * guesses, so without a bound per phone a four-digit code falls to a day of guessing.
+ */
+export const CODES_PER_PHONE_HOUR = 5
+export const CODES_PER_PHONE_DAY = 10
 
 export function sendCode(deps: Deps, phone: string): string {
   if (!PHONE_RE.test(phone)) refuse('手机号码输入错误')
@@ -30,6 +36,9 @@ export function sendCode(deps: Deps, phone: string): string {
     | { created_at: number }
     | undefined
   if (last && t - last.created_at < RESEND_AFTER) refuse('验证码发送过于频繁，请稍后再试')
+  const sentSince = (seconds: number) =>
+    (deps.db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?').get(phone, t - seconds) as { n: number }).n
+  if (sentSince(3600) >= CODES_PER_PHONE_HOUR || sentSince(86400) >= CODES_PER_PHONE_DAY) refuse('该手机号获取验证码次数过多，请稍后再试')
   const code = String(randomInt(0, 10000)).padStart(4, '0')
   deps.db.prepare('INSERT INTO sms_codes (phone, code, created_at, expires_at) VALUES (?, ?, ?, ?)').run(phone, code, t, t + CODE_TTL)
   // The sandbox's stand-in for the SMS gateway: the code reaches the person through the log and the console.

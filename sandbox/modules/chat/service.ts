@@ -6,7 +6,7 @@ import type { Deps } from '../../core/module'
 import { chatSessionLive, verifySignature } from '../relay/signature'
 import { CLOSE, SocketGate } from '../../core/socket-gate'
 import { RateLimit } from '../../core/limits'
-import { frameText } from '../../core/frames'
+import { frameBytes, frameSeq, frameText } from '../../core/frames'
 import { ACCOUNT_CHANGED } from '../../core/users'
 
 /** Messages one account may send in ten seconds; the `chatSendsPer10s` setting changes it. */
@@ -99,16 +99,18 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ seq, ...body }))
     }
     ws.on('message', (raw) => {
-      const allowed = gate.take(ws)
+      // judged before the frame is read: a flood is refused (or closed) without being parsed
+      const verdict = gate.frame(ws, frameBytes(raw), user !== 0)
+      if (verdict === 'refuse') return answer(frameSeq(raw), { ok: false, code: 429, msg: '请求过于频繁，请稍后再试' })
+      if (verdict !== 'handle') return ws.close(verdict.close, 'frame refused')
       let msg: unknown
       try {
         msg = JSON.parse(frameText(raw))
       } catch {
-        return allowed ? answer(null, { ok: false, code: 400, msg: '消息格式不正确' }) : undefined
+        return answer(null, { ok: false, code: 400, msg: '消息格式不正确' })
       }
       const m = new Fields(msg)
       const seq = typeof m.raw.seq === 'number' || typeof m.raw.seq === 'string' ? m.raw.seq : null
-      if (!allowed) return answer(seq, { ok: false, code: 429, msg: '请求过于频繁，请稍后再试' })
       try {
         const op = m.str('op', { max: 40, label: 'op' })
         const data = new Fields(m.raw.data)

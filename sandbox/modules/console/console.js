@@ -36,8 +36,13 @@
     toastTimer = setTimeout(function () { t.hidden = true }, 3500)
   }
 
+  // The session's key lives in this origin's storage, never in a cookie: a browser hands cookies
+  // to every port of the host, its storage only to this page.
+  var KEY = 'mv-console-key'
+  function sessionKey() { try { return localStorage.getItem(KEY) || '' } catch { return '' } }
+  function keep(key) { try { if (key) localStorage.setItem(KEY, key); else localStorage.removeItem(KEY) } catch { /* storage off: the key lasts for this page only */ } }
   function post(url, body) {
-    return fetch(url, { method: 'POST', credentials: 'same-origin', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body || {}) })
+    return fetch(url, { method: 'POST', credentials: 'same-origin', headers: { 'content-type': 'application/json', 'x-console-key': sessionKey() }, body: JSON.stringify(body || {}) })
       .then(function (r) { return r.json() })
       .catch(function (e) { return { code: 0, msg: '请求失败：' + e, data: null } })
   }
@@ -283,13 +288,13 @@
     form.addEventListener('submit', function (e) {
       e.preventDefault()
       post('/console/login', { password: val('login-password') }).then(function (r) {
-        if (r && r.code === 200) start()
+        if (r && r.code === 200) { keep(r.data && r.data.key); start() }
         else msg.textContent = String((r && r.msg) || '登录失败')
       })
     })
     main.appendChild(form)
   }
-  function logout() { post('/console/logout', {}).then(showLogin) }
+  function logout() { post('/console/logout', {}).then(function () { keep(''); showLogin() }) }
 
   // ---- tabs ----
   var built = {}
@@ -316,7 +321,7 @@
     var first = location.hash.slice(1)
     open(sections.some(function (s) { return s.key === first }) ? first : sections[0].key)
   }
-  fetch('/console/session', { credentials: 'same-origin' })
+  fetch('/console/session', { credentials: 'same-origin', headers: { 'x-console-key': sessionKey() } })
     .then(function (r) { return r.json() })
     .then(function (r) { if (r && r.data && r.data.loggedIn) start(); else showLogin() })
     .catch(showLogin)

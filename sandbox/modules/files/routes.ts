@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Deps } from '../../core/module'
 import { isVideoExt, mimeOf, sniff } from './sniff'
 import { resolveFile, saveFile } from './store'
@@ -93,7 +93,14 @@ export function fileRoutes(app: FastifyInstance, deps: Deps): void {
     }
   }
 
-  app.post('/api/index/img', async (req) => {
+  // An answer sent before the whole body was read (a refusal, or a part the upload does not take)
+  // leaves the rest of the body unread on the connection, and the next request on it would wait
+  // behind it for ever: such a connection is closed with the answer.
+  const closeIfUnread = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!req.raw.complete) reply.header('connection', 'close')
+  }
+
+  app.post('/api/index/img', { onSend: closeIfUnread }, async (req) => {
     uploads.max = deps.settings.get('uploadsPerMinute', UPLOADS_PER_MINUTE)
     if (!uploads.take(req.ip)) return refusal('上传过于频繁，请稍后再试')
     if (!req.isMultipart()) return refusal('请选择文件')

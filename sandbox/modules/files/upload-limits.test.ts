@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { request } from 'node:http'
+import { connect } from 'node:net'
 import sharp from 'sharp'
 import { sandboxForFile } from '../../test-support/per-file'
 import { Canvas } from './pictures'
@@ -168,3 +169,49 @@ describe('picture bombs', () => {
     expect(reply.body.length).toBeGreaterThan(0)
   }, 30_000)
 })
+
+/** A multipart body of these parts, as a client writes one. */
+function multipartBody(parts: { name: string; filename?: string; data: Buffer }[]): Buffer {
+  const chunks = parts.flatMap((p) => [
+    Buffer.from(`--B\r\nContent-Disposition: form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}\r\n\r\n`),
+    p.data,
+    Buffer.from('\r\n'),
+  ])
+  return Buffer.concat([...chunks, Buffer.from('--B--\r\n')])
+}
+
+/** Two requests on one kept-alive connection: what came back within the wait, and whether the server closed it. */
+function twoOnOneConnection(first: Buffer, second: string): Promise<{ text: string; closed: boolean }> {
+  return new Promise((resolve) => {
+    const s = connect({ host: '127.0.0.1', port: t.sandbox.port, localAddress: '127.0.0.5' })
+    let text = ''
+    let closed = false
+    s.on('data', (d) => (text += d.toString('latin1')))
+    s.on('close', () => (closed = true))
+    s.on('error', () => undefined)
+    const head = `POST /api/index/img HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=B\r\nContent-Length: ${first.length}\r\n\r\n`
+    s.write(Buffer.concat([Buffer.from(head), first]))
+    setTimeout(() => {
+      if (!closed) s.write(`POST /api/index/my HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${second.length}\r\n\r\n${second}`)
+    }, 150)
+    setTimeout(() => {
+      s.destroy()
+      resolve({ text, closed })
+    }, 900)
+  })
+}
+
+describe('uploads refused before their body is read', () => {
+  // large enough that the body is still arriving when the answer goes out
+  const png = Buffer.concat([pngClaiming(2, 2), Buffer.alloc(400 * 1024)])
+  it.each([
+    ['more fields than allowed', multipartBody([...Array.from({ length: 12 }, (_, i) => ({ name: `f${i}`, data: Buffer.from('x') })), { name: 'file', filename: 'a.png', data: png }])],
+    ['a file under another name first', multipartBody([{ name: 'other', filename: 'a.png', data: png }, { name: 'file', filename: 'a.png', data: png }])],
+  ])('with %s leave no connection hanging: the server closes it, or answers the next request on it', async (_what, body) => {
+    const { text, closed } = await twoOnOneConnection(body, '{}')
+    const answers = text.split('HTTP/1.1 ').length - 1
+    expect(text).toContain('"code":400')
+    expect(closed || answers === 2).toBe(true)
+  })
+})
+

@@ -3,6 +3,7 @@ import type { WebSocket } from 'ws'
 import type { Deps, PushPayload } from '../../core/module'
 import { ACCOUNT_CHANGED, lookupSession } from '../../core/users'
 import { CLOSE, SocketGate } from '../../core/socket-gate'
+import { frameBytes } from '../../core/frames'
 
 /**
  * The push channel: a socket per live session, fed by deps.push. The token comes in the first
@@ -40,8 +41,10 @@ export function pushRoutes(app: FastifyInstance, deps: Deps): void {
     let entry: { ws: WebSocket; token: string; userId: number } | undefined
     if (!gate.admit(ws, req.ip, () => entry !== undefined)) return
     ws.on('message', (raw) => {
-      // The channel has nothing to answer with: a connection sending past its bucket goes.
-      if (!gate.take(ws)) return ws.close(CLOSE.full, 'too many frames')
+      // The channel has nothing to answer with: a connection sending past its bucket, or a large
+      // frame before its login, goes without the frame being read.
+      const verdict = gate.frame(ws, frameBytes(raw), entry !== undefined)
+      if (verdict !== 'handle') return ws.close(verdict === 'refuse' ? CLOSE.full : verdict.close, 'frame refused')
       // After the login frame the channel is one-way; anything more the client sends is ignored.
       if (entry) return
       const token = loginToken(raw)

@@ -1,5 +1,5 @@
 import { refuse } from '../../core/errors'
-import { checkPasswordAsync } from '../../core/users'
+import { sessionPasswordMatches } from '../accounts/guard'
 import type { Deps, OpDef } from '../../core/module'
 import { fmtTime, yuan } from '../../core/format'
 import { answerCustomerCancel, askPayment, complete, driverCancel, withdrawPayment } from './flow'
@@ -61,7 +61,7 @@ export function fulfilOps(deps: Deps): Record<string, OpDef> {
       const pass = b.optStr('pass', { max: 64, label: '登录密码' }) ?? ''
       if (!pass) refuse('请输入登录密码')
       // `price` and `pay_price`, the client's copies of the order's figures, are not used: only ours count.
-      complete(deps, ctx.user, o.id, await checkPasswordAsync(pass, ctx.user.pass_hash))
+      complete(deps, ctx.user, o.id, await sessionPasswordMatches(deps, ctx.user, pass, ctx.ip ?? ''))
       return null
     }),
 

@@ -3,7 +3,8 @@ import type { Deps, OpDef } from '../../core/module'
 import { refuse } from '../../core/errors'
 import { now, tx } from '../../core/db'
 import { notify } from '../../core/notices'
-import { checkPasswordAsync, money } from '../../core/users'
+import { money } from '../../core/users'
+import { sessionPasswordMatches } from '../accounts/guard'
 import { readSettings } from '../../core/settings'
 import { fmtTime } from '../../core/format'
 import { Kind, move, setEntryStatus } from './ledger'
@@ -168,7 +169,7 @@ export function walletOps(deps: Deps): Record<string, OpDef> {
       }
     }),
 
-    'price/apply': userOp(async ({ body, user }) => {
+    'price/apply': userOp(async ({ body, user, ip }) => {
       readGroup(body)
       body.oneOf('type', ['alipay'] as const, '提现方式')
       const account = body.str('name', { label: '支付宝账号', max: 100 }).trim()
@@ -177,7 +178,7 @@ export function walletOps(deps: Deps): Record<string, OpDef> {
       const allPrice = body.num('all_price', { label: '提现金额', min: 0, max: 1e8 })
       const configPrice = body.num('config_price', { label: '提现手续费', min: 0, max: 1e8 })
       const pass = body.str('pass', { label: '登录密码', max: 64 })
-      if (!(await checkPasswordAsync(pass, user.pass_hash))) refuse('登录密码错误')
+      if (!(await sessionPasswordMatches(deps, user, pass, ip ?? ''))) refuse('登录密码错误')
       const split = checkWithdrawal(price, allPrice, configPrice, readSettings(deps).price)
       if (split.typed > Number(user.price)) refuse('余额不足')
       if (split.typed <= 0.1 || split.payout <= 0) refuse('提现金额不足')
