@@ -81,6 +81,7 @@ function setup(ctx: ScreenContext) {
 
   function reselect(): void {
     replies.dropIssued()
+    scroll.toTop()
     void refresh()
   }
 

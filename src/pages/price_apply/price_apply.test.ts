@@ -4,7 +4,7 @@ import type { TestApp } from '@/test/harness'
 import { raw } from '@/test/stub-server'
 import { held, received } from '@/test/driver'
 import { CHECKING } from '@/app/feedback'
-import { ABSENT, DONE, UNKNOWN, type PriceApplyModel } from './price_apply'
+import { ABSENT, DONE, MOVED, UNKNOWN, type PriceApplyModel } from './price_apply'
 
 let app: TestApp
 const start = screenTestApp()
@@ -154,6 +154,8 @@ describe('withdrawal request', () => {
       ['booked: the balance fell', { code: 200, msg: 'ok', data: { ...ME, price: 49.7 } }, 'done', DONE, '49.7'],
       ['not booked: the balance stands', { code: 200, msg: 'ok', data: ME }, 'msg', ABSENT, '100'],
       ['unread: the balance is lost too', LOST, 'msg', UNKNOWN, '100'],
+      ['unsure: booked, and a payment of 500 landed meanwhile', { code: 200, msg: 'ok', data: { ...ME, price: 549.7 } }, 'msg', MOVED, '549.7'],
+      ['unsure: not booked, and a deposit of 20 was taken meanwhile', { code: 200, msg: 'ok', data: { ...ME, price: 80 } }, 'msg', MOVED, '80'],
     ] as const)('%s: empties the amount, reads the balance again and says so', async (_c, again, dialog, line, available) => {
       const m = await openApply()
       app.stub.on('/api/price/apply', LOST)

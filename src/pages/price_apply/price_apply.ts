@@ -14,6 +14,7 @@ export const NOTICE = '提现后3到5个工作日到账'
 export const DONE = '申请成功'
 export const ABSENT = '未查到本次提现，请在余额明细中核对后再试'
 export const UNKNOWN = '网络异常，提现结果确认中，请稍后在余额明细中查看'
+export const MOVED = '余额另有变动，无法确认本次提现，请先在余额明细中核对'
 
 export const CHECKS = {
   alipayid: '请填写支付宝账号',
@@ -98,16 +99,19 @@ function setup(ctx: ScreenContext) {
    * The balance before a withdrawal whose answer was lost, while reading again has not told
    * whether the platform booked it; the platform takes the amount at once when it does.
    */
-  let unsettled: number | null = null
+  let unsettled: { before: number; total: number } | null = null
 
   async function settleLost(): Promise<void> {
-    const before = unsettled
-    if (before === null) return
+    const lost = unsettled
+    if (lost === null) return
     const read = await underLoading(ctx.ui, CHECKING, () => readBalance(false))
     if (!read) return say(UNKNOWN)
     unsettled = null
-    if (balance.value < before) return booked()
-    say(ABSENT)
+    // Only a fall of exactly the total tells; a payment or a deposit landing meanwhile moves the
+    // balance too, and must not pass for a withdrawal booked or one that never was.
+    const fen = Math.round((lost.before - balance.value) * 100)
+    if (fen === Math.round(lost.total * 100)) return booked()
+    say(fen === 0 ? ABSENT : MOVED)
   }
 
   function booked(): void {
@@ -160,7 +164,7 @@ function setup(ctx: ScreenContext) {
       state.money = ''
       state.config_price = 0
       state.all_price = 0
-      unsettled = before
+      unsettled = { before, total: num(split.all_price) }
       return settleLost()
     }
     if (reply.code !== 200) return say(str(reply.msg))
