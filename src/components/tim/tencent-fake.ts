@@ -49,11 +49,13 @@ export const SDK_CODE = {
   USER_NOT_LOGGED_IN: 2024,
   REPEAT_LOGIN: 2025,
   COS_UNDETECTED: 2040,
+  MSG_INSTANCE_REQUIRED: 2105,
   MSG_F_IS_EMPTY: 2108,
   MSG_I_TYPES_LIMIT: 2252,
   MSG_I_SIZE_LIMIT: 2253,
   MSG_V_SIZE_LIMIT: 2351,
   MSG_V_TYPES_LIMIT: 2352,
+  NETWORK_TIMEOUT: 2801,
   LOGGING_IN: 3000,
   LOGIN_FAILED: 3001,
   KICKED_OUT_MULT_DEVICE: 3002,
@@ -108,6 +110,8 @@ export interface FakeTencentClient extends TencentClient {
   refused: string[]
   /** calls the service answers with an error until removed */
   failing: Set<string>
+  /** calls the cloud carries out whose answer never comes back: the SDK's request times out */
+  losing: Set<string>
   /** calls whose answer waits for `release` */
   holding: Set<string>
   release(name: string): void
@@ -228,39 +232,45 @@ function createFakeClient(): FakeTencentClient {
   let ready = false
   /** index.js `login`: a login less than 15 s after the last one began, still on its way, is refused */
   let loginInFlight = false
+  /** the SDK's message instances (index.js `Lo`): what `create*` made and what the cloud handed over */
+  const instances = new WeakSet<Message>()
 
-  const message = (p: Partial<Message>): Message => ({
-    ID: `t${nextId++}`,
-    type: TYPES.MSG_TEXT as unknown as Message['type'],
-    payload: { text: '' },
-    conversationID: '',
-    conversationType: TYPES.CONV_C2C as unknown as Message['conversationType'],
-    to: '',
-    from: '',
-    flow: 'in',
-    time: now++,
-    status: 'success',
-    isRevoked: false,
-    priority: 'Normal' as unknown as Message['priority'],
-    nick: '',
-    avatar: '',
-    isPeerRead: false,
-    nameCard: '',
-    atUserList: [],
-    cloudCustomData: '',
-    isDeleted: false,
-    isModified: false,
-    needReadReceipt: false,
-    readReceiptInfo: {},
-    isBroadcastMessage: false,
-    isSupportExtension: false,
-    revoker: '',
-    revokerInfo: { userID: '', nick: '', avatar: '' },
-    revokeReason: '',
-    sequence: nextId,
-    hasRiskContent: false,
-    ...p,
-  })
+  const message = (p: Partial<Message>): Message => {
+    const m: Message = {
+      ID: `t${nextId++}`,
+      type: TYPES.MSG_TEXT as unknown as Message['type'],
+      payload: { text: '' },
+      conversationID: '',
+      conversationType: TYPES.CONV_C2C as unknown as Message['conversationType'],
+      to: '',
+      from: '',
+      flow: 'in',
+      time: now++,
+      status: 'success',
+      isRevoked: false,
+      priority: 'Normal' as unknown as Message['priority'],
+      nick: '',
+      avatar: '',
+      isPeerRead: false,
+      nameCard: '',
+      atUserList: [],
+      cloudCustomData: '',
+      isDeleted: false,
+      isModified: false,
+      needReadReceipt: false,
+      readReceiptInfo: {},
+      isBroadcastMessage: false,
+      isSupportExtension: false,
+      revoker: '',
+      revokerInfo: { userID: '', nick: '', avatar: '' },
+      revokeReason: '',
+      sequence: nextId,
+      hasRiskContent: false,
+      ...p,
+    }
+    instances.add(m)
+    return m
+  }
 
   const conversation = (p: Partial<Conversation> & { conversationID: string }): Conversation => {
     const c2c = p.conversationID.startsWith(TYPES.CONV_C2C)
@@ -315,11 +325,17 @@ function createFakeClient(): FakeTencentClient {
     throw new Error('Params validate failed.')
   }
 
-  /** An answer from the cloud: held when asked, an error when failing. */
+  /**
+   * An answer from the cloud: held when asked, an error when failing. A lost answer comes after
+   * the cloud has done the work; the SDK's connection gives up on the request
+   * (index.js `_checkPromiseMap`: NETWORK_TIMEOUT, once its wait is over; the fake does not wait).
+   */
   async function cloud<T>(name: string, data: () => T): Promise<{ code: 0; data: T }> {
     if (c.holding.has(name)) await new Promise<void>((r) => held.set(name, [...(held.get(name) ?? []), r]))
     if (c.failing.has(name)) throw new ChatSdkError(2800 + c.calls.length, `${name} failed`)
-    return { code: 0, data: data() }
+    const answer = data()
+    if (c.losing.has(name)) throw new ChatSdkError(SDK_CODE.NETWORK_TIMEOUT, `${name} | request timeout`)
+    return { code: 0, data: answer }
   }
 
   function api<T>(name: string, options: unknown, data: () => T): Promise<{ code: 0; data: T }> {
@@ -359,6 +375,37 @@ function createFakeClient(): FakeTencentClient {
     return m
   }
   const files = new Map<string, { file: File; onProgress?: (p: number) => void }>()
+
+  /**
+   * index.js message module `sendMessageInstance`: uploads, then sends the pack that names the
+   * message (`_createC2CMessagePack`: `msgSeq`, `msgRandom`, `clientTime`, the parts its ID is made
+   * of, `generateMessageID`), so a resend names the same message. An answer updates the message
+   * itself ("success", the cloud's `time`) and resolves with that object; a refused upload, a
+   * failure or a lost answer goes through `_onSendMessageFailed`: the message is marked "fail"
+   * and the rejection carries it in `data.message`.
+   * The cloud's half is not in the bundle: it keeps one message per sender and identity, which
+   * is why the pack carries `msgSeq` and `msgRandom`; the fake answers a repeat as sent, with
+   * the message it already holds, and stores nothing.
+   */
+  function deliver(m: Message): Promise<{ code: 0; data: { message: Message } }> {
+    m.status = 'unSend'
+    const failed = (e: unknown): never => {
+      m.status = 'fail'
+      if (e instanceof ChatSdkError) e.data = { message: m }
+      throw e
+    }
+    const notUploaded = upload(m)
+    if (notUploaded) return notUploaded.catch(failed)
+    return cloud('sendMessage', () => {
+      const kept = c.history.get(m.conversationID) ?? []
+      const known = kept.find((x) => x.ID === m.ID && x.from === m.from)
+      const record = known ?? message({ ...m, status: 'success', time: now++ })
+      if (!known) c.history.set(m.conversationID, [...kept, record])
+      m.status = 'success'
+      m.time = record.time
+      return { message: m }
+    }).catch(failed)
+  }
 
   /**
    * Uploads through the registered plugin (index.js `UploadModule`): none registered answers
@@ -404,6 +451,7 @@ function createFakeClient(): FakeTencentClient {
     last: {},
     refused: [],
     failing: new Set(),
+    losing: new Set(),
     holding: new Set(),
     badSigs: new Set(),
     logLevel: -1,
@@ -524,15 +572,14 @@ function createFakeClient(): FakeTencentClient {
     createImageMessage: (options) => create(TYPES.MSG_IMAGE, 'createImageMessage', options),
     createVideoMessage: (options) => create(TYPES.MSG_VIDEO, 'createVideoMessage', options),
     sendMessage(m) {
-      const refused = gate('sendMessage', [m])
-      if (refused) return refused
-      const notUploaded = upload(m)
-      if (notUploaded) return notUploaded
-      return cloud('sendMessage', () => {
-        const out = { ...m, status: 'success' }
-        c.history.set(m.conversationID, [...(c.history.get(m.conversationID) ?? []), out])
-        return { message: out }
-      })
+      // index.js `Bn.sendMessage`: only the SDK's own message instance is sent
+      return gate('sendMessage', [m]) ?? (instances.has(m) ? deliver(m) : refuse('sendMessage', SDK_CODE.MSG_INSTANCE_REQUIRED, 'message instance required'))
+    },
+    resendMessage(m) {
+      // index.js `Bn.resendMessage`: no parameter rule, only the instance check; then the message
+      // module's `resendMessage` marks it `isResend`, sets it back to "unSend" and sends the very
+      // object again, whatever its status was (a failed message, one on its way or a delivered one)
+      return gate('resendMessage', [m]) ?? (instances.has(m) ? deliver(m) : refuse('resendMessage', SDK_CODE.MSG_INSTANCE_REQUIRED, 'message instance required'))
     },
     getMessageList: (options) =>
       api('getMessageList', options, () => {

@@ -191,6 +191,30 @@ describe('the chat SDK stand-in refuses what the SDK refuses', () => {
     expect(await refusal(() => sdk.createTextMessage(text))).toBe(SDK_CODE.KICKED_OUT_MULT_DEVICE)
     sdk.refused.length = 0
   })
+  it('sends only its own message instances; a resend sends the same message, which the cloud keeps once', async () => {
+    fake = createFakeTencent()
+    sdk = fake.client
+    await sdk.login({ userID: '7', userSig: 's' })
+    await new Promise((r) => setImmediate(r))
+    const text = sdk.createTextMessage({ to: '9', conversationType: 'C2C', payload: { text: '到了' } } as never)
+    expect(await refusal(() => sdk.sendMessage({ ...text }))).toBe(SDK_CODE.MSG_INSTANCE_REQUIRED)
+    expect(await refusal(() => sdk.resendMessage({ ...text }))).toBe(SDK_CODE.MSG_INSTANCE_REQUIRED)
+    expect(sdk.refused).toEqual([`sendMessage ${SDK_CODE.MSG_INSTANCE_REQUIRED}`, `resendMessage ${SDK_CODE.MSG_INSTANCE_REQUIRED}`])
+    sdk.refused.length = 0
+
+    // a lost answer: the cloud holds the message, the SDK marks it failed and says so
+    sdk.losing.add('sendMessage')
+    const lost: unknown = await sdk.sendMessage(text).catch((e: unknown) => e)
+    expect(lost).toMatchObject({ code: SDK_CODE.NETWORK_TIMEOUT, data: { message: text } })
+    expect(text.status).toBe('fail')
+    sdk.losing.clear()
+    const again: unknown = await sdk.resendMessage(text)
+    expect((again as { data: { message: unknown } }).data.message).toBe(text)
+    expect(text.status).toBe('success')
+    // the SDK resends a delivered message too; the cloud still keeps one
+    await sdk.resendMessage(text)
+    expect((sdk.history.get('C2C9') ?? []).map((m) => m.ID)).toEqual([text.ID])
+  })
 })
 
 describe('Tencent Cloud IM backend: a login the cloud ends', () => {
@@ -364,6 +388,66 @@ describe('Tencent Cloud IM backend: messages', () => {
     expect(chat.state.msg).toBe('再发一次')
     expect(chat.state.item).toHaveLength(5)
     chat.leave()
+  })
+
+  it('a text whose answer was lost, sent again under its client id, is the same message: the cloud stores it once', async () => {
+    await start()
+    await login()
+    const outcomes: string[] = []
+    const send = (clientId: string) =>
+      im.createTextMessage({ to: '9', msg: '马上到', clientId, done: (r) => outcomes.push(r.data.message.ID), no: (r) => outcomes.push(`no ${String((r as { code: number }).code)}`) })
+    const stored = () => (sdk.history.get('C2C9') ?? []).map((m) => m.ID)
+    const made = () => sdk.calls.filter((c) => c === 'createTextMessage' || c === 'resendMessage')
+
+    sdk.losing.add('sendMessage')
+    send('c1')
+    await app.settle()
+    expect(outcomes).toEqual([`no ${SDK_CODE.NETWORK_TIMEOUT}`])
+    sdk.losing.clear()
+    send('c1')
+    await app.settle()
+    expect(stored()).toEqual([outcomes[1]])
+    expect(made()).toEqual(['createTextMessage', 'resendMessage'])
+
+    // another client id is another message, though its text is the same
+    send('c2')
+    await app.settle()
+    expect(stored()).toEqual([outcomes[1], outcomes[2]])
+    expect(outcomes[2]).not.toBe(outcomes[1])
+
+    // a success drops the kept message: nothing is resent for its id any more
+    send('c1')
+    await app.settle()
+    expect(made()).toEqual(['createTextMessage', 'resendMessage', 'createTextMessage', 'createTextMessage'])
+  })
+
+  it('keeps a bounded number of unanswered sends: the oldest is forgotten, the newest still resent', async () => {
+    await start()
+    await login()
+    sdk.losing.add('sendMessage')
+    for (let i = 0; i < 40; i++) im.createTextMessage({ to: '9', msg: `第${i}条`, clientId: `c${i}` })
+    await app.settle()
+    sdk.losing.clear()
+    for (const i of [0, 39]) im.createTextMessage({ to: '9', msg: `第${i}条`, clientId: `c${i}` })
+    await app.settle()
+    expect(sdk.calls.filter((c) => c === 'createTextMessage' || c === 'resendMessage').slice(40)).toEqual(['createTextMessage', 'resendMessage'])
+  })
+
+  it('a message kept for a resend ends with its login: another user sends a new one', async () => {
+    await start()
+    await login()
+    sdk.failing.add('sendMessage')
+    im.createTextMessage({ to: '9', msg: '马上到', clientId: 'c1' })
+    await app.settle()
+    sdk.failing.clear()
+    im.logout()
+    await app.settle()
+    await login('8')
+    let sent: ImMessage | undefined
+    im.createTextMessage({ to: '9', msg: '马上到', clientId: 'c1', done: (r) => (sent = r.data.message) })
+    await app.settle()
+    expect(sdk.calls.filter((c) => c === 'resendMessage')).toEqual([])
+    expect(sent?.from).toBe('8')
   })
 
   it('hands a picked picture to the SDK as a File for its plugin to upload; without the file data it is refused', async () => {

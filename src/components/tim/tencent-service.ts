@@ -34,6 +34,7 @@ export type TencentClient = Pick<
   | 'createVideoMessage'
   | 'createCustomMessage'
   | 'sendMessage'
+  | 'resendMessage'
   | 'getMessageList'
   | 'setMessageRead'
   | 'setAllMessageRead'
@@ -69,6 +70,8 @@ export interface TencentServiceOptions {
 type Loaded = { m: TencentModules; c: TencentClient }
 
 const READY_TIMEOUT_MS = 15_000
+/** How many sends awaiting a success are kept for a repeat; past it the oldest is forgotten. */
+const UNANSWERED_MAX = 32
 /** The SDK's not-ready reasons (index.js `k`): not logged in, logging in, login failed, kicked out, logged out. */
 const NOT_READY = new Set([2024, 3000, 3001, 3002, 3003, 3004, 3005, 3006])
 const fail = (code: number, message: string) => ({ ok: false as const, code, message })
@@ -140,6 +143,22 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
   const ended: ((why: SessionEnd) => void)[] = []
   let readyWaiters: ((ok: boolean) => void)[] = []
   const conversations = createConversationCache()
+  /**
+   * The SDK's message of each send under a client id that has not been answered with success:
+   * the same send repeated (after a failure or a lost answer) is the SDK's resend of that
+   * message. A resend carries the message's ID and random as the first one did, and the cloud
+   * keeps one message for them; a newly created message would be stored a second time.
+   */
+  const unanswered = new Map<string, Message>()
+
+  function keepUnanswered(clientId: string, message: Message): void {
+    unanswered.delete(clientId)
+    unanswered.set(clientId, message)
+    for (const oldest of unanswered.keys()) {
+      if (unanswered.size <= UNANSWERED_MAX) break
+      unanswered.delete(oldest)
+    }
+  }
 
   function settleWaiters(ok: boolean): void {
     const waiters = readyWaiters
@@ -152,6 +171,8 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
     sdkIn = false
     ready = false
     conversations.set(null)
+    // another login's messages are not resent
+    unanswered.clear()
     settleWaiters(false)
   }
 
@@ -320,17 +341,23 @@ export function createTencentChatService(opts: TencentServiceOptions): ChatServi
       }
     },
     updateMyProfile: (p) => call(({ c }) => c.updateMyProfile({ nick: p.nick, avatar: p.avatar }), (d) => d),
-    sendMessage(m: OutgoingMessage) {
-      if (m.kind !== 'text' && m.kind !== 'custom') return Promise.resolve(fail(-1, `${m.kind} goes through sendFile`))
-      return call(({ m: mod, c }) => {
+    async sendMessage(m: OutgoingMessage) {
+      if (m.kind !== 'text' && m.kind !== 'custom') return fail(-1, `${m.kind} goes through sendFile`)
+      const { clientId } = m
+      const r = await call(({ m: mod, c }) => {
+        const kept = clientId ? unanswered.get(clientId) : undefined
+        if (kept) return c.resendMessage(kept)
         const base = { to: m.to, conversationType: convType(mod, m.conversationType) }
         const p = m.payload
         const message =
           m.kind === 'text'
             ? c.createTextMessage({ ...base, payload: { text: String(p.text ?? '') } })
             : c.createCustomMessage({ ...base, payload: { data: String(p.data ?? ''), description: String(p.description ?? ''), extension: String(p.extension ?? '') } })
+        if (clientId && !(message instanceof Promise)) keepUnanswered(clientId, message)
         return send(c, message)
       }, sent)
+      if (r.ok && clientId) unanswered.delete(clientId)
+      return r
     },
     sendFile(m: FileMessage) {
       const file = fileOf(m.file)
