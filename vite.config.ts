@@ -31,7 +31,8 @@ export default defineConfig(({ command, mode }) => {
   return {
   plugins: [
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
-    vue(),
+    // No screen or widget is written with the options API; Vue without it is smaller at start.
+    vue({ features: { optionsAPI: false } }),
     Components({ dts: false, resolvers: [VantResolver()] }),
     VitePWA(pwaOptions()),
     // The development server's hot reload needs inline code; the policy guards what ships.

@@ -1,6 +1,6 @@
 import { watch } from 'vue'
 import type { Navigator } from '../navigator'
-import { overlayClaimsPop } from '@/runtime/web/overlay-page'
+import { overlayClaimsPop } from '@/runtime/web/overlay-lazy'
 
 /**
  * Keeps one browser history entry per screen above the tab screen, so the browser's back button

@@ -2,7 +2,7 @@ import { computed, markRaw, reactive } from 'vue'
 import { defineScreen, unknownScreen, type ScreenContext, type Timer } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
 import { createScroll } from '@/components/a-scroll'
-import { autoUpdate } from '@/components/a-version/update'
+import { createRowWindow } from '@/components/row-window'
 import { endSession as endLogin } from '@/domain/session'
 import { at, bool, list, num, obj, str } from '@/lib/read'
 import { buildPath } from '@/lib/query'
@@ -27,6 +27,10 @@ import {
 import { createAnnouncer, createOrderWatch } from './announce'
 
 export const REFRESH_MS = 3000
+/** The update check waits this long after the first list: the welcome picture and the rows come first. */
+export const UPDATE_AFTER_LIST_MS = 3000
+/** The swiper's pictures wait for the welcome picture, but not longer than this for an advert that never comes. */
+export const SLIDES_WAIT_MS = 3000
 export const WELCOME_SECONDS = 5
 export const MESSAGE_TAB = 1
 export const TEXT = {
@@ -42,8 +46,6 @@ export type PullKind = 1 | 2
 export interface HallState {
   item: OrderRow[]
   ad: Advert[]
-  /** the region filter's province name, set only when a whole province is chosen */
-  province: string
   city: string
   area: string
   /** the region picker's value: the code of the most precise level chosen, empty for none */
@@ -56,6 +58,8 @@ export interface HallState {
   emptyText: string
   welcome_ad: WelcomeAd
   ad_show: boolean
+  /** the swiper may fetch its pictures: the welcome picture has drawn, or there is none to wait for */
+  slides_ready: boolean
   ad_num: number
   im_login: boolean
   vip_show: boolean
@@ -67,7 +71,6 @@ function setup(ctx: ScreenContext) {
   const state = reactive<HallState>({
     item: [],
     ad: [],
-    province: '',
     city: '',
     area: NO_AREA,
     region_code: '',
@@ -79,6 +82,7 @@ function setup(ctx: ScreenContext) {
     emptyText: EMPTY_LOADING,
     welcome_ad: { img: '', url: '' },
     ad_show: false,
+    slides_ready: false,
     ad_num: WELCOME_SECONDS,
     im_login: false,
     vip_show: false,
@@ -91,8 +95,11 @@ function setup(ctx: ScreenContext) {
   const vipMsg = createMsg(ctx.ui, { ok: () => void nav.open('/pages/my_join/my_join') })
   const carMsg = createMsg(ctx.ui, { ok: () => void nav.open('/pages/my_car/my_car') })
 
+  // A reply of thousands of orders is drawn a batch at a time as the driver scrolls; a refresh keeps
+  // what was scrolled to, a new filter starts from the top.
+  const drawn = createRowWindow(() => state.item, { startsOver: () => `${state.city}|${state.area}|${state.type}` })
   const view = computed(() => ({
-    rows: state.item,
+    rows: drawn.rows.value,
     empty: state.item.length === 0,
     dot: state.msgCount > 0,
     typeText: state.type === 0 ? TYPE_PROMPT : state.type_name,
@@ -101,7 +108,7 @@ function setup(ctx: ScreenContext) {
     appName: ctx.settings.appName,
   }))
   // Pulling the list down refreshes with the filters cleared.
-  const scroll = createScroll(ctx.clock, { onPull: () => void pull(1) })
+  const scroll = createScroll(ctx.clock, { onPull: () => void pull(1), onMore: () => void drawn.more() })
   const typeColumns = TYPE_FILTER.map((t) => ({ text: t.label, value: t.code }))
 
   // A refresh does not wait for the previous one; a reply issued before the last applied one is old news.
@@ -123,7 +130,6 @@ function setup(ctx: ScreenContext) {
 
   async function pull(kind: PullKind = 2): Promise<void> {
     if (kind === 1) {
-      state.province = ''
       state.city = ''
       state.area = NO_AREA
       state.region_code = ''
@@ -133,15 +139,13 @@ function setup(ctx: ScreenContext) {
     const fresh = replies.issue()
     // The API client reads the token at this same moment; it tells which session the reply is about.
     const sentToken = str(store.get('token'))
-    const filter = `${state.province}|${state.city}|${state.area}|${state.type}`
+    const filter = `${state.city}|${state.area}|${state.type}`
     const reply = await api.home({
       lng: store.get('lng') ?? '',
       lat: store.get('lat') ?? '',
       city: state.city,
       area: state.area,
       type: state.type,
-      // A whole province has no city to send; the field goes out only then, so other requests are unchanged.
-      ...(state.province ? { province: state.province } : {}),
     })
     if (!reply) return
     const data = reply.data
@@ -257,14 +261,25 @@ function setup(ctx: ScreenContext) {
   let countdown: Timer | undefined
   function endWelcome(): void {
     state.ad_show = false
+    state.slides_ready = true
     tabbar.show()
+    // The location question waited for the advert, which lies above everything.
+    askLocation?.()
+    askLocation = undefined
+  }
+  let askLocation: (() => void) | undefined
+
+  /** The welcome picture has drawn (or failed to): the swiper's pictures may follow. */
+  function welcomeDrawn(): void {
+    state.slides_ready = true
   }
 
   async function showWelcome(): Promise<void> {
     const reply = await api.ad({ group: 2 })
-    if (!reply || !bool(at(reply.data, 'demo'))) return
+    if (!reply || !bool(at(reply.data, 'demo'))) return welcomeDrawn()
     tabbar.hide()
     state.welcome_ad = welcomeAd(at(reply.data, 'ad'))
+    if (!state.welcome_ad.img) welcomeDrawn()
     state.ad_num = WELCOME_SECONDS
     state.ad_show = true
     countdown?.stop()
@@ -314,18 +329,20 @@ function setup(ctx: ScreenContext) {
     state.city_show = false
   }
 
-  /** the region picker's `city-change`: labels of the chosen city and district */
+  /**
+   * The region picker's `city-change`: labels of the chosen city and district. The filter knows a
+   * city and a district only; "请选择" as the district is the whole city, and no city is everywhere.
+   */
   function cityChange(choice: unknown): void {
-    const province = str(at(choice, 'province', 'label'))
     const city = str(at(choice, 'city', 'label'))
-    const area = str(at(choice, 'area', 'label'))
-    // "请选择" in a column means the whole of the level above it.
-    state.province = city ? '' : province
-    state.city = city
-    state.area = city && area ? area : NO_AREA
-    const code = (level: 'province' | 'city' | 'area') => str(at(choice, level, 'value'))
-    state.region_code = city && area ? code('area') : city ? code('city') : province ? code('province') : ''
+    const area = city ? str(at(choice, 'area', 'label')) || NO_AREA : NO_AREA
+    const code = (level: 'city' | 'area') => str(at(choice, level, 'value'))
     state.city_show = false
+    // The picker opens at the region shown: confirming it unchanged asks for nothing.
+    if (city === state.city && area === state.area) return
+    state.city = city
+    state.area = area
+    state.region_code = !city ? '' : area !== NO_AREA ? code('area') : code('city')
     void pull(2)
   }
 
@@ -351,17 +368,34 @@ function setup(ctx: ScreenContext) {
   // Load, once, in this order: chat, attribution, the welcome advert; after layout the location.
   im.init(ctx.settings.imAppId)
   void reportInstall()
-  void showWelcome()
+  // Whether the advert's reply has come: until then the location question may yet be covered.
+  let welcomeSettled = false
+  void showWelcome().finally(() => {
+    welcomeSettled = true
+    if (!state.ad_show) {
+      askLocation?.()
+      askLocation = undefined
+    }
+  })
   // The update check waits for the first list: nothing the first paint does not need goes before it.
   let firstListDone = false
   ctx.onReady(() => {
     const first = store.get('map_ok') === true ? pull(2) : Promise.resolve()
-    if (store.get('map_ok') !== true) void mapMsg.init({ mode: 'two', des: [TEXT.location] })
+    if (store.get('map_ok') !== true) {
+      // The welcome advert lies above everything: the question waits until it is gone.
+      const ask = () => void mapMsg.init({ mode: 'two', des: [TEXT.location] })
+      if (welcomeSettled && !state.ad_show) ask()
+      else askLocation = ask
+    }
     void first.finally(() => {
-      firstListDone = true
-      checkUpdate()
+      ctx.after(UPDATE_AFTER_LIST_MS, () => {
+        firstListDone = true
+        checkUpdate()
+      })
     })
   })
+  // Slides wait for the welcome picture, though not for an advert whose reply never comes.
+  ctx.after(SLIDES_WAIT_MS, welcomeDrawn)
   ctx.every(REFRESH_MS, () => pull(2))
 
   // A pushed order event refreshes at once; where the push also opens a screen is the launch's routing.
@@ -387,9 +421,13 @@ function setup(ctx: ScreenContext) {
   function checkUpdate(): void {
     if (updating) return
     updating = true
-    void autoUpdate({ runtime, settings: ctx.settings }).finally(() => {
-      updating = false
-    })
+    // The update steps are fetched on the first check; one that cannot be fetched is tried at the next showing.
+    void import('@/components/a-version/update')
+      .then((m) => m.autoUpdate({ runtime, settings: ctx.settings }))
+      .catch(() => undefined)
+      .finally(() => {
+        updating = false
+      })
   }
   ctx.onShow(() => {
     if (firstListDone) checkUpdate()
@@ -416,13 +454,14 @@ function setup(ctx: ScreenContext) {
     tapAdvert,
     skipWelcome,
     tapWelcome,
+    welcomeDrawn,
   }
 }
 
-/** The header's region text: the chosen district, city or province, or "全部地区". */
-export function regionText(s: Pick<HallState, 'province' | 'city' | 'area'>): string {
+/** The header's region text: the chosen district or city, or "全部地区". */
+export function regionText(s: Pick<HallState, 'city' | 'area'>): string {
   if (s.city) return s.area && s.area !== NO_AREA ? `${s.city}${s.area}` : s.city
-  return s.province || REGION_ALL
+  return REGION_ALL
 }
 
 export const REGION_ALL = '全部地区'

@@ -5,8 +5,7 @@ import { createFetchHttp, REQUEST_TIMEOUT_MS } from '../fetch-http'
 import type { PushMessage } from '../push'
 import type { MessageSocket } from '../socket'
 import { createWebUi } from './ui'
-import { wgs84ToGcj02 } from './gcj02'
-import { openOverlayPage } from './overlay-page'
+import { openOverlayPage } from './overlay-lazy'
 import { createWebMap } from './map'
 import { createWebApp } from './app'
 import { createWebSpeech } from './speech'
@@ -83,7 +82,12 @@ export function createWebRuntime(settings: BuildSettings): Runtime & { pushFeed:
           if (!navigator.geolocation) return resolve(undefined)
           try {
             navigator.geolocation.getCurrentPosition(
-              (p) => resolve(wgs84ToGcj02(p.coords.longitude, p.coords.latitude)),
+              // The coordinate shift is fetched with the first fix; without it there is no usable position.
+              (p) =>
+                void import('./gcj02').then(
+                  (m) => resolve(m.wgs84ToGcj02(p.coords.longitude, p.coords.latitude)),
+                  () => resolve(undefined),
+                ),
               () => resolve(undefined),
               { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 },
             )
