@@ -53,7 +53,10 @@ export default defineConfig(({ command, mode }) => {
   },
   // The chat SDK's chunk (about 700 kB) is the one above the usual limit; it loads only at a chat login.
   build: {
-    target: 'es2020',
+    // The phones' web views all run ES2022; an older target rewrites every class field through helpers.
+    target: 'es2022',
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     chunkSizeWarningLimit: 750,
     // Fonts stay files even when small: cached on their own, and allowed by a policy of font-src 'self'.

@@ -72,6 +72,17 @@ describe('native push', () => {
     }
   })
 
+  it('asks for no permission and registers nothing before the launch allows it (the privacy answer)', async () => {
+    const { native, push } = pushSetup({ push: { checkPermissions: async () => ({ receive: 'prompt' }), requestPermissions: async () => ({ receive: 'granted' }), register: async () => undefined }, register: true })
+    await native.start()
+    await settle()
+    expect([push.called('checkPermissions').length, push.called('requestPermissions').length, push.called('register').length]).toEqual([0, 0, 0])
+    native.allow()
+    native.allow()
+    await settle()
+    expect([push.called('requestPermissions').length, push.called('register').length]).toEqual([1, 1])
+  })
+
   it.each<[string, PushImpl, boolean, string]>([
     ['allowed and registered', { checkPermissions: async () => ({ receive: 'granted' }), register: async () => undefined }, true, 'fcm-token-1'],
     ['refused', { checkPermissions: async () => ({ receive: 'prompt' }), requestPermissions: async () => ({ receive: 'denied' }) }, true, ''],
@@ -80,6 +91,7 @@ describe('native push', () => {
   ])('the client id with push %s', async (_name, impl, register, id) => {
     const { native, push, clock } = pushSetup({ push: impl, register })
     await native.start()
+    native.allow()
     await settle()
     if (id) push.emit('registration', { value: id })
     const asked = native.clientId()

@@ -70,7 +70,9 @@ export function createNativePush(deps: NativePushDeps): NativePush {
       await attempt(() => push.addListener('pushNotificationReceived', (n) => receive.forEach((fn) => fn({ payload: n?.data }))), undefined)
       await attempt(() => push.addListener('pushNotificationActionPerformed', (a) => tapped({ payload: a?.notification?.data })), undefined)
       await attempt(() => local.addListener('localNotificationActionPerformed', (a) => tapped({ payload: a?.notification?.extra })), undefined)
-      if (deps.register) registering = registerDevice()
+    },
+    allow() {
+      if (deps.register && !registering) registering = registerDevice()
     },
     onReceive(fn) {
       receive.push(fn)

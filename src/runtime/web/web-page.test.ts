@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"disableIframePageLoading":true}}
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebUi } from './ui'
-import { openOverlayPage, overlayClaimsPop } from './overlay-page'
+import { openOverlayPage, overlayClaimsPop } from './overlay-lazy'
 
 afterEach(() => document.body.replaceChildren())
 
@@ -13,6 +13,8 @@ describe('the web view page in the browser', () => {
     const ui = createWebUi()
     let closed = false
     const shown = ui.openWebPage('http://127.0.0.1:9/kf/chat?id=1', { title: '在线客服' }).then((r) => ((closed = true), r))
+    // The framed page's code is fetched at its first opening.
+    await vi.waitFor(() => expect(frame()).not.toBeNull())
     expect(frame()?.getAttribute('src')).toBe('http://127.0.0.1:9/kf/chat?id=1')
     expect(document.querySelector('.overlay-page')?.textContent).toContain('在线客服')
     // the page can also be taken to a tab of its own, away from the app
@@ -65,6 +67,7 @@ describe('a page of another party over the app', () => {
     const app = (e: Event) => void claimed.push(overlayClaimsPop(e))
     window.addEventListener('popstate', app)
     const result = openOverlayPage('http://127.0.0.1:9/cashier/pay')
+    await vi.waitFor(() => expect(document.querySelector('.overlay-page')).not.toBeNull())
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     expect(await result).toEqual({ ok: false, data: {} })
     expect(document.querySelector('.overlay-page')).toBeNull()
