@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { dateOnly, dateTime, formatTime, maskPhone, money, parseDateText, relativeTime, round2 } from './format'
+import { dateOnly, dateTime, formatTime, maskPhone, money, round2 } from './format'
+import { parseDateText, relativeTime } from './time-ago'
 
 beforeAll(() => {
   // the formatters show device time; pin the zone so the expectations hold anywhere

@@ -58,20 +58,6 @@ export function formatTime(ms: number, pattern: string): string {
   return pattern.replace(/YYYY|MM|DD|HH|mm|ss/g, (t) => parts[t] ?? t)
 }
 
-// A date text as servers write it: "2025-12-22", "2025-12-22 08:30", "2025/12/22 08:30:15", read in device time.
-const DATE_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[Tt\s]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
-
-/** A server's date text as a millisecond time in device time; undefined for anything else. */
-export function parseDateText(text: string): number | undefined {
-  const m = DATE_TEXT.exec(text.trim())
-  if (!m) return undefined
-  const [y, mo, d, h, mi, s] = m.slice(1).map((x) => (x === undefined ? 0 : Number(x)))
-  const date = new Date(y!, mo! - 1, d!, h, mi, s)
-  // 2025-02-30 is no day: the parts must come back as written.
-  if (date.getMonth() !== mo! - 1 || date.getDate() !== d || date.getHours() !== h || date.getMinutes() !== mi) return undefined
-  return date.getTime()
-}
-
 /** A received Unix timestamp as "yyyy-mm-dd hh:MM" (24-hour, device time); nothing for no time. */
 export function dateTime(v: unknown): string {
   const ms = timestampMs(v)
@@ -82,30 +68,6 @@ export function dateTime(v: unknown): string {
 export function dateOnly(v: unknown): string {
   const ms = timestampMs(v)
   return ms === undefined ? '' : formatTime(ms, 'YYYY-MM-DD')
-}
-
-const MINUTE = 60_000
-const HOUR = 60 * MINUTE
-const DAY = 24 * HOUR
-
-/**
- * How long ago a time was: "刚刚" under 5 minutes, then minutes, hours and days ago up to 30
- * days, beyond that the date in `pattern` (tokens of `formatTime`, "YYYY-MM-DD" by default). Accepts a
- * Unix timestamp (seconds or milliseconds) or a date text the server formatted. `now` comes from
- * the runtime clock.
- */
-export function relativeTime(v: unknown, now: number, pattern = 'YYYY-MM-DD'): string {
-  let ms = timestampMs(v)
-  if (ms === undefined && typeof v === 'string' && v.trim() !== '') {
-    ms = parseDateText(v)
-  }
-  if (ms === undefined) return ''
-  const ago = Math.max(0, now - ms)
-  if (ago < 5 * MINUTE) return '刚刚'
-  if (ago < HOUR) return `${Math.floor(ago / MINUTE)}分钟前`
-  if (ago < DAY) return `${Math.floor(ago / HOUR)}小时前`
-  if (ago < 30 * DAY) return `${Math.floor(ago / DAY)}天前`
-  return formatTime(ms, pattern)
 }
 
 /** "138****5678": the first 3 digits, four stars and the last 4. */

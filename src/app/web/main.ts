@@ -6,6 +6,7 @@ import { readSettings } from '../settings'
 import { createAppServices, startApp } from '../launch'
 import { loadController } from '../screens'
 import { createWebRuntime } from '@/runtime/web/index'
+import { warmToasts } from '@/runtime/web/ui'
 import { chooseRuntime } from '@/runtime/native/choose'
 import { bindNativeShell } from '@/runtime/native/bind'
 import { chromeOf } from '../chrome'
@@ -79,6 +80,7 @@ async function boot() {
   afterFirstPaint(() => {
     chat?.start()
     warmNextScreens()
+    if (!shell) warmToasts()
   })
 }
 

@@ -115,8 +115,8 @@ describe('what waits for the welcome advert', () => {
   const welcome = { demo: true, ad: { img: 'https://files.test/welcome.png', url: '' } }
 
   it.each([
-    ['skipped', (h: Hall) => h.model.skipWelcome()],
-    ['tapped', (h: Hall) => h.model.tapWelcome()],
+    ['skipped', (h: Hall) => Promise.resolve(h.model.skipWelcome())],
+    ['tapped', (h: Hall) => Promise.resolve(h.model.tapWelcome())],
     ['run out', (h: Hall) => h.app.advance(WELCOME_SECONDS * 1000)],
   ])('asks the location question only once the advert is gone (%s), as it lies above everything', async (_name, leave) => {
     const hall = await openHall({ values: { map_ok: false }, prepare: (app) => void app.stub.api('index/ad', welcome) }, start)

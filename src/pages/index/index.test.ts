@@ -133,7 +133,7 @@ describe('replies that must not change the hall', () => {
       homeData: home({ item: [null, 5, { code: 9, num1: 'x', time: 'soon', offer_num: null }], ad2: 'none', msg: 'many', years: 'all', user: 'me' }),
     }, start)
     expect(hall.model.state.item).toEqual([
-      { code: '9', created: '发布时间：', status: '', machine: '', workTime: '', workload: '', distance: '', offers: '报价人数：0/5', spoken: '新订单' },
+      { code: '9', created: '发布时间：', status: '', machine: '', workTime: '', workload: '', distance: '', offers: '报价人数：0/5', at: undefined },
     ])
     expect(hall.model.state.msgCount).toBe(0)
     expect(hall.app.store.get('years')).toEqual([])

@@ -1,6 +1,6 @@
 import { computed, markRaw, reactive } from 'vue'
 import { defineScreen, unknownScreen, type ScreenContext, type Timer } from '@/app/screen'
-import { createMsg } from '@/components/a-msg'
+import { createMsg } from '@/components/a-msg/a-msg'
 import { createScroll } from '@/components/a-scroll'
 import { createRowWindow } from '@/components/row-window'
 import { endSession as endLogin } from '@/domain/session'
@@ -24,7 +24,8 @@ import {
   type OrderRow,
   type WelcomeAd,
 } from './rows'
-import { createAnnouncer, createOrderWatch } from './announce'
+import { createOrderWatch } from './announce'
+import type { Announcer, orderSentence } from './announcer'
 
 export const REFRESH_MS = 3000
 /** The update check waits this long after the first list: the welcome picture and the rows come first. */
@@ -121,12 +122,29 @@ function setup(ctx: ScreenContext) {
   // The hall is in front while it is the screen shown; a driver looking elsewhere is not read orders to.
   let inFront = false
   const voiceAllowed = () => inFront && store.get('voice_order') !== false && store.user().id > 0
-  const announcer = createAnnouncer({
-    speech: runtime.speech,
-    now: () => ctx.clock.now(),
-    after: (ms, fn) => ctx.after(ms, fn),
-    allowed: voiceAllowed,
-  })
+  // The announcer's code comes with the first new order; sentences of a refresh wait for it.
+  let announcer: { speaker: Announcer; sentence: typeof orderSentence } | undefined
+  let announcerLoading: Promise<typeof announcer> | undefined
+  function announce(rows: readonly OrderRow[]): void {
+    const say = (a: NonNullable<typeof announcer>) => a.speaker.add(rows.map((r) => a.sentence(r.machine, r.distance, r.at)))
+    if (announcer) return say(announcer)
+    announcerLoading ??= import('./announcer').then(
+      (m) =>
+        (announcer = {
+          sentence: m.orderSentence,
+          speaker: m.createAnnouncer({
+            speech: runtime.speech,
+            now: () => ctx.clock.now(),
+            after: (ms, fn) => ctx.after(ms, fn),
+            allowed: voiceAllowed,
+          }),
+        }),
+      () => (announcerLoading = undefined),
+    )
+    void announcerLoading.then((a) => {
+      if (a && live && voiceAllowed()) say(a)
+    })
+  }
 
   async function pull(kind: PullKind = 2): Promise<void> {
     if (kind === 1) {
@@ -175,7 +193,7 @@ function setup(ctx: ScreenContext) {
     const rows = markRaw(rowCache.rows(data.item))
     state.item = rows
     const fresh = watch.take(rows, filter)
-    if (fresh.length && voiceAllowed()) announcer.add(fresh.map((r) => r.spoken))
+    if (fresh.length && voiceAllowed()) announce(fresh)
     if (state.ad.length === 0) state.ad = markRaw(adverts(data.ad2))
     state.msgCount = Math.max(0, num(data.msg))
     state.emptyText = EMPTY_DONE
@@ -402,7 +420,7 @@ function setup(ctx: ScreenContext) {
   let live = true
   ctx.onUnload(() => {
     live = false
-    announcer.clear()
+    announcer?.speaker.clear()
   })
   runtime.push.onReceive(({ payload }) => {
     if (live && str(at(payload, 'label')) === 'order') void pull(2)
@@ -413,7 +431,7 @@ function setup(ctx: ScreenContext) {
   })
   ctx.onHide(() => {
     inFront = false
-    announcer.clear()
+    announcer?.speaker.clear()
   })
 
   // Each showing runs the update check; one at a time, a quick tab switch must not install twice.

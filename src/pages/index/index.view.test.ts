@@ -107,6 +107,8 @@ describe('hall view', () => {
     const ad2 = Array.from({ length: 1000 }, (_, i) => ({ img: `https://files.test/${i}.png`, type: 'info' }))
     const hall = await open({ homeData: home({ ad2 }) })
     const w = await mountHall(hall)
+    // The swiper's code comes with the first adverts.
+    await vi.waitFor(() => expect(w.findAll('.hall-swipe .van-swipe-item').length).toBeGreaterThan(0))
     const slides = w.findAll('.hall-swipe .van-swipe-item')
     expect(slides.length).toBeGreaterThan(0)
     expect(slides.length).toBeLessThanOrEqual(6)

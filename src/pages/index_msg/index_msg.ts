@@ -4,7 +4,7 @@ import { defineScreen, type ScreenContext, type ScreenUrl } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
 import { createScroll } from '@/components/a-scroll'
 import { createPaging } from '@/lib/paging'
-import { relativeTime } from '@/lib/format'
+import { relativeTime } from '@/lib/time-ago'
 import { buildPath } from '@/lib/query'
 import { num, obj, str, type Obj } from '@/lib/read'
 

@@ -4,10 +4,6 @@ import { resolving } from '../resolving'
 
 const INSTALLED_KEY = '__installed_version'
 
-// The service worker's copy of the app itself is the installed app, not a cache to clear:
-// without it the app would not start offline.
-const own = (name: string) => name.startsWith('workbox-precache')
-
 /**
  * In the web build the bundle is whatever the server serves, so "installing" a verified update
  * records its version (the running version reads it) and "restarting" reloads the page, which
@@ -27,25 +23,9 @@ export function createWebApp(settings: BuildSettings): AppPlatform {
     restart() {
       window.location.replace(window.location.pathname)
     },
-    // The caches refuse off a secure origin and in some private modes: there is nothing to count then.
-    cacheSize: () =>
-      resolving(0, async () => {
-        if (typeof caches === 'undefined') return 0
-        let total = 0
-        for (const name of (await caches.keys()).filter((n) => !own(n))) {
-          const cache = await caches.open(name)
-          for (const req of await cache.keys()) {
-            const res = await cache.match(req)
-            if (res) total += (await res.clone().arrayBuffer()).byteLength
-          }
-        }
-        return total
-      }),
-    clearCache: () =>
-      resolving(undefined, async () => {
-        if (typeof caches === 'undefined') return
-        for (const name of (await caches.keys()).filter((n) => !own(n))) await caches.delete(name)
-      }),
+    // The settings screen's cache figures, fetched when it first asks.
+    cacheSize: () => resolving(0, async () => (await import('./app-cache')).cacheSize()),
+    clearCache: () => resolving(undefined, async () => (await import('./app-cache')).clearCache()),
     setBadge(n) {
       const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
       if (n > 0) void nav.setAppBadge?.(n).catch(() => undefined)

@@ -4,11 +4,11 @@ import { createBus } from '../bus'
 import { createFetchHttp, REQUEST_TIMEOUT_MS } from '../fetch-http'
 import type { PushMessage } from '../push'
 import type { MessageSocket } from '../socket'
+import type { Speech } from '../speech'
 import { createWebUi } from './ui'
 import { openOverlayPage } from './overlay-lazy'
 import { createWebMap } from './map'
 import { createWebApp } from './app'
-import { createWebSpeech } from './speech'
 import { quietly, resolving } from '../resolving'
 
 const realClock = {
@@ -17,6 +17,28 @@ const realClock = {
   clearTimeout: (id: number) => window.clearTimeout(id),
   setInterval: (fn: () => void, ms: number) => window.setInterval(fn, ms),
   clearInterval: (id: number) => window.clearInterval(id),
+}
+
+/**
+ * The speech engine's code is fetched at the first sentence, which comes with the first new order
+ * after the hall's first list. Code that cannot be fetched is an engine that is not available.
+ */
+function lazySpeech(load: () => Promise<Speech>): Speech {
+  let engine: Speech | undefined
+  let loading: Promise<Speech | undefined> | undefined
+  return {
+    async speak(text) {
+      loading ??= load().then(
+        (e) => (engine = e),
+        () => ((loading = undefined), undefined),
+      )
+      const e = engine ?? (await loading)
+      return e ? e.speak(text) : 'unavailable'
+    },
+    cancel() {
+      engine?.cancel()
+    },
+  }
 }
 
 function browserSocket(url: string): MessageSocket {
@@ -55,17 +77,8 @@ export function createWebRuntime(settings: BuildSettings): Runtime & { pushFeed:
           await navigator.clipboard.writeText(text)
           return true
         } catch {
-          return resolving(false, () => {
-            const area = document.createElement('textarea')
-            area.value = text
-            document.body.appendChild(area)
-            area.select()
-            try {
-              return document.execCommand('copy')
-            } finally {
-              area.remove()
-            }
-          })
+          // The older way, for browsers that refuse the clipboard here; fetched only then.
+          return resolving(false, async () => (await import('./copy-fallback')).copyText(text))
         }
       },
     },
@@ -103,21 +116,8 @@ export function createWebRuntime(settings: BuildSettings): Runtime & { pushFeed:
       onClick: (fn) => void click.push(fn),
       createLocalNotification(text, payload) {
         const tap = () => click.forEach((fn) => fn({ payload }))
-        if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-          try {
-            const n = new Notification(settings.appName, { body: text })
-            n.onclick = () => {
-              window.focus()
-              n.close()
-              tap()
-            }
-            return
-          } catch {
-            // Some browsers only raise notifications from a service worker; the banner below serves.
-          }
-        }
-        // Without the system's notifications the message shows as a banner in the app; a tap on it is the tap.
-        void import('./notify').then((m) => m.showBanner(text || settings.appName, tap))
+        // The system's notification or, without one, the in-app banner: fetched with the first.
+        void import('./local-notification').then((m) => m.raise(settings.appName, text, tap)).catch(() => undefined)
       },
       // No storage (or no random ids, off a secure origin) leaves the id unknown rather than failing.
       clientId: () =>
@@ -166,6 +166,6 @@ export function createWebRuntime(settings: BuildSettings): Runtime & { pushFeed:
     bus: createBus(),
     clock: realClock,
     sockets: { connect: browserSocket },
-    speech: createWebSpeech(realClock),
+    speech: lazySpeech(() => import('./speech').then((m) => m.createWebSpeech(realClock))),
   }
 }

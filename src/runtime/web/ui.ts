@@ -1,4 +1,3 @@
-import { showFailToast, showLoadingToast, showSuccessToast, showToast, closeToast } from 'vant'
 import type { LocalFile } from '../http'
 import { webPageAddress, type Ui } from '../ui'
 import { onOverlayChange, openWebFrame, overlayShown } from './overlay-lazy'
@@ -6,10 +5,46 @@ import { resolving } from '../resolving'
 
 const toLocal = (f: File): LocalFile => ({ path: URL.createObjectURL(f), name: f.name, size: f.size, type: f.type, blob: f })
 
+type Toasts = typeof import('./toasts')
+let toasts: Toasts | undefined
+let toastsLoading: Promise<Toasts> | undefined
+
+/**
+ * Runs `fn` with the toasts at once when they are here, else once they are fetched; calls made
+ * meanwhile keep their order. A toast whose code cannot be fetched is not shown.
+ */
+function withToasts(fn: (t: Toasts) => void): void {
+  if (toasts) return fn(toasts)
+  if (!toastsLoading) {
+    const p = import('./toasts').then((m) => (toasts = m))
+    p.catch(() => (toastsLoading = undefined))
+    toastsLoading = p
+  }
+  void toastsLoading.then(fn, () => undefined)
+}
+
+/** Fetches the toasts ahead of the first one, once the first screen is drawn. */
+export function warmToasts(): void {
+  withToasts(() => undefined)
+}
+
 export function createWebUi(): Ui {
   let loadingOpen = false
   let loadingTitle = ''
-  const showMask = () => showLoadingToast({ message: loadingTitle, forbidClick: true, duration: 0 })
+  // What is up is decided when the call is made; drawing it may wait for the toasts' code, and
+  // then a mask already taken down again is not drawn at all.
+  let shown = 0
+  const show = (fn: (t: Toasts) => void) => {
+    const mine = ++shown
+    withToasts((t) => {
+      if (mine === shown) fn(t)
+    })
+  }
+  const closeToast = () => {
+    shown++
+    if (toasts) toasts.closeToast()
+  }
+  const showMask = () => show((t) => t.showLoadingToast({ message: loadingTitle, forbidClick: true, duration: 0 }))
   // The loading mask takes every tap; over a sign-in or payment page the driver could do nothing.
   // It stays away while such a page is up and comes back if the app is still waiting after it.
   onOverlayChange((open) => {
@@ -31,13 +66,13 @@ export function createWebUi(): Ui {
       // Vant shows one toast at a time: a message replaces the loading indicator, and a later
       // hideLoading must not close the message.
       if (icon !== 'loading') loadingOpen = false
-      if (icon === 'success') showSuccessToast({ message: title, duration: durationMs })
-      else if (icon === 'error') showFailToast({ message: title, duration: durationMs })
+      if (icon === 'success') show((t) => t.showSuccessToast({ message: title, duration: durationMs }))
+      else if (icon === 'error') show((t) => t.showFailToast({ message: title, duration: durationMs }))
       else if (icon === 'loading') {
         loadingOpen = true
         loadingTitle = title
         if (!overlayShown()) showMask()
-      } else showToast({ message: title, duration: durationMs })
+      } else show((t) => t.showToast({ message: title, duration: durationMs }))
     },
     hideToast() {
       loadingOpen = false
@@ -107,32 +142,7 @@ export function createWebUi(): Ui {
       a.remove()
       return true
     },
-    async saveImageToAlbum(url, given) {
-      // A browser has no album: the picture is offered as a download instead. A link to another
-      // origin ignores `download` and would navigate the app away, so the bytes are fetched first;
-      // when the file store does not allow that, the picture opens in a tab of its own.
-      let name = 'image.png'
-      try {
-        name = given || new URL(url, location.href).pathname.split('/').pop() || name
-      } catch {
-        return false
-      }
-      const a = document.createElement('a')
-      let objectUrl = ''
-      try {
-        const res = await fetch(url)
-        if (!res.ok) return false
-        objectUrl = URL.createObjectURL(await res.blob())
-        a.href = objectUrl
-        a.download = name
-      } catch {
-        a.href = url
-        a.target = '_blank'
-        a.rel = 'noopener noreferrer'
-      }
-      a.click()
-      if (objectUrl) setTimeout(() => URL.revokeObjectURL(objectUrl), 10_000)
-      return true
-    },
+    // Rarely used, so fetched on use; code that cannot be fetched saved nothing.
+    saveImageToAlbum: (url, given) => resolving(false, async () => (await import('./ui-files')).saveImageToAlbum(url, given)),
   }
 }

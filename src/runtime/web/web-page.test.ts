@@ -42,11 +42,10 @@ describe('a page of another party over the app', () => {
   it('is never covered by the loading mask, which comes back while the app still waits after it', async () => {
     const ui = createWebUi()
     ui.showLoading('加载中')
-    await tick()
-    expect(unclickable()).toBe(true)
+    // The toasts' code is fetched at the first one.
+    await vi.waitFor(() => expect(unclickable()).toBe(true))
     const result = openOverlayPage('http://127.0.0.1:9/oauth/wechat/authorize')
-    await tick()
-    expect(unclickable()).toBe(false)
+    await vi.waitFor(() => expect(unclickable()).toBe(false))
     expect(loadingShown()).toBe(false)
     // a call made while the page is up does not cover it either
     ui.showLoading('加载中')
