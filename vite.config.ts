@@ -8,6 +8,7 @@ import { vantIconFont } from './build/vant-icon-font.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy, pwaOptions } from './build/pwa.ts'
 import { precompress } from './build/precompress.ts'
+import { inlineEntryCss } from './build/inline-css.ts'
 
 const sandbox = `127.0.0.1:${process.env.SANDBOX_PORT ?? 8787}`
 
@@ -41,6 +42,7 @@ export default defineConfig(({ command, mode }) => {
       apply: 'build',
       transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) }, injectTo: 'head-prepend' }],
     },
+    inlineEntryCss(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -7,6 +7,7 @@ import { createAppServices, startApp } from '../launch'
 import { loadController } from '../screens'
 import { createWebRuntime } from '@/runtime/web/index'
 import { warmToasts } from '@/runtime/web/ui'
+import { preloadWelcome, welcomeHint } from '@/pages/index/welcome-hint'
 import { chooseRuntime } from '@/runtime/native/choose'
 import { bindNativeShell } from '@/runtime/native/bind'
 import { chromeOf } from '../chrome'
@@ -18,6 +19,10 @@ import { startPushChannel } from './push-channel'
 import { withBundleUpdates } from './bundle-updates'
 
 const settings = readSettings(import.meta.env, window.location.origin)
+
+// The welcome picture of the last start is fetched now, beside the advert's reply rather than after it.
+const welcome = welcomeHint(window.localStorage)
+if (welcome) preloadWelcome(document, welcome)
 
 // Vant's keys and swipes answer touch events; a browser without touch (a desktop, in the phone
 // frame) sends mouse events, turned into touches by the emulator, which phones never fetch.

@@ -38,7 +38,8 @@ function fetchView(key: string): Promise<{ default: Component }> {
  * wave of requests rather than the controller's and then the view's.
  */
 export function preloadView(path: string): void {
-  void fetchView(`../../${path}.vue`).catch(() => undefined)
+  const key = `../../${path}.vue`
+  if (!eager[key]) void fetchView(key).catch(() => undefined)
 }
 
 export function viewOf(path: string): Component | undefined {

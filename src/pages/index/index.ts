@@ -25,6 +25,7 @@ import {
   type WelcomeAd,
 } from './rows'
 import { createOrderWatch } from './announce'
+import { rememberWelcome } from './welcome-hint'
 import type { Announcer, orderSentence } from './announcer'
 
 export const REFRESH_MS = 3000
@@ -294,9 +295,13 @@ function setup(ctx: ScreenContext) {
 
   async function showWelcome(): Promise<void> {
     const reply = await api.ad({ group: 2 })
-    if (!reply || !bool(at(reply.data, 'demo'))) return welcomeDrawn()
+    if (!reply) return welcomeDrawn()
+    const shown = bool(at(reply.data, 'demo'))
+    const ad = welcomeAd(at(reply.data, 'ad'))
+    rememberWelcome(runtime.storage, shown ? ad.img : '')
+    if (!shown) return welcomeDrawn()
     tabbar.hide()
-    state.welcome_ad = welcomeAd(at(reply.data, 'ad'))
+    state.welcome_ad = ad
     if (!state.welcome_ad.img) welcomeDrawn()
     state.ad_num = WELCOME_SECONDS
     state.ad_show = true
