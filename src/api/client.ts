@@ -8,8 +8,20 @@ import { READS } from './reads'
 
 export type Fields = Record<string, unknown>
 
+export interface CallOptions {
+  /**
+   * Told the reply's raw text first: true when it is the text the caller applied last, and the
+   * call then resolves UNCHANGED without reading the reply at all (a polling screen whose
+   * reply seldom changes saves the parse and whatever it builds from it).
+   */
+  same?: (text: string) => boolean
+}
+
+/** What a call resolves when `same` said the reply is the one applied last. */
+export const UNCHANGED: Envelope = Object.freeze({ code: 200, msg: '', data: undefined })
+
 /** One function per catalogue key; resolves the envelope, or undefined when the reply was dropped. */
-export type Api = { [K in OperationKey]: (fields?: Fields) => Promise<Envelope | undefined> }
+export type Api = { [K in OperationKey]: (fields?: Fields, opts?: CallOptions) => Promise<Envelope | undefined> }
 
 export interface ApiClient {
   /** the catalogue's `index` group; `user` exists and holds nothing */
@@ -39,8 +51,8 @@ export function createApi(http: Http, store: Store, bases: { apiBase: string; im
   // independent: a polling screen asks anew on each tick and keeps only the newest answer.
   const inflight = new Map<string, Promise<Envelope | undefined>>()
 
-  function call(key: OperationKey, fields: Fields | undefined): Promise<Envelope | undefined> {
-    if (READS.has(key)) return send(key, fields)
+  function call(key: OperationKey, fields: Fields | undefined, opts?: CallOptions): Promise<Envelope | undefined> {
+    if (READS.has(key)) return send(key, fields, opts)
     let id: string
     try {
       id = `${key}\n${headerText(store.get('token'))}\n${JSON.stringify(fields ?? {})}`
@@ -55,7 +67,7 @@ export function createApi(http: Http, store: Store, bases: { apiBase: string; im
     return p
   }
 
-  async function send(key: OperationKey, fields: Fields | undefined): Promise<Envelope | undefined> {
+  async function send(key: OperationKey, fields: Fields | undefined, opts?: CallOptions): Promise<Envelope | undefined> {
     const path = catalogue[key]
     // Read at call time: a login or logout between two calls changes the very next one.
     const headers = {
@@ -68,11 +80,12 @@ export function createApi(http: Http, store: Store, bases: { apiBase: string; im
     const res = await http.request({ url: `${bases.apiBase}/${path}`, method: 'POST', headers, body: fields ?? {}, timeoutMs: REQUEST_TIMEOUT_MS })
     const answered = !!res && !NO_ANSWER.has(res.status)
     end?.(answered, READS.has(key) ? () => call(key, fields) : undefined)
+    if (res && answered && opts?.same?.(res.text)) return UNCHANGED
     return res ? toEnvelope(res.json) : undefined
   }
   const index = {} as Api
   for (const key of Object.keys(catalogue) as OperationKey[]) {
-    index[key] = (fields) => call(key, fields)
+    index[key] = (fields, opts) => call(key, fields, opts)
   }
   return {
     index,

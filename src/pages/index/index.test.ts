@@ -259,6 +259,15 @@ describe('unchanged replies', () => {
     expect(hall.model.state.item[1]).not.toBe(rows[1])
     expect(hall.model.state.item[1]!.offers).toBe('报价人数：3/5')
   })
+
+  it('still follows the session on a reply it does not read again', async () => {
+    const hall = await openHall({ values: { token: DRIVER.token }, homeData: home({ user: DRIVER }) }, start)
+    const lists = () => hall.im.ops().filter((op) => op === 'getConversationList').length
+    const before = lists()
+    await hall.app.advance(2 * REFRESH_MS)
+    expect(lists()).toBe(before + 2)
+    expect(hall.im.ops().filter((op) => op === 'login')).toHaveLength(1)
+  })
 })
 
 describe('region filter', () => {

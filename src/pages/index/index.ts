@@ -2,6 +2,7 @@ import { computed, markRaw, reactive } from 'vue'
 import { defineScreen, unknownScreen, type ScreenContext, type Timer } from '@/app/screen'
 import { createMsg } from '@/components/a-msg/a-msg'
 import { createScroll } from '@/components/a-scroll'
+import { UNCHANGED } from '@/api/client'
 import { createRowWindow } from '@/components/row-window'
 import { endSession as endLogin } from '@/domain/session'
 import { at, bool, list, num, obj, str } from '@/lib/read'
@@ -115,8 +116,11 @@ function setup(ctx: ScreenContext) {
 
   // A refresh does not wait for the previous one; a reply issued before the last applied one is old news.
   const replies = inOrder()
-  // The reply last applied, as text: most ticks bring the same list, and then there is nothing to redo.
-  let lastReply = ''
+  // The reply last applied, as the platform sent it, and its data: most ticks bring the same
+  // list, and then it is neither parsed nor applied again.
+  let lastText = ''
+  let lastFilter = ''
+  let lastData: Record<string, unknown> | undefined
 
   const rowCache = createRowCache()
   const watch = createOrderWatch()
@@ -159,23 +163,31 @@ function setup(ctx: ScreenContext) {
     // The API client reads the token at this same moment; it tells which session the reply is about.
     const sentToken = str(store.get('token'))
     const filter = `${state.city}|${state.area}|${state.type}`
-    const reply = await api.home({
-      lng: store.get('lng') ?? '',
-      lat: store.get('lat') ?? '',
-      city: state.city,
-      area: state.area,
-      type: state.type,
-    })
+    let text = ''
+    const reply = await api.home(
+      {
+        lng: store.get('lng') ?? '',
+        lat: store.get('lat') ?? '',
+        city: state.city,
+        area: state.area,
+        type: state.type,
+      },
+      { same: (t) => ((text = t), t === lastText && filter === lastFilter && lastData !== undefined) },
+    )
     if (!reply) return
+    if (!fresh()) return
+    // The very reply applied last: the session checks still run on its data, nothing is redrawn.
+    if (reply === UNCHANGED) {
+      if (lastData) applyUser(lastData, sentToken)
+      return
+    }
     const data = reply.data
     if (data === null || typeof data !== 'object' || Array.isArray(data)) return
-    if (!fresh()) return
-    const text = JSON.stringify(data)
-    if (text !== lastReply) {
-      lastReply = text
-      applyData(obj(data), filter)
-    }
-    applyUser(obj(data), sentToken)
+    lastText = text
+    lastFilter = filter
+    lastData = obj(data)
+    applyData(lastData, filter)
+    applyUser(lastData, sentToken)
   }
 
   // The settings change seldom; a write is skipped when this hall wrote the same value last time.
