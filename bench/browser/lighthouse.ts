@@ -24,15 +24,19 @@ export interface PaintTarget {
 // What a first visit must not find: the seeding visit's caches and service worker.
 const CACHES = ['Cache', 'Code Cache', 'Service Worker', 'GPUCache']
 
-/** A profile whose store holds `seed` for the page's origin, and nothing cached. */
+/**
+ * A profile as a returning driver's phone keeps it: the store holds `seed` and what the app kept
+ * of its last start (a visit with the seed, until the page is quiet), and nothing is cached.
+ */
 async function seededProfile(url: string, seed: Record<string, string>): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'mv-lh-profile-'))
   const context = await chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), args: QUIET_FLAGS, ignoreHTTPSErrors: true })
-  const page = await context.newPage()
-  await page.goto(url)
-  await page.evaluate((values) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
+  await context.addInitScript((values: Record<string, string>) => {
+    for (const [k, v] of Object.entries(values)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v)
   }, seed)
+  const page = await context.newPage()
+  await page.goto(url, { waitUntil: 'networkidle' })
+  await page.waitForTimeout(1000)
   await context.close()
   for (const c of CACHES) rmSync(join(dir, 'Default', c), { recursive: true, force: true })
   return dir
@@ -54,12 +58,13 @@ async function runOnce(url: string, profile: string): Promise<Run> {
     const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], disableStorageReset: true, logLevel: 'error', output: 'json' })
     const audits = result?.lhr.audits ?? {}
     const audit = (id: string) => audits[id]?.numericValue ?? NaN
-    const details = audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { selector?: string } }[] }[] } | undefined
+    const details = audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { selector?: string; nodeLabel?: string } }[] }[] } | undefined
+    const node = details?.items?.[0]?.items?.[0]?.node
     return {
       fcp: audit('first-contentful-paint'),
       lcp: audit('largest-contentful-paint'),
       tbt: audit('total-blocking-time'),
-      lcpElement: details?.items?.[0]?.items?.[0]?.node?.selector ?? '',
+      lcpElement: node?.selector ?? node?.nodeLabel ?? '',
     }
   } finally {
     chrome.kill()

@@ -151,7 +151,7 @@ export async function hallRefresh(browser: Browser, url: string, seed: Record<st
     let fresh = 0
     await page.route('**/api/index/home', async (route) => {
       const real = await route.fetch()
-      const body = (await real.json()) as { data?: { item?: Record<string, unknown>[] } }
+      const body = (await real.json()) as { data?: { item?: Record<string, unknown>[]; ad2?: unknown } }
       const seedRows = body.data?.item ?? []
       if (body.data && seedRows.length) {
         if (changed) fresh++
@@ -160,6 +160,8 @@ export async function hallRefresh(browser: Browser, url: string, seed: Record<st
           return { ...seedRows[((n % seedRows.length) + seedRows.length) % seedRows.length], code: `BENCH${n}` }
         })
       }
+      // No swiper: its autoplay would count as script of the refresh.
+      if (body.data) body.data.ad2 = []
       served++
       await route.fulfill({ response: real, json: body })
     })

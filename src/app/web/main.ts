@@ -6,7 +6,7 @@ import { readSettings } from '../settings'
 import { createAppServices, startApp } from '../launch'
 import { loadController } from '../screens'
 import { createWebRuntime } from '@/runtime/web/index'
-import { warmToasts } from '@/runtime/web/ui'
+import { warmUi } from '@/runtime/web/ui'
 import { preloadWelcome, welcomeHint } from '@/pages/index/welcome-hint'
 import { chooseRuntime } from '@/runtime/native/choose'
 import { bindNativeShell } from '@/runtime/native/bind'
@@ -85,7 +85,7 @@ async function boot() {
   afterFirstPaint(() => {
     chat?.start()
     warmNextScreens()
-    if (!shell) warmToasts()
+    if (!shell) warmUi()
   })
 }
 

@@ -1,9 +1,8 @@
-import type { LocalFile } from '../http'
 import { webPageAddress, type Ui } from '../ui'
 import { onOverlayChange, openWebFrame, overlayShown } from './overlay-lazy'
 import { resolving } from '../resolving'
 
-const toLocal = (f: File): LocalFile => ({ path: URL.createObjectURL(f), name: f.name, size: f.size, type: f.type, blob: f })
+const more = () => import('./ui-more')
 
 type Toasts = typeof import('./toasts')
 let toasts: Toasts | undefined
@@ -23,9 +22,13 @@ function withToasts(fn: (t: Toasts) => void): void {
   void toastsLoading.then(fn, () => undefined)
 }
 
-/** Fetches the toasts ahead of the first one, once the first screen is drawn. */
-export function warmToasts(): void {
+/**
+ * Fetches the toasts, dialogs and pickers ahead of their first use once the first screen is
+ * drawn: a file picker must open within the driver's tap, not after a fetch.
+ */
+export function warmUi(): void {
   withToasts(() => undefined)
+  void more().catch(() => undefined)
 }
 
 export function createWebUi(): Ui {
@@ -78,49 +81,12 @@ export function createWebUi(): Ui {
       loadingOpen = false
       closeToast()
     },
-    confirm(opts) {
-      // A dialog that cannot be fetched or is dismissed answers "no"; it never rejects.
-      return import('./dialogs')
-        .then(({ showConfirmDialog }) =>
-          showConfirmDialog({
-            title: opts.title,
-            message: opts.content,
-            confirmButtonText: opts.confirmText ?? '确定',
-            cancelButtonText: opts.cancelText ?? '取消',
-          }),
-        )
-        .then(
-          () => true,
-          () => false,
-        )
-    },
-    // A sheet whose code cannot be fetched is a sheet nothing was chosen on.
-    actionSheet: (options) =>
-      resolving(undefined, async () => {
-        const { openActionSheet } = await import('./action-sheet')
-        return openActionSheet(options.map((o) => o.name))
-      }),
-    async chooseImages(opts) {
-      // The pickers are fetched on first use; a picker that cannot be fetched chose nothing.
-      const pickers = await import('./pickers').catch(() => undefined)
-      if (!pickers) return []
-      const files = (await pickers.pickFiles('image/*', opts.count > 1, opts.source?.length === 1 && opts.source[0] === 'camera')).slice(0, opts.count)
-      return (opts.compressed ? await Promise.all(files.map(pickers.compressPicture)) : files).map(toLocal)
-    },
-    async chooseVideo(opts) {
-      const cameraOnly = opts.source?.length === 1 && opts.source[0] === 'camera'
-      const pickers = await import('./pickers').catch(() => undefined)
-      if (!pickers) return undefined
-      const files = await pickers.pickFiles('video/*', false, cameraOnly ? (opts.camera === 'front' ? 'user' : 'environment') : false)
-      return files[0] ? toLocal(files[0]) : undefined
-    },
-    previewImages(urls, current) {
-      void import('./dialogs')
-        .then(({ showImagePreview }) => {
-          showImagePreview({ images: urls, startPosition: current, closeable: true })
-        })
-        .catch(() => undefined)
-    },
+    // Dialogs, sheets, pickers and previews are fetched on use, with the code that draws them.
+    confirm: (opts) => more().then((m) => m.confirm(opts), () => false),
+    actionSheet: (options) => more().then((m) => m.actionSheet(options), () => undefined),
+    chooseImages: (opts) => more().then((m) => m.chooseImages(opts), () => []),
+    chooseVideo: (opts) => more().then((m) => m.chooseVideo(opts), () => undefined),
+    previewImages: (urls, current) => void more().then((m) => m.previewImages(urls, current), () => undefined),
     async openWebPage(url, opts = {}) {
       const address = webPageAddress(url)
       if (!address) return false
