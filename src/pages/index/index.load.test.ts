@@ -132,10 +132,12 @@ describe('what waits for the welcome advert', () => {
     expect(hall.model.mapMsg.state.show).toBe(true)
   })
 
-  it('lets the slides fetch their pictures once the welcome picture has drawn, or at once without one', async () => {
+  it('loads the slides once the welcome advert is gone, or at once without one', async () => {
     const hall = await openHall({ prepare: (app) => void app.stub.api('index/ad', welcome) }, start)
     expect([hall.model.state.ad.length > 0, hall.model.state.slides_ready]).toEqual([true, false])
-    hall.model.welcomeDrawn()
+    await hall.app.advance(SLIDES_WAIT_MS)
+    expect(hall.model.state.slides_ready).toBe(false)
+    hall.model.skipWelcome()
     expect(hall.model.state.slides_ready).toBe(true)
     const plain = await openHall({}, start)
     expect(plain.model.state.slides_ready).toBe(true)

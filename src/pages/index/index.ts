@@ -32,7 +32,7 @@ import type { Announcer, orderSentence } from './announcer'
 export const REFRESH_MS = 3000
 /** The update check waits this long after the first list: the welcome picture and the rows come first. */
 export const UPDATE_AFTER_LIST_MS = 3000
-/** The swiper's pictures wait for the welcome picture, but not longer than this for an advert that never comes. */
+/** The swiper waits for the welcome advert, but not longer than this for an advert whose reply never comes. */
 export const SLIDES_WAIT_MS = 3000
 export const WELCOME_SECONDS = 5
 export const MESSAGE_TAB = 1
@@ -61,7 +61,11 @@ export interface HallState {
   emptyText: string
   welcome_ad: WelcomeAd
   ad_show: boolean
-  /** the swiper may fetch its pictures: the welcome picture has drawn, or there is none to wait for */
+  /**
+   * the swiper may load, with its pictures: the welcome advert is gone or there is none. While the
+   * advert covers the screen the slides are not seen, and their fetches would only delay its
+   * picture, the largest paint of the start.
+   */
   slides_ready: boolean
   ad_num: number
   im_login: boolean
@@ -300,21 +304,20 @@ function setup(ctx: ScreenContext) {
   }
   let askLocation: (() => void) | undefined
 
-  /** The welcome picture has drawn (or failed to): the swiper's pictures may follow. */
-  function welcomeDrawn(): void {
+  function slidesMayLoad(): void {
     state.slides_ready = true
   }
 
   async function showWelcome(): Promise<void> {
     const reply = await api.ad({ group: 2 })
-    if (!reply) return welcomeDrawn()
+    if (!reply) return slidesMayLoad()
     const shown = bool(at(reply.data, 'demo'))
     const ad = welcomeAd(at(reply.data, 'ad'))
     rememberWelcome(runtime.storage, shown ? ad.img : '')
-    if (!shown) return welcomeDrawn()
+    if (!shown) return slidesMayLoad()
     tabbar.hide()
     state.welcome_ad = ad
-    if (!state.welcome_ad.img) welcomeDrawn()
+    if (!state.welcome_ad.img) slidesMayLoad()
     state.ad_num = WELCOME_SECONDS
     state.ad_show = true
     countdown?.stop()
@@ -429,8 +432,10 @@ function setup(ctx: ScreenContext) {
       })
     })
   })
-  // Slides wait for the welcome picture, though not for an advert whose reply never comes.
-  ctx.after(SLIDES_WAIT_MS, welcomeDrawn)
+  // Slides wait for the welcome advert, though not for one whose reply never comes.
+  ctx.after(SLIDES_WAIT_MS, () => {
+    if (!welcomeSettled) slidesMayLoad()
+  })
   ctx.every(REFRESH_MS, () => pull(2))
 
   // A pushed order event refreshes at once; where the push also opens a screen is the launch's routing.
@@ -489,7 +494,6 @@ function setup(ctx: ScreenContext) {
     tapAdvert,
     skipWelcome,
     tapWelcome,
-    welcomeDrawn,
   }
 }
 
