@@ -61,10 +61,8 @@ export default defineConfig(({ command, mode }) => {
     modulePreload: { polyfill: false },
     sourcemap: false,
     chunkSizeWarningLimit: 750,
-    // Fonts stay files even when small, cached on their own; but the first screen's few icons
-    // (about 1 KB) travel inside the page's inline style sheet, as a data address the policy's
-    // font-src admits: a request of their own would be one more connection before the first screen.
-    assetsInlineLimit: (file: string) => (/vant-icon-first\.woff2$/.test(file) ? true : /\.woff2?$/.test(file) ? false : undefined),
+    // Fonts stay files even when small: cached on their own, and allowed by a policy of font-src 'self'.
+    assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
     // Precompressing and the worker's precache list run after the bundle by design; their time is known.
     rolldownOptions: {
       checks: { pluginTimings: false },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { inlineEntryCss } from './inline-css'
+import { inlineEntryCss, styleHash } from './inline-css'
 
 type Handler = (html: string, ctx: { bundle?: Record<string, unknown> }) => string
 
@@ -13,6 +13,13 @@ describe("the entry's style sheet in the page", () => {
 
   it('replaces the link with the sheet itself', () => {
     expect(transform(`<head>${link}</head>`, { 'assets/index-abc.css': { type: 'asset', source: '.a{color:red}' } })).toBe('<head><style>.a{color:red}</style></head>')
+  })
+
+  it("admits the sheet by its digest in the page's policy", () => {
+    const meta = '<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; style-src &#39;self&#39;; img-src &#39;self&#39;">'
+    const out = transform(`<head>${meta}${link}</head>`, { 'assets/index-abc.css': { type: 'asset', source: '.a{}' } })
+    expect(out).toContain(`style-src ${styleHash('.a{}').replace(/'/g, '&#39;')} &#39;self&#39;; img-src`)
+    expect(styleHash('.a{}')).toMatch(/^'sha256-[A-Za-z0-9+/]+=*'$/)
   })
 
   it('keeps the link for a sheet it does not have, or one that would close the style element', () => {
