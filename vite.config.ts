@@ -8,6 +8,7 @@ import { vantIconFont } from './build/vant-icon-font.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy, pwaOptions } from './build/pwa.ts'
 import { precompress } from './build/precompress.ts'
+import { inlineEntryCss } from './build/inline-css.ts'
 
 const sandbox = `127.0.0.1:${process.env.SANDBOX_PORT ?? 8787}`
 
@@ -31,7 +32,8 @@ export default defineConfig(({ command, mode }) => {
   return {
   plugins: [
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
-    vue(),
+    // No screen or widget is written with the options API; Vue without it is smaller at start.
+    vue({ features: { optionsAPI: false } }),
     Components({ dts: false, resolvers: [VantResolver()] }),
     VitePWA(pwaOptions()),
     // The development server's hot reload needs inline code; the policy guards what ships.
@@ -40,6 +42,7 @@ export default defineConfig(({ command, mode }) => {
       apply: 'build',
       transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) }, injectTo: 'head-prepend' }],
     },
+    inlineEntryCss(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -52,7 +55,10 @@ export default defineConfig(({ command, mode }) => {
   },
   // The chat SDK's chunk (about 700 kB) is the one above the usual limit; it loads only at a chat login.
   build: {
-    target: 'es2020',
+    // The phones' web views all run ES2022; an older target rewrites every class field through helpers.
+    target: 'es2022',
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     chunkSizeWarningLimit: 750,
     // Fonts stay files even when small: cached on their own, and allowed by a policy of font-src 'self'.

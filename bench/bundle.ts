@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 interface ManifestChunk {
   file: string
@@ -30,6 +30,7 @@ function collect(manifest: Manifest, key: string, files: Set<string>, seen = new
 }
 
 const gz = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length
+const br = (path: string) => brotliCompressSync(readFileSync(path), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
 /** Builds the client with a manifest and prints the gzip size of what the first screen loads. */
@@ -42,19 +43,23 @@ export function benchBundle(): void {
   for (const k of FIRST_SCREEN) collect(manifest, k, first)
 
   let js = 0
+  let jsBr = 0
   let css = 0
   for (const f of first) {
     const p = join(OUT, f)
     if (!existsSync(p)) continue
-    if (f.endsWith('.js')) js += gz(p)
-    else if (f.endsWith('.css')) css += gz(p)
+    if (f.endsWith('.js')) {
+      js += gz(p)
+      jsBr += br(p)
+    } else if (f.endsWith('.css')) css += gz(p)
   }
   let all = 0
   for (const c of Object.values(manifest)) {
     for (const f of [c.file, ...(c.css ?? [])]) if (existsSync(join(OUT, f))) all += gz(join(OUT, f))
   }
-  console.log('\n# First screen (entry + order hall), gzip')
-  console.log(`  JavaScript  ${kb(js)}   goal <= 62 KB   ${js <= 62 * 1024 ? 'ok' : 'OVER'}`)
+  console.log('\n# First screen (entry + order hall), as built')
+  console.log(`  JavaScript, brotli ${kb(jsBr)}   goal <= 50 KB   ${jsBr <= 50 * 1024 ? 'ok' : 'OVER'}`)
+  console.log(`  JavaScript, gzip   ${kb(js)}`)
   console.log(`  CSS         ${kb(css)}   goal <= 12 KB   ${css <= 12 * 1024 ? 'ok' : 'OVER'}`)
   console.log(`  first total ${kb(js + css)}`)
   // The chat SDK (Tencent Cloud IM) is fetched at a chat login, never with the first screen.

@@ -19,3 +19,18 @@ test('nothing of the hall runs under the privacy prompt until "同意"', async (
   await expect(page.locator('section[data-path="pages/index/index"]')).toBeVisible()
   await expect.poll(() => calls.includes('/api/index/home')).toBe(true)
 })
+
+test('with a stored session, the push channel logs in only after "同意"', async ({ page, sb }) => {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('mv:token') === null) localStorage.setItem('mv:token', JSON.stringify('tok-stored'))
+  })
+  const sockets: string[] = []
+  page.on('websocket', (ws) => sockets.push(new URL(ws.url()).pathname))
+  await page.goto(sb.url + '/')
+  const prompt = page.getByRole('dialog').filter({ hasText: '服务协议和隐私政策' })
+  await expect(prompt).toBeVisible()
+  await page.waitForTimeout(3000)
+  expect(sockets).not.toContain('/push')
+  await prompt.getByRole('button', { name: '同意' }).click()
+  await expect.poll(() => sockets.includes('/push')).toBe(true)
+})

@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
+import { styleHash } from '../build/inline-css'
 import { test, expect, logInFromProfile } from './fixtures'
 import { demoAccount } from '../sandbox/core/seed-ids'
 
@@ -22,7 +24,9 @@ interface Look {
 
 // The strictest policy a host could serve the app with: the map must need no more than its own
 // origin's tiles and pictures written inline as data.
-const STRICT_CSP = "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; frame-src 'self'"
+// The page's own inline sheet is admitted by its digest, as the app's policy does; nothing else inline.
+const pageSheet = /<style>([\s\S]*?)<\/style>/.exec(readFileSync(new URL('../dist/index.html', import.meta.url), 'utf8'))?.[1]
+const STRICT_CSP = `default-src 'self'; script-src 'self'; style-src 'self'${pageSheet === undefined ? '' : ` ${styleHash(pageSheet)}`}; img-src 'self' data:; frame-src 'self'`
 
 test('the map picker shows tiles from the sandbox, looks around where it is dragged and hands the place back', async ({ app }) => {
   await app.route(

@@ -57,6 +57,8 @@ export async function coldLoad(browser: Browser, url: string, row: string, dir: 
 
 export interface Step {
   tbt: number
+  /** the longest task of the page's main thread from the tap until the content showed, by trace */
+  longest: number
   codeWaves: number
   codeRequests: number
   requests: number
@@ -75,25 +77,48 @@ async function openDetailOnce(browser: Browser, url: string, seed: Record<string
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const rec = recordRequests(page)
     const since = await page.evaluate(() => performance.now())
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
     await page.locator('.hall-order').first().click()
     await page.locator('section[data-path="pages/order_info/order_info"]').getByText('订单编号：').waitFor({ timeout: 60_000 })
     // Long tasks still running when the content shows belong to the step too.
     await page.waitForTimeout(500)
+    const longest = longestTask(JSON.parse((await browser.stopTracing()).toString('utf8')) as Trace)
     await rec.settled()
     const tbt = blockingTime(await longTasksSince(page, since))
     const code = rec.list.filter((f) => ['script', 'stylesheet', 'font'].includes(f.type))
-    return { tbt, codeWaves: countWaves(code.map((f) => f.span)), codeRequests: code.length, requests: rec.list.length }
+    return { tbt, longest, codeWaves: countWaves(code.map((f) => f.span)), codeRequests: code.length, requests: rec.list.length }
   } finally {
     await context.close()
   }
 }
 
-/** The step three times on cold phones; the run with the middle blocking time. */
-export async function openDetail(browser: Browser, url: string, seed: Record<string, string>): Promise<Step> {
-  const runs: Step[] = []
-  for (let i = 0; i < 3; i++) runs.push(await openDetailOnce(browser, url, seed))
-  runs.sort((a, b) => a.tbt - b.tbt)
-  const [, middle] = runs
+interface TraceEvent {
+  name: string
+  ph: string
+  pid: number
+  tid: number
+  dur?: number
+  args?: { name?: string }
+}
+interface Trace {
+  traceEvents?: TraceEvent[]
+}
+
+/** The longest task (ms) on a renderer's main thread in a trace. */
+export function longestTask(trace: Trace): number {
+  const events = trace.traceEvents ?? []
+  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  let longest = 0
+  for (const e of events) if (e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`)) longest = Math.max(longest, (e.dur ?? 0) / 1000)
+  return longest
+}
+
+/** The step `runs` times on cold phones; the run with the middle longest task. */
+export async function openDetail(browser: Browser, url: string, seed: Record<string, string>, runs = 5): Promise<Step> {
+  const all: Step[] = []
+  for (let i = 0; i < runs; i++) all.push(await openDetailOnce(browser, url, seed))
+  all.sort((a, b) => a.longest - b.longest)
+  const middle = all[Math.floor(all.length / 2)]
   if (middle === undefined) throw new Error('the detail step was not measured')
   return middle
 }
@@ -126,7 +151,7 @@ export async function hallRefresh(browser: Browser, url: string, seed: Record<st
     let fresh = 0
     await page.route('**/api/index/home', async (route) => {
       const real = await route.fetch()
-      const body = (await real.json()) as { data?: { item?: Record<string, unknown>[] } }
+      const body = (await real.json()) as { data?: { item?: Record<string, unknown>[]; ad2?: unknown } }
       const seedRows = body.data?.item ?? []
       if (body.data && seedRows.length) {
         if (changed) fresh++
@@ -135,6 +160,8 @@ export async function hallRefresh(browser: Browser, url: string, seed: Record<st
           return { ...seedRows[((n % seedRows.length) + seedRows.length) % seedRows.length], code: `BENCH${n}` }
         })
       }
+      // No swiper: its autoplay would count as script of the refresh.
+      if (body.data) body.data.ad2 = []
       served++
       await route.fulfill({ response: real, json: body })
     })

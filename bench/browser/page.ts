@@ -8,7 +8,7 @@ export async function launch(): Promise<Browser> {
 
 /** A cold phone: new context (no cache, no service worker), the store seeded before any script runs. */
 export async function coldPhone(browser: Browser, seed: Record<string, string>, watch = ''): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...devices['Pixel 5'], hasTouch: true, isMobile: true, locale: 'zh-CN', serviceWorkers: 'block' })
+  const context = await browser.newContext({ ...devices['Pixel 5'], hasTouch: true, isMobile: true, locale: 'zh-CN', serviceWorkers: 'block', ignoreHTTPSErrors: true })
   await context.addInitScript(([values, selector]: [Record<string, string>, string]) => {
     for (const [k, v] of Object.entries(values)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v)
     // Long tasks from the very start, for the blocking time of a step.

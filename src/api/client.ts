@@ -17,7 +17,19 @@ export type ApiArgs<K extends OperationKey> = object extends Req<K> ? [fields?: 
  * resolves the envelope, or undefined when the reply was dropped. `data` stays unknown: it is
  * outside input, and reaches the contract's reply type only through a reader.
  */
-export type Api = { [K in OperationKey]: (...args: ApiArgs<K>) => Promise<Envelope | undefined> }
+export type Api = { [K in OperationKey]: (...args: [...ApiArgs<K>, opts?: CallOptions]) => Promise<Envelope | undefined> }
+
+export interface CallOptions {
+  /**
+   * Told the reply's raw text first: true when it is the text the caller applied last, and the
+   * call then resolves UNCHANGED without reading the reply at all (a polling screen whose
+   * reply seldom changes saves the parse and whatever it builds from it).
+   */
+  same?: (text: string) => boolean
+}
+
+/** What a call resolves when `same` said the reply is the one applied last. */
+export const UNCHANGED: Envelope = Object.freeze({ code: 200, msg: '', data: undefined })
 
 export interface ApiClient {
   /** the catalogue's `index` group; `user` exists and holds nothing */
@@ -45,12 +57,12 @@ export function createApi(http: Http, store: Store, bases: { apiBase: string; im
   // Calls are independent, as the platform expects: one request per call. Every action already
   // runs under the loading mask, which takes the second tap; a save made without it (a nickname
   // typed on) must reach the platform each time, or the platform keeps an older value.
-  function call(key: OperationKey, fields: Fields | undefined): Promise<Envelope | undefined> {
+  function call(key: OperationKey, fields: Fields | undefined, opts?: CallOptions): Promise<Envelope | undefined> {
     const probe = probes.get(readId(key, fields))
     // The read sent again to see whether the platform answers is this poll's request: its answer
     // serves the poll, instead of a second request landing beside it.
     if (probe) return probe.then((e) => (e ? structuredClone(e) : e))
-    return send(key, fields)
+    return send(key, fields, opts)
   }
 
   // Reads sent again while the platform is silent, by operation and fields, while on their way.
@@ -73,7 +85,7 @@ export function createApi(http: Http, store: Store, bases: { apiBase: string; im
     return p
   }
 
-  async function send(key: OperationKey, fields: Fields | undefined): Promise<Envelope | undefined> {
+  async function send(key: OperationKey, fields: Fields | undefined, opts?: CallOptions): Promise<Envelope | undefined> {
     const path = catalogue[key]
     // Read at call time: a login or logout between two calls changes the very next one.
     const headers = {
@@ -84,6 +96,11 @@ export function createApi(http: Http, store: Store, bases: { apiBase: string; im
     }
     const end = reach?.start()
     const res = await http.request({ url: `${bases.apiBase}/${path}`, method: 'POST', headers, body: fields ?? {}, timeoutMs: REQUEST_TIMEOUT_MS })
+    // The very text the caller applied last was an envelope then: an answer, and nothing to read.
+    if (res && !NO_ANSWER.has(res.status) && opts?.same?.(res.text)) {
+      end?.(true)
+      return UNCHANGED
+    }
     const envelope = res ? toEnvelope(res.json) : undefined
     // An envelope is the platform speaking, whatever the status it came with (a 503 saying it is
     // under maintenance); only a gateway's own page in front of it is silence. Never both.
@@ -91,9 +108,9 @@ export function createApi(http: Http, store: Store, bases: { apiBase: string; im
     end?.(answered, READS.has(key) ? () => probe(key, fields) : undefined)
     return envelope
   }
-  const index = {} as Record<OperationKey, (fields?: Fields) => Promise<Envelope | undefined>>
+  const index = {} as Record<OperationKey, (fields?: Fields, opts?: CallOptions) => Promise<Envelope | undefined>>
   for (const key of Object.keys(catalogue) as OperationKey[]) {
-    index[key] = (fields) => call(key, fields)
+    index[key] = (fields, opts) => call(key, fields, opts)
   }
   return {
     // Every request is a JSON object; the contract's types only narrow which fields each one holds.

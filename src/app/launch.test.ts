@@ -3,7 +3,8 @@ import { screenTestApp } from '@/test/screen-kit'
 import { createFakeTim } from '@/test/fake-tim'
 import { registry, tabs, findScreen, unknownScreen } from './registry'
 import { pushTarget } from './push-routing'
-import { needsPrivacyPrompt, agreePrivacy, privacyMessage } from './privacy'
+import { needsPrivacyPrompt, agreePrivacy } from './privacy'
+import { privacyMessage } from './privacy-text'
 import { createStore } from '@/store/store'
 import { defineScreen, type ScreenDefinition } from './screen'
 import { createAppServices, startApp } from './launch'
@@ -159,18 +160,23 @@ describe('the privacy prompt', () => {
     ['android', false],
     ['ios', true],
   ] as const)('on %s, nothing of the hall runs before "同意" (at once: %s)', async (platform, atOnce) => {
-    const app = await start({ platform })
+    // A returning driver's session, from before the prompt was answered.
+    const app = await start({ platform, values: { token: 'tok-7' } })
     app.stub.api('index/home', { item: [] })
-    void startApp(app.services)
+    // What speaks for the driver or asks the system for a permission: the push channel's login, the device's registration.
+    let agreedWork = 0
+    void startApp(app.services, () => void agreedWork++)
     await app.advance(5000)
     const calls = () => app.stub.requests().filter((r) => r.path.startsWith('/api/') || r.path.startsWith('/version/'))
     if (!atOnce) {
       expect(app.services.nav.stack).toHaveLength(0)
       expect(calls()).toEqual([])
+      expect(agreedWork).toBe(0)
       expect(app.controls.clock.pending()).toBe(0)
       agreePrivacy(app.store)
       await app.advance(10)
     }
+    expect(agreedWork).toBe(1)
     expect(app.services.nav.stack.map((s) => s.path)).toEqual(['pages/index/index'])
     expect(calls().length).toBeGreaterThan(0)
   })

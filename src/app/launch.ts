@@ -118,13 +118,16 @@ function holdWhileAsking(runtime: Runtime, dialogs: OpenDialogs): void {
 /**
  * Nothing of the app runs before the first start's privacy prompt is agreed to: the first screen
  * (with its requests, adverts and timers) is created only then, and pushes wait for it.
+ * `onAgreed` starts what speaks for the driver or asks the system for a permission (the push
+ * channel's login with a stored session, the device's push registration): it runs then too.
  */
-export async function startApp(services: AppServices): Promise<void> {
+export async function startApp(services: AppServices, onAgreed: () => void = () => undefined): Promise<void> {
   onLaunch(services)
   const { runtime, store } = services
   const agreed = untilPrivacyAgreed(runtime.device.platform(), store)
   const release = openDialogsOf(runtime.ui).hold()
   await agreed
+  onAgreed()
   await services.nav.relaunch(`/${services.settings.entry}`)
   release()
 }

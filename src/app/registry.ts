@@ -16,78 +16,78 @@ export interface ScreenEntry {
   readonly header?: HeaderKind
   /** the screen sets its own title once it knows it */
   readonly titleBy?: 'screen'
-  /** fetches the screen's controller: one chunk a screen */
-  readonly controller: () => Promise<{ default: ScreenDefinition }>
+  /** the type of the screen's controller module; the module itself loads through screens.ts */
+  readonly controller?: { default: ScreenDefinition }
 }
 
 /**
- * The controller of a screen that is part of the entry rather than a chunk (the hall, open at every
- * start): screens.ts holds it, so the registry keeps only its type. A dynamic import here would
- * only be the bundler's warning that it cannot move the module.
+ * Carries the type of a screen's controller module and nothing at run time. The modules load
+ * through screens.ts's table, a chunk of its own (and the hall in the entry), so the first screen
+ * carries neither fifty loaders nor the lists of files each would preload.
  */
-function inEntry<M>(): () => Promise<M> {
-  return () => Promise.reject(new Error('this controller is part of the entry: load it through loadController'))
+function controllerOf<M>(): M | undefined {
+  return undefined
 }
 
 /** The 50 screens, in registry order. */
 const screens = [
-  { path: 'pages/index/index', title: '首页', tab: true, statusBar: 'dark', header: 'own', controller: inEntry<typeof import('@/pages/index/index')>() },
-  { path: 'pages/order/order', title: '订单', tab: true, statusBar: 'dark', header: 'own', controller: () => import('@/pages/order/order') },
-  { path: 'pages/my/my', title: '', tab: true, statusBar: 'dark', header: 'none', controller: () => import('@/pages/my/my') },
-  { path: 'pages/login/login', title: '登录', tab: false, statusBar: 'dark', controller: () => import('@/pages/login/login') },
-  { path: 'pages/login/reg', title: '注册', tab: false, statusBar: 'dark', controller: () => import('@/pages/login/reg') },
-  { path: 'pages/login/pass', title: '忘记密码', tab: false, statusBar: 'dark', controller: () => import('@/pages/login/pass') },
-  { path: 'pages/login/bind', title: '绑定手机号', tab: false, statusBar: 'dark', controller: () => import('@/pages/login/bind') },
-  { path: 'pages/my_code/my_code', title: '邀请好友', tab: false, statusBar: 'dark', controller: () => import('@/pages/my_code/my_code') },
-  { path: 'pages/my_code_log/my_code_log', title: '邀请记录', tab: false, statusBar: 'dark', controller: () => import('@/pages/my_code_log/my_code_log') },
-  { path: 'pages/my_price/my_price', title: '我的钱包', tab: false, statusBar: 'dark', controller: () => import('@/pages/my_price/my_price') },
-  { path: 'pages/price_add/price_add', title: '账户充值', tab: false, statusBar: 'dark', controller: () => import('@/pages/price_add/price_add') },
-  { path: 'pages/price_apply/price_apply', title: '提现', tab: false, statusBar: 'dark', controller: () => import('@/pages/price_apply/price_apply') },
-  { path: 'pages/price_log/price_log', title: '余额明细', tab: false, statusBar: 'dark', controller: () => import('@/pages/price_log/price_log') },
-  { path: 'pages/my_coupon/my_coupon', title: '我的优惠券', tab: false, statusBar: 'dark', controller: () => import('@/pages/my_coupon/my_coupon') },
-  { path: 'pages/my_user/my_user', title: '我的员工', tab: false, statusBar: 'dark', controller: () => import('@/pages/my_user/my_user') },
-  { path: 'pages/my_about/my_about', title: '', tab: false, statusBar: 'dark', titleBy: 'screen', controller: () => import('@/pages/my_about/my_about') },
-  { path: 'pages/my_idea/my_idea', title: '意见反馈', tab: false, statusBar: 'dark', controller: () => import('@/pages/my_idea/my_idea') },
-  { path: 'pages/my_config/my_config', title: '系统设置', tab: false, statusBar: 'dark', controller: () => import('@/pages/my_config/my_config') },
-  { path: 'pages/my_config_pass/my_config_pass', title: '修改密码', tab: false, statusBar: 'dark', controller: () => import('@/pages/my_config_pass/my_config_pass') },
-  { path: 'pages/my_config_phone/my_config_phone', title: '更换手机号', tab: false, statusBar: 'dark', controller: () => import('@/pages/my_config_phone/my_config_phone') },
-  { path: 'pages/my_help/my_help', title: '常见问题', tab: false, statusBar: 'dark', controller: () => import('@/pages/my_help/my_help') },
-  { path: 'pages/my_info/my_info', title: '个人信息', tab: false, statusBar: 'dark', controller: () => import('@/pages/my_info/my_info') },
-  { path: 'pages/my_join/my_join', title: '认证', tab: false, statusBar: 'dark', controller: () => import('@/pages/my_join/my_join') },
-  { path: 'pages/my_vip/my_vip', title: '', tab: false, statusBar: 'dark', titleBy: 'screen', controller: () => import('@/pages/my_vip/my_vip') },
-  { path: 'pages/order_info/order_info', title: '订单详情', tab: false, statusBar: 'dark', controller: () => import('@/pages/order_info/order_info') },
-  { path: 'pages/order_info_pay/order_info_pay', title: '收款记录', tab: false, statusBar: 'dark', controller: () => import('@/pages/order_info_pay/order_info_pay') },
-  { path: 'pages/my_vip_car/my_vip_car', title: '', tab: false, statusBar: 'dark', titleBy: 'screen', controller: () => import('@/pages/my_vip_car/my_vip_car') },
-  { path: 'pages/index_msg/index_msg', title: '消息通知', tab: false, statusBar: 'dark', controller: () => import('@/pages/index_msg/index_msg') },
-  { path: 'pages/shop_info/shop_info', title: '司机详情', tab: false, statusBar: 'dark', controller: () => import('@/pages/shop_info/shop_info') },
-  { path: 'pages/shop_info_car/shop_info_car', title: '', tab: false, statusBar: 'dark', titleBy: 'screen', controller: () => import('@/pages/shop_info_car/shop_info_car') },
-  { path: 'pages/map/map', title: '位置', tab: false, statusBar: 'dark', controller: () => import('@/pages/map/map') },
-  { path: 'pages/my_help_info/my_help_info', title: '', tab: false, statusBar: 'dark', titleBy: 'screen', controller: () => import('@/pages/my_help_info/my_help_info') },
-  { path: 'pages/my_service/my_service', title: '', tab: false, statusBar: 'dark', header: 'system', controller: () => import('@/pages/my_service/my_service') },
-  { path: 'pages/vod/vod', title: '', tab: false, statusBar: 'dark', header: 'none', controller: () => import('@/pages/vod/vod') },
-  { path: 'pages/my_car/my_car', title: '我的车辆', tab: false, statusBar: 'dark', controller: () => import('@/pages/my_car/my_car') },
-  { path: 'pages/my_good/my_good', title: '好评率', tab: false, statusBar: 'dark', controller: () => import('@/pages/my_good/my_good') },
-  { path: 'pages/my_done/my_done', title: '成交量', tab: false, statusBar: 'dark', controller: () => import('@/pages/my_done/my_done') },
-  { path: 'pages/my_address/my_address', title: '我的位置', tab: false, statusBar: 'dark', controller: () => import('@/pages/my_address/my_address') },
-  { path: 'pages/my_open/my_open', title: '发票管理', tab: false, statusBar: 'dark', controller: () => import('@/pages/my_open/my_open') },
-  { path: 'pages/my_invoice/my_invoice', title: '开票管理', tab: false, statusBar: 'dark', controller: () => import('@/pages/my_invoice/my_invoice') },
-  { path: 'pages/my_invoice_info/my_invoice_info', title: '开票信息', tab: false, statusBar: 'dark', controller: () => import('@/pages/my_invoice_info/my_invoice_info') },
-  { path: 'pages/my_open_info/my_open_info', title: '开票信息', tab: false, statusBar: 'dark', controller: () => import('@/pages/my_open_info/my_open_info') },
-  { path: 'pages/my_open_add/my_open_add', title: '申请开票', tab: false, statusBar: 'dark', controller: () => import('@/pages/my_open_add/my_open_add') },
-  { path: 'pages/my_open_add_info/my_open_add_info', title: '申请开票', tab: false, statusBar: 'dark', controller: () => import('@/pages/my_open_add_info/my_open_add_info') },
-  { path: 'pages/index_msg_idea/index_msg_idea', title: '消息通知', tab: false, statusBar: 'light', controller: () => import('@/pages/index_msg_idea/index_msg_idea') },
-  { path: 'pages/my_open_head/my_open_head', title: '添加发票', tab: false, statusBar: 'light', controller: () => import('@/pages/my_open_head/my_open_head') },
-  { path: 'pages/my_break/my_break', title: '违约量', tab: false, statusBar: 'light', controller: () => import('@/pages/my_break/my_break') },
-  { path: 'pages/down/down', title: '下载用户端', tab: false, statusBar: 'light', controller: () => import('@/pages/down/down') },
-  { path: 'pages/msg_chat/msg_chat', title: '', tab: false, statusBar: 'dark', titleBy: 'screen', controller: () => import('@/pages/msg_chat/msg_chat') },
-  { path: 'pages/tim/tim', title: '消息中心', tab: true, statusBar: 'dark', controller: () => import('@/pages/tim/tim') },
+  { path: 'pages/index/index', title: '首页', tab: true, statusBar: 'dark', header: 'own', controller: controllerOf<typeof import('@/pages/index/index')>() },
+  { path: 'pages/order/order', title: '订单', tab: true, statusBar: 'dark', header: 'own', controller: controllerOf<typeof import('@/pages/order/order')>() },
+  { path: 'pages/my/my', title: '', tab: true, statusBar: 'dark', header: 'none', controller: controllerOf<typeof import('@/pages/my/my')>() },
+  { path: 'pages/login/login', title: '登录', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/login/login')>() },
+  { path: 'pages/login/reg', title: '注册', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/login/reg')>() },
+  { path: 'pages/login/pass', title: '忘记密码', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/login/pass')>() },
+  { path: 'pages/login/bind', title: '绑定手机号', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/login/bind')>() },
+  { path: 'pages/my_code/my_code', title: '邀请好友', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/my_code/my_code')>() },
+  { path: 'pages/my_code_log/my_code_log', title: '邀请记录', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/my_code_log/my_code_log')>() },
+  { path: 'pages/my_price/my_price', title: '我的钱包', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/my_price/my_price')>() },
+  { path: 'pages/price_add/price_add', title: '账户充值', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/price_add/price_add')>() },
+  { path: 'pages/price_apply/price_apply', title: '提现', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/price_apply/price_apply')>() },
+  { path: 'pages/price_log/price_log', title: '余额明细', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/price_log/price_log')>() },
+  { path: 'pages/my_coupon/my_coupon', title: '我的优惠券', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/my_coupon/my_coupon')>() },
+  { path: 'pages/my_user/my_user', title: '我的员工', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/my_user/my_user')>() },
+  { path: 'pages/my_about/my_about', title: '', tab: false, statusBar: 'dark', titleBy: 'screen', controller: controllerOf<typeof import('@/pages/my_about/my_about')>() },
+  { path: 'pages/my_idea/my_idea', title: '意见反馈', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/my_idea/my_idea')>() },
+  { path: 'pages/my_config/my_config', title: '系统设置', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/my_config/my_config')>() },
+  { path: 'pages/my_config_pass/my_config_pass', title: '修改密码', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/my_config_pass/my_config_pass')>() },
+  { path: 'pages/my_config_phone/my_config_phone', title: '更换手机号', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/my_config_phone/my_config_phone')>() },
+  { path: 'pages/my_help/my_help', title: '常见问题', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/my_help/my_help')>() },
+  { path: 'pages/my_info/my_info', title: '个人信息', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/my_info/my_info')>() },
+  { path: 'pages/my_join/my_join', title: '认证', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/my_join/my_join')>() },
+  { path: 'pages/my_vip/my_vip', title: '', tab: false, statusBar: 'dark', titleBy: 'screen', controller: controllerOf<typeof import('@/pages/my_vip/my_vip')>() },
+  { path: 'pages/order_info/order_info', title: '订单详情', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/order_info/order_info')>() },
+  { path: 'pages/order_info_pay/order_info_pay', title: '收款记录', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/order_info_pay/order_info_pay')>() },
+  { path: 'pages/my_vip_car/my_vip_car', title: '', tab: false, statusBar: 'dark', titleBy: 'screen', controller: controllerOf<typeof import('@/pages/my_vip_car/my_vip_car')>() },
+  { path: 'pages/index_msg/index_msg', title: '消息通知', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/index_msg/index_msg')>() },
+  { path: 'pages/shop_info/shop_info', title: '司机详情', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/shop_info/shop_info')>() },
+  { path: 'pages/shop_info_car/shop_info_car', title: '', tab: false, statusBar: 'dark', titleBy: 'screen', controller: controllerOf<typeof import('@/pages/shop_info_car/shop_info_car')>() },
+  { path: 'pages/map/map', title: '位置', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/map/map')>() },
+  { path: 'pages/my_help_info/my_help_info', title: '', tab: false, statusBar: 'dark', titleBy: 'screen', controller: controllerOf<typeof import('@/pages/my_help_info/my_help_info')>() },
+  { path: 'pages/my_service/my_service', title: '', tab: false, statusBar: 'dark', header: 'system', controller: controllerOf<typeof import('@/pages/my_service/my_service')>() },
+  { path: 'pages/vod/vod', title: '', tab: false, statusBar: 'dark', header: 'none', controller: controllerOf<typeof import('@/pages/vod/vod')>() },
+  { path: 'pages/my_car/my_car', title: '我的车辆', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/my_car/my_car')>() },
+  { path: 'pages/my_good/my_good', title: '好评率', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/my_good/my_good')>() },
+  { path: 'pages/my_done/my_done', title: '成交量', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/my_done/my_done')>() },
+  { path: 'pages/my_address/my_address', title: '我的位置', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/my_address/my_address')>() },
+  { path: 'pages/my_open/my_open', title: '发票管理', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/my_open/my_open')>() },
+  { path: 'pages/my_invoice/my_invoice', title: '开票管理', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/my_invoice/my_invoice')>() },
+  { path: 'pages/my_invoice_info/my_invoice_info', title: '开票信息', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/my_invoice_info/my_invoice_info')>() },
+  { path: 'pages/my_open_info/my_open_info', title: '开票信息', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/my_open_info/my_open_info')>() },
+  { path: 'pages/my_open_add/my_open_add', title: '申请开票', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/my_open_add/my_open_add')>() },
+  { path: 'pages/my_open_add_info/my_open_add_info', title: '申请开票', tab: false, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/my_open_add_info/my_open_add_info')>() },
+  { path: 'pages/index_msg_idea/index_msg_idea', title: '消息通知', tab: false, statusBar: 'light', controller: controllerOf<typeof import('@/pages/index_msg_idea/index_msg_idea')>() },
+  { path: 'pages/my_open_head/my_open_head', title: '添加发票', tab: false, statusBar: 'light', controller: controllerOf<typeof import('@/pages/my_open_head/my_open_head')>() },
+  { path: 'pages/my_break/my_break', title: '违约量', tab: false, statusBar: 'light', controller: controllerOf<typeof import('@/pages/my_break/my_break')>() },
+  { path: 'pages/down/down', title: '下载用户端', tab: false, statusBar: 'light', controller: controllerOf<typeof import('@/pages/down/down')>() },
+  { path: 'pages/msg_chat/msg_chat', title: '', tab: false, statusBar: 'dark', titleBy: 'screen', controller: controllerOf<typeof import('@/pages/msg_chat/msg_chat')>() },
+  { path: 'pages/tim/tim', title: '消息中心', tab: true, statusBar: 'dark', controller: controllerOf<typeof import('@/pages/tim/tim')>() },
 ] as const
 
 /** A screen of the registry, as it is written there ("pages/x/x"). */
 export type ScreenPath = (typeof screens)[number]['path']
 
 /** The controller of the screen at `P`, as its module exports it. */
-export type ControllerAt<P extends ScreenPath> = Awaited<ReturnType<Extract<(typeof screens)[number], { path: P }>['controller']>>['default']
+export type ControllerAt<P extends ScreenPath> = NonNullable<Extract<(typeof screens)[number], { path: P }>['controller']>['default']
 
 /**
  * A screen's address as screens open it: the path with a leading slash, maybe with a query. Built

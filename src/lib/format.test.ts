@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { dateOnly, dateTime, maskPhone, money, relativeTime, round2 } from './format'
+import { dateOnly, dateTime, formatTime, maskPhone, money, round2 } from './format'
+import { parseDateText, relativeTime } from './time-ago'
 
 beforeAll(() => {
   // the formatters show device time; pin the zone so the expectations hold anywhere
@@ -51,8 +52,19 @@ describe('times', () => {
     [now / 1000 - 30 * 86400, '2026-11-22'],
     ['2026-12-21 09:30:00', '1天前'],
     ['2026/01/02', '2026-01-02'],
+    ['2026-02-30', ''], // no such day
+    ['12/21/2026', ''],
     [undefined, ''],
   ])('relativeTime(%j) = %j', (v, want) => expect(relativeTime(v, now)).toBe(want))
+
+  it('formats by the patterns the screens use, and reads server date texts in device time', () => {
+    const t = new Date(2026, 0, 2, 7, 5, 9).getTime()
+    expect(['YYYY-MM-DD HH:mm', 'YYYY.MM.DD', 'MM-DD HH:mm', 'HH:mm:ss'].map((p) => formatTime(t, p))).toEqual(['2026-01-02 07:05', '2026.01.02', '01-02 07:05', '07:05:09'])
+    expect(formatTime(NaN, 'YYYY')).toBe('')
+    expect(parseDateText('2026-01-02 07:05:09')).toBe(t)
+    expect(parseDateText(' 2026/1/2T07:05:09 ')).toBe(t)
+    expect(parseDateText('2026-13-01')).toBeUndefined()
+  })
 })
 
 describe('maskPhone', () => {

@@ -1,5 +1,3 @@
-import dayjs from 'dayjs'
-
 // Display forms of money, times and phone numbers. Inputs are often reply fields, so every
 // formatter takes `unknown` and shows "" (or 0.00 for money) rather than throwing.
 
@@ -39,41 +37,37 @@ export function timestampMs(v: unknown): number | undefined {
   return n < 1e11 ? n * 1000 : n
 }
 
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * A millisecond time in device time by a pattern of the tokens YYYY, MM, DD, HH, mm and ss (as
+ * date libraries spell them); every other character stays as it is. The app shows only a few such
+ * forms, which do not pay for a date library in the first screen.
+ */
+export function formatTime(ms: number, pattern: string): string {
+  const d = new Date(ms)
+  if (!Number.isFinite(d.getTime())) return ''
+  const parts: Record<string, string> = {
+    YYYY: String(d.getFullYear()).padStart(4, '0'),
+    MM: pad2(d.getMonth() + 1),
+    DD: pad2(d.getDate()),
+    HH: pad2(d.getHours()),
+    mm: pad2(d.getMinutes()),
+    ss: pad2(d.getSeconds()),
+  }
+  return pattern.replace(/YYYY|MM|DD|HH|mm|ss/g, (t) => parts[t] ?? t)
+}
+
 /** A received Unix timestamp as "yyyy-mm-dd hh:MM" (24-hour, device time); nothing for no time. */
 export function dateTime(v: unknown): string {
   const ms = timestampMs(v)
-  return ms === undefined ? '' : dayjs(ms).format('YYYY-MM-DD HH:mm')
+  return ms === undefined ? '' : formatTime(ms, 'YYYY-MM-DD HH:mm')
 }
 
 /** A received Unix timestamp as "yyyy-mm-dd". */
 export function dateOnly(v: unknown): string {
   const ms = timestampMs(v)
-  return ms === undefined ? '' : dayjs(ms).format('YYYY-MM-DD')
-}
-
-const MINUTE = 60_000
-const HOUR = 60 * MINUTE
-const DAY = 24 * HOUR
-
-/**
- * How long ago a time was: "刚刚" under 5 minutes, then minutes, hours and days ago up to 30
- * days, beyond that the date in `pattern` (dayjs tokens, "YYYY-MM-DD" by default). Accepts a
- * Unix timestamp (seconds or milliseconds) or a date text the server formatted. `now` comes from
- * the runtime clock.
- */
-export function relativeTime(v: unknown, now: number, pattern = 'YYYY-MM-DD'): string {
-  let ms = timestampMs(v)
-  if (ms === undefined && typeof v === 'string' && v.trim() !== '') {
-    const d = dayjs(v.trim().replace(/\//g, '-'))
-    if (d.isValid()) ms = d.valueOf()
-  }
-  if (ms === undefined) return ''
-  const ago = Math.max(0, now - ms)
-  if (ago < 5 * MINUTE) return '刚刚'
-  if (ago < HOUR) return `${Math.floor(ago / MINUTE)}分钟前`
-  if (ago < DAY) return `${Math.floor(ago / HOUR)}小时前`
-  if (ago < 30 * DAY) return `${Math.floor(ago / DAY)}天前`
-  return dayjs(ms).format(pattern)
+  return ms === undefined ? '' : formatTime(ms, 'YYYY-MM-DD')
 }
 
 /** "138****5678": the first 3 digits, four stars and the last 4. */

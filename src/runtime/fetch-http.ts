@@ -10,13 +10,24 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...a) => fetch(...a))
     try {
       const res = await fetchImpl(url, { ...init, signal: abort.signal })
       const text = await res.text()
+      // Parsed when first read: a caller that finds the text unchanged never pays for it.
+      let parsed = false
       let json: unknown
-      try {
-        json = text ? JSON.parse(text) : undefined
-      } catch {
-        json = undefined
+      return {
+        status: res.status,
+        text,
+        get json() {
+          if (!parsed) {
+            parsed = true
+            try {
+              json = text ? JSON.parse(text) : undefined
+            } catch {
+              json = undefined
+            }
+          }
+          return json
+        },
       }
-      return { status: res.status, json, text }
     } catch {
       return undefined
     } finally {

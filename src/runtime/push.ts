@@ -10,4 +10,9 @@ export interface Push {
   createLocalNotification(text: string, payload: unknown): void
   /** the device's push client id, empty while unknown or when it cannot be had; never rejects */
   clientId(): Promise<string>
+  /**
+   * The driver agreed to the privacy prompt: a push service that registers the device (and so
+   * asks the system for a permission) may do it now, never before. Absent where there is none.
+   */
+  allow?(): void
 }

@@ -1,6 +1,6 @@
 import { watch } from 'vue'
 import type { Navigator } from '../navigator'
-import { overlayClaimsPop } from '@/runtime/web/overlay-page'
+import { overlayClaimsPop } from '@/runtime/web/overlay-lazy'
 
 /**
  * How many screens above the tab screen the entry a history step arrived at stood for; a page

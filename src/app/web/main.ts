@@ -6,6 +6,8 @@ import { readSettings } from '../settings'
 import { createAppServices, startApp } from '../launch'
 import { loadController } from '../screens'
 import { createWebRuntime } from '@/runtime/web/index'
+import { warmUi } from '@/runtime/web/ui'
+import { preloadWelcome, welcomeHint } from '@/pages/index/welcome-hint'
 import { chooseRuntime } from '@/runtime/native/choose'
 import { bindNativeShell } from '@/runtime/native/bind'
 import { chromeOf } from '../chrome'
@@ -17,6 +19,10 @@ import { startPushChannel } from './push-channel'
 import { withBundleUpdates } from './bundle-updates'
 
 const settings = readSettings(import.meta.env, window.location.origin)
+
+// The welcome picture of the last start is fetched now, beside the advert's reply rather than after it.
+const welcome = welcomeHint(window.localStorage)
+if (welcome) preloadWelcome(document, welcome)
 
 // Vant's keys and swipes answer touch events; a browser without touch (a desktop, in the phone
 // frame) sends mouse events, turned into touches by the emulator, which phones never fetch.
@@ -31,10 +37,11 @@ async function boot() {
   })
   // In a browser the built app keeps its shell in a service worker. The development server has
   // none, and the native shell carries its bundle in its own files and updates it itself.
-  // The worker's library loads after the first screen's code.
+  // The worker and its library come a while after the first screen, whose requests go first.
   if (import.meta.env.PROD && !shell) {
     const clock = runtime.clock
-    runtime.app = withBundleUpdates(runtime.app, import('./sw-register').then((m) => m.registerBundle(clock)))
+    const registered = new Promise<void>((resolve) => afterFirstPaint(resolve)).then(() => import('./sw-register')).then((m) => m.registerBundle(clock))
+    runtime.app = withBundleUpdates(runtime.app, registered)
   }
   let chat: LazyTim | undefined
   const services = createAppServices({
@@ -68,12 +75,17 @@ async function boot() {
       return top && chromeOf(top).statusBar
     })
   } else bindBrowserBack(services.nav)
-  // The platform's push channel serves wherever the system's push service is not set up.
-  if (!shell?.nativePush) startPushChannel(services, runtime.pushFeed)
-  void startApp(services)
+  void startApp(services, () => {
+    // The platform's push channel serves wherever the system's push service is not set up. It
+    // logs in with a stored session, and the device's registration asks for a permission: both
+    // wait for the privacy answer.
+    if (!shell?.nativePush) startPushChannel(services, runtime.pushFeed)
+    runtime.push.allow?.()
+  })
   afterFirstPaint(() => {
     chat?.start()
     warmNextScreens()
+    if (!shell) warmUi()
   })
 }
 

@@ -7,14 +7,19 @@ const NEXT: ScreenPath[] = ['pages/order_info/order_info']
 // A glyph outside the first screen's small icon font: asking for it brings the whole font.
 const OTHER_GLYPH = '\ue6c2'
 
+/** How long after the page's load the work the first screen does not need may start. */
+export const AFTER_LOAD_MS = 2000
+
 /**
- * Runs `fn` once the page has loaded and the browser is idle: what the first paint does not need
- * must not compete with it.
+ * Runs `fn` a while after the page has loaded, once the browser is idle: what the first screen
+ * does not need (the next screens' code, chat, the service worker) must not compete with its
+ * requests, the welcome picture's above all, which come in the first moments after the load.
  */
 export function afterFirstPaint(fn: () => void, win: Window = window): void {
-  const idle = () => (typeof win.requestIdleCallback === 'function' ? win.requestIdleCallback(fn, { timeout: 3000 }) : win.setTimeout(fn, 1000))
-  if (win.document.readyState === 'complete') idle()
-  else win.addEventListener('load', idle, { once: true })
+  const idle = () => (typeof win.requestIdleCallback === 'function' ? win.requestIdleCallback(fn, { timeout: 3000 }) : fn())
+  const later = () => win.setTimeout(idle, AFTER_LOAD_MS)
+  if (win.document.readyState === 'complete') later()
+  else win.addEventListener('load', later, { once: true })
 }
 
 /**

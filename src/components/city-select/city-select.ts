@@ -5,8 +5,46 @@ import type { Place } from '@/domain/user'
 
 export { areaList }
 
-/** The entry at the top of each column that stands for the whole of the level above. */
-export const WHOLE_LEVEL = ['请选择', '请选择', '请选择']
+/** The entry at the top of a column that stands for the whole of the level above. */
+export const WHOLE = '请选择'
+
+export interface RegionOption {
+  text: string
+  value: string
+  children?: RegionOption[]
+}
+
+let wholeCities: RegionOption[] | undefined
+
+/**
+ * The columns of a picker whose choices are a district, a whole city or everywhere: "请选择" at
+ * the top of the province column (everywhere) and of each district column (the whole city), but
+ * none in the city column, since a filter by city and district has no way to say a whole province.
+ */
+export function wholeCityColumns(): RegionOption[] {
+  if (wholeCities) return wholeCities
+  const { province_list: provinces, city_list: cities, county_list: counties } = areaList
+  const byProvince = new Map<string, RegionOption>()
+  for (const [code, text] of Object.entries(provinces)) byProvince.set(code.slice(0, 2), { text, value: code, children: [] })
+  const byCity = new Map<string, RegionOption>()
+  for (const [code, text] of Object.entries(cities)) {
+    const city: RegionOption = { text, value: code, children: [{ text: WHOLE, value: '' }] }
+    byCity.set(code.slice(0, 4), city)
+    byProvince.get(code.slice(0, 2))?.children?.push(city)
+  }
+  for (const [code, text] of Object.entries(counties)) byCity.get(code.slice(0, 4))?.children?.push({ text, value: code })
+  const everywhere: RegionOption = { text: WHOLE, value: '', children: [{ text: WHOLE, value: '', children: [{ text: WHOLE, value: '' }] }] }
+  // A province without a city in the list offers nothing to choose.
+  wholeCities = [everywhere, ...[...byProvince.values()].filter((p) => p.children?.length)]
+  return wholeCities
+}
+
+/** Where such a picker opens for a city's or district's code: the levels above it, and "请选择" below. */
+export function wholeCityValues(code: string): string[] {
+  if (!/^\d{6}$/.test(code) || !Object.prototype.hasOwnProperty.call(areaList.city_list, `${code.slice(0, 4)}00`)) return ['', '', '']
+  const city = `${code.slice(0, 4)}00`
+  return [`${code.slice(0, 2)}0000`, city, Object.prototype.hasOwnProperty.call(areaList.county_list, code) ? code : '']
+}
 
 const part = (table: Record<string, string>, code: string | undefined): RegionPart => {
   const value = typeof code === 'string' ? code : ''

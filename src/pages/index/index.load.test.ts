@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { screenTestApp } from '@/test/screen-kit'
 import { openHall, type Hall } from './test/hall-app'
-import { REFRESH_MS } from './index'
+import { REFRESH_MS, SLIDES_WAIT_MS, WELCOME_SECONDS } from './index'
 
 const start = screenTestApp()
 
@@ -108,5 +108,45 @@ describe('welcome advert', () => {
   it('is not shown when the platform says demo is off', async () => {
     const hall = await openHall({}, start)
     expect([hall.model.state.ad_show, hall.app.services.tabbar.state.hidden]).toEqual([false, false])
+  })
+})
+
+describe('what waits for the welcome advert', () => {
+  const welcome = { demo: true, ad: { img: 'https://files.test/welcome.png', url: '' } }
+
+  it.each([
+    ['skipped', (h: Hall) => Promise.resolve(h.model.skipWelcome())],
+    ['tapped', (h: Hall) => Promise.resolve(h.model.tapWelcome())],
+    ['run out', (h: Hall) => h.app.advance(WELCOME_SECONDS * 1000)],
+  ])('asks the location question only once the advert is gone (%s), as it lies above everything', async (_name, leave) => {
+    const hall = await openHall({ values: { map_ok: false }, prepare: (app) => void app.stub.api('index/ad', welcome) }, start)
+    expect(hall.model.state.ad_show).toBe(true)
+    expect(hall.model.mapMsg.state.show).toBe(false)
+    await leave(hall)
+    await hall.app.settle()
+    expect(hall.model.mapMsg.state.show).toBe(true)
+  })
+
+  it('asks at once when there is no advert', async () => {
+    const hall = await openHall({ values: { map_ok: false } }, start)
+    expect(hall.model.mapMsg.state.show).toBe(true)
+  })
+
+  it('loads the slides once the welcome advert is gone, or at once without one', async () => {
+    const hall = await openHall({ prepare: (app) => void app.stub.api('index/ad', welcome) }, start)
+    expect([hall.model.state.ad.length > 0, hall.model.state.slides_ready]).toEqual([true, false])
+    await hall.app.advance(SLIDES_WAIT_MS)
+    expect(hall.model.state.slides_ready).toBe(false)
+    hall.model.skipWelcome()
+    expect(hall.model.state.slides_ready).toBe(true)
+    const plain = await openHall({}, start)
+    expect(plain.model.state.slides_ready).toBe(true)
+  })
+
+  it('does not hold the slides for an advert reply that never comes', async () => {
+    const hall = await openHall({ prepare: (app) => app.stub.on('/api/index/ad', () => new Promise(() => undefined)) }, start)
+    expect(hall.model.state.slides_ready).toBe(false)
+    await hall.app.advance(SLIDES_WAIT_MS)
+    expect(hall.model.state.slides_ready).toBe(true)
   })
 })

@@ -133,7 +133,7 @@ describe('replies that must not change the hall', () => {
       homeData: home({ item: [null, 5, { code: 9, num1: 'x', time: 'soon', offer_num: null }], ad2: 'none', msg: 'many', years: 'all', user: 'me' }),
     }, start)
     expect(hall.model.state.item).toEqual([
-      { code: '9', created: '发布时间：', status: '', machine: '', workTime: '', workload: '', distance: '', offers: '报价人数：0/5', spoken: '新订单' },
+      { code: '9', created: '发布时间：', status: '', machine: '', workTime: '', workload: '', distance: '', offers: '报价人数：0/5', at: undefined },
     ])
     expect(hall.model.state.msgCount).toBe(0)
     expect(hall.app.store.get('years')).toEqual([])
@@ -259,29 +259,57 @@ describe('unchanged replies', () => {
     expect(hall.model.state.item[1]).not.toBe(rows[1])
     expect(hall.model.state.item[1]!.offers).toBe('报价人数：3/5')
   })
+
+  it('still follows the session on a reply it does not read again', async () => {
+    const hall = await openHall({ values: { token: DRIVER.token }, homeData: home({ user: DRIVER }) }, start)
+    const lists = () => hall.im.ops().filter((op) => op === 'getConversationList').length
+    const before = lists()
+    await hall.app.advance(2 * REFRESH_MS)
+    expect(lists()).toBe(before + 2)
+    expect(hall.im.ops().filter((op) => op === 'login')).toHaveLength(1)
+  })
 })
 
 describe('region filter', () => {
   it.each([
     ['a district', ['江苏省', '南京市', '玄武区'], ['320000', '320100', '320102'], { city: '南京市', area: '玄武区' }, '南京市玄武区', '320102'],
-    ['a whole city', ['江苏省', '南京市', ''], ['320000', '320100', '000000'], { city: '南京市', area: '请选择' }, '南京市', '320100'],
-    ['a whole province', ['江苏省', '', ''], ['320000', '000000', '000000'], { province: '江苏省', city: '', area: '请选择' }, '江苏省', '320000'],
-    ['everywhere', ['', '', ''], ['000000', '000000', '000000'], { city: '', area: '请选择' }, '全部地区', ''],
-  ])('takes %s, shows it in the header and reopens the picker there', async (_name, labels, values, sent, text, code) => {
+    ['a whole city', ['江苏省', '南京市', ''], ['320000', '320100', ''], { city: '南京市', area: '请选择' }, '南京市', '320100'],
+    // The picker offers no whole province; a choice that still names one is no filter, never a field outside the request.
+    ['a province without a city', ['江苏省', '', ''], ['320000', '', ''], { city: '', area: '请选择' }, '全部地区', ''],
+  ])('takes %s, sends only city and area, shows it in the header and reopens the picker there', async (_name, labels, values, sent, text, code) => {
     const hall = await openHall({}, start)
+    hall.model.cityChange({ province: { label: '江苏省', value: '320000' }, city: { label: '苏州市', value: '320500' }, area: { label: '', value: '' } })
+    await hall.app.settle()
     const [province, city, area] = labels.map((label, i) => ({ label, value: values[i] }))
     hall.model.cityChange({ province, city, area })
     await hall.app.settle()
     const body = homeBodies(hall).at(-1)
-    expect(body).toMatchObject(sent)
-    expect('province' in (body ?? {})).toBe('province' in sent)
+    expect(body).toEqual({ lng: '', lat: '', type: 0, ...sent })
     expect(hall.model.view.value.regionText).toBe(text)
     expect(hall.model.state.region_code).toBe(code)
   })
 
+  it('asks for nothing when the picker is confirmed as it opened', async () => {
+    const hall = await openHall({}, start)
+    const choice = { province: { label: '江苏省', value: '320000' }, city: { label: '南京市', value: '320100' }, area: { label: '玄武区', value: '320102' } }
+    const asked = () => homeBodies(hall).length
+    const everywhere = { province: { label: '', value: '' }, city: { label: '', value: '' }, area: { label: '', value: '' } }
+    const before = asked()
+    hall.model.openRegion()
+    hall.model.cityChange(everywhere)
+    await hall.app.settle()
+    expect([asked(), hall.model.state.city_show]).toEqual([before, false])
+    hall.model.cityChange(choice)
+    await hall.app.settle()
+    expect(asked()).toBe(before + 1)
+    hall.model.cityChange(choice)
+    await hall.app.settle()
+    expect(asked()).toBe(before + 1)
+  })
+
   it('clears the region with a pull-down', async () => {
     const hall = await openHall({}, start)
-    hall.model.cityChange({ province: { label: '江苏省', value: '320000' }, city: { label: '' }, area: { label: '' } })
+    hall.model.cityChange({ province: { label: '江苏省', value: '320000' }, city: { label: '南京市', value: '320100' }, area: { label: '', value: '' } })
     hall.model.scroll.pull()
     await hall.app.settle()
     expect(homeBodies(hall).at(-1)).toEqual({ lng: '', lat: '', city: '', area: '请选择', type: 0 })

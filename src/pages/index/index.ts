@@ -1,8 +1,9 @@
 import { computed, markRaw, reactive } from 'vue'
 import { defineScreen, unknownScreen, type ScreenContext, type Timer } from '@/app/screen'
-import { createMsg } from '@/components/a-msg'
+import { createMsg } from '@/components/a-msg/a-msg'
 import { createScroll } from '@/components/a-scroll'
-import { autoUpdate } from '@/components/a-version/update'
+import { UNCHANGED } from '@/api/client'
+import { createRowWindow } from '@/components/row-window'
 import { endSession as endLogin } from '@/domain/session'
 import { at, bool, list, num, obj, str } from '@/lib/read'
 import { buildPath } from '@/lib/query'
@@ -24,9 +25,15 @@ import {
   type OrderRow,
   type WelcomeAd,
 } from './rows'
-import { createAnnouncer, createOrderWatch } from './announce'
+import { createOrderWatch } from './announce'
+import { rememberWelcome } from './welcome-hint'
+import type { Announcer, orderSentence } from './announcer'
 
 export const REFRESH_MS = 3000
+/** The update check waits this long after the first list: the welcome picture and the rows come first. */
+export const UPDATE_AFTER_LIST_MS = 3000
+/** The swiper waits for the welcome advert, but not longer than this for an advert whose reply never comes. */
+export const SLIDES_WAIT_MS = 3000
 export const WELCOME_SECONDS = 5
 export const MESSAGE_TAB = 1
 export const TEXT = {
@@ -42,8 +49,6 @@ export type PullKind = 1 | 2
 export interface HallState {
   item: OrderRow[]
   ad: Advert[]
-  /** the region filter's province name, set only when a whole province is chosen */
-  province: string
   city: string
   area: string
   /** the region picker's value: the code of the most precise level chosen, empty for none */
@@ -56,6 +61,12 @@ export interface HallState {
   emptyText: string
   welcome_ad: WelcomeAd
   ad_show: boolean
+  /**
+   * the swiper may load, with its pictures: the welcome advert is gone or there is none. While the
+   * advert covers the screen the slides are not seen, and their fetches would only delay its
+   * picture, the largest paint of the start.
+   */
+  slides_ready: boolean
   ad_num: number
   im_login: boolean
   vip_show: boolean
@@ -67,7 +78,6 @@ function setup(ctx: ScreenContext) {
   const state = reactive<HallState>({
     item: [],
     ad: [],
-    province: '',
     city: '',
     area: NO_AREA,
     region_code: '',
@@ -79,6 +89,7 @@ function setup(ctx: ScreenContext) {
     emptyText: EMPTY_LOADING,
     welcome_ad: { img: '', url: '' },
     ad_show: false,
+    slides_ready: false,
     ad_num: WELCOME_SECONDS,
     im_login: false,
     vip_show: false,
@@ -91,8 +102,11 @@ function setup(ctx: ScreenContext) {
   const vipMsg = createMsg(ctx.ui, { ok: () => void nav.open('/pages/my_join/my_join') })
   const carMsg = createMsg(ctx.ui, { ok: () => void nav.open('/pages/my_car/my_car') })
 
+  // A reply of thousands of orders is drawn a batch at a time as the driver scrolls; a refresh keeps
+  // what was scrolled to, a new filter starts from the top.
+  const drawn = createRowWindow(() => state.item, { startsOver: () => `${state.city}|${state.area}|${state.type}` })
   const view = computed(() => ({
-    rows: state.item,
+    rows: drawn.rows.value,
     empty: state.item.length === 0,
     dot: state.msgCount > 0,
     typeText: state.type === 0 ? TYPE_PROMPT : state.type_name,
@@ -101,29 +115,48 @@ function setup(ctx: ScreenContext) {
     appName: ctx.settings.appName,
   }))
   // Pulling the list down refreshes with the filters cleared.
-  const scroll = createScroll(ctx.clock, { onPull: () => void pull(1) })
+  const scroll = createScroll(ctx.clock, { onPull: () => void pull(1), onMore: () => void drawn.more() })
   const typeColumns = TYPE_FILTER.map((t) => ({ text: t.label, value: t.code }))
 
   // A refresh does not wait for the previous one; a reply issued before the last applied one is old news.
   const replies = inOrder()
-  // The reply last applied, as text: most ticks bring the same list, and then there is nothing to redo.
-  let lastReply = ''
+  // The reply last applied, as the platform sent it, and its data: most ticks bring the same
+  // list, and then it is neither parsed nor applied again.
+  let lastText = ''
+  let lastFilter = ''
+  let lastData: Record<string, unknown> | undefined
 
   const rowCache = createRowCache()
   const watch = createOrderWatch()
   // The hall is in front while it is the screen shown; a driver looking elsewhere is not read orders to.
   let inFront = false
   const voiceAllowed = () => inFront && store.get('voice_order') !== false && store.user().id > 0
-  const announcer = createAnnouncer({
-    speech: runtime.speech,
-    now: () => ctx.clock.now(),
-    after: (ms, fn) => ctx.after(ms, fn),
-    allowed: voiceAllowed,
-  })
+  // The announcer's code comes with the first new order; sentences of a refresh wait for it.
+  let announcer: { speaker: Announcer; sentence: typeof orderSentence } | undefined
+  let announcerLoading: Promise<typeof announcer> | undefined
+  function announce(rows: readonly OrderRow[]): void {
+    const say = (a: NonNullable<typeof announcer>) => a.speaker.add(rows.map((r) => a.sentence(r.machine, r.distance, r.at)))
+    if (announcer) return say(announcer)
+    announcerLoading ??= import('./announcer').then(
+      (m) =>
+        (announcer = {
+          sentence: m.orderSentence,
+          speaker: m.createAnnouncer({
+            speech: runtime.speech,
+            now: () => ctx.clock.now(),
+            after: (ms, fn) => ctx.after(ms, fn),
+            allowed: voiceAllowed,
+          }),
+        }),
+      () => (announcerLoading = undefined),
+    )
+    void announcerLoading.then((a) => {
+      if (a && live && voiceAllowed()) say(a)
+    })
+  }
 
   async function pull(kind: PullKind = 2): Promise<void> {
     if (kind === 1) {
-      state.province = ''
       state.city = ''
       state.area = NO_AREA
       state.region_code = ''
@@ -133,26 +166,32 @@ function setup(ctx: ScreenContext) {
     const fresh = replies.issue()
     // The API client reads the token at this same moment; it tells which session the reply is about.
     const sentToken = str(store.get('token'))
-    const filter = `${state.province}|${state.city}|${state.area}|${state.type}`
-    const reply = await api.home({
-      lng: store.get('lng') ?? '',
-      lat: store.get('lat') ?? '',
-      city: state.city,
-      area: state.area,
-      type: state.type,
-      // A whole province has no city to send; the field goes out only then, so other requests are unchanged.
-      ...(state.province ? { province: state.province } : {}),
-    })
+    const filter = `${state.city}|${state.area}|${state.type}`
+    let text = ''
+    const reply = await api.home(
+      {
+        lng: store.get('lng') ?? '',
+        lat: store.get('lat') ?? '',
+        city: state.city,
+        area: state.area,
+        type: state.type,
+      },
+      { same: (t) => ((text = t), t === lastText && filter === lastFilter && lastData !== undefined) },
+    )
     if (!reply) return
+    if (!fresh()) return
+    // The very reply applied last: the session checks still run on its data, nothing is redrawn.
+    if (reply === UNCHANGED) {
+      if (lastData) applyUser(lastData, sentToken)
+      return
+    }
     const data = reply.data
     if (data === null || typeof data !== 'object' || Array.isArray(data)) return
-    if (!fresh()) return
-    const text = JSON.stringify(data)
-    if (text !== lastReply) {
-      lastReply = text
-      applyData(obj(data), filter)
-    }
-    applyUser(obj(data), sentToken)
+    lastText = text
+    lastFilter = filter
+    lastData = obj(data)
+    applyData(lastData, filter)
+    applyUser(lastData, sentToken)
   }
 
   // The settings change seldom; a write is skipped when this hall wrote the same value last time.
@@ -171,7 +210,7 @@ function setup(ctx: ScreenContext) {
     const rows = markRaw(rowCache.rows(data.item))
     state.item = rows
     const fresh = watch.take(rows, filter)
-    if (fresh.length && voiceAllowed()) announcer.add(fresh.map((r) => r.spoken))
+    if (fresh.length && voiceAllowed()) announce(fresh)
     if (state.ad.length === 0) state.ad = markRaw(adverts(data.ad2))
     state.msgCount = Math.max(0, num(data.msg))
     state.emptyText = EMPTY_DONE
@@ -257,14 +296,28 @@ function setup(ctx: ScreenContext) {
   let countdown: Timer | undefined
   function endWelcome(): void {
     state.ad_show = false
+    state.slides_ready = true
     tabbar.show()
+    // The location question waited for the advert, which lies above everything.
+    askLocation?.()
+    askLocation = undefined
+  }
+  let askLocation: (() => void) | undefined
+
+  function slidesMayLoad(): void {
+    state.slides_ready = true
   }
 
   async function showWelcome(): Promise<void> {
     const reply = await api.ad({ group: 2 })
-    if (!reply || !bool(at(reply.data, 'demo'))) return
+    if (!reply) return slidesMayLoad()
+    const shown = bool(at(reply.data, 'demo'))
+    const ad = welcomeAd(at(reply.data, 'ad'))
+    rememberWelcome(runtime.storage, shown ? ad.img : '')
+    if (!shown) return slidesMayLoad()
     tabbar.hide()
-    state.welcome_ad = welcomeAd(at(reply.data, 'ad'))
+    state.welcome_ad = ad
+    if (!state.welcome_ad.img) slidesMayLoad()
     state.ad_num = WELCOME_SECONDS
     state.ad_show = true
     countdown?.stop()
@@ -314,18 +367,20 @@ function setup(ctx: ScreenContext) {
     state.city_show = false
   }
 
-  /** the region picker's `city-change`: labels of the chosen city and district */
+  /**
+   * The region picker's `city-change`: labels of the chosen city and district. The filter knows a
+   * city and a district only; "请选择" as the district is the whole city, and no city is everywhere.
+   */
   function cityChange(choice: unknown): void {
-    const province = str(at(choice, 'province', 'label'))
     const city = str(at(choice, 'city', 'label'))
-    const area = str(at(choice, 'area', 'label'))
-    // "请选择" in a column means the whole of the level above it.
-    state.province = city ? '' : province
-    state.city = city
-    state.area = city && area ? area : NO_AREA
-    const code = (level: 'province' | 'city' | 'area') => str(at(choice, level, 'value'))
-    state.region_code = city && area ? code('area') : city ? code('city') : province ? code('province') : ''
+    const area = city ? str(at(choice, 'area', 'label')) || NO_AREA : NO_AREA
+    const code = (level: 'city' | 'area') => str(at(choice, level, 'value'))
     state.city_show = false
+    // The picker opens at the region shown: confirming it unchanged asks for nothing.
+    if (city === state.city && area === state.area) return
+    state.city = city
+    state.area = area
+    state.region_code = !city ? '' : area !== NO_AREA ? code('area') : code('city')
     void pull(2)
   }
 
@@ -351,16 +406,35 @@ function setup(ctx: ScreenContext) {
   // Load, once, in this order: chat, attribution, the welcome advert; after layout the location.
   im.init(ctx.settings.imAppId)
   void reportInstall()
-  void showWelcome()
+  // Whether the advert's reply has come: until then the location question may yet be covered.
+  let welcomeSettled = false
+  void showWelcome().finally(() => {
+    welcomeSettled = true
+    if (!state.ad_show) {
+      askLocation?.()
+      askLocation = undefined
+    }
+  })
   // The update check waits for the first list: nothing the first paint does not need goes before it.
   let firstListDone = false
   ctx.onReady(() => {
     const first = store.get('map_ok') === true ? pull(2) : Promise.resolve()
-    if (store.get('map_ok') !== true) void mapMsg.init({ mode: 'two', des: [TEXT.location] })
+    if (store.get('map_ok') !== true) {
+      // The welcome advert lies above everything: the question waits until it is gone.
+      const ask = () => void mapMsg.init({ mode: 'two', des: [TEXT.location] })
+      if (welcomeSettled && !state.ad_show) ask()
+      else askLocation = ask
+    }
     void first.finally(() => {
-      firstListDone = true
-      checkUpdate()
+      ctx.after(UPDATE_AFTER_LIST_MS, () => {
+        firstListDone = true
+        checkUpdate()
+      })
     })
+  })
+  // Slides wait for the welcome advert, though not for one whose reply never comes.
+  ctx.after(SLIDES_WAIT_MS, () => {
+    if (!welcomeSettled) slidesMayLoad()
   })
   ctx.every(REFRESH_MS, () => pull(2))
 
@@ -368,7 +442,7 @@ function setup(ctx: ScreenContext) {
   let live = true
   ctx.onUnload(() => {
     live = false
-    announcer.clear()
+    announcer?.speaker.clear()
   })
   runtime.push.onReceive(({ payload }) => {
     if (live && str(at(payload, 'label')) === 'order') void pull(2)
@@ -379,7 +453,7 @@ function setup(ctx: ScreenContext) {
   })
   ctx.onHide(() => {
     inFront = false
-    announcer.clear()
+    announcer?.speaker.clear()
   })
 
   // Each showing runs the update check; one at a time, a quick tab switch must not install twice.
@@ -387,9 +461,13 @@ function setup(ctx: ScreenContext) {
   function checkUpdate(): void {
     if (updating) return
     updating = true
-    void autoUpdate({ runtime, settings: ctx.settings }).finally(() => {
-      updating = false
-    })
+    // The update steps are fetched on the first check; one that cannot be fetched is tried at the next showing.
+    void import('@/components/a-version/update')
+      .then((m) => m.autoUpdate({ runtime, settings: ctx.settings }))
+      .catch(() => undefined)
+      .finally(() => {
+        updating = false
+      })
   }
   ctx.onShow(() => {
     if (firstListDone) checkUpdate()
@@ -419,10 +497,10 @@ function setup(ctx: ScreenContext) {
   }
 }
 
-/** The header's region text: the chosen district, city or province, or "全部地区". */
-export function regionText(s: Pick<HallState, 'province' | 'city' | 'area'>): string {
+/** The header's region text: the chosen district or city, or "全部地区". */
+export function regionText(s: Pick<HallState, 'city' | 'area'>): string {
   if (s.city) return s.area && s.area !== NO_AREA ? `${s.city}${s.area}` : s.city
-  return s.province || REGION_ALL
+  return REGION_ALL
 }
 
 export const REGION_ALL = '全部地区'

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { screenTestApp } from '@/test/screen-kit'
 import { raw, type StubReply } from '@/test/stub-server'
-import { openHall, until, type Hall } from './test/hall-app'
+import { openHall, until, type Hall, type HallOptions } from './test/hall-app'
+import { UPDATE_AFTER_LIST_MS } from './index'
 
 const start = screenTestApp()
 
@@ -14,20 +15,29 @@ function offer(pkg: Record<string, unknown>, check: unknown = true) {
   return { code: 1, msg: '', data: { check, data: { newversion: '2.9.5', downloadurl: 'files/update.wgt', type: '2', sha256: sha(PACKAGE), ...pkg } } }
 }
 
+/** The hall, once its update check has started: a while after the first list. */
+async function hallChecked(opts: HallOptions) {
+  const hall = await openHall(opts, start)
+  await hall.app.advance(UPDATE_AFTER_LIST_MS)
+  // The update steps are a chunk of their own, fetched at the first check.
+  await until(() => hall.app.stub.requests(VERSION).length > 0, hall.app)
+  return hall
+}
+
 async function hallOffering(reply: StubReply, download: StubReply = raw(200, PACKAGE, 'application/octet-stream')) {
-  return openHall({
+  return hallChecked({
     prepare: (app) => {
       app.stub.on(VERSION, reply)
       app.stub.on('/version/files/update.wgt', download)
     },
-  }, start)
+  })
 }
 
 const downloads = (h: Hall) => h.app.stub.requests('/version/files/update.wgt').length
 
 describe('update check at each showing of the hall', () => {
   it('asks the version service with exactly appid and version, form-encoded, without the API headers', async () => {
-    const hall = await openHall({ values: { token: 'secret-token', lng: 1, lat: 2 } }, start)
+    const hall = await hallChecked({ values: { token: 'secret-token', lng: 1, lat: 2 } })
     const req = hall.app.stub.last(VERSION)!
     expect(req.method).toBe('POST')
     expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded;charset=utf-8')
@@ -35,10 +45,14 @@ describe('update check at each showing of the hall', () => {
     for (const h of ['authorization', 'lng', 'lat', 'city']) expect(req.headers[h]).toBeUndefined()
   })
 
-  it('waits for the first list before asking, so the first paint does not wait for it', async () => {
+  it('asks a while after the first list, so neither the first paint nor the welcome picture waits for it', async () => {
     const hall = await openHall({}, start)
+    expect(hall.app.stub.requests(VERSION)).toHaveLength(0)
+    await hall.app.advance(UPDATE_AFTER_LIST_MS - 100)
+    expect(hall.app.stub.requests(VERSION)).toHaveLength(0)
+    await hall.app.advance(100)
+    await until(() => hall.app.stub.requests(VERSION).length > 0, hall.app)
     const paths = hall.app.stub.requests().map((r) => r.path)
-    expect(paths).toContain(VERSION)
     expect(paths.indexOf('/api/index/home')).toBeLessThan(paths.indexOf(VERSION))
   })
 
@@ -84,13 +98,13 @@ describe('update check at each showing of the hall', () => {
   })
 
   it('carries on with the running version when the platform refuses the package, and does not fetch it again', async () => {
-    const hall = await openHall({
+    const hall = await hallChecked({
       prepare: (app) => {
         app.stub.on(VERSION, offer({ sha256: sha(PACKAGE).toUpperCase() }))
         app.stub.on('/version/files/update.wgt', raw(200, PACKAGE))
         app.controls.installAccepts = false
       },
-    }, start)
+    })
     const { controls } = hall.app
     await until(() => controls.installs.length === 1 && controls.ui.loading === null, hall.app)
     await hall.app.open('/pages/order/order')

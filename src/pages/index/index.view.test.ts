@@ -5,6 +5,7 @@ import { nextTick, type Component } from 'vue'
 import { Picker } from 'vant'
 import { viewTestApp } from '@/test/view'
 import { CitySelect, cityChoice } from '@/components/city-select'
+import { ROW_BATCH } from '@/components/row-window'
 import { home, openHall, order, type HallOptions } from './test/hall-app'
 import type { IndexModel } from './index'
 import HallView from './index.vue'
@@ -61,25 +62,53 @@ describe('hall view', () => {
     expect(document.querySelector('.van-picker-column__item--selected')?.textContent).toBe('履带吊')
   })
 
-  it('shows the chosen region in the header, and offers "请选择" at the top of every column', async () => {
+  it('offers everywhere and a whole city but no whole province, and reopens at the city shown', async () => {
     const hall = await open()
     const w = await mountHall(hall)
     expect(w.find('.hall-region').text()).toBe('全部地区')
     await w.find('.hall-region').trigger('click')
     await vi.waitFor(() => expect(document.querySelectorAll('.city-select .van-picker-column').length).toBe(3))
-    const firsts = [...document.querySelectorAll('.city-select .van-picker-column')].map((c) => c.querySelector('.van-picker-column__item')?.textContent)
-    expect(firsts).toEqual(['请选择', '请选择', '请选择'])
-    w.findComponent(CitySelect as Component).vm.$emit('city-change', cityChoice(['320000', '000000', '000000']))
+    const columns = () => [...document.querySelectorAll('.city-select .van-picker-column')]
+    const firsts = () => columns().map((c) => c.querySelector('.van-picker-column__item')?.textContent)
+    expect(firsts()).toEqual(['请选择', '请选择', '请选择'])
+    w.findComponent(CitySelect as Component).vm.$emit('city-change', cityChoice(['320000', '320100', '']))
     await hall.app.settle()
     await nextTick()
-    expect(w.find('.hall-region').text()).toBe('江苏省')
-    expect(w.findComponent(CitySelect).props('code')).toBe('320000')
+    expect(w.find('.hall-region').text()).toBe('南京市')
+    expect(w.findComponent(CitySelect).props('code')).toBe('320100')
+    await w.find('.hall-region').trigger('click')
+    await vi.waitFor(() => expect(document.querySelector('.city-select .van-picker-column__item--selected')?.textContent).toBe('江苏省'))
+    const selected = columns().map((c) => c.querySelector('.van-picker-column__item--selected')?.textContent)
+    expect(selected).toEqual(['江苏省', '南京市', '请选择'])
+    // Within a province the first city is a city, never "请选择".
+    expect(firsts()).toEqual(['请选择', '南京市', '请选择'])
+    // Confirmed as it opened, the picker closes and asks for nothing.
+    const asked = hall.app.stub.requests('/api/index/home').length
+    ;(document.querySelector('.city-select .van-picker__confirm') as HTMLElement).click()
+    await hall.app.settle()
+    expect(hall.model.state.city_show).toBe(false)
+    expect(hall.app.stub.requests('/api/index/home')).toHaveLength(asked)
+  })
+
+  it('draws a reply of 10 000 orders a batch at a time, and keeps what was scrolled to over a refresh', async () => {
+    const item = Array.from({ length: 10_000 }, (_, i) => order(i))
+    const hall = await open({ homeData: home({ item }) })
+    const w = await mountHall(hall)
+    expect(w.findAll('.hall-order')).toHaveLength(ROW_BATCH)
+    hall.model.scroll.scrolled({ scrollTop: 5100, clientHeight: 700, scrollHeight: 5800 })
+    await nextTick()
+    expect(w.findAll('.hall-order')).toHaveLength(2 * ROW_BATCH)
+    await hall.app.advance(3000)
+    await nextTick()
+    expect(w.findAll('.hall-order')).toHaveLength(2 * ROW_BATCH)
   })
 
   it('draws a handful of advert slides from a reply with a thousand', async () => {
     const ad2 = Array.from({ length: 1000 }, (_, i) => ({ img: `https://files.test/${i}.png`, type: 'info' }))
     const hall = await open({ homeData: home({ ad2 }) })
     const w = await mountHall(hall)
+    // The swiper's code comes with the first adverts.
+    await vi.waitFor(() => expect(w.findAll('.hall-swipe .van-swipe-item').length).toBeGreaterThan(0))
     const slides = w.findAll('.hall-swipe .van-swipe-item')
     expect(slides.length).toBeGreaterThan(0)
     expect(slides.length).toBeLessThanOrEqual(6)

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { screenTestApp } from '@/test/screen-kit'
-import { DRIVER, home, openHall, order, type Hall, type HallOptions, type Order } from './test/hall-app'
-import { ANNOUNCE_GAP_MS, createOrderWatch, orderSentence } from './announce'
+import { DRIVER, home, openHall, order, until, type Hall, type HallOptions, type Order } from './test/hall-app'
+import { ANNOUNCE_GAP_MS, createOrderWatch } from './announce'
+import { orderSentence } from './announcer'
 import { REFRESH_MS } from './index'
 
 let hall: Hall | undefined
@@ -10,9 +11,8 @@ const start = screenTestApp()
 interface Row {
   code: string
   created: string
-  spoken: string
 }
-const row = (code: string, created = '2026-12-20 09:30'): Row => ({ code, created, spoken: code })
+const row = (code: string, created = '2026-12-20 09:30'): Row => ({ code, created })
 
 describe('which orders of a refresh are news', () => {
   const A = row('A')
@@ -86,6 +86,8 @@ describe('voice announcement in the hall', () => {
     ]
     h.app.stub.api('index/home', reply([...fresh, order(1), order(2)]))
     await h.app.advance(REFRESH_MS)
+    // The announcer's code is fetched with the first news.
+    await until(() => said.length > 0, h.app)
     await h.app.advance(2 * ANNOUNCE_GAP_MS)
     expect(said.map((s) => s.text)).toEqual([
       expect.stringMatching(/^新订单：叉车，距您900米，\d+月\d+日/),

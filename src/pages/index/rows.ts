@@ -1,7 +1,6 @@
-import { ANY_MACHINE, MACHINE_TYPES } from '@/domain/machine'
-import { dateTime } from '@/lib/format'
+import { ANY_MACHINE, MACHINE_TYPES } from '@/domain/machine-types'
+import { dateTime, timestampMs } from '@/lib/format'
 import { num, obj, objList, str } from '@/lib/read'
-import { orderSentence } from './announce'
 
 /** The machine-type filter's choices; 0 is "all types". */
 export const TYPE_FILTER = [ANY_MACHINE, ...MACHINE_TYPES] as const
@@ -22,8 +21,8 @@ export interface OrderRow {
   workload: string
   distance: string
   offers: string
-  /** the sentence that announces the order when it is new */
-  spoken: string
+  /** the work time in milliseconds, for the sentence that announces the order when it is new */
+  at: number | undefined
 }
 
 export interface Advert {
@@ -47,7 +46,7 @@ export function orderRow(o: Record<string, unknown>): OrderRow {
     workload: num1 > 0 ? `${str(o.num1)}${str(o.unit)}` : '',
     distance: str(o.distance),
     offers: `报价人数：${num(o.offer_num)}/5`,
-    spoken: orderSentence(str(o.type_name), str(o.distance), o.time),
+    at: timestampMs(o.time),
   }
 }
 

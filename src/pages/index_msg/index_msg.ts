@@ -5,7 +5,7 @@ import { createMsg } from '@/components/a-msg'
 import { createScroll } from '@/components/a-scroll'
 import { createRowWindow } from '@/components/row-window'
 import { createPaging } from '@/lib/paging'
-import { relativeTime } from '@/lib/format'
+import { relativeTime } from '@/lib/time-ago'
 import { buildPath } from '@/lib/query'
 import { num, obj, str, type Obj } from '@/lib/read'
 

@@ -1,11 +1,10 @@
-import dayjs from 'dayjs'
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { latest } from '@/lib/latest'
 import { isOk } from '@/api/envelope'
 import { createScroll } from '@/components/a-scroll'
 import { createRowWindow } from '@/components/row-window'
-import { timestampMs } from '@/lib/format'
+import { formatTime, timestampMs } from '@/lib/format'
 import { buildPath } from '@/lib/query'
 import { num, objList, str } from '@/lib/read'
 
@@ -50,7 +49,7 @@ function readCoupons(data: unknown): Coupon[] {
 /** A validity time stamp as "yyyy.mm.dd"; nothing for no time. */
 export function validDate(v: unknown): string {
   const ms = timestampMs(v)
-  return ms === undefined ? '' : dayjs(ms).format('YYYY.MM.DD')
+  return ms === undefined ? '' : formatTime(ms, 'YYYY.MM.DD')
 }
 
 function setup(ctx: ScreenContext) {

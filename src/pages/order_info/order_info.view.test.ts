@@ -1,18 +1,22 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { viewTestApp } from '@/test/view'
 import DetailView from './order_info.vue'
 import { CERTIFIED, detailReply, heldOrder, orderInfo, withDetail } from '@/components/order-actions/test/kit'
 import { DETAIL_URL } from './test/kit'
+import { OrderActionsView } from '@/components/order-actions'
 
 const start = viewTestApp({ values: CERTIFIED })
 
 /** The detail of order MV2031 over `reply`, its view mounted. */
 async function show(reply: unknown) {
   const app = withDetail(await start(), reply)
-  return { app, ...(await app.show(DETAIL_URL, DetailView)) }
+  const shown = await app.show(DETAIL_URL, DetailView)
+  // The action popups mount in a task of their own, after the content.
+  await vi.waitFor(() => expect(shown.view.findComponent(OrderActionsView).exists()).toBe(true))
+  return { app, ...shown }
 }
 
 describe('order views', () => {

@@ -4,7 +4,7 @@ import { createScroll } from '@/components/a-scroll'
 import { DEFAULT_SWIPE_BUTTONS } from '@/components/swipe-row'
 import { releaseReceived } from '@/components/tim/tim-chat'
 import { TIM_SESSION_RESET, type ImConversation } from '@/components/tim/types'
-import { relativeTime } from '@/lib/format'
+import { relativeTime } from '@/lib/time-ago'
 import { buildPath } from '@/lib/query'
 
 /** The message centre is the second tab; its red dot follows the unread total. */

@@ -89,6 +89,7 @@ describe('native push', () => {
     const jpush = fakeJPush(opts)
     const { native, clock } = pushSetup({ jpush, register })
     await native.start()
+    native.allow?.()
     await settle()
     if (opts.late) jpush.register()
     const asked = native.clientId()
@@ -110,6 +111,8 @@ describe('native push', () => {
     await settle()
     expect(jpush.fake.calls.map((c) => c.method).filter((m) => m !== 'addListener')).toEqual([])
     agree()
+    // the launch allows the push service once the privacy answer is in; consent still gates it here
+    native.allow?.()
     expect(await native.clientId()).toBe('r1')
     expect(jpush.fake.calls.map((c) => c.method).filter((m) => m !== 'addListener')).toEqual(['checkPermissions', 'requestPermissions', 'startJPush', 'getRegistrationID'])
   })

@@ -103,7 +103,9 @@ export function createNativePush(deps: NativePushDeps): NativePush {
       await attempt(() => push.addListener('notificationReceived', (n) => receive.forEach((fn) => fn({ payload: payloadOf(n) }))), undefined)
       await attempt(() => push.addListener('notificationOpened', (n) => tapped({ payload: payloadOf(n) })), undefined)
       await attempt(() => local.addListener('localNotificationActionPerformed', (a) => tapped({ payload: a?.notification?.extra })), undefined)
-      if (deps.register) registering = registerDevice()
+    },
+    allow() {
+      if (deps.register && !registering) registering = registerDevice()
     },
     onReceive(fn) {
       receive.push(fn)

@@ -5,10 +5,6 @@ import { compareVersions, isNewer } from '@/lib/version'
 
 const INSTALLED_KEY = '__installed_version'
 
-// The service worker's copy of the app itself is the installed app, not a cache to clear:
-// without it the app would not start offline.
-const own = (name: string) => name.startsWith('workbox-precache')
-
 /** The version a web package names near its start, as the version service's packages do. */
 export function packageVersion(bytes: Uint8Array): string | undefined {
   const text = new TextDecoder().decode(bytes.subarray(0, 4096))
@@ -42,25 +38,9 @@ export function createWebApp(settings: BuildSettings): AppPlatform {
     restart() {
       window.location.replace(window.location.pathname)
     },
-    // The caches refuse off a secure origin and in some private modes: there is nothing to count then.
-    cacheSize: () =>
-      resolving(0, async () => {
-        if (typeof caches === 'undefined') return 0
-        let total = 0
-        for (const name of (await caches.keys()).filter((n) => !own(n))) {
-          const cache = await caches.open(name)
-          for (const req of await cache.keys()) {
-            const res = await cache.match(req)
-            if (res) total += (await res.clone().arrayBuffer()).byteLength
-          }
-        }
-        return total
-      }),
-    clearCache: () =>
-      resolving(undefined, async () => {
-        if (typeof caches === 'undefined') return
-        for (const name of (await caches.keys()).filter((n) => !own(n))) await caches.delete(name)
-      }),
+    // The settings screen's cache figures, fetched when it first asks.
+    cacheSize: () => resolving(0, async () => (await import('./app-cache')).cacheSize()),
+    clearCache: () => resolving(undefined, async () => (await import('./app-cache')).clearCache()),
     setBadge(n) {
       const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
       if (n > 0) void nav.setAppBadge?.(n).catch(() => undefined)

@@ -4,12 +4,11 @@ import { createBus } from '../bus'
 import { createFetchHttp, REQUEST_TIMEOUT_MS } from '../fetch-http'
 import type { PushMessage } from '../push'
 import type { MessageSocket } from '../socket'
+import type { Speech } from '../speech'
 import { createWebUi } from './ui'
-import { wgs84ToGcj02 } from './gcj02'
-import { openOverlayPage } from './overlay-page'
+import { openOverlayPage } from './overlay-lazy'
 import { createWebMap } from './map'
 import { createWebApp } from './app'
-import { createWebSpeech } from './speech'
 import { systemOf } from './system'
 import { quietly, resolving } from '../resolving'
 
@@ -20,6 +19,28 @@ const realClock = {
   clearTimeout: (id: number) => window.clearTimeout(id),
   setInterval: (fn: () => void, ms: number) => window.setInterval(fn, ms),
   clearInterval: (id: number) => window.clearInterval(id),
+}
+
+/**
+ * The speech engine's code is fetched at the first sentence, which comes with the first new order
+ * after the hall's first list. Code that cannot be fetched is an engine that is not available.
+ */
+function lazySpeech(load: () => Promise<Speech>): Speech {
+  let engine: Speech | undefined
+  let loading: Promise<Speech | undefined> | undefined
+  return {
+    async speak(text) {
+      loading ??= load().then(
+        (e) => (engine = e),
+        () => ((loading = undefined), undefined),
+      )
+      const e = engine ?? (await loading)
+      return e ? e.speak(text) : 'unavailable'
+    },
+    cancel() {
+      engine?.cancel()
+    },
+  }
 }
 
 function browserSocket(url: string): MessageSocket {
@@ -57,17 +78,8 @@ export function createWebRuntime(settings: BuildSettings): Runtime & { pushFeed:
           await navigator.clipboard.writeText(text)
           return true
         } catch {
-          return resolving(false, () => {
-            const area = document.createElement('textarea')
-            area.value = text
-            document.body.appendChild(area)
-            area.select()
-            try {
-              return document.execCommand('copy')
-            } finally {
-              area.remove()
-            }
-          })
+          // The older way, for browsers that refuse the clipboard here; fetched only then.
+          return resolving(false, async () => (await import('./copy-fallback')).copyText(text))
         }
       },
     },
@@ -84,7 +96,12 @@ export function createWebRuntime(settings: BuildSettings): Runtime & { pushFeed:
           if (!navigator.geolocation) return resolve(undefined)
           try {
             navigator.geolocation.getCurrentPosition(
-              (p) => resolve(wgs84ToGcj02(p.coords.longitude, p.coords.latitude)),
+              // The coordinate shift is fetched with the first fix; without it there is no usable position.
+              (p) =>
+                void import('./gcj02').then(
+                  (m) => resolve(m.wgs84ToGcj02(p.coords.longitude, p.coords.latitude)),
+                  () => resolve(undefined),
+                ),
               () => resolve(undefined),
               { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 },
             )
@@ -100,21 +117,8 @@ export function createWebRuntime(settings: BuildSettings): Runtime & { pushFeed:
       onClick: (fn) => void click.push(fn),
       createLocalNotification(text, payload) {
         const tap = () => click.forEach((fn) => fn({ payload }))
-        if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-          try {
-            const n = new Notification(settings.appName, { body: text })
-            n.onclick = () => {
-              window.focus()
-              n.close()
-              tap()
-            }
-            return
-          } catch {
-            // Some browsers only raise notifications from a service worker; the banner below serves.
-          }
-        }
-        // Without the system's notifications the message shows as a banner in the app; a tap on it is the tap.
-        void import('./notify').then((m) => m.showBanner(text || settings.appName, tap))
+        // The system's notification or, without one, the in-app banner: fetched with the first.
+        void import('./local-notification').then((m) => m.raise(settings.appName, text, tap)).catch(() => undefined)
       },
       // No storage (or no random ids, off a secure origin) leaves the id unknown rather than failing.
       clientId: () =>
@@ -164,6 +168,6 @@ export function createWebRuntime(settings: BuildSettings): Runtime & { pushFeed:
     bus: createBus(),
     clock: realClock,
     sockets: { connect: browserSocket },
-    speech: createWebSpeech(realClock),
+    speech: lazySpeech(() => import('./speech').then((m) => m.createWebSpeech(realClock))),
   }
 }

@@ -1,5 +1,5 @@
 import type { ChosenPlace } from '../map'
-import { openOverlayPage } from './overlay-page'
+import { openOverlayPage } from './overlay-lazy'
 import { str } from '@/lib/read'
 
 /** The sandbox's place chooser page, over the app; undefined when left without a place. */

@@ -1,61 +1,35 @@
-import { showFailToast, showLoadingToast, showSuccessToast, showToast, closeToast } from 'vant'
-import type { LocalFile } from '../http'
 import { webPageAddress, type Ui } from '../ui'
-import { onOverlayChange, openWebFrame, overlayShown } from './overlay-page'
+import { onOverlayChange, openWebFrame, overlayShown } from './overlay-lazy'
 import { resolving } from '../resolving'
 
-function pickFiles(accept: string, multiple: boolean, capture: boolean | 'environment' | 'user'): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = accept
-    input.multiple = multiple
-    if (capture) input.setAttribute('capture', capture === true ? 'environment' : capture)
-    input.style.display = 'none'
-    input.addEventListener('change', () => {
-      resolve(input.files ? [...input.files] : [])
-      input.remove()
-    })
-    input.addEventListener('cancel', () => {
-      resolve([])
-      input.remove()
-    })
-    document.body.appendChild(input)
-    input.click()
-  })
-}
+const more = () => import('./ui-more')
 
-const COMPRESSED_SIDE = 1600
-const COMPRESSED_QUALITY = 0.8
+type Toasts = typeof import('./toasts')
+let toasts: Toasts | undefined
+let toastsLoading: Promise<Toasts> | undefined
 
 /**
- * A phone photo is several megabytes; the compressed copy is a JPEG no larger than 1600 px a side.
- * Small pictures, GIFs (which would lose their frames) and anything the browser cannot decode
- * are handed over as they are.
+ * Runs `fn` with the toasts at once when they are here, else once they are fetched; calls made
+ * meanwhile keep their order. A toast whose code cannot be fetched is not shown.
  */
-async function compressPicture(file: File): Promise<File> {
-  if (!/^image\/(jpeg|png|webp|bmp)$/.test(file.type) || file.size < 200 * 1024 || typeof createImageBitmap !== 'function') return file
-  try {
-    const bitmap = await createImageBitmap(file)
-    const scale = Math.min(1, COMPRESSED_SIDE / Math.max(bitmap.width, bitmap.height))
-    const canvas = document.createElement('canvas')
-    canvas.width = Math.max(1, Math.round(bitmap.width * scale))
-    canvas.height = Math.max(1, Math.round(bitmap.height * scale))
-    const g = canvas.getContext('2d')
-    if (!g) return file
-    g.fillStyle = '#fff'
-    g.fillRect(0, 0, canvas.width, canvas.height)
-    g.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
-    bitmap.close()
-    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', COMPRESSED_QUALITY))
-    if (!blob || blob.size >= file.size) return file
-    return new File([blob], file.name.replace(/\.[^.]+$/, '') + '.jpg', { type: 'image/jpeg' })
-  } catch {
-    return file
+function withToasts(fn: (t: Toasts) => void): void {
+  if (toasts) return fn(toasts)
+  if (!toastsLoading) {
+    const p = import('./toasts').then((m) => (toasts = m))
+    p.catch(() => (toastsLoading = undefined))
+    toastsLoading = p
   }
+  void toastsLoading.then(fn, () => undefined)
 }
 
-const toLocal = (f: File): LocalFile => ({ path: URL.createObjectURL(f), name: f.name, size: f.size, type: f.type, blob: f })
+/**
+ * Fetches the toasts, dialogs and pickers ahead of their first use once the first screen is
+ * drawn: a file picker must open within the driver's tap, not after a fetch.
+ */
+export function warmUi(): void {
+  withToasts(() => undefined)
+  void more().catch(() => undefined)
+}
 
 const ACTIVATING_KEYS = new Set(['Enter', ' ', 'Spacebar'])
 
@@ -80,7 +54,20 @@ export function createWebUi(): Ui {
   let loadingOpen = false
   let loadingTitle = ''
   holdKeysWhile(() => loadingOpen || overlayShown())
-  const showMask = () => showLoadingToast({ message: loadingTitle, forbidClick: true, duration: 0 })
+  // What is up is decided when the call is made; drawing it may wait for the toasts' code, and
+  // then a mask already taken down again is not drawn at all.
+  let shown = 0
+  const show = (fn: (t: Toasts) => void) => {
+    const mine = ++shown
+    withToasts((t) => {
+      if (mine === shown) fn(t)
+    })
+  }
+  const closeToast = () => {
+    shown++
+    if (toasts) toasts.closeToast()
+  }
+  const showMask = () => show((t) => t.showLoadingToast({ message: loadingTitle, forbidClick: true, duration: 0 }))
   // The loading mask takes every tap; over a sign-in or payment page the driver could do nothing.
   // It stays away while such a page is up and comes back if the app is still waiting after it.
   onOverlayChange((open) => {
@@ -102,56 +89,24 @@ export function createWebUi(): Ui {
       // Vant shows one toast at a time: a message replaces the loading indicator, and a later
       // hideLoading must not close the message.
       if (icon !== 'loading') loadingOpen = false
-      if (icon === 'success') showSuccessToast({ message: title, duration: durationMs })
-      else if (icon === 'error') showFailToast({ message: title, duration: durationMs })
+      if (icon === 'success') show((t) => t.showSuccessToast({ message: title, duration: durationMs }))
+      else if (icon === 'error') show((t) => t.showFailToast({ message: title, duration: durationMs }))
       else if (icon === 'loading') {
         loadingOpen = true
         loadingTitle = title
         if (!overlayShown()) showMask()
-      } else showToast({ message: title, duration: durationMs })
+      } else show((t) => t.showToast({ message: title, duration: durationMs }))
     },
     hideToast() {
       loadingOpen = false
       closeToast()
     },
-    confirm(opts) {
-      // A dialog that cannot be fetched or is dismissed answers "no"; it never rejects.
-      return import('./dialogs')
-        .then(({ showConfirmDialog }) =>
-          showConfirmDialog({
-            title: opts.title,
-            message: opts.content,
-            confirmButtonText: opts.confirmText ?? '确定',
-            cancelButtonText: opts.cancelText ?? '取消',
-          }),
-        )
-        .then(
-          () => true,
-          () => false,
-        )
-    },
-    // A sheet whose code cannot be fetched is a sheet nothing was chosen on.
-    actionSheet: (options) =>
-      resolving(undefined, async () => {
-        const { openActionSheet } = await import('./action-sheet')
-        return openActionSheet(options.map((o) => o.name))
-      }),
-    async chooseImages(opts) {
-      const files = (await pickFiles('image/*', opts.count > 1, opts.source?.length === 1 && opts.source[0] === 'camera')).slice(0, opts.count)
-      return (opts.compressed ? await Promise.all(files.map(compressPicture)) : files).map(toLocal)
-    },
-    async chooseVideo(opts) {
-      const cameraOnly = opts.source?.length === 1 && opts.source[0] === 'camera'
-      const files = await pickFiles('video/*', false, cameraOnly ? (opts.camera === 'front' ? 'user' : 'environment') : false)
-      return files[0] ? toLocal(files[0]) : undefined
-    },
-    previewImages(urls, current) {
-      void import('./dialogs')
-        .then(({ showImagePreview }) => {
-          showImagePreview({ images: urls, startPosition: current, closeable: true })
-        })
-        .catch(() => undefined)
-    },
+    // Dialogs, sheets, pickers and previews are fetched on use, with the code that draws them.
+    confirm: (opts) => more().then((m) => m.confirm(opts), () => false),
+    actionSheet: (options) => more().then((m) => m.actionSheet(options), () => undefined),
+    chooseImages: (opts) => more().then((m) => m.chooseImages(opts), () => []),
+    chooseVideo: (opts) => more().then((m) => m.chooseVideo(opts), () => undefined),
+    previewImages: (urls, current) => void more().then((m) => m.previewImages(urls, current), () => undefined),
     async openWebPage(url, opts = {}) {
       const address = webPageAddress(url)
       if (!address) return false
@@ -173,32 +128,7 @@ export function createWebUi(): Ui {
       a.remove()
       return true
     },
-    async saveImageToAlbum(url, given) {
-      // A browser has no album: the picture is offered as a download instead. A link to another
-      // origin ignores `download` and would navigate the app away, so the bytes are fetched first;
-      // when the file store does not allow that, the picture opens in a tab of its own.
-      let name = 'image.png'
-      try {
-        name = given || new URL(url, location.href).pathname.split('/').pop() || name
-      } catch {
-        return false
-      }
-      const a = document.createElement('a')
-      let objectUrl = ''
-      try {
-        const res = await fetch(url)
-        if (!res.ok) return false
-        objectUrl = URL.createObjectURL(await res.blob())
-        a.href = objectUrl
-        a.download = name
-      } catch {
-        a.href = url
-        a.target = '_blank'
-        a.rel = 'noopener noreferrer'
-      }
-      a.click()
-      if (objectUrl) setTimeout(() => URL.revokeObjectURL(objectUrl), 10_000)
-      return true
-    },
+    // Rarely used, so fetched on use; code that cannot be fetched saved nothing.
+    saveImageToAlbum: (url, given) => resolving(false, async () => (await import('./ui-files')).saveImageToAlbum(url, given)),
   }
 }

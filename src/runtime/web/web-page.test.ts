@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"disableIframePageLoading":true}}
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebUi } from './ui'
-import { MAX_RESULT_TEXT, frameSandbox, openOverlayPage, overlayClaimsPop, readResult } from './overlay-page'
+import { MAX_RESULT_TEXT, frameSandbox, readResult } from './overlay-page'
+import { openOverlayPage, overlayClaimsPop } from './overlay-lazy'
 
 afterEach(() => document.body.replaceChildren())
 
@@ -13,6 +14,8 @@ describe('the web view page in the browser', () => {
     const ui = createWebUi()
     let closed = false
     const shown = ui.openWebPage('http://127.0.0.1:9/kf/chat?id=1', { title: '在线客服' }).then((r) => ((closed = true), r))
+    // The framed page's code is fetched at its first opening.
+    await vi.waitFor(() => expect(frame()).not.toBeNull())
     expect(frame()?.getAttribute('src')).toBe('http://127.0.0.1:9/kf/chat?id=1')
     expect(document.querySelector('.overlay-page')?.textContent).toContain('在线客服')
     // the page can also be taken to a tab of its own, away from the app
@@ -40,11 +43,10 @@ describe('a page of another party over the app', () => {
   it('is never covered by the loading mask, which comes back while the app still waits after it', async () => {
     const ui = createWebUi()
     ui.showLoading('加载中')
-    await tick()
-    expect(unclickable()).toBe(true)
+    // The toasts' code is fetched at the first one.
+    await vi.waitFor(() => expect(unclickable()).toBe(true))
     const result = openOverlayPage('http://127.0.0.1:9/oauth/wechat/authorize')
-    await tick()
-    expect(unclickable()).toBe(false)
+    await vi.waitFor(() => expect(unclickable()).toBe(false))
     expect(loadingShown()).toBe(false)
     // a call made while the page is up does not cover it either
     ui.showLoading('加载中')
@@ -65,6 +67,7 @@ describe('a page of another party over the app', () => {
     const app = (e: Event) => void claimed.push(overlayClaimsPop(e))
     window.addEventListener('popstate', app)
     const result = openOverlayPage('http://127.0.0.1:9/cashier/pay')
+    await vi.waitFor(() => expect(document.querySelector('.overlay-page')).not.toBeNull())
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     expect(await result).toEqual({ ok: false, data: {} })
     expect(document.querySelector('.overlay-page')).toBeNull()
@@ -86,6 +89,7 @@ describe('what a framed page may do', () => {
 
   it('frames the page sandboxed, and refuses a result longer than an id', async () => {
     const result = openOverlayPage('http://127.0.0.1:9/oauth/wechat/authorize')
+    await vi.waitFor(() => expect(frame()).not.toBeNull())
     expect(frame()?.getAttribute('sandbox')).toContain('allow-scripts allow-forms')
     expect(frame()?.getAttribute('sandbox')).not.toContain('allow-top-navigation')
     ;[...document.querySelectorAll('.overlay-page button')].find((b) => b.textContent === '关闭')!.dispatchEvent(new Event('click'))

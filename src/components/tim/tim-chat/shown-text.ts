@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { formatTime } from '@/lib/format'
 
 export interface FaceLike {
   txt: string
@@ -35,5 +35,5 @@ export function shownText(text: string, faces: readonly FaceLike[]): TextPiece[]
 
 /** The time label of a message: "MM-DD HH:mm" in local time, no year, no seconds. */
 export function timeLabel(seconds: number): string {
-  return Number.isFinite(seconds) && seconds > 0 ? dayjs(seconds * 1000).format('MM-DD HH:mm') : ''
+  return Number.isFinite(seconds) && seconds > 0 ? formatTime(seconds * 1000, 'MM-DD HH:mm') : ''
 }
