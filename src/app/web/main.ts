@@ -9,7 +9,6 @@ import { createWebRuntime } from '@/runtime/web/index'
 import { warmUi } from '@/runtime/web/ui'
 import { preloadWelcome, welcomeHint } from '@/pages/index/welcome-hint'
 import { chooseRuntime } from '@/runtime/native/choose'
-import { bindNativeShell } from '@/runtime/native/bind'
 import { chromeOf } from '../chrome'
 import { lazyTim, type LazyTim } from '@/components/tim/lazy'
 import { bindBrowserBack } from './browser-back'
@@ -70,10 +69,13 @@ async function boot() {
   window.addEventListener('online', () => services.reach.setBrowserOnline(true))
   window.addEventListener('offline', () => services.reach.setBrowserOnline(false))
   if (shell) {
-    bindNativeShell(shell, services.nav, () => {
-      const top = services.nav.top()
-      return top && chromeOf(top).statusBar
-    })
+    // Only a shell has a back button and a status bar to bind: a browser never fetches this.
+    void import('@/runtime/native/bind').then(({ bindNativeShell }) =>
+      bindNativeShell(shell, services.nav, () => {
+        const top = services.nav.top()
+        return top && chromeOf(top).statusBar
+      }),
+    )
   } else bindBrowserBack(services.nav)
   void startApp(services, () => {
     // The platform's push channel serves wherever the system's push service is not set up. It

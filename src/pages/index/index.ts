@@ -331,6 +331,12 @@ function setup(ctx: ScreenContext) {
     })
   }
 
+  /** A welcome picture that does not load shows no broken picture; the slides need not wait for it. */
+  function welcomePictureFailed(): void {
+    state.welcome_ad.img = ''
+    slidesMayLoad()
+  }
+
   /** the skip button: the countdown still runs out */
   function skipWelcome(): void {
     store.set('welcome', true)
@@ -493,6 +499,7 @@ function setup(ctx: ScreenContext) {
     confirmType,
     tapAdvert,
     skipWelcome,
+    welcomePictureFailed,
     tapWelcome,
   }
 }

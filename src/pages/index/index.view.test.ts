@@ -45,6 +45,9 @@ describe('hall view', () => {
     })
     const w = await mountHall(hall)
     expect(w.find('.a-empty-title').text()).toBe('暂无消息')
+    // a welcome picture that does not load leaves the advert's logo and countdown, no broken picture
+    await w.find('img.hall-welcome-img').trigger('error')
+    expect([w.find('img.hall-welcome-img').exists(), w.find('.hall-welcome').exists(), hall.model.state.slides_ready]).toEqual([false, true, true])
     expect(w.find('.hall-welcome-skip').text()).toBe('跳过5秒')
     await w.find('.hall-welcome-skip').trigger('click')
     expect(w.find('.hall-welcome').exists()).toBe(false)

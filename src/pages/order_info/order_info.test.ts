@@ -109,7 +109,7 @@ describe('order detail sections', () => {
     expect(m.view.header).toEqual({ icon: 'underway', text: '进行中', offers: '' })
     expect(m.view.quote).toEqual({
       heading: true,
-      staff: { id: STAFF_ID, img: '', name2: '李师傅', username: '13800000003' },
+      staff: { id: STAFF_ID, img: '', name2: '李师傅', username: '13800000003', shownPhone: '138****0003' },
       price: '￥1000',
       unit: '趟',
       msg: '暂无',

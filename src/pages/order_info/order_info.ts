@@ -3,7 +3,7 @@ import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
 import { createFooter, FOOTER_THROTTLE_MS } from '@/components/a-footer'
-import { dateTime } from '@/lib/format'
+import { dateTime, maskPhone } from '@/lib/format'
 import { buildPath } from '@/lib/query'
 import { inOrder } from '@/lib/in-order'
 import { num, obj, objList, str } from '@/lib/read'
@@ -322,7 +322,8 @@ function setup(ctx: ScreenContext) {
       const open = dealing()
       return {
         heading: open,
-        staff: state.shop2,
+        // shown as the app shows every phone number; a call still dials it whole
+        staff: state.shop2 ? { ...state.shop2, shownPhone: maskPhone(state.shop2.username) } : null,
         price: `￥${o.price}`,
         unit: o.unit,
         msg: open ? o.msg || '暂无' : null,
