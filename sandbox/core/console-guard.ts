@@ -8,9 +8,9 @@ import { Lockout, type Clock } from './limits'
  * Another page on the same machine (a foreign origin, a rebound DNS name, a frame, a plain form
  * post) gets nothing from it.
  */
-export const CONSOLE_COOKIE = 'mv_console'
+const CONSOLE_COOKIE = 'mv_console'
 /** Marks a browser that has logged in to the console before (a device cookie). */
-export const DEVICE_COOKIE = 'mv_console_device'
+const DEVICE_COOKIE = 'mv_console_device'
 const SESSION_MS = 12 * 3600 * 1000
 const MAX_SESSIONS = 200
 const DEVICE_MS = 30 * 24 * 3600 * 1000

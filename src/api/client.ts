@@ -7,7 +7,7 @@ import { obj, str } from '@/lib/read'
 import { READS } from './reads'
 import type { Req } from './contract/index'
 
-export type Fields = Record<string, unknown>
+type Fields = Record<string, unknown>
 
 /** The request of an operation: optional when every field of it is. */
 export type ApiArgs<K extends OperationKey> = object extends Req<K> ? [fields?: Req<K>] : [fields: Req<K>]

@@ -1,7 +1,6 @@
-import { baseProblems, type ImBackend } from './settings-check'
+import type { ImBackend } from './settings-check'
 import type { ScreenPath } from './registry'
 
-export type { ImBackend }
 
 /** Build settings: every base address, id and link the client needs, from VITE_* variables. */
 export interface BuildSettings {
@@ -70,9 +69,4 @@ export function readSettings(env: Env, origin: string): BuildSettings {
     mapTiles: env.VITE_MAP_TILES || `${o}/tiles/{z}/{x}/{y}.png`,
     is_h5: false,
   }
-}
-
-export function assertSecure(env: Env): void {
-  const problems = baseProblems(env)
-  if (problems.length) throw new Error(`insecure build settings:\n${problems.join('\n')}`)
 }

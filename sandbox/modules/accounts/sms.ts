@@ -16,11 +16,11 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 CREATE INDEX IF NOT EXISTS sms_phone ON sms_codes(phone, id DESC);
 `
 
-export const CODE_TTL = 5 * 60
+const CODE_TTL = 5 * 60
 /** the client counts 60 s down before it offers another code */
-export const RESEND_AFTER = 60
+const RESEND_AFTER = 60
 /** a four-digit code falls to guessing quickly; after this many wrong tries it is spent */
-export const MAX_ATTEMPTS = 5
+const MAX_ATTEMPTS = 5
 export const PHONE_RE = /^1[3-9]\d{9}$/
 
 export function sendCode(deps: Deps, phone: string): string {

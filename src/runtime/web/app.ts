@@ -10,7 +10,7 @@ const INSTALLED_KEY = '__installed_version'
 const own = (name: string) => name.startsWith('workbox-precache')
 
 /** The version a web package names near its start, as the version service's packages do. */
-export function packageVersion(bytes: Uint8Array): string | undefined {
+function packageVersion(bytes: Uint8Array): string | undefined {
   const text = new TextDecoder().decode(bytes.subarray(0, 4096))
   return /"version"\s*:\s*"([\d.]+)"/.exec(text)?.[1]
 }
