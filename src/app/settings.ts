@@ -1,7 +1,6 @@
 import type { ImBackend } from './settings-check'
 import type { ScreenPath } from './registry'
 
-
 /** Build settings: every base address, id and link the client needs, from VITE_* variables. */
 export interface BuildSettings {
   appName: string
@@ -15,7 +14,6 @@ export interface BuildSettings {
   relayBase: string
   versionBase: string
   webBase: string
-  fileBase: string
   /** ws(s) base of the chat service and the push channel */
   socketBase: string
   imAppId: number
@@ -33,7 +31,6 @@ export interface BuildSettings {
 }
 
 type Env = Record<string, string | undefined>
-
 
 function trimSlash(s: string): string {
   return s.replace(/\/+$/, '')
@@ -56,7 +53,6 @@ export function readSettings(env: Env, origin: string): BuildSettings {
     relayBase: trimSlash(env.VITE_RELAY_BASE ?? '') || `${o}/relay`,
     versionBase: trimSlash(env.VITE_VERSION_BASE ?? '') || `${o}/version`,
     webBase: web,
-    fileBase: files,
     socketBase: socket,
     imAppId: Number(env.VITE_IM_APPID ?? 1400731234) || 1400731234,
     imBackend: env.VITE_IM_BACKEND === 'tencent' ? 'tencent' : 'sandbox',
