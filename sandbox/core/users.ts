@@ -68,7 +68,7 @@ export async function hashPasswordAsync(password: string): Promise<string> {
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
 }
 
-/** As `checkPassword`, on the thread pool. */
+/** Whether `password` matches a stored `hashPassword` hash, on the thread pool; an unreadable hash matches nothing. */
 export async function checkPasswordAsync(password: string, stored: string): Promise<boolean> {
   const [kind, saltHex, hashHex] = stored.split('$')
   if (kind !== 'scrypt' || !saltHex || !hashHex) return false
