@@ -22,7 +22,7 @@ function originOf(value: string | undefined): string | undefined {
  * both schemes. Its reporting hosts (STAT: "events.im.qcloud.com", "api*.my-imcloud.com") and its
  * network check ("boce-cdn.my-imcloud.com") fall under the same names.
  */
-export const CHAT_SOCKET_HOSTS = [
+const CHAT_SOCKET_HOSTS = [
   '*.my-imcloud.com',
   '*.my-cpaas.com',
   '*.im.qcloud.com',
@@ -44,7 +44,7 @@ export const CHAT_SOCKET_HOSTS = [
  * "rich.my-imcloud.com", "imrich.qcloud.com") and the three hosts it fetches its error texts from
  * (`_fetchAdapter`: "web.sdk.qcloud.com", then "web.sdk.cloud.tencent.cn", then "web.sdk.tencent.cn").
  */
-export const CHAT_HTTPS_HOSTS = ['imrich.qcloud.com', 'web.sdk.qcloud.com', 'web.sdk.cloud.tencent.cn', 'web.sdk.tencent.cn']
+const CHAT_HTTPS_HOSTS = ['imrich.qcloud.com', 'web.sdk.qcloud.com', 'web.sdk.cloud.tencent.cn', 'web.sdk.tencent.cn']
 
 /**
  * Where pictures and videos are uploaded: the cloud names the storage address at send time
@@ -54,10 +54,10 @@ export const CHAT_HTTPS_HOSTS = ['imrich.qcloud.com', 'web.sdk.qcloud.com', 'web
  * bare IP address (`uploadIP`) cannot be named in a policy; that retry is refused and the send
  * fails as any failed upload does.
  */
-export const CHAT_UPLOAD_HOSTS = ['*.myqcloud.com', '*.tencentcos.cn']
+const CHAT_UPLOAD_HOSTS = ['*.myqcloud.com', '*.tencentcos.cn']
 
 /** Every source the chat cloud needs in connect-src. */
-export const CHAT_CLOUD_SOURCES = [
+const CHAT_CLOUD_SOURCES = [
   ...CHAT_SOCKET_HOSTS.flatMap((h) => [`wss://${h}`, `https://${h}`]),
   ...[...CHAT_HTTPS_HOSTS, ...CHAT_UPLOAD_HOSTS].map((h) => `https://${h}`),
 ]

@@ -4,7 +4,7 @@ import type { VitePWAOptions } from 'vite-plugin-pwa'
 import { ICON_FILES } from './icons.ts'
 import { onlyBuiltEntries, workboxOptions } from './sw-config.ts'
 
-export const APP_NAME = 'Morvant司机端'
+const APP_NAME = 'Morvant司机端'
 
 export interface ManifestIcon {
   src: string
@@ -52,4 +52,4 @@ export function pwaOptions(outDir = 'dist'): Partial<VitePWAOptions> {
 }
 
 // The policy is built in its own module; the build and the server read it from here too.
-export { CHAT_CLOUD_SOURCES, contentSecurityPolicy, CSP_META, headerPolicy } from './csp.ts'
+export { contentSecurityPolicy, CSP_META, headerPolicy } from './csp.ts'

@@ -32,7 +32,7 @@ const MIN_COMPRESS = 1024
 
 export type Encoding = 'br' | 'gzip' | 'identity'
 
-export interface ClientFile {
+interface ClientFile {
   path: string
   type: string
   etag: string
@@ -98,7 +98,7 @@ function compress(etag: string, body: Buffer): Partial<Record<Encoding, Buffer>>
 }
 
 /** Reads the built client into memory; a build's precompressed `.br`/`.gz` files are used when present. */
-export function loadClient(dir: string): Map<string, ClientFile> {
+function loadClient(dir: string): Map<string, ClientFile> {
   const root = resolve(dir)
   const files = new Map<string, ClientFile>()
   for (const full of walk(root)) {

@@ -8,7 +8,7 @@ import type { VitePWAOptions } from 'vite-plugin-pwa'
 type WorkboxOptions = NonNullable<VitePWAOptions['workbox']>
 
 /** The subresource-integrity value of a file's bytes. */
-export function integrityOf(bytes: Uint8Array): string {
+function integrityOf(bytes: Uint8Array): string {
   return `sha384-${createHash('sha384').update(bytes).digest('base64')}`
 }
 

@@ -8,7 +8,7 @@ import { iconCodepoints, unicodeRange } from './icon-ranges.ts'
  * The icons drawn on the first screen (the shell's back arrow, the tab bar, the hall's header and
  * type filter). A name missing here still shows: the browser then fetches the whole font for it.
  */
-export const FIRST_SCREEN_ICONS = ['arrow-left', 'wap-home-o', 'chat-o', 'orders-o', 'user-o', 'location-o', 'bell', 'arrow-down']
+const FIRST_SCREEN_ICONS = ['arrow-left', 'wap-home-o', 'chat-o', 'orders-o', 'user-o', 'location-o', 'bell', 'arrow-down']
 
 /**
  * Vant's icon stylesheet carries its whole font inline as base64 (most of the first screen's CSS)

@@ -9,7 +9,7 @@ import { root } from './ensure.mjs'
 const MAJOR = 22
 
 /** A Node binary of at least version 22: this one when it is, else the cached registry package. */
-export function node22() {
+function node22() {
   if (Number(process.versions.node.split('.')[0]) >= MAJOR) return process.execPath
   const pkg = `node-${process.platform}-${process.arch}`
   const dir = join(root, 'node_modules', '.cache', 'node22')

@@ -7,7 +7,8 @@ const haveChromium = ensureChromium()
 
 const steps = [
   ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
-  ['lint', 'npx', ['eslint', '--max-warnings=0', 'src', 'sandbox', 'e2e', 'bench', 'build', 'scripts']],
+  // eslint, then knip for unused files, exports and dependencies
+  ['lint', 'npm', ['run', 'lint']],
   ['unit, screen and sandbox tests', 'npx', ['vitest', 'run']],
   ['client build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
   // copies the build into the Android and iOS projects with their plugins: offline apart from the

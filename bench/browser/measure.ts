@@ -105,7 +105,7 @@ interface Trace {
 }
 
 /** The longest task (ms) on a renderer's main thread in a trace. */
-export function longestTask(trace: Trace): number {
+function longestTask(trace: Trace): number {
   const events = trace.traceEvents ?? []
   const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
   let longest = 0

@@ -8,7 +8,7 @@ import { Lockout, type Clock } from './limits'
  * Another page on the same machine (a foreign origin, a rebound DNS name, a frame, a plain form
  * post) gets nothing from it.
  */
-export const CONSOLE_COOKIE = 'mv_console'
+const CONSOLE_COOKIE = 'mv_console'
 /**
  * The second half of a console session: handed to the page at login and sent back by its script
  * in this header. A browser sends cookies to every port of a host, so a page any local process
@@ -17,7 +17,7 @@ export const CONSOLE_COOKIE = 'mv_console'
  */
 export const CONSOLE_KEY_HEADER = 'x-console-key'
 /** Marks a browser that has logged in to the console before (a device cookie). */
-export const DEVICE_COOKIE = 'mv_console_device'
+const DEVICE_COOKIE = 'mv_console_device'
 const SESSION_MS = 12 * 3600 * 1000
 const MAX_SESSIONS = 200
 const DEVICE_MS = 30 * 24 * 3600 * 1000

@@ -15,7 +15,7 @@ export interface UserRow {
   [column: string]: unknown
 }
 
-export type AuthMode = 'none' | 'optional' | 'required'
+type AuthMode = 'none' | 'optional' | 'required'
 
 export interface OpContext {
   body: Fields

@@ -32,7 +32,7 @@ export function idOf(f: Fields, key = 'id'): number {
  */
 const ADDRESS = /^(https?:\/\/[^\s"'<>`\\]+|\/files\/[^\s"'<>`\\]+)$/
 
-export function isAddress(s: string): boolean {
+function isAddress(s: string): boolean {
   return s.length <= 500 && ADDRESS.test(s)
 }
 

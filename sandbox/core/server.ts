@@ -53,7 +53,7 @@ export interface Sandbox {
   close: () => Promise<void>
 }
 
-export const ok = (data: unknown = null, msg = 'ok') => ({ code: 200, msg, data })
+const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
 
 export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   if (opts.reset && existsSync(opts.dataDir)) rmSync(opts.dataDir, { recursive: true, force: true })
@@ -132,7 +132,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   const answer = async (run: () => unknown) => {
     try {
       const data = await run()
-      return isEnvelope(data) ? { code: data.code, msg: data.msg, data: data.data } : ok(data)
+      return ok(data)
     } catch (e) {
       if (e instanceof Refusal) return { code: 400, msg: e.reply, data: e.data }
       throw e
@@ -240,17 +240,4 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
       db.close()
     },
   }
-}
-
-/** A handler returns plain data for `code` 200, or an Envelope for a reply of its own making. */
-export class Envelope {
-  constructor(
-    readonly code: number,
-    readonly msg: unknown,
-    readonly data: unknown,
-  ) {}
-}
-
-function isEnvelope(v: unknown): v is Envelope {
-  return v instanceof Envelope
 }

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto'
 import type { Deps } from './module'
-import { DEMO_PASSWORD } from './seed-ids'
 
 /**
  * Platform settings, published in `home` and changeable from the console.
@@ -27,7 +26,7 @@ export interface MarketSettings {
   inviteCoupon: { title: string; price: number; full_price: number; days: number }
 }
 
-export const DEFAULT_OPEN_PROVINCES = ['110000', '310000', '320000', '330000', '370000', '410000', '420000', '440000', '510000']
+const DEFAULT_OPEN_PROVINCES = ['110000', '310000', '320000', '330000', '370000', '410000', '420000', '440000', '510000']
 
 const num = (v: unknown, d: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : d)
 
@@ -63,9 +62,6 @@ export function readSettings(deps: Deps): MarketSettings {
     inviteCoupon: readCoupon(s.get<unknown>('inviteCoupon', null)),
   }
 }
-
-/** The demo accounts' password: a setting, never a literal scattered through the code. */
-export const demoPassword = (): string => DEMO_PASSWORD
 
 /** A signing key made once per database and kept in the settings table under `name`. */
 export function storedSecret(deps: Pick<Deps, 'settings'>, name: string): string {

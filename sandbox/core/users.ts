@@ -58,14 +58,6 @@ export function hashPassword(password: string): string {
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
 }
 
-export function checkPassword(password: string, stored: string): boolean {
-  const [kind, saltHex, hashHex] = stored.split('$')
-  if (kind !== 'scrypt' || !saltHex || !hashHex) return false
-  const expected = Buffer.from(hashHex, 'hex')
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length)
-  return timingSafeEqual(expected, actual)
-}
-
 const scryptAsync = (password: string, salt: Buffer, len: number): Promise<Buffer> =>
   new Promise((resolve, reject) => scrypt(password, salt, len, (err, key) => (err ? reject(err) : resolve(key))))
 
@@ -76,7 +68,7 @@ export async function hashPasswordAsync(password: string): Promise<string> {
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
 }
 
-/** As `checkPassword`, on the thread pool. */
+/** Whether `password` matches a stored `hashPassword` hash, on the thread pool; an unreadable hash matches nothing. */
 export async function checkPasswordAsync(password: string, stored: string): Promise<boolean> {
   const [kind, saltHex, hashHex] = stored.split('$')
   if (kind !== 'scrypt' || !saltHex || !hashHex) return false

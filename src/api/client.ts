@@ -7,7 +7,7 @@ import { obj, str } from '@/lib/read'
 import { READS } from './reads'
 import type { Req } from './contract/index'
 
-export type Fields = Record<string, unknown>
+type Fields = Record<string, unknown>
 
 /** The request of an operation: optional when every field of it is. */
 export type ApiArgs<K extends OperationKey> = object extends Req<K> ? [fields?: Req<K>] : [fields: Req<K>]
@@ -19,7 +19,7 @@ export type ApiArgs<K extends OperationKey> = object extends Req<K> ? [fields?: 
  */
 export type Api = { [K in OperationKey]: (...args: [...ApiArgs<K>, opts?: CallOptions]) => Promise<Envelope | undefined> }
 
-export interface CallOptions {
+interface CallOptions {
   /**
    * Told the reply's raw text first: true when it is the text the caller applied last, and the
    * call then resolves UNCHANGED without reading the reply at all (a polling screen whose

@@ -9,7 +9,7 @@ export const SILENCE_MS = 5000
 
 const LONGEST_PROBE_MS = 30000
 /** Waits between probes while the platform is silent: doubling, then every 30 s until it answers. */
-export const PROBE_BACKOFF_MS = [1000, 2000, 4000, 8000, 16000, LONGEST_PROBE_MS] as const
+const PROBE_BACKOFF_MS = [1000, 2000, 4000, 8000, 16000, LONGEST_PROBE_MS] as const
 
 export function probeDelay(attempt: number): number {
   return PROBE_BACKOFF_MS[Math.min(Math.max(0, attempt), PROBE_BACKOFF_MS.length - 1)] ?? LONGEST_PROBE_MS
@@ -30,7 +30,7 @@ export function reachOf({ browserOnline, silentFrom, now }: Silence): Reach {
 }
 
 /** How one exchange with the platform ended: `retry` re-sends it when it was a read that may be repeated. */
-export type ExchangeEnd = (answered: boolean, retry?: () => Promise<unknown>) => void
+type ExchangeEnd = (answered: boolean, retry?: () => Promise<unknown>) => void
 
 export interface Connectivity {
   readonly state: { readonly reach: Reach }

@@ -17,7 +17,7 @@ import { tabs, type ScreenEntry, type ScreenPath } from './registry'
 import { createConnectivity } from './connectivity'
 
 /** How screens come to be: their controllers' code, their first layout, and leaving the app. */
-export interface ScreenLoading {
+interface ScreenLoading {
   /** a screen's controller; undefined when there is none for the path, and the screen does not open */
   load: (path: ScreenPath) => Promise<ScreenDefinition | undefined>
   /** resolves after the screen's first layout (web: once its view is mounted) */

@@ -16,7 +16,7 @@ export interface StackScreen {
 }
 
 /** Where a navigation may go: a screen of the registry, or an address deliberately outside it. */
-export type NavTarget = ScreenUrl | UnknownScreenUrl
+type NavTarget = ScreenUrl | UnknownScreenUrl
 
 /**
  * How many screens the stack holds, the tab screen at the bottom included. Opening one more

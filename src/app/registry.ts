@@ -6,7 +6,7 @@ import type { ScreenDefinition } from './screen'
  * (the default), 'own' the screen draws its own, 'none' no header, 'system' the system header
  * with an empty title.
  */
-export type HeaderKind = 'title' | 'own' | 'none' | 'system'
+type HeaderKind = 'title' | 'own' | 'none' | 'system'
 
 export interface ScreenEntry {
   readonly path: ScreenPath
@@ -128,4 +128,3 @@ export const tabs: readonly TabEntry[] = [
 
 export const TAB_COLOR = '#333333'
 export const TAB_SELECTED_COLOR = '#0467E3'
-export const TAB_BAR_HEIGHT = 50

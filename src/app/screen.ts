@@ -16,7 +16,7 @@ import type { ScreenEntry, ScreenPath } from './registry'
 import { scopedNav, scopedRuntime, scopedUi } from './screen-scope'
 
 // Screens name where they lead with these; they come from the registry.
-export { unknownScreen, type ScreenPath, type ScreenUrl, type UnknownScreenUrl } from './registry'
+export { unknownScreen, type ScreenPath, type ScreenUrl } from './registry'
 
 /** The app-wide objects a screen's context is made from. */
 export interface ScreenServices {

@@ -67,10 +67,10 @@ export function tileImageSource(template: string): string | undefined {
 }
 
 export type ImBackend = 'sandbox' | 'tencent'
-export const IM_BACKENDS: readonly ImBackend[] = ['sandbox', 'tencent']
+const IM_BACKENDS: readonly ImBackend[] = ['sandbox', 'tencent']
 
 /** The chat application id the sandbox answers to; the chat cloud knows no such application. */
-export const SANDBOX_IM_APPID = 1400731234
+const SANDBOX_IM_APPID = 1400731234
 
 /**
  * A misspelt chat backend would quietly build the sandbox's into a release: it is refused instead.

@@ -1,7 +1,5 @@
-import { baseProblems, type ImBackend } from './settings-check'
+import type { ImBackend } from './settings-check'
 import type { ScreenPath } from './registry'
-
-export type { ImBackend }
 
 /** Build settings: every base address, id and link the client needs, from VITE_* variables. */
 export interface BuildSettings {
@@ -16,7 +14,6 @@ export interface BuildSettings {
   relayBase: string
   versionBase: string
   webBase: string
-  fileBase: string
   /** ws(s) base of the chat service and the push channel */
   socketBase: string
   imAppId: number
@@ -34,7 +31,6 @@ export interface BuildSettings {
 }
 
 type Env = Record<string, string | undefined>
-
 
 function trimSlash(s: string): string {
   return s.replace(/\/+$/, '')
@@ -57,7 +53,6 @@ export function readSettings(env: Env, origin: string): BuildSettings {
     relayBase: trimSlash(env.VITE_RELAY_BASE ?? '') || `${o}/relay`,
     versionBase: trimSlash(env.VITE_VERSION_BASE ?? '') || `${o}/version`,
     webBase: web,
-    fileBase: files,
     socketBase: socket,
     imAppId: Number(env.VITE_IM_APPID ?? 1400731234) || 1400731234,
     imBackend: env.VITE_IM_BACKEND === 'tencent' ? 'tencent' : 'sandbox',
@@ -70,9 +65,4 @@ export function readSettings(env: Env, origin: string): BuildSettings {
     mapTiles: env.VITE_MAP_TILES || `${o}/tiles/{z}/{x}/{y}.png`,
     is_h5: false,
   }
-}
-
-export function assertSecure(env: Env): void {
-  const problems = baseProblems(env)
-  if (problems.length) throw new Error(`insecure build settings:\n${problems.join('\n')}`)
 }

@@ -3,7 +3,7 @@ import type { AppPlatform } from '@/runtime/app'
 import { tabs } from './registry'
 
 /** The tab bar's visible state; the shell's view renders it. */
-export interface TabBarState {
+interface TabBarState {
   active: number
   hidden: boolean
   dots: boolean[]

@@ -132,7 +132,7 @@ export function vipWire(r: VipRecord): Obj & { vip: string } {
   return wire
 }
 
-export type BannerTone = 'pending' | 'done' | 'refused'
+type BannerTone = 'pending' | 'done' | 'refused'
 
 export interface Banner {
   text: string
@@ -192,7 +192,7 @@ export function firstFailure(r: VipRecord, kind: VipKind): string | undefined {
 /** Whether a person's or a company's certification state is certified: state 2. */
 export const certified = (state: unknown): boolean => num(state) === 2
 
-export const CERT_BADGE = { person: '已实名认证', enterprise: '已企业认证' } as const
+const CERT_BADGE = { person: '已实名认证', enterprise: '已企业认证' } as const
 
 /** The certification badges of a person, by their person and enterprise states. */
 export function certBadges(personCertification: unknown, companyCertification: unknown): string[] {

@@ -22,7 +22,7 @@ const TEXT_WIRE = {
 
 export type TextField = keyof typeof TEXT_WIRE
 
-export const TEXT_FIELDS = Object.keys(TEXT_WIRE) as TextField[]
+const TEXT_FIELDS = Object.keys(TEXT_WIRE) as TextField[]
 
 /** An invoice title: `title` is the name the invoice is made out to; the address, telephone and bank lines serve the special invoice. */
 export interface TitleFields extends Record<TextField, string> {
@@ -34,11 +34,11 @@ export const GROUP_NAMES: Record<TitleGroup, string> = { 1: '个人', 2: '企业
 /** the names the pickers and forms use */
 export const FORM_TYPE_NAMES: Record<InvoiceType, string> = { 1: '增值税普通发票', 2: '增值税专票发票' }
 /** the names lists and detail screens use */
-export const LIST_TYPE_NAMES: Record<InvoiceType, string> = { 1: '增值税普通发票', 2: '增值税专用发票' }
+const LIST_TYPE_NAMES: Record<InvoiceType, string> = { 1: '增值税普通发票', 2: '增值税专用发票' }
 
 export const TYPE_COLUMNS = ([1, 2] as const).map((t) => ({ text: FORM_TYPE_NAMES[t], value: t }))
 
-export const CHECK_TEXT = {
+const CHECK_TEXT = {
   title: '请填写发票抬头',
   name: '请填写税号',
   address: '请填写公司地址',

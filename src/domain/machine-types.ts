@@ -8,7 +8,5 @@ export const MACHINE_TYPES = [
   { code: 6, label: '升降平台' },
 ] as const
 
-export type MachineCode = (typeof MACHINE_TYPES)[number]['code']
-
 /** The hall's filter choice for every type. */
 export const ANY_MACHINE = { code: 0, label: '全部' } as const

@@ -2,7 +2,7 @@ import { empty } from '@/lib/checks'
 import { num, obj, str, strList, type Obj } from '@/lib/read'
 
 // The type table is a module of its own: the hall draws it on the first screen, without the records below.
-export { ANY_MACHINE, MACHINE_TYPES, type MachineCode } from './machine-types'
+export { MACHINE_TYPES } from './machine-types'
 
 /** The text fields the form's rows edit: the vehicle's and the machine's. */
 export type CarTextKey =

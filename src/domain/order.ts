@@ -36,7 +36,7 @@ export const CANCEL_ANSWER = { agree: 1, refuse: 2 } as const
 export type CancelAnswer = (typeof CANCEL_ANSWER)[keyof typeof CANCEL_ANSWER]
 
 /** The customer who published an order; a certification state is certified at 2. */
-export interface OrderCustomer {
+interface OrderCustomer {
   id: number
   name: string
   avatar: string
@@ -133,7 +133,7 @@ export function readCancelRequest(v: unknown): CancelRequest | null {
   return { id: num(o.id), status: num(o.status) }
 }
 
-export function readCustomer(v: unknown): OrderCustomer {
+function readCustomer(v: unknown): OrderCustomer {
   const o = obj(v)
   return { id: num(o.id), name: str(o.name), avatar: str(o.img), personCertification: num(o.vip1), companyCertification: num(o.vip2) }
 }

@@ -8,9 +8,9 @@ import { at, list, type Obj } from './read'
  * did: 'done' an empty page arrived (the list still asks again when told to), 'error' it was
  * refused or dropped, 'idle' rows arrived or nothing was asked yet.
  */
-export type PagingStatus = 'idle' | 'loading' | 'done' | 'error'
+type PagingStatus = 'idle' | 'loading' | 'done' | 'error'
 
-export interface PagingState<T> {
+interface PagingState<T> {
   /** the number of the next page to load */
   page: number
   /** the rows shown */
@@ -19,7 +19,7 @@ export interface PagingState<T> {
 }
 
 /** What became of one request; only "applied" changed the list. */
-export type PageOutcome =
+type PageOutcome =
   | { kind: 'applied'; reply: Envelope }
   | { kind: 'refused'; reply: Envelope }
   | { kind: 'dropped' }

@@ -8,7 +8,7 @@ export type Obj = Record<string, unknown>
  * meets (a record with `__v_isRef: true` is taken for a ref and drawn as nothing), and `__proto__`
  * as an own key turns into a prototype when a record is copied.
  */
-export function reservedKey(key: string): boolean {
+function reservedKey(key: string): boolean {
   return key.startsWith('__v_') || key === '__proto__'
 }
 

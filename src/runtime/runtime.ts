@@ -39,22 +39,3 @@ export interface Runtime {
   sockets: Sockets
   speech: Speech
 }
-
-export type {
-  AppPlatform,
-  EventBus,
-  Clipboard,
-  Clock,
-  Device,
-  Dialler,
-  Http,
-  Location,
-  MapService,
-  Payment,
-  Push,
-  Sockets,
-  Speech,
-  KeyValueStorage,
-  Ui,
-  Wechat,
-}

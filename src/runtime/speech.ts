@@ -16,12 +16,6 @@ export interface Speech {
   cancel(): void
 }
 
-/** For a runtime with no speech engine: every sentence is answered "not available". */
-export const speechUnavailable: Speech = {
-  speak: async () => 'unavailable',
-  cancel: () => undefined,
-}
-
 /** Mandarin is spoken at about four to five syllables a second; a sentence gets twice that, and a margin. */
 export function speakingLimitMs(text: string): number {
   return 5000 + [...text].length * 500

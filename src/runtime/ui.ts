@@ -2,7 +2,7 @@ import type { LocalFile } from './http'
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
 
-export interface ActionSheetOption {
+interface ActionSheetOption {
   name: string
 }
 

@@ -1,5 +1,5 @@
 /** Every key of the local store and the type of value it holds. */
-export interface FaceEntry {
+interface FaceEntry {
   txt: string
   img: string
 }
@@ -82,7 +82,7 @@ export const storeKinds: { readonly [K in StoreKey]: ValueKind } = {
 }
 
 /** The longest session token kept; real ones are a few dozen characters. */
-export const TOKEN_MAX = 4096
+const TOKEN_MAX = 4096
 
 // Printable ASCII only: the token travels in a request header, which refuses anything past
 // ISO-8859-1 (the request is then never sent), and in the chat and push channels.
@@ -98,7 +98,7 @@ export function usableToken(v: unknown): v is string {
 const COORDINATE_TEXT = /^-?\d{1,3}(\.\d{1,20})?$/
 
 /** The longest `city` kept; it goes out percent-encoded in every request's header. */
-export const CITY_MAX = 64
+const CITY_MAX = 64
 
 function encodable(v: string): boolean {
   try {

@@ -9,13 +9,6 @@ import type { ModelAt, PathOf } from './models'
 /** The stored record of a driver who has logged in. */
 export const USER = { id: 17, token: 'tok-17', name: '王师傅', img: '', username: '13800138000', open_msg: '' }
 
-export interface SignedIn<M> {
-  app: TestApp
-  tim: FakeTim
-  /** the model of the screen opened at `url` */
-  model: M
-}
-
 /** Opens the screen at `url` over the personal centre of a started app: how a logged-in driver gets there. */
 async function openOverProfile<U extends ScreenUrl>(app: TestApp, url: U): Promise<ModelAt<PathOf<U>>> {
   await app.open('/pages/my/my')

@@ -8,7 +8,7 @@ import { mountView, unmountViews } from './mount'
 import type { ModelAt, PathOf } from './models'
 import type { ScreenUrl } from '@/app/registry'
 
-export interface ShownView<M> {
+interface ShownView<M> {
   model: M
   view: VueWrapper
 }

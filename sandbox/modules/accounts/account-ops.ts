@@ -16,7 +16,7 @@ import { baseOf } from '../../core/html'
 import { openOp, userOp } from '../../core/ops'
 
 /** Centres of the cities the sandbox knows by position (no caller of the client needs more). */
-export const CITY_CENTRES: readonly { province: string; city: string; lng: number; lat: number }[] = [
+const CITY_CENTRES: readonly { province: string; city: string; lng: number; lat: number }[] = [
   { province: '北京市', city: '北京市', lng: 116.4074, lat: 39.9042 },
   { province: '上海市', city: '上海市', lng: 121.4737, lat: 31.2304 },
   { province: '江苏省', city: '南京市', lng: 118.7969, lat: 32.0603 },

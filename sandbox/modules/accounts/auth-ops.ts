@@ -14,10 +14,10 @@ import { accountGuard, clearAccountTries, countPasswordTry, knowAddress } from '
 import { openOp } from '../../core/ops'
 import { columnText } from '../../core/columns'
 
-export const REGION_CLOSED = '当前区域尚未开通'
-export const CLOSED_MSG = '该账号已注销，如需解冻请联系客服'
+const REGION_CLOSED = '当前区域尚未开通'
+const CLOSED_MSG = '该账号已注销，如需解冻请联系客服'
 /** 8 to 16 characters with at least one lower-case letter and one digit. */
-export const PASSWORD_RE = /^(?=.*[a-z])(?=.*\d)[^]{8,16}$/
+const PASSWORD_RE = /^(?=.*[a-z])(?=.*\d)[^]{8,16}$/
 
 type Group = 1 | 2
 
@@ -61,12 +61,12 @@ function isClosedPhone(deps: Deps, group: Group, phone: string): boolean {
 }
 
 /** The account's region must be one the platform has opened. */
-export function assertRegionOpen(deps: Deps, user: UserRow): void {
+function assertRegionOpen(deps: Deps, user: UserRow): void {
   if (!isOpenRegion(readSettings(deps).openProvinces, typeof user.province === 'string' ? user.province : '')) refuse(REGION_CLOSED)
 }
 
 /** A new session for the account: a fresh token made current, the push client id kept. */
-export function startSession(deps: Deps, userId: number, clientid: string | undefined): UserRecord {
+function startSession(deps: Deps, userId: number, clientid: string | undefined): UserRecord {
   const record = tx(deps.db, () => {
     const token = issueToken(deps.db, userId)
     // A login registers the device for pushes again (logging out switched them off).
@@ -79,7 +79,7 @@ export function startSession(deps: Deps, userId: number, clientid: string | unde
   return record
 }
 
-export const WX_CODE_REFUSAL = '微信授权已失效，请重新登录'
+const WX_CODE_REFUSAL = '微信授权已失效，请重新登录'
 /** The one-time code the WeChat stand-in handed the client with the identity. */
 const readWxCode = (body: Fields) => (body.optStr('wx_code', { label: '微信授权码', max: 64 }) ?? '').trim()
 

@@ -27,7 +27,7 @@ export interface AccountGuard {
 
 const MINUTE = 60_000
 /** SMS codes one address may have sent in ten minutes; the `smsPerAddress` setting changes it */
-export const SMS_PER_ADDRESS = 10
+const SMS_PER_ADDRESS = 10
 const guards = new WeakMap<Deps, AccountGuard>()
 
 export function accountGuard(deps: Deps): AccountGuard {

@@ -36,7 +36,7 @@ export function recordInvitation(db: Db, inviterId: number, userId: number, time
   db.prepare('UPDATE users SET inviter_id = ? WHERE id = ?').run(inviterId, userId)
 }
 
-export interface InviteLine {
+interface InviteLine {
   img: string
   name: string
   vip1: number

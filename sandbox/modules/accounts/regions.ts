@@ -50,7 +50,7 @@ export function regionFromCodes(provinceId: string, cityId: string, areaId: stri
   return { provinceCode: provinceId, province, city, area }
 }
 
-export function provinceCode(label: string): string | undefined {
+function provinceCode(label: string): string | undefined {
   return Object.entries(areaList.province_list).find(([, name]) => name === label)?.[0]
 }
 

@@ -32,7 +32,7 @@ const profiles: Record<DemoAccount['key'], Partial<Profile>> = {
 const DAY = 86400
 
 /** Invitation codes of the demo accounts are fixed, so demonstrations can quote them. */
-export const demoInviteCode = (a: DemoAccount): string => `${a.group === 2 ? 'MV' : 'MC'}${a.username.slice(-4)}`
+const demoInviteCode = (a: DemoAccount): string => `${a.group === 2 ? 'MV' : 'MC'}${a.username.slice(-4)}`
 
 export function seedAccounts(deps: Deps): void {
   const { db } = deps

@@ -16,18 +16,18 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 CREATE INDEX IF NOT EXISTS sms_phone ON sms_codes(phone, id DESC);
 `
 
-export const CODE_TTL = 5 * 60
+const CODE_TTL = 5 * 60
 /** the client counts 60 s down before it offers another code */
-export const RESEND_AFTER = 60
+const RESEND_AFTER = 60
 /** a four-digit code falls to guessing quickly; after this many wrong tries it is spent */
-export const MAX_ATTEMPTS = 5
+const MAX_ATTEMPTS = 5
 export const PHONE_RE = /^1[3-9]\d{9}$/
 /**
  * Codes one phone may be sent in an hour and in a day, whoever asks: each code takes a few
  * guesses, so without a bound per phone a four-digit code falls to a day of guessing.
  */
-export const CODES_PER_PHONE_HOUR = 5
-export const CODES_PER_PHONE_DAY = 10
+const CODES_PER_PHONE_HOUR = 5
+const CODES_PER_PHONE_DAY = 10
 
 export function sendCode(deps: Deps, phone: string): string {
   if (!PHONE_RE.test(phone)) refuse('手机号码输入错误')

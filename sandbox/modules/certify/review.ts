@@ -11,7 +11,7 @@ import { VIP_TITLES } from './schema'
 export type ReviewKind = 'vip' | 'car'
 
 /** How long an automatic review takes once a record is submitted. */
-export const AUTO_REVIEW_MS = 5000
+const AUTO_REVIEW_MS = 5000
 
 export interface Verdict {
   pass: boolean

@@ -21,7 +21,7 @@ function idOf(deps: Deps, key: DemoAccount['key']): number | undefined {
 }
 
 /** A photo of a site that a customer sends in chat: a crane by a building, drawn. */
-export function sitePhoto(): Buffer {
+function sitePhoto(): Buffer {
   const c = new Canvas(640, 480)
   c.gradient([150, 195, 240], [225, 238, 250])
   c.rect(0, 380, 640, 100, [140, 130, 110])

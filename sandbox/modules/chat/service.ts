@@ -10,7 +10,7 @@ import { frameBytes, frameSeq, frameText } from '../../core/frames'
 import { ACCOUNT_CHANGED } from '../../core/users'
 
 /** Messages one account may send in ten seconds; the `chatSendsPer10s` setting changes it. */
-export const SENDS_PER_10S = 30
+const SENDS_PER_10S = 30
 import { hubOf, type ChatHub } from './hub'
 import { GROUP_ID } from './store'
 import type { ConvType, ElemType } from './types'

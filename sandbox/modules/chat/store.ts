@@ -5,7 +5,7 @@ import type { ConvType, ConversationRecord, ElemType, MessageRecord, MessageRow,
 import { SINCE_PAGE } from '../../../src/components/tim/limits'
 import { chatKind } from '../../../src/components/tim/kinds'
 
-export const PAGE_SIZE = 15
+const PAGE_SIZE = 15
 export const GROUP_ID = /^[A-Za-z0-9_-]{1,48}$/
 
 export const c2cKey = (a: number, b: number): string => `c2c:${Math.min(a, b)}:${Math.max(a, b)}`
@@ -20,7 +20,7 @@ interface Target {
 
 const now = (): number => Math.floor(Date.now() / 1000)
 
-export function messageForShow(type: ElemType, payload: Record<string, unknown>): string {
+function messageForShow(type: ElemType, payload: Record<string, unknown>): string {
   switch (chatKind(type)) {
     case 'text':
       return typeof payload.text === 'string' ? payload.text : ''

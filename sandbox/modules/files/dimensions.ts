@@ -80,7 +80,7 @@ function webpSize(b: Buffer): Size {
 
 /** The most pixels a picture may have: a phone photo of 24 megapixels fits, a decompression bomb does not. */
 export const MAX_PIXELS = 24_000_000
-export const MAX_SIDE = 12_000
+const MAX_SIDE = 12_000
 
 /** Whether a picture of this size may be stored and decoded. */
 export const acceptableSize = ({ width, height }: Size): boolean =>

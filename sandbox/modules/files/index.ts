@@ -10,5 +10,3 @@ export const filesModule: SandboxModule = {
   },
   routes: (app, deps) => fileRoutes(app, deps),
 }
-
-export { seedMedia, type SeedMedia } from './seed'

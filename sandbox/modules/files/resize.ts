@@ -6,7 +6,7 @@ import { acceptableSize, headerSize, MAX_PIXELS } from './dimensions'
  * The widths a rendition is made at. An asked width is raised to the next of these (or lowered
  * to the last), so one picture has at most this many renditions however many widths are asked.
  */
-export const RENDITION_WIDTHS = [60, 120, 240, 360, 480, 720, 960, 1280] as const
+const RENDITION_WIDTHS = [60, 120, 240, 360, 480, 720, 960, 1280] as const
 
 /** The rendition width for `image/resize,w_{w}`, or null for any other process text. */
 export function resizeWidth(process: string): number | null {

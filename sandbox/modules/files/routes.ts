@@ -11,8 +11,8 @@ import { RenditionCache } from './renditions'
 import { RateLimit } from '../../core/limits'
 import { baseOf } from '../../core/html'
 
-export const IMAGE_LIMIT = 10 * 1024 * 1024
-export const VIDEO_LIMIT = 20 * 1024 * 1024
+const IMAGE_LIMIT = 10 * 1024 * 1024
+const VIDEO_LIMIT = 20 * 1024 * 1024
 
 const refusal = (msg: string) => ({ code: 400, msg, data: null })
 

@@ -9,7 +9,7 @@ import { findAccount } from '../../core/lookups'
 import { orderByCode } from '../orders/queries'
 import { seedMedia } from '../files/seed'
 import { readTitle } from './title'
-import { appRecord, requestRecord } from './ops'
+import { appRecord } from './ops'
 import type { AppRow, RequestRow, Title } from './schema'
 
 /** Files a customer's invoice request over a completed order; the driver gets notice 40 and an "open" push. */
@@ -58,7 +58,7 @@ export function invoiceConsole(deps: Deps): Record<string, (body: Fields) => unk
         user: who(r.user_id),
       })),
       requests: (db.prepare('SELECT * FROM customer_invoices ORDER BY status, id DESC LIMIT 200').all() as RequestRow[]).map((r) => ({
-        ...requestRecord(r, base()),
+        ...appRecord(r, base()),
         driver: who(r.driver_id),
         customer: who(r.customer_id),
       })),
@@ -86,7 +86,7 @@ export function invoiceConsole(deps: Deps): Record<string, (body: Fields) => unk
         title = { group: 1, type: 1, title: customer?.name || '个人', name: '', address: '', phone: '', bank: '', account: '', email: `${customer?.username ?? 'customer'}@example.com` }
       }
       const id = fileRequest(deps, code, title)
-      return requestRecord(db.prepare('SELECT * FROM customer_invoices WHERE id = ?').get(id) as RequestRow, base())
+      return appRecord(db.prepare('SELECT * FROM customer_invoices WHERE id = ?').get(id) as RequestRow, base())
     },
   }
 }

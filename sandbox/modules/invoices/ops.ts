@@ -12,7 +12,7 @@ import { userOp } from '../../core/ops'
 
 const MAX_HEADS = 20
 
-export const headRecord = (r: HeadRow) => ({ id: r.id, ...titleOf(r), default: r.is_default })
+const headRecord = (r: HeadRow) => ({ id: r.id, ...titleOf(r), default: r.is_default })
 
 /** A driver's application and a customer's request read alike. */
 export const appRecord = (r: AppRow | RequestRow, base: string) => ({
@@ -25,8 +25,6 @@ export const appRecord = (r: AppRow | RequestRow, base: string) => ({
   img: pictureOut(r.img, base),
   time: r.created_at,
 })
-
-export const requestRecord: (r: RequestRow, base: string) => ReturnType<typeof appRecord> = appRecord
 
 /** Completed orders of a driver become invoiceable rows once; rows already applied for stay linked. */
 export function syncInvoiceable(deps: Deps, userId: number): void {
@@ -151,13 +149,13 @@ export function invoiceOps(deps: Deps): Record<string, OpDef> {
       const curr = ctx.body.has('curr') ? ctx.body.oneOf('curr', [0, 1] as const, 'curr') : 0
       const base = baseOf(ctx.headers, deps)
       const rows = db.prepare('SELECT * FROM customer_invoices WHERE driver_id = ? AND status = ? ORDER BY id DESC').all(ctx.user.id, curr) as RequestRow[]
-      return rows.map((r) => requestRecord(r, base))
+      return rows.map((r) => appRecord(r, base))
     }),
 
     'user/shop_invoice_info': userOp((ctx) => {
       const row = db.prepare('SELECT * FROM customer_invoices WHERE id = ? AND driver_id = ?').get(idOf(ctx.body), ctx.user.id) as RequestRow | undefined
       if (!row) refuse('发票信息不存在')
-      return requestRecord(row, baseOf(ctx.headers, deps))
+      return appRecord(row, baseOf(ctx.headers, deps))
     }),
 
     'user/shop_invoice_add': userOp((ctx) => {

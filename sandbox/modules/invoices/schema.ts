@@ -109,5 +109,3 @@ export interface RequestRow extends Title {
   created_at: number
   issued_at: number
 }
-
-export const TITLE_KEYS = ['group', 'type', 'title', 'name', 'address', 'phone', 'bank', 'account', 'email'] as const

@@ -74,7 +74,7 @@ function readCar(f: Fields) {
   return { type, ...t, img2, img3, imgs: JSON.stringify(imgs), msg, time, address }
 }
 
-export function ownCar(deps: Deps, userId: number, id: number): CarRow {
+function ownCar(deps: Deps, userId: number, id: number): CarRow {
   const row = deps.db.prepare('SELECT * FROM cars WHERE id = ? AND user_id = ?').get(id, userId) as CarRow | undefined
   if (!row) refuse('车辆不存在')
   return row

@@ -9,18 +9,18 @@ import { bestCoupon, spendCoupon } from '../wallet/coupons'
 import { TYPE_NAMES } from '../machines/schema'
 import { hasApprovedCar } from '../machines/queries'
 import { readSettings } from '../../core/settings'
-import { NoticeType, OfferStatus, PayStatus, PayType, RATE_UNITS, UNITS, entryName, getOrder, holds, mustHold, newOrderCode, orderById, pendingRefund, refreshFigures, standingOffer, type OfferRow, type OrderRow, type PayRow, type RefundRow } from './model'
+import { NoticeType, OfferStatus, PayStatus, PayType, RATE_UNITS, UNITS, entryName, mustHold, newOrderCode, orderById, pendingRefund, refreshFigures, standingOffer, type OfferRow, type OrderRow, type PayRow, type RefundRow } from './model'
 import type { Address } from '../places/schema'
 
 /** Quotes close once an order has this many. */
-export const MAX_QUOTES = 5
+const MAX_QUOTES = 5
 /** No single amount of the market may exceed this (yuan); larger figures are typing mistakes. */
 export const MAX_AMOUNT = 10_000_000
 
 /** The platform's service fee on a deal price. */
-export const serviceFee = (deps: Deps, dealPrice: number): number => money(readSettings(deps).feeRate * dealPrice)
+const serviceFee = (deps: Deps, dealPrice: number): number => money(readSettings(deps).feeRate * dealPrice)
 
-export const depositFor = (deps: Deps, amount: number): number => money((readSettings(deps).price2 * amount) / 100)
+const depositFor = (deps: Deps, amount: number): number => money((readSettings(deps).price2 * amount) / 100)
 
 /**
  * The deal price of an accepted quote. A quote per hour or per day is a rate: when the order
@@ -502,5 +502,3 @@ export function rate(deps: Deps, orderId: number, mark: number, txt: string, img
   tellOrder(deps, o.shop, o, NoticeType.rated, `客户已评价订单${o.code}：${mark}星`)
   return o
 }
-
-export { getOrder, holds }

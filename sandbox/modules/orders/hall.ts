@@ -12,7 +12,7 @@ export const HALL_PAGE = 20
  * The driver client asks without a page and shows the list whole, with no way to ask for more:
  * it gets every order still open for quotes, newest first, up to this many.
  */
-export const HALL_LIMIT = 50
+const HALL_LIMIT = 50
 
 export const unreadCount = (deps: Deps, userId: number): number =>
   (deps.db.prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND read = 0').get(userId) as { n: number }).n

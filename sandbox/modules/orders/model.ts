@@ -4,7 +4,7 @@ import { refuse } from '../../core/errors'
 import type { Fields } from '../../core/fields'
 import type { OpContext, UserRow } from '../../core/module'
 import { money } from '../../core/users'
-import { fmtDistance, fmtTime, yuan } from '../../core/format'
+import { fmtDistance, fmtTime } from '../../core/format'
 import { TYPE_NAMES } from '../machines/schema'
 import { absolute } from '../../core/html'
 import { pictureList } from '../../core/record'
@@ -12,7 +12,7 @@ import type { Address } from '../places/schema'
 import type { Res } from '../../../src/api/contract/index'
 
 /** What each order status is called in lists and on the detail. */
-export const STATUS_NAMES: Record<number, string> = { 0: '待确认', 1: '进行中', 2: '已完成', 3: '已评价', [-1]: '已取消(违约)', [-2]: '已取消' }
+const STATUS_NAMES: Record<number, string> = { 0: '待确认', 1: '进行中', 2: '已完成', 3: '已评价', [-1]: '已取消(违约)', [-2]: '已取消' }
 
 export interface OrderRow {
   id: number
@@ -123,7 +123,7 @@ export const NoticeType = {
   orderClosed: 18,
 } as const
 
-export const getOrder = (db: Db, id: number): OrderRow | undefined =>
+const getOrder = (db: Db, id: number): OrderRow | undefined =>
   db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
 
 export const getOrderByCode = (db: Db, code: string): OrderRow | undefined =>
@@ -133,7 +133,7 @@ export function orderById(db: Db, id: number): OrderRow {
   return getOrder(db, id) ?? refuse('订单不存在')
 }
 
-export function orderByCode(db: Db, code: string): OrderRow {
+function orderByCode(db: Db, code: string): OrderRow {
   return getOrderByCode(db, code) ?? refuse('订单不存在')
 }
 
@@ -164,7 +164,7 @@ export const acceptedOffer = (db: Db, o: OrderRow): OfferRow | undefined =>
   o.offer_id ? (db.prepare('SELECT * FROM order_offers WHERE id = ?').get(o.offer_id) as OfferRow | undefined) : undefined
 
 /** The refund of a kind that still matters: pending, or agreed (it closed the order). Refused ones are history. */
-export const liveRefund = (db: Db, orderId: number, kind: 1 | 2): RefundRow | undefined =>
+const liveRefund = (db: Db, orderId: number, kind: 1 | 2): RefundRow | undefined =>
   db.prepare('SELECT * FROM order_refunds WHERE order_id = ? AND kind = ? AND status IN (0, 1) ORDER BY id DESC LIMIT 1').get(orderId, kind) as
     | RefundRow
     | undefined
@@ -258,7 +258,7 @@ export interface RefundRecord {
   create_time: string
 }
 
-export function refundRecord(r: RefundRow | undefined): RefundRecord | null {
+function refundRecord(r: RefundRow | undefined): RefundRecord | null {
   return r ? { id: r.id, status: r.status, price: r.price, msg: r.msg, create_time: fmtTime(r.create_time) } : null
 }
 
@@ -345,5 +345,3 @@ export function orderRecord(db: Db, o: OrderRow, viewer: UserRow | null, base: s
 
 /** Statement name of an order's movements: the machine type asked for. */
 export const entryName = (o: OrderRow): string => `${TYPE_NAMES[o.type] ?? ''}订单`
-
-export { yuan }

@@ -147,7 +147,7 @@ function workPhoto(variant: number): Buffer {
   return p.encode()
 }
 
-export const SEED_DIR = 'seed'
+const SEED_DIR = 'seed'
 
 export interface SeedFiles {
   /** '/files/seed/...' addresses by machine type, a few variants each */

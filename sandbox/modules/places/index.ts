@@ -25,6 +25,3 @@ export const placesModule: SandboxModule = {
   seed,
   ops: placeOps,
 }
-
-export { PLACES, type Place } from './data'
-export { nearestPlaces } from './ops'

@@ -13,7 +13,7 @@ const MAX_SAVED = 20
 export const allPlaces = (db: Db): PlaceRow[] => db.prepare('SELECT * FROM places ORDER BY id').all() as PlaceRow[]
 
 /** The known places nearest to a point, nearest first. */
-export function nearestPlaces(db: Db, lng: number, lat: number, limit = 10): PlaceRow[] {
+function nearestPlaces(db: Db, lng: number, lat: number, limit = 10): PlaceRow[] {
   const rows = allPlaces(db)
   return rows
     .map((p) => ({ p, d: distanceKm(lng, lat, p.lng, p.lat) }))

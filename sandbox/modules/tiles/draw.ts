@@ -1,8 +1,8 @@
 import { Canvas, type Rgb } from '../files/pictures'
 
-export const TILE_SIZE = 256
+const TILE_SIZE = 256
 /** the deepest zoom the sandbox draws; the client's map stops there too */
-export const MAX_ZOOM = 19
+const MAX_ZOOM = 19
 
 export interface TileKey {
   z: number

@@ -44,7 +44,7 @@ const APPID = /^\d{1,10}$/
 const MAX_PACKAGE = 20 * 1024 * 1024
 
 /** Orders dotted versions by their numbers: 2.10.0 is newer than 2.9.4. */
-export function compareVersions(a: string, b: string): number {
+function compareVersions(a: string, b: string): number {
   const pa = a.split('.').map(Number)
   const pb = b.split('.').map(Number)
   for (let i = 0; i < Math.max(pa.length, pb.length); i++) {

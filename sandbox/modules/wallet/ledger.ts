@@ -53,7 +53,7 @@ export const Kind = {
 export type KindCode = (typeof Kind)[keyof typeof Kind]
 
 /** Where money sits: the spendable balance, the frozen part, or outside the account (the platform, a payer, a payee). */
-export type Pocket = 'price' | 'cold_price' | 'out'
+type Pocket = 'price' | 'cold_price' | 'out'
 
 export interface MoveInput {
   kind: KindCode
@@ -104,7 +104,7 @@ export class AlreadyBooked extends Refusal {
   }
 }
 
-export function isBooked(db: Db, ref: string): boolean {
+function isBooked(db: Db, ref: string): boolean {
   return !!db.prepare('SELECT 1 FROM price_log WHERE ref = ?').get(ref)
 }
 

@@ -81,7 +81,7 @@ function orderInfo(order: { id: string; amount: number; provider: 'alipay' | 'wx
 }
 
 /** The order number inside order information as the client hands it back (text or JSON text). */
-export function orderIdFromInfo(info: string): string | undefined {
+function orderIdFromInfo(info: string): string | undefined {
   const t = info.trim()
   if (t.startsWith('{')) {
     try {

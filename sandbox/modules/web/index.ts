@@ -19,7 +19,7 @@ const ASSETS: Record<string, { type: string; body: string }> = {
   'map-choose.js': { type: 'text/javascript; charset=utf-8', body: asset('map-choose.js') },
 }
 
-export const serviceSchema = `
+const serviceSchema = `
 CREATE TABLE IF NOT EXISTS service_msgs (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   visitor TEXT NOT NULL,

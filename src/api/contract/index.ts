@@ -24,7 +24,7 @@ import { outside } from './platform'
  */
 export const contract = { ...accounts, ...orders, ...wallet, ...certify, ...machines, ...staff, ...places, ...invoices, ...content } as const
 
-export type Contract = typeof contract
+type Contract = typeof contract
 export type OperationKey = keyof Contract
 /** What an operation's request body holds. */
 export type Req<K extends OperationKey> = Static<Contract[K]['body']>

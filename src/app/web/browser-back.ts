@@ -6,7 +6,7 @@ import { overlayClaimsPop } from '@/runtime/web/overlay-lazy'
  * How many screens above the tab screen the entry a history step arrived at stood for; a page
  * over the app stands half a step above its screen.
  */
-export function entryDepth(state: unknown): number {
+function entryDepth(state: unknown): number {
   const mv = (state as { mv?: unknown } | null)?.mv
   return typeof mv === 'number' && Number.isFinite(mv) && mv > 0 ? mv : 0
 }

@@ -8,7 +8,7 @@ const NEXT: ScreenPath[] = ['pages/order_info/order_info']
 const OTHER_GLYPH = '\ue6c2'
 
 /** How long after the page's load the work the first screen does not need may start. */
-export const AFTER_LOAD_MS = 2000
+const AFTER_LOAD_MS = 2000
 
 /**
  * Runs `fn` a while after the page has loaded, once the browser is idle: what the first screen

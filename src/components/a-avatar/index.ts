@@ -1,2 +1,2 @@
-export { avatarSrc, PLACEHOLDER_AVATAR } from './a-avatar'
+export { PLACEHOLDER_AVATAR } from './a-avatar'
 export { default as AAvatar } from './AAvatar.vue'

@@ -3,8 +3,8 @@ import type { AppPlatform } from '@/runtime/app'
 import type { Ui } from '@/runtime/ui'
 import type { CacheFigure } from './types'
 
-export const CACHE_CLEARED = '0M'
-export const CACHE_CLEARED_TOAST = '缓存清除成功～'
+const CACHE_CLEARED = '0M'
+const CACHE_CLEARED_TOAST = '缓存清除成功～'
 
 /** Bytes as megabytes with two decimals: 3 428 000 -> "3.27M", 0 -> "0.00M". */
 export function cacheFigure(bytes: number): CacheFigure {
@@ -12,7 +12,7 @@ export function cacheFigure(bytes: number): CacheFigure {
   return `${(b / 1048576).toFixed(2)}M`
 }
 
-export interface CacheState {
+interface CacheState {
   size: CacheFigure
 }
 

@@ -1,4 +1,2 @@
-export { CACHE_CLEARED, CACHE_CLEARED_TOAST, cacheFigure, createCache } from './a-cache'
-export type { CacheModel, CacheState } from './a-cache'
-export type { CacheFigure } from './types'
+export { createCache } from './a-cache'
 export { default as ACache } from './ACache.vue'

@@ -5,7 +5,7 @@ import type { FooterButton, FooterMode, FooterOptions } from './types'
 /** After a tap, further taps within this time are ignored: a double tap must not submit twice. */
 export const FOOTER_THROTTLE_MS = 1000
 
-export interface FooterState {
+interface FooterState {
   mode: FooterMode
   one_txt: string
   two_txt: string

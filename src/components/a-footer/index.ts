@@ -1,4 +1,3 @@
 export { createFooter, FOOTER_THROTTLE_MS } from './a-footer'
-export type { FooterModel, FooterState } from './a-footer'
-export type { FooterButton, FooterMode, FooterOptions } from './types'
+export type { FooterModel } from './a-footer'
 export { default as AFooter } from './AFooter.vue'

@@ -4,12 +4,12 @@ import type { Ui } from '@/runtime/ui'
 import { empty, ide, phone } from '@/lib/checks'
 import type { MsgAnswer, MsgEvent, MsgHandlers, MsgLine, MsgOptions, MsgState } from './types'
 
-export const MSG_DEFAULTS = { title: '提示', mode: 'one', one_txt: '确定', two_txt: '取消' } as const
+const MSG_DEFAULTS = { title: '提示', mode: 'one', one_txt: '确定', two_txt: '取消' } as const
 
 /** The single button's caption in mode "one", whatever `one_txt` says. */
-export const MSG_ONE_CAPTION = '我知道了'
+const MSG_ONE_CAPTION = '我知道了'
 
-export interface MsgView {
+interface MsgView {
   title: string
   lines: MsgLine[]
   mode: MsgState['mode']

@@ -1,4 +1,4 @@
-export type MsgMode = 'one' | 'two'
+type MsgMode = 'one' | 'two'
 
 /** The two ways out of the dialog: the confirming button, or the other one (mode "two" only). */
 export type MsgEvent = 'ok' | 'close'

@@ -3,11 +3,11 @@ import type { Clock } from '@/runtime/clock'
 import type { ScrollHandlers, ScrollMetrics } from './types'
 
 /** The refresh indicator shows this long whatever the host's request does. */
-export const PULL_INDICATOR_MS = 600
+const PULL_INDICATOR_MS = 600
 /** How close to the end of the list counts as arrived. */
-export const MORE_THRESHOLD_PX = 50
+const MORE_THRESHOLD_PX = 50
 
-export interface ScrollState {
+interface ScrollState {
   /** the refresh indicator is shown */
   triggered: boolean
   /** counts the requests to show the list from its top; the view scrolls there at each */

@@ -9,10 +9,10 @@ import { linkIcon, momentsIcon, wechatIcon } from './icons'
 import type { ShareOption, ShareRecord } from './types'
 
 /** The loading toast of a WeChat share stays this long, whatever the share did. */
-export const SHARE_SETTLE_MS = 1500
-export const COPY_DONE_TOAST = '链接复制成功～'
+const SHARE_SETTLE_MS = 1500
+const COPY_DONE_TOAST = '链接复制成功～'
 
-export interface ShareState {
+interface ShareState {
   show: boolean
   type: string
   id: string | number
@@ -43,7 +43,7 @@ export interface ShareModel {
 }
 
 /** The link a record shares; empty for a kind the sheet does not know. */
-export function shareHref(regBase: string, record: Pick<ShareRecord, 'type' | 'id'>): string {
+function shareHref(regBase: string, record: Pick<ShareRecord, 'type' | 'id'>): string {
   if (record.type !== 'my') return ''
   return `${regBase.replace(/\/+$/, '')}/#/pages/login/reg?code=${encodeURIComponent(str(record.id))}`
 }

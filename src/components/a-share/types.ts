@@ -1,6 +1,3 @@
-/** The kinds of link the sheet knows; "my" is the driver's invitation to register. */
-export type ShareType = 'my'
-
 /** The sheet's options, in their order on screen. */
 export type ShareOption = 'wechat' | 'moments' | 'copy'
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { VersionInfo } from '@/lib/version'
 import { checkVersion, installUpdate, offerFor, type UpdateDeps } from './update'
 
-export interface VersionState {
+interface VersionState {
   /** the text shown: "{newversion}（点击更新）", "{version}（最新版本）", or empty until the service answers */
   str: string
   /** the package address; empty while no update is on offer */

@@ -1,5 +1,5 @@
 export { createVersion } from './a-version'
-export type { VersionModel, VersionState } from './a-version'
-export { autoUpdate, checkVersion, installUpdate, offerFor, AUTO_TOAST, TAP_TOAST } from './update'
-export type { UpdateDeps, UpdateMode, VersionCheck } from './update'
+export type { VersionModel } from './a-version'
+export { autoUpdate } from './update'
+export type { UpdateDeps } from './update'
 export { default as AVersion } from './AVersion.vue'

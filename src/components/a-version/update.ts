@@ -18,8 +18,8 @@ export interface VersionCheck {
   info: VersionInfo | undefined
 }
 
-export const AUTO_TOAST = '版本更新中'
-export const TAP_TOAST = '下载最新版本'
+const AUTO_TOAST = '版本更新中'
+const TAP_TOAST = '下载最新版本'
 
 /** Who asked: the hall's silent check at each showing, or the driver's tap on the settings row. */
 export type UpdateMode = 'auto' | 'tap'
@@ -28,7 +28,7 @@ export type UpdateMode = 'auto' | 'tap'
  * How long a download may hold the loading mask, which takes every tap. The silent update was
  * not asked for, so it gives up soon; a driver who tapped waits up to the usual time-out.
  */
-export const UPDATE_LIMITS: Record<UpdateMode, PackageLimits> = {
+const UPDATE_LIMITS: Record<UpdateMode, PackageLimits> = {
   auto: { stallMs: 8_000, timeoutMs: 20_000 },
   tap: { stallMs: 15_000, timeoutMs: 60_000 },
 }

@@ -6,7 +6,7 @@ import type { Place } from '@/domain/user'
 export { areaList }
 
 /** The entry at the top of a column that stands for the whole of the level above. */
-export const WHOLE = '请选择'
+const WHOLE = '请选择'
 
 export interface RegionOption {
   text: string
@@ -109,5 +109,3 @@ export function createCityPicker(onPick: (place: Place, choice: CityChoice) => v
     },
   }
 }
-
-export type CityPicker = ReturnType<typeof createCityPicker>

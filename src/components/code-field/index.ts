@@ -1,3 +1,3 @@
 export { createCodeButton } from './code-button'
-export type { CodeButton, CodeButtonOptions } from './code-button'
+export type { CodeButton } from './code-button'
 export { default as CodeField } from './CodeField.vue'

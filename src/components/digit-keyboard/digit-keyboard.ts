@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { DigitKey, DigitKeyboardOptions } from './types'
 import { accept, DEFAULT_MAX_INT_DIGITS, DEFAULT_POINT_LENGTH, deleteKey, finish, typeKey, type AmountRules } from './utils'
 
-export interface DigitKeyboardState {
+interface DigitKeyboardState {
   visible: boolean
   /** the amount typed so far; "" is no amount */
   value: string

@@ -1,6 +1,2 @@
 export { createDigitKeyboard } from './digit-keyboard'
-export type { DigitKeyboardModel, DigitKeyboardState } from './digit-keyboard'
-export { accept, DEFAULT_MAX_INT_DIGITS, DEFAULT_POINT_LENGTH, deleteKey, finish, typeKey } from './utils'
-export type { AmountRules } from './utils'
-export type { DigitKey, DigitKeyboardOptions } from './types'
 export { default as DigitKeyboard } from './DigitKeyboard.vue'

@@ -1,4 +1,3 @@
-export type { FieldRow } from './types'
 export { default as FormBlock } from './FormBlock.vue'
 export { default as FieldRows } from './FieldRows.vue'
 export { default as CountedText } from './CountedText.vue'

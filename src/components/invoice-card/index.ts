@@ -1,5 +1,5 @@
 export { invoiceCard, orderLines, titleLines } from './card'
-export type { InfoLine, InvoiceCard as InvoiceCardView } from './card'
+export type { InvoiceCard as InvoiceCardView } from './card'
 export { default as InvoiceCard } from './InvoiceCard.vue'
 export { default as InvoiceInfo } from './InvoiceInfo.vue'
 export { default as InvoiceNo } from './InvoiceNo.vue'

@@ -1,3 +1,3 @@
-export { createTitleForm, FORM_TEXT } from './title-form'
-export type { TitleFormModel, TitleFormState, TitleFormView } from './title-form'
+export { createTitleForm } from './title-form'
+export type { TitleFormModel } from './title-form'
 export { default as TitleForm } from './TitleForm.vue'

@@ -1,4 +1,2 @@
-export { clipFileName, clipMime, clipQuality, clipSize, createAvatarClip } from './jr-avatar-clip'
-export type { AvatarClipModel, ClipState } from './jr-avatar-clip'
-export type { ClipFileType, ClipProps } from './types'
+export { createAvatarClip } from './jr-avatar-clip'
 export { default as JrAvatarClip } from './JrAvatarClip.vue'

@@ -3,7 +3,7 @@ import type { LocalFile } from '@/runtime/http'
 import type { Ui } from '@/runtime/ui'
 import type { ClipFileType } from './types'
 
-export interface ClipState {
+interface ClipState {
   /** the crop view is open */
   cropping: boolean
   /** the picked picture's local address */

@@ -3,16 +3,16 @@ import type { Ui } from '@/runtime/ui'
 import { num, obj, str, strList } from '@/lib/read'
 
 /** The only mode the app opens: reading the customer's rating. */
-export const MARK_VIEW_MODE = 2
+const MARK_VIEW_MODE = 2
 
-export interface MarkItem {
+interface MarkItem {
   id: number
   mark: number
   mark_msg: string
   mark_img: string[]
 }
 
-export interface MarkState {
+interface MarkState {
   show: boolean
   type: number
   item: MarkItem

@@ -4,9 +4,7 @@ import { CANCEL_ANSWER, type CancelAnswer, type OrderRecord } from '@/domain/ord
 import { penalty } from '@/domain/payment'
 import { TEXT, type ActionKit } from './kit'
 
-export const penaltyLine = (p: string) => `订单未完成，申请取消订单且用户同意后，平台将收取￥${p}的违约金！！`
-
-export type CancelAction = ReturnType<typeof createCancelAction>
+const penaltyLine = (p: string) => `订单未完成，申请取消订单且用户同意后，平台将收取￥${p}的违约金！！`
 
 /** The driver asking to cancel an order, and his answer to the customer asking the same. */
 export function createCancelAction(kit: ActionKit) {

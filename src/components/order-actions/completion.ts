@@ -8,7 +8,7 @@ import { obj } from '@/lib/read'
 import { TEXT, type ActionKit, type LostOutcome } from './kit'
 import type { PaymentAction, PayOrder } from './payment'
 
-export const outstandingLine = (o: string) => `客户还有￥${o}未支付，是否发起收款！`
+const outstandingLine = (o: string) => `客户还有￥${o}未支付，是否发起收款！`
 
 /** The body of `order_user_done`. */
 export interface DoneForm {

@@ -6,7 +6,7 @@ import type { Envelope } from '@/api/envelope'
 import { createMsg, type MsgModel } from '@/components/a-msg'
 import type { StaffMember } from '@/domain/order'
 
-export { CHECKING, LOADING }
+export { CHECKING }
 
 export const TEXT = {
   done: '操作成功！',
@@ -58,7 +58,7 @@ export interface ActionHost {
  * The popup showing, if any: the quote form, the unit picker over it, the payment request, the
  * completion's password, or the staff list. Only one is ever open.
  */
-export type OpenPopup = 'quote' | 'unit' | 'pay' | 'pass' | 'staff' | null
+type OpenPopup = 'quote' | 'unit' | 'pay' | 'pass' | 'staff' | null
 
 /** What every action shares: the host, the one open popup, the plain message dialog and the loading call. */
 export interface ActionKit {

@@ -8,8 +8,8 @@ import type { OrderRecord } from '@/domain/order'
 import { deposit, UNITS } from '@/domain/quote'
 import { HOSTS, TEXT, type ActionKit } from './kit'
 
-export const depositLine = (d: string) => `请支付￥${d}作为订单履约保证金，订单完成后或未成功接单退回保证金！`
-export const depositShortLine = (d: string) => `请支付￥${d}作为订单履约保证金，您的保证金余额不足！`
+const depositLine = (d: string) => `请支付￥${d}作为订单履约保证金，订单完成后或未成功接单退回保证金！`
+const depositShortLine = (d: string) => `请支付￥${d}作为订单履约保证金，您的保证金余额不足！`
 
 /** The body of `order_offer` and `order_offer_done`: every field of the contract's request, as the form keeps it. */
 export interface QuoteForm extends Required<Req<'order_offer_done'>> {

@@ -1,7 +1,6 @@
 export { addGridPictures, GRID_MAX, pickSlotPicture, removeGridPicture } from './photos'
 export { samplePicture } from './samples'
 export type { SampleKind } from './samples'
-export { default as PhotoSlot } from './PhotoSlot.vue'
 export { default as PhotoGrid } from './PhotoGrid.vue'
 export { default as SlotRow } from './SlotRow.vue'
 export type { SlotView } from './types'

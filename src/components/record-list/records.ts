@@ -9,7 +9,7 @@ import { certBadges } from '@/domain/certification'
 
 export const orderPath = (code: string) => buildPath('/pages/order_info/order_info', { code })
 
-export interface OrderLine {
+interface OrderLine {
   label: string
   value: string
   /** the quote, drawn in red */

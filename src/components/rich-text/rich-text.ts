@@ -3,7 +3,7 @@ import DOMPurify from 'dompurify'
 // Inline styles an article may keep: how text looks, never where a box sits or what it covers.
 // Anything else (position, inset, z-index, transform, margins, sizes, backgrounds with pictures)
 // could lay the article over the app's own header and buttons.
-export const TEXT_STYLES = [
+const TEXT_STYLES = [
   'color',
   'background-color',
   'font-size',

@@ -5,7 +5,7 @@ import { ROW_BATCH, ROW_THRESHOLD_PX } from './row-window'
 /** Rows drawn at most: three batches, a few screens above and below what is in view. */
 export const TAIL_SPAN = ROW_BATCH * 3
 
-export interface TailRange {
+interface TailRange {
   /** the first row drawn */
   start: number
   /** one past the last row drawn */

@@ -1,3 +1,2 @@
-export { DEFAULT_SWIPE_BUTTONS, DELETE_BUTTON } from './swipe-row'
-export type { SwipeButton } from './types'
+export { DEFAULT_SWIPE_BUTTONS } from './swipe-row'
 export { default as SwipeRow } from './SwipeRow.vue'

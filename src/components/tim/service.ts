@@ -10,8 +10,6 @@ import { chatKind } from './kinds'
  */
 export type ServiceResult<T> = { ok: true; data: T } | { ok: false; code: number; message: string }
 
-export type ServiceEvent = 'ready' | 'messageReceived' | 'messageReadByPeer'
-
 /**
  * Why a service ended its chat login by itself: its signature ran out (`expired`), it logged
  * itself out (`loggedOut`), another device or account took the login (`elsewhere`), or the
@@ -117,7 +115,7 @@ export function readMessage(v: unknown): ImMessage {
 
 export const readMessages = (v: unknown): ImMessage[] => objList(v).map(readMessage).filter((m) => m.ID !== '')
 
-export function readConversation(v: unknown): ImConversation {
+function readConversation(v: unknown): ImConversation {
   const c = obj(v)
   const p = obj(c.userProfile)
   const last = obj(c.lastMessage)

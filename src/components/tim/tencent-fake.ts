@@ -81,7 +81,7 @@ const IMAGE_LIMIT = 20 * 1024 * 1024
 const VIDEO_LIMIT = 100 * 1024 * 1024
 
 /** The SDK's error (index.js `co`, exported as `L`): an Error with `code`, `message` and `data`. */
-export class ChatSdkError extends Error {
+class ChatSdkError extends Error {
   code: number
   data: Record<string, unknown>
   constructor(code: number, message: string) {

@@ -3,7 +3,7 @@ import { createTim } from './tim'
 import { createMemoryChatService, type MemoryChatService } from './memory-service'
 
 export const ME = '7'
-export const FACES = [
+const FACES = [
   { txt: '[微笑]', img: 'https://files/face01.png' },
   { txt: '[OK]', img: 'https://files/face15.png' },
 ]

@@ -30,7 +30,7 @@ export interface TimDeps {
 type LoginArgs = Parameters<TimAdapter['login']>[0]
 type Profile = { name?: string; img?: string }
 
-export const PAGE_SIZE = 15
+const PAGE_SIZE = 15
 export const IMAGE_REFUSED = '只允许上传 jpg png jpeg gif bmp格式的图片'
 const IMAGE_EXTENSIONS = ['jpg', 'png', 'jpeg', 'gif', 'bmp']
 /** the group the remind-type operation without an argument acts on */
@@ -48,7 +48,7 @@ const defaultLog: NonNullable<TimDeps['log']> = (level, ...args) => {
 }
 
 /** The one picked file in what a picker returned: a file, a list of files, or a record holding them. */
-export function pickedFile(v: unknown): LocalFile | undefined {
+function pickedFile(v: unknown): LocalFile | undefined {
   if (Array.isArray(v)) return pickedFile(v[0])
   const o = obj(v)
   if (Array.isArray(o.tempFiles)) return pickedFile(o.tempFiles[0])

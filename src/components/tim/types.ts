@@ -68,7 +68,7 @@ export interface ImMessagePage {
 }
 
 /** A reply of the chat service: code 0 with its data. */
-export interface ImReply<T> {
+interface ImReply<T> {
   code: 0
   data: T
 }

@@ -35,7 +35,7 @@ function shown(el: HTMLElement): boolean {
 const zOf = (el: HTMLElement) => Number.parseInt(getComputedStyle(el).zIndex, 10) || 0
 
 /** The topmost layer shown over the screens, if any. */
-export function topLayer(doc: Document = document): HTMLElement | undefined {
+function topLayer(doc: Document = document): HTMLElement | undefined {
   const all = [...doc.querySelectorAll<HTMLElement>(LAYERS)].filter(shown)
   // later in the document wins among equals: it was opened later
   let top: HTMLElement | undefined

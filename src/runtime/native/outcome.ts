@@ -2,7 +2,7 @@
 import { resolving } from '../resolving'
 
 /** The error code a Capacitor plugin rejected with ("UNIMPLEMENTED", "CANCELLED", ...), or ''. */
-export function errorCode(err: unknown): string {
+function errorCode(err: unknown): string {
   const code = err && typeof err === 'object' ? (err as { code?: unknown }).code : undefined
   return typeof code === 'string' ? code : ''
 }

@@ -35,7 +35,7 @@ type Extras = Record<string, unknown>
  * handleNotificationListener; iOS hands the whole userInfo, JPushPlugin.swift willPresent/didReceive),
  * and the notification's text is `content`, which stands in for a missing `msg`.
  */
-export function payloadOf(n: ReceiveNotificationData | undefined): Extras {
+function payloadOf(n: ReceiveNotificationData | undefined): Extras {
   const raw: unknown = n?.rawData
   const extra: unknown = raw && typeof raw === 'object' ? (raw as { extra?: unknown }).extra : undefined
   const out: Extras = extra && typeof extra === 'object' && !Array.isArray(extra) ? { ...(extra as Extras) } : {}

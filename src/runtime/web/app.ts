@@ -6,7 +6,7 @@ import { compareVersions, isNewer } from '@/lib/version'
 const INSTALLED_KEY = '__installed_version'
 
 /** The version a web package names near its start, as the version service's packages do. */
-export function packageVersion(bytes: Uint8Array): string | undefined {
+function packageVersion(bytes: Uint8Array): string | undefined {
   const text = new TextDecoder().decode(bytes.subarray(0, 4096))
   return /"version"\s*:\s*"([\d.]+)"/.exec(text)?.[1]
 }

@@ -19,8 +19,8 @@ CREATE TABLE IF NOT EXISTS wechat_codes (
 );
 `
 
-export const WX_CODE_TTL = 5 * 60
-export const WX_CODE_RE = /^[0-9a-f]{32}$/
+const WX_CODE_TTL = 5 * 60
+const WX_CODE_RE = /^[0-9a-f]{32}$/
 
 export interface WechatIdentity {
   openId: string

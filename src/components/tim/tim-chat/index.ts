@@ -1,6 +1,4 @@
-export { createTimChat, MARK_READ_MS, NO_MORE, UPLOADING } from './tim-chat'
-export type { ChatItem, ChatRow, TimChatDeps, TimChatModel, TimChatProps } from './tim-chat'
-export { shownText, timeLabel } from './shown-text'
-export type { TextPiece } from './shown-text'
+export { createTimChat, MARK_READ_MS } from './tim-chat'
+export type { ChatRow, TimChatModel } from './tim-chat'
 export { releaseReceived } from './listeners'
 export { default as TimChat } from './TimChat.vue'

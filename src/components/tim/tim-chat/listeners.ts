@@ -16,7 +16,7 @@ export function releaseReceived(bus: EventBus): void {
   if (slot) slot.received = undefined
 }
 
-export function releaseReadByPeer(bus: EventBus): void {
+function releaseReadByPeer(bus: EventBus): void {
   const slot = slots.get(bus)
   if (slot?.read) bus.off(TIM_MESSAGE_READ_BY_PEER, slot.read)
   if (slot) slot.read = undefined

@@ -47,8 +47,8 @@ export type ChatRow =
         | { kind: 'video'; poster: string }
     }
 
-export const NO_MORE = '没有更多了'
-export const UPLOADING = '上传中'
+const NO_MORE = '没有更多了'
+const UPLOADING = '上传中'
 /**
  * Read marks of arrivals go out at most this often per conversation: a burst of single-message
  * frames would otherwise send one mark each. The mark after the last arrival marks everything.

@@ -3,13 +3,13 @@ import type { TimAdapter } from '@/components/tim/types'
 import type { IndexModel } from '../index'
 
 /** A chat adapter that records the hall's calls and answers the conversation list from a script. */
-export interface HallIm extends TimAdapter {
+interface HallIm extends TimAdapter {
   calls: { op: string; arg: unknown }[]
   conversations: unknown
   ops(): string[]
 }
 
-export function createHallIm(record = true): HallIm {
+function createHallIm(record = true): HallIm {
   const calls: HallIm['calls'] = []
   const target = {
     calls,

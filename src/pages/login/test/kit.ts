@@ -5,7 +5,7 @@ import { USER as DRIVER, held, received } from '@/test/driver'
 
 export { held, received, shown } from '@/test/driver'
 
-export interface ChatCall {
+interface ChatCall {
   op: string
   arg: unknown
   /** the stored session token when the call was made */

@@ -4,12 +4,12 @@ import type { UserRecord } from '@/store/user'
 import type { MyModel } from '../my'
 
 /** A chat adapter that records what the personal centre asks of it. */
-export interface RecordingIm extends TimAdapter {
+interface RecordingIm extends TimAdapter {
   calls: { op: string; arg: unknown }[]
   ops(): string[]
 }
 
-export function createRecordingIm(): RecordingIm {
+function createRecordingIm(): RecordingIm {
   const calls: RecordingIm['calls'] = []
   const target = { calls, ops: () => calls.map((c) => c.op) }
   return new Proxy(target as unknown as RecordingIm, {
