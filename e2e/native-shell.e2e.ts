@@ -112,6 +112,8 @@ test('the back button closes the dialog that is up before it leaves the app', as
   await page.goto(sb.url + '/')
   await page.getByRole('dialog').filter({ hasText: '服务协议和隐私政策' }).getByRole('button', { name: '同意' }).click()
   await expect(page.locator('section[data-path="pages/index/index"]')).toBeVisible()
+  // the location question waits for the welcome advert, which lies above everything
+  await page.locator('.hall-welcome-skip').click()
   const question = page.locator('.a-msg-body').filter({ hasText: '申请位置权限' })
   await expect(question).toBeVisible()
   const exits = () => page.evaluate(() => (window as unknown as { __nativeCalls: { plugin: string; method: string }[] }).__nativeCalls.filter((c) => c.method === 'exitApp').length)
