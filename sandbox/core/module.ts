@@ -68,6 +68,8 @@ export interface SandboxModule {
   name: string
   schema?: string
   seed?: (deps: Deps) => void
+  /** attaches its listeners to what other modules announce on `deps.events`, once, after the seed */
+  listen?: (deps: Deps) => void
   /** catalogue operations keyed by path under /api, e.g. 'index/home' */
   ops?: (deps: Deps) => Record<string, OpDef>
   /** console actions keyed by path under /console/api, e.g. 'order/publish' (POST JSON) */

@@ -102,6 +102,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   for (const m of opts.modules) if (m.schema) db.exec(m.schema)
   deps.settings.set('autoReview', opts.autoReview ?? true)
   if (fresh || opts.reset) for (const m of opts.modules) m.seed?.(deps)
+  for (const m of opts.modules) m.listen?.(deps)
 
   // The library's default frame limit is 100 MiB, which any unauthenticated connection could fill.
   await app.register(websocket, { options: { maxPayload: deps.socketLimits.maxFrame } })
