@@ -1,6 +1,8 @@
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 
+const MODULE_ENTRY = "another module is reached through its index or queries only: export what is needed there"
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.sandbox/**', 'test-results/**', 'bench/.out/**', 'dist-tencent/**', 'android/**', 'ios/**'] },
   ...tseslint.configs.recommendedTypeChecked,
@@ -61,5 +63,20 @@ export default tseslint.config(
   {
     files: ['src/pages/*/*/**/*.ts', 'src/pages/*/*/**/*.vue'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/*', '../../*'], message: 'a screen imports no other screen: move what they share to src/domain or src/components' }] }] },
+  },
+  // A sandbox module reaches another only through what that one offers: the module itself (index)
+  // or its reads (queries). Its inner files stay free to change, and the graph stays one way.
+  // Tests and test rigs may also use another module's test rig.
+  {
+    files: ['sandbox/modules/*/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./(?!\\.\\.)[^/]+/(?!(index|queries)$)', message: MODULE_ENTRY }] }] },
+  },
+  {
+    files: ['sandbox/modules/*/*.test.ts', 'sandbox/modules/*/test-helpers.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./(?!\\.\\.)[^/]+/(?!(index|queries|test-helpers)$)', message: MODULE_ENTRY }] }] },
+  },
+  {
+    files: ['sandbox/modules/*/*/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./\\.\\./(?!\\.\\.)[^/]+/(?!(index|queries)$)', message: MODULE_ENTRY }] }] },
   },
 )

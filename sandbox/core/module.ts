@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import type { Db } from './db'
 import type { Fields } from './fields'
 
@@ -68,6 +68,8 @@ export interface SandboxModule {
   name: string
   schema?: string
   seed?: (deps: Deps) => void
+  /** attaches its listeners to what other modules announce on `deps.events`, once, after the seed */
+  listen?: (deps: Deps) => void
   /** catalogue operations keyed by path under /api, e.g. 'index/home' */
   ops?: (deps: Deps) => Record<string, OpDef>
   /** console actions keyed by path under /console/api, e.g. 'order/publish' (POST JSON) */
@@ -86,3 +88,11 @@ export interface SandboxModule {
  */
 export type GuardedPrefix = '/console' | '/oauth' | '/cashier'
 export const GUARDED_PREFIXES: readonly GuardedPrefix[] = ['/console', '/oauth', '/cashier']
+
+/** A module's own routes as a Fastify plugin of their own, named after the module in the plugin tree. */
+export function modulePlugin(m: SandboxModule, deps: Deps): FastifyPluginAsync {
+  const plugin: FastifyPluginAsync = async (scope) => {
+    await m.routes?.(scope, deps)
+  }
+  return Object.defineProperty(plugin, 'name', { value: `${m.name}-module` })
+}

@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path'
 import { openDb } from './db'
 import { Fields } from './fields'
 import { Refusal } from './errors'
-import { GUARDED_PREFIXES, type Deps, type OpDef, type PushPayload, type SandboxModule } from './module'
+import { GUARDED_PREFIXES, modulePlugin, type Deps, type OpDef, type PushPayload, type SandboxModule } from './module'
 import { lookupSession, usersSchema } from './users'
 import { noticesSchema } from './notices'
 import { consolePlugin } from './console-guard'
@@ -102,6 +102,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   for (const m of opts.modules) if (m.schema) db.exec(m.schema)
   deps.settings.set('autoReview', opts.autoReview ?? true)
   if (fresh || opts.reset) for (const m of opts.modules) m.seed?.(deps)
+  for (const m of opts.modules) m.listen?.(deps)
 
   // The library's default frame limit is 100 MiB, which any unauthenticated connection could fill.
   await app.register(websocket, { options: { maxPayload: deps.socketLimits.maxFrame } })
@@ -179,7 +180,9 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
         )
       })
     }
-    for (const m of opts.modules) await m.routes?.(open, deps)
+    // Each module's own routes are a plugin of their own, so what one sets up on its instance
+    // stays with its routes; the catalogue operations above keep their central wiring.
+    for (const m of opts.modules) if (m.routes) await open.register(modulePlugin(m, deps))
     // The built client, served as a production host serves it (compression, caching, its policy).
     if (opts.clientDir && existsSync(join(opts.clientDir, 'index.html'))) serveClient(open, opts.clientDir)
   })

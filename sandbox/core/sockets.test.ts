@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { sandboxForFile } from '../test-support/per-file'
-import { issueSignature } from '../modules/relay/signature'
+import { issueSignature } from '../modules/chat/queries'
 import { frameText } from './frames'
 import { issueToken } from './users'
 import { DEMO_PASSWORD } from './seed-ids'

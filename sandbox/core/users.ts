@@ -111,6 +111,9 @@ export function getUser(db: Db, id: number): UserRow | undefined {
 }
 
 /** Rounds to fen, so sums of REAL columns never drift. */
+/** Whether the account holds a passed certification of either kind (the certify module keeps these flags). */
+export const isCertified = (u: UserRow): boolean => Number(u.vip1) === 2 || Number(u.vip2) === 2
+
 export const money = (n: number): number => Math.round(n * 100) / 100
 
 /** The event telling the socket services an account's standing changed (locked, closed, a new session). */

@@ -9,7 +9,6 @@ import { distanceKm, fmtTime } from '../../core/format'
 import { checkCode } from './sms'
 import { regionTree, type RegionNode } from './regions'
 import { staleRecord, userRecord } from './user-record'
-import { listCoupons } from '../wallet/coupons'
 import { invitationPage } from './invites'
 import { findAccount, readCode, readGroup, readNewPassword, readPhone } from './auth-ops'
 import { baseOf } from '../../core/html'
@@ -102,8 +101,6 @@ export function accountOps(deps: Deps): Record<string, OpDef> {
       }
       return userRecord(deps, getUser(db, user.id)!)
     }),
-
-    'user/coupon': userOp(({ body, user }) => listCoupons(db, user.id, body.oneOf('status', [0, 1, 2] as const, '优惠券状态'))),
 
     'user/code': userOp((ctx) => {
       const page = readPage(ctx.body)

@@ -8,7 +8,7 @@ import { checkCode, PHONE_RE, sendCode } from './sms'
 import { isOpenRegion, regionFromCodes } from './regions'
 import { userRecord, type UserRecord } from './user-record'
 import { inviterByCode, newInviteCode, recordInvitation } from './invites'
-import { giveCoupon } from '../wallet/coupons'
+import { invitedSignedUp } from './invite-events'
 import { readWechatCode } from './stand-in/identities'
 import { accountGuard, clearAccountTries, countPasswordTry, knowAddress } from './guard'
 import { openOp } from '../../core/ops'
@@ -219,8 +219,7 @@ export function authOps(deps: Deps): Record<string, OpDef> {
         const id = Number(info.lastInsertRowid)
         if (inviter) {
           recordInvitation(deps.db, inviter.id, id)
-          const c = readSettings(deps).inviteCoupon
-          giveCoupon(deps, inviter.id, c, `好友${phone.slice(0, 3)}****${phone.slice(-4)}通过您的邀请注册`)
+          invitedSignedUp(deps, inviter.id, phone)
         }
         return id
       })

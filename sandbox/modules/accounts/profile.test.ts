@@ -5,7 +5,7 @@ import { sandboxForFile } from '../../test-support/per-file'
 import { demoAccount } from '../../core/seed-ids'
 import { notify } from '../../core/notices'
 import type { UserData } from './test-helpers'
-import { grantCoupon } from '../wallet/coupons'
+import { grantCoupon } from '../wallet/queries'
 import { frameText } from '../../core/frames'
 
 const t = sandboxForFile()

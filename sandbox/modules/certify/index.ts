@@ -1,7 +1,9 @@
 import type { Deps, SandboxModule } from '../../core/module'
 import { demoUserId } from '../../core/lookups'
-import { seedMedia } from '../files/seed'
+import { seedMedia } from '../files/queries'
+import { onCarSubmitted } from '../machines/queries'
 import { certifyOps } from './ops'
+import { scheduleAutoReview } from './review'
 import { vipsSchema } from './schema'
 
 function seed(deps: Deps): void {
@@ -90,5 +92,7 @@ export const certifyModule: SandboxModule = {
   name: 'certify',
   schema: vipsSchema,
   seed,
+  // A machine put in for review passes by itself when automatic review is on, as a certification does.
+  listen: (deps) => onCarSubmitted(deps, (id, round) => scheduleAutoReview(deps, 'car', id, round)),
   ops: certifyOps,
 }

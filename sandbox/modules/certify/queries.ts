@@ -1,11 +1,7 @@
 import type { Db } from '../../core/db'
-import type { UserRow } from '../../core/module'
 import { parseList } from '../../core/record'
 
 /** What the other modules may ask of a driver's certification records. */
-
-/** Whether the account holds a passed certification of either kind. */
-export const isCertified = (u: UserRow): boolean => Number(u.vip1) === 2 || Number(u.vip2) === 2
 
 export interface CertInfo {
   vip: number

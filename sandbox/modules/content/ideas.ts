@@ -1,7 +1,7 @@
 import type { Deps, SandboxModule } from '../../core/module'
 import { notify } from '../../core/notices'
 import { demoUserId } from '../../core/lookups'
-import { seedMedia } from '../files/seed'
+import { seedMedia } from '../files/queries'
 import { ideaOps, ideaRecord, ideasSchema, replyIdea, type IdeaRow } from './idea-ops'
 
 function seed(deps: Deps): void {

@@ -1,7 +1,7 @@
 import type { Deps, SandboxModule } from '../../core/module'
 import { demoUserId } from '../../core/lookups'
 import { completedOrders } from '../orders/queries'
-import { seedMedia } from '../files/seed'
+import { seedMedia } from '../files/queries'
 import { invoicesSchema, type Title } from './schema'
 import { invoiceOps, syncInvoiceable } from './ops'
 import { fileRequest, invoiceConsole, issueApplication } from './console'

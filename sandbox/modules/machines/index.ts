@@ -1,6 +1,6 @@
 import type { Deps, SandboxModule } from '../../core/module'
 import { demoUserId } from '../../core/lookups'
-import { seedMedia } from '../files/seed'
+import { seedMedia } from '../files/queries'
 import { machineOps } from './ops'
 import { carsSchema } from './schema'
 

@@ -2,42 +2,15 @@ import type { Deps, OpDef } from '../../core/module'
 import { now, tx } from '../../core/db'
 import { refuse } from '../../core/errors'
 import type { Fields } from '../../core/fields'
-import { idOf, picture, pictureList, pictureOut, pictures, texts } from '../../core/record'
-import { scheduleAutoReview } from '../certify/review'
+import { idOf, picture, pictures, texts } from '../../core/record'
 import { TYPE_NAMES, type CarRow } from './schema'
 import { baseOf } from '../../core/html'
 import { userOp } from '../../core/ops'
-import { isCertified } from '../certify/queries'
+import { isCertified } from '../../core/users'
+import { carRecord, carSubmitted } from './queries'
 
 const MAX_CARS = 50
 const TEXT_KEYS = ['msg11', 'msg12', 'msg13', 'msg14', 'msg15', 'msg16', 'msg21', 'msg22', 'msg23', 'msg24'] as const
-
-/** The machine record as the form and the list read it. */
-export function carRecord(row: CarRow, base: string) {
-  return {
-    id: row.id,
-    type: row.type,
-    type_name: TYPE_NAMES[row.type] ?? '',
-    status: row.state,
-    status_msg: row.status_msg,
-    msg11: row.msg11,
-    msg12: row.msg12,
-    msg13: row.msg13,
-    msg14: row.msg14,
-    msg15: row.msg15,
-    msg16: row.msg16,
-    msg21: row.msg21,
-    msg22: row.msg22,
-    msg23: row.msg23,
-    msg24: row.msg24,
-    img2: pictureOut(row.img2, base),
-    img3: pictureOut(row.img3, base),
-    imgs: pictureList(row.imgs, base),
-    msg: row.msg,
-    time: row.time,
-    address: row.address,
-  }
-}
 
 /** Reads and checks a machine record, in the order and with the words of the form's own checks. */
 function readCar(f: Fields) {
@@ -123,7 +96,7 @@ export function machineOps(deps: Deps): Record<string, OpDef> {
           .run({ ...car, user: user.id })
         return { id: Number(info.lastInsertRowid), round: 1 }
       })
-      scheduleAutoReview(deps, 'car', saved.id, saved.round)
+      carSubmitted(deps, saved.id, saved.round)
       return { id: saved.id }
     }),
   }

@@ -1,7 +1,10 @@
 import type { Db } from '../../core/db'
+import type { Deps } from '../../core/module'
 import { now } from '../../core/db'
-import { parseList } from '../../core/record'
+import { parseList, pictureList, pictureOut } from '../../core/record'
 import { TYPE_NAMES, type CarRow } from './schema'
+
+export { TYPE_NAMES, type CarRow } from './schema'
 
 /** What the other modules may ask of a driver's machines. */
 
@@ -56,4 +59,43 @@ export function approvedCars(db: Db, userId: number): CarLine[] {
     const imgs = parseList(r.imgs)
     return { id: r.id, type: r.type, type_name: TYPE_NAMES[r.type] ?? '', msg13: r.msg13, msg24: r.msg24, imgs, img: imgs[0] ?? '' }
   })
+}
+
+/** The machine record as the form and the list read it. */
+export function carRecord(row: CarRow, base: string) {
+  return {
+    id: row.id,
+    type: row.type,
+    type_name: TYPE_NAMES[row.type] ?? '',
+    status: row.state,
+    status_msg: row.status_msg,
+    msg11: row.msg11,
+    msg12: row.msg12,
+    msg13: row.msg13,
+    msg14: row.msg14,
+    msg15: row.msg15,
+    msg16: row.msg16,
+    msg21: row.msg21,
+    msg22: row.msg22,
+    msg23: row.msg23,
+    msg24: row.msg24,
+    img2: pictureOut(row.img2, base),
+    img3: pictureOut(row.img3, base),
+    imgs: pictureList(row.imgs, base),
+    msg: row.msg,
+    time: row.time,
+    address: row.address,
+  }
+}
+
+const CAR_SUBMITTED = 'carSubmitted'
+
+/** Announces a machine record put in for review; the review desk listens (see `onCarSubmitted`). */
+export function carSubmitted(deps: Deps, id: number, round: number): void {
+  deps.events.emit(CAR_SUBMITTED, id, round)
+}
+
+/** Listens for machine records put in for review, so machines need not know who reviews them. */
+export function onCarSubmitted(deps: Deps, listener: (id: number, round: number) => void): void {
+  deps.events.on(CAR_SUBMITTED, listener)
 }

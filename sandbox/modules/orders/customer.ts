@@ -5,7 +5,7 @@ import { accept, answerDriverCancel, customerCancel, pay, publish, rate, type Pa
 import { addresses, customerOf, flag, idField, readPublish } from './inputs'
 import { orderCore, orderOf, partyCard, type OfferRow, type OrderRow, type PayRow, type RefundRow } from './model'
 import { baseOf } from '../../core/html'
-import { TYPE_NAMES } from '../machines/schema'
+import { TYPE_NAMES } from '../machines/queries'
 import { type AuthedContext, userOp } from '../../core/ops'
 
 /** An operation of the customer's side of the catalogue: a live session of a customer account. */

@@ -4,13 +4,11 @@ import type { Db } from '../../core/db'
 import type { Deps, UserRow } from '../../core/module'
 import { notify } from '../../core/notices'
 import { getUser, money } from '../../core/users'
-import { Kind, move, type KindCode } from '../wallet/ledger'
-import { bestCoupon, spendCoupon } from '../wallet/coupons'
-import { TYPE_NAMES } from '../machines/schema'
-import { hasApprovedCar } from '../machines/queries'
+import { bestCoupon, Kind, type KindCode, move, spendCoupon } from '../wallet/queries'
+import { hasApprovedCar, TYPE_NAMES } from '../machines/queries'
+import type { Address } from '../places/queries'
 import { readSettings } from '../../core/settings'
 import { NoticeType, OfferStatus, PayStatus, PayType, RATE_UNITS, UNITS, entryName, mustHold, newOrderCode, orderById, pendingRefund, refreshFigures, standingOffer, type OfferRow, type OrderRow, type PayRow, type RefundRow } from './model'
-import type { Address } from '../places/schema'
 
 /** Quotes close once an order has this many. */
 const MAX_QUOTES = 5

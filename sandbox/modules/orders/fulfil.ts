@@ -1,5 +1,5 @@
 import { refuse } from '../../core/errors'
-import { sessionPasswordMatches } from '../accounts/guard'
+import { sessionPasswordMatches } from '../accounts/queries'
 import type { Deps, OpDef } from '../../core/module'
 import { fmtTime, yuan } from '../../core/format'
 import { answerCustomerCancel, askPayment, complete, driverCancel, withdrawPayment } from './flow'

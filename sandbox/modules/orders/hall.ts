@@ -1,5 +1,5 @@
 import type { Deps, OpDef } from '../../core/module'
-import { staleRecord, userRecord } from '../accounts/user-record'
+import { staleRecord, userRecord } from '../accounts/queries'
 import { readSettings } from '../../core/settings'
 import { SUMMARY_COLUMNS, orderSummary, viewerPosition, type SummaryRow } from './model'
 import { baseOf } from '../../core/html'

@@ -5,10 +5,10 @@ import type { Fields } from '../../core/fields'
 import type { OpContext, UserRow } from '../../core/module'
 import { money } from '../../core/users'
 import { fmtDistance, fmtTime } from '../../core/format'
-import { TYPE_NAMES } from '../machines/schema'
+import { TYPE_NAMES } from '../machines/queries'
 import { absolute } from '../../core/html'
 import { pictureList } from '../../core/record'
-import type { Address } from '../places/schema'
+import type { Address } from '../places/queries'
 import type { Res } from '../../../src/api/contract/index'
 
 /** What each order status is called in lists and on the detail. */

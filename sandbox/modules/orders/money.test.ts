@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { sandboxForFile } from '../../test-support/per-file'
-import { grantCoupon } from '../wallet/coupons'
+import { grantCoupon } from '../wallet/queries'
 import { dealPrice } from './flow'
 import { entries, makeDriver, orderRow, pockets, publishOrder, quote, unbalancedAccounts, type Published, type TestDriver } from './test-helpers'
 

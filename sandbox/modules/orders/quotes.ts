@@ -1,7 +1,6 @@
 import { refuse } from '../../core/errors'
 import type { Deps, OpDef } from '../../core/module'
-import { hasApprovedCar } from '../machines/queries'
-import { TYPE_NAMES } from '../machines/schema'
+import { hasApprovedCar, TYPE_NAMES } from '../machines/queries'
 import { placeQuote, planQuote, withdrawQuote } from './flow'
 import { idField, readQuote } from './inputs'
 import { orderOf, partyCard, quoteRecord, type OfferRow } from './model'

@@ -1,6 +1,6 @@
 import { hashPassword, issueToken } from '../../core/users'
 import type { SandboxClient } from '../../test-support/sandbox'
-import { Kind, move } from '../wallet/ledger'
+import { Kind, move } from '../wallet/queries'
 import { giveMachine } from '../machines/test-helpers'
 
 let serial = 0

@@ -6,7 +6,8 @@ import { isMobile } from '../../core/checks'
 import { idOf, inner, pictureOut } from '../../core/record'
 import { baseOf } from '../../core/html'
 import { userOp } from '../../core/ops'
-import { certifiedCompany, certifiedName, isCertified } from '../certify/queries'
+import { certifiedCompany, certifiedName } from '../certify/queries'
+import { isCertified } from '../../core/users'
 import { unassignStaff } from '../orders/queries'
 
 interface Person {

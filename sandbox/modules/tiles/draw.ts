@@ -1,4 +1,4 @@
-import { Canvas, type Rgb } from '../files/pictures'
+import { Canvas, type Rgb } from '../files/queries'
 
 const TILE_SIZE = 256
 /** the deepest zoom the sandbox draws; the client's map stops there too */

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../../core/module'
 import { Fields } from '../../core/fields'
 import { Refusal, refuse } from '../../core/errors'
-import { saveFile } from '../files/store'
+import { saveFile } from '../files/queries'
 import { absolute, baseOf } from '../../core/html'
 import { EnvelopeOf, outside } from '../../../src/api/contract/index'
 

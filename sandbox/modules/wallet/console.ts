@@ -1,7 +1,7 @@
 import type { Deps } from '../../core/module'
 import type { Fields } from '../../core/fields'
 import { refuse } from '../../core/errors'
-import { accountOf } from '../accounts/console'
+import { accountOf } from '../accounts/queries'
 import { giveCoupon } from './coupons'
 import { reviewWithdrawal } from './ops'
 

@@ -4,11 +4,11 @@ import { refuse } from '../../core/errors'
 import { now, tx } from '../../core/db'
 import { notify } from '../../core/notices'
 import { money } from '../../core/users'
-import { sessionPasswordMatches } from '../accounts/guard'
+import { readGroup, sessionPasswordMatches } from '../accounts/queries'
 import { readSettings } from '../../core/settings'
 import { fmtTime } from '../../core/format'
 import { Kind, move, setEntryStatus } from './ledger'
-import { readGroup } from '../accounts/auth-ops'
+import { listCoupons } from './coupons'
 import { userOp } from '../../core/ops'
 
 const PAGE_SIZE = 15
@@ -137,6 +137,8 @@ export function reviewWithdrawal(deps: Deps, entryId: number, paid: boolean): vo
 export function walletOps(deps: Deps): Record<string, OpDef> {
   const { db } = deps
   return {
+    'user/coupon': userOp(({ body, user }) => listCoupons(db, user.id, body.oneOf('status', [0, 1, 2] as const, '优惠券状态'))),
+
     'price/index': userOp(({ body, user }) => {
       const s = readSettings(deps)
       const year = body.optInt('year', { label: '年份', min: 2000, max: 2100 }) ?? s.years[0] ?? new Date().getFullYear()

@@ -3,7 +3,7 @@ import { Window, type HTMLButtonElement, type HTMLFormElement, type HTMLInputEle
 import { readFileSync } from 'node:fs'
 import { sandboxForFile } from '../../test-support/per-file'
 import { distanceKm } from '../../core/format'
-import { PLACES } from '../places/data'
+import { PLACES } from '../places/queries'
 
 const t = sandboxForFile()
 const HOSTILE = '<script>parent.hacked=1</script><img src=x onerror="parent.hacked=1">'

@@ -1,7 +1,6 @@
 import type { Deps, OpContext } from '../../core/module'
 import { Fields } from '../../core/fields'
-import { allPlaces, placeOps } from '../places/ops'
-import type { PlaceRow } from '../places/schema'
+import { allPlaces, placeOps, type PlaceRow } from '../places/queries'
 import { page } from '../../core/html'
 
 /** One row of the chooser, as the page hands it back to the app: GCJ-02, as the places keep it. */

@@ -1,8 +1,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Deps } from '../../core/module'
-import { Canvas, type Rgb } from '../files/pictures'
-import { fileUrl, filesDir } from '../files/store'
+import { Canvas, filesDir, fileUrl, type Rgb } from '../files/queries'
 
 /** The face list handed out at IM login: tokens in message text and their pictures. */
 const FACES = [
