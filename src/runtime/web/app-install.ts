@@ -15,7 +15,7 @@ export function runningVersion(built: string): string {
 }
 
 /** Records a package's version when it carries the offered one and that is after the running one. */
-export function installPackage(bytes: Uint8Array, offered: string, built: string): boolean {
+export function installPackage(bytes: Uint8Array, offered: string | undefined, built: string): boolean {
   const version = packageVersion(bytes)
   if (version === undefined || version !== offered || !isNewer(version, runningVersion(built))) return false
   window.localStorage.setItem(INSTALLED_KEY, version)
