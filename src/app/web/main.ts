@@ -13,7 +13,7 @@ import { chromeOf } from '../chrome'
 import { lazyTim, type LazyTim } from '@/components/tim/lazy'
 import { bindBrowserBack } from './browser-back'
 import { preloadView } from './views'
-import { afterFirstPaint, warmNextScreens } from './warm'
+import { afterFirstPaint } from './warm'
 import { withBundleUpdates } from './bundle-updates'
 
 const settings = readSettings(import.meta.env, window.location.origin)
@@ -85,7 +85,7 @@ async function boot() {
   })
   afterFirstPaint(() => {
     chat?.start()
-    warmNextScreens()
+    void import('./warm-next').then((m) => m.warmNextScreens()).catch(() => undefined)
     if (!shell) warmUi()
   })
 }
