@@ -54,14 +54,28 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...a) => fetch(...a))
       form.append(req.field, blob, req.file.name ?? (req.file.path.split('/').pop() || 'file'))
       return send(req.url, { method: 'POST', headers: req.headers ?? {}, body: form }, req.timeoutMs ?? REQUEST_TIMEOUT_MS)
     },
-    // Downloads and the app update's stream are rare; their code comes with the first of them.
     async download(url: string, timeoutMs = REQUEST_TIMEOUT_MS): Promise<DownloadResult | undefined> {
-      const files = await import('./fetch-files').catch(() => undefined)
-      return files?.downloadFetch(fetchImpl, url, timeoutMs)
+      const abort = new AbortController()
+      const timer = setTimeout(() => abort.abort(), timeoutMs)
+      try {
+        const res = await fetchImpl(url, { signal: abort.signal })
+        const bytes = new Uint8Array(await res.arrayBuffer())
+        // the local copy keeps the reply's content type, so whatever takes it knows what it holds
+        const type = res.headers.get('content-type') ?? ''
+        const path = typeof URL.createObjectURL === 'function' && typeof Blob !== 'undefined' && typeof window !== 'undefined'
+          ? URL.createObjectURL(new Blob([bytes], { type }))
+          : url
+        return { status: res.status, path, bytes, type }
+      } catch {
+        return undefined
+      } finally {
+        clearTimeout(timer)
+      }
     },
+    // Only the app update streams; its code comes with the first update, not with the first screen.
     async stream(url: string, limits: StreamLimits, sink: (chunk: Uint8Array) => void): Promise<StreamResult | undefined> {
-      const files = await import('./fetch-files').catch(() => undefined)
-      return files?.streamFetch(fetchImpl, url, limits, sink)
+      const mod = await import('./fetch-stream').catch(() => undefined)
+      return mod?.streamFetch(fetchImpl, url, limits, sink)
     },
   }
 }

@@ -1,24 +1,4 @@
-import type { DownloadResult, StreamLimits, StreamResult } from './http'
-
-/** Fetches `url` whole, kept as a local copy that carries the reply's content type; every failure resolves to undefined. */
-export async function downloadFetch(fetchImpl: typeof fetch, url: string, timeoutMs: number): Promise<DownloadResult | undefined> {
-  const abort = new AbortController()
-  const timer = setTimeout(() => abort.abort(), timeoutMs)
-  try {
-    const res = await fetchImpl(url, { signal: abort.signal })
-    const bytes = new Uint8Array(await res.arrayBuffer())
-    // the local copy keeps the reply's content type, so whatever takes it knows what it holds
-    const type = res.headers.get('content-type') ?? ''
-    const path = typeof URL.createObjectURL === 'function' && typeof Blob !== 'undefined' && typeof window !== 'undefined'
-      ? URL.createObjectURL(new Blob([bytes], { type }))
-      : url
-    return { status: res.status, path, bytes, type }
-  } catch {
-    return undefined
-  } finally {
-    clearTimeout(timer)
-  }
-}
+import type { StreamLimits, StreamResult } from './http'
 
 /**
  * Fetches `url` and hands its body to `sink` as it arrives, ending it when the whole download
