@@ -14,6 +14,7 @@ import { lazyTim, type LazyTim } from '@/components/tim/lazy'
 import { bindBrowserBack } from './browser-back'
 import { preloadView } from './views'
 import { afterFirstPaint } from './warm'
+import { startPushChannel } from './push-channel'
 import { withBundleUpdates } from './bundle-updates'
 
 const settings = readSettings(import.meta.env, window.location.origin)
@@ -79,8 +80,8 @@ async function boot() {
   void startApp(services, () => {
     // The platform's push channel serves wherever the system's push service is not set up. It
     // logs in with a stored session, and the device's registration asks for a permission: both
-    // wait for the privacy answer. Its code comes then, not with the first screen.
-    if (!shell?.nativePush) void import('./push-channel').then((m) => m.startPushChannel(services, runtime.pushFeed)).catch(() => undefined)
+    // wait for the privacy answer.
+    if (!shell?.nativePush) startPushChannel(services, runtime.pushFeed)
     runtime.push.allow?.()
   })
   afterFirstPaint(() => {
