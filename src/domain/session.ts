@@ -44,12 +44,7 @@ export function startSession(ctx: Pick<SessionContext, 'store' | 'im'>, data: un
   return true
 }
 
-/** Ends the session on this device (a logout, a login elsewhere, a locked or closed account): chat, account and token go together. */
-export function endSession(ctx: Pick<SessionContext, 'store' | 'im'>): void {
-  ctx.im.resetSession()
-  ctx.store.set('user', null)
-  ctx.store.set('token', null)
-}
+export { endSession } from './session-end'
 
 /** The stored account and its bound number, masked for display. */
 export function boundAccount(ctx: Pick<SessionContext, 'store'>): { user: UserRecord; phone: string } {

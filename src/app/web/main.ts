@@ -13,7 +13,7 @@ import { chromeOf } from '../chrome'
 import { lazyTim, type LazyTim } from '@/components/tim/lazy'
 import { bindBrowserBack } from './browser-back'
 import { preloadView } from './views'
-import { afterFirstPaint, warmNextScreens } from './warm'
+import { afterFirstPaint } from './warm'
 import { startPushChannel } from './push-channel'
 import { withBundleUpdates } from './bundle-updates'
 
@@ -86,7 +86,7 @@ async function boot() {
   })
   afterFirstPaint(() => {
     chat?.start()
-    warmNextScreens()
+    void import('./warm-next').then((m) => m.warmNextScreens()).catch(() => undefined)
     if (!shell) warmUi()
   })
 }

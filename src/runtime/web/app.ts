@@ -1,15 +1,6 @@
 import type { AppPlatform } from '../app'
 import type { BuildSettings } from '@/app/settings'
 import { resolving } from '../resolving'
-import { compareVersions, isNewer } from '@/lib/version'
-
-const INSTALLED_KEY = '__installed_version'
-
-/** The version a web package names near its start, as the version service's packages do. */
-function packageVersion(bytes: Uint8Array): string | undefined {
-  const text = new TextDecoder().decode(bytes.subarray(0, 4096))
-  return /"version"\s*:\s*"([\d.]+)"/.exec(text)?.[1]
-}
 
 /**
  * In the web build the bundle is whatever the server serves, so "installing" a verified update
@@ -19,20 +10,12 @@ function packageVersion(bytes: Uint8Array): string | undefined {
  * another, or offers the running version again, would otherwise restart the app for ever.
  */
 export function createWebApp(settings: BuildSettings): AppPlatform {
-  // A build newer than the version recorded at the last update is what runs.
-  const running = () => {
-    const installed = window.localStorage.getItem(INSTALLED_KEY) ?? ''
-    return (compareVersions(installed, settings.versionName) ?? -1) > 0 ? installed : settings.versionName
-  }
+  // Comparing versions is needed only when something asks which runs or installs one.
+  const install = () => import('./app-install')
   return {
-    version: () => resolving(settings.versionName, running),
+    version: () => resolving(settings.versionName, async () => (await install()).runningVersion(settings.versionName)),
     install: (_path, bytes, offered) =>
-      resolving(false, () => {
-        const version = packageVersion(bytes)
-        if (version === undefined || version !== offered || !isNewer(version, running())) return false
-        window.localStorage.setItem(INSTALLED_KEY, version)
-        return true
-      }),
+      resolving(false, async () => (await install()).installPackage(bytes, offered, settings.versionName)),
     // The web package names the version to run, whatever its type.
     canInstallPackage: async () => true,
     restart() {

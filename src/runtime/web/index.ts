@@ -6,11 +6,12 @@ import type { PushMessage } from '../push'
 import type { MessageSocket } from '../socket'
 import type { Speech } from '../speech'
 import { createWebUi } from './ui'
-import { openOverlayPage } from './overlay-lazy'
 import { createWebMap } from './map'
 import { createWebApp } from './app'
 import { systemOf } from './system'
 import { quietly, resolving } from '../resolving'
+
+const parties = () => import('./parties')
 
 const realClock = {
   now: () => Date.now(),
@@ -90,27 +91,8 @@ export function createWebRuntime(settings: BuildSettings): Runtime & { pushFeed:
         })
       },
     },
-    location: {
-      getPosition: () =>
-        new Promise((resolve) => {
-          if (!navigator.geolocation) return resolve(undefined)
-          try {
-            navigator.geolocation.getCurrentPosition(
-              // The coordinate shift is fetched with the first fix; without it there is no usable position.
-              (p) =>
-                void import('./gcj02').then(
-                  (m) => resolve(m.wgs84ToGcj02(p.coords.longitude, p.coords.latitude)),
-                  () => resolve(undefined),
-                ),
-              () => resolve(undefined),
-              { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 },
-            )
-          } catch (e) {
-            console.warn(e)
-            resolve(undefined)
-          }
-        }),
-    },
+    // The position and its coordinate shift are fetched with the first question for a fix.
+    location: { getPosition: () => resolving(undefined, async () => (await import('./position')).getPosition()) },
     map: createWebMap(origin, settings.appName),
     push: {
       onReceive: (fn) => void receive.push(fn),
@@ -132,23 +114,16 @@ export function createWebRuntime(settings: BuildSettings): Runtime & { pushFeed:
         }),
     },
     pushFeed: (payload) => receive.forEach((fn) => fn({ payload })),
+    // The payment and sign-in pages come with their first use; a page whose code cannot be
+    // fetched paid or signed in nothing.
     payment: {
-      async pay(provider, orderInfo) {
-        const info = typeof orderInfo === 'string' ? orderInfo : JSON.stringify(orderInfo ?? {})
-        const r = await openOverlayPage(`${origin}/cashier/pay?provider=${provider}&info=${encodeURIComponent(info)}`)
-        return r.ok
-      },
+      pay: (provider, orderInfo) => resolving(false, async () => (await parties()).pay(origin, provider, orderInfo)),
     },
     wechat: {
-      async login() {
-        const r = await openOverlayPage(`${origin}/oauth/wechat/authorize`)
-        const { openId, unionId, code } = r.data
-        if (!r.ok || typeof openId !== 'string' || !openId) return undefined
-        return { openId, unionId: typeof unionId === 'string' ? unionId : '', code: typeof code === 'string' ? code : '' }
-      },
+      login: () => resolving(undefined, async () => (await parties()).wechatLogin(origin)),
       async share(opts) {
         // A browser cannot post into WeChat; the web share sheet is the nearest thing. Without
-        // one nothing was shared, which is what the caller must hear.
+        // one nothing was shared, which is what the caller must hear. It opens within the tap.
         if (typeof navigator.share !== 'function') return false
         try {
           await navigator.share({ title: opts.title, url: opts.href })
