@@ -2,19 +2,12 @@ import { createServer, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createFetchHttp } from './fetch-http'
+import { endlessBody } from '@/test/endless-body'
 
 // A package host that misbehaves in each of the ways a download must survive.
 const bodies: Record<string, (res: ServerResponse) => void> = {
   '/small': (res) => res.writeHead(200).end(Buffer.alloc(3000, 7)),
-  '/endless': (res) => {
-    res.writeHead(200)
-    const chunk = Buffer.alloc(16 * 1024, 1)
-    const pour = () => {
-      while (!res.destroyed && res.write(chunk));
-      if (!res.destroyed) res.once('drain', pour)
-    }
-    pour()
-  },
+  '/endless': endlessBody,
   '/trickle': (res) => {
     res.writeHead(200)
     const id = setInterval(() => (res.destroyed ? clearInterval(id) : res.write('x')), 20)

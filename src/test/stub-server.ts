@@ -28,6 +28,9 @@ export function raw(status: number, text: string, contentType = 'text/plain'): S
 /**
  * The scriptable platform: a real HTTP server on 127.0.0.1. A test sets the reply of each path
  * (exact path, e.g. "/api/index/home") and reads what was sent. Unscripted paths answer 404.
+ * It plays our own platform, not an outside party's code: the shapes it may be given are the
+ * contract's (`src/api/contract`, which the sandbox serves by), and hostile ones are given on
+ * purpose through `api` and `raw`. The only outside code under it is Node's own HTTP server.
  */
 export class StubServer {
   private server: Server

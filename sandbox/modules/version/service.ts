@@ -6,6 +6,7 @@ import { Refusal, refuse } from '../../core/errors'
 import { saveFile } from '../files/queries'
 import { absolute, baseOf } from '../../core/html'
 import { EnvelopeOf, outside } from '../../../src/api/contract/index'
+import { compareVersions } from '../../../src/lib/version'
 
 /**
  * The maker's version service. A published version names its package, stored in the file store
@@ -43,20 +44,11 @@ const VERSION = /^\d{1,4}(\.\d{1,4}){0,3}$/
 const APPID = /^\d{1,10}$/
 const MAX_PACKAGE = 20 * 1024 * 1024
 
-/** Orders dotted versions by their numbers: 2.10.0 is newer than 2.9.4. */
-function compareVersions(a: string, b: string): number {
-  const pa = a.split('.').map(Number)
-  const pb = b.split('.').map(Number)
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const d = (pa[i] ?? 0) - (pb[i] ?? 0)
-    if (d !== 0) return d
-  }
-  return 0
-}
-
 export function latestVersion(deps: Deps, appid: string): VersionRow | undefined {
   const rows = deps.db.prepare('SELECT * FROM versions WHERE appid = ?').all(appid) as VersionRow[]
-  return rows.sort((x, y) => compareVersions(y.version, x.version))[0]
+  // Versions are ordered by their numbers (2.10.0 after 2.9.4), as the client orders them; every
+  // stored one passed VERSION, so the comparison always has an answer.
+  return rows.sort((x, y) => compareVersions(y.version, x.version) ?? 0)[0]
 }
 
 export interface PublishInput {
@@ -106,7 +98,7 @@ export function versionRoutes(app: FastifyInstance, deps: Deps): void {
       const version = body.str('version', { max: 20 }).trim()
       if (!APPID.test(appid) || !VERSION.test(version)) refuse('参数不正确')
       const latest = latestVersion(deps, appid)
-      const newer = latest && compareVersions(latest.version, version) > 0 ? latest : undefined
+      const newer = latest && (compareVersions(latest.version, version) ?? 0) > 0 ? latest : undefined
       return {
         code: 200,
         msg: newer ? '有新版本' : '已是最新版本',

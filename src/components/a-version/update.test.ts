@@ -6,6 +6,7 @@ import { createMemoryRuntime, type MemoryControls } from '@/runtime/memory'
 import type { Runtime } from '@/runtime/runtime'
 import { PACKAGE_CEILING } from './package-fetch'
 import { autoUpdate, createVersion, type UpdateDeps } from './index'
+import { endlessBody } from '@/test/endless-body'
 
 // The version service and its package host, scripted per test: what is offered, what the
 // package path answers, and how often it was asked.
@@ -44,16 +45,6 @@ beforeEach(() => {
   answer = (res) => res.writeHead(200).end(PACKAGE)
   downloads = 0
 })
-
-const endless = (res: ServerResponse) => {
-  res.writeHead(200)
-  const chunk = Buffer.alloc(16 * 1024, 1)
-  const pour = () => {
-    while (!res.destroyed && res.write(chunk));
-    if (!res.destroyed) res.once('drain', pour)
-  }
-  pour()
-}
 
 /** The hall shown `times` times, one check after the other. */
 async function showings(times: number): Promise<void> {
@@ -94,7 +85,7 @@ describe('an update is taken once and only forward', () => {
 
 describe('a huge or endless package', () => {
   it.each<[string, (res: ServerResponse) => void]>([
-    ['an endless body', endless],
+    ['an endless body', endlessBody],
     ['more bytes than published', (res) => res.writeHead(200).end(Buffer.concat([PACKAGE, PACKAGE]))],
     ['fewer bytes than published', (res) => res.writeHead(200).end(PACKAGE.subarray(0, 10))],
   ])('gives up on %s at once, lifts the mask, and does not come back at the next showings', async (_name, body) => {
@@ -109,7 +100,7 @@ describe('a huge or endless package', () => {
 
   it('stops an endless package without a published size at the ceiling', async () => {
     offered = { ...offered, size: undefined }
-    answer = endless
+    answer = endlessBody
     await autoUpdate(deps)
     expect([controls.installs.length, controls.ui.loading]).toEqual([0, null])
   })

@@ -2,8 +2,12 @@ import type TencentCloudChat from '@tencentcloud/chat'
 import type { Conversation, Message } from '@tencentcloud/chat'
 import type { TencentClient, TencentModules } from './tencent-service'
 
-// A stand-in for the chat SDK (`@tencentcloud/chat` 3.6, its web build `index.js`) that keeps the
-// SDK's rules. Each rule names the place of the bundle it comes from; "index.js" is that file.
+// A stand-in for the chat SDK (`@tencentcloud/chat` 3.6) that keeps the SDK's rules. Each rule
+// names the place of the bundle it comes from. "index.js" is
+// node_modules/@tencentcloud/chat/index.js (the web build the app loads); the records' shapes are
+// its declarations, node_modules/@tencentcloud/chat/index.d.ts (`Message`, `Conversation`); the
+// upload checks are the SDK's own, made before it hands a file to
+// node_modules/tim-upload-plugin/index.js.
 
 type Sdk = typeof TencentCloudChat
 type Options = Parameters<TencentClient['createTextMessage']>[0]

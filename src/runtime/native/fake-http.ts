@@ -5,10 +5,10 @@ import { rejection } from './fake-plugins'
 /*
  * CapacitorHttp as its native halves behave, so that a test sees the bytes that would go out, not
  * the options we hoped would do. Each rule names the file in node_modules it is read from:
- *   A = @capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/util/CapacitorHttpUrlConnection.java
- *   H = @capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/util/HttpRequestHandler.java
- *   I = @capacitor/ios/Capacitor/Capacitor/Plugins/CapacitorUrlRequest.swift
- *   J = @capacitor/ios/Capacitor/Capacitor/Plugins/HttpRequestHandler.swift
+ *   A = node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/util/CapacitorHttpUrlConnection.java
+ *   H = node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/util/HttpRequestHandler.java
+ *   I = node_modules/@capacitor/ios/Capacitor/Capacitor/Plugins/CapacitorUrlRequest.swift
+ *   J = node_modules/@capacitor/ios/Capacitor/Capacitor/Plugins/HttpRequestHandler.swift
  *
  * | rule                                                              | Android      | iOS                      |
  * |-------------------------------------------------------------------|--------------|--------------------------|

@@ -11,6 +11,8 @@ type Settle<T> = { plugin: T; fake: FakePlugin<T> }
 
 /**
  * JPush (capacitor-plugin-jpush):
+ * read from: node_modules/capacitor-plugin-jpush/android/src/main/java/com/capacitor/jpush/JPushPlugin.java
+ *   node_modules/capacitor-plugin-jpush/ios/Sources/JPushPlugin/JPushPlugin.swift
  * | rule | source |
  * |---|---|
  * | startJPush without an app key in the config rejects "极光推送初始化失败", code "0" | android/.../JPushPlugin.java jPushInit; iOS JPushPlugin.swift jpushInit rejects too |
@@ -51,6 +53,8 @@ export function fakeJPush(opts: { appKey?: string; permission?: PermissionState;
 
 /**
  * WeChat (@capgo/capacitor-wechat):
+ * read from: node_modules/@capgo/capacitor-wechat/android/src/main/java/ee/forgr/plugin/capacitor_wechat/CapacitorWechatPlugin.java
+ *   node_modules/@capgo/capacitor-wechat/android/src/main/java/ee/forgr/plugin/capacitor_wechat/WechatConstants.java
  * | rule | source |
  * |---|---|
  * | a build without an app id rejects every call with "WeChat SDK is not configured. Call initialize() or set plugin config." | android/.../CapacitorWechatPlugin.java ensureReady; WechatConstants.ERROR_NOT_CONFIGURED |
@@ -102,6 +106,8 @@ export function fakeWechat(opts: { appId?: string; installed?: boolean; errCode?
 
 /**
  * Gallery (@capacitor-community/media):
+ * read from: node_modules/@capacitor-community/media/android/src/main/java/com/getcapacitor/community/media/MediaPlugin.java
+ *   node_modules/@capacitor-community/media/ios/Sources/MediaPlugin/MediaPlugin.swift
  * | rule | source |
  * |---|---|
  * | savePhoto without `path` rejects "Input file path is required" / "Must provide the data path", code argumentError | android/.../MediaPlugin.java _saveMedia; ios/.../MediaPlugin.swift savePhoto |
@@ -140,6 +146,7 @@ export function fakeMedia(platform: 'android' | 'ios', opts: { photosAllowed?: b
 
 /**
  * Installer (@capacitor-community/file-opener), Android:
+ * read from: node_modules/@capacitor-community/file-opener/android/src/main/java/com/ryltsov/alex/plugins/file/opener/FileOpenerPlugin.java
  * | rule | source |
  * |---|---|
  * | a file:// path whose file is missing rejects "File not found", code "9" | android/.../FileOpenerPlugin.java open |
@@ -158,6 +165,8 @@ export function fakeFileOpener(files: Set<string>, opts: { installer?: boolean }
 
 /**
  * Advertising id (@capacitor-community/advertising-id):
+ * read from: node_modules/@capacitor-community/advertising-id/android/src/main/java/com/capacitorjs/community/advertisingid/AdvertisingId.java
+ *   node_modules/@capacitor-community/advertising-id/ios/Sources/AdvertisingIdPlugin/AdvertisingId.swift
  * | rule | source |
  * |---|---|
  * | Android without Google Play services: id "" and status "Restricted" | android/.../AdvertisingId.java getTrackingId / getTrackingStatus |
@@ -193,6 +202,10 @@ export function fakeAdvertisingId(platform: 'android' | 'ios', opts: { playServi
 
 /**
  * Preferences (@capacitor/preferences):
+ * read from: node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesPlugin.java
+ *   node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/Preferences.java
+ *   node_modules/@capacitor/preferences/ios/Sources/PreferencesPlugin/PreferencesPlugin.swift
+ *   node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/PluginCall.java
  * | rule | source |
  * |---|---|
  * | get, set and remove without a key reject "Must provide key" | android/.../PreferencesPlugin.java; ios/.../PreferencesPlugin.swift |
@@ -222,6 +235,8 @@ export function fakePreferences(held: Record<string, string> = {}): Settle<Nativ
 
 /**
  * Filesystem (@capacitor/filesystem 8, Android; errors OS-PLUG-FILE-NNNN):
+ * read from: node_modules/@capacitor/filesystem/android/src/main/kotlin/com/capacitorjs/plugins/filesystem/FilesystemMethodOptions.kt
+ *   node_modules/@capacitor/filesystem/android/src/main/kotlin/com/capacitorjs/plugins/filesystem/FilesystemErrors.kt
  * | rule | source |
  * |---|---|
  * | writeFile without text `data` rejects "The 'writeFile' input parameters aren't valid." (0005) | android/.../FilesystemMethodOptions.kt getWriteFileOptions; FilesystemErrors.kt |
@@ -270,6 +285,9 @@ export function fakeFilesystem(): Settle<NativePlugins['filesystem']> & { files:
 
 /**
  * Local notifications (@capacitor/local-notifications 8; errors OS-PLUG-LNOT-NNNN):
+ * read from: node_modules/@capacitor/local-notifications/android/src/main/kotlin/com/capacitorjs/plugins/localnotifications/LocalNotificationsPlugin.kt
+ *   node_modules/@capacitor/local-notifications/android/src/main/kotlin/com/capacitorjs/plugins/localnotifications/LocalNotificationsError.kt
+ *   node_modules/@capacitor/local-notifications/dist/esm/definitions.d.ts
  * | rule | source |
  * |---|---|
  * | schedule without a notifications list rejects 0001 | android/.../LocalNotificationsError.kt INVALID_NOTIFICATIONS_ARRAY |

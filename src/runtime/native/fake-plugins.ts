@@ -5,6 +5,17 @@ import type { NativePlugins } from './plugins'
 
 type Impl<T> = { [K in keyof T]?: (...args: never[]) => unknown }
 
+/*
+ * The rules every fake plugin keeps, read from:
+ *   node_modules/@capacitor/core/dist/index.js (registerPlugin's proxy): a method the shell has no
+ *     native half for rejects with a CapacitorException of code "UNIMPLEMENTED";
+ *   node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/PluginCall.java
+ *     (reject(msg, code, data)): a native refusal reaches the page as an error with its message
+ *     and, when the plugin gives one, its code;
+ *   node_modules/@capacitor/core/dist/index.js (addListener): listening resolves a handle whose
+ *     remove() stops the events.
+ */
+
 /** A fake plugin: what a test gives answers; everything else rejects as a shell without the plugin does. */
 export interface FakePlugin<T> {
   plugin: T
@@ -14,8 +25,9 @@ export interface FakePlugin<T> {
   emit(event: string, data?: unknown): void
 }
 
-export function unimplemented(): CapacitorException {
-  return new CapacitorException('not implemented on this shell', ExceptionCode.Unimplemented)
+export function unimplemented(method = 'method'): CapacitorException {
+  // the core's own words: `"${pluginName}.${prop}()" is not implemented on ${platform}`
+  return new CapacitorException(`"${method}()" is not implemented on this shell`, ExceptionCode.Unimplemented)
 }
 
 /** A plugin rejection as the native side sends it: a message and, sometimes, a code. */
@@ -39,7 +51,7 @@ export function fakePlugin<T extends object>(impl: Impl<T> = {}): FakePlugin<T> 
           listeners.set(event, [...(listeners.get(event) ?? []), fn])
           return Promise.resolve({ remove: async () => void listeners.set(event, (listeners.get(event) ?? []).filter((f) => f !== fn)) })
         }
-        return Promise.reject(unimplemented())
+        return Promise.reject(unimplemented(prop))
       }
     },
   })
