@@ -46,7 +46,7 @@ describe('order detail refresh', () => {
     a.quote.form.msg = '两台'
     t.app.stub.api('index/order_info', detailReply(heldOrder({ id: 32, code: 'MV2032', status: 0, shop: 0, offer_num: 2 })))
     await t.app.advance(3000)
-    expect(m.view.header.offers).toBe('报价人数：2/5')
+    expect(m.view.header.quoteCount).toBe('报价人数：2/5')
     expect(a.quote.form).toEqual({ id: 0, pid: 32, code: 'MV2032', price: '80', unit: '日', tax: 1, msg: '两台', pay_price: 0 })
     expect(a.state.open).toBe('quote')
   })
@@ -57,7 +57,7 @@ describe('order detail refresh', () => {
     m.actions.payment.setAmount('150')
     t.app.stub.api('index/order_info', detailReply(heldOrder({ pay_price: 900, price: 100 })))
     await t.app.advance(3000)
-    expect(m.state.info.paid).toBe('900')
+    expect(m.state.order.paid).toBe('900')
     expect(m.actions.payment.form).toMatchObject({ pid: 31, price: '150', type: 2, max: '200' })
     expect(m.actions.payment.view.value.remaining).toBe('￥200.00')
     expect(m.actions.state.open).toBe('pay')
@@ -79,10 +79,10 @@ describe('order detail refresh', () => {
     t.app.controls.clock.advance(3000) // issues the slow one
     await until(() => n === 1)
     t.app.controls.clock.advance(3000) // issues the quick one, which is applied first
-    await until(() => m.state.info.quoteCount === 3)
+    await until(() => m.state.order.quoteCount === 3)
     release()
     await t.app.settle()
-    expect(m.state.info.quoteCount).toBe(3)
+    expect(m.state.order.quoteCount).toBe(3)
   })
 
   it('draws a slow reply that comes while the next poll is still out, then the next one', async () => {
@@ -98,11 +98,11 @@ describe('order detail refresh', () => {
     t.app.controls.clock.advance(3000)
     await until(() => gates.length === 2)
     gates[0]!()
-    await until(() => m.state.info.quoteCount === 2)
-    expect(m.state.info.quoteCount).toBe(2)
+    await until(() => m.state.order.quoteCount === 2)
+    expect(m.state.order.quoteCount).toBe(2)
     gates[1]!()
-    await until(() => m.state.info.quoteCount === 3)
-    expect(m.state.info.quoteCount).toBe(3)
+    await until(() => m.state.order.quoteCount === 3)
+    expect(m.state.order.quoteCount).toBe(3)
   })
 
   it('keeps an order already shown when it is reported gone, and survives bad replies without stopping', async () => {
@@ -111,18 +111,18 @@ describe('order detail refresh', () => {
     await t.app.advance(3000)
     expect(m.state.placeholder).toBe('订单不存在或已删除~')
     expect(m.state.loaded).toBe(true)
-    expect(m.state.info.code).toBe('MV2031')
+    expect(m.state.order.code).toBe('MV2031')
     t.app.stub.api('index/order_info', { info: 'nonsense', address: 5 })
     await t.app.advance(3000)
     t.app.stub.on(INFO, raw(500, 'down'))
     await t.app.advance(3000)
     t.app.stub.api('index/order_info', { info: { id: 'x', code: 33, status: '1', user: null, img: 'no' }, offers: 'x', mycar: [null, 1] })
     await t.app.advance(3000)
-    expect(m.state.info).toMatchObject({ id: 0, code: '33', status: 1, pictures: [] })
+    expect(m.state.order).toMatchObject({ id: 0, code: '33', status: 1, pictures: [] })
     expect(m.view.quote).toBeNull()
     t.app.stub.api('index/order_info', detailReply(orderInfo({ offer_num: 4 })))
     await t.app.advance(3000)
-    expect(m.state.info.quoteCount).toBe(4)
+    expect(m.state.order.quoteCount).toBe(4)
   })
 
   it('takes the user from the store on each showing and from the profile reply once', async () => {

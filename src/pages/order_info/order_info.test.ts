@@ -44,15 +44,15 @@ describe('order detail sections', () => {
       detailReply(orderInfo({ num2: 4, num4: 2.5, img: ['http://f/1.jpg', 'http://f/2.jpg'], vod: 'http://f/v.mp4' })),
       {},
     )
-    expect(m.view.header).toEqual({ icon: 'open', text: '待确认', offers: '报价人数：1/5' })
+    expect(m.view.header).toEqual({ icon: 'open', text: '待确认', quoteCount: '报价人数：1/5' })
     expect(m.view.dealing).toBe(true)
-    expect(m.view.publisher).toEqual({ img: 'http://files.test/u.png', name: '王先生', person: true, enterprise: false })
+    expect(m.view.publisher).toEqual({ avatar: 'http://files.test/u.png', name: '王先生', person: true, enterprise: false })
     expect(m.view.job).toMatchObject({
       machine: '汽车吊',
       workload: '3天',
       places: [{ line: '广东省 广州市 天河区 体育西路1号', distance: '2.1km' }],
       goods: ['数量：4', '体积：2.5立方'],
-      msg: '暂无',
+      notes: '暂无',
       video: { still: 'http://f/v.mp4?x-oss-process=video/snapshot,t_100,f_jpg,w_160,h_160,m_fast' },
     })
     expect(m.view.job.time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
@@ -106,14 +106,14 @@ describe('order detail sections', () => {
         mycar: [{ id: 41, img: 'http://f/car.jpg' }],
       }),
     )
-    expect(m.view.header).toEqual({ icon: 'underway', text: '进行中', offers: '' })
+    expect(m.view.header).toEqual({ icon: 'underway', text: '进行中', quoteCount: '' })
     expect(m.view.quote).toEqual({
       heading: true,
-      staff: { id: STAFF_ID, img: '', name2: '李师傅', username: '13800000003', shownPhone: '138****0003' },
-      price: '￥1000',
+      staff: { id: STAFF_ID, avatar: '', name: '李师傅', phone: '13800000003', shownPhone: '138****0003' },
+      amount: '￥1000',
       unit: '趟',
-      msg: '暂无',
-      machines: [{ id: 41, img: 'http://f/car.jpg' }],
+      remark: '暂无',
+      machines: [{ id: 41, photo: 'http://f/car.jpg' }],
     })
     expect(m.view.paymentsRow).toBe(true)
     expect(m.view.orderLines).toEqual(['订单编号：MV2031', '发布时间：2026-01-01 08:00', '接单时间：2026-01-02 09:00'])
@@ -129,7 +129,7 @@ describe('order detail sections', () => {
     const m = await open(
       detailReply(heldOrder({ shop: 99 }), { offers: { price: '1000', unit: '趟', msg: '好' }, mycar: [{ id: 41, img: '' }] }),
     )
-    expect(m.view.quote).toMatchObject({ heading: false, price: '￥1000', unit: '趟', msg: null, machines: [] })
+    expect(m.view.quote).toMatchObject({ heading: false, amount: '￥1000', unit: '趟', remark: null, machines: [] })
     expect(m.view.paymentsRow).toBe(false)
     expect(m.view.dealing).toBe(false)
   })

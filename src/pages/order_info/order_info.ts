@@ -6,25 +6,21 @@ import { createFooter, FOOTER_THROTTLE_MS } from '@/components/a-footer'
 import { dateTime, maskPhone } from '@/lib/format'
 import { buildPath } from '@/lib/query'
 import { inOrder } from '@/lib/in-order'
-import { num, obj, objList, str } from '@/lib/read'
+import { num, obj } from '@/lib/read'
 import { readUser } from '@/store/user'
 import { BUTTON_TEXT, createOrderActions, detailBar, type DetailButton } from '@/components/order-actions'
 import {
   awaitsCancelAnswer,
   holds,
   orderState,
-  readCancelRequest,
   readOrder,
-  readStaff,
   stateText,
   workloadText,
   type CancelAnswer,
-  type CancelRequest,
-  type OrderRecord,
   type OrderState,
-  type StaffMember,
 } from '@/domain/order'
-import { MAX_OFFERS, readQuote } from '@/domain/quote'
+import { readOrderDetail, type OrderDetail } from '@/domain/order-detail'
+import { MAX_OFFERS } from '@/domain/quote'
 
 export const PLACEHOLDER_LOADING = '订单加载中~'
 export const PLACEHOLDER_GONE = '订单不存在或已删除~'
@@ -32,49 +28,9 @@ export const CALL_ASK = '获取您的拨打电话权限，用于联系发布者'
 /** The file store's still of a video: the frame at 100 ms as a 160 x 160 JPEG. */
 export const VIDEO_STILL = '?x-oss-process=video/snapshot,t_100,f_jpg,w_160,h_160,m_fast'
 
-export interface WorkPlace {
-  province: string
-  city: string
-  area: string
-  address: string
-  lng: number
-  lat: number
-  distance: string
-}
-
-export interface ShownQuote {
-  price: string
-  unit: string
-  msg: string
-}
-
-export interface StaffCard {
-  id: number
-  img: string
-  name2: string
-  username: string
-}
-
-export interface Machine {
-  id: number
-  img: string
-}
-
 export type StateIcon = 'open' | 'underway' | 'done' | 'closed'
 
 const STATE_ICONS: Record<OrderState, StateIcon> = { open: 'open', underway: 'underway', done: 'done', rated: 'done', other: 'closed' }
-
-function readPlaces(v: unknown): WorkPlace[] {
-  return objList(v).map((p) => ({
-    province: str(p.province),
-    city: str(p.city),
-    area: str(p.area),
-    address: str(p.address),
-    lng: num(p.lng),
-    lat: num(p.lat),
-    distance: str(p.distance),
-  }))
-}
 
 function present(v: unknown): boolean {
   return Object.keys(obj(v)).length > 0
@@ -85,28 +41,16 @@ function setup(ctx: ScreenContext) {
   const vip1 = num(ctx.store.get('vip1'))
   const vip2 = num(ctx.store.get('vip2'))
 
+  const shown: OrderDetail = { order: readOrder({}), places: [], shownQuote: null, assigneeCard: null, staff: [], myMachines: [], customerPhone: '' }
   const state = reactive({
     code: ctx.query.code ?? '',
-    info: readOrder({}),
-    address: [] as WorkPlace[],
-    myQuote: readQuote({}),
-    offers: null as ShownQuote | null,
-    shop2: null as StaffCard | null,
-    shops: [] as StaffMember[],
-    mycar: [] as Machine[],
-    img: [] as string[],
-    customerCancel: null as CancelRequest | null,
-    driverCancel: null as CancelRequest | null,
-    phone1: '',
+    ...shown,
     loaded: false,
     placeholder: PLACEHOLDER_LOADING,
     user: ctx.store.user(),
   })
 
-  // The order with the quote and the cancel requests that came beside it, as the actions read it.
-  const order = computed<OrderRecord>(() => ({ ...state.info, myQuote: state.myQuote, customerCancel: state.customerCancel, driverCancel: state.driverCancel }))
-
-  const actions = createOrderActions(ctx, { kind: 'detail', refresh: () => void refresh(), staff: () => state.shops })
+  const actions = createOrderActions(ctx, { kind: 'detail', refresh: () => void refresh(), staff: () => state.staff })
   const login = createMsg(ctx.ui)
   const certify = createMsg(ctx.ui)
   const machine = createMsg(ctx.ui)
@@ -123,28 +67,15 @@ function setup(ctx: ScreenContext) {
     const fresh = replies.issue()
     const reply = await ctx.api.order_info({ code: state.code, lng: ctx.store.get('lng') ?? '', lat: ctx.store.get('lat') ?? '' })
     if (!reply || !fresh()) return
-    const data = obj(reply.data)
-    if (!present(data.info)) {
+    const detail = readOrderDetail(reply.data)
+    if (!detail) {
       state.placeholder = PLACEHOLDER_GONE
       return
     }
-    const info = readOrder(data.info)
-    state.info = info
-    state.address = readPlaces(data.address)
-    state.myQuote = readQuote(data.add)
-    const offers = obj(data.offers)
-    state.offers = present(offers) ? { price: str(offers.price), unit: str(offers.unit), msg: str(offers.msg) } : null
-    const s2 = obj(data.shop2)
-    state.shop2 = present(s2) ? { id: num(s2.id), img: str(s2.img), name2: str(s2.name2), username: str(s2.username) } : null
-    state.shops = readStaff(data.shops)
-    state.mycar = objList(data.mycar).map((c) => ({ id: num(c.id), img: str(c.img) }))
-    state.img = info.pictures
-    state.customerCancel = readCancelRequest(data.refund1)
-    state.driverCancel = readCancelRequest(data.refund2)
-    state.phone1 = str(data.phone1)
+    Object.assign(state, detail)
     // The open forms are left alone; only the quote form follows the order shown.
-    actions.quote.form.pid = info.id
-    actions.quote.form.code = info.code
+    actions.quote.form.pid = detail.order.id
+    actions.quote.form.code = detail.order.code
     state.loaded = true
   }
 
@@ -160,7 +91,7 @@ function setup(ctx: ScreenContext) {
 
   const userId = () => state.user.id
   /** the parts meant for drivers who may deal on the order: quoting still open, or his order */
-  const dealing = () => orderState(state.info.status) === 'open' || holds(userId(), state.info)
+  const dealing = () => orderState(state.order.status) === 'open' || holds(userId(), state.order)
 
   // Entry checks -------------------------------------------------------------------------------
 
@@ -187,22 +118,22 @@ function setup(ctx: ScreenContext) {
 
   async function quote(): Promise<void> {
     if (!passesChecks()) return
-    const info = state.info
-    const reply = await ctx.api.order_car2({ type: info.machineType })
+    const order = state.order
+    const reply = await ctx.api.order_car2({ type: order.machineType })
     if (isOk(reply)) {
-      actions.quote.start(info)
+      actions.quote.start(order)
       return
     }
     // A dropped reply (no answer at all) is not a refusal: nothing to say.
     if (!reply) return
-    if ((await machine.init({ mode: 'two', des: [`您还没有添加 ${info.machineTypeName}！`], one_txt: '去添加' })) === 'ok') {
+    if ((await machine.init({ mode: 'two', des: [`您还没有添加 ${order.machineTypeName}！`], one_txt: '去添加' })) === 'ok') {
       void ctx.nav.open('/pages/my_car/my_car')
     }
   }
 
   function editQuote(): void {
     if (!passesChecks()) return
-    actions.quote.edit(order.value)
+    actions.quote.edit(state.order)
   }
 
   async function dial(phone: string): Promise<void> {
@@ -213,36 +144,36 @@ function setup(ctx: ScreenContext) {
   }
 
   function callCustomer(): Promise<void> {
-    return dial(state.phone1)
+    return dial(state.customerPhone)
   }
 
   function callStaff(): Promise<void> {
-    return dial(state.shop2?.username ?? '')
+    return dial(state.assigneeCard?.phone ?? '')
   }
 
   function chat(): void {
-    const u = state.info.customer
+    const u = state.order.customer
     void ctx.nav.open(buildPath('/pages/msg_chat/msg_chat', { type: 'C2C', to: u.id, name: u.name }))
   }
 
   function navigate(index: number): void {
-    const p = state.address[index]
+    const p = state.places[index]
     if (!p) return
     // The platform gives work places in WGS-84; the launcher converts for the map app.
     ctx.runtime.map.navigate({ lat: p.lat, lng: p.lng, name: p.address, address: p.address, coords: 'wgs84' })
   }
 
   function previewPicture(index: number): void {
-    if (index < 0 || index >= state.img.length) return
-    ctx.ui.previewImages([...state.img], index)
+    if (index < 0 || index >= state.order.pictures.length) return
+    ctx.ui.previewImages([...state.order.pictures], index)
   }
 
   function playVideo(): void {
-    if (state.info.video) void ctx.nav.open(buildPath('/pages/vod/vod', { vod: state.info.video }))
+    if (state.order.video) void ctx.nav.open(buildPath('/pages/vod/vod', { vod: state.order.video }))
   }
 
   function openStaffCard(): void {
-    if (state.shop2) void ctx.nav.open(buildPath('/pages/shop_info/shop_info', { id: state.shop2.id }))
+    if (state.assigneeCard) void ctx.nav.open(buildPath('/pages/shop_info/shop_info', { id: state.assigneeCard.id }))
   }
 
   function openMachine(id: number): void {
@@ -250,22 +181,22 @@ function setup(ctx: ScreenContext) {
   }
 
   function openPayments(): void {
-    actions.payment.openRecords(state.info)
+    actions.payment.openRecords(state.order)
   }
 
   function answerCancel(status: CancelAnswer): Promise<void> {
-    return actions.cancel.answer(order.value, status)
+    return actions.cancel.answer(state.order, status)
   }
 
   const handlers: Record<DetailButton, () => unknown> = {
     quote,
-    withdraw: () => actions.quote.withdraw(order.value),
+    withdraw: () => actions.quote.withdraw(state.order),
     edit: editQuote,
-    cancel: () => actions.cancel.ask(order.value),
-    assign: () => actions.assignment.start(order.value),
-    collect: () => actions.payment.request(order.value),
-    complete: () => actions.completion.start(order.value),
-    rating: () => actions.completion.viewRating(order.value),
+    cancel: () => actions.cancel.ask(state.order),
+    assign: () => actions.assignment.start(state.order),
+    collect: () => actions.payment.request(state.order),
+    complete: () => actions.completion.start(state.order),
+    rating: () => actions.completion.viewRating(state.order),
   }
 
   // The bar's buttons are the footer's own content, so they keep its throttle: a double tap acts once.
@@ -282,24 +213,24 @@ function setup(ctx: ScreenContext) {
   const view = reactive({
     /** the order is shown at all (else the placeholder) */
     shown: computed(() => state.loaded),
-    holds: computed(() => holds(userId(), state.info)),
+    holds: computed(() => holds(userId(), state.order)),
     /** the parts meant for drivers who may deal on the order: quoting still open, or his order */
     dealing: computed(() => dealing()),
     header: computed(() => {
-      const i = state.info
+      const i = state.order
       return {
         icon: STATE_ICONS[orderState(i.status)],
         text: stateText(i),
-        offers: orderState(i.status) === 'open' ? `报价人数：${i.quoteCount}/${MAX_OFFERS}` : '',
+        quoteCount: orderState(i.status) === 'open' ? `报价人数：${i.quoteCount}/${MAX_OFFERS}` : '',
       }
     }),
     publisher: computed(() => {
-      const u = state.info.customer
-      return { img: u.avatar, name: u.name, person: u.personCertification === 2, enterprise: u.companyCertification === 2 }
+      const u = state.order.customer
+      return { avatar: u.avatar, name: u.name, person: u.personCertification === 2, enterprise: u.companyCertification === 2 }
     }),
-    cancelBanner: computed(() => awaitsCancelAnswer(order.value)),
+    cancelBanner: computed(() => awaitsCancelAnswer(state.order)),
     job: computed(() => {
-      const i = state.info
+      const i = state.order
       const goods = [
         i.goodsCount ? `数量：${i.goodsCount}` : '',
         i.goodsWeight ? `重量：${i.goodsWeight}吨` : '',
@@ -309,37 +240,37 @@ function setup(ctx: ScreenContext) {
         machine: i.machineTypeName,
         time: dateTime(i.workStart),
         workload: workloadText(i),
-        places: state.address.map((p) => ({ line: `${p.province} ${p.city} ${p.area} ${p.address}`, distance: p.distance })),
+        places: state.places.map((p) => ({ line: `${p.province} ${p.city} ${p.area} ${p.address}`, distance: p.distance })),
         goods,
-        msg: i.notes || '暂无',
-        pictures: state.img,
+        notes: i.notes || '暂无',
+        pictures: state.order.pictures,
         video: i.video ? { still: `${i.video}${VIDEO_STILL}` } : null,
       }
     }),
     quote: computed(() => {
-      const o = state.offers
+      const o = state.shownQuote
       if (!o) return null
       const open = dealing()
       return {
         heading: open,
         // shown as the app shows every phone number; a call still dials it whole
-        staff: state.shop2 ? { ...state.shop2, shownPhone: maskPhone(state.shop2.username) } : null,
-        price: `￥${o.price}`,
+        staff: state.assigneeCard ? { ...state.assigneeCard, shownPhone: maskPhone(state.assigneeCard.phone) } : null,
+        amount: `￥${o.amount}`,
         unit: o.unit,
-        msg: open ? o.msg || '暂无' : null,
-        machines: open ? state.mycar : [],
+        remark: open ? o.remark || '暂无' : null,
+        machines: open ? state.myMachines.map(({ id, photo }) => ({ id, photo })) : [],
       }
     }),
-    paymentsRow: computed(() => holds(userId(), state.info)),
+    paymentsRow: computed(() => holds(userId(), state.order)),
     orderLines: computed(() => {
-      const i = state.info
+      const i = state.order
       const lines = [`订单编号：${i.code}`, `发布时间：${i.publishedAt}`]
       if (i.takenAt) lines.push(`接单时间：${i.takenAt}`)
       if (i.completedAt) lines.push(`完成时间：${i.completedAt}`)
       return lines
     }),
     bar: computed(() =>
-      state.loaded ? detailBar({ order: state.info, myQuote: state.myQuote, driverCancel: state.driverCancel, userId: userId() }).map((key) => ({ key, text: BUTTON_TEXT[key] })) : [],
+      state.loaded ? detailBar({ order: state.order, myQuote: state.order.myQuote, driverCancel: state.order.driverCancel, userId: userId() }).map((key) => ({ key, text: BUTTON_TEXT[key] })) : [],
     ),
   })
 
