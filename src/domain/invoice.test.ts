@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isEmail, kindLabel, newTitle, readTitle, titleProblem, titleWire, type TitleFields } from './invoice'
+import { isEmail, kindLabel, newTitle, readInvoiceableOrders, readInvoices, readTitle, readTitleEntries, titleProblem, titleWire, type TitleFields } from './invoice'
 
 const t = (over: Partial<TitleFields>): TitleFields => ({ ...newTitle(), ...over })
 const company = { titleKind: 2, title: '某某起重有限公司', taxNumber: '91310000MA1K000000' } as const
@@ -63,5 +63,38 @@ describe('title record', () => {
     const read = readTitle(wire)
     expect(read).toEqual({ invoiceKind: 2, titleKind: 2, title: '某某起重有限公司', taxNumber: '9131', address: '浦东1号', phone: '021-1', bank: '工行', account: '6222', email: 'fin@corp.cn' })
     expect(titleWire(read)).toEqual(wire)
+  })
+})
+
+describe('invoice lists', () => {
+  const title = { type: 2, group: 2, title: '某某起重有限公司', name: '9131', address: '浦东1号', phone: '021-1', bank: '工行', account: '6222', email: 'fin@corp.cn' }
+  const madeOutTo = { invoiceKind: 2, titleKind: 2, title: '某某起重有限公司', taxNumber: '9131', address: '浦东1号', phone: '021-1', bank: '工行', account: '6222', email: 'fin@corp.cn' }
+
+  it('reads every wire field of an invoice record into its own name, keeping the record as it came', () => {
+    const wire = { id: 8, order: 'D2024001', status: 1, price: '1200.5', ...title, no: 'FP1', img: 'fp.jpg', uid: 3 }
+    expect(readInvoices([wire])).toEqual([
+      { id: 8, orderCode: 'D2024001', status: 1, amount: '1200.5', madeOutTo, invoiceNumber: 'FP1', invoicePhoto: 'fp.jpg', raw: wire },
+    ])
+  })
+
+  it('reads an invoice record leniently: no state is null, kinds of no known value stay as they came', () => {
+    const [r] = readInvoices([{ id: '9', status: 'x', price: 12, type: 3 }, null, 'x'])
+    expect(r).toMatchObject({ id: '9', orderCode: '', status: null, amount: '12', madeOutTo: { invoiceKind: 3, titleKind: 0, title: '' }, invoiceNumber: '', invoicePhoto: '' })
+    expect(readInvoices({ a: 1 })).toEqual([])
+  })
+
+  it('reads every wire field of a title entry into its own name, keeping the record as it came', () => {
+    const wire = { id: 4, ...title, default: 1, uid: 3 }
+    expect(readTitleEntries([wire, { id: '5', default: '0' }])).toEqual([
+      { id: 4, fields: madeOutTo, isDefault: true, raw: wire },
+      { id: '5', fields: newTitle(), isDefault: false, raw: { id: '5', default: '0' } },
+    ])
+  })
+
+  it('reads every wire field of an order awaiting invoicing into its own name', () => {
+    expect(readInvoiceableOrders([{ id: 21, order: 'D001', price: 10.1 }, { id: '22', price: '20.25' }, 7])).toEqual([
+      { id: 21, orderCode: 'D001', amount: '10.1' },
+      { id: '22', orderCode: '', amount: '20.25' },
+    ])
   })
 })

@@ -1,5 +1,5 @@
 import { empty } from '@/lib/checks'
-import { num, obj, str, type Obj } from '@/lib/read'
+import { num, obj, objList, str, type Obj } from '@/lib/read'
 
 // The invoice title: who an invoice is made out to. The editor, the application form and both
 // invoice detail screens read and show it the same way, so it lives here once.
@@ -73,26 +73,29 @@ export function newTitle(): TitleFields {
   return { invoiceKind: 1, titleKind: 1, title: '', taxNumber: '', address: '', phone: '', bank: '', account: '', email: '' }
 }
 
-/** The title fields of a stored or received record; whatever is missing takes the new title's value. */
-export function readTitle(v: unknown): TitleFields {
-  const o = obj(v)
-  const t = newTitle()
-  t.invoiceKind = asType(o.type)
-  t.titleKind = asGroup(o.group)
+/** A title as an invoice record carries it: its kinds as received, so a kind of no known value names nothing. */
+export interface MadeOutTo extends Record<TextField, string> {
+  invoiceKind: number
+  titleKind: number
+}
+
+function readMadeOutTo(o: Obj): MadeOutTo {
+  const t: MadeOutTo = { invoiceKind: num(o.type), titleKind: num(o.group), title: '', taxNumber: '', address: '', phone: '', bank: '', account: '', email: '' }
   for (const k of TEXT_FIELDS) t[k] = str(o[TEXT_WIRE[k]])
   return t
 }
 
+/** The title fields of a stored or received record; whatever is missing takes the new title's value. */
+export function readTitle(v: unknown): TitleFields {
+  const o = obj(v)
+  return { ...readMadeOutTo(o), invoiceKind: asType(o.type), titleKind: asGroup(o.group) }
+}
+
 /** The title in the platform's own fields, as the title and application requests take it. */
-export function titleWire(t: TitleFields): Obj {
+export function titleWire(t: MadeOutTo): Obj {
   const wire: Obj = { type: t.invoiceKind, group: t.titleKind }
   for (const k of TEXT_FIELDS) wire[TEXT_WIRE[k]] = t[k]
   return wire
-}
-
-/** Copies the nine title fields of `from` into a form; every other field of the form stays. */
-export function copyTitle(into: TitleFields, from: unknown): void {
-  Object.assign(into, readTitle(from))
 }
 
 // A name, one "@", a domain with at least one dot; no spaces. Mail servers accept more, but an
@@ -141,4 +144,78 @@ export const REQUEST_STATUS: Readonly<Record<RequestStatus, string>> = { 0: '未
 export function requestStatus(v: unknown): RequestStatus | undefined {
   const n = num(v, Number.NaN)
   return n === 0 || n === 1 ? n : undefined
+}
+
+/** An id as the platform sent it: a number stays a number, anything else goes back as its text. */
+function readId(v: unknown): number | string {
+  return typeof v === 'number' ? v : str(v)
+}
+
+/** One of the driver's invoice titles, as `my_head` lists it. */
+export interface TitleEntry {
+  id: number | string
+  fields: TitleFields
+  /** the platform's default title, which the application form starts from */
+  isDefault: boolean
+  /** every field as received: the editor is handed the record whole, and sends it back whole */
+  raw: Obj
+}
+
+function readTitleEntry(v: unknown): TitleEntry {
+  const o = obj(v)
+  return { id: readId(o.id), fields: readTitle(o), isDefault: num(o.default) === 1, raw: { ...o } }
+}
+
+export function readTitleEntries(v: unknown): TitleEntry[] {
+  return objList(v).map(readTitleEntry)
+}
+
+/**
+ * An invoice over an order's amount: the driver's application to the platform (`my_shop_open`)
+ * or a customer's request to the driver (`my_shop_invoice`); both come in one shape.
+ */
+export interface InvoiceRecord {
+  id: number | string
+  orderCode: string
+  /** by the kind's own states (`APP_STATUS`, `REQUEST_STATUS`); null when none was given */
+  status: number | null
+  amount: string
+  /** the title the invoice is made out to */
+  madeOutTo: MadeOutTo
+  /** once issued */
+  invoiceNumber: string
+  /** a picture of the issued invoice, once issued */
+  invoicePhoto: string
+  /** every field as received: the detail screen is handed the record as it came */
+  raw: Obj
+}
+
+export function readInvoice(v: unknown): InvoiceRecord {
+  const o = obj(v)
+  const status = num(o.status, Number.NaN)
+  return {
+    id: readId(o.id),
+    orderCode: str(o.order),
+    status: Number.isNaN(status) ? null : status,
+    amount: str(o.price),
+    madeOutTo: readMadeOutTo(o),
+    invoiceNumber: str(o.no),
+    invoicePhoto: str(o.img),
+    raw: { ...o },
+  }
+}
+
+export function readInvoices(v: unknown): InvoiceRecord[] {
+  return objList(v).map(readInvoice)
+}
+
+/** An order whose amount awaits invoicing, a row of `my_shop_open_item`. */
+export interface InvoiceableOrder {
+  id: number | string
+  orderCode: string
+  amount: string
+}
+
+export function readInvoiceableOrders(v: unknown): InvoiceableOrder[] {
+  return objList(v).map((o) => ({ id: readId(o.id), orderCode: str(o.order), amount: str(o.price) }))
 }

@@ -3,7 +3,7 @@ import { readCancelRequest, readOrder, readStaff, type OrderRecord, type StaffMe
 import { readQuote } from './quote'
 
 /** A place the work is done at, with its distance from the viewer. Coordinates are WGS-84. */
-export interface WorkPlace {
+interface WorkPlace {
   province: string
   city: string
   area: string
@@ -15,7 +15,7 @@ export interface WorkPlace {
 }
 
 /** The quote the detail's quote section shows: the deal's on an order under way, the viewer's own while quoting. */
-export interface ShownQuote {
+interface ShownQuote {
   amount: string
   unit: string
   remark: string
@@ -24,7 +24,7 @@ export interface ShownQuote {
 }
 
 /** The staff member the holder assigned to the order, as his card shows him. */
-export interface AssigneeCard {
+interface AssigneeCard {
   id: number
   avatar: string
   name: string
@@ -33,7 +33,7 @@ export interface AssigneeCard {
 }
 
 /** One of the viewing driver's machines, shown with the quote. */
-export interface OfferedMachine {
+interface OfferedMachine {
   id: number
   photo: string
   machineType: number

@@ -3,8 +3,7 @@ import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk } from '@/api/envelope'
 import { createScroll } from '@/components/a-scroll'
 import { createRowWindow } from '@/components/row-window'
-import { objList, type Obj } from '@/lib/read'
-import { REQUEST_STATUS } from '@/domain/invoice'
+import { REQUEST_STATUS, readInvoices, type InvoiceRecord } from '@/domain/invoice'
 import { invoiceCard } from '@/components/invoice-card'
 import { latest } from '@/lib/latest'
 
@@ -17,9 +16,9 @@ export const DETAIL_PATH = '/pages/my_invoice_info/my_invoice_info'
 
 function setup(ctx: ScreenContext) {
   const { api, store, nav } = ctx
-  const state = reactive({ curr: 0, item: [] as Obj[] })
+  const state = reactive({ curr: 0, requests: [] as InvoiceRecord[] })
   // however many requests come, they are drawn a batch at a time as the driver scrolls
-  const drawn = createRowWindow(() => state.item)
+  const drawn = createRowWindow(() => state.requests)
   const scroll = createScroll(ctx.clock, { onPull: () => void load(), onMore: () => void drawn.more() })
   // A tab switch while a load is on its way: the older reply must not put the other tab's
   // requests back on screen.
@@ -27,7 +26,7 @@ function setup(ctx: ScreenContext) {
 
   const view = computed(() => ({
     cards: drawn.rows.value.map((r) => invoiceCard(r, REQUEST_STATUS)),
-    empty: state.item.length === 0,
+    empty: state.requests.length === 0,
   }))
 
   async function load(): Promise<void> {
@@ -35,7 +34,7 @@ function setup(ctx: ScreenContext) {
     const curr = state.curr
     const reply = await api.my_shop_invoice({ curr })
     if (!isOk(reply) || !current() || curr !== state.curr) return
-    state.item = objList(reply.data)
+    state.requests = readInvoices(reply.data)
   }
 
   function switchTab(tab: number): void {
@@ -44,9 +43,9 @@ function setup(ctx: ScreenContext) {
   }
 
   function openRecord(index: number): void {
-    const r = state.item[index]
+    const r = state.requests[index]
     if (!r) return
-    store.set('open_info', { ...r })
+    store.set('open_info', { ...r.raw })
     void nav.open(DETAIL_PATH)
   }
 

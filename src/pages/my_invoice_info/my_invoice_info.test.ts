@@ -27,7 +27,7 @@ describe('opening', () => {
   it('from the list reads the handed-over record and fetches nothing', async () => {
     const m = await open(pending)
     expect(app.stub.requests(INFO)).toHaveLength(0)
-    expect(m.state).toMatchObject({ id: 5, no: '', img: '' })
+    expect(m.state).toMatchObject({ id: 5, invoiceNumber: '', photo: '' })
     expect(m.view.value).toMatchObject({ pending: true, issued: false })
     expect(m.view.value.titleLines.map((l) => l.caption)).toEqual(['发票类型：', '抬头类型：', '发票抬头：', '税号：', '邮箱：', '公司地址：', '联系电话：', '开户银行：', '银行账户：'])
     expect(m.view.value.titleLines[0]!.value).toBe('增值税专用发票')
@@ -39,8 +39,8 @@ describe('opening', () => {
     await app.open('/pages/my_invoice_info/my_invoice_info?id=5')
     const m = app.model<MyInvoiceInfoModel>()
     expect(app.stub.last(INFO)!.body).toEqual({ id: '5' })
-    expect(m.state.img).toBe('https://f.test/77.jpg')
-    expect(m.view.value).toMatchObject({ issued: true, pending: false, no: 'FP77' })
+    expect(m.state.photo).toBe('https://f.test/77.jpg')
+    expect(m.view.value).toMatchObject({ issued: true, pending: false, invoiceNumber: 'FP77' })
   })
 
   it('until the fetched record is here, neither the number input nor "确定" is offered and a tap on the tile does nothing', async () => {
@@ -63,12 +63,12 @@ describe('photo tile', () => {
     app.stub.on(IMG, () => ({ code: 200, msg: '', data: urls.shift() }))
     app.controls.ui.nextImages = [file, file, file]
     await m.tapPhoto()
-    expect(m.state.img).toBe('https://f.test/a.jpg')
+    expect(m.state.photo).toBe('https://f.test/a.jpg')
     expect(app.controls.ui.nextImages).toHaveLength(2)
     expect(app.stub.last(IMG)!.headers.authorization).toBeUndefined()
     expect(app.controls.ui.loading).toBeNull()
     await m.tapPhoto()
-    expect(m.state.img).toBe('https://f.test/b.jpg')
+    expect(m.state.photo).toBe('https://f.test/b.jpg')
   })
 
   it.each([
@@ -80,7 +80,7 @@ describe('photo tile', () => {
     app.controls.ui.nextImages = [...files]
     await m.tapPhoto()
     expect(app.controls.ui.loading).toBeNull()
-    expect(m.state.img).toBe('https://f.test/old.jpg')
+    expect(m.state.photo).toBe('https://f.test/old.jpg')
   })
 
   it('of an invoiced request opens the viewer, never the picker', async () => {
@@ -123,7 +123,7 @@ describe('"确定"', () => {
     await m.submit()
     expect(m.doneMsg.state.show).toBe(false)
     expect(m.msg.state.show).toBe(false)
-    expect(m.state.no).toBe('FP1')
+    expect(m.state.invoiceNumber).toBe('FP1')
     expect(app.controls.ui.loading).toBeNull()
   })
 

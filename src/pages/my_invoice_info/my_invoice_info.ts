@@ -5,10 +5,10 @@ import { isOk } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
 import { createFooter } from '@/components/a-footer'
 import { empty } from '@/lib/checks'
-import { obj, str, type Obj } from '@/lib/read'
+import { str } from '@/lib/read'
 import type { LocalFile } from '@/runtime/http'
 import { orderLines, titleLines } from '@/components/invoice-card'
-import { requestStatus } from '@/domain/invoice'
+import { readInvoice, requestStatus, type InvoiceRecord } from '@/domain/invoice'
 
 export const TEXT = {
   no: '发票编号',
@@ -21,48 +21,48 @@ export const TEXT = {
 
 export interface MyInvoiceInfoState {
   id: number | string
-  info: Obj
-  no: string
-  img: string
+  request: InvoiceRecord
+  /** the number being entered */
+  invoiceNumber: string
+  /** the photo of the issued invoice: the record's until a new one is uploaded */
+  photo: string
 }
-
-const idOf = (v: unknown): number | string => (typeof v === 'number' ? v : str(v))
 
 function setup(ctx: ScreenContext) {
   const { api, ui, nav, store } = ctx
-  const state = reactive<MyInvoiceInfoState>({ id: 0, info: {}, no: '', img: '' })
+  const state = reactive<MyInvoiceInfoState>({ id: 0, request: readInvoice({}), invoiceNumber: '', photo: '' })
 
   const msg = createMsg(ui)
   const doneMsg = createMsg(ui, { ok: () => void nav.back() })
   const footer = createFooter(ctx.clock, { mode: 'one', one_txt: TEXT.confirm, one_btn: () => void submit() })
 
   const view = computed(() => {
-    const info = state.info
+    const r = state.request
     // Until the record is here its state is unknown: neither the input nor the button is offered.
-    const status = requestStatus(info.status)
+    const status = requestStatus(r.status)
     return {
-      titleLines: titleLines(info),
-      orderLines: orderLines(info),
+      titleLines: titleLines(r.madeOutTo),
+      orderLines: orderLines(r),
       pending: status === 0,
       issued: status === 1,
-      no: str(info.no),
-      img: state.img,
+      invoiceNumber: r.invoiceNumber,
+      photo: state.photo,
     }
   })
 
-  function take(record: Obj): void {
-    state.info = record
-    state.img = str(record.img)
+  function take(record: InvoiceRecord): void {
+    state.request = record
+    state.photo = record.invoicePhoto
   }
 
   async function fetch(id: string): Promise<void> {
     const reply = await api.my_shop_invoice_info({ id })
     if (!isOk(reply)) return
-    take(obj(reply.data))
+    take(readInvoice(reply.data))
   }
 
   function input(text: unknown): void {
-    state.no = str(text)
+    state.invoiceNumber = str(text)
   }
 
   async function pick(): Promise<LocalFile | undefined> {
@@ -72,7 +72,7 @@ function setup(ctx: ScreenContext) {
 
   async function tapPhoto(): Promise<void> {
     if (!view.value.pending) {
-      if (state.img !== '') ui.previewImages([state.img], 0)
+      if (state.photo !== '') ui.previewImages([state.photo], 0)
       return
     }
     const url = await underLoading(ui, '加载中', async () => {
@@ -80,16 +80,16 @@ function setup(ctx: ScreenContext) {
       // this upload goes without a header, as the single-picture uploads do
       return file ? ctx.upload(file) : undefined
     })
-    if (url) state.img = url
+    if (url) state.photo = url
   }
 
   async function submit(): Promise<void> {
     if (!view.value.pending) return
-    if (empty(state.img)) {
+    if (empty(state.photo)) {
       void msg.init({ des: [TEXT.needPhoto] })
       return
     }
-    const body = { id: state.id, no: state.no, order: str(state.info.order), img: state.img }
+    const body = { id: state.id, no: state.invoiceNumber, order: state.request.orderCode, img: state.photo }
     const reply = await underLoading(ui, '加载中', () => api.my_shop_invoice_add(body))
     if (!isOk(reply)) return
     void doneMsg.init({ des: [TEXT.done] })
@@ -100,8 +100,8 @@ function setup(ctx: ScreenContext) {
     state.id = queried
     void fetch(queried)
   } else {
-    const record = { ...obj(store.get('open_info')) }
-    state.id = idOf(record.id)
+    const record = readInvoice(store.get('open_info'))
+    state.id = record.id
     take(record)
   }
 

@@ -22,7 +22,7 @@ describe('invoice detail view', () => {
     expect(w.find('.my-invoice-info-empty').text()).toBe('发票照片')
     expect(w.find('.a-footer-one').text()).toBe('确定')
     await w.find('.my-invoice-info-input input').setValue('FP1')
-    expect(m.state.no).toBe('FP1')
+    expect(m.state.invoiceNumber).toBe('FP1')
   })
 
   it('an invoiced request shows the number as text and the photo, without a button', async () => {

@@ -112,7 +112,7 @@ describe('titles tab', () => {
     app.stub.api('user/head_del', null)
     m.askRemove(2)
     expect(m.delMsg.state).toMatchObject({ show: true, mode: 'two', des: ['确定删除该抬头？'] })
-    expect(m.state.id).toBe(5)
+    expect(m.state.removing).toBe(5)
     m.delMsg.tapClose()
     await app.settle()
     expect(app.stub.requests(DEL)).toHaveLength(0)

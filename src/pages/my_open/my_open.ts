@@ -7,9 +7,14 @@ import { createFooter } from '@/components/a-footer'
 import { createScroll } from '@/components/a-scroll'
 import { createRowWindow } from '@/components/row-window'
 import { buildPath } from '@/lib/query'
-import { num, objList, str, type Obj } from '@/lib/read'
-import { kindLabel } from '@/domain/invoice'
-import { APP_STATUS } from '@/domain/invoice'
+import {
+  APP_STATUS,
+  kindLabel,
+  readInvoices,
+  readTitleEntries,
+  type InvoiceRecord,
+  type TitleEntry,
+} from '@/domain/invoice'
 import { invoiceCard, type InvoiceCardView } from '@/components/invoice-card'
 import { latest } from '@/lib/latest'
 
@@ -42,10 +47,10 @@ export interface TitleCard {
 
 export interface MyOpenState {
   curr: OpenTab
-  item1: Obj[]
-  item2: Obj[]
+  titles: TitleEntry[]
+  applications: InvoiceRecord[]
   /** the title chosen for deletion */
-  id: number | string
+  removing: number | string
 }
 
 /** The newest load of a list wins: a reply to an earlier load is stale. */
@@ -61,29 +66,29 @@ function newestLoad() {
 
 function setup(ctx: ScreenContext) {
   const { api, ui, nav, store } = ctx
-  const state = reactive<MyOpenState>({ curr: ctx.query.curr === '2' ? 1 : 0, item1: [], item2: [], id: 0 })
+  const state = reactive<MyOpenState>({ curr: ctx.query.curr === '2' ? 1 : 0, titles: [], applications: [], removing: 0 })
 
   const msg = createMsg(ui)
   const delMsg = createMsg(ui, { ok: () => void remove() })
   const footer = createFooter(ctx.clock, { mode: 'one', one_txt: TEXT.add, one_btn: () => void addTitle() })
   // however long either list is, it is drawn a batch at a time as the driver scrolls
-  const drawnTitles = createRowWindow(() => state.item1)
-  const drawnRecords = createRowWindow(() => state.item2)
+  const drawnTitles = createRowWindow(() => state.titles)
+  const drawnRecords = createRowWindow(() => state.applications)
   const drawn = () => (state.curr === 0 ? drawnTitles : drawnRecords)
   const scroll = createScroll(ctx.clock, { onPull: () => void load(), onMore: () => void drawn().more() })
   const titles = newestLoad()
   const apps = newestLoad()
 
   const view = computed(() => ({
-    titles: drawnTitles.rows.value.map<TitleCard>((t) => ({ title: str(t.title), kind: kindLabel(t.group, t.type), isDefault: num(t.default) === 1 })),
+    titles: drawnTitles.rows.value.map<TitleCard>((t) => ({ title: t.fields.title, kind: kindLabel(t.fields.titleKind, t.fields.invoiceKind), isDefault: t.isDefault })),
     records: drawnRecords.rows.value.map<InvoiceCardView>((r) => invoiceCard(r, APP_STATUS)),
     // the footer and the titles exist only while the titles tab is open
     footer: state.curr === 0,
   }))
 
   function load(): Promise<void> {
-    if (state.curr === 0) return titles(() => api.my_head(), (data) => void (state.item1 = objList(data)))
-    return apps(() => api.my_shop_open(), (data) => void (state.item2 = objList(data)))
+    if (state.curr === 0) return titles(() => api.my_head(), (data) => void (state.titles = readTitleEntries(data)))
+    return apps(() => api.my_shop_open(), (data) => void (state.applications = readInvoices(data)))
   }
 
   function switchTab(tab: number): void {
@@ -102,31 +107,30 @@ function setup(ctx: ScreenContext) {
     await load()
   }
 
-  const titleAt = (index: number): Obj | undefined => state.item1[index]
-  const idOf = (t: Obj): number | string => (typeof t.id === 'number' ? t.id : str(t.id))
+  const titleAt = (index: number): TitleEntry | undefined => state.titles[index]
 
   async function setDefault(index: number): Promise<void> {
     const t = titleAt(index)
-    if (!t || num(t.default) === 1) return
-    await act(() => api.my_head_def({ id: idOf(t) }))
+    if (!t || t.isDefault) return
+    await act(() => api.my_head_def({ id: t.id }))
   }
 
   function edit(index: number): void {
     const t = titleAt(index)
     if (!t) return
-    store.set('head_info', { ...t })
-    void nav.open(buildPath(EDITOR_PATH, { id: idOf(t) }))
+    store.set('head_info', { ...t.raw })
+    void nav.open(buildPath(EDITOR_PATH, { id: t.id }))
   }
 
   function askRemove(index: number): void {
     const t = titleAt(index)
     if (!t) return
-    state.id = idOf(t)
+    state.removing = t.id
     void delMsg.init({ mode: 'two', des: [TEXT.removeAsk] })
   }
 
   async function remove(): Promise<void> {
-    const id = state.id
+    const id = state.removing
     await act(() => api.my_head_del({ id }))
   }
 
@@ -135,9 +139,9 @@ function setup(ctx: ScreenContext) {
   }
 
   function openRecord(index: number): void {
-    const r = state.item2[index]
+    const r = state.applications[index]
     if (!r) return
-    store.set('open_info', { ...r })
+    store.set('open_info', { ...r.raw })
     void nav.open(RECORD_PATH)
   }
 

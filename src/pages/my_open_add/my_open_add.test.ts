@@ -24,12 +24,12 @@ async function open(items: unknown = rows): Promise<MyOpenAddModel> {
 }
 
 describe('total of the chosen rows', () => {
-  const row = (id: number, price: unknown, on: 0 | 1 = 1): OpenRow => ({ id, order: '', price, on })
+  const row = (id: number, amount: string, chosen = true): OpenRow => ({ id, orderCode: '', amount, chosen })
   it.each<[string, OpenRow[], (number | string)[], number]>([
-    ['10.10 and 20.25', [row(1, '10.10'), row(2, 20.25)], [1, 2], 30.35],
-    ['cents that float badly', [row(1, 0.1), row(2, 0.2), row(3, 0.7)], [1, 2, 3], 1],
-    ['unchosen rows left out, list order kept', [row(5, 3), row(4, 9, 0), row(3, 1.005)], [5, 3], 4.01],
-    ['a price that is no number counts 0', [row(1, 'x'), row(2, 5)], [1, 2], 5],
+    ['10.10 and 20.25', [row(1, '10.10'), row(2, '20.25')], [1, 2], 30.35],
+    ['cents that float badly', [row(1, '0.1'), row(2, '0.2'), row(3, '0.7')], [1, 2, 3], 1],
+    ['unchosen rows left out, list order kept', [row(5, '3'), row(4, '9', false), row(3, '1.005')], [5, 3], 4.01],
+    ['a price that is no number counts 0', [row(1, 'x'), row(2, '5')], [1, 2], 5],
   ])('%s', (_c, list, ids, total) => {
     expect(chosen(list)).toEqual({ ids, total })
   })
@@ -39,28 +39,28 @@ describe('order chooser', () => {
   it('shows the rows unchosen with "订单号: " and "￥"', async () => {
     const m = await open()
     expect(m.view.value.rows).toEqual([
-      { on: false, order: '订单号: D001', price: '￥10.1' },
-      { on: false, order: '订单号: D002', price: '￥20.25' },
-      { on: false, order: '订单号: D003', price: '￥0.1' },
+      { chosen: false, order: '订单号: D001', amount: '￥10.1' },
+      { chosen: false, order: '订单号: D002', amount: '￥20.25' },
+      { chosen: false, order: '订单号: D003', amount: '￥0.1' },
     ])
-    expect(m.view.value).toMatchObject({ empty: false, all: false })
+    expect(m.view.value).toMatchObject({ empty: false, allChosen: false })
   })
 
   it('ticking every row one by one ticks "全选"; unticking one unticks it; "全选" toggles all', async () => {
     const m = await open()
     m.toggle(0)
     m.toggle(1)
-    expect(m.view.value.all).toBe(false)
+    expect(m.view.value.allChosen).toBe(false)
     m.toggle(2)
-    expect(m.view.value.all).toBe(true)
+    expect(m.view.value.allChosen).toBe(true)
     m.toggle(1)
-    expect(m.view.value.all).toBe(false)
+    expect(m.view.value.allChosen).toBe(false)
     m.toggleAll()
-    expect(m.view.value.rows.every((r) => r.on)).toBe(true)
-    expect(m.view.value.all).toBe(true)
+    expect(m.view.value.rows.every((r) => r.chosen)).toBe(true)
+    expect(m.view.value.allChosen).toBe(true)
     m.toggleAll()
-    expect(m.view.value.rows.some((r) => r.on)).toBe(false)
-    expect(m.view.value.all).toBe(false)
+    expect(m.view.value.rows.some((r) => r.chosen)).toBe(false)
+    expect(m.view.value.allChosen).toBe(false)
   })
 
   it('"申请开票" with nothing chosen does nothing', async () => {
@@ -92,7 +92,7 @@ describe('order chooser', () => {
     await app.services.nav.back()
     await app.settle()
     expect(app.stub.requests(ITEMS)).toHaveLength(2)
-    expect(m.view.value).toMatchObject({ rows: [{ on: false }], all: false })
+    expect(m.view.value).toMatchObject({ rows: [{ chosen: false }], allChosen: false })
     app.stub.api('user/shop_open_item', [])
     await m.load()
     expect(m.view.value.empty).toBe(true)

@@ -4,7 +4,8 @@ import { isOk } from '@/api/envelope'
 import { createFooter } from '@/components/a-footer'
 import { money, round2 } from '@/lib/format'
 import { buildPath } from '@/lib/query'
-import { num, objList, str, type Obj } from '@/lib/read'
+import { num } from '@/lib/read'
+import { readInvoiceableOrders, type InvoiceableOrder } from '@/domain/invoice'
 import { latest } from '@/lib/latest'
 
 export const TEXT = {
@@ -16,15 +17,8 @@ export const TEXT = {
 export const FORM_PATH = '/pages/my_open_add_info/my_open_add_info'
 
 /** An order awaiting invoicing, with the driver's choice. */
-export interface OpenRow {
-  id: number | string
-  order: string
-  price: unknown
-  on: 0 | 1
-}
-
-function readRow(r: Obj): OpenRow {
-  return { id: typeof r.id === 'number' ? r.id : str(r.id), order: str(r.order), price: r.price, on: 0 }
+export interface OpenRow extends InvoiceableOrder {
+  chosen: boolean
 }
 
 /** The chosen rows' ids in list order and their total, rounded to cents at each step. */
@@ -32,56 +26,56 @@ export function chosen(rows: readonly OpenRow[]): { ids: (number | string)[]; to
   const ids: (number | string)[] = []
   let total = 0
   for (const r of rows) {
-    if (r.on !== 1) continue
+    if (!r.chosen) continue
     ids.push(r.id)
-    total = round2(total + num(r.price))
+    total = round2(total + num(r.amount))
   }
   return { ids, total }
 }
 
 function setup(ctx: ScreenContext) {
   const { api, store, nav } = ctx
-  const state = reactive({ item: [] as OpenRow[], all: 0 })
+  const state = reactive({ rows: [] as OpenRow[], allChosen: false })
   // the bar holds the host's own content: the mark "全选" and the button "申请开票"
   const footer = createFooter(ctx.clock, { mode: '' })
   const loads = latest()
   let left = false
 
   const view = computed(() => ({
-    rows: state.item.map((r) => ({ on: r.on === 1, order: `订单号: ${r.order}`, price: `￥${str(r.price)}` })),
-    empty: state.item.length === 0,
-    all: state.all === 1,
+    rows: state.rows.map((r) => ({ chosen: r.chosen, order: `订单号: ${r.orderCode}`, amount: `￥${r.amount}` })),
+    empty: state.rows.length === 0,
+    allChosen: state.allChosen,
   }))
 
   async function load(): Promise<void> {
     const current = loads.begin()
     const reply = await api.my_shop_open_item()
     if (!isOk(reply) || !current()) return
-    state.item = objList(reply.data).map(readRow)
-    state.all = 0
+    state.rows = readInvoiceableOrders(reply.data).map((o) => ({ ...o, chosen: false }))
+    state.allChosen = false
   }
 
   function syncAll(): void {
-    state.all = state.item.length > 0 && state.item.every((r) => r.on === 1) ? 1 : 0
+    state.allChosen = state.rows.length > 0 && state.rows.every((r) => r.chosen)
   }
 
   function toggle(index: number): void {
-    const r = state.item[index]
+    const r = state.rows[index]
     if (!r) return
-    r.on = r.on === 1 ? 0 : 1
+    r.chosen = !r.chosen
     syncAll()
   }
 
   function toggleAll(): void {
-    const on = state.all === 1 ? 0 : 1
-    for (const r of state.item) r.on = on
-    state.all = on
+    const on = !state.allChosen
+    for (const r of state.rows) r.chosen = on
+    state.allChosen = on
   }
 
   function apply(): void {
     // once the form has taken this screen's place, a second tap would replace the form
     if (left) return
-    const { ids, total } = chosen(state.item)
+    const { ids, total } = chosen(state.rows)
     if (ids.length === 0) return
     left = true
     store.set('open_ids', ids)

@@ -37,7 +37,7 @@ describe('application form', () => {
     })
     expect(m.form.state.on).toBe(false)
     expect(m.view.value).toEqual({
-      price: '￥30.35',
+      amount: '￥30.35',
       titles: [
         { title: '某某起重有限公司', kind: '专票发票-企业抬头' },
         { title: '张三', kind: '普通发票-个人抬头' },

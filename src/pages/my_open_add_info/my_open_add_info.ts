@@ -5,8 +5,8 @@ import { isOk } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
 import { createFooter } from '@/components/a-footer'
 import { money } from '@/lib/format'
-import { list, objList, str, type Obj } from '@/lib/read'
-import { copyTitle, kindLabel, newTitle, titleProblem, titleWire } from '@/domain/invoice'
+import { list, str } from '@/lib/read'
+import { kindLabel, newTitle, readTitleEntries, titleProblem, titleWire, type TitleEntry } from '@/domain/invoice'
 import { createTitleForm } from '@/components/invoice-title'
 
 export const TEXT = {
@@ -19,7 +19,7 @@ function setup(ctx: ScreenContext) {
   const { api, ui, nav, store } = ctx
   // read once: the chooser wrote them just before this form took its place
   const ids = list(store.get('open_ids')).filter((x): x is number | string => typeof x === 'number' || typeof x === 'string')
-  const state = reactive({ price: str(ctx.query.price), item1: [] as Obj[] })
+  const state = reactive({ amount: str(ctx.query.price), titles: [] as TitleEntry[] })
   const form = createTitleForm(newTitle(), false)
 
   const msg = createMsg(ui)
@@ -27,22 +27,22 @@ function setup(ctx: ScreenContext) {
   const footer = createFooter(ctx.clock, { mode: 'one', one_txt: TEXT.submit, one_btn: () => void submit() })
 
   const view = computed(() => ({
-    price: `￥${state.price}`,
-    titles: state.item1.map((t) => ({ title: str(t.title), kind: kindLabel(t.group, t.type) })),
+    amount: `￥${state.amount}`,
+    titles: state.titles.map((t) => ({ title: t.fields.title, kind: kindLabel(t.fields.titleKind, t.fields.invoiceKind) })),
   }))
 
   async function loadTitles(): Promise<void> {
     const reply = await api.my_head()
     if (!isOk(reply)) return
-    state.item1 = objList(reply.data)
+    state.titles = readTitleEntries(reply.data)
     // the server lists the default title first, so the form starts from it
-    const first = state.item1[0]
-    if (first) copyTitle(form.state.item, first)
+    const first = state.titles[0]
+    if (first) Object.assign(form.state.item, first.fields)
   }
 
   function useTitle(index: number): void {
-    const t = state.item1[index]
-    if (t) copyTitle(form.state.item, t)
+    const t = state.titles[index]
+    if (t) Object.assign(form.state.item, t.fields)
   }
 
   async function submit(): Promise<void> {
@@ -52,7 +52,7 @@ function setup(ctx: ScreenContext) {
       return
     }
     const item = { ...titleWire(form.state.item), default: form.state.on }
-    const reply = await underLoading(ui, '加载中', () => api.my_shop_open_add({ item, ids: [...ids], price: money(state.price) }))
+    const reply = await underLoading(ui, '加载中', () => api.my_shop_open_add({ item, ids: [...ids], price: money(state.amount) }))
     if (!isOk(reply)) return
     void doneMsg.init({ des: [TEXT.done] })
   }

@@ -51,7 +51,7 @@ describe('application detail', () => {
       ['订单编号：', 'D001,D002'],
       ['开票金额：', '￥30.35'],
     ])
-    expect(m.view.value).toMatchObject({ no: 'FP0001', img: 'https://f.test/fp.jpg' })
+    expect(m.view.value).toMatchObject({ invoiceNumber: 'FP0001', invoicePhoto: 'https://f.test/fp.jpg' })
     m.preview()
     expect(app.controls.ui.previews).toEqual([{ urls: ['https://f.test/fp.jpg'], current: 0 }])
     expect(app.stub.requests()).toEqual([])
@@ -65,7 +65,7 @@ describe('application detail', () => {
       ['发票抬头：', '张三'],
       ['邮箱：', 'zs@mail.cn'],
     ])
-    expect(m.view.value).toMatchObject({ no: '', img: '' })
+    expect(m.view.value).toMatchObject({ invoiceNumber: '', invoicePhoto: '' })
     m.preview()
     expect(app.controls.ui.previews).toEqual([])
   })
