@@ -31,8 +31,8 @@ describe('coupon cards', () => {
     const m = await open({ 0: [coupon(), coupon({ price: '15.5', full_price: 50, title: '满减券' })] })
     expect(statuses()).toEqual([0])
     expect(m.view.value.cards).toEqual([
-      { key: 0, look: 'unused', received: '领取时间：2025-12-01 10:00', price: '20', threshold: '无门槛', title: '新人券', valid: `有效期至：${validDate(END)}` },
-      { key: 1, look: 'unused', received: '领取时间：2025-12-01 10:00', price: '15.5', threshold: '满50', title: '满减券', valid: `有效期至：${validDate(END)}` },
+      { key: 0, look: 'unused', received: '领取时间：2025-12-01 10:00', value: '20', threshold: '无门槛', name: '新人券', valid: `有效期至：${validDate(END)}` },
+      { key: 1, look: 'unused', received: '领取时间：2025-12-01 10:00', value: '15.5', threshold: '满50', name: '满减券', valid: `有效期至：${validDate(END)}` },
     ])
     expect(validDate(END)).toMatch(/^\d{4}\.\d{2}\.\d{2}$/)
   })
@@ -86,7 +86,7 @@ describe('tabs and loading', () => {
     await new Promise((r) => setTimeout(r, 20))
     release()
     await app.settle()
-    expect(m.view.value.cards.map((c) => c.title)).toEqual(['过期券'])
+    expect(m.view.value.cards.map((c) => c.name)).toEqual(['过期券'])
   })
 
   it.each([

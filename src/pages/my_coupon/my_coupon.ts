@@ -6,7 +6,8 @@ import { createScroll } from '@/components/a-scroll'
 import { createRowWindow } from '@/components/row-window'
 import { formatTime, timestampMs } from '@/lib/format'
 import { buildPath } from '@/lib/query'
-import { num, objList, str } from '@/lib/read'
+import { num, str } from '@/lib/read'
+import { couponState, readCoupons, type CouponRecord } from '@/domain/coupon'
 
 export const TABS = [
   { title: '未使用', status: 0 },
@@ -22,30 +23,6 @@ export const TEXT = {
   free: '无门槛',
 } as const
 
-export type CouponLook = 'unused' | 'used' | 'expired'
-const LOOKS: Record<number, CouponLook> = { 0: 'unused', 1: 'used', 2: 'expired' }
-
-export interface Coupon {
-  status: number
-  create_time: string
-  price: string
-  full_price: string
-  title: string
-  /** end of validity, as received */
-  time: unknown
-}
-
-function readCoupons(data: unknown): Coupon[] {
-  return objList(data).map((c) => ({
-    status: num(c.status),
-    create_time: str(c.create_time),
-    price: str(c.price),
-    full_price: str(c.full_price),
-    title: str(c.title),
-    time: c.time,
-  }))
-}
-
 /** A validity time stamp as "yyyy.mm.dd"; nothing for no time. */
 export function validDate(v: unknown): string {
   const ms = timestampMs(v)
@@ -53,9 +30,9 @@ export function validDate(v: unknown): string {
 }
 
 function setup(ctx: ScreenContext) {
-  const state = reactive({ curr: 0, item: [] as Coupon[] })
+  const state = reactive({ curr: 0, coupons: [] as CouponRecord[] })
   // however many coupons come, they are drawn a batch at a time as the driver scrolls
-  const drawn = createRowWindow(() => state.item)
+  const drawn = createRowWindow(() => state.coupons)
   const scroll = createScroll(ctx.clock, { onPull: () => void load(), onMore: () => void drawn.more() })
 
   // Tab changes and showings overlap; only the newest reply is drawn, and never one for a tab no
@@ -64,7 +41,7 @@ function setup(ctx: ScreenContext) {
 
   const onExpiredTab = () => {
     const tab = TABS[state.curr]
-    return tab !== undefined && LOOKS[tab.status] === 'expired'
+    return tab !== undefined && couponState(tab.status) === 'expired'
   }
 
   async function load(): Promise<void> {
@@ -74,7 +51,7 @@ function setup(ctx: ScreenContext) {
     if (tab === undefined) return
     const reply = await ctx.api.my_coupon({ status: tab.status })
     if (!isOk(reply) || !current() || curr !== state.curr) return
-    state.item = readCoupons(reply.data)
+    state.coupons = readCoupons(reply.data)
   }
 
   ctx.onShow(() => void load())
@@ -92,14 +69,14 @@ function setup(ctx: ScreenContext) {
   const view = computed(() => ({
     cards: drawn.rows.value.map((c, i) => ({
       key: i,
-      look: LOOKS[c.status] ?? 'unused',
-      received: `领取时间：${c.create_time}`,
-      price: c.price,
-      threshold: num(c.full_price) > 0 ? `满${c.full_price}` : TEXT.free,
-      title: c.title,
-      valid: `有效期至：${validDate(c.time)}`,
+      look: couponState(c.status),
+      received: `领取时间：${c.receivedAt}`,
+      value: c.value,
+      threshold: num(c.minimumOrder) > 0 ? `满${c.minimumOrder}` : TEXT.free,
+      name: c.name,
+      valid: `有效期至：${validDate(c.validUntil)}`,
     })),
-    empty: state.item.length === 0,
+    empty: state.coupons.length === 0,
     emptyText: onExpiredTab() ? TEXT.noneExpired : TEXT.none,
     emptyInvite: !onExpiredTab(),
   }))
