@@ -41,7 +41,7 @@ async function type(m: MyUserModel, digits: string): Promise<void> {
 describe('staff list', () => {
   it('lists the staff each time the screen is shown, each number masked', async () => {
     const m = await open([staff(5, '王五', '13700001111'), staff(6, '赵六')])
-    expect(m.view.value.rows.map((r) => [r.user, r.name, r.phone, r.img])).toEqual([
+    expect(m.view.value.rows.map((r) => [r.userId, r.name, r.phone, r.avatar])).toEqual([
       [5, '王五', '137****1111', 'https://f.test/5.png'],
       [6, '赵六', '138****0000', 'https://f.test/6.png'],
     ])
@@ -122,11 +122,11 @@ describe('invitation', () => {
     await type(m, '1391234567')
     expect(app.stub.requests(INFO).map((r) => (r.body as { phone: string }).phone)).toHaveLength(10)
     expect(m.view.value.status).toBe(2)
-    expect(m.state.info.id).toBe(0)
+    expect(m.state.invitation.found.id).toBe(0)
     await type(m, '13912345678')
     expect(m.view.value.status).toBe(3)
-    expect(m.state.info).toMatchObject({ id: 42, img: found.img, title: '账号名', name: '李四', username: '13912345678' })
-    expect(m.view.value.card).toEqual({ img: found.img, name: '李四', phone: '139****5678' })
+    expect(m.state.invitation.found).toEqual({ id: 42, avatar: found.img, accountName: '账号名', personName: '李四', phone: '13912345678' })
+    expect(m.view.value.card).toEqual({ avatar: found.img, name: '李四', phone: '139****5678' })
   })
 
   it('the card falls back to the account name when the account has no certified name', async () => {
@@ -175,7 +175,7 @@ describe('invitation', () => {
     await type(m, '13912345678')
     m.closeAdd()
     m.openAdd()
-    expect(m.state.info).toMatchObject({ phone: '', status: 1, id: 0, name: '李四' })
+    expect(m.state.invitation).toMatchObject({ phone: '', status: 1, found: { id: 0, personName: '李四' } })
     await m.invite()
     expect(app.stub.requests(NEXT)).toHaveLength(0)
   })

@@ -6,7 +6,7 @@ import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk, type Envelope } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
 import { createFooter } from '@/components/a-footer'
-import { at, num, objList, str } from '@/lib/read'
+import { readFoundAccount, readStaffList, type FoundAccount, type StaffEntry } from '@/domain/staff'
 import { latest } from '@/lib/latest'
 
 export const TEXT = {
@@ -26,54 +26,34 @@ export const TEXT = {
 
 export const PHONE_MAX = 11
 
-export interface Staff {
-  /** their user id, which removal sends */
-  user: number
-  img: string
-  name: string
-  username: string
-}
-
 /** 1 nothing looked up yet, 2 no such user, 3 user found */
 export type LookupStatus = 1 | 2 | 3
 
 export interface Invitation {
+  /** the mobile number typed */
   phone: string
   status: LookupStatus
-  /** the found user's id; 0 while none is found */
-  id: number
-  img: string
-  /** the found account's own `name` */
-  title: string
-  /** the `name` of the found account's `info` (the name the staff list shows) */
-  name: string
-  username: string
+  /** `id` 0 while none is found; the rest keeps what the last lookup gave */
+  found: FoundAccount
 }
 
 export interface MyUserState {
-  item: Staff[]
+  staff: StaffEntry[]
   show: boolean
   /** the staff member chosen for removal */
-  id: number
-  info: Invitation
+  removing: number
+  invitation: Invitation
 }
 
-function readStaff(data: unknown): Staff[] {
-  return objList(data).map((s) => ({
-    user: num(s.user),
-    img: str(at(s, 'info', 'img')),
-    name: str(at(s, 'info', 'name')),
-    username: str(at(s, 'info', 'username')),
-  }))
-}
+const NOBODY: FoundAccount = { id: 0, avatar: '', accountName: '', personName: '', phone: '' }
 
 function setup(ctx: ScreenContext) {
   const { api, ui } = ctx
   const state = reactive<MyUserState>({
-    item: [],
+    staff: [],
     show: false,
-    id: 0,
-    info: { phone: '', status: 1, id: 0, img: '', title: '', name: '', username: '' },
+    removing: 0,
+    invitation: { phone: '', status: 1, found: { ...NOBODY } },
   })
 
   const msg = createMsg(ui)
@@ -90,15 +70,15 @@ function setup(ctx: ScreenContext) {
     const current = loads.begin()
     const reply = await api.my_user()
     if (!reply || !current()) return
-    state.item = readStaff(reply.data)
+    state.staff = readStaffList(reply.data)
   }
 
   ctx.onShow(() => void load())
 
   function openAdd(): void {
-    state.info.phone = ''
-    state.info.status = 1
-    state.info.id = 0
+    state.invitation.phone = ''
+    state.invitation.status = 1
+    state.invitation.found.id = 0
     foundFor = ''
     state.show = true
   }
@@ -109,8 +89,8 @@ function setup(ctx: ScreenContext) {
 
   function typePhone(value: string): void {
     const phone = String(value ?? '').slice(0, PHONE_MAX)
-    if (phone === state.info.phone) return
-    state.info.phone = phone
+    if (phone === state.invitation.phone) return
+    state.invitation.phone = phone
     void lookup(phone)
   }
 
@@ -118,33 +98,29 @@ function setup(ctx: ScreenContext) {
     const reply = await api.my_user_info({ phone })
     if (!reply) return
     // Replies are not ordered; only one about the number now typed may speak for it.
-    if (phone !== state.info.phone) return
+    if (phone !== state.invitation.phone) return
     applyLookup(phone, reply)
   }
 
   function applyLookup(phone: string, reply: Envelope): void {
-    const info = state.info
-    const id = isOk(reply) ? num(at(reply.data, 'id')) : 0
-    if (id > 0) {
-      const d = reply.data
-      info.id = id
-      info.img = str(at(d, 'img'))
-      info.title = str(at(d, 'name'))
-      info.name = str(at(d, 'info', 'name'))
-      info.username = str(at(d, 'username'))
-      info.status = 3
+    const inv = state.invitation
+    const account = isOk(reply) ? readFoundAccount(reply.data) : null
+    if (account) {
+      inv.found = account
+      inv.status = 3
       foundFor = phone
     } else {
-      info.status = 2
-      info.id = 0
+      inv.status = 2
+      inv.found.id = 0
       foundFor = ''
     }
   }
 
   async function invite(): Promise<void> {
-    const info = state.info
-    if (!(info.id > 0) || foundFor !== info.phone) return
-    const reply = await underLoading(ui, '加载中', () => api.my_user_next({ user: info.id }))
+    const inv = state.invitation
+    if (!(inv.found.id > 0) || foundFor !== inv.phone) return
+    const user = inv.found.id
+    const reply = await underLoading(ui, '加载中', () => api.my_user_next({ user }))
     // A refusal keeps the popup open and says why (already staff elsewhere, not certified, ...).
     if (reply && !isOk(reply) && reply.msg.trim() !== '') ui.toast(reply.msg, 'none')
     if (!isOk(reply)) return
@@ -152,25 +128,26 @@ function setup(ctx: ScreenContext) {
     void msg.init({ des: [TEXT.invited] })
   }
 
-  function remove(user: number): void {
-    state.id = user
+  function remove(userId: number): void {
+    state.removing = userId
     void delMsg.init({ mode: 'two', des: [TEXT.removeAsk], one_txt: '确定', two_txt: '取消' })
   }
 
   async function removeChosen(): Promise<void> {
-    const reply = await underLoading(ui, '加载中', () => api.my_user_del({ id: state.id }))
+    const reply = await underLoading(ui, '加载中', () => api.my_user_del({ id: state.removing }))
     if (isOk(reply)) await load()
   }
 
   // however many staff come, they are drawn a batch at a time as the driver scrolls
-  const drawn = createRowWindow(() => state.item)
+  const drawn = createRowWindow(() => state.staff)
 
+  const found = () => state.invitation.found
   const view = computed(() => ({
-    rows: drawn.rows.value.map((s, i) => ({ key: `${s.user}-${i}`, user: s.user, img: s.img, name: s.name, phone: maskPhone(s.username) })),
-    empty: state.item.length === 0,
-    status: state.info.status,
+    rows: drawn.rows.value.map((s, i) => ({ key: `${s.userId}-${i}`, userId: s.userId, avatar: s.avatar, name: s.name, phone: maskPhone(s.phone) })),
+    empty: state.staff.length === 0,
+    status: state.invitation.status,
     // the same name the staff list will show once bound; the account's own name where it has none
-    card: { img: state.info.img, name: state.info.name || state.info.title, phone: maskPhone(state.info.username) },
+    card: { avatar: found().avatar, name: found().personName || found().accountName, phone: maskPhone(found().phone) },
   }))
 
   return { state, view, drawn, msg, delMsg, footer, load, openAdd, closeAdd, typePhone, invite, remove }
