@@ -42,12 +42,12 @@ export interface Card {
 
 function setup(ctx: ScreenContext) {
   const state = reactive({
-    pid: ctx.query.id ?? '',
-    item: [] as PayRequest[],
+    orderId: ctx.query.id ?? '',
+    requests: [] as PayRequest[],
     penalty: null as Penalty | null,
-    done: readCompletion({}),
+    completion: readCompletion({}),
     /** the request chosen for withdrawal */
-    id: 0,
+    withdrawing: 0,
   })
   const ask = createMsg(ctx.ui)
   const scroll = createScroll(ctx.clock, { onPull: () => void load(), onMore: () => void drawn.more() })
@@ -57,25 +57,25 @@ function setup(ctx: ScreenContext) {
 
   async function load(): Promise<void> {
     const current = newest.begin()
-    const reply = await ctx.api.order_info_pay({ pid: state.pid })
+    const reply = await ctx.api.order_info_pay({ pid: state.orderId })
     if (!isOk(reply) || !current()) return
     const data = obj(reply.data)
-    state.item = readPayRequests(data.pay)
+    state.requests = readPayRequests(data.pay)
     state.penalty = readPenalty(data.refund2)
-    state.done = readCompletion(data.done)
+    state.completion = readCompletion(data.done)
   }
 
   ctx.onShow(() => void load())
 
   async function withdraw(id: number): Promise<void> {
-    state.id = id
+    state.withdrawing = id
     if ((await ask.init({ mode: 'two', des: [WITHDRAW_ASK] })) !== 'ok') return
-    const reply = await underLoading(ctx.ui, '加载中', () => ctx.api.order_info_pay_del({ id: state.id }))
+    const reply = await underLoading(ctx.ui, '加载中', () => ctx.api.order_info_pay_del({ id: state.withdrawing }))
     if (isOk(reply)) await load()
   }
 
   const cards = computed<Card[]>(() => {
-    const out: Card[] = state.item.map((r) => {
+    const out: Card[] = state.requests.map((r) => {
       const lines = [
         { label: '付款金额：', value: `￥${r.amount}` },
         { label: '付款原因：', value: PAY_TYPE_NAMES[r.payType] ?? '' },
@@ -94,7 +94,7 @@ function setup(ctx: ScreenContext) {
       if (p.reason !== '') lines.push({ label: '原因描述：', value: p.reason })
       out.push({ key: 'penalty', head: `发起时间：${p.paidAt}`, label: '已付款', pending: false, lines, withdraw: null })
     }
-    const d = state.done
+    const d = state.completion
     if (feeCharged(d)) {
       const lines = [{ label: '付款金额：', value: `￥-${d.serviceFee}` }]
       if (num(d.couponAmount) > 0) lines.push({ label: '优惠金额：', value: `￥${d.couponAmount}` }, { label: '实付金额：', value: `￥-${d.feeDeducted}` })
@@ -105,7 +105,7 @@ function setup(ctx: ScreenContext) {
   })
 
   // however many requests an order has, its cards are drawn a batch at a time as the driver scrolls
-  const drawn = createRowWindow(() => cards.value, { startsOver: () => state.item })
+  const drawn = createRowWindow(() => cards.value, { startsOver: () => state.requests })
   const view = reactive({ cards: drawn.rows })
 
   return { state, view, drawn, ask, scroll, load, withdraw }
