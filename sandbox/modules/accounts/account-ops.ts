@@ -1,4 +1,4 @@
-import type { Deps, OpDef } from '../../core/module'
+import type { Deps } from '../../core/module'
 import type { Fields } from '../../core/fields'
 import { refuse } from '../../core/errors'
 import { now, tx } from '../../core/db'
@@ -12,7 +12,7 @@ import { staleRecord, userRecord } from './user-record'
 import { invitationPage } from './invites'
 import { findAccount, readCode, readGroup, readNewPassword, readPhone } from './auth-ops'
 import { baseOf } from '../../core/html'
-import { openOp, userOp } from '../../core/ops'
+import { fieldsOpenOp, fieldsUserOp, type OpTable } from '../../core/ops'
 
 /** Centres of the cities the sandbox knows by position (no caller of the client needs more). */
 const CITY_CENTRES: readonly { province: string; city: string; lng: number; lat: number }[] = [
@@ -84,16 +84,16 @@ function profileChanges(body: Fields): Record<string, string | number> {
   return out
 }
 
-export function accountOps(deps: Deps): Record<string, OpDef> {
+export function accountOps(deps: Deps): OpTable {
   const { db } = deps
   return {
-    'index/my': openOp((ctx) => {
+    'index/my': fieldsOpenOp((ctx) => {
       if (ctx.user) return userRecord(deps, ctx.user)
       if (ctx.staleUserId) return staleRecord(deps, ctx.staleUserId)
       return { id: 0 }
     }),
 
-    'user/save': userOp(({ body, user }) => {
+    'user/save': fieldsUserOp(({ body, user }) => {
       const changes = profileChanges(body)
       const cols = Object.keys(changes)
       if (cols.length) {
@@ -102,7 +102,7 @@ export function accountOps(deps: Deps): Record<string, OpDef> {
       return userRecord(deps, getUser(db, user.id)!)
     }),
 
-    'user/code': userOp((ctx) => {
+    'user/code': fieldsUserOp((ctx) => {
       const page = readPage(ctx.body)
       const rows = invitationPage(db, ctx.user.id, page, PAGE_SIZE).map((r) => ({ ...r, create_time: fmtTime(r.create_time) }))
       const total = (db.prepare('SELECT COUNT(*) AS n FROM invitations WHERE inviter_id = ?').get(ctx.user.id) as { n: number }).n
@@ -110,7 +110,7 @@ export function accountOps(deps: Deps): Record<string, OpDef> {
       return { data: rows, total, page, code, img: `${baseOf(ctx.headers, ctx.deps)}/img/${encodeURIComponent(code)}.png` }
     }),
 
-    'user/pass': userOp(async ({ body, user }) => {
+    'user/pass': fieldsUserOp(async ({ body, user }) => {
       const code = readCode(body)
       const username = (body.optStr('username', { label: '手机号码', max: 20 }) ?? '').trim()
       // The code goes to the bound number; a number in the body can only repeat it.
@@ -126,7 +126,7 @@ export function accountOps(deps: Deps): Record<string, OpDef> {
       return null
     }),
 
-    'user/phone': userOp(({ body, user }) => {
+    'user/phone': fieldsUserOp(({ body, user }) => {
       const group = readGroup(body)
       if (group !== user.group) refuse('账号类型不正确')
       const code2 = readCode(body, 'code2', '原手机验证码')
@@ -144,7 +144,7 @@ export function accountOps(deps: Deps): Record<string, OpDef> {
       return null
     }),
 
-    'user/off': userOp(async ({ body, user, ip }) => {
+    'user/off': fieldsUserOp(async ({ body, user, ip }) => {
       const pass = body.str('pass', { label: '登录密码', max: 64 })
       if (!(await sessionPasswordMatches(deps, user, pass, ip ?? ''))) refuse('密码错误')
       // Frozen money belongs to quotes and orders under way; they must end before the account can.
@@ -155,10 +155,10 @@ export function accountOps(deps: Deps): Record<string, OpDef> {
       return null
     }),
 
-    'index/city3': openOp(() => ({ city: regionTree() })),
+    'index/city3': fieldsOpenOp(() => ({ city: regionTree() })),
 
     /** Provinces the platform has opened, with their cities. */
-    'index/citys': openOp(() => {
+    'index/citys': fieldsOpenOp(() => {
       const open = new Set(readSettings(deps).openProvinces)
       return regionTree()
         .filter((p) => open.has(p.value))
@@ -166,21 +166,21 @@ export function accountOps(deps: Deps): Record<string, OpDef> {
     }),
 
     /** The known city nearest to a position. */
-    'index/city_name': openOp(({ body }) => {
+    'index/city_name': fieldsOpenOp(({ body }) => {
       const pos = readLngLat(body) ?? refuse('位置信息不完整')
       const best = [...CITY_CENTRES].sort((a, b) => distanceKm(pos.lng, pos.lat, a.lng, a.lat) - distanceKm(pos.lng, pos.lat, b.lng, b.lat))[0]!
       return { province: best.province, city: best.city }
     }),
 
     /** The position of a known city by name. */
-    'index/lnglat': openOp(({ body }) => {
+    'index/lnglat': fieldsOpenOp(({ body }) => {
       const name = body.str('city', { label: '城市', max: 30 }).trim()
       const hit = CITY_CENTRES.find((c) => c.city === name || c.city === `${name}市`)
       if (!hit) refuse('未找到该城市')
       return { province: hit.province, city: hit.city, lng: hit.lng, lat: hit.lat }
     }),
 
-    'index/douyin': openOp(({ body, user }) => {
+    'index/douyin': fieldsOpenOp(({ body, user }) => {
       const type = body.oneOf('type', ['and', 'ios'] as const, '设备类型')
       const event = body.oneOf('event', [0, 1] as const, '事件')
       const id = body.optStr(type === 'and' ? 'oaid' : 'idfa', { label: '设备标识', max: 128 }) ?? ''

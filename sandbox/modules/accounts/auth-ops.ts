@@ -1,4 +1,4 @@
-import type { Deps, OpDef, UserRow } from '../../core/module'
+import type { Deps, UserRow } from '../../core/module'
 import type { Fields } from '../../core/fields'
 import { refuse } from '../../core/errors'
 import { tx, now } from '../../core/db'
@@ -11,7 +11,7 @@ import { inviterByCode, newInviteCode, recordInvitation } from './invites'
 import { invitedSignedUp } from './invite-events'
 import { readWechatCode } from './stand-in/identities'
 import { accountGuard, clearAccountTries, countPasswordTry, knowAddress } from './guard'
-import { openOp } from '../../core/ops'
+import { fieldsOpenOp, type OpTable } from '../../core/ops'
 import { columnText } from '../../core/columns'
 
 const REGION_CLOSED = '当前区域尚未开通'
@@ -94,16 +94,16 @@ function loginable(deps: Deps, group: Group, phone: string, missing: string): Us
   return user
 }
 
-export function authOps(deps: Deps): Record<string, OpDef> {
+export function authOps(deps: Deps): OpTable {
   return {
-    'index/send': openOp(({ body, ip }) => {
+    'index/send': fieldsOpenOp(({ body, ip }) => {
       const phone = readPhone(body, 'phone')
       if (!accountGuard(deps).smsByAddress.take(ip ?? '')) refuse('验证码发送过于频繁，请稍后再试')
       sendCode(deps, phone)
       return null
     }),
 
-    'index/login': openOp(async ({ body, ip }) => {
+    'index/login': fieldsOpenOp(async ({ body, ip }) => {
       const group = readGroup(body)
       const username = body.str('username', { label: '手机号码', max: 20 }).trim()
       const password = body.str('password', { label: '密码', max: 64 })
@@ -125,7 +125,7 @@ export function authOps(deps: Deps): Record<string, OpDef> {
       return startSession(deps, current.id, readClientId(body))
     }),
 
-    'index/login_by_phone': openOp(({ body, ip }) => {
+    'index/login_by_phone': fieldsOpenOp(({ body, ip }) => {
       const group = readGroup(body)
       const phone = readPhone(body, 'phone')
       const spend = checkCode(deps, phone, readCode(body))
@@ -135,7 +135,7 @@ export function authOps(deps: Deps): Record<string, OpDef> {
       return startSession(deps, user.id, readClientId(body))
     }),
 
-    'index/login_by_wechat': openOp(({ body }) => {
+    'index/login_by_wechat': fieldsOpenOp(({ body }) => {
       const group = readGroup(body)
       // A phone's WeChat SDK hands the app only the one-time code (the identity is read from it
       // with the platform's secret), so the openid may come empty.
@@ -159,7 +159,7 @@ export function authOps(deps: Deps): Record<string, OpDef> {
       return startSession(deps, user.id, readClientId(body))
     }),
 
-    'index/bind_by_openid': openOp(({ body }) => {
+    'index/bind_by_openid': fieldsOpenOp(({ body }) => {
       const group = readGroup(body)
       const phone = readPhone(body, 'username')
       const code = readCode(body)
@@ -181,7 +181,7 @@ export function authOps(deps: Deps): Record<string, OpDef> {
       return startSession(deps, user.id, readClientId(body))
     }),
 
-    'index/repass': openOp(async ({ body }) => {
+    'index/repass': fieldsOpenOp(async ({ body }) => {
       const { group, phone, code, password } = readPasswordForm(body)
       checkCode(deps, phone, code)
       loginable(deps, group, phone, '该手机号未注册')
@@ -195,7 +195,7 @@ export function authOps(deps: Deps): Record<string, OpDef> {
       return startSession(deps, user.id, readClientId(body))
     }),
 
-    'index/register': openOp(async ({ body }) => {
+    'index/register': fieldsOpenOp(async ({ body }) => {
       const { group, phone, code, password } = readPasswordForm(body)
       const ids = ['province_id', 'city_id', 'area_id'].map((k) => body.optStr(k, { label: '所在区域', max: 12 }) ?? '')
       if (ids.some((v) => !v)) refuse('请选择所在区域')

@@ -1,4 +1,4 @@
-import type { Deps, OpDef } from '../../core/module'
+import type { Deps } from '../../core/module'
 import { now, tx } from '../../core/db'
 import { refuse } from '../../core/errors'
 import type { Fields } from '../../core/fields'
@@ -7,7 +7,7 @@ import { picture, pictureList, pictureOut, pictures, texts } from '../../core/re
 import { scheduleAutoReview } from './review'
 import type { VipRow } from './schema'
 import { baseOf } from '../../core/html'
-import { userOp } from '../../core/ops'
+import { fieldsUserOp, type OpTable } from '../../core/ops'
 
 /** The certification record as the certification screen and the driver card read it. */
 export function vipRecord(row: VipRow, base: string) {
@@ -94,17 +94,17 @@ function readVip(f: Fields) {
   }
 }
 
-export function certifyOps(deps: Deps): Record<string, OpDef> {
+export function certifyOps(deps: Deps): OpTable {
   const db = deps.db
   return {
-    'user/vip': userOp((ctx) => {
+    'user/vip': fieldsUserOp((ctx) => {
       const vip = ctx.body.oneOf('vip', [1, 2] as const, '认证类型')
       const row = db.prepare('SELECT * FROM vips WHERE user_id = ? AND vip = ?').get(ctx.user.id, vip) as VipRow | undefined
       if (!row) refuse('暂无认证信息')
       return vipRecord(row, baseOf(ctx.headers, deps))
     }),
 
-    'user/vip_add': userOp((ctx) => {
+    'user/vip_add': fieldsUserOp((ctx) => {
       const user = ctx.user
       const r = readVip(ctx.body)
       const saved = tx(db, () => {

@@ -2,7 +2,7 @@ import type { SandboxModule } from '../../core/module'
 import { refuse } from '../../core/errors'
 import { ARTICLES, HELP_IDS, type Article } from './texts'
 import { baseOf } from '../../core/html'
-import { openOp } from '../../core/ops'
+import { fieldsOpenOp } from '../../core/ops'
 
 export function findArticle(id: number): Article | undefined {
   return ARTICLES.find((a) => a.id === id)
@@ -15,11 +15,11 @@ export const articleBody = (a: Article, base: string): string => a.info.split('{
 export const articlesModule: SandboxModule = {
   name: 'articles',
   ops: (deps) => ({
-    'index/info': openOp((ctx) => {
+    'index/info': fieldsOpenOp((ctx) => {
       const a = findArticle(ctx.body.int('id', { min: 1, max: 100000, label: 'id' }))
       if (!a) refuse('文章不存在')
       return { id: a.id, title: a.title, info: articleBody(a, baseOf(ctx.headers, deps)) }
     }),
-    'index/help': openOp(() => HELP_IDS.map((id) => ({ id, title: findArticle(id)?.title ?? '' }))),
+    'index/help': fieldsOpenOp(() => HELP_IDS.map((id) => ({ id, title: findArticle(id)?.title ?? '' }))),
   }),
 }

@@ -1,10 +1,10 @@
-import type { Deps, OpDef } from '../../core/module'
+import type { Deps } from '../../core/module'
 import type { Fields } from '../../core/fields'
 import { refuse } from '../../core/errors'
 import { notify } from '../../core/notices'
 import { idOf, pictureList, pictures } from '../../core/record'
 import { baseOf } from '../../core/html'
-import { userOp } from '../../core/ops'
+import { fieldsUserOp, type OpTable } from '../../core/ops'
 
 export const ideasSchema = `
 CREATE TABLE IF NOT EXISTS ideas (
@@ -43,10 +43,10 @@ export const ideaRecord = (r: IdeaRow, base: string) => ({
 })
 
 /** Feedback and the platform's replies to it. */
-export function ideaOps(deps: Deps): Record<string, OpDef> {
+export function ideaOps(deps: Deps): OpTable {
   const db = deps.db
   return {
-    'user/idea': userOp((ctx) => {
+    'user/idea': fieldsUserOp((ctx) => {
       const msg = ctx.body.optStr('msg', { max: 500, label: '反馈内容' }) ?? ''
       if (msg.trim() === '') refuse('请输入反馈内容')
       const imgs = pictures(ctx.body, 'imgs', '图片', 9)
@@ -54,7 +54,7 @@ export function ideaOps(deps: Deps): Record<string, OpDef> {
       const info = db.prepare('INSERT INTO ideas (user_id, "group", msg, imgs) VALUES (?, ?, ?, ?)').run(ctx.user.id, group, msg, JSON.stringify(imgs))
       return { id: Number(info.lastInsertRowid) }
     }),
-    'user/idea_info': userOp((ctx) => {
+    'user/idea_info': fieldsUserOp((ctx) => {
       const row = db.prepare('SELECT * FROM ideas WHERE id = ? AND user_id = ?').get(idOf(ctx.body), ctx.user.id) as IdeaRow | undefined
       if (!row) refuse('反馈不存在')
       return ideaRecord(row, baseOf(ctx.headers, deps))

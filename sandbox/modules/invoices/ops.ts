@@ -1,4 +1,4 @@
-import type { Deps, OpDef } from '../../core/module'
+import type { Deps } from '../../core/module'
 import { now, tx } from '../../core/db'
 import { refuse } from '../../core/errors'
 import { notify } from '../../core/notices'
@@ -8,7 +8,7 @@ import { completedOrders } from '../orders/queries'
 import { flag, readTitle, titleOf } from './title'
 import type { AppRow, HeadRow, ItemRow, RequestRow, Title } from './schema'
 import { baseOf } from '../../core/html'
-import { userOp } from '../../core/ops'
+import { fieldsUserOp, type OpTable } from '../../core/ops'
 
 const MAX_HEADS = 20
 
@@ -59,28 +59,28 @@ function saveHead(deps: Deps, userId: number, title: Title, makeDefault: boolean
   })
 }
 
-export function invoiceOps(deps: Deps): Record<string, OpDef> {
+export function invoiceOps(deps: Deps): OpTable {
   const db = deps.db
   return {
     // the default title first: the application form starts from the first one listed
-    'user/head': userOp((ctx) =>
+    'user/head': fieldsUserOp((ctx) =>
       (db.prepare('SELECT * FROM heads WHERE user_id = ? ORDER BY is_default DESC, id DESC').all(ctx.user.id) as HeadRow[]).map(headRecord),
     ),
 
-    'user/head_add': userOp((ctx) => {
+    'user/head_add': fieldsUserOp((ctx) => {
       const item = inner(ctx.body, 'item')
       const title = readTitle(item)
       const id = ctx.body.optInt('id', { min: 0, max: Number.MAX_SAFE_INTEGER, label: 'id' })
       return { id: saveHead(deps, ctx.user.id, title, flag(item, 'default'), id ? id : undefined) }
     }),
 
-    'user/head_del': userOp((ctx) => {
+    'user/head_del': fieldsUserOp((ctx) => {
       const done = db.prepare('DELETE FROM heads WHERE id = ? AND user_id = ?').run(idOf(ctx.body), ctx.user.id)
       if (done.changes === 0) refuse('发票抬头不存在')
       return null
     }),
 
-    'user/head_def': userOp((ctx) => {
+    'user/head_def': fieldsUserOp((ctx) => {
       const id = idOf(ctx.body)
       tx(db, () => {
         if (!db.prepare('SELECT 1 FROM heads WHERE id = ? AND user_id = ?').get(id, ctx.user.id)) refuse('发票抬头不存在')
@@ -89,18 +89,18 @@ export function invoiceOps(deps: Deps): Record<string, OpDef> {
       return null
     }),
 
-    'user/shop_open': userOp((ctx) => {
+    'user/shop_open': fieldsUserOp((ctx) => {
       const base = baseOf(ctx.headers, deps)
       return (db.prepare('SELECT * FROM invoice_apps WHERE user_id = ? ORDER BY id DESC').all(ctx.user.id) as AppRow[]).map((r) => appRecord(r, base))
     }),
 
-    'user/shop_open_item': userOp((ctx) => {
+    'user/shop_open_item': fieldsUserOp((ctx) => {
       syncInvoiceable(deps, ctx.user.id)
       const rows = db.prepare('SELECT * FROM invoice_items WHERE user_id = ? AND app_id = 0 ORDER BY id DESC').all(ctx.user.id) as ItemRow[]
       return rows.map((r) => ({ id: r.id, order: r.order_code, price: r.price }))
     }),
 
-    'user/shop_open_add': userOp((ctx) => {
+    'user/shop_open_add': fieldsUserOp((ctx) => {
       const user = ctx.user
       const item = inner(ctx.body, 'item')
       const title = readTitle(item)
@@ -145,20 +145,20 @@ export function invoiceOps(deps: Deps): Record<string, OpDef> {
       return { id }
     }),
 
-    'user/shop_invoice': userOp((ctx) => {
+    'user/shop_invoice': fieldsUserOp((ctx) => {
       const curr = ctx.body.has('curr') ? ctx.body.oneOf('curr', [0, 1] as const, 'curr') : 0
       const base = baseOf(ctx.headers, deps)
       const rows = db.prepare('SELECT * FROM customer_invoices WHERE driver_id = ? AND status = ? ORDER BY id DESC').all(ctx.user.id, curr) as RequestRow[]
       return rows.map((r) => appRecord(r, base))
     }),
 
-    'user/shop_invoice_info': userOp((ctx) => {
+    'user/shop_invoice_info': fieldsUserOp((ctx) => {
       const row = db.prepare('SELECT * FROM customer_invoices WHERE id = ? AND driver_id = ?').get(idOf(ctx.body), ctx.user.id) as RequestRow | undefined
       if (!row) refuse('发票信息不存在')
       return appRecord(row, baseOf(ctx.headers, deps))
     }),
 
-    'user/shop_invoice_add': userOp((ctx) => {
+    'user/shop_invoice_add': fieldsUserOp((ctx) => {
       const id = idOf(ctx.body)
       const no = (ctx.body.optStr('no', { max: 50, label: '发票编号' }) ?? '').trim()
       const order = (ctx.body.optStr('order', { max: 64, label: '订单编号' }) ?? '').trim()

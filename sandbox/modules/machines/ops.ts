@@ -1,11 +1,11 @@
-import type { Deps, OpDef } from '../../core/module'
+import type { Deps } from '../../core/module'
 import { now, tx } from '../../core/db'
 import { refuse } from '../../core/errors'
 import type { Fields } from '../../core/fields'
 import { idOf, picture, pictures, texts } from '../../core/record'
 import { TYPE_NAMES, type CarRow } from './schema'
 import { baseOf } from '../../core/html'
-import { userOp } from '../../core/ops'
+import { fieldsUserOp, type OpTable } from '../../core/ops'
 import { isCertified } from '../../core/users'
 import { carRecord, carSubmitted } from './queries'
 
@@ -53,24 +53,24 @@ function ownCar(deps: Deps, userId: number, id: number): CarRow {
   return row
 }
 
-export function machineOps(deps: Deps): Record<string, OpDef> {
+export function machineOps(deps: Deps): OpTable {
   const db = deps.db
   return {
-    'user/car': userOp((ctx) => {
+    'user/car': fieldsUserOp((ctx) => {
       const base = baseOf(ctx.headers, deps)
       const rows = db.prepare('SELECT * FROM cars WHERE user_id = ? ORDER BY id').all(ctx.user.id) as CarRow[]
       return rows.map((r) => carRecord(r, base))
     }),
 
-    'user/car_info': userOp((ctx) => carRecord(ownCar(deps, ctx.user.id, idOf(ctx.body)), baseOf(ctx.headers, deps))),
+    'user/car_info': fieldsUserOp((ctx) => carRecord(ownCar(deps, ctx.user.id, idOf(ctx.body)), baseOf(ctx.headers, deps))),
 
-    'user/car_del': userOp((ctx) => {
+    'user/car_del': fieldsUserOp((ctx) => {
       const car = ownCar(deps, ctx.user.id, idOf(ctx.body))
       db.prepare('DELETE FROM cars WHERE id = ?').run(car.id)
       return null
     }),
 
-    'user/car_add': userOp((ctx) => {
+    'user/car_add': fieldsUserOp((ctx) => {
       const user = ctx.user
       if (!isCertified(user)) refuse('请先完成实名认证')
       const id = ctx.body.optInt('id', { min: 0, max: Number.MAX_SAFE_INTEGER, label: 'id' }) ?? 0

@@ -1,17 +1,17 @@
 import type { NoticeRow } from '../../core/notices'
-import type { Deps, OpDef } from '../../core/module'
+import type { Deps } from '../../core/module'
 import { tx } from '../../core/db'
-import { userOp } from '../../core/ops'
+import { fieldsUserOp, type OpTable } from '../../core/ops'
 
 export const NOTICE_PAGE = 10
 
 type ListedNotice = Omit<NoticeRow, 'user_id' | 'extra'>
 
 /** The notice list, newest first; a page that has been listed counts as read. */
-export function noticeOps(deps: Deps): Record<string, OpDef> {
+export function noticeOps(deps: Deps): OpTable {
   const db = deps.db
   return {
-    'user/msg': userOp((ctx) => {
+    'user/msg': fieldsUserOp((ctx) => {
       const page = ctx.body.optInt('page', { min: 1, max: 100000, label: 'page' }) ?? 1
       return tx(db, () => {
         const rows = db

@@ -1,16 +1,16 @@
 import { refuse } from '../../core/errors'
 import type { Fields } from '../../core/fields'
-import type { Deps, OpDef } from '../../core/module'
+import type { Deps } from '../../core/module'
 import { accept, answerDriverCancel, customerCancel, pay, publish, rate, type PayWay } from './flow'
 import { addresses, customerOf, flag, idField, readPublish } from './inputs'
 import { orderCore, orderOf, partyCard, type OfferRow, type OrderRow, type PayRow, type RefundRow } from './model'
 import { baseOf } from '../../core/html'
 import { TYPE_NAMES } from '../machines/queries'
-import { type AuthedContext, userOp } from '../../core/ops'
+import { type FieldsAuthed, fieldsUserOp, type OpDef, type OpTable } from '../../core/ops'
 
 /** An operation of the customer's side of the catalogue: a live session of a customer account. */
-const customerOp = (handler: (ctx: AuthedContext) => unknown): OpDef =>
-  userOp((ctx) => {
+const customerOp = (handler: (ctx: FieldsAuthed) => unknown): OpDef<never> =>
+  fieldsUserOp((ctx) => {
     if (ctx.user.group !== 1) refuse('仅客户可以操作')
     return handler(ctx)
   })
@@ -36,7 +36,7 @@ function readRating(body: Fields) {
 }
 
 /** The catalogue operations a customer client would call; the driver client never does. */
-export function customerOps(deps: Deps): Record<string, OpDef> {
+export function customerOps(deps: Deps): OpTable {
   const { db } = deps
   return {
     'index/order_add': customerOp((ctx) => {

@@ -1,6 +1,6 @@
 import { refuse } from '../../core/errors'
 import type { Db } from '../../core/db'
-import type { Deps, OpDef, UserRow } from '../../core/module'
+import type { Deps, UserRow } from '../../core/module'
 import { fmtDistance } from '../../core/format'
 import { approvedCars, carById, TYPE_NAMES } from '../machines/queries'
 import { certInfo } from '../certify/queries'
@@ -20,7 +20,7 @@ import {
   type PlaceRow,
 } from './model'
 import { absolute, baseOf } from '../../core/html'
-import { openOp, userOp } from '../../core/ops'
+import { fieldsOpenOp, fieldsUserOp, type OpTable } from '../../core/ops'
 import { pictureList, pictureOut } from '../../core/record'
 import { columnText } from '../../core/columns'
 
@@ -56,10 +56,10 @@ function mayCall(o: OrderRow, viewer: UserRow | null): boolean {
 
 const noOrder = { info: null, address: [], add: { ...emptyQuote }, offers: null, shop2: null, shops: [], mycar: [], refund1: null, refund2: null, phone1: '' }
 
-export function detailOps(deps: Deps): Record<string, OpDef> {
+export function detailOps(deps: Deps): OpTable {
   const { db } = deps
   return {
-    'index/order_info': openOp((ctx) => {
+    'index/order_info': fieldsOpenOp((ctx) => {
       const code = ctx.body.str('code', { max: 40, label: '订单编号' })
       const from = viewerPosition(ctx)
       const o = getOrderByCode(db, code.trim())
@@ -96,7 +96,7 @@ export function detailOps(deps: Deps): Record<string, OpDef> {
       }
     }),
 
-    'index/order_shop': openOp((ctx) => {
+    'index/order_shop': fieldsOpenOp((ctx) => {
       const id = idField(ctx.body, 'id', '司机')
       const u = db.prepare('SELECT * FROM users WHERE id = ? AND "group" = 2 AND closed = 0').get(id) as UserRow | undefined
       if (!u) refuse('司机不存在')
@@ -137,7 +137,7 @@ export function detailOps(deps: Deps): Record<string, OpDef> {
       }
     }),
 
-    'index/order_car': openOp((ctx) => {
+    'index/order_car': fieldsOpenOp((ctx) => {
       const id = idField(ctx.body, 'id', '车辆')
       const car = carById(db, id)
       // Machines are public once approved; an owner also sees his own under review.
@@ -161,7 +161,7 @@ export function detailOps(deps: Deps): Record<string, OpDef> {
       }
     }),
 
-    'index/order_show': userOp((ctx) => {
+    'index/order_show': fieldsUserOp((ctx) => {
       const o = orderById(db, idField(ctx.body, 'id', '订单'))
       const staff = idField(ctx.body, 'shop2', '员工')
       assign(deps, ctx.user, o.id, staff)

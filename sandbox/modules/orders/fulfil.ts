@@ -1,16 +1,16 @@
 import { refuse } from '../../core/errors'
 import { sessionPasswordMatches } from '../accounts/queries'
-import type { Deps, OpDef } from '../../core/module'
+import type { Deps } from '../../core/module'
 import { fmtTime, yuan } from '../../core/format'
 import { answerCustomerCancel, askPayment, complete, driverCancel, withdrawPayment } from './flow'
 import { amount, idField } from './inputs'
 import { mustHold, orderById, orderOf, type PayRow, type RefundRow } from './model'
-import { userOp } from '../../core/ops'
+import { fieldsUserOp, type OpTable } from '../../core/ops'
 
-export function fulfilOps(deps: Deps): Record<string, OpDef> {
+export function fulfilOps(deps: Deps): OpTable {
   const { db } = deps
   return {
-    'order/add_pay': userOp((ctx) => {
+    'order/add_pay': fieldsUserOp((ctx) => {
       const b = ctx.body
       const o = orderById(db, idField(b, 'pid', '订单'))
       const type = b.oneOf('type', [2, 4] as const, '收款类型')
@@ -21,7 +21,7 @@ export function fulfilOps(deps: Deps): Record<string, OpDef> {
       return { id: p.id }
     }),
 
-    'index/order_pay': userOp((ctx) => {
+    'index/order_pay': fieldsUserOp((ctx) => {
       const o = orderById(db, idField(ctx.body, 'pid', '订单'))
       mustHold(o, ctx.user)
       const pays = db.prepare('SELECT * FROM order_pays WHERE order_id = ? ORDER BY id DESC').all(o.id) as PayRow[]
@@ -50,12 +50,12 @@ export function fulfilOps(deps: Deps): Record<string, OpDef> {
       }
     }),
 
-    'index/order_pay_del': userOp((ctx) => {
+    'index/order_pay_del': fieldsUserOp((ctx) => {
       withdrawPayment(deps, ctx.user, idField(ctx.body, 'id', '收款'))
       return null
     }),
 
-    'order/user_done': userOp(async (ctx) => {
+    'order/user_done': fieldsUserOp(async (ctx) => {
       const b = ctx.body
       const o = orderById(db, idField(b, 'id', '订单'))
       const pass = b.optStr('pass', { max: 64, label: '登录密码' }) ?? ''
@@ -65,7 +65,7 @@ export function fulfilOps(deps: Deps): Record<string, OpDef> {
       return null
     }),
 
-    'order/cancel2': userOp((ctx) => {
+    'order/cancel2': fieldsUserOp((ctx) => {
       const o = orderOf(db, ctx.body, 'id')
       ctx.body.optInt('shop', { min: 0, max: 9, label: 'shop' })
       const msg = (ctx.body.optStr('msg', { max: 200, label: '原因' }) ?? '').trim()
@@ -73,7 +73,7 @@ export function fulfilOps(deps: Deps): Record<string, OpDef> {
       return { id: r.id, price: r.price }
     }),
 
-    'order/agree': userOp((ctx) => {
+    'order/agree': fieldsUserOp((ctx) => {
       const id = idField(ctx.body, 'id', '取消申请')
       const status = ctx.body.oneOf('status', [1, 2] as const, '处理结果')
       answerCustomerCancel(deps, ctx.user, id, status === 1)

@@ -1,10 +1,10 @@
-import type { Deps, OpDef } from '../../core/module'
+import type { Deps } from '../../core/module'
 import { staleRecord, userRecord } from '../accounts/queries'
 import { readSettings } from '../../core/settings'
 import { SUMMARY_COLUMNS, orderSummary, viewerPosition, type SummaryRow } from './model'
 import { baseOf } from '../../core/html'
 import { absolute } from '../../core/html'
-import { openOp } from '../../core/ops'
+import { fieldsOpenOp, type OpTable } from '../../core/ops'
 
 /** Orders of one page of the hall, for a caller that asks by page. */
 export const HALL_PAGE = 20
@@ -23,17 +23,17 @@ const ADVERTS = [
   { img: '/files/seed/ad-hall.png', type: 'info', url: '' },
 ]
 
-export function hallOps(deps: Deps): Record<string, OpDef> {
+export function hallOps(deps: Deps): OpTable {
   const { db } = deps
   return {
-    'index/ad': openOp((ctx) => {
+    'index/ad': fieldsOpenOp((ctx) => {
       ctx.body.optInt('group', { min: 1, max: 2, label: 'group' })
       const s = readSettings(deps)
       const base = baseOf(ctx.headers, ctx.deps)
       return { demo: s.welcome, ad: { img: absolute(base, '/files/seed/ad-welcome.png'), url: deps.settings.get('welcomeUrl', '') } }
     }),
 
-    'index/home': openOp((ctx) => {
+    'index/home': fieldsOpenOp((ctx) => {
       const body = ctx.body
       const type = body.optInt('type', { min: 0, max: 6, label: '设备类型' }) ?? 0
       const city = (body.optStr('city', { max: 50, label: '城市' }) ?? '').trim()

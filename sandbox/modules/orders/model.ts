@@ -1,8 +1,9 @@
+import type { FieldsContext } from '../../core/ops'
 import { randomInt } from 'node:crypto'
 import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
 import type { Fields } from '../../core/fields'
-import type { OpContext, UserRow } from '../../core/module'
+import type { UserRow } from '../../core/module'
 import { money } from '../../core/users'
 import { fmtDistance, fmtTime } from '../../core/format'
 import { TYPE_NAMES } from '../machines/queries'
@@ -215,7 +216,7 @@ export function newOrderCode(db: Db, at: number): string {
 }
 
 /** The position a request is made from: its body's `lng`/`lat`, else the headers of the same names. */
-export function viewerPosition(ctx: Pick<OpContext, 'body' | 'headers'>): { lng?: number; lat?: number } {
+export function viewerPosition(ctx: Pick<FieldsContext, 'body' | 'headers'>): { lng?: number; lat?: number } {
   const fromHeader = (k: string): number | undefined => {
     const v = ctx.headers[k]
     if (typeof v !== 'string' || !/^-?\d+(\.\d+)?$/.test(v.trim())) return undefined

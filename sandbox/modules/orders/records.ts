@@ -1,12 +1,12 @@
 import { refuse } from '../../core/errors'
-import type { Deps, OpDef } from '../../core/module'
+import type { Deps } from '../../core/module'
 import { fmtTime } from '../../core/format'
 import { staffOf } from './detail'
 import { unreadCount } from './hall'
 import { orderRecord, partyCard, quoteRecord, viewerPosition, type OfferRow, type OrderRow } from './model'
 import { baseOf } from '../../core/html'
 import { pictureList } from '../../core/record'
-import { type AuthedContext, openOp, userOp } from '../../core/ops'
+import { type FieldsAuthed, fieldsOpenOp, fieldsUserOp, type OpTable } from '../../core/ops'
 
 /** Tabs of my orders: which states each lists. */
 const TAB_STATUS: Record<number, number | null> = { 0: null, 1: 0, 2: 1, 3: 2, 4: 3 }
@@ -23,13 +23,13 @@ const SORTS: Record<number, string> = {
 const LIST_LIMIT = 200
 
 /** The driver of a record list: the caller's own, since the figures are his business. */
-function ownShop(ctx: AuthedContext): number {
+function ownShop(ctx: FieldsAuthed): number {
   const shop = ctx.body.optInt('shop', { min: 0, label: '司机' }) ?? 0
   if (shop && shop !== ctx.user.id) refuse('无权查看')
   return ctx.user.id
 }
 
-export function recordOps(deps: Deps): Record<string, OpDef> {
+export function recordOps(deps: Deps): OpTable {
   const { db } = deps
 
   /** A deal or breach entry, with the driver's accepted quote as `add`. */
@@ -44,7 +44,7 @@ export function recordOps(deps: Deps): Record<string, OpDef> {
      * The orders that concern the driver: those he holds (as driver or assigned staff), and the
      * open ones he has a standing quote on. Quotes that lost or were withdrawn drop out.
      */
-    'order/index': userOp((ctx) => {
+    'order/index': fieldsUserOp((ctx) => {
       const curr = ctx.body.optInt('curr', { min: 0, max: 4, label: '分类' }) ?? 0
       const sort = ctx.body.optInt('sort', { min: 0, max: 4, label: '排序' }) ?? 0
       const me = ctx.user.id
@@ -65,14 +65,14 @@ export function recordOps(deps: Deps): Record<string, OpDef> {
       }
     }),
 
-    'user/done': userOp((ctx) => {
+    'user/done': fieldsUserOp((ctx) => {
       const shop = ownShop(ctx)
       const base = baseOf(ctx.headers, ctx.deps)
       const rows = db.prepare(`SELECT * FROM orders WHERE shop = ? AND status IN (2, 3) ORDER BY done_time DESC, id DESC LIMIT ${LIST_LIMIT}`).all(shop) as OrderRow[]
       return rows.map((o) => dealEntry(o, base, shop))
     }),
 
-    'user/break': userOp((ctx) => {
+    'user/break': fieldsUserOp((ctx) => {
       const shop = ownShop(ctx)
       const base = baseOf(ctx.headers, ctx.deps)
       const rows = db.prepare(`SELECT * FROM orders WHERE shop = ? AND status = -1 ORDER BY close_time DESC, id DESC LIMIT ${LIST_LIMIT}`).all(shop) as OrderRow[]
@@ -80,7 +80,7 @@ export function recordOps(deps: Deps): Record<string, OpDef> {
     }),
 
     /** Reviews are public: the driver card shows them to anyone. */
-    'user/good': openOp((ctx) => {
+    'user/good': fieldsOpenOp((ctx) => {
       const shop = ctx.body.optInt('shop', { min: 1, label: '司机' }) ?? ctx.user?.id
       if (!shop) refuse('司机不能为空')
       const base = baseOf(ctx.headers, ctx.deps)

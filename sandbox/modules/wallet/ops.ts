@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { Deps, OpDef } from '../../core/module'
+import type { Deps } from '../../core/module'
 import { refuse } from '../../core/errors'
 import { now, tx } from '../../core/db'
 import { notify } from '../../core/notices'
@@ -9,7 +9,7 @@ import { readSettings } from '../../core/settings'
 import { fmtTime } from '../../core/format'
 import { Kind, move, setEntryStatus } from './ledger'
 import { listCoupons } from './coupons'
-import { userOp } from '../../core/ops'
+import { fieldsUserOp, type OpTable } from '../../core/ops'
 
 const PAGE_SIZE = 15
 const MAX_TOP_UP = 100000
@@ -134,12 +134,12 @@ export function reviewWithdrawal(deps: Deps, entryId: number, paid: boolean): vo
   })
 }
 
-export function walletOps(deps: Deps): Record<string, OpDef> {
+export function walletOps(deps: Deps): OpTable {
   const { db } = deps
   return {
-    'user/coupon': userOp(({ body, user }) => listCoupons(db, user.id, body.oneOf('status', [0, 1, 2] as const, '优惠券状态'))),
+    'user/coupon': fieldsUserOp(({ body, user }) => listCoupons(db, user.id, body.oneOf('status', [0, 1, 2] as const, '优惠券状态'))),
 
-    'price/index': userOp(({ body, user }) => {
+    'price/index': fieldsUserOp(({ body, user }) => {
       const s = readSettings(deps)
       const year = body.optInt('year', { label: '年份', min: 2000, max: 2100 }) ?? s.years[0] ?? new Date().getFullYear()
       const month = body.optInt('month', { label: '月份', min: 1, max: 12 }) ?? s.month
@@ -171,7 +171,7 @@ export function walletOps(deps: Deps): Record<string, OpDef> {
       }
     }),
 
-    'price/apply': userOp(async ({ body, user, ip }) => {
+    'price/apply': fieldsUserOp(async ({ body, user, ip }) => {
       readGroup(body)
       body.oneOf('type', ['alipay'] as const, '提现方式')
       const account = body.str('name', { label: '支付宝账号', max: 100 }).trim()
@@ -199,7 +199,7 @@ export function walletOps(deps: Deps): Record<string, OpDef> {
       return { id: entry.id, price: entry.price, cold_price: entry.cold_price }
     }),
 
-    'pay/add': userOp(({ body, user }) => {
+    'pay/add': fieldsUserOp(({ body, user }) => {
       readGroup(body)
       const provider = body.oneOf('pay_type', ['alipay', 'wxpay'] as const, '支付方式')
       const typed = body.num('price', { label: '充值金额' })
