@@ -1,4 +1,5 @@
 import { refuse } from './errors'
+import { pictureIn, picturesIn } from './record'
 import { needInteger, needNumber, needText, oneOfValues, optInteger, optNumber, optText, textList } from './fields'
 
 /*
@@ -39,6 +40,8 @@ type NumValue = number | string | null | undefined
 interface TextOpts {
   max?: number
   min?: number
+  /** without the spaces around it */
+  trim?: boolean
   /** the name in refusals, where the operation's words differ from the schema's label */
   label?: string
 }
@@ -52,8 +55,10 @@ interface NumOpts {
 /** Text, '' when left out. */
 export const text =
   (opts: TextOpts = {}): FieldReader<TextValue, string> =>
-  (v, label) =>
-    optText(v, opts.label ?? label, opts) ?? ''
+  (v, label) => {
+    const s = optText(v, opts.label ?? label, opts) ?? ''
+    return opts.trim ? s.trim() : s
+  }
 
 /** Text, undefined when left out (where "left out" and "blank" differ). */
 export const maybeText =
@@ -102,6 +107,18 @@ export const oneOf =
   <T extends string | number>(values: readonly T[], label?: string): FieldReader<string | number | boolean | null | undefined, T> =>
   (v, own) =>
     oneOfValues(v, values, label ?? own)
+
+/** A picture or video address as the upload gave it, '' when left out. */
+export const picture =
+  (label?: string): FieldReader<TextValue, string> =>
+  (v, own) =>
+    pictureIn(v, label ?? own)
+
+/** A list of picture addresses, at most `max`. */
+export const pictures =
+  (opts: { max?: number; label?: string } = {}): FieldReader<string | (string | number)[] | null | undefined, string[]> =>
+  (v, own) =>
+    picturesIn(v, opts.label ?? own, opts.max)
 
 /** The value as the schema passed it: a nested record the schema has checked field by field. */
 export const asSent: FieldReader<unknown, unknown> & AsSent = Object.assign((v: unknown) => v, { asSent: true as const })
