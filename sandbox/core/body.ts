@@ -108,6 +108,12 @@ export const oneOf =
   (v, own) =>
     oneOfValues(v, values, label ?? own)
 
+/** One of a field's few values, `fallback` when left out or blank. */
+export const choice =
+  <T extends string | number>(values: readonly T[], fallback: T, label?: string): FieldReader<string | number | boolean | null | undefined, T> =>
+  (v, own) =>
+    v === undefined || v === null || v === '' ? fallback : oneOfValues(v, values, label ?? own)
+
 /** A picture or video address as the upload gave it, '' when left out. */
 export const picture =
   (label?: string): FieldReader<TextValue, string> =>

@@ -1,7 +1,8 @@
 import type { NoticeRow } from '../../core/notices'
 import type { Deps } from '../../core/module'
 import { tx } from '../../core/db'
-import { fieldsUserOp, type OpTable } from '../../core/ops'
+import { userOp, type OpTable } from '../../core/ops'
+import { int } from '../../core/body'
 
 export const NOTICE_PAGE = 10
 
@@ -11,8 +12,8 @@ type ListedNotice = Omit<NoticeRow, 'user_id' | 'extra'>
 export function noticeOps(deps: Deps): OpTable {
   const db = deps.db
   return {
-    'user/msg': fieldsUserOp((ctx) => {
-      const page = ctx.body.optInt('page', { min: 1, max: 100000, label: 'page' }) ?? 1
+    'user/msg': userOp({ page: int({ min: 1, max: 100000 }) }, (ctx) => {
+      const page = ctx.body.page ?? 1
       return tx(db, () => {
         const rows = db
           .prepare('SELECT id, type, code, msg, time, read, status FROM notices WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
