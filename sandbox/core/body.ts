@@ -69,8 +69,10 @@ export const maybeText =
 /** Text that must be given and not blank. */
 export const needed =
   (opts: TextOpts = {}): FieldReader<TextValue, string> =>
-  (v, label) =>
-    needText(v, opts.label ?? label, opts)
+  (v, label) => {
+    const s = needText(v, opts.label ?? label, opts)
+    return opts.trim ? s.trim() : s
+  }
 
 /** A number, undefined when left out or blank. */
 export const num =
