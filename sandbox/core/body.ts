@@ -1,4 +1,3 @@
-import { refuse } from './errors'
 import { pictureIn, picturesIn } from './record'
 import { needInteger, needNumber, needText, oneOfValues, optInteger, optNumber, optText, textList } from './fields'
 
@@ -137,13 +136,5 @@ export const asSent: FieldReader<unknown, unknown> & AsSent = Object.assign((v: 
  */
 export const unread: FieldReader<unknown, undefined> = () => undefined
 
-/** A yes/no field as the platform has always read it: true, 1 and their texts are yes. */
-export const flag: FieldReader<boolean | number | string | null | undefined, boolean> = (v) => v === true || v === 1 || v === '1' || v === 'true'
-
 /** A field of a record the client sends back as it got it, which the schema leaves open. */
 export const fieldOf = (record: object, key: string): unknown => (record as Record<string, unknown>)[key]
-
-/** Refuses a reader's result that breaks a rule of the operation, naming the field. */
-export const check = (ok: boolean, msg: string): void => {
-  if (!ok) refuse(msg)
-}

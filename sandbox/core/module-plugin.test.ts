@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startSandbox, type Sandbox } from './server'
-import { fieldsOpenOp } from './ops'
+import { openOp } from './ops'
 import type { SandboxModule } from './module'
 
 describe('each module as a plugin of its own', () => {
@@ -21,7 +21,7 @@ describe('each module as a plugin of its own', () => {
   }
   const plain: SandboxModule = {
     name: 'plain',
-    ops: () => ({ 'index/help': fieldsOpenOp(() => []) }),
+    ops: () => ({ 'index/help': openOp({}, () => []) }),
     routes: (app) => {
       app.get('/plain', async () => 'plain')
     },

@@ -3,6 +3,7 @@ import type { contract } from '../../src/api/contract/index'
 import type { Deps, UserRow } from './module'
 import { refuse } from './errors'
 import { readBody, type BodyReaders, type FieldReader, type ReadBody } from './body'
+import { fieldLabels, routeSchema } from './contract-routes'
 
 type Operation = (typeof contract)[keyof typeof contract]
 /** A catalogue operation's path under /api, as the contract names it. */
@@ -11,7 +12,7 @@ type OperationAt<P extends OpPath> = Extract<Operation, { path: P }>
 /** The request body the operation's route schema lets through. */
 export type BodyOf<P extends OpPath> = Static<OperationAt<P>['body']>
 /** What the operation's reply `data` must hold. */
-export type DataOf<P extends OpPath> = Static<OperationAt<P>['data']>
+type DataOf<P extends OpPath> = Static<OperationAt<P>['data']>
 
 type AuthMode = 'optional' | 'required'
 
@@ -51,12 +52,20 @@ export interface OpDef<P extends OpPath = OpPath> {
 export type OpTable = { [P in OpPath]?: OpDef<P> }
 
 /** The readers an operation gives: one for each field of its body, and none for a field it lacks. */
-type ReadersOf<P extends OpPath, R> = BodyReaders<BodyOf<P>> & { [K in Exclude<keyof R, keyof BodyOf<P>>]: never }
+export type ReadersOf<P extends OpPath, R> = BodyReaders<BodyOf<P>> & { [K in Exclude<keyof R, keyof BodyOf<P>>]: never }
 
-type Reply<P extends OpPath> = DataOf<P> | Promise<DataOf<P>>
+export type Reply<P extends OpPath> = DataOf<P> | Promise<DataOf<P>>
 
 const readWith = (readers: object, ctx: RequestContext, labels: Readonly<Record<string, string>>) =>
   readBody(readers as Record<string, FieldReader<never>>, ctx.body, labels)
+
+/**
+ * Reads a body no route schema has checked (a console form that publishes as the catalogue
+ * does) with an operation's readers, refused in the words of that operation's schema.
+ */
+export function readAs<P extends OpPath, R extends ReadersOf<P, R>>(path: P, read: R, body: unknown): ReadBody<BodyOf<P>, R> {
+  return readWith(read, { body } as RequestContext, fieldLabels(routeSchema(path)?.body)) as ReadBody<BodyOf<P>, R>
+}
 
 /** An operation anyone may call; `user` is null for guests and stale tokens. */
 export const openOp = <P extends OpPath, R extends ReadersOf<P, R>>(read: R, handler: (ctx: OpContext<ReadBody<BodyOf<P>, R>>) => Reply<P>): OpDef<P> => ({
@@ -75,24 +84,3 @@ export const userOp = <P extends OpPath, R extends ReadersOf<P, R>>(read: R, han
   },
 })
 
-// Operations not yet read through their schema's readers: their handlers read the body by key.
-import { Fields } from './fields'
-export interface FieldsContext extends Omit<RequestContext, 'body'> {
-  body: Fields
-}
-export interface FieldsAuthed extends FieldsContext {
-  user: UserRow
-}
-export const fieldsOpenOp = (handler: (ctx: FieldsContext) => unknown): OpDef<never> => ({
-  auth: 'optional',
-  run: (ctx) => handler({ ...ctx, body: new Fields(ctx.body) }),
-})
-export const fieldsUserOp = (handler: (ctx: FieldsAuthed) => unknown): OpDef<never> => ({
-  auth: 'required',
-  run: (ctx) => {
-    const user = ctx.user
-    if (!user) return refuse('请先登录')
-    if (user.open_msg) refuse(user.open_msg)
-    return handler({ ...ctx, user, body: new Fields(ctx.body) })
-  },
-})

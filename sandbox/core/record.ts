@@ -10,16 +10,6 @@ export function nested(body: Fields, key: string, label = key): Fields {
   return new Fields(v)
 }
 
-/** A nested object field of a catalogue request, which the route's schema has found present and an object. */
-export const inner = (body: Fields, key: string): Fields => new Fields(body.raw[key])
-
-/** Text fields a form sends all of; absent ones read as empty. */
-export function texts<K extends string>(f: Fields, keys: readonly K[], max = 200): Record<K, string> {
-  const out = {} as Record<K, string>
-  for (const k of keys) out[k] = (f.optStr(k, { max }) ?? '').trim()
-  return out
-}
-
 /** An id that names an existing row: a positive integer. */
 export function idOf(f: Fields, key = 'id'): number {
   return f.int(key, { min: 1, max: Number.MAX_SAFE_INTEGER, label: 'id' })
