@@ -29,7 +29,7 @@ export function fieldLabels(body: unknown): Record<string, string> {
 const outsideByPath = new Map<string, (typeof outside)[keyof typeof outside]>(Object.values(outside).map((o) => [o.path, o]))
 
 /** The route schema of an IM relay call (path under /relay), or undefined for one the contract lacks. */
-export function relaySchema(path: string): FastifySchema | undefined {
+export function relaySchema(path: string): (FastifySchema & { body: TSchema }) | undefined {
   const o = outsideByPath.get(`relay/${path}`)
   return o && { body: o.body, response: { 200: EnvelopeOf(o.data) } }
 }

@@ -1,5 +1,5 @@
 import type { Static } from 'typebox'
-import type { contract } from '../../src/api/contract/index'
+import type { contract, outside } from '../../src/api/contract/index'
 import type { Deps, UserRow } from './module'
 import { refuse } from './errors'
 import { readBody, type BodyReaders, type FieldReader, type ReadBody } from './body'
@@ -52,7 +52,8 @@ export interface OpDef<P extends OpPath = OpPath> {
 export type OpTable = { [P in OpPath]?: OpDef<P> }
 
 /** The readers an operation gives: one for each field of its body, and none for a field it lacks. */
-export type ReadersOf<P extends OpPath, R> = BodyReaders<BodyOf<P>> & { [K in Exclude<keyof R, keyof BodyOf<P>>]: never }
+export type ReadersOf<P extends OpPath, R> = ReadersFor<BodyOf<P>, R>
+type ReadersFor<B, R> = BodyReaders<B> & { [K in Exclude<keyof R, keyof B>]: never }
 
 export type Reply<P extends OpPath> = DataOf<P> | Promise<DataOf<P>>
 
@@ -84,3 +85,37 @@ export const userOp = <P extends OpPath, R extends ReadersOf<P, R>>(read: R, han
   },
 })
 
+
+type Outside = (typeof outside)[keyof typeof outside]
+/** A path outside the catalogue (the relay's, the version check's), as the contract names it. */
+type OutsidePath = Outside['path']
+type OutsideAt<P extends OutsidePath> = Extract<Outside, { path: P }>
+type OutsideBody<P extends OutsidePath> = Static<OutsideAt<P>['body']>
+type OutsideData<P extends OutsidePath> = Static<OutsideAt<P>['data']>
+
+/** A call outside the catalogue that the signed-in caller makes (the IM relay's). */
+export interface CallerDef<P extends OutsidePath> {
+  readonly run: (body: unknown, caller: UserRow, labels: Readonly<Record<string, string>>) => unknown
+  readonly path?: P
+}
+
+/** The IM relay's calls by their path under /relay, each typed by its own request and reply schema. */
+export type RelayTable = { [P in OutsidePath as P extends `relay/${infer Q}` ? Q : never]?: CallerDef<P> }
+
+export const callerOp = <P extends OutsidePath, R extends ReadersFor<OutsideBody<P>, R>>(
+  read: R,
+  handler: (body: ReadBody<OutsideBody<P>, R>, caller: UserRow) => OutsideData<P>,
+): CallerDef<P> => ({
+  run: (body, caller, labels) => handler(readWith(read, { body } as RequestContext, labels) as ReadBody<OutsideBody<P>, R>, caller),
+})
+
+/** Reads a body outside the catalogue that its route's schema has checked, with one reader per field. */
+export const readOutside = <P extends OutsidePath, R extends ReadersFor<OutsideBody<P>, R>>(
+  _path: P,
+  read: R,
+  body: unknown,
+  labels: Readonly<Record<string, string>>,
+): ReadBody<OutsideBody<P>, R> => readWith(read, { body } as RequestContext, labels) as ReadBody<OutsideBody<P>, R>
+
+/** What a route outside the catalogue answers in its envelope's `data`. */
+export type OutsideReply<P extends OutsidePath> = OutsideData<P>
