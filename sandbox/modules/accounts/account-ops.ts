@@ -125,37 +125,39 @@ export function accountOps(deps: Deps): OpTable {
     'user/pass': userOp(
       { code: smsCode(), username: text({ max: 20, trim: true }), password: typedPassword('密码'), password2: maybeText({ max: 64, label: '确认密码' }) },
       async ({ body, user }) => {
-      const { code, username } = body
-      // The code goes to the bound number; a number in the body can only repeat it.
-      if (username && username !== user.username) refuse('手机号码不正确')
-      const password = newPassword(body.password, body.password2)
-      checkCode(deps, user.username, code)
-      const hash = await hashPasswordAsync(password)
-      const spend = checkCode(deps, user.username, code)
-      tx(db, () => {
-        spend()
-        db.prepare('UPDATE users SET pass_hash = ? WHERE id = ?').run(hash, user.id)
-      })
-      return null
-    }),
+        const { code, username } = body
+        // The code goes to the bound number; a number in the body can only repeat it.
+        if (username && username !== user.username) refuse('手机号码不正确')
+        const password = newPassword(body.password, body.password2)
+        checkCode(deps, user.username, code)
+        const hash = await hashPasswordAsync(password)
+        const spend = checkCode(deps, user.username, code)
+        tx(db, () => {
+          spend()
+          db.prepare('UPDATE users SET pass_hash = ? WHERE id = ?').run(hash, user.id)
+        })
+        return null
+      },
+    ),
 
     // the form's password fields are not this operation's: a number change keeps the password
     'user/phone': userOp(
       { group: accountGroup, code2: smsCode('原手机验证码'), username: phoneNumber('新手机号码'), code: smsCode('新手机验证码'), password: unread, password2: unread },
       ({ body, user }) => {
-      const { group, code2, username: phone, code } = body
-      if (group !== user.group) refuse('账号类型不正确')
-      if (phone === user.username) refuse('新手机号码不能为相同')
-      const spendOld = checkCode(deps, user.username, code2)
-      const spendNew = checkCode(deps, phone, code)
-      if (findAccount(deps, group, phone)) refuse('该手机号已被注册')
-      tx(db, () => {
-        spendOld()
-        spendNew()
-        db.prepare('UPDATE users SET username = ? WHERE id = ?').run(phone, user.id)
-      })
-      return null
-    }),
+        const { group, code2, username: phone, code } = body
+        if (group !== user.group) refuse('账号类型不正确')
+        if (phone === user.username) refuse('新手机号码不能为相同')
+        const spendOld = checkCode(deps, user.username, code2)
+        const spendNew = checkCode(deps, phone, code)
+        if (findAccount(deps, group, phone)) refuse('该手机号已被注册')
+        tx(db, () => {
+          spendOld()
+          spendNew()
+          db.prepare('UPDATE users SET username = ? WHERE id = ?').run(phone, user.id)
+        })
+        return null
+      },
+    ),
 
     'user/off': userOp({ pass: typedPassword('登录密码'), group: unread }, async ({ body, user, ip }) => {
       const pass = body.pass

@@ -164,23 +164,24 @@ export function authOps(deps: Deps): OpTable {
     'index/bind_by_openid': openOp(
       { group: accountGroup, username: phoneNumber(), code: smsCode(), openid: toldIdentity, unionId: unread, wx_code: wxCode, clientid: clientId },
       ({ body }) => {
-      const { group, username: phone, code } = body
-      const grant = readWechatCode(deps, body.wx_code)
-      if (!grant) refuse(WX_CODE_REFUSAL)
-      const { openId: openid, unionId } = grant.identity
-      const spend = checkCode(deps, phone, code)
-      const user = findAccount(deps, group, phone)
-      if (!user) refuse(1)
-      if (user.openid && user.openid !== openid) refuse(2)
-      const holder = deps.db.prepare('SELECT id FROM users WHERE "group" = ? AND openid = ? AND closed = 0 AND id <> ?').get(group, openid, user.id)
-      if (holder) refuse('该微信已绑定其他账号')
-      if (!isOpenRegion(readSettings(deps).openProvinces, columnText(user.province))) refuse(3)
-      if (user.open_msg) refuse(user.open_msg)
-      spend()
-      grant.spend()
-      deps.db.prepare("UPDATE users SET openid = ?, unionid = CASE WHEN unionid = '' THEN ? ELSE unionid END WHERE id = ?").run(openid, unionId, user.id)
-      return startSession(deps, user.id, body.clientid)
-    }),
+        const { group, username: phone, code } = body
+        const grant = readWechatCode(deps, body.wx_code)
+        if (!grant) refuse(WX_CODE_REFUSAL)
+        const { openId: openid, unionId } = grant.identity
+        const spend = checkCode(deps, phone, code)
+        const user = findAccount(deps, group, phone)
+        if (!user) refuse(1)
+        if (user.openid && user.openid !== openid) refuse(2)
+        const holder = deps.db.prepare('SELECT id FROM users WHERE "group" = ? AND openid = ? AND closed = 0 AND id <> ?').get(group, openid, user.id)
+        if (holder) refuse('该微信已绑定其他账号')
+        if (!isOpenRegion(readSettings(deps).openProvinces, columnText(user.province))) refuse(3)
+        if (user.open_msg) refuse(user.open_msg)
+        spend()
+        grant.spend()
+        deps.db.prepare("UPDATE users SET openid = ?, unionid = CASE WHEN unionid = '' THEN ? ELSE unionid END WHERE id = ?").run(openid, unionId, user.id)
+        return startSession(deps, user.id, body.clientid)
+      },
+    ),
 
     'index/repass': openOp({ ...passwordForm, clientid: clientId }, async ({ body }) => {
       const { group, username: phone, code } = body
@@ -207,35 +208,36 @@ export function authOps(deps: Deps): OpTable {
         clientid: clientId,
       },
       async ({ body }) => {
-      const { group, username: phone, code } = body
-      const password = newPassword(body.password, body.password2)
-      const ids = [body.province_id, body.city_id, body.area_id]
-      if (ids.some((v) => !v)) refuse('请选择所在区域')
-      const region = regionFromCodes(ids[0]!, ids[1]!, ids[2]!)
-      if (!readSettings(deps).openProvinces.includes(region.provinceCode)) refuse(REGION_CLOSED)
-      const inviteText = body.invite
-      const inviter = inviteText ? inviterByCode(deps.db, inviteText) : undefined
-      if (inviteText && !inviter) refuse('邀请码不存在')
-      // The code first: only the owner of the number learns whether it is registered.
-      checkCode(deps, phone, code)
-      if (findAccount(deps, group, phone)) refuse('该手机号已注册')
-      if (isClosedPhone(deps, group, phone)) refuse(CLOSED_MSG)
-      const hash = await hashPasswordAsync(password)
-      const spend = checkCode(deps, phone, code)
-      if (findAccount(deps, group, phone)) refuse('该手机号已注册')
-      const userId = tx(deps.db, () => {
-        spend()
-        const info = deps.db
-          .prepare('INSERT INTO users ("group", username, pass_hash, name, code, province, city, area, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-          .run(group, phone, hash, `用户${phone.slice(-4)}`, newInviteCode(deps.db), region.province, region.city, region.area, now())
-        const id = Number(info.lastInsertRowid)
-        if (inviter) {
-          recordInvitation(deps.db, inviter.id, id)
-          invitedSignedUp(deps, inviter.id, phone)
-        }
-        return id
-      })
-      return startSession(deps, userId, body.clientid)
-    }),
+        const { group, username: phone, code } = body
+        const password = newPassword(body.password, body.password2)
+        const ids = [body.province_id, body.city_id, body.area_id]
+        if (ids.some((v) => !v)) refuse('请选择所在区域')
+        const region = regionFromCodes(ids[0]!, ids[1]!, ids[2]!)
+        if (!readSettings(deps).openProvinces.includes(region.provinceCode)) refuse(REGION_CLOSED)
+        const inviteText = body.invite
+        const inviter = inviteText ? inviterByCode(deps.db, inviteText) : undefined
+        if (inviteText && !inviter) refuse('邀请码不存在')
+        // The code first: only the owner of the number learns whether it is registered.
+        checkCode(deps, phone, code)
+        if (findAccount(deps, group, phone)) refuse('该手机号已注册')
+        if (isClosedPhone(deps, group, phone)) refuse(CLOSED_MSG)
+        const hash = await hashPasswordAsync(password)
+        const spend = checkCode(deps, phone, code)
+        if (findAccount(deps, group, phone)) refuse('该手机号已注册')
+        const userId = tx(deps.db, () => {
+          spend()
+          const info = deps.db
+            .prepare('INSERT INTO users ("group", username, pass_hash, name, code, province, city, area, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+            .run(group, phone, hash, `用户${phone.slice(-4)}`, newInviteCode(deps.db), region.province, region.city, region.area, now())
+          const id = Number(info.lastInsertRowid)
+          if (inviter) {
+            recordInvitation(deps.db, inviter.id, id)
+            invitedSignedUp(deps, inviter.id, phone)
+          }
+          return id
+        })
+        return startSession(deps, userId, body.clientid)
+      },
+    ),
   }
 }

@@ -44,50 +44,51 @@ export function hallOps(deps: Deps): OpTable {
         ...bodyPosition,
       },
       (ctx) => {
-      const body = ctx.body
-      const type = body.type ?? 0
-      const city = body.city
-      const area = body.area === '请选择' ? '' : body.area
-      // Only a whole province is asked for by name; a city names its province already.
-      const province = city ? '' : body.province
-      const page = body.page
-      const from = viewerPosition(ctx.headers, body)
+        const body = ctx.body
+        const type = body.type ?? 0
+        const city = body.city
+        const area = body.area === '请选择' ? '' : body.area
+        // Only a whole province is asked for by name; a city names its province already.
+        const province = city ? '' : body.province
+        const page = body.page
+        const from = viewerPosition(ctx.headers, body)
 
-      const where = ['o.status = 0', 'o.offer_num < 5']
-      const args: (string | number)[] = []
-      if (type) {
-        where.push('o.type = ?')
-        args.push(type)
-      }
-      if (city) {
-        where.push(`EXISTS (SELECT 1 FROM order_places p WHERE p.order_id = o.id AND p.city = ?${area ? ' AND p.area = ?' : ''})`)
-        args.push(city)
-        if (area) args.push(area)
-      } else if (province) {
-        where.push('EXISTS (SELECT 1 FROM order_places p WHERE p.order_id = o.id AND p.province = ?)')
-        args.push(province)
-      }
-      const rows = db
-        .prepare(`SELECT ${SUMMARY_COLUMNS} FROM orders o WHERE ${where.join(' AND ')} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`)
-        .all(...args, page === undefined ? HALL_LIMIT : HALL_PAGE, page === undefined ? 0 : (page - 1) * HALL_PAGE) as SummaryRow[]
+        const where = ['o.status = 0', 'o.offer_num < 5']
+        const args: (string | number)[] = []
+        if (type) {
+          where.push('o.type = ?')
+          args.push(type)
+        }
+        if (city) {
+          where.push(`EXISTS (SELECT 1 FROM order_places p WHERE p.order_id = o.id AND p.city = ?${area ? ' AND p.area = ?' : ''})`)
+          args.push(city)
+          if (area) args.push(area)
+        } else if (province) {
+          where.push('EXISTS (SELECT 1 FROM order_places p WHERE p.order_id = o.id AND p.province = ?)')
+          args.push(province)
+        }
+        const rows = db
+          .prepare(`SELECT ${SUMMARY_COLUMNS} FROM orders o WHERE ${where.join(' AND ')} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`)
+          .all(...args, page === undefined ? HALL_LIMIT : HALL_PAGE, page === undefined ? 0 : (page - 1) * HALL_PAGE) as SummaryRow[]
 
-      const base = baseOf(ctx.headers, ctx.deps)
-      const s = readSettings(deps)
-      const user = ctx.user ? userRecord(deps, ctx.user) : ctx.staleUserId ? staleRecord(deps, ctx.staleUserId) : { id: 0 }
-      return {
-        item: rows.map((o) => orderSummary(o, base, from)),
-        page: page ?? 1,
-        ad2: ADVERTS.map((a) => ({ ...a, img: absolute(base, a.img) })),
-        msg: ctx.user ? unreadCount(deps, ctx.user.id) : 0,
-        phone: s.phone,
-        price: s.price,
-        price2: s.price2,
-        years: s.years,
-        month: s.month,
-        demo: s.demo,
-        app_url: deps.settings.get('app_url', `${base}/web/download`),
-        user,
-      }
-    }),
+        const base = baseOf(ctx.headers, ctx.deps)
+        const s = readSettings(deps)
+        const user = ctx.user ? userRecord(deps, ctx.user) : ctx.staleUserId ? staleRecord(deps, ctx.staleUserId) : { id: 0 }
+        return {
+          item: rows.map((o) => orderSummary(o, base, from)),
+          page: page ?? 1,
+          ad2: ADVERTS.map((a) => ({ ...a, img: absolute(base, a.img) })),
+          msg: ctx.user ? unreadCount(deps, ctx.user.id) : 0,
+          phone: s.phone,
+          price: s.price,
+          price2: s.price2,
+          years: s.years,
+          month: s.month,
+          demo: s.demo,
+          app_url: deps.settings.get('app_url', `${base}/web/download`),
+          user,
+        }
+      },
+    ),
   }
 }

@@ -183,26 +183,27 @@ export function walletOps(deps: Deps): OpTable {
         pass: needed({ max: 64 }),
       },
       async ({ body, user, ip }) => {
-      const { name: account, price, all_price: allPrice, config_price: configPrice, pass } = body
-      if (!account) refuse('请填写支付宝账号')
-      if (!(await sessionPasswordMatches(deps, user, pass, ip ?? ''))) refuse('登录密码错误')
-      const split = checkWithdrawal(price, allPrice, configPrice, readSettings(deps).price)
-      if (split.typed > Number(user.price)) refuse('余额不足')
-      if (split.typed <= 0.1 || split.payout <= 0) refuse('提现金额不足')
-      const entry = move(deps, user.id, {
-        kind: Kind.withdrawal,
-        amount: split.total,
-        from: 'price',
-        to: 'out',
-        payType: 'alipay',
-        name: account,
-        price1: split.payout,
-        price2: split.fee,
-        status: 0,
-      })
-      notify(deps, user.id, { type: 51, msg: `您申请提现${split.payout.toFixed(2)}元（手续费${split.fee.toFixed(2)}元），平台审核中` })
-      return { id: entry.id, price: entry.price, cold_price: entry.cold_price }
-    }),
+        const { name: account, price, all_price: allPrice, config_price: configPrice, pass } = body
+        if (!account) refuse('请填写支付宝账号')
+        if (!(await sessionPasswordMatches(deps, user, pass, ip ?? ''))) refuse('登录密码错误')
+        const split = checkWithdrawal(price, allPrice, configPrice, readSettings(deps).price)
+        if (split.typed > Number(user.price)) refuse('余额不足')
+        if (split.typed <= 0.1 || split.payout <= 0) refuse('提现金额不足')
+        const entry = move(deps, user.id, {
+          kind: Kind.withdrawal,
+          amount: split.total,
+          from: 'price',
+          to: 'out',
+          payType: 'alipay',
+          name: account,
+          price1: split.payout,
+          price2: split.fee,
+          status: 0,
+        })
+        notify(deps, user.id, { type: 51, msg: `您申请提现${split.payout.toFixed(2)}元（手续费${split.fee.toFixed(2)}元），平台审核中` })
+        return { id: entry.id, price: entry.price, cold_price: entry.cold_price }
+      },
+    ),
 
     'pay/add': userOp({ group: accountGroup, pay_type: oneOf(['alipay', 'wxpay'] as const), price: needNum() }, ({ body, user }) => {
       const { pay_type: provider, price: typed } = body
