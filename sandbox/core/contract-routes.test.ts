@@ -7,7 +7,6 @@ import { contract, EnvelopeOf, type OperationKey, type Req } from '../../src/api
 import { READS } from '../../src/api/reads'
 import { sandboxForFile } from '../test-support/per-file'
 import { startSandbox, type Sandbox } from './server'
-import { openOp } from './ops'
 import type { SandboxModule } from './module'
 
 const t = sandboxForFile()
@@ -75,7 +74,8 @@ describe('replies the contract describes', () => {
     await own?.close()
     rmSync(dir, { recursive: true, force: true })
   })
-  const wrongHelp: SandboxModule = { name: 'wrong', ops: () => ({ 'index/help': openOp(() => [{ id: 'one', title: '帮助' }]) }) }
+  // built by hand: `openOp` would not let a handler answer a reply its schema refuses
+  const wrongHelp: SandboxModule = { name: 'wrong', ops: () => ({ 'index/help': { auth: 'optional', run: () => [{ id: 'one', title: '帮助' }] } }) }
   const start = async (strictReplies: boolean) => {
     dir = mkdtempSync(join(tmpdir(), 'mv-contract-'))
     own = await startSandbox({ dataDir: dir, port: 0, autoReview: false, strictReplies, modules: [wrongHelp] })

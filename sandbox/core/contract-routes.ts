@@ -15,15 +15,21 @@ import { lookupSession } from './users'
 const byPath = new Map<string, (typeof contract)[keyof typeof contract]>(Object.values(contract).map((o) => [o.path, o]))
 
 /** The route schema of an operation path under /api, or undefined for a path the contract lacks. */
-export function routeSchema(path: string): FastifySchema | undefined {
+export function routeSchema(path: string): (FastifySchema & { body: TSchema }) | undefined {
   const o = byPath.get(path)
   return o && { body: o.body, response: { 200: EnvelopeOf(o.data) } }
+}
+
+/** The name each field of a body schema is refused by: its label, else its key. */
+export function fieldLabels(body: unknown): Record<string, string> {
+  const props = (body as { properties?: Record<string, { label?: unknown }> } | undefined)?.properties ?? {}
+  return Object.fromEntries(Object.entries(props).map(([key, s]) => [key, typeof s.label === 'string' ? s.label : key]))
 }
 
 const outsideByPath = new Map<string, (typeof outside)[keyof typeof outside]>(Object.values(outside).map((o) => [o.path, o]))
 
 /** The route schema of an IM relay call (path under /relay), or undefined for one the contract lacks. */
-export function relaySchema(path: string): FastifySchema | undefined {
+export function relaySchema(path: string): (FastifySchema & { body: TSchema }) | undefined {
   const o = outsideByPath.get(`relay/${path}`)
   return o && { body: o.body, response: { 200: EnvelopeOf(o.data) } }
 }

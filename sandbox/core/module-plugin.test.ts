@@ -21,7 +21,7 @@ describe('each module as a plugin of its own', () => {
   }
   const plain: SandboxModule = {
     name: 'plain',
-    ops: () => ({ 'index/help': openOp(() => []) }),
+    ops: () => ({ 'index/help': openOp({}, () => []) }),
     routes: (app) => {
       app.get('/plain', async () => 'plain')
     },

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import type { Db } from './db'
 import type { Fields } from './fields'
+import type { OpTable } from './ops'
 
 /** One account row as the core keeps it; domain modules add their own tables around it. */
 export interface UserRow {
@@ -13,26 +14,6 @@ export interface UserRow {
   img: string
   open_msg: string
   [column: string]: unknown
-}
-
-type AuthMode = 'none' | 'optional' | 'required'
-
-export interface OpContext {
-  body: Fields
-  /** the logged-in account, or null (guest, or a token that is no longer current) */
-  user: UserRow | null
-  /** set when the request carried a token that was once issued but is no longer current */
-  staleUserId: number | null
-  token: string
-  headers: Record<string, string | string[] | undefined>
-  /** the caller's address, for per-client limits */
-  ip?: string
-  deps: Deps
-}
-
-export interface OpDef {
-  auth: AuthMode
-  handler: (ctx: OpContext) => unknown
 }
 
 /** A push payload the driver client routes by label. */
@@ -71,7 +52,7 @@ export interface SandboxModule {
   /** attaches its listeners to what other modules announce on `deps.events`, once, after the seed */
   listen?: (deps: Deps) => void
   /** catalogue operations keyed by path under /api, e.g. 'index/home' */
-  ops?: (deps: Deps) => Record<string, OpDef>
+  ops?: (deps: Deps) => OpTable
   /** console actions keyed by path under /console/api, e.g. 'order/publish' (POST JSON) */
   console?: (deps: Deps) => Record<string, (body: Fields) => unknown>
   routes?: (app: FastifyInstance, deps: Deps) => void | Promise<void>

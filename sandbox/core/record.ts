@@ -1,4 +1,4 @@
-import { Fields } from './fields'
+import { Fields, optText, textList } from './fields'
 import { refuse } from './errors'
 import { absolute } from './html'
 
@@ -8,16 +8,6 @@ export function nested(body: Fields, key: string, label = key): Fields {
   if (v === undefined || v === null) refuse(`${label}不能为空`)
   if (typeof v !== 'object' || Array.isArray(v)) refuse(`${label}格式不正确`)
   return new Fields(v)
-}
-
-/** A nested object field of a catalogue request, which the route's schema has found present and an object. */
-export const inner = (body: Fields, key: string): Fields => new Fields(body.raw[key])
-
-/** Text fields a form sends all of; absent ones read as empty. */
-export function texts<K extends string>(f: Fields, keys: readonly K[], max = 200): Record<K, string> {
-  const out = {} as Record<K, string>
-  for (const k of keys) out[k] = (f.optStr(k, { max }) ?? '').trim()
-  return out
 }
 
 /** An id that names an existing row: a positive integer. */
@@ -36,18 +26,21 @@ function isAddress(s: string): boolean {
   return s.length <= 500 && ADDRESS.test(s)
 }
 
-export function picture(f: Fields, key: string, label: string): string {
-  const v = (f.optStr(key, { max: 500, label }) ?? '').trim()
-  if (v !== '' && !isAddress(v)) refuse(`${label}格式不正确`)
-  return v
+/** A picture or video address, '' when left out. */
+export function pictureIn(v: unknown, label: string): string {
+  const s = (optText(v, label, { max: 500 }) ?? '').trim()
+  if (s !== '' && !isAddress(s)) refuse(`${label}格式不正确`)
+  return s
 }
 
-/** A list of picture addresses. */
-export function pictures(f: Fields, key: string, label: string, max = 9): string[] {
-  const list = f.strList(key, { label, max }).map((p) => p.trim())
+/** A list of picture addresses, at most `max`. */
+export function picturesIn(v: unknown, label: string, max = 9): string[] {
+  const list = textList(v, label, { max }).map((p) => p.trim())
   for (const p of list) if (p !== '' && !isAddress(p)) refuse(`${label}格式不正确`)
   return list.filter((p) => p !== '')
 }
+
+export const picture = (f: Fields, key: string, label: string): string => pictureIn(f.raw[key], label)
 
 /** A stored JSON list of texts; anything else reads as empty. */
 export function parseList(json: string): string[] {

@@ -9,13 +9,14 @@ import { join, resolve } from 'node:path'
 import { openDb } from './db'
 import { Fields } from './fields'
 import { Refusal } from './errors'
-import { GUARDED_PREFIXES, modulePlugin, type Deps, type OpDef, type PushPayload, type SandboxModule } from './module'
+import { GUARDED_PREFIXES, modulePlugin, type Deps, type PushPayload, type SandboxModule } from './module'
+import type { OpDef } from './ops'
 import { lookupSession, usersSchema } from './users'
 import { noticesSchema } from './notices'
 import { consolePlugin } from './console-guard'
 import { DEFAULT_SOCKET_LIMITS, type SocketLimits } from './socket-gate'
 import { serveClient } from '../../build/serve-client'
-import { routeSchema, schemaRefusal, signedInFirst, tokenOf, useContract, type ReplyFault } from './contract-routes'
+import { fieldLabels, routeSchema, schemaRefusal, signedInFirst, tokenOf, useContract, type ReplyFault } from './contract-routes'
 
 /** The stand-in pages' own endpoints, called from their framed pages. */
 const STAND_IN_API = ['/cashier/api/', '/oauth/wechat/api/']
@@ -54,6 +55,10 @@ export interface Sandbox {
 }
 
 const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
+
+const fail = (problem: string): never => {
+  throw new Error(problem)
+}
 
 export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   if (opts.reset && existsSync(opts.dataDir)) rmSync(opts.dataDir, { recursive: true, force: true })
@@ -163,20 +168,26 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
     const sessionFirst = signedInFirst(db)
     for (const [path, def] of Object.entries(ops)) {
       const preValidation = def.auth === 'required' ? sessionFirst : undefined
-      open.post(`/api/${path}`, { schema: routeSchema(path), preValidation }, async (req) => {
+      // every operation is typed by its schema, so one without is a path the contract lacks
+      const schema = routeSchema(path) ?? fail(`no contract schema for /api/${path}`)
+      const labels = fieldLabels(schema.body)
+      open.post(`/api/${path}`, { schema, preValidation }, async (req) => {
         const token = tokenOf(req)
         const session = lookupSession(db, token)
         if (def.auth === 'required' && !session.user) return { code: 400, msg: '请先登录', data: null }
         return answer(() =>
-          def.handler({
-            body: new Fields(req.body),
-            user: def.auth === 'none' ? null : session.user,
-            staleUserId: session.staleUserId,
-            token,
-            headers: req.headers,
-            ip: req.ip,
-            deps,
-          }),
+          def.run(
+            {
+              body: req.body,
+              user: session.user,
+              staleUserId: session.staleUserId,
+              token,
+              headers: req.headers,
+              ip: req.ip,
+              deps,
+            },
+            labels,
+          ),
         )
       })
     }

@@ -1,13 +1,13 @@
-import type { Deps, OpDef } from '../../core/module'
+import type { Deps } from '../../core/module'
 import { now, tx } from '../../core/db'
 import { refuse } from '../../core/errors'
-import type { Fields } from '../../core/fields'
 import { isIdCard, isMobile } from '../../core/checks'
-import { picture, pictureList, pictureOut, pictures, texts } from '../../core/record'
+import { pictureList, pictureOut, picturesIn } from '../../core/record'
 import { scheduleAutoReview } from './review'
 import type { VipRow } from './schema'
 import { baseOf } from '../../core/html'
-import { userOp } from '../../core/ops'
+import { userOp, type BodyOf, type OpTable } from '../../core/ops'
+import { asSent, oneOf, picture, text, type ReadBody } from '../../core/body'
 
 /** The certification record as the certification screen and the driver card read it. */
 export function vipRecord(row: VipRow, base: string) {
@@ -37,17 +37,37 @@ export function vipRecord(row: VipRow, base: string) {
   }
 }
 
-const TEXTS = ['com', 'name', 'ide', 'no', 'phone', 'province', 'city', 'area'] as const
+const TEXT = text({ max: 100, trim: true })
 
-/** Reads and checks a certification record, in the order and with the words of the form. */
-function readVip(f: Fields) {
-  const vip = f.oneOf('vip', [1, 2] as const, '认证类型')
-  const t = texts(f, TEXTS, 100)
-  const address = (f.optStr('address', { max: 200, label: '详细地址' }) ?? '').trim()
-  const img = (n: number) => picture(f, `img${n}`, '图片')
-  const imgs = [1, 2, 3, 4, 5, 6].map(img)
-  const msg = f.optStr('msg', { max: 200, label: '介绍' }) ?? ''
-  const more = vip === 2 ? pictures(f, 'imgs', '企业照片', 9) : []
+/** The certification form's fields, with the words of the form's own checks. */
+const vipFields = {
+  vip: oneOf([1, 2] as const),
+  com: TEXT,
+  name: TEXT,
+  ide: TEXT,
+  no: TEXT,
+  phone: TEXT,
+  province: TEXT,
+  city: TEXT,
+  area: TEXT,
+  address: text({ max: 200, trim: true }),
+  img1: picture(),
+  img2: picture(),
+  img3: picture(),
+  img4: picture(),
+  img5: picture(),
+  img6: picture(),
+  msg: text({ max: 200 }),
+  // a company's pictures only: a person's form may carry anything there
+  imgs: asSent,
+}
+
+/** Checks a certification record in the order and with the words of the form, and gives its columns. */
+function vipColumns(f: ReadBody<BodyOf<'user/vip_add'>, typeof vipFields>) {
+  const { vip, address, msg } = f
+  const t = { com: f.com, name: f.name, ide: f.ide, no: f.no, phone: f.phone, province: f.province, city: f.city, area: f.area }
+  const imgs = [f.img1, f.img2, f.img3, f.img4, f.img5, f.img6]
+  const more = vip === 2 ? picturesIn(f.imgs, '企业照片', 9) : []
   const checks: [boolean, string][] =
     vip === 1
       ? [
@@ -94,19 +114,19 @@ function readVip(f: Fields) {
   }
 }
 
-export function certifyOps(deps: Deps): Record<string, OpDef> {
+export function certifyOps(deps: Deps): OpTable {
   const db = deps.db
   return {
-    'user/vip': userOp((ctx) => {
-      const vip = ctx.body.oneOf('vip', [1, 2] as const, '认证类型')
+    'user/vip': userOp({ vip: oneOf([1, 2] as const) }, (ctx) => {
+      const vip = ctx.body.vip
       const row = db.prepare('SELECT * FROM vips WHERE user_id = ? AND vip = ?').get(ctx.user.id, vip) as VipRow | undefined
       if (!row) refuse('暂无认证信息')
       return vipRecord(row, baseOf(ctx.headers, deps))
     }),
 
-    'user/vip_add': userOp((ctx) => {
+    'user/vip_add': userOp(vipFields, (ctx) => {
       const user = ctx.user
-      const r = readVip(ctx.body)
+      const r = vipColumns(ctx.body)
       const saved = tx(db, () => {
         db.prepare(
           `INSERT INTO vips (user_id, vip, status, com, name, ide, no, phone, province, city, area, address, img1, img2, img3, img4, img5, img6, msg, imgs)

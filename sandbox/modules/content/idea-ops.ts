@@ -1,10 +1,11 @@
-import type { Deps, OpDef } from '../../core/module'
+import type { Deps } from '../../core/module'
 import type { Fields } from '../../core/fields'
 import { refuse } from '../../core/errors'
 import { notify } from '../../core/notices'
-import { idOf, pictureList, pictures } from '../../core/record'
+import { idOf, pictureList, picturesIn } from '../../core/record'
 import { baseOf } from '../../core/html'
-import { userOp } from '../../core/ops'
+import { userOp, type OpTable } from '../../core/ops'
+import { int, pictures, rowId, text } from '../../core/body'
 
 export const ideasSchema = `
 CREATE TABLE IF NOT EXISTS ideas (
@@ -43,19 +44,18 @@ export const ideaRecord = (r: IdeaRow, base: string) => ({
 })
 
 /** Feedback and the platform's replies to it. */
-export function ideaOps(deps: Deps): Record<string, OpDef> {
+export function ideaOps(deps: Deps): OpTable {
   const db = deps.db
   return {
-    'user/idea': userOp((ctx) => {
-      const msg = ctx.body.optStr('msg', { max: 500, label: '反馈内容' }) ?? ''
+    'user/idea': userOp({ msg: text({ max: 500 }), imgs: pictures({ max: 9 }), group: int({ min: 1, max: 2 }) }, (ctx) => {
+      const { msg, imgs } = ctx.body
       if (msg.trim() === '') refuse('请输入反馈内容')
-      const imgs = pictures(ctx.body, 'imgs', '图片', 9)
-      const group = ctx.body.optInt('group', { min: 1, max: 2, label: 'group' }) ?? 1
+      const group = ctx.body.group ?? 1
       const info = db.prepare('INSERT INTO ideas (user_id, "group", msg, imgs) VALUES (?, ?, ?, ?)').run(ctx.user.id, group, msg, JSON.stringify(imgs))
       return { id: Number(info.lastInsertRowid) }
     }),
-    'user/idea_info': userOp((ctx) => {
-      const row = db.prepare('SELECT * FROM ideas WHERE id = ? AND user_id = ?').get(idOf(ctx.body), ctx.user.id) as IdeaRow | undefined
+    'user/idea_info': userOp({ id: rowId }, (ctx) => {
+      const row = db.prepare('SELECT * FROM ideas WHERE id = ? AND user_id = ?').get(ctx.body.id, ctx.user.id) as IdeaRow | undefined
       if (!row) refuse('反馈不存在')
       return ideaRecord(row, baseOf(ctx.headers, deps))
     }),
@@ -66,7 +66,7 @@ export function ideaOps(deps: Deps): Record<string, OpDef> {
 export function replyIdea(deps: Deps, body: Fields) {
   const id = idOf(body)
   const reply = body.str('reply', { max: 1000, label: '回复内容' })
-  const imgs2 = pictures(body, 'imgs2', '图片', 9)
+  const imgs2 = picturesIn(body.raw.imgs2, '图片', 9)
   const row = deps.db.prepare('SELECT * FROM ideas WHERE id = ?').get(id) as IdeaRow | undefined
   if (!row) refuse('反馈不存在')
   deps.db.prepare("UPDATE ideas SET reply = ?, imgs2 = ?, reply_time = strftime('%s','now') WHERE id = ?").run(reply, JSON.stringify(imgs2), id)

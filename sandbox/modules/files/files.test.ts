@@ -5,6 +5,8 @@ import { join } from 'node:path'
 import { sandboxForFile } from '../../test-support/per-file'
 import { Canvas } from './pictures'
 import { seedMedia } from './seed'
+import { Value } from 'typebox/value'
+import { EnvelopeOf, outside } from '../../../src/api/contract/index'
 
 const t = sandboxForFile()
 
@@ -54,6 +56,19 @@ describe('uploads', () => {
     expect((await upload(png(), 'a.png', 'other')).code).toBe(400)
     const res = await fetch(`${t.url}/api/index/img`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
     expect(((await res.json()) as { code: number }).code).toBe(400)
+  })
+
+  it('refuses a form its schema does not describe in the platform\'s words, and answers what its schema describes', async () => {
+    const send = async (form: FormData) => (await fetch(`${t.url}/api/index/img`, { method: 'POST', body: form })).json() as Promise<unknown>
+    const text = new FormData()
+    text.append('file', 'not a file')
+    const elsewhere = new FormData()
+    elsewhere.append('picture', new Blob([new Uint8Array(png())]), 'a.png')
+    for (const form of [text, elsewhere, new FormData()]) expect(await send(form)).toEqual({ code: 400, msg: '请选择文件', data: null })
+    const stored = await upload(png())
+    expect(Value.Check(EnvelopeOf(outside.upload.data), stored)).toBe(true)
+    expect(Value.Check(outside.upload.data, stored.data)).toBe(true)
+    expect(t.sandbox.replyFaults).toEqual([])
   })
 
   it('refuses oversize pictures and videos', async () => {

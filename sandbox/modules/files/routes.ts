@@ -10,6 +10,9 @@ import { acceptableSize, headerSize } from './dimensions'
 import { RenditionCache } from './renditions'
 import { RateLimit } from '../../core/limits'
 import { baseOf } from '../../core/html'
+import { Compile } from 'typebox/compile'
+import type { Static } from 'typebox'
+import { EnvelopeOf, outside } from '../../../src/api/contract/index'
 
 const IMAGE_LIMIT = 10 * 1024 * 1024
 const VIDEO_LIMIT = 20 * 1024 * 1024
@@ -100,14 +103,20 @@ export function fileRoutes(app: FastifyInstance, deps: Deps): void {
     if (!req.raw.complete) reply.header('connection', 'close')
   }
 
-  app.post('/api/index/img', { onSend: closeIfUnread }, async (req) => {
+  // The parts are streamed, so the framework cannot check them as a body: the first file part is
+  // checked against the contract's description of the form as it arrives, and the reply by the
+  // route's schema as every reply is.
+  const { path, body, data } = outside.upload
+  const form = Compile(body)
+  app.post(`/api/${path}`, { onSend: closeIfUnread, schema: { response: { 200: EnvelopeOf(data) } } }, async (req) => {
     uploads.max = deps.settings.get('uploadsPerMinute', UPLOADS_PER_MINUTE)
     if (!uploads.take(req.ip)) return refusal('上传过于频繁，请稍后再试')
     if (!req.isMultipart()) return refusal('请选择文件')
     let buf: Buffer
     try {
       const part = await req.file({ limits: { fileSize: VIDEO_LIMIT, files: 1 } })
-      if (!part || part.fieldname !== 'file') return refusal('请选择文件')
+      const parts = part ? { [part.fieldname]: { type: part.type, filename: part.filename, mimetype: part.mimetype } } : {}
+      if (!part || !form.Check(parts)) return refusal('请选择文件')
       buf = await part.toBuffer()
       // the limit ends the stream early; a cut file is refused, never stored as if whole
       if (part.file.truncated || buf.length > VIDEO_LIMIT) return refusal('文件过大')
@@ -124,7 +133,8 @@ export function fileRoutes(app: FastifyInstance, deps: Deps): void {
     if (kind.kind === 'image' && !acceptableSize(headerSize(buf))) return refusal('图片尺寸过大或无法识别')
     if (DECODABLE.has(kind.ext) && !(await decodableHeader(buf))) return refusal('图片尺寸过大或无法识别')
     const name = saveFile(deps, buf, kind.ext)
-    return { code: 200, msg: '上传成功', data: `${baseOf(req.headers, deps)}/files/${name}` }
+    const address: Static<typeof data> = `${baseOf(req.headers, deps)}/files/${name}`
+    return { code: 200, msg: '上传成功', data: address }
   })
 
   app.get('/files/*', async (req, reply) => {

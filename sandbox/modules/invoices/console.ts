@@ -79,7 +79,7 @@ export function invoiceConsole(deps: Deps): Record<string, (body: Fields) => unk
     'invoice/request': (body) => {
       const code = body.str('order', { max: 64, label: '订单编号' }).trim()
       let title: Title
-      if (body.has('item')) title = readTitle(nested(body, 'item', '发票抬头'))
+      if (body.has('item')) title = readTitle(nested(body, 'item', '发票抬头').raw)
       else {
         const order = orderByCode(db, code)
         const customer = order ? findAccount(db, order.customer) : undefined

@@ -1,14 +1,15 @@
-import type { Deps, OpDef } from '../../core/module'
+import type { Deps } from '../../core/module'
 import { now, tx } from '../../core/db'
 import { refuse } from '../../core/errors'
 import { notify } from '../../core/notices'
 import { money } from '../../core/users'
-import { idOf, inner, picture, pictureOut } from '../../core/record'
+import { pictureOut } from '../../core/record'
 import { completedOrders } from '../orders/queries'
 import { flag, readTitle, titleOf } from './title'
 import type { AppRow, HeadRow, ItemRow, RequestRow, Title } from './schema'
 import { baseOf } from '../../core/html'
-import { userOp } from '../../core/ops'
+import { userOp, type OpTable } from '../../core/ops'
+import { asSent, choice, int, list, needNum, picture, rowId, text } from '../../core/body'
 
 const MAX_HEADS = 20
 
@@ -59,29 +60,28 @@ function saveHead(deps: Deps, userId: number, title: Title, makeDefault: boolean
   })
 }
 
-export function invoiceOps(deps: Deps): Record<string, OpDef> {
+export function invoiceOps(deps: Deps): OpTable {
   const db = deps.db
   return {
     // the default title first: the application form starts from the first one listed
-    'user/head': userOp((ctx) =>
+    'user/head': userOp({}, (ctx) =>
       (db.prepare('SELECT * FROM heads WHERE user_id = ? ORDER BY is_default DESC, id DESC').all(ctx.user.id) as HeadRow[]).map(headRecord),
     ),
 
-    'user/head_add': userOp((ctx) => {
-      const item = inner(ctx.body, 'item')
+    'user/head_add': userOp({ item: asSent, id: int({ min: 0, max: Number.MAX_SAFE_INTEGER, label: 'id' }) }, (ctx) => {
+      const { item, id } = ctx.body
       const title = readTitle(item)
-      const id = ctx.body.optInt('id', { min: 0, max: Number.MAX_SAFE_INTEGER, label: 'id' })
-      return { id: saveHead(deps, ctx.user.id, title, flag(item, 'default'), id ? id : undefined) }
+      return { id: saveHead(deps, ctx.user.id, title, flag(item.default, 'default'), id ? id : undefined) }
     }),
 
-    'user/head_del': userOp((ctx) => {
-      const done = db.prepare('DELETE FROM heads WHERE id = ? AND user_id = ?').run(idOf(ctx.body), ctx.user.id)
+    'user/head_del': userOp({ id: rowId }, (ctx) => {
+      const done = db.prepare('DELETE FROM heads WHERE id = ? AND user_id = ?').run(ctx.body.id, ctx.user.id)
       if (done.changes === 0) refuse('发票抬头不存在')
       return null
     }),
 
-    'user/head_def': userOp((ctx) => {
-      const id = idOf(ctx.body)
+    'user/head_def': userOp({ id: rowId }, (ctx) => {
+      const id = ctx.body.id
       tx(db, () => {
         if (!db.prepare('SELECT 1 FROM heads WHERE id = ? AND user_id = ?').get(id, ctx.user.id)) refuse('发票抬头不存在')
         db.prepare('UPDATE heads SET is_default = (id = ?) WHERE user_id = ?').run(id, ctx.user.id)
@@ -89,28 +89,28 @@ export function invoiceOps(deps: Deps): Record<string, OpDef> {
       return null
     }),
 
-    'user/shop_open': userOp((ctx) => {
+    'user/shop_open': userOp({}, (ctx) => {
       const base = baseOf(ctx.headers, deps)
       return (db.prepare('SELECT * FROM invoice_apps WHERE user_id = ? ORDER BY id DESC').all(ctx.user.id) as AppRow[]).map((r) => appRecord(r, base))
     }),
 
-    'user/shop_open_item': userOp((ctx) => {
+    'user/shop_open_item': userOp({}, (ctx) => {
       syncInvoiceable(deps, ctx.user.id)
       const rows = db.prepare('SELECT * FROM invoice_items WHERE user_id = ? AND app_id = 0 ORDER BY id DESC').all(ctx.user.id) as ItemRow[]
       return rows.map((r) => ({ id: r.id, order: r.order_code, price: r.price }))
     }),
 
-    'user/shop_open_add': userOp((ctx) => {
+    'user/shop_open_add': userOp({ item: asSent, ids: list({ max: 100 }), price: needNum({ min: 0, max: 1e9 }) }, (ctx) => {
       const user = ctx.user
-      const item = inner(ctx.body, 'item')
+      const item = ctx.body.item
       const title = readTitle(item)
-      const ids = ctx.body.strList('ids', { label: '订单', max: 100 }).map((s) => {
+      const ids = ctx.body.ids.map((s) => {
         if (!/^\d{1,12}$/.test(s.trim())) refuse('订单格式不正确')
         return Number(s)
       })
       if (ids.length === 0) refuse('请选择开票订单')
       if (new Set(ids).size !== ids.length) refuse('订单重复')
-      const asked = ctx.body.num('price', { min: 0, max: 1e9, label: '开票金额' })
+      const asked = ctx.body.price
       const id = tx(db, () => {
         const rows = ids.map((rid) => {
           const r = db.prepare('SELECT * FROM invoice_items WHERE id = ? AND user_id = ?').get(rid, user.id) as ItemRow | undefined
@@ -132,7 +132,7 @@ export function invoiceOps(deps: Deps): Record<string, OpDef> {
         for (const r of rows) link.run(appId, r.id)
         return appId
       })
-      if (flag(item, 'default')) {
+      if (flag(item.default, 'default')) {
         const same = db
           .prepare('SELECT id FROM heads WHERE user_id = ? AND "group" = ? AND type = ? AND title = ? AND name = ?')
           .get(user.id, title.group, title.type, title.title, title.name) as { id: number } | undefined
@@ -145,24 +145,21 @@ export function invoiceOps(deps: Deps): Record<string, OpDef> {
       return { id }
     }),
 
-    'user/shop_invoice': userOp((ctx) => {
-      const curr = ctx.body.has('curr') ? ctx.body.oneOf('curr', [0, 1] as const, 'curr') : 0
+    'user/shop_invoice': userOp({ curr: choice([0, 1] as const, 0) }, (ctx) => {
+      const curr = ctx.body.curr
       const base = baseOf(ctx.headers, deps)
       const rows = db.prepare('SELECT * FROM customer_invoices WHERE driver_id = ? AND status = ? ORDER BY id DESC').all(ctx.user.id, curr) as RequestRow[]
       return rows.map((r) => appRecord(r, base))
     }),
 
-    'user/shop_invoice_info': userOp((ctx) => {
-      const row = db.prepare('SELECT * FROM customer_invoices WHERE id = ? AND driver_id = ?').get(idOf(ctx.body), ctx.user.id) as RequestRow | undefined
+    'user/shop_invoice_info': userOp({ id: rowId }, (ctx) => {
+      const row = db.prepare('SELECT * FROM customer_invoices WHERE id = ? AND driver_id = ?').get(ctx.body.id, ctx.user.id) as RequestRow | undefined
       if (!row) refuse('发票信息不存在')
       return appRecord(row, baseOf(ctx.headers, deps))
     }),
 
-    'user/shop_invoice_add': userOp((ctx) => {
-      const id = idOf(ctx.body)
-      const no = (ctx.body.optStr('no', { max: 50, label: '发票编号' }) ?? '').trim()
-      const order = (ctx.body.optStr('order', { max: 64, label: '订单编号' }) ?? '').trim()
-      const img = picture(ctx.body, 'img', '发票照片')
+    'user/shop_invoice_add': userOp({ id: rowId, no: text({ max: 50, trim: true }), order: text({ max: 64, trim: true }), img: picture() }, (ctx) => {
+      const { id, no, order, img } = ctx.body
       return tx(db, () => {
         const row = db.prepare('SELECT * FROM customer_invoices WHERE id = ? AND driver_id = ?').get(id, ctx.user.id) as RequestRow | undefined
         if (!row) refuse('发票信息不存在')

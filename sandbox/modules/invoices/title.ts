@@ -1,17 +1,24 @@
-import type { Fields } from '../../core/fields'
+import { oneOfValues, optText } from '../../core/fields'
 import { refuse } from '../../core/errors'
 import { isEmail } from '../../core/checks'
-import { texts } from '../../core/record'
 import type { Title } from './schema'
+
+const TEXTS = ['title', 'name', 'address', 'phone', 'bank', 'account', 'email'] as const
+
+/** A title form as it arrives, field by field: checked by the route's schema, or a console body. */
+export type TitleForm = Partial<Record<(typeof TEXTS)[number] | 'group' | 'type' | 'default', unknown>>
+
+const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /**
  * Reads an invoice title and checks it as the title editor does, in the same order and with the
  * same words. A personal title is always an ordinary invoice.
  */
-export function readTitle(f: Fields): Title {
-  const group = f.has('group') ? f.oneOf('group', [1, 2] as const, '抬头类型') : 1
-  const type = group === 1 ? 1 : f.has('type') ? f.oneOf('type', [1, 2] as const, '发票类型') : 1
-  const t = texts(f, ['title', 'name', 'address', 'phone', 'bank', 'account', 'email'] as const, 100)
+export function readTitle(f: TitleForm): Title {
+  const group = given(f.group) ? oneOfValues(f.group, [1, 2] as const, '抬头类型') : 1
+  const type = group === 1 ? 1 : given(f.type) ? oneOfValues(f.type, [1, 2] as const, '发票类型') : 1
+  const t = {} as Record<(typeof TEXTS)[number], string>
+  for (const k of TEXTS) t[k] = (optText(f[k], k, { max: 100 }) ?? '').trim()
   const checks: [boolean, string][] =
     type === 2
       ? [
@@ -34,8 +41,7 @@ export function readTitle(f: Fields): Title {
 }
 
 /** A yes/no value sent as 1/0, true/false or their texts. */
-export function flag(f: Fields, key: string): boolean {
-  const v = f.raw[key]
+export function flag(v: unknown, key: string): boolean {
   if (v === undefined || v === null || v === '') return false
   if (v === true || v === 1 || v === '1' || v === 'true') return true
   if (v === false || v === 0 || v === '0' || v === 'false') return false

@@ -1,50 +1,66 @@
-import type { Deps, OpDef } from '../../core/module'
+import type { Deps } from '../../core/module'
 import { now, tx } from '../../core/db'
 import { refuse } from '../../core/errors'
-import type { Fields } from '../../core/fields'
-import { idOf, picture, pictures, texts } from '../../core/record'
 import { TYPE_NAMES, type CarRow } from './schema'
 import { baseOf } from '../../core/html'
-import { userOp } from '../../core/ops'
+import { userOp, type BodyOf, type OpTable } from '../../core/ops'
+import { int, picture, pictures, rowId, text, type ReadBody } from '../../core/body'
 import { isCertified } from '../../core/users'
 import { carRecord, carSubmitted } from './queries'
 
 const MAX_CARS = 50
-const TEXT_KEYS = ['msg11', 'msg12', 'msg13', 'msg14', 'msg15', 'msg16', 'msg21', 'msg22', 'msg23', 'msg24'] as const
+const TEXT = text({ max: 100, trim: true })
 
-/** Reads and checks a machine record, in the order and with the words of the form's own checks. */
-function readCar(f: Fields) {
-  const type = f.optInt('type', { label: '车辆类型' }) ?? 0
+/** The machine form's fields, with the words of the form's own checks. */
+const carFields = {
+  id: int({ min: 0, max: Number.MAX_SAFE_INTEGER, label: 'id' }),
+  type: int({ label: '车辆类型' }),
+  msg11: TEXT,
+  msg12: TEXT,
+  msg13: TEXT,
+  msg14: TEXT,
+  msg15: TEXT,
+  msg16: TEXT,
+  msg21: TEXT,
+  msg22: TEXT,
+  msg23: TEXT,
+  msg24: TEXT,
+  img2: picture(),
+  img3: picture(),
+  imgs: pictures({ max: 9 }),
+  msg: text({ max: 1000 }),
+  time: text({ max: 20, trim: true }),
+  address: text({ max: 200, trim: true }),
+}
+
+type CarForm = ReadBody<BodyOf<'user/car_add'>, typeof carFields>
+
+/** Checks a machine record in the order of the form's own checks, and gives its columns. */
+function carColumns({ id: _id, type: given, ...f }: CarForm) {
+  const type = given ?? 0
   if (!(type in TYPE_NAMES)) refuse('请选择车辆类型')
-  const t = texts(f, TEXT_KEYS, 100)
-  const img2 = picture(f, 'img2', '图片')
-  const img3 = picture(f, 'img3', '图片')
-  const imgs = pictures(f, 'imgs', '机械图片', 9)
-  const msg = f.optStr('msg', { max: 1000, label: '其他描述' }) ?? ''
-  const time = (f.optStr('time', { max: 20, label: '出厂日期' }) ?? '').trim()
-  if (time !== '' && !/^\d{4}-\d{1,2}-\d{1,2}$/.test(time)) refuse('出厂日期格式不正确')
-  const address = (f.optStr('address', { max: 200, label: '所在位置' }) ?? '').trim()
+  if (f.time !== '' && !/^\d{4}-\d{1,2}-\d{1,2}$/.test(f.time)) refuse('出厂日期格式不正确')
   const missing =
     type > 2
       ? ([
-          [t.msg22, '请输入机械型号'],
-          [t.msg23, '请输入机械规格（型）'],
-          [t.msg24, '请输入机械铭牌号/出场编号'],
-          [img2, '请上传机械合格证'],
-          [imgs.length ? 'x' : '', '请上传机械图片'],
+          [f.msg22, '请输入机械型号'],
+          [f.msg23, '请输入机械规格（型）'],
+          [f.msg24, '请输入机械铭牌号/出场编号'],
+          [f.img2, '请上传机械合格证'],
+          [f.imgs.length ? 'x' : '', '请上传机械图片'],
         ] as const)
       : ([
-          [t.msg11, '请输入品牌型号'],
-          [t.msg12, '请输入车辆所有人'],
-          [t.msg13, '请输入车牌号码'],
-          [t.msg15, '请输入车辆识别号'],
-          [t.msg16, '请输入发动机号码'],
-          [img2, '请上传行驶证正面'],
-          [img3, '请上传行驶证反面'],
-          [imgs.length ? 'x' : '', '请上传机械图片'],
+          [f.msg11, '请输入品牌型号'],
+          [f.msg12, '请输入车辆所有人'],
+          [f.msg13, '请输入车牌号码'],
+          [f.msg15, '请输入车辆识别号'],
+          [f.msg16, '请输入发动机号码'],
+          [f.img2, '请上传行驶证正面'],
+          [f.img3, '请上传行驶证反面'],
+          [f.imgs.length ? 'x' : '', '请上传机械图片'],
         ] as const)
   for (const [value, message] of missing) if (value === '') refuse(message)
-  return { type, ...t, img2, img3, imgs: JSON.stringify(imgs), msg, time, address }
+  return { ...f, type, imgs: JSON.stringify(f.imgs) }
 }
 
 function ownCar(deps: Deps, userId: number, id: number): CarRow {
@@ -53,28 +69,28 @@ function ownCar(deps: Deps, userId: number, id: number): CarRow {
   return row
 }
 
-export function machineOps(deps: Deps): Record<string, OpDef> {
+export function machineOps(deps: Deps): OpTable {
   const db = deps.db
   return {
-    'user/car': userOp((ctx) => {
+    'user/car': userOp({}, (ctx) => {
       const base = baseOf(ctx.headers, deps)
       const rows = db.prepare('SELECT * FROM cars WHERE user_id = ? ORDER BY id').all(ctx.user.id) as CarRow[]
       return rows.map((r) => carRecord(r, base))
     }),
 
-    'user/car_info': userOp((ctx) => carRecord(ownCar(deps, ctx.user.id, idOf(ctx.body)), baseOf(ctx.headers, deps))),
+    'user/car_info': userOp({ id: rowId }, (ctx) => carRecord(ownCar(deps, ctx.user.id, ctx.body.id), baseOf(ctx.headers, deps))),
 
-    'user/car_del': userOp((ctx) => {
-      const car = ownCar(deps, ctx.user.id, idOf(ctx.body))
+    'user/car_del': userOp({ id: rowId }, (ctx) => {
+      const car = ownCar(deps, ctx.user.id, ctx.body.id)
       db.prepare('DELETE FROM cars WHERE id = ?').run(car.id)
       return null
     }),
 
-    'user/car_add': userOp((ctx) => {
+    'user/car_add': userOp(carFields, (ctx) => {
       const user = ctx.user
       if (!isCertified(user)) refuse('请先完成实名认证')
-      const id = ctx.body.optInt('id', { min: 0, max: Number.MAX_SAFE_INTEGER, label: 'id' }) ?? 0
-      const car = readCar(ctx.body)
+      const id = ctx.body.id ?? 0
+      const car = carColumns(ctx.body)
       const saved = tx(db, () => {
         if (id > 0) {
           const old = ownCar(deps, user.id, id)

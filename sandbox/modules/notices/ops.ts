@@ -1,18 +1,19 @@
 import type { NoticeRow } from '../../core/notices'
-import type { Deps, OpDef } from '../../core/module'
+import type { Deps } from '../../core/module'
 import { tx } from '../../core/db'
-import { userOp } from '../../core/ops'
+import { userOp, type OpTable } from '../../core/ops'
+import { int } from '../../core/body'
 
 export const NOTICE_PAGE = 10
 
 type ListedNotice = Omit<NoticeRow, 'user_id' | 'extra'>
 
 /** The notice list, newest first; a page that has been listed counts as read. */
-export function noticeOps(deps: Deps): Record<string, OpDef> {
+export function noticeOps(deps: Deps): OpTable {
   const db = deps.db
   return {
-    'user/msg': userOp((ctx) => {
-      const page = ctx.body.optInt('page', { min: 1, max: 100000, label: 'page' }) ?? 1
+    'user/msg': userOp({ page: int({ min: 1, max: 100000 }) }, (ctx) => {
+      const page = ctx.body.page ?? 1
       return tx(db, () => {
         const rows = db
           .prepare('SELECT id, type, code, msg, time, read, status FROM notices WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')

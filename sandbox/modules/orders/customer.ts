@@ -1,24 +1,42 @@
 import { refuse } from '../../core/errors'
 import type { Fields } from '../../core/fields'
-import type { Deps, OpDef } from '../../core/module'
+import type { Deps } from '../../core/module'
 import { accept, answerDriverCancel, customerCancel, pay, publish, rate, type PayWay } from './flow'
-import { addresses, customerOf, flag, idField, readPublish } from './inputs'
-import { orderCore, orderOf, partyCard, type OfferRow, type OrderRow, type PayRow, type RefundRow } from './model'
+import { addresses, customerOf, flag, idField, orderCode, orderNumber, publishFields, publishInput } from './inputs'
+import { orderCore, orderNamed, orderOf, partyCard, type OfferRow, type OrderRow, type PayRow, type RefundRow } from './model'
 import { baseOf } from '../../core/html'
 import { TYPE_NAMES } from '../machines/queries'
-import { type AuthedContext, userOp } from '../../core/ops'
+import { readAs, userOp, type AuthedContext, type BodyOf, type OpDef, type OpPath, type OpTable, type ReadersOf, type Reply } from '../../core/ops'
+import { int, text, type ReadBody } from '../../core/body'
 
 /** An operation of the customer's side of the catalogue: a live session of a customer account. */
-const customerOp = (handler: (ctx: AuthedContext) => unknown): OpDef =>
-  userOp((ctx) => {
-    if (ctx.user.group !== 1) refuse('仅客户可以操作')
-    return handler(ctx)
-  })
+const customerOp = <P extends OpPath, R extends ReadersOf<P, R>>(read: R, handler: (ctx: AuthedContext<ReadBody<BodyOf<P>, R>>) => Reply<P>): OpDef<P> => {
+  const op = userOp<P, R>(read, handler)
+  return {
+    ...op,
+    // the account's kind is judged before its body is read, as a locked account's lock is
+    run: (ctx, labels) => {
+      if (ctx.user && !ctx.user.open_msg && ctx.user.group !== 1) refuse('仅客户可以操作')
+      return op.run(ctx, labels)
+    },
+  }
+}
 
-function offerIdOf(deps: Deps, o: OrderRow, body: Fields): number {
-  const offer = body.optInt('offer', { min: 1, label: '报价' }) ?? body.optInt('quote', { min: 1, label: '报价' }) ?? body.optInt('id', { min: 1, label: '报价' })
+interface OfferChoice {
+  offer?: number
+  quote?: number
+  id?: number
+  driver?: number
+}
+
+const offerId = int({ min: 1, label: '报价' })
+/** The order and the quote a customer accepts; the console accepts in the same words. */
+const buyFields = { code: orderCode, pid: orderNumber, offer: offerId, quote: offerId, id: offerId, driver: int({ min: 1, label: '司机' }) }
+
+function offerIdOf(deps: Deps, o: OrderRow, choice: OfferChoice): number {
+  const offer = choice.offer ?? choice.quote ?? choice.id
   if (offer !== undefined) return offer
-  const driver = body.optInt('driver', { min: 1, label: '司机' })
+  const driver = choice.driver
   if (driver === undefined) refuse('请选择报价')
   const row = deps.db.prepare('SELECT id FROM order_offers WHERE order_id = ? AND user_id = ? AND status = 0').get(o.id, driver) as { id: number } | undefined
   if (!row) refuse('该司机没有有效报价')
@@ -36,29 +54,29 @@ function readRating(body: Fields) {
 }
 
 /** The catalogue operations a customer client would call; the driver client never does. */
-export function customerOps(deps: Deps): Record<string, OpDef> {
+export function customerOps(deps: Deps): OpTable {
   const { db } = deps
   return {
-    'index/order_add': customerOp((ctx) => {
-      const o = publish(deps, ctx.user.id, readPublish(ctx.body))
+    'index/order_add': customerOp(publishFields, (ctx) => {
+      const o = publish(deps, ctx.user.id, publishInput(ctx.body))
       return { id: o.id, code: o.code }
     }),
-    'index/order_buy': customerOp((ctx) => {
-      const o = orderOf(db, ctx.body, 'pid')
+    'index/order_buy': customerOp(buyFields, (ctx) => {
+      const o = orderNamed(db, ctx.body.code, ctx.body.pid)
       if (o.user_id !== ctx.user.id) refuse('无权操作该订单')
       const done = accept(deps, o.id, offerIdOf(deps, o, ctx.body))
       return { id: done.id, code: done.code, all_price: done.all_price }
     }),
-    'order/user_cancel': customerOp((ctx) => {
-      const o = orderOf(db, ctx.body, 'id')
+    'order/user_cancel': customerOp({ code: orderCode, id: orderNumber }, (ctx) => {
+      const o = orderNamed(db, ctx.body.code, ctx.body.id)
       if (o.status !== 0) refuse('订单已接单，请申请取消')
       customerCancel(deps, ctx.user.id, o.id, '')
       return null
     }),
-    'order/cancel1': customerOp((ctx) => {
-      const o = orderOf(db, ctx.body, 'id')
+    'order/cancel1': customerOp({ code: orderCode, id: orderNumber, msg: text({ max: 200, trim: true }) }, (ctx) => {
+      const o = orderNamed(db, ctx.body.code, ctx.body.id)
       if (o.status !== 1) refuse('订单状态不正确')
-      const r = customerCancel(deps, ctx.user.id, o.id, (ctx.body.optStr('msg', { max: 200, label: '原因' }) ?? '').trim())
+      const r = customerCancel(deps, ctx.user.id, o.id, ctx.body.msg)
       return { id: r.refund?.id ?? 0 }
     }),
   }
@@ -105,7 +123,7 @@ export function orderConsole(deps: Deps): Record<string, (body: Fields) => unkno
 
   return {
     'order/publish': (body) => {
-      const input = readPublish(body, Math.floor(Date.now() / 1000) + 86400)
+      const input = publishInput(readAs('index/order_add', publishFields, body.raw), Math.floor(Date.now() / 1000) + 86400)
       const o = publish(deps, customerOf(db, body), input)
       announceOrder(deps, o, `${input.places[0]?.city ?? ''}${input.places[0]?.area ?? ''}`)
       return describe(o)
@@ -132,8 +150,9 @@ export function orderConsole(deps: Deps): Record<string, (body: Fields) => unkno
       return rows.map(describe)
     },
     'order/accept': (body) => {
-      const o = orderOf(db, body)
-      return describe(accept(deps, o.id, offerIdOf(deps, o, body)))
+      const b = readAs('index/order_buy', buyFields, body.raw)
+      const o = orderNamed(db, b.code, b.pid)
+      return describe(accept(deps, o.id, offerIdOf(deps, o, b)))
     },
     'order/pay': (body) => {
       const id = idField(body, 'id', '收款')

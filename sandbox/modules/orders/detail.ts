@@ -1,11 +1,11 @@
 import { refuse } from '../../core/errors'
 import type { Db } from '../../core/db'
-import type { Deps, OpDef, UserRow } from '../../core/module'
+import type { Deps, UserRow } from '../../core/module'
 import { fmtDistance } from '../../core/format'
 import { approvedCars, carById, TYPE_NAMES } from '../machines/queries'
 import { certInfo } from '../certify/queries'
 import { assign } from './flow'
-import { idField } from './inputs'
+import { positiveId } from './inputs'
 import {
   acceptedOffer,
   getOrderByCode,
@@ -15,12 +15,14 @@ import {
   partyCard,
   standingOffer,
   viewerPosition,
+  bodyPosition,
   emptyQuote,
   type OrderRow,
   type PlaceRow,
 } from './model'
 import { absolute, baseOf } from '../../core/html'
-import { openOp, userOp } from '../../core/ops'
+import { openOp, userOp, type OpTable } from '../../core/ops'
+import { needed } from '../../core/body'
 import { pictureList, pictureOut } from '../../core/record'
 import { columnText } from '../../core/columns'
 
@@ -56,12 +58,12 @@ function mayCall(o: OrderRow, viewer: UserRow | null): boolean {
 
 const noOrder = { info: null, address: [], add: { ...emptyQuote }, offers: null, shop2: null, shops: [], mycar: [], refund1: null, refund2: null, phone1: '' }
 
-export function detailOps(deps: Deps): Record<string, OpDef> {
+export function detailOps(deps: Deps): OpTable {
   const { db } = deps
   return {
-    'index/order_info': openOp((ctx) => {
-      const code = ctx.body.str('code', { max: 40, label: '订单编号' })
-      const from = viewerPosition(ctx)
+    'index/order_info': openOp({ code: needed({ max: 40 }), ...bodyPosition }, (ctx) => {
+      const code = ctx.body.code
+      const from = viewerPosition(ctx.headers, ctx.body)
       const o = getOrderByCode(db, code.trim())
       if (!o) return noOrder
       const viewer = ctx.user
@@ -96,8 +98,8 @@ export function detailOps(deps: Deps): Record<string, OpDef> {
       }
     }),
 
-    'index/order_shop': openOp((ctx) => {
-      const id = idField(ctx.body, 'id', '司机')
+    'index/order_shop': openOp({ id: positiveId() }, (ctx) => {
+      const id = ctx.body.id
       const u = db.prepare('SELECT * FROM users WHERE id = ? AND "group" = 2 AND closed = 0').get(id) as UserRow | undefined
       if (!u) refuse('司机不存在')
       const base = baseOf(ctx.headers, ctx.deps)
@@ -137,8 +139,8 @@ export function detailOps(deps: Deps): Record<string, OpDef> {
       }
     }),
 
-    'index/order_car': openOp((ctx) => {
-      const id = idField(ctx.body, 'id', '车辆')
+    'index/order_car': openOp({ id: positiveId() }, (ctx) => {
+      const id = ctx.body.id
       const car = carById(db, id)
       // Machines are public once approved; an owner also sees his own under review.
       if (!car || (car.state !== 2 && car.user_id !== ctx.user?.id)) refuse('车辆不存在')
@@ -161,9 +163,9 @@ export function detailOps(deps: Deps): Record<string, OpDef> {
       }
     }),
 
-    'index/order_show': userOp((ctx) => {
-      const o = orderById(db, idField(ctx.body, 'id', '订单'))
-      const staff = idField(ctx.body, 'shop2', '员工')
+    'index/order_show': userOp({ id: positiveId(), shop2: positiveId() }, (ctx) => {
+      const o = orderById(db, ctx.body.id)
+      const staff = ctx.body.shop2
       assign(deps, ctx.user, o.id, staff)
       return null
     }),

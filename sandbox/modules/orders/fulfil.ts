@@ -1,28 +1,26 @@
 import { refuse } from '../../core/errors'
 import { sessionPasswordMatches } from '../accounts/queries'
-import type { Deps, OpDef } from '../../core/module'
+import type { Deps } from '../../core/module'
 import { fmtTime, yuan } from '../../core/format'
 import { answerCustomerCancel, askPayment, complete, driverCancel, withdrawPayment } from './flow'
-import { amount, idField } from './inputs'
-import { mustHold, orderById, orderOf, type PayRow, type RefundRow } from './model'
-import { userOp } from '../../core/ops'
+import { amount, orderCode, orderNumber, positiveId } from './inputs'
+import { mustHold, orderById, orderNamed, type PayRow, type RefundRow } from './model'
+import { userOp, type OpTable } from '../../core/ops'
+import { int, oneOf, text, unread } from '../../core/body'
 
-export function fulfilOps(deps: Deps): Record<string, OpDef> {
+export function fulfilOps(deps: Deps): OpTable {
   const { db } = deps
   return {
-    'order/add_pay': userOp((ctx) => {
-      const b = ctx.body
-      const o = orderById(db, idField(b, 'pid', '订单'))
-      const type = b.oneOf('type', [2, 4] as const, '收款类型')
-      const price = amount(b, 'price', '收款金额')
-      const msg = (b.optStr('msg', { max: 100, label: '备注' }) ?? '').trim()
-      // `max`, the client's copy of the open amount, is checked by the contract and not used: the server checks against its own.
+    // `max`, the client's copy of the open amount, is checked by the contract and not used: the server checks against its own.
+    'order/add_pay': userOp({ pid: positiveId(), type: oneOf([2, 4] as const), price: amount, msg: text({ max: 100, trim: true }), max: unread }, (ctx) => {
+      const { type, price, msg } = ctx.body
+      const o = orderById(db, ctx.body.pid)
       const p = askPayment(deps, ctx.user, o.id, { type, price, msg })
       return { id: p.id }
     }),
 
-    'index/order_pay': userOp((ctx) => {
-      const o = orderById(db, idField(ctx.body, 'pid', '订单'))
+    'index/order_pay': userOp({ pid: positiveId() }, (ctx) => {
+      const o = orderById(db, ctx.body.pid)
       mustHold(o, ctx.user)
       const pays = db.prepare('SELECT * FROM order_pays WHERE order_id = ? ORDER BY id DESC').all(o.id) as PayRow[]
       const penalty = db.prepare('SELECT * FROM order_refunds WHERE order_id = ? AND kind = 2 AND status = 1 ORDER BY id DESC LIMIT 1').get(o.id) as
@@ -50,32 +48,30 @@ export function fulfilOps(deps: Deps): Record<string, OpDef> {
       }
     }),
 
-    'index/order_pay_del': userOp((ctx) => {
-      withdrawPayment(deps, ctx.user, idField(ctx.body, 'id', '收款'))
+    'index/order_pay_del': userOp({ id: positiveId() }, (ctx) => {
+      withdrawPayment(deps, ctx.user, ctx.body.id)
       return null
     }),
 
-    'order/user_done': userOp(async (ctx) => {
-      const b = ctx.body
-      const o = orderById(db, idField(b, 'id', '订单'))
-      const pass = b.optStr('pass', { max: 64, label: '登录密码' }) ?? ''
+    // `price` and `pay_price`, the client's copies of the order's figures, are not used: only ours count.
+    'order/user_done': userOp({ id: positiveId(), pass: text({ max: 64 }), price: unread, pay_price: unread }, async (ctx) => {
+      const o = orderById(db, ctx.body.id)
+      const pass = ctx.body.pass
       if (!pass) refuse('请输入登录密码')
-      // `price` and `pay_price`, the client's copies of the order's figures, are not used: only ours count.
       complete(deps, ctx.user, o.id, await sessionPasswordMatches(deps, ctx.user, pass, ctx.ip ?? ''))
       return null
     }),
 
-    'order/cancel2': userOp((ctx) => {
-      const o = orderOf(db, ctx.body, 'id')
-      ctx.body.optInt('shop', { min: 0, max: 9, label: 'shop' })
-      const msg = (ctx.body.optStr('msg', { max: 200, label: '原因' }) ?? '').trim()
+    // `shop` (which side asks) is checked and not used: the session says who asks
+    'order/cancel2': userOp({ code: orderCode, id: orderNumber, shop: int({ min: 0, max: 9 }), msg: text({ max: 200, trim: true }) }, (ctx) => {
+      const o = orderNamed(db, ctx.body.code, ctx.body.id)
+      const msg = ctx.body.msg
       const r = driverCancel(deps, ctx.user, o.id, msg)
       return { id: r.id, price: r.price }
     }),
 
-    'order/agree': userOp((ctx) => {
-      const id = idField(ctx.body, 'id', '取消申请')
-      const status = ctx.body.oneOf('status', [1, 2] as const, '处理结果')
+    'order/agree': userOp({ id: positiveId(), status: oneOf([1, 2] as const) }, (ctx) => {
+      const { id, status } = ctx.body
       answerCustomerCancel(deps, ctx.user, id, status === 1)
       return null
     }),

@@ -1,7 +1,9 @@
 import { refuse } from '../../core/errors'
 import { money } from '../../core/users'
-import { Fields } from '../../core/fields'
+import { Fields, needNumber, textList } from '../../core/fields'
 import type { Db } from '../../core/db'
+import { asSent, choice, int, maybeText, needInt, num, text, unread, type FieldReader, type ReadBody } from '../../core/body'
+import type { BodyOf } from '../../core/ops'
 import { MAX_AMOUNT, type PlaceInput, type PublishInput, type QuoteInput } from './flow'
 import { UNITS } from './model'
 
@@ -14,38 +16,48 @@ export function flag(body: Fields, key: string, label = key): boolean {
 }
 
 /** Picture or video addresses: short texts, at most `max` of them. */
-export function addresses(body: Fields, key: string, label: string, max = 9): string[] {
-  const list = body.strList(key, { label, max })
+function addressesIn(v: unknown, label: string, max = 9): string[] {
+  const list = textList(v, label, { max })
   for (const a of list) if (a.length > 500) refuse(`${label}格式不正确`)
   return list.map((a) => a.trim()).filter((a) => a !== '')
 }
 
+export const addresses = (body: Fields, key: string, label: string, max = 9): string[] => addressesIn(body.raw[key], label, max)
+
 /** A positive id; a missing one is refused with the given name. */
 export const idField = (body: Fields, key: string, label: string): number => body.int(key, { min: 1, label })
+
+/** A positive id, refused by the field's label (or `label`). */
+export const positiveId = (label?: string) => needInt({ min: 1, label })
 
 /**
  * An amount in yuan as the driver typed it on the digit keyboard: a number, or its text. The
  * keyboard hands every key over, so a text can end in the point ("12."), and that is 12.
  * It is rounded to fen once, here, so every check after it sees the amount that will be booked.
  */
-export const amount = (body: Fields, key: string, label: string): number => money(body.num(key, { label, min: 0, max: MAX_AMOUNT }))
+export const amount: FieldReader<string | number | null | undefined, number> = (v, label) => money(needNumber(v, label, { min: 0, max: MAX_AMOUNT }))
 
-/** The quote form of the driver client: `id` 0 for a new quote; `pay_price` is the server's own figure and ignored. */
-export function readQuote(body: Fields): QuoteInput {
-  const id = body.optInt('id', { min: 0, label: '报价' }) ?? 0
-  const price = amount(body, 'price', '报价金额')
-  const unit = (body.optStr('unit', { max: 10, label: '报价单位' }) ?? '').trim()
-  if (!unit) refuse('请选择报价单位')
-  if (!(UNITS as readonly string[]).includes(unit)) refuse('报价单位不正确')
-  const tax = body.has('tax') ? body.oneOf('tax', [0, 1] as const, '是否含税') : 1
-  const msg = (body.optStr('msg', { max: 200, label: '备注' }) ?? '').trim()
-  return { id, price, unit, tax, msg }
+/** An order named by its code; the code wins over an id field beside it. */
+export const orderCode = maybeText({ max: 40, label: '订单编号' })
+/** An order named by its id (`pid` or `id`), where no code names it. */
+export const orderNumber = int({ min: 1, label: '订单' })
+
+/** The quote form of the driver client: `id` 0 for a new quote; `pay_price` is the server's own figure and unread. */
+export const quoteFields = {
+  code: orderCode,
+  pid: orderNumber,
+  id: int({ min: 0 }),
+  price: amount,
+  unit: text({ max: 10, trim: true }),
+  tax: choice([0, 1] as const, 1),
+  msg: text({ max: 200, trim: true }),
+  pay_price: unread,
 }
 
-function pick(body: Fields, keys: string[]): Record<string, unknown> {
-  const out: Record<string, unknown> = {}
-  for (const k of keys) if (body.raw[k] !== undefined) out[k] = body.raw[k]
-  return out
+export function quoteInput(b: ReadBody<BodyOf<'order/offer'>, typeof quoteFields>): QuoteInput {
+  if (!b.unit) refuse('请选择报价单位')
+  if (!(UNITS as readonly string[]).includes(b.unit)) refuse('报价单位不正确')
+  return { id: b.id ?? 0, price: b.price, unit: b.unit, tax: b.tax, msg: b.msg }
 }
 
 function readPlace(v: unknown, i: number): PlaceInput {
@@ -67,35 +79,55 @@ function readPlace(v: unknown, i: number): PlaceInput {
 }
 
 /**
- * An order as a customer publishes it. Work time in Unix seconds (milliseconds are taken too);
- * `defaultTime` stands in for a missing one (the console's quick form). Places are a list of
- * objects, or one address text with `province`/`city`/`area`/`lng`/`lat` beside it.
+ * An order as a customer publishes it. Work time in Unix seconds (milliseconds are taken too).
+ * Places are a list of objects, or one address text with `province`/`city`/`area`/`lng`/`lat`
+ * beside it; the places themselves are the request's one open part, read here.
  */
-export function readPublish(body: Fields, defaultTime?: number): PublishInput {
-  const type = body.int('type', { min: 1, max: 6, label: '设备类型' })
-  let time = defaultTime !== undefined && !body.has('time') ? defaultTime : body.int('time', { min: 1, label: '作业时间' })
+export const publishFields = {
+  type: needInt({ min: 1, max: 6 }),
+  time: int({ min: 1 }),
+  num1: num({ min: 0, max: 100000 }),
+  unit: text({ max: 10, trim: true }),
+  address: asSent,
+  province: asSent,
+  city: asSent,
+  area: asSent,
+  lng: asSent,
+  lat: asSent,
+  vod: text({ max: 500, trim: true }),
+  num2: int({ min: 0, max: 100000 }),
+  num3: num({ min: 0, max: 100000 }),
+  num4: num({ min: 0, max: 100000 }),
+  msg: text({ max: 500, trim: true }),
+  img: asSent,
+}
+
+/** `defaultTime` stands in for a missing work time (the console's quick form). */
+export function publishInput(b: ReadBody<BodyOf<'index/order_add'>, typeof publishFields>, defaultTime?: number): PublishInput {
+  let time = b.time ?? defaultTime ?? refuse('作业时间不能为空')
   if (time > 1e11) time = Math.floor(time / 1000)
-  const num1 = body.optNum('num1', { min: 0, max: 100000, label: '预估工作量' }) ?? 0
-  const unit = (body.optStr('unit', { max: 10, label: '工作量单位' }) ?? '').trim()
+  const unit = b.unit
   if (unit && !(UNITS as readonly string[]).includes(unit)) refuse('工作量单位不正确')
-  let rawPlaces = body.raw.address
-  if (typeof rawPlaces === 'string' && rawPlaces.trim()) rawPlaces = [{ ...pick(body, ['province', 'city', 'area', 'lng', 'lat']), address: rawPlaces }]
+  let rawPlaces = b.address
+  if (typeof rawPlaces === 'string' && rawPlaces.trim()) {
+    const beside = { province: b.province, city: b.city, area: b.area, lng: b.lng, lat: b.lat }
+    rawPlaces = [{ ...Object.fromEntries(Object.entries(beside).filter(([, v]) => v !== undefined)), address: rawPlaces }]
+  }
   if (rawPlaces === undefined || rawPlaces === null || (Array.isArray(rawPlaces) && rawPlaces.length === 0)) refuse('请填写作业位置')
   if (!Array.isArray(rawPlaces)) refuse('作业位置格式不正确')
   if (rawPlaces.length > 10) refuse('作业位置过多')
-  const vod = (body.optStr('vod', { max: 500, label: '视频' }) ?? '').trim()
   return {
-    type,
+    type: b.type,
     time,
-    num1,
+    num1: b.num1 ?? 0,
     unit,
-    num2: body.optInt('num2', { min: 0, max: 100000, label: '数量' }) ?? 0,
-    num3: body.optNum('num3', { min: 0, max: 100000, label: '重量' }) ?? 0,
-    num4: body.optNum('num4', { min: 0, max: 100000, label: '体积' }) ?? 0,
-    msg: (body.optStr('msg', { max: 500, label: '补充说明' }) ?? '').trim(),
-    img: addresses(body, 'img', '图片'),
-    vod,
-    places: rawPlaces.map(readPlace),
+    num2: b.num2 ?? 0,
+    num3: b.num3 ?? 0,
+    num4: b.num4 ?? 0,
+    msg: b.msg,
+    img: addressesIn(b.img, '图片'),
+    vod: b.vod,
+    places: (rawPlaces as unknown[]).map(readPlace),
   }
 }
 

@@ -1,8 +1,10 @@
+import type { RequestContext } from '../../core/ops'
+import { num } from '../../core/body'
 import { randomInt } from 'node:crypto'
 import type { Db } from '../../core/db'
 import { refuse } from '../../core/errors'
 import type { Fields } from '../../core/fields'
-import type { OpContext, UserRow } from '../../core/module'
+import type { UserRow } from '../../core/module'
 import { money } from '../../core/users'
 import { fmtDistance, fmtTime } from '../../core/format'
 import { TYPE_NAMES } from '../machines/queries'
@@ -137,14 +139,16 @@ function orderByCode(db: Db, code: string): OrderRow {
   return getOrderByCode(db, code) ?? refuse('订单不存在')
 }
 
-/** The order a request names, by `code` or by an id field (`pid`, `id`). */
-export function orderOf(db: Db, body: Fields, idKey = 'pid'): OrderRow {
-  const code = body.optStr('code', { max: 40, label: '订单编号' })
+/** The order a request names, by its code or, without one, by its id. */
+export function orderNamed(db: Db, code: string | undefined, id: number | undefined): OrderRow {
   if (code) return orderByCode(db, code)
-  const id = body.optInt(idKey, { min: 1, label: '订单' })
   if (id === undefined) refuse('订单不能为空')
   return orderById(db, id)
 }
+
+/** The order a console body names, by `code` or by an id field (`pid`, `id`). */
+export const orderOf = (db: Db, body: Fields, idKey = 'pid'): OrderRow =>
+  orderNamed(db, body.optStr('code', { max: 40, label: '订单编号' }), body.optInt(idKey, { min: 1, label: '订单' }))
 
 /**
  * Whether the account holds the order: its driver, or the staff member assigned to it for as
@@ -214,16 +218,17 @@ export function newOrderCode(db: Db, at: number): string {
   }
 }
 
+/** The readers of a position a request may give in its body. */
+export const bodyPosition = { lng: num({ min: -180, max: 180 }), lat: num({ min: -90, max: 90 }) }
+
 /** The position a request is made from: its body's `lng`/`lat`, else the headers of the same names. */
-export function viewerPosition(ctx: Pick<OpContext, 'body' | 'headers'>): { lng?: number; lat?: number } {
+export function viewerPosition(headers: RequestContext['headers'], body: { lng?: number; lat?: number }): { lng?: number; lat?: number } {
   const fromHeader = (k: string): number | undefined => {
-    const v = ctx.headers[k]
+    const v = headers[k]
     if (typeof v !== 'string' || !/^-?\d+(\.\d+)?$/.test(v.trim())) return undefined
     return Number(v)
   }
-  const lng = ctx.body.optNum('lng', { min: -180, max: 180, label: '经度' }) ?? fromHeader('lng')
-  const lat = ctx.body.optNum('lat', { min: -90, max: 90, label: '纬度' }) ?? fromHeader('lat')
-  return { lng, lat }
+  return { lng: body.lng ?? fromHeader('lng'), lat: body.lat ?? fromHeader('lat') }
 }
 
 export interface PartyCard {

@@ -1,12 +1,14 @@
 import { refuse } from '../../core/errors'
-import type { Deps, OpDef } from '../../core/module'
+import type { Deps } from '../../core/module'
 import { fmtTime } from '../../core/format'
 import { staffOf } from './detail'
 import { unreadCount } from './hall'
-import { orderRecord, partyCard, quoteRecord, viewerPosition, type OfferRow, type OrderRow } from './model'
+import { bodyPosition, orderRecord, partyCard, quoteRecord, viewerPosition, type OfferRow, type OrderRow } from './model'
+import type { UserRow } from '../../core/module'
 import { baseOf } from '../../core/html'
 import { pictureList } from '../../core/record'
-import { type AuthedContext, openOp, userOp } from '../../core/ops'
+import { openOp, userOp, type OpTable } from '../../core/ops'
+import { int } from '../../core/body'
 
 /** Tabs of my orders: which states each lists. */
 const TAB_STATUS: Record<number, number | null> = { 0: null, 1: 0, 2: 1, 3: 2, 4: 3 }
@@ -22,14 +24,15 @@ const SORTS: Record<number, string> = {
 
 const LIST_LIMIT = 200
 
+const recordShop = { shop: int({ min: 0, label: '司机' }) }
+
 /** The driver of a record list: the caller's own, since the figures are his business. */
-function ownShop(ctx: AuthedContext): number {
-  const shop = ctx.body.optInt('shop', { min: 0, label: '司机' }) ?? 0
-  if (shop && shop !== ctx.user.id) refuse('无权查看')
-  return ctx.user.id
+function ownShop(asked: number | undefined, user: UserRow): number {
+  if (asked && asked !== user.id) refuse('无权查看')
+  return user.id
 }
 
-export function recordOps(deps: Deps): Record<string, OpDef> {
+export function recordOps(deps: Deps): OpTable {
   const { db } = deps
 
   /** A deal or breach entry, with the driver's accepted quote as `add`. */
@@ -44,9 +47,9 @@ export function recordOps(deps: Deps): Record<string, OpDef> {
      * The orders that concern the driver: those he holds (as driver or assigned staff), and the
      * open ones he has a standing quote on. Quotes that lost or were withdrawn drop out.
      */
-    'order/index': userOp((ctx) => {
-      const curr = ctx.body.optInt('curr', { min: 0, max: 4, label: '分类' }) ?? 0
-      const sort = ctx.body.optInt('sort', { min: 0, max: 4, label: '排序' }) ?? 0
+    'order/index': userOp({ curr: int({ min: 0, max: 4 }), sort: int({ min: 0, max: 4 }), ...bodyPosition }, (ctx) => {
+      const curr = ctx.body.curr ?? 0
+      const sort = ctx.body.sort ?? 0
       const me = ctx.user.id
       const status = TAB_STATUS[curr] ?? null
       const args: number[] = [me, me, Number(ctx.user.boss_id), me]
@@ -57,7 +60,7 @@ export function recordOps(deps: Deps): Record<string, OpDef> {
       }
       const rows = db.prepare(`SELECT o.* FROM orders o WHERE ${where} ORDER BY ${SORTS[sort]} LIMIT ${LIST_LIMIT}`).all(...args) as OrderRow[]
       const base = baseOf(ctx.headers, ctx.deps)
-      const from = viewerPosition(ctx)
+      const from = viewerPosition(ctx.headers, ctx.body)
       return {
         item: rows.map((o) => orderRecord(db, o, ctx.user, base, from)),
         shop: staffOf(db, me, base),
@@ -65,23 +68,23 @@ export function recordOps(deps: Deps): Record<string, OpDef> {
       }
     }),
 
-    'user/done': userOp((ctx) => {
-      const shop = ownShop(ctx)
+    'user/done': userOp(recordShop, (ctx) => {
+      const shop = ownShop(ctx.body.shop, ctx.user)
       const base = baseOf(ctx.headers, ctx.deps)
       const rows = db.prepare(`SELECT * FROM orders WHERE shop = ? AND status IN (2, 3) ORDER BY done_time DESC, id DESC LIMIT ${LIST_LIMIT}`).all(shop) as OrderRow[]
       return rows.map((o) => dealEntry(o, base, shop))
     }),
 
-    'user/break': userOp((ctx) => {
-      const shop = ownShop(ctx)
+    'user/break': userOp(recordShop, (ctx) => {
+      const shop = ownShop(ctx.body.shop, ctx.user)
       const base = baseOf(ctx.headers, ctx.deps)
       const rows = db.prepare(`SELECT * FROM orders WHERE shop = ? AND status = -1 ORDER BY close_time DESC, id DESC LIMIT ${LIST_LIMIT}`).all(shop) as OrderRow[]
       return rows.map((o) => dealEntry(o, base, shop))
     }),
 
     /** Reviews are public: the driver card shows them to anyone. */
-    'user/good': openOp((ctx) => {
-      const shop = ctx.body.optInt('shop', { min: 1, label: '司机' }) ?? ctx.user?.id
+    'user/good': openOp({ shop: int({ min: 1, label: '司机' }) }, (ctx) => {
+      const shop = ctx.body.shop ?? ctx.user?.id
       if (!shop) refuse('司机不能为空')
       const base = baseOf(ctx.headers, ctx.deps)
       const rows = db.prepare(`SELECT * FROM orders WHERE shop = ? AND status = 3 ORDER BY mark_time DESC, id DESC LIMIT ${LIST_LIMIT}`).all(shop) as OrderRow[]

@@ -1,10 +1,10 @@
 import type { Db } from '../../core/db'
-import type { Deps, OpDef } from '../../core/module'
+import type { Deps } from '../../core/module'
 import { refuse } from '../../core/errors'
-import type { Fields } from '../../core/fields'
-import { idOf, inner } from '../../core/record'
+import { needText, optNumber } from '../../core/fields'
 import type { PlaceRow, SavedAddressRow } from './schema'
-import { openOp, userOp } from '../../core/ops'
+import { openOp, userOp, type OpDef } from '../../core/ops'
+import { asSent, int, num, oneOf, rowId } from '../../core/body'
 import { distanceKm } from '../../core/format'
 
 const MAX_SAVED = 20
@@ -22,9 +22,10 @@ function nearestPlaces(db: Db, lng: number, lat: number, limit = 10): PlaceRow[]
     .map((x) => x.p)
 }
 
-function point(f: Fields, required: boolean): { lng: number; lat: number } | null {
-  const lng = f.optNum('lng', { min: -180, max: 180, label: '经度' })
-  const lat = f.optNum('lat', { min: -90, max: 90, label: '纬度' })
+const LNG = { min: -180, max: 180 }
+const LAT = { min: -90, max: 90 }
+
+function point(lng: number | undefined, lat: number | undefined, required: boolean): { lng: number; lat: number } | null {
   if (lng === undefined || lat === undefined || (lng === 0 && lat === 0)) {
     if (required) refuse('请先获取您的位置')
     return null
@@ -36,22 +37,28 @@ const placeItem = (p: PlaceRow) => ({ name: p.name, address: `${p.province}${p.c
 const likeText = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 /** The search is named by the map chooser as well, so the op names are part of the type. */
-type PlaceOps = Record<'index/address' | 'user/shop_address' | 'user/shop_address_add' | 'user/shop_address_del', OpDef>
+interface PlaceOps {
+  'index/address': OpDef<'index/address'>
+  'user/shop_address': OpDef<'user/shop_address'>
+  'user/shop_address_add': OpDef<'user/shop_address_add'>
+  'user/shop_address_del': OpDef<'user/shop_address_del'>
+}
 
 export function placeOps(deps: Deps): PlaceOps {
   const db = deps.db
   return {
     /** type 1: what lies around a point (its address and nearby places); type 2: search by name. */
-    'index/address': openOp((ctx) => {
-      const type = ctx.body.oneOf('type', [1, 2] as const, '搜索类型')
+    'index/address': openOp({ type: oneOf([1, 2] as const), lng: num(LNG), lat: num(LAT), address: asSent }, (ctx) => {
+      const { type, lng, lat } = ctx.body
       if (type === 1) {
-        const at = point(ctx.body, true)!
+        const at = point(lng, lat, true)!
         const near = nearestPlaces(db, at.lng, at.lat)
         return { address: near[0] ? placeItem(near[0]).address : '', item: near.map(placeItem) }
       }
-      const text = ctx.body.str('address', { max: 50, label: '关键词' }).trim()
+      // only a search by name reads the keyword
+      const text = needText(ctx.body.address, '关键词', { max: 50 }).trim()
       if (text === '') refuse('请输入关键词')
-      const at = point(ctx.body, false)
+      const at = point(lng, lat, false)
       const hits = db
         .prepare("SELECT * FROM places WHERE name LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\' OR area LIKE ? ESCAPE '\\' OR city LIKE ? ESCAPE '\\' LIMIT 50")
         .all(likeText(text), likeText(text), likeText(text), likeText(text)) as PlaceRow[]
@@ -59,16 +66,16 @@ export function placeOps(deps: Deps): PlaceOps {
       return { address: text, item: hits.slice(0, 20).map(placeItem) }
     }),
 
-    'user/shop_address': userOp((ctx) => {
+    'user/shop_address': userOp({}, (ctx) => {
       const rows = db.prepare('SELECT * FROM shop_address WHERE user_id = ? ORDER BY id').all(ctx.user.id) as SavedAddressRow[]
       return rows.map((r) => ({ id: r.id, province: r.province, city: r.city, area: r.area, address: r.address, lng: r.lng, lat: r.lat }))
     }),
 
-    'user/shop_address_add': userOp((ctx) => {
-      const id = ctx.body.optInt('id', { min: 0, max: Number.MAX_SAFE_INTEGER, label: 'id' }) ?? 0
-      const item = inner(ctx.body, 'item')
-      const at = point(item, true)!
-      const address = item.str('address', { max: 200, label: '位置名称' }).trim()
+    'user/shop_address_add': userOp({ id: int({ min: 0, max: Number.MAX_SAFE_INTEGER, label: 'id' }), item: asSent }, (ctx) => {
+      const id = ctx.body.id ?? 0
+      const item = ctx.body.item
+      const at = point(optNumber(item.lng, '经度', LNG), optNumber(item.lat, '纬度', LAT), true)!
+      const address = needText(item.address, '位置名称', { max: 200 }).trim()
       if (address === '') refuse('位置名称不能为空')
       // the region is the platform's to name: that of the nearest known place
       const region = nearestPlaces(db, at.lng, at.lat, 1)[0]
@@ -88,8 +95,8 @@ export function placeOps(deps: Deps): PlaceOps {
       return { id: Number(info.lastInsertRowid) }
     }),
 
-    'user/shop_address_del': userOp((ctx) => {
-      const done = db.prepare('DELETE FROM shop_address WHERE id = ? AND user_id = ?').run(idOf(ctx.body), ctx.user.id)
+    'user/shop_address_del': userOp({ id: rowId }, (ctx) => {
+      const done = db.prepare('DELETE FROM shop_address WHERE id = ? AND user_id = ?').run(ctx.body.id, ctx.user.id)
       if (done.changes === 0) refuse('位置不存在')
       return null
     }),

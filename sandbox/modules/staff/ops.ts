@@ -1,11 +1,12 @@
-import type { Deps, OpDef, UserRow } from '../../core/module'
+import type { Deps, UserRow } from '../../core/module'
 import { tx } from '../../core/db'
 import { refuse } from '../../core/errors'
 import { notify, type NoticeRow } from '../../core/notices'
 import { isMobile } from '../../core/checks'
-import { idOf, inner, pictureOut } from '../../core/record'
+import { pictureOut } from '../../core/record'
 import { baseOf } from '../../core/html'
-import { userOp } from '../../core/ops'
+import { userOp, type OpTable } from '../../core/ops'
+import { asSent, fieldOf, needed, oneOf, rowId } from '../../core/body'
 import { certifiedCompany, certifiedName } from '../certify/queries'
 import { isCertified } from '../../core/users'
 import { unassignStaff } from '../orders/queries'
@@ -34,28 +35,28 @@ const driverById = (deps: Deps, id: number) =>
 type InvitationNotice = Pick<NoticeRow, 'id' | 'user_id' | 'type' | 'status' | 'extra'>
 
 /** Staff of an enterprise driver: lookup, invitation (a type 33 notice), answer, removal. */
-export function staffOps(deps: Deps): Record<string, OpDef> {
+export function staffOps(deps: Deps): OpTable {
   const db = deps.db
   return {
-    'user/user': userOp((ctx) => {
+    'user/user': userOp({}, (ctx) => {
       const base = baseOf(ctx.headers, deps)
       const rows = db.prepare('SELECT id, name, img, username FROM users WHERE boss_id = ? AND closed = 0 ORDER BY id').all(ctx.user.id) as Person[]
       return rows.map((r) => ({ user: r.id, info: { img: pictureOut(r.img, base), name: certifiedName(deps.db, r.id) || r.name, username: r.username } }))
     }),
 
-    'user/user_info': userOp((ctx) => {
+    'user/user_info': userOp({ phone: needed({ max: 20 }) }, (ctx) => {
       requireEnterprise(ctx.user)
-      const phone = ctx.body.str('phone', { max: 20, label: '手机号' }).trim()
+      const phone = ctx.body.phone.trim()
       if (!isMobile(phone)) refuse('手机号码不正确')
       const row = db.prepare('SELECT id, name, img, username FROM users WHERE username = ? AND "group" = 2 AND closed = 0').get(phone) as Person | undefined
       if (!row) refuse('该用户不存在')
       return { id: row.id, img: pictureOut(row.img, baseOf(ctx.headers, deps)), name: row.name, username: row.username, info: { name: certifiedName(deps.db, row.id) } }
     }),
 
-    'user/user_next': userOp((ctx) => {
+    'user/user_next': userOp({ user: rowId }, (ctx) => {
       const boss = ctx.user
       requireEnterprise(boss)
-      const target = driverById(deps, idOf(ctx.body, 'user'))
+      const target = driverById(deps, ctx.body.user)
       if (!target) refuse('该用户不存在')
       if (target.id === boss.id) refuse('不能添加自己为员工')
       if (target.boss_id === boss.id) refuse('该用户已是您的员工')
@@ -70,11 +71,10 @@ export function staffOps(deps: Deps): Record<string, OpDef> {
     }),
 
     /** The invited driver answers from the notice: type 1 accepts, 2 refuses. */
-    'user/user_add': userOp((ctx) => {
+    'user/user_add': userOp({ type: oneOf([1, 2] as const), item: asSent }, (ctx) => {
       const me = ctx.user
-      const answer = ctx.body.oneOf('type', [1, 2] as const, '操作类型')
-      const item = inner(ctx.body, 'item')
-      const noticeId = idOf(item)
+      const answer = ctx.body.type
+      const noticeId = rowId(fieldOf(ctx.body.item, 'id'), 'id')
       return tx(db, () => {
         const n = db.prepare('SELECT id, user_id, type, status, extra FROM notices WHERE id = ?').get(noticeId) as InvitationNotice | undefined
         if (!n || n.user_id !== me.id || n.type !== 33) refuse('邀请不存在')
@@ -100,9 +100,9 @@ export function staffOps(deps: Deps): Record<string, OpDef> {
       })
     }),
 
-    'user/user_del': userOp((ctx) => {
+    'user/user_del': userOp({ id: rowId }, (ctx) => {
       const boss = ctx.user
-      const staff = driverById(deps, idOf(ctx.body))
+      const staff = driverById(deps, ctx.body.id)
       if (!staff || staff.boss_id !== boss.id) refuse('员工不存在')
       // The boss's orders he was assigned go back to the boss: an ex-staff member holds none of them.
       tx(db, () => {

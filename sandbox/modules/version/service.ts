@@ -1,7 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../../core/module'
-import { Fields } from '../../core/fields'
+import { needed } from '../../core/body'
+import { readOutside, type OutsideReply } from '../../core/ops'
+import { fieldLabels } from '../../core/contract-routes'
 import { Refusal, refuse } from '../../core/errors'
 import { saveFile } from '../files/queries'
 import { absolute, baseOf } from '../../core/html'
@@ -90,20 +92,17 @@ export const versionRecord = (v: VersionRow, base: string) => ({
 })
 
 export function versionRoutes(app: FastifyInstance, deps: Deps): void {
-  const { body, data } = outside.version
-  app.post('/version/api/common/version', { schema: { body, response: { 200: EnvelopeOf(data) } } }, async (req) => {
+  const { path, body, data } = outside.version
+  const labels = fieldLabels(body)
+  const read = { appid: needed({ max: 10, trim: true }), version: needed({ max: 20, trim: true }) }
+  app.post(`/${path}`, { schema: { body, response: { 200: EnvelopeOf(data) } } }, async (req) => {
     try {
-      const body = new Fields(req.body)
-      const appid = body.str('appid', { max: 10 }).trim()
-      const version = body.str('version', { max: 20 }).trim()
+      const { appid, version } = readOutside(path, read, req.body, labels)
       if (!APPID.test(appid) || !VERSION.test(version)) refuse('参数不正确')
       const latest = latestVersion(deps, appid)
       const newer = latest && (compareVersions(latest.version, version) ?? 0) > 0 ? latest : undefined
-      return {
-        code: 200,
-        msg: newer ? '有新版本' : '已是最新版本',
-        data: { check: newer !== undefined, data: newer ? versionRecord(newer, baseOf(req.headers, deps)) : {} },
-      }
+      const reply: OutsideReply<typeof path> = { check: newer !== undefined, data: newer ? versionRecord(newer, baseOf(req.headers, deps)) : {} }
+      return { code: 200, msg: newer ? '有新版本' : '已是最新版本', data: reply }
     } catch (e) {
       if (e instanceof Refusal) return { code: 400, msg: e.reply, data: null }
       throw e

@@ -1,15 +1,16 @@
 import { randomBytes } from 'node:crypto'
-import type { Deps, OpDef } from '../../core/module'
+import type { Deps } from '../../core/module'
 import { refuse } from '../../core/errors'
 import { now, tx } from '../../core/db'
 import { notify } from '../../core/notices'
 import { money } from '../../core/users'
-import { readGroup, sessionPasswordMatches } from '../accounts/queries'
+import { accountGroup, sessionPasswordMatches } from '../accounts/queries'
 import { readSettings } from '../../core/settings'
 import { fmtTime } from '../../core/format'
 import { Kind, move, setEntryStatus } from './ledger'
 import { listCoupons } from './coupons'
-import { userOp } from '../../core/ops'
+import { userOp, type OpTable } from '../../core/ops'
+import { int, needed, needNum, oneOf } from '../../core/body'
 
 const PAGE_SIZE = 15
 const MAX_TOP_UP = 100000
@@ -134,16 +135,16 @@ export function reviewWithdrawal(deps: Deps, entryId: number, paid: boolean): vo
   })
 }
 
-export function walletOps(deps: Deps): Record<string, OpDef> {
+export function walletOps(deps: Deps): OpTable {
   const { db } = deps
   return {
-    'user/coupon': userOp(({ body, user }) => listCoupons(db, user.id, body.oneOf('status', [0, 1, 2] as const, '优惠券状态'))),
+    'user/coupon': userOp({ status: oneOf([0, 1, 2] as const) }, ({ body, user }) => listCoupons(db, user.id, body.status)),
 
-    'price/index': userOp(({ body, user }) => {
+    'price/index': userOp({ year: int({ min: 2000, max: 2100 }), month: int({ min: 1, max: 12 }), page: int({ min: 1, max: 100000 }) }, ({ body, user }) => {
       const s = readSettings(deps)
-      const year = body.optInt('year', { label: '年份', min: 2000, max: 2100 }) ?? s.years[0] ?? new Date().getFullYear()
-      const month = body.optInt('month', { label: '月份', min: 1, max: 12 }) ?? s.month
-      const page = body.optInt('page', { label: '页码', min: 1, max: 100000 }) ?? 1
+      const year = body.year ?? s.years[0] ?? new Date().getFullYear()
+      const month = body.month ?? s.month
+      const page = body.page ?? 1
       const from = Math.floor(new Date(year, month - 1, 1).getTime() / 1000)
       const to = Math.floor(new Date(year, month, 1).getTime() / 1000)
       const rows = db
@@ -171,38 +172,41 @@ export function walletOps(deps: Deps): Record<string, OpDef> {
       }
     }),
 
-    'price/apply': userOp(async ({ body, user, ip }) => {
-      readGroup(body)
-      body.oneOf('type', ['alipay'] as const, '提现方式')
-      const account = body.str('name', { label: '支付宝账号', max: 100 }).trim()
-      if (!account) refuse('请填写支付宝账号')
-      const price = body.num('price', { label: '提现金额', min: 0, max: 1e8 })
-      const allPrice = body.num('all_price', { label: '提现金额', min: 0, max: 1e8 })
-      const configPrice = body.num('config_price', { label: '提现手续费', min: 0, max: 1e8 })
-      const pass = body.str('pass', { label: '登录密码', max: 64 })
-      if (!(await sessionPasswordMatches(deps, user, pass, ip ?? ''))) refuse('登录密码错误')
-      const split = checkWithdrawal(price, allPrice, configPrice, readSettings(deps).price)
-      if (split.typed > Number(user.price)) refuse('余额不足')
-      if (split.typed <= 0.1 || split.payout <= 0) refuse('提现金额不足')
-      const entry = move(deps, user.id, {
-        kind: Kind.withdrawal,
-        amount: split.total,
-        from: 'price',
-        to: 'out',
-        payType: 'alipay',
-        name: account,
-        price1: split.payout,
-        price2: split.fee,
-        status: 0,
-      })
-      notify(deps, user.id, { type: 51, msg: `您申请提现${split.payout.toFixed(2)}元（手续费${split.fee.toFixed(2)}元），平台审核中` })
-      return { id: entry.id, price: entry.price, cold_price: entry.cold_price }
-    }),
+    'price/apply': userOp(
+      {
+        group: accountGroup,
+        type: oneOf(['alipay'] as const),
+        name: needed({ max: 100, trim: true }),
+        price: needNum({ min: 0, max: 1e8 }),
+        all_price: needNum({ min: 0, max: 1e8 }),
+        config_price: needNum({ min: 0, max: 1e8 }),
+        pass: needed({ max: 64 }),
+      },
+      async ({ body, user, ip }) => {
+        const { name: account, price, all_price: allPrice, config_price: configPrice, pass } = body
+        if (!account) refuse('请填写支付宝账号')
+        if (!(await sessionPasswordMatches(deps, user, pass, ip ?? ''))) refuse('登录密码错误')
+        const split = checkWithdrawal(price, allPrice, configPrice, readSettings(deps).price)
+        if (split.typed > Number(user.price)) refuse('余额不足')
+        if (split.typed <= 0.1 || split.payout <= 0) refuse('提现金额不足')
+        const entry = move(deps, user.id, {
+          kind: Kind.withdrawal,
+          amount: split.total,
+          from: 'price',
+          to: 'out',
+          payType: 'alipay',
+          name: account,
+          price1: split.payout,
+          price2: split.fee,
+          status: 0,
+        })
+        notify(deps, user.id, { type: 51, msg: `您申请提现${split.payout.toFixed(2)}元（手续费${split.fee.toFixed(2)}元），平台审核中` })
+        return { id: entry.id, price: entry.price, cold_price: entry.cold_price }
+      },
+    ),
 
-    'pay/add': userOp(({ body, user }) => {
-      readGroup(body)
-      const provider = body.oneOf('pay_type', ['alipay', 'wxpay'] as const, '支付方式')
-      const typed = body.num('price', { label: '充值金额' })
+    'pay/add': userOp({ group: accountGroup, pay_type: oneOf(['alipay', 'wxpay'] as const), price: needNum() }, ({ body, user }) => {
+      const { pay_type: provider, price: typed } = body
       const amount = money(typed)
       if (amount < 0.01 || amount > MAX_TOP_UP || Math.abs(amount - typed) > 1e-9) refuse('请输入正确的充值金额')
       const t = now()

@@ -1,4 +1,5 @@
-import type { Deps, OpContext } from '../../core/module'
+import { fieldLabels, routeSchema } from '../../core/contract-routes'
+import type { Deps } from '../../core/module'
 import { Fields } from '../../core/fields'
 import { allPlaces, placeOps, type PlaceRow } from '../places/queries'
 import { page } from '../../core/html'
@@ -53,9 +54,9 @@ const listed = (p: PlaceRow): ChooserPlace => ({
  */
 export function chooserPlaces(deps: Deps): (query: unknown) => ChooserPlace[] {
   const search = placeOps(deps)['index/address']
+  const labels = fieldLabels(routeSchema('index/address')?.body)
   const ask = (body: Record<string, unknown>): ChooserPlace[] => {
-    const ctx: OpContext = { body: new Fields(body), user: null, staleUserId: null, token: '', headers: {}, deps }
-    const reply = search.handler(ctx) as { item?: unknown } | null
+    const reply = search.run({ body, user: null, staleUserId: null, token: '', headers: {}, deps }, labels) as { item?: unknown } | null
     const items = reply && Array.isArray(reply.item) ? reply.item : []
     return items.map(readPlace).filter((p): p is ChooserPlace => p !== null)
   }

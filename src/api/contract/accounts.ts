@@ -99,6 +99,7 @@ export const accounts = {
     Type.Object({
       lng: Opt(Num('经度')),
       lat: Opt(Num('纬度')),
+      position: Opt(Text('位置')),
       name: Opt(Text('昵称')),
       img: Opt(Text('头像')),
       sex: Opt(Text('性别')),

@@ -17,7 +17,7 @@ describe('the contract', () => {
   })
 
   it('describes the requests outside the catalogue: the upload, the relay and the version check', () => {
-    const relay = ['index/login', 'index/virtua_login', 'p2p/msg', 'group/add', 'group/join', 'group/quit', 'group/update'].map((p) => `relay/${p}`)
+    const relay = ['index/login', 'index/virtua_login', 'p2p/msg', 'group/add', 'group/join', 'group/admit', 'group/quit', 'group/update'].map((p) => `relay/${p}`)
     expect(Object.values(outside).map((o) => o.path).sort()).toEqual(['index/img', ...relay, 'version/api/common/version'].sort())
     for (const o of Object.values(outside)) expect(IsSchema(o.body) && IsSchema(o.data)).toBe(true)
   })

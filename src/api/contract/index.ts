@@ -19,7 +19,8 @@ import { outside } from './platform'
  * Adding a field to a request, e.g. the quote: give it to the operation's body schema here (with
  * the label its refusals name it by); the type checker then points at every place that builds the
  * request (for the quote, the form in components/order-actions/quote.ts), the form's popup shows
- * it, and the sandbox's rule for it goes where the operation reads its body (orders/inputs.ts).
+ * it, and the sandbox's operation is a type error until it names a reader for the field (for the
+ * quote, `quoteFields` in sandbox/modules/orders/inputs.ts), where its rule goes.
  * A field added to a reply's schema is a type error where the sandbox builds that reply.
  */
 export const contract = { ...accounts, ...orders, ...wallet, ...certify, ...machines, ...staff, ...places, ...invoices, ...content } as const

@@ -32,7 +32,7 @@ export const invoices = {
   my_shop_open_item: op('user/shop_open_item', Type.Object({}), RList(Type.Object({ id: RNum, order: RText, price: RNum }))),
   my_shop_open_add: op(
     'user/shop_open_add',
-    Type.Object({ item: Type.Object({}, { label: '发票信息' }), ids: TextList('订单'), price: Num('开票金额') }),
+    Type.Object({ item: Type.Object(TitleForm.properties, { label: '发票信息' }), ids: TextList('订单'), price: Num('开票金额') }),
     Saved,
   ),
   my_shop_invoice: op('user/shop_invoice', Type.Object({ curr: Opt(Choice('curr')) }), RList(InvoiceRecord)),

@@ -187,7 +187,7 @@ export const orders = {
   order_show: op('index/order_show', Type.Object({ id: Id('订单'), shop2: Id('员工') }), Nothing),
   order_index: op(
     'order/index',
-    Type.Object({ curr: Opt(Num('分类')), sort: Opt(Num('排序')) }),
+    Type.Object({ curr: Opt(Num('分类')), sort: Opt(Num('排序')), lng: Opt(Num('经度')), lat: Opt(Num('纬度')) }),
     Type.Object({ item: RList(OrderRecord), shop: RList(StaffEntry), msg: RNum }),
   ),
   order_offer: op('order/offer', QuoteForm, Type.Object({ deposit: RNum, difference: RNum, price: RNum })),

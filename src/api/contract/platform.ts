@@ -8,8 +8,12 @@ const Group = Type.Object({ group_id: RText })
  * paths are their own (not under the catalogue's base), so they are kept apart from `contract`.
  */
 export const outside = {
-  /** A multipart form with one file in the field "file"; `data` is the stored file's address. */
-  upload: op('index/img', Type.Object({}), RText),
+  /**
+   * A multipart form with one file in the field "file", described as the platform reads its
+   * parts: each by its field name, a file with the name and type it was sent with. `data` is the
+   * stored file's address.
+   */
+  upload: op('index/img', Type.Object({ file: Type.Object({ type: Type.Literal('file'), filename: Type.String(), mimetype: Type.String() }, { label: '文件' }) }), RText),
   relay_login: op(
     'relay/index/login',
     Type.Object({ uid: Text('用户'), appid: Opt(Num('appid')), name: Opt(Text()), img: Opt(Text()) }),
@@ -28,6 +32,8 @@ export const outside = {
   ),
   relay_group_add: op('relay/group/add', Type.Object({ group_id: Text('群组'), froup_name: Opt(Text()), app: Opt(Choice()) }), Group),
   relay_group_join: op('relay/group/join', Type.Object({ group_id: Text('群组'), uid: Text('用户'), app: Opt(Choice()) }), Group),
+  /** The owner lets users in (`uid`: one id, or ids joined by commas); they join by themselves. */
+  relay_group_admit: op('relay/group/admit', Type.Object({ group_id: Text('群组'), uid: Text('用户'), app: Opt(Choice()) }), Group),
   relay_group_quit: op('relay/group/quit', Type.Object({ group_id: Text('群组'), uid: Text('用户'), app: Opt(Choice()) }), Group),
   relay_group_update: op(
     'relay/group/update',
