@@ -1,0 +1,34 @@
+import type { ScreenContext } from '@/app/screen'
+import type { UserRecord } from '@/store/user'
+import { unreadC2C } from './rows'
+import type { HallState } from './state'
+
+/** The message centre's place in the tab bar, which carries the unread chat dot. */
+export const MESSAGE_TAB = 1
+
+/**
+ * Chat for the hall: the adapter is started once, the driver logged in once per run, and each
+ * reply of a driver refreshes the red dot of unread one-to-one conversations.
+ */
+export function createChatLogin(ctx: ScreenContext, state: HallState) {
+  const { im, tabbar } = ctx
+
+  function start(): void {
+    im.init(ctx.settings.imAppId)
+  }
+
+  function follow(user: UserRecord): void {
+    if (!state.im_login) {
+      im.login({ uid: String(user.id), img: user.img, name: user.name })
+      state.im_login = true
+    }
+    im.getConversationList({
+      done: (conversations) => {
+        if (unreadC2C(conversations) > 0) tabbar.showRedDot(MESSAGE_TAB)
+        else tabbar.hideRedDot(MESSAGE_TAB)
+      },
+    })
+  }
+
+  return { start, follow }
+}
