@@ -1,14 +1,7 @@
-import { at, num, str } from '@/lib/read'
-import { NO_AREA, TYPE_FILTER, TYPE_PROMPT, typeLabel } from './rows'
+import { ANY_REGION, regionFields, regionOf, regionText, sameRegion } from '@/domain/region'
+import { num } from '@/lib/read'
+import { TYPE_FILTER, TYPE_PROMPT, typeLabel } from './rows'
 import type { HallState } from './state'
-
-/** The header's region text: the chosen district or city, or "全部地区". */
-export function regionText(s: Pick<HallState, 'city' | 'area'>): string {
-  if (s.city) return s.area && s.area !== NO_AREA ? `${s.city}${s.area}` : s.city
-  return REGION_ALL
-}
-
-export const REGION_ALL = '全部地区'
 
 /**
  * The hall's two filters, region and machine type: screen state that every refresh sends, so the
@@ -18,16 +11,14 @@ export function createFilters(state: HallState, refresh: () => void) {
   const typeColumns = TYPE_FILTER.map((t) => ({ text: t.label, value: t.code }))
 
   /** What tells one filter from another: a reply is only the same reply for the same filter. */
-  const key = () => `${state.city}|${state.area}|${state.type}`
+  const key = () => `${state.region.city}|${state.region.area}|${state.type}`
 
   function fields() {
-    return { city: state.city, area: state.area, type: state.type }
+    return { ...regionFields(state.region), type: state.type }
   }
 
   function clear(): void {
-    state.city = ''
-    state.area = NO_AREA
-    state.region_code = ''
+    state.region = ANY_REGION
     state.type = 0
     state.type_name = ''
   }
@@ -40,20 +31,13 @@ export function createFilters(state: HallState, refresh: () => void) {
     state.city_show = false
   }
 
-  /**
-   * The region picker's `city-change`: labels of the chosen city and district. The filter knows a
-   * city and a district only; "请选择" as the district is the whole city, and no city is everywhere.
-   */
+  /** The region picker's `city-change`: the chosen city and district, by label. */
   function cityChange(choice: unknown): void {
-    const city = str(at(choice, 'city', 'label'))
-    const area = city ? str(at(choice, 'area', 'label')) || NO_AREA : NO_AREA
-    const code = (level: 'city' | 'area') => str(at(choice, level, 'value'))
+    const region = regionOf(choice)
     state.city_show = false
     // The picker opens at the region shown: confirming it unchanged asks for nothing.
-    if (city === state.city && area === state.area) return
-    state.city = city
-    state.area = area
-    state.region_code = !city ? '' : area !== NO_AREA ? code('area') : code('city')
+    if (sameRegion(region, state.region)) return
+    state.region = region
     refresh()
   }
 
@@ -76,7 +60,8 @@ export function createFilters(state: HallState, refresh: () => void) {
     refresh()
   }
 
+  const text = () => regionText(state.region)
   const typeText = () => (state.type === 0 ? TYPE_PROMPT : state.type_name)
 
-  return { typeColumns, key, fields, clear, typeText, openRegion, closeRegion, cityChange, openTypes, closeTypes, confirmType }
+  return { typeColumns, key, fields, clear, text, typeText, openRegion, closeRegion, cityChange, openTypes, closeTypes, confirmType }
 }

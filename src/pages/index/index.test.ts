@@ -286,7 +286,7 @@ describe('region filter', () => {
     const body = homeBodies(hall).at(-1)
     expect(body).toEqual({ lng: '', lat: '', type: 0, ...sent })
     expect(hall.model.view.value.regionText).toBe(text)
-    expect(hall.model.state.region_code).toBe(code)
+    expect(hall.model.state.region.code).toBe(code)
   })
 
   it('asks for nothing when the picker is confirmed as it opened', async () => {

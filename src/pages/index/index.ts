@@ -6,7 +6,7 @@ import { buildPath } from '@/lib/query'
 import { num, obj, str } from '@/lib/read'
 import { reportInstall } from './attribution'
 import { createChatLogin } from './chat-login'
-import { createFilters, regionText } from './filters'
+import { createFilters } from './filters'
 import { createLocation } from './location'
 import { createNudges } from './nudges'
 import { createPolling } from './polling'
@@ -62,7 +62,7 @@ function setup(ctx: ScreenContext) {
     empty: state.item.length === 0,
     dot: state.msgCount > 0,
     typeText: filters.typeText(),
-    regionText: regionText(state),
+    regionText: filters.text(),
     skipText: `${state.ad_num}秒`,
     appName: ctx.settings.appName,
   }))

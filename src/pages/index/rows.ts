@@ -5,7 +5,6 @@ import { num, obj, objList, str } from '@/lib/read'
 /** The machine-type filter's choices; 0 is "all types". */
 export const TYPE_FILTER = [ANY_MACHINE, ...MACHINE_TYPES] as const
 
-export const NO_AREA = '请选择'
 export const TYPE_PROMPT = '筛选车辆'
 export const EMPTY_LOADING = '加载中'
 export const EMPTY_DONE = '暂无消息'

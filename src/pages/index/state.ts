@@ -1,15 +1,14 @@
 import { reactive } from 'vue'
-import { EMPTY_LOADING, NO_AREA, type Advert, type OrderRow, type WelcomeAd } from './rows'
+import { ANY_REGION, type Region } from '@/domain/region'
+import { EMPTY_LOADING, type Advert, type OrderRow, type WelcomeAd } from './rows'
 
 export const WELCOME_SECONDS = 5
 
 export interface HallState {
   item: OrderRow[]
   ad: Advert[]
-  city: string
-  area: string
-  /** the region picker's value: the code of the most precise level chosen, empty for none */
-  region_code: string
+  /** the region filter: the `city` and `area` every refresh sends, and where the picker reopens */
+  region: Region
   type: number
   type_name: string
   show: boolean
@@ -34,9 +33,7 @@ export function createHallState(): HallState {
   return reactive<HallState>({
     item: [],
     ad: [],
-    city: '',
-    area: NO_AREA,
-    region_code: '',
+    region: ANY_REGION,
     type: 0,
     type_name: '',
     show: false,
