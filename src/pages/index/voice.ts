@@ -18,7 +18,7 @@ export function createVoice(ctx: ScreenContext) {
   let loading: Promise<typeof announcer> | undefined
 
   function announce(rows: readonly OrderRow[]): void {
-    const say = (a: NonNullable<typeof announcer>) => a.speaker.add(rows.map((r) => a.sentence(r.machine, r.distance, r.at)))
+    const say = (a: NonNullable<typeof announcer>) => a.speaker.add(rows.map((r) => a.sentence(r.machineTypeName, r.distance, r.workStartMs)))
     if (announcer) return say(announcer)
     loading ??= import('./announcer').then(
       (m) =>
