@@ -7,6 +7,7 @@ import { num, obj, str } from '@/lib/read'
 import { reportInstall } from './attribution'
 import { createChatLogin } from './chat-login'
 import { createFilters } from './filters'
+import { createFirstPaint } from './first-paint'
 import { createLocation } from './location'
 import { createNudges } from './nudges'
 import { createPolling } from './polling'
@@ -29,6 +30,7 @@ type PullKind = 1 | 2
 function setup(ctx: ScreenContext) {
   const { api, nav } = ctx
   const state = createHallState()
+  const firstPaint = createFirstPaint(ctx)
   const filters = createFilters(state, () => void pull(2))
   const session = createSessionWatch(ctx)
   const chat = createChatLogin(ctx, state)
@@ -39,12 +41,12 @@ function setup(ctx: ScreenContext) {
     onRows: voice.heard,
     onUser: (user, sentToken) => {
       const driver = session.follow(user, sentToken)
-      if (!driver) return
+      if (!driver) return chat.none()
       chat.follow(driver)
       nudges.follow(driver)
     },
   })
-  const welcome = createWelcome(ctx, state)
+  const welcome = createWelcome(ctx, state, () => firstPaint.mark('welcome'))
   const location = createLocation(ctx, () => pull(2))
   const updates = createUpdates(ctx)
 
@@ -84,15 +86,22 @@ function setup(ctx: ScreenContext) {
     void nav.open('/pages/index_msg/index_msg')
   }
 
-  // Load, once, in this order: chat, attribution, the welcome advert; after layout the location.
+  // Load, once, in this order: chat, the welcome advert; after layout the location. The install
+  // report and the chat login wait for the first paint, whose largest part is the welcome picture.
   chat.start()
-  void reportInstall(ctx)
   welcome.start()
+  firstPaint.then(() => {
+    void reportInstall(ctx)
+    chat.allow()
+  })
   ctx.onReady(() => {
     const first = location.agreed() ? pull(2) : Promise.resolve()
     // The welcome advert lies above everything: the question waits until it is gone.
     if (!location.agreed()) welcome.whenClear(location.ask)
-    void first.finally(updates.afterFirstList)
+    void first.finally(() => {
+      firstPaint.mark('list')
+      updates.afterFirstList()
+    })
   })
   polling.start()
 
@@ -116,6 +125,7 @@ function setup(ctx: ScreenContext) {
     confirmType: filters.confirmType,
     tapAdvert,
     skipWelcome: welcome.skip,
+    welcomePictureLoaded: welcome.pictureLoaded,
     welcomePictureFailed: welcome.pictureFailed,
     tapWelcome: welcome.tap,
   }

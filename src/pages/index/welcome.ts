@@ -13,7 +13,7 @@ export const SLIDES_WAIT_MS = 3000
  * seconds above everything, the tab bar hidden. What would lie under it or compete with its
  * picture (the swiper's slides, the location question) waits until it is gone.
  */
-export function createWelcome(ctx: ScreenContext, state: HallState) {
+export function createWelcome(ctx: ScreenContext, state: HallState, drawn: () => void) {
   const { store, api, tabbar, runtime } = ctx
   let countdown: Timer | undefined
   // Whether the advert's reply has come: until then what waits for the advert may yet be covered.
@@ -34,23 +34,30 @@ export function createWelcome(ctx: ScreenContext, state: HallState) {
     state.slides_ready = true
   }
 
+  /** No advert, or none with a picture: nothing of the advert is left for the first paint. */
+  function none(): void {
+    slidesMayLoad()
+    drawn()
+  }
+
   function end(): void {
     state.ad_show = false
     state.slides_ready = true
     tabbar.show()
+    drawn()
     flush()
   }
 
   async function show(): Promise<void> {
     const reply = await api.ad({ group: 2 })
-    if (!reply) return slidesMayLoad()
+    if (!reply) return none()
     const shown = bool(at(reply.data, 'demo'))
     const ad = welcomeAd(at(reply.data, 'ad'))
     rememberWelcome(runtime.storage, shown ? ad.img : '')
-    if (!shown) return slidesMayLoad()
+    if (!shown) return none()
     tabbar.hide()
     state.welcome_ad = ad
-    if (!state.welcome_ad.img) slidesMayLoad()
+    if (!state.welcome_ad.img) none()
     state.ad_num = WELCOME_SECONDS
     state.ad_show = true
     countdown?.stop()
@@ -78,7 +85,12 @@ export function createWelcome(ctx: ScreenContext, state: HallState) {
   /** A welcome picture that does not load shows no broken picture; the slides need not wait for it. */
   function pictureFailed(): void {
     state.welcome_ad.img = ''
-    slidesMayLoad()
+    none()
+  }
+
+  /** The welcome picture has drawn: the largest paint of the start is there. */
+  function pictureLoaded(): void {
+    drawn()
   }
 
   /** the skip button: the countdown still runs out */
@@ -93,5 +105,5 @@ export function createWelcome(ctx: ScreenContext, state: HallState) {
     if (state.welcome_ad.url) void ctx.nav.open(unknownScreen(buildPath('/pages/my_ad/my_ad', { url: state.welcome_ad.url })))
   }
 
-  return { start, whenClear, pictureFailed, skip, tap }
+  return { start, whenClear, pictureLoaded, pictureFailed, skip, tap }
 }
