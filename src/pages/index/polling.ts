@@ -6,6 +6,7 @@ import { at, num, obj, str } from '@/lib/read'
 import { createSettingsCopy } from './platform-settings'
 import { adverts, createRowCache, EMPTY_DONE, type OrderRow } from './rows'
 import type { HallState } from './state'
+import { readUser, type UserRecord } from '@/store/user'
 
 export const REFRESH_MS = 3000
 
@@ -15,7 +16,7 @@ export interface PollingHooks {
   /** the rows of a reply that was applied, under the filter they were asked for */
   onRows(rows: readonly OrderRow[], filter: string): void
   /** the account of every reply, the unchanged ones too, with the token the request went with */
-  onUser(user: unknown, sentToken: string): void
+  onUser(user: UserRecord, sentToken: string): void
 }
 
 /**
@@ -32,6 +33,8 @@ export function createPolling(ctx: ScreenContext, state: HallState, hooks: Polli
   let lastText = ''
   let lastFilter = ''
   let lastData: Record<string, unknown> | undefined
+  // the account of the reply last applied, read once: an unchanged reply brings the same one
+  let lastUser: UserRecord | undefined
   const rowCache = createRowCache()
   const copySettings = createSettingsCopy(store)
 
@@ -47,9 +50,9 @@ export function createPolling(ctx: ScreenContext, state: HallState, hooks: Polli
     )
     if (!reply) return
     if (!fresh()) return
-    // The very reply applied last: the session checks still run on its data, nothing is redrawn.
+    // The very reply applied last: the session checks still run on its account, nothing is read or redrawn.
     if (reply === UNCHANGED) {
-      if (lastData) hooks.onUser(lastData.user, sentToken)
+      if (lastUser) hooks.onUser(lastUser, sentToken)
       return
     }
     const data = reply.data
@@ -57,8 +60,9 @@ export function createPolling(ctx: ScreenContext, state: HallState, hooks: Polli
     lastText = text
     lastFilter = filter
     lastData = obj(data)
+    lastUser = readUser(lastData.user)
     apply(lastData, filter)
-    hooks.onUser(lastData.user, sentToken)
+    hooks.onUser(lastUser, sentToken)
   }
 
   function apply(data: Record<string, unknown>, filter: string): void {

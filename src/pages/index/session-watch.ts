@@ -2,7 +2,7 @@ import type { ScreenContext } from '@/app/screen'
 import { createMsg } from '@/components/a-msg/a-msg'
 import { endSession } from '@/domain/session-end'
 import { str } from '@/lib/read'
-import { readUser, type UserRecord } from '@/store/user'
+import type { UserRecord } from '@/store/user'
 
 export const ELSEWHERE_TEXT = '您的账号在其他设备登录'
 
@@ -19,8 +19,7 @@ export function createSessionWatch(ctx: ScreenContext) {
    * The driver of a reply whose session goes on; undefined for a guest, a reply about a session
    * that has since changed, or one that ended the session.
    */
-  function follow(userField: unknown, sentToken: string): UserRecord | undefined {
-    const user = readUser(userField)
+  function follow(user: UserRecord, sentToken: string): UserRecord | undefined {
     if (!user.id) return undefined
     // A login or logout while this reply was on its way: it speaks of a session that is gone.
     if (str(store.get('token')) !== sentToken) return undefined
