@@ -4,7 +4,7 @@ import { unreadC2C } from './rows'
 import type { HallState } from './state'
 
 /** The message centre's place in the tab bar, which carries the unread chat dot. */
-export const MESSAGE_TAB = 1
+const MESSAGE_TAB = 1
 
 /**
  * Chat for the hall: the adapter is started once, the driver logged in once per run, and each

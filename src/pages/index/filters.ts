@@ -60,8 +60,8 @@ export function createFilters(state: HallState, refresh: () => void) {
     refresh()
   }
 
-  const text = () => regionText(state.region)
+  const regionLabel = () => regionText(state.region)
   const typeText = () => (state.type === 0 ? TYPE_PROMPT : state.type_name)
 
-  return { typeColumns, key, fields, clear, text, typeText, openRegion, closeRegion, cityChange, openTypes, closeTypes, confirmType }
+  return { typeColumns, key, fields, clear, regionLabel, typeText, openRegion, closeRegion, cityChange, openTypes, closeTypes, confirmType }
 }

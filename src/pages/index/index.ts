@@ -64,7 +64,7 @@ function setup(ctx: ScreenContext) {
     empty: state.item.length === 0,
     dot: state.msgCount > 0,
     typeText: filters.typeText(),
-    regionText: filters.text(),
+    regionText: filters.regionLabel(),
     skipText: `${state.ad_num}秒`,
     appName: ctx.settings.appName,
   }))

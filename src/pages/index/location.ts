@@ -1,7 +1,7 @@
 import type { ScreenContext } from '@/app/screen'
 import { createMsg } from '@/components/a-msg/a-msg'
 
-export const LOCATION_TEXT = '申请位置权限，为您推荐附近的订单'
+const LOCATION_TEXT = '申请位置权限，为您推荐附近的订单'
 
 /**
  * The location question, asked until the driver has answered it once. The position is taken only

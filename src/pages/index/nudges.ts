@@ -3,7 +3,7 @@ import { createMsg } from '@/components/a-msg/a-msg'
 import type { UserRecord } from '@/store/user'
 import type { HallState } from './state'
 
-export const NUDGE_TEXT = {
+const NUDGE_TEXT = {
   certify: '您的账号还没有进行实名认证',
   machine: '您还没有添加车辆',
 } as const

@@ -10,7 +10,7 @@ import { readUser, type UserRecord } from '@/store/user'
 
 export const REFRESH_MS = 3000
 
-export interface PollingHooks {
+interface PollingHooks {
   /** the filters as the request sends them, and the key that tells one filter from another */
   filter(): { key: string; fields: { city: string; area: string; type: number } }
   /** the rows of a reply that was applied, under the filter they were asked for */

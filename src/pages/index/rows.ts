@@ -39,7 +39,7 @@ export interface WelcomeAd {
   url: string
 }
 
-export function orderRow(wire: unknown): OrderRow {
+function orderRow(wire: unknown): OrderRow {
   const o = readOrderSummary(wire)
   return {
     code: o.code,
@@ -52,10 +52,6 @@ export function orderRow(wire: unknown): OrderRow {
     quoteCountText: `报价人数：${o.quoteCount}/5`,
     workStartMs: timestampMs(o.workStart),
   }
-}
-
-export function orderRows(v: unknown): OrderRow[] {
-  return objList(v).map(orderRow)
 }
 
 /**

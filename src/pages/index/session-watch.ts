@@ -4,7 +4,7 @@ import { endSession } from '@/domain/session-end'
 import { str } from '@/lib/read'
 import type { UserRecord } from '@/store/user'
 
-export const ELSEWHERE_TEXT = '您的账号在其他设备登录'
+const ELSEWHERE_TEXT = '您的账号在其他设备登录'
 
 /**
  * The refresh is also the session's heartbeat: the account behind each reply tells a login on
