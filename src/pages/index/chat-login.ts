@@ -1,4 +1,5 @@
 import type { ScreenContext } from '@/app/screen'
+import { str } from '@/lib/read'
 import type { UserRecord } from '@/store/user'
 import { unreadC2C } from './rows'
 import type { HallState } from './state'
@@ -25,7 +26,8 @@ export function createChatLogin(ctx: ScreenContext, state: HallState) {
     allowed = true
     const user = pending
     pending = undefined
-    if (user) follow(user)
+    // A session that ended here while chat waited (a logout) is not logged in to chat.
+    if (user && str(ctx.store.get('token')) === user.token) follow(user)
   }
 
   /** The last reply had no driver to follow (a guest, or a session that ended or changed). */

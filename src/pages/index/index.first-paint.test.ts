@@ -52,4 +52,13 @@ describe('what waits for the first paint', () => {
     await hall.app.settle()
     expect(logins(hall)).toBe(0)
   })
+
+  it('does not log in a driver who logged out while chat waited', async () => {
+    const hall = await openHall({ ...driver, prepare: (app) => void app.stub.api('index/ad', welcome) }, start)
+    hall.app.store.set('token', null)
+    hall.app.store.set('user', null)
+    hall.model.welcomePictureLoaded()
+    await hall.app.settle()
+    expect(logins(hall)).toBe(0)
+  })
 })

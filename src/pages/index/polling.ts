@@ -3,10 +3,10 @@ import type { ScreenContext } from '@/app/screen'
 import { UNCHANGED } from '@/api/client'
 import { inOrder } from '@/lib/in-order'
 import { at, num, obj, str } from '@/lib/read'
+import { readUser, type UserRecord } from '@/store/user'
 import { createSettingsCopy } from './platform-settings'
 import { adverts, createRowCache, EMPTY_DONE, type OrderRow } from './rows'
 import type { HallState } from './state'
-import { readUser, type UserRecord } from '@/store/user'
 
 export const REFRESH_MS = 3000
 
