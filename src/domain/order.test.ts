@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountAsSent, flag, orderState, readCancelRequest, readOrder, showsCollected, stateText } from './order'
+import { amountAsSent, flag, orderState, readCancelRequest, readOrder, readOrderSummary, showsCollected, stateText } from './order'
 
 describe('order states', () => {
   it.each([
@@ -70,5 +70,12 @@ describe('order record', () => {
       myQuote: { id: 12, amount: '900', unit: '趟', tax: 0, remark: '含路费', payFigure: 5, raw: wire.add },
       rating: { stars: 4, text: '准时', pictures: ['m1'] },
     })
+  })
+
+  it('reads a list entry as the summary of the same record', () => {
+    const wire = { code: 'MV1', status_name: '待确认', type_name: '叉车', time: '1767225600', num1: '2.5', unit: '天', create_time: 'c', offer_num: 3, distance: '1.5km' }
+    const { code, statusName, machineTypeName, workStart, workload, workloadUnit, publishedAt, quoteCount } = readOrder(wire)
+    expect(readOrderSummary(wire)).toEqual({ code, statusName, machineTypeName, workStart, workload, workloadUnit, publishedAt, quoteCount, distance: '1.5km' })
+    expect(readOrderSummary(null)).toMatchObject({ code: '', workStart: 0, workload: 0, distance: '' })
   })
 })

@@ -9,8 +9,8 @@ export const SEEN_LIMIT = 2000
 /** What tells a new order: the row's own fields. */
 export interface Announceable {
   code: string
-  /** the publishing time as the server formats it; newer sorts later */
-  created: string
+  /** the publishing time as the server formats it, behind the same label for every row; newer sorts later */
+  publishedText: string
 }
 
 /**
@@ -41,7 +41,7 @@ export function createOrderWatch(limit = SEEN_LIMIT) {
         remember(r.code)
       }
       // A stable sort: orders published in the same minute keep the server's order.
-      return fresh.sort((a, b) => (a.created < b.created ? 1 : a.created > b.created ? -1 : 0))
+      return fresh.sort((a, b) => (a.publishedText < b.publishedText ? 1 : a.publishedText > b.publishedText ? -1 : 0))
     },
   }
 }

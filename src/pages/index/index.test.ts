@@ -20,16 +20,16 @@ describe('order hall list', () => {
     expect(state.item.map((r) => r.code)).toEqual(['HD1001', 'HD1002', 'HD1003'])
     const [first, noWork, third] = state.item
     expect(first).toMatchObject({
-      created: '发布时间：2026-12-20 09:30',
-      status: '待确认',
-      machine: '汽车吊',
-      workload: '3天',
+      publishedText: '发布时间：2026-12-20 09:30',
+      statusName: '待确认',
+      machineTypeName: '汽车吊',
+      workloadText: '3天',
       distance: '1.5km',
-      offers: '报价人数：1/5',
+      quoteCountText: '报价人数：1/5',
     })
-    expect(first!.workTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
-    expect(noWork!.workload).toBe('')
-    expect(third).toMatchObject({ workload: '2.5小时', offers: '报价人数：4/5' })
+    expect(first!.workStartText).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    expect(noWork!.workloadText).toBe('')
+    expect(third).toMatchObject({ workloadText: '2.5小时', quoteCountText: '报价人数：4/5' })
   })
 
   it('says "加载中" until a reply has arrived, then "暂无消息" for an empty list', async () => {
@@ -133,7 +133,7 @@ describe('replies that must not change the hall', () => {
       homeData: home({ item: [null, 5, { code: 9, num1: 'x', time: 'soon', offer_num: null }], ad2: 'none', msg: 'many', years: 'all', user: 'me' }),
     }, start)
     expect(hall.model.state.item).toEqual([
-      { code: '9', created: '发布时间：', status: '', machine: '', workTime: '', workload: '', distance: '', offers: '报价人数：0/5', at: undefined },
+      { code: '9', publishedText: '发布时间：', statusName: '', machineTypeName: '', workStartText: '', workloadText: '', distance: '', quoteCountText: '报价人数：0/5', workStartMs: undefined },
     ])
     expect(hall.model.state.msgCount).toBe(0)
     expect(hall.app.store.get('years')).toEqual([])
@@ -257,7 +257,7 @@ describe('unchanged replies', () => {
     // The order that did not change keeps its row; the changed one is built anew.
     expect(hall.model.state.item[0]).toBe(rows[0])
     expect(hall.model.state.item[1]).not.toBe(rows[1])
-    expect(hall.model.state.item[1]!.offers).toBe('报价人数：3/5')
+    expect(hall.model.state.item[1]!.quoteCountText).toBe('报价人数：3/5')
   })
 
   it('still follows the session on a reply it does not read again', async () => {
@@ -286,7 +286,7 @@ describe('region filter', () => {
     const body = homeBodies(hall).at(-1)
     expect(body).toEqual({ lng: '', lat: '', type: 0, ...sent })
     expect(hall.model.view.value.regionText).toBe(text)
-    expect(hall.model.state.region_code).toBe(code)
+    expect(hall.model.state.region.code).toBe(code)
   })
 
   it('asks for nothing when the picker is confirmed as it opened', async () => {

@@ -53,6 +53,16 @@ describe('hall view', () => {
     expect(w.find('.hall-welcome').exists()).toBe(false)
   })
 
+  it('reports the install once the welcome picture has drawn', async () => {
+    const hall = await open({ platform: 'ios', prepare: (app) => void app.stub.api('index/ad', { demo: true, ad: { img: 'w.png', url: '' } }) })
+    const w = await mountHall(hall)
+    expect(hall.app.stub.requests('/api/index/douyin')).toHaveLength(0)
+    await w.find('img.hall-welcome-img').trigger('load')
+    await hall.app.settle()
+    expect(hall.app.stub.requests('/api/index/douyin')).toHaveLength(1)
+    expect(w.find('.hall-welcome').exists()).toBe(true)
+  })
+
   it('fetches the type filter on its first opening, at the type the hall shows', async () => {
     const hall = await open()
     hall.model.confirmType(3)

@@ -10,9 +10,9 @@ const start = screenTestApp()
 
 interface Row {
   code: string
-  created: string
+  publishedText: string
 }
-const row = (code: string, created = '2026-12-20 09:30'): Row => ({ code, created })
+const row = (code: string, publishedText = '2026-12-20 09:30'): Row => ({ code, publishedText })
 
 describe('which orders of a refresh are news', () => {
   const A = row('A')

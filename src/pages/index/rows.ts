@@ -1,11 +1,11 @@
 import { ANY_MACHINE, MACHINE_TYPES } from '@/domain/machine-types'
+import { readOrderSummary, workloadText } from '@/domain/order'
 import { dateTime, timestampMs } from '@/lib/format'
 import { num, obj, objList, str } from '@/lib/read'
 
 /** The machine-type filter's choices; 0 is "all types". */
 export const TYPE_FILTER = [ANY_MACHINE, ...MACHINE_TYPES] as const
 
-export const NO_AREA = '请选择'
 export const TYPE_PROMPT = '筛选车辆'
 export const EMPTY_LOADING = '加载中'
 export const EMPTY_DONE = '暂无消息'
@@ -13,16 +13,20 @@ export const EMPTY_DONE = '暂无消息'
 /** One order of the list, ready to lay out. */
 export interface OrderRow {
   code: string
-  created: string
-  status: string
-  machine: string
-  workTime: string
-  /** "" when the order states no workload */
-  workload: string
+  /** "发布时间：{published}" */
+  publishedText: string
+  /** the state's label as the platform words it */
+  statusName: string
+  machineTypeName: string
+  /** the work start as "yyyy-mm-dd hh:MM" */
+  workStartText: string
+  /** the workload and its unit; "" when the order states no workload */
+  workloadText: string
   distance: string
-  offers: string
-  /** the work time in milliseconds, for the sentence that announces the order when it is new */
-  at: number | undefined
+  /** "报价人数：{quotes placed}/5" */
+  quoteCountText: string
+  /** the work start in milliseconds, for the sentence that announces the order when it is new */
+  workStartMs: number | undefined
 }
 
 export interface Advert {
@@ -35,23 +39,19 @@ export interface WelcomeAd {
   url: string
 }
 
-export function orderRow(o: Record<string, unknown>): OrderRow {
-  const num1 = num(o.num1)
+function orderRow(wire: unknown): OrderRow {
+  const o = readOrderSummary(wire)
   return {
-    code: str(o.code),
-    created: `发布时间：${str(o.create_time)}`,
-    status: str(o.status_name),
-    machine: str(o.type_name),
-    workTime: dateTime(o.time),
-    workload: num1 > 0 ? `${str(o.num1)}${str(o.unit)}` : '',
-    distance: str(o.distance),
-    offers: `报价人数：${num(o.offer_num)}/5`,
-    at: timestampMs(o.time),
+    code: o.code,
+    publishedText: `发布时间：${o.publishedAt}`,
+    statusName: o.statusName,
+    machineTypeName: o.machineTypeName,
+    workStartText: dateTime(o.workStart),
+    workloadText: workloadText(o),
+    distance: o.distance,
+    quoteCountText: `报价人数：${o.quoteCount}/5`,
+    workStartMs: timestampMs(o.workStart),
   }
-}
-
-export function orderRows(v: unknown): OrderRow[] {
-  return objList(v).map(orderRow)
 }
 
 /**
