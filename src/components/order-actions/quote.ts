@@ -3,9 +3,9 @@ import { isOk } from '@/api/envelope'
 import type { Req } from '@/api/contract'
 import { createMsg } from '@/components/a-msg'
 import { createDigitKeyboard } from '@/components/digit-keyboard'
-import { num } from '@/lib/read'
 import type { OrderRecord } from '@/domain/order'
 import { deposit, UNITS } from '@/domain/quote'
+import { keptSettings } from '@/domain/settings'
 import { HOSTS, TEXT, type ActionKit } from './kit'
 
 const depositLine = (d: string) => `请支付￥${d}作为订单履约保证金，订单完成后或未成功接单退回保证金！`
@@ -30,7 +30,7 @@ export function createQuoteAction(kit: ActionKit) {
   const { ctx, host, msg } = kit
   const differences = HOSTS[host.kind]
   // Read once when the host is created: a rate changed later shows on the next screen.
-  const depositRate = num(ctx.store.get('price2'))
+  const { depositRate } = keptSettings(ctx.store)
 
   const form = reactive<QuoteForm>({ id: 0, pid: 0, code: '', price: '', unit: '', tax: 1, msg: '', pay_price: 0 })
   const depositAsk = createMsg(ctx.ui)

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '@/app/screen'
 import { str } from '@/lib/read'
-import type { UserRecord } from '@/store/user'
+import type { Account } from '@/domain/account'
 import { unreadC2C } from './rows'
 import type { HallState } from './state'
 
@@ -16,7 +16,7 @@ export function createChatLogin(ctx: ScreenContext, state: HallState) {
   const { im, tabbar } = ctx
   let allowed = false
   // the driver of the last reply while chat waits; none once a reply spoke of no session to follow
-  let pending: UserRecord | undefined
+  let pending: Account | undefined
 
   function start(): void {
     im.init(ctx.settings.imAppId)
@@ -35,13 +35,13 @@ export function createChatLogin(ctx: ScreenContext, state: HallState) {
     pending = undefined
   }
 
-  function follow(user: UserRecord): void {
+  function follow(user: Account): void {
     if (!allowed) {
       pending = user
       return
     }
     if (!state.im_login) {
-      im.login({ uid: String(user.id), img: user.img, name: user.name })
+      im.login({ uid: String(user.id), img: user.avatar, name: user.name })
       state.im_login = true
     }
     im.getConversationList({

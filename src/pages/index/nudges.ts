@@ -1,6 +1,6 @@
 import type { ScreenContext } from '@/app/screen'
 import { createMsg } from '@/components/a-msg/a-msg'
-import type { UserRecord } from '@/store/user'
+import type { Account } from '@/domain/account'
 import type { HallState } from './state'
 
 const NUDGE_TEXT = {
@@ -16,13 +16,16 @@ export function createNudges(ctx: ScreenContext, state: HallState) {
   const vipMsg = createMsg(ctx.ui, { ok: () => void ctx.nav.open('/pages/my_join/my_join') })
   const carMsg = createMsg(ctx.ui, { ok: () => void ctx.nav.open('/pages/my_car/my_car') })
 
-  function follow(user: UserRecord): void {
-    if (user.vip1 === 0 && user.vip2 === 0) {
+  // The hall has always taken a state or count its reply leaves out as 0.
+  const none = (n: number | null) => (n ?? 0) === 0
+
+  function follow(user: Account): void {
+    if (none(user.personCertification) && none(user.companyCertification)) {
       if (!state.vip_show) {
         state.vip_show = true
         void vipMsg.init({ mode: 'two', des: [NUDGE_TEXT.certify], one_txt: '去认证' })
       }
-    } else if (user.car === 0 && !state.car_show) {
+    } else if (none(user.machineCount) && !state.car_show) {
       state.car_show = true
       void carMsg.init({ mode: 'two', des: [NUDGE_TEXT.machine], one_txt: '去添加' })
     }

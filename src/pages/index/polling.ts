@@ -3,7 +3,7 @@ import type { ScreenContext } from '@/app/screen'
 import { UNCHANGED } from '@/api/client'
 import { inOrder } from '@/lib/in-order'
 import { at, num, obj, str } from '@/lib/read'
-import { readUser, type UserRecord } from '@/store/user'
+import { readAccount, type Account } from '@/domain/account'
 import { createSettingsCopy } from './platform-settings'
 import { adverts, createRowCache, EMPTY_DONE, type OrderRow } from './rows'
 import type { HallState } from './state'
@@ -16,7 +16,7 @@ interface PollingHooks {
   /** the rows of a reply that was applied, under the filter they were asked for */
   onRows(rows: readonly OrderRow[], filter: string): void
   /** the account of every reply, the unchanged ones too, with the token the request went with */
-  onUser(user: UserRecord, sentToken: string): void
+  onUser(account: Account, sentToken: string): void
 }
 
 /**
@@ -34,7 +34,7 @@ export function createPolling(ctx: ScreenContext, state: HallState, hooks: Polli
   let lastFilter = ''
   let lastData: Record<string, unknown> | undefined
   // the account of the reply last applied, read once: an unchanged reply brings the same one
-  let lastUser: UserRecord | undefined
+  let lastUser: Account | undefined
   const rowCache = createRowCache()
   const copySettings = createSettingsCopy(store)
 
@@ -60,7 +60,7 @@ export function createPolling(ctx: ScreenContext, state: HallState, hooks: Polli
     lastText = text
     lastFilter = filter
     lastData = obj(data)
-    lastUser = readUser(lastData.user)
+    lastUser = readAccount(lastData.user)
     apply(lastData, filter)
     hooks.onUser(lastUser, sentToken)
   }

@@ -2,7 +2,7 @@ import type { ScreenContext } from '@/app/screen'
 import { createMsg } from '@/components/a-msg/a-msg'
 import { endSession } from '@/domain/session-end'
 import { str } from '@/lib/read'
-import type { UserRecord } from '@/store/user'
+import type { Account } from '@/domain/account'
 
 const ELSEWHERE_TEXT = '您的账号在其他设备登录'
 
@@ -19,7 +19,7 @@ export function createSessionWatch(ctx: ScreenContext) {
    * The driver of a reply whose session goes on; undefined for a guest, a reply about a session
    * that has since changed, or one that ended the session.
    */
-  function follow(user: UserRecord, sentToken: string): UserRecord | undefined {
+  function follow(user: Account, sentToken: string): Account | undefined {
     if (!user.id) return undefined
     // A login or logout while this reply was on its way: it speaks of a session that is gone.
     if (str(store.get('token')) !== sentToken) return undefined
@@ -29,9 +29,9 @@ export function createSessionWatch(ctx: ScreenContext) {
       void msg.init({ des: [ELSEWHERE_TEXT] })
       ended = true
     }
-    if (user.open_msg) {
+    if (user.lockNotice) {
       if (!ended) endSession(ctx)
-      void msg.init({ des: [user.open_msg] })
+      void msg.init({ des: [user.lockNotice] })
       return undefined
     }
     // The session just ended: no chat login, unread marks or nudges for it.

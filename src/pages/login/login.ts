@@ -4,10 +4,11 @@ import { createMsg } from '@/components/a-msg'
 import { createAccountForm } from '@/components/account-form'
 import { buildPath } from '@/lib/query'
 import { empty } from '@/lib/checks'
-import { num, obj, str } from '@/lib/read'
+import { obj, str } from '@/lib/read'
 import { GROUP, LOGIN_FAILED, endSession, pushClientId, startSession } from '@/domain/session'
 import { LOADING, withLoading } from '@/app/feedback'
 import { MSG, codeProblem } from '@/domain/user'
+import { keptSettings, offersOwnChannels } from '@/domain/settings'
 import { underLoading } from '@/runtime/ui'
 import { REGION_CLOSED, REGION_LINES } from './account'
 
@@ -23,7 +24,7 @@ interface LoginItem {
 }
 
 function setup(ctx: ScreenContext) {
-  const demo = ctx.store.get('dome')
+  const { demo } = keptSettings(ctx.store)
   const start: { curr: LoginMode } = { curr: 1 }
   const item: LoginItem = { group: GROUP, username: '', password: '', phone: '', code: '' }
   const state = reactive({
@@ -40,7 +41,7 @@ function setup(ctx: ScreenContext) {
   const region = createMsg(ctx.ui)
 
   // Only a stored 0, or nothing stored yet, offers WeChat: the platform hides it while it runs as a demonstration.
-  const wechat = computed(() => state.demo === undefined || num(state.demo, -1) === 0)
+  const wechat = computed(() => offersOwnChannels(state.demo))
 
   function switchMode(mode: LoginMode) {
     state.curr = mode

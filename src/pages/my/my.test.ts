@@ -190,7 +190,7 @@ describe('replies', () => {
 
   it('reads wrong-typed fields leniently', async () => {
     const my = await openMy({ values: LOGGED_IN, me: driver({ name: 12, img: null, offer: 'x', break: {}, mark: 'bad', price: null, vip1: '2', car: '1' }) }, start)
-    expect(my.model.state.user).toMatchObject({ name: '12', avatar: '', deals: 0, breaches: 0, rating: 0, balance: '0', personCertification: 2 })
+    expect(my.model.state.user).toMatchObject({ name: '12', avatar: '', dealCount: 0, breachCount: 0, rating: 0, balance: '0', personCertification: 2 })
     expect(my.app.store.get('vip1')).toBe(2)
     expect(dialogs(my)).toEqual([])
   })

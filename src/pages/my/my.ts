@@ -2,10 +2,12 @@ import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
 import { createScroll } from '@/components/a-scroll'
+import { keepProfile, readAccount, type Account } from '@/domain/account'
 import { endSession as endLogin } from '@/domain/session'
+import { keptSettings, offersOwnChannels } from '@/domain/settings'
 import { latest } from '@/lib/latest'
-import { num, obj, str } from '@/lib/read'
-import { badges, figures, GUEST, LOGIN_PATH, menuRows, readMe, rowTarget, type Figure, type Me, type RowKey } from './rows'
+import { str } from '@/lib/read'
+import { badges, figures, GUEST, LOGIN_PATH, menuRows, meOf, rowTarget, type Figure, type Me, type RowKey } from './rows'
 
 export const TEXT = {
   elsewhere: '您的账号在其他设备登录',
@@ -31,8 +33,8 @@ export interface MyState {
   user: Me
   /** the customer-service phone the hall keeps in the store */
   phone: string
-  /** the platform's demonstration flag; false while the store has none */
-  demo: number | false
+  /** the platform's demonstration flag; undefined while the store has none */
+  demo: number | undefined
   service_show: boolean
   vip_show: boolean
   car_show: boolean
@@ -43,7 +45,7 @@ function setup(ctx: ScreenContext) {
   const state = reactive<MyState>({
     user: { ...GUEST },
     phone: '',
-    demo: false,
+    demo: undefined,
     service_show: false,
     vip_show: false,
     car_show: false,
@@ -67,14 +69,14 @@ function setup(ctx: ScreenContext) {
       rows: menuRows(me),
       phone: state.phone,
       // Online service is offered only while the platform is not running as a demonstration.
-      online: state.demo === false || state.demo === 0,
+      online: offersOwnChannels(state.demo),
     }
   })
 
   function readSettings(): void {
-    state.phone = str(store.get('phone'))
-    const demo = store.get('dome')
-    state.demo = demo === undefined ? false : demo
+    const settings = keptSettings(store)
+    state.phone = settings.servicePhone
+    state.demo = settings.demo
   }
 
   // Loads overlap (each showing, each pull); only the newest one's reply is news.
@@ -94,49 +96,40 @@ function setup(ctx: ScreenContext) {
     apply(reply.data, sentToken)
   }
 
-  /** writes a profile value as the reply gives it; a missing or unusable one clears the key */
-  function keepNumber(key: 'vip1' | 'vip2', v: unknown): void {
-    const n = num(v, Number.NaN)
-    store.set(key, Number.isFinite(n) ? n : null)
-  }
-
   function apply(data: unknown, sentToken: string): void {
-    const d = obj(data)
-    const me = readMe(d)
-    if (!me.id) {
+    const account = readAccount(data)
+    if (!account.id) {
       state.user = { ...GUEST }
       return
     }
-    keepNumber('vip1', d.vip1)
-    keepNumber('vip2', d.vip2)
-    store.set('code', typeof d.code === 'string' || typeof d.code === 'number' ? str(d.code) : null)
+    keepProfile(store, account)
+    const me = meOf(account)
     state.user = me
 
     let ended = false
-    if (sentToken !== str(d.token)) {
+    if (sentToken !== account.token) {
       endSession()
       void msg.init({ des: [TEXT.elsewhere] })
       ended = true
     }
-    const openMsg = str(d.open_msg)
-    if (openMsg !== '') {
+    if (account.lockNotice !== '') {
       if (!ended) endSession()
-      void msg.init({ des: [openMsg] })
+      void msg.init({ des: [account.lockNotice] })
       return
     }
     // Only a session that goes on is logged in to chat: a login racing the logout could outlive it.
     if (!ended) im.login({ uid: String(me.id), img: me.avatar, name: me.name })
-    nudge(d)
+    nudge(account)
   }
 
-  // Read off the reply, so an account just logged out elsewhere is nudged as well; fields that
-  // are missing never count as 0.
-  function nudge(d: Record<string, unknown>): void {
-    if (num(d.vip1, Number.NaN) === 0 && num(d.vip2, Number.NaN) === 0) {
+  // Read off the reply, so an account just logged out elsewhere is nudged as well; states and
+  // counts that are missing never count as 0.
+  function nudge(account: Account): void {
+    if (account.personCertification === 0 && account.companyCertification === 0) {
       if (state.vip_show) return
       state.vip_show = true
       void vipMsg.init({ mode: 'two', des: [TEXT.certify], one_txt: '去认证' })
-    } else if (num(d.car, Number.NaN) === 0) {
+    } else if (account.machineCount === 0) {
       if (state.car_show) return
       state.car_show = true
       void carMsg.init({ mode: 'two', des: [TEXT.machine], one_txt: '去添加' })

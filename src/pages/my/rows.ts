@@ -1,6 +1,6 @@
 import type { ScreenUrl } from '@/app/screen'
 import { buildPath } from '@/lib/query'
-import { num, str } from '@/lib/read'
+import type { Account } from '@/domain/account'
 import { certBadges, certified } from '@/domain/certification'
 
 export const LOGIN_PATH = '/pages/login/login'
@@ -15,40 +15,34 @@ export interface Me {
   companyCertification: number
   /** the driver's invitation code */
   inviteCode: string
-  deals: number
-  breaches: number
+  dealCount: number
+  breachCount: number
   /** the rating, a decimal number */
   rating: number
   /** the balance as received, "0" when there is none */
   balance: string
 }
 
-export const GUEST: Me = { id: 0, name: '', avatar: '', personCertification: 0, companyCertification: 0, inviteCode: '', deals: 0, breaches: 0, rating: 0, balance: '0' }
-
-/** The rating as a decimal number; a mark that is no number ("", null, text) counts as 0. */
-export function markNumber(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number.parseFloat(v) : Number.NaN
-  return Number.isFinite(n) ? n : 0
-}
+export const GUEST: Me = { id: 0, name: '', avatar: '', personCertification: 0, companyCertification: 0, inviteCode: '', dealCount: 0, breachCount: 0, rating: 0, balance: '0' }
 
 /** An amount received is shown as received; a missing or unusable one shows "0". */
-export function balanceText(v: unknown): string {
-  if (typeof v === 'string') return v.trim() === '' ? '0' : v.trim()
-  return str(v, '0')
+function balanceText(v: string): string {
+  return v.trim() === '' ? '0' : v.trim()
 }
 
-export function readMe(data: Record<string, unknown>): Me {
+/** What the screen shows of an account: a state or code it does not give shows as none. */
+export function meOf(account: Account): Me {
   return {
-    id: num(data.id),
-    name: str(data.name),
-    avatar: str(data.img),
-    personCertification: num(data.vip1),
-    companyCertification: num(data.vip2),
-    inviteCode: str(data.code),
-    deals: num(data.offer),
-    breaches: num(data.break),
-    rating: markNumber(data.mark),
-    balance: balanceText(data.price),
+    id: account.id,
+    name: account.name,
+    avatar: account.avatar,
+    personCertification: account.personCertification ?? 0,
+    companyCertification: account.companyCertification ?? 0,
+    inviteCode: account.inviteCode ?? '',
+    dealCount: account.dealCount,
+    breachCount: account.breachCount,
+    rating: account.rating,
+    balance: balanceText(account.balance),
   }
 }
 
@@ -132,8 +126,8 @@ export interface Figure {
 
 export function figures(me: Me): Figure[] {
   return [
-    { key: 'done', value: String(me.deals), label: '成交量', path: buildPath('/pages/my_done/my_done', { shop: me.id }) },
-    { key: 'break', value: String(me.breaches), label: '违约量', path: buildPath('/pages/my_break/my_break', { shop: me.id }) },
+    { key: 'done', value: String(me.dealCount), label: '成交量', path: buildPath('/pages/my_done/my_done', { shop: me.id }) },
+    { key: 'break', value: String(me.breachCount), label: '违约量', path: buildPath('/pages/my_break/my_break', { shop: me.id }) },
     { key: 'good', value: String(me.rating), label: '好评率', path: buildPath('/pages/my_good/my_good', { shop: me.id }), stars: me.rating },
   ]
 }

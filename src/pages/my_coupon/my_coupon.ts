@@ -6,8 +6,9 @@ import { createScroll } from '@/components/a-scroll'
 import { createRowWindow } from '@/components/row-window'
 import { formatTime, timestampMs } from '@/lib/format'
 import { buildPath } from '@/lib/query'
-import { num, str } from '@/lib/read'
+import { num } from '@/lib/read'
 import { couponState, readCoupons, type CouponRecord } from '@/domain/coupon'
+import { keptProfile } from '@/domain/account'
 
 export const TABS = [
   { title: '未使用', status: 0 },
@@ -63,7 +64,7 @@ function setup(ctx: ScreenContext) {
   }
 
   function openInvite(): void {
-    void ctx.nav.open(buildPath('/pages/my_code/my_code', { code: str(ctx.store.get('code')) }))
+    void ctx.nav.open(buildPath('/pages/my_code/my_code', { code: keptProfile(ctx.store).inviteCode }))
   }
 
   const view = computed(() => ({

@@ -5,10 +5,10 @@ import { createAvatarClip } from '@/components/jr-avatar-clip'
 import { createCityPicker, regionCode } from '@/components/city-select'
 import { empty } from '@/lib/checks'
 import { buildPath } from '@/lib/query'
-import { num, obj, str } from '@/lib/read'
 import type { LocalFile } from '@/runtime/http'
 import { latest } from '@/lib/latest'
 import { samePlace } from '@/domain/user'
+import { readAccount } from '@/domain/account'
 
 export const TEXT = {
   avatar: '头像',
@@ -58,16 +58,16 @@ export interface Profile {
 const BLANK: Profile = { img: '', name: '', sex: '', province: '', city: '', area: '', personCertification: 0, companyCertification: 0 }
 
 export function readProfile(data: unknown): Profile {
-  const d = obj(data)
+  const a = readAccount(data)
   return {
-    img: str(d.img),
-    name: str(d.name),
-    sex: str(d.sex),
-    province: str(d.province),
-    city: str(d.city),
-    area: str(d.area),
-    personCertification: num(d.vip1),
-    companyCertification: num(d.vip2),
+    img: a.avatar,
+    name: a.name,
+    sex: a.sex,
+    province: a.province,
+    city: a.city,
+    area: a.area,
+    personCertification: a.personCertification ?? 0,
+    companyCertification: a.companyCertification ?? 0,
   }
 }
 

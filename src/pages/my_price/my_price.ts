@@ -1,30 +1,30 @@
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { latest } from '@/lib/latest'
-import { obj, str, type Obj } from '@/lib/read'
+import { readAccount, type Account } from '@/domain/account'
 
 export const LOG_PATH = '/pages/price_log/price_log'
 export const ADD_PATH = '/pages/price_add/price_add'
 export const APPLY_PATH = '/pages/price_apply/price_apply'
 
 export interface WalletFigure {
-  key: 'price' | 'cold_price' | 'all_price'
+  key: keyof Pick<Account, 'balance' | 'frozen' | 'walletTotal'>
   label: string
   /** as the server sent it, unformatted */
   value: string
 }
 
 const FIGURES: readonly Omit<WalletFigure, 'value'>[] = [
-  { key: 'price', label: '当前余额(元)' },
-  { key: 'cold_price', label: '已冻结(元)' },
-  { key: 'all_price', label: '总金额(元)' },
+  { key: 'balance', label: '当前余额(元)' },
+  { key: 'frozen', label: '已冻结(元)' },
+  { key: 'walletTotal', label: '总金额(元)' },
 ]
 
 function setup(ctx: ScreenContext) {
-  // the driver's record of the last `my` applied; empty until the first reply
-  const state = reactive<{ user: Obj }>({ user: {} })
+  // the driver's account of the last `my` applied; empty until the first reply
+  const state = reactive<{ account: Account }>({ account: readAccount({}) })
 
-  const figures = computed<WalletFigure[]>(() => FIGURES.map((f) => ({ ...f, value: str(state.user[f.key]) })))
+  const figures = computed<WalletFigure[]>(() => FIGURES.map((f) => ({ ...f, value: state.account[f.key] })))
 
   // Each showing asks again; only the newest reply is drawn, so an older one never puts older
   // figures back (a quick return from the top-up screen).
@@ -34,7 +34,7 @@ function setup(ctx: ScreenContext) {
     const current = newest.begin()
     const reply = await ctx.api.my()
     if (!reply || reply.code !== 200 || !current()) return
-    state.user = obj(reply.data)
+    state.account = readAccount(reply.data)
   }
 
   ctx.onShow(() => void load())

@@ -6,8 +6,9 @@ import { createFooter, FOOTER_THROTTLE_MS } from '@/components/a-footer'
 import { dateTime, maskPhone } from '@/lib/format'
 import { buildPath } from '@/lib/query'
 import { inOrder } from '@/lib/in-order'
-import { num, obj } from '@/lib/read'
-import { readUser } from '@/store/user'
+import { obj } from '@/lib/read'
+import { keptProfile, readAccount } from '@/domain/account'
+import { certified } from '@/domain/certification'
 import { BUTTON_TEXT, createOrderActions, detailBar, type DetailButton } from '@/components/order-actions'
 import {
   awaitsCancelAnswer,
@@ -38,8 +39,7 @@ function present(v: unknown): boolean {
 
 function setup(ctx: ScreenContext) {
   // Read once at creation: a certification passed meanwhile shows on the next detail opened.
-  const vip1 = num(ctx.store.get('vip1'))
-  const vip2 = num(ctx.store.get('vip2'))
+  const { personCertification, companyCertification } = keptProfile(ctx.store)
 
   const shown: OrderDetail = { order: readOrder({}), places: [], shownQuote: null, assigneeCard: null, staff: [], myMachines: [], customerPhone: '' }
   const state = reactive({
@@ -47,7 +47,7 @@ function setup(ctx: ScreenContext) {
     ...shown,
     loaded: false,
     placeholder: PLACEHOLDER_LOADING,
-    user: ctx.store.user(),
+    user: readAccount(ctx.store.get('user')),
   })
 
   const actions = createOrderActions(ctx, { kind: 'detail', refresh: () => void refresh(), staff: () => state.staff })
@@ -82,10 +82,10 @@ function setup(ctx: ScreenContext) {
   ctx.every(3000, refresh)
   void ctx.api.my({}).then((reply) => {
     const data = reply?.data
-    if (present(data)) state.user = readUser(data)
+    if (present(data)) state.user = readAccount(data)
   })
   ctx.onShow(() => {
-    state.user = ctx.store.user()
+    state.user = readAccount(ctx.store.get('user'))
     void refresh()
   })
 
@@ -109,7 +109,7 @@ function setup(ctx: ScreenContext) {
       void askLogin()
       return false
     }
-    if (vip1 !== 2 && vip2 !== 2) {
+    if (!certified(personCertification) && !certified(companyCertification)) {
       void askCertify()
       return false
     }
