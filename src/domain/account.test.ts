@@ -22,17 +22,17 @@ describe('account record', () => {
     expect(readAccount(wire)).toEqual({
       id: 7, token: 'tok-7', phone: '13800001234', name: '张师傅', avatar: 'a.png', lockNotice: '账号已冻结',
       personCertification: 2, companyCertification: 1, machineCount: 3, inviteCode: 'INV7', dealCount: 12, breachCount: 1, rating: 4.5,
-      balance: '88.80', frozen: '30', walletTotal: '118.80', wechatId: 'wx-1', alipayAccount: 'a@b.cn', payeeName: '张三',
+      balance: '88.80', frozen: 30, walletTotal: '118.80', wechatId: 'wx-1', alipayAccount: 'a@b.cn', payeeName: '张三',
       sex: '男', province: '江苏省', city: '南京市', area: '玄武区',
     })
   })
 
   it('reads anything leniently; states, the machine count and the code it cannot use are unknown, not 0', () => {
     for (const v of [null, 'x', [], {}]) {
-      expect(readAccount(v)).toMatchObject({ id: 0, token: '', lockNotice: '', personCertification: null, companyCertification: null, machineCount: null, inviteCode: null, balance: '', rating: 0 })
+      expect(readAccount(v)).toMatchObject({ id: 0, token: '', lockNotice: '', personCertification: null, companyCertification: null, machineCount: null, inviteCode: null, balance: null, rating: 0 })
     }
     expect(readAccount({ vip1: '2', vip2: 'x', car: '0', code: 100023, offer: 'x', mark: {}, price: null })).toMatchObject({
-      personCertification: 2, companyCertification: null, machineCount: 0, inviteCode: '100023', dealCount: 0, rating: 0, balance: '',
+      personCertification: 2, companyCertification: null, machineCount: 0, inviteCode: '100023', dealCount: 0, rating: 0, balance: null,
     })
   })
 

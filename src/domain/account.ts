@@ -1,11 +1,14 @@
 import { num, obj, str } from '@/lib/read'
 import type { Store } from '@/store/store'
 
+/** An amount as the platform sent it, number or text, for showing as it came. */
+export type Amount = number | string
+
 /**
  * The driver's own account, as the login replies, `my` and the hall's `home` describe it (and as
  * the store keeps it, under the platform's names), read under names of its own. Every field is
- * read leniently. A certification state, the machine count and the invitation code are null when
- * the record gives none that can be used: not knowing is not the same as 0 or "".
+ * read leniently. A certification state, the machine count, the invitation code and an amount are
+ * null when the record gives none that can be used: not knowing is not the same as 0 or "".
  */
 export interface Account {
   /** 0 for a guest */
@@ -32,12 +35,12 @@ export interface Account {
   breachCount: number
   /** the rating, a decimal number of stars */
   rating: number
-  /** the wallet's balance in yuan, as received ("" when there is none) */
-  balance: string
+  /** the wallet's balance in yuan, as received */
+  balance: Amount | null
   /** the part of the wallet frozen, as received */
-  frozen: string
+  frozen: Amount | null
   /** the wallet's total, as received */
-  walletTotal: string
+  walletTotal: Amount | null
   /** the WeChat identity withdrawals are paid to */
   wechatId: string
   /** the Alipay account withdrawals are paid to */
@@ -61,6 +64,10 @@ function knownNumber(v: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
+function knownAmount(v: unknown): Amount | null {
+  return typeof v === 'string' || typeof v === 'number' ? v : null
+}
+
 function knownText(v: unknown): string | null {
   return typeof v === 'string' || typeof v === 'number' ? str(v) : null
 }
@@ -81,9 +88,9 @@ export function readAccount(v: unknown): Account {
     dealCount: num(o.offer),
     breachCount: num(o.break),
     rating: markNumber(o.mark),
-    balance: str(o.price),
-    frozen: str(o.cold_price),
-    walletTotal: str(o.all_price),
+    balance: knownAmount(o.price),
+    frozen: knownAmount(o.cold_price),
+    walletTotal: knownAmount(o.all_price),
     wechatId: str(o.openid),
     alipayAccount: str(o.alipayid),
     payeeName: str(o.realname),

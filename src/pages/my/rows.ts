@@ -1,6 +1,7 @@
 import type { ScreenUrl } from '@/app/screen'
 import { buildPath } from '@/lib/query'
-import type { Account } from '@/domain/account'
+import { str } from '@/lib/read'
+import type { Account, Amount } from '@/domain/account'
 import { certBadges, certified } from '@/domain/certification'
 
 export const LOGIN_PATH = '/pages/login/login'
@@ -26,8 +27,9 @@ export interface Me {
 export const GUEST: Me = { id: 0, name: '', avatar: '', personCertification: 0, companyCertification: 0, inviteCode: '', dealCount: 0, breachCount: 0, rating: 0, balance: '0' }
 
 /** An amount received is shown as received; a missing or unusable one shows "0". */
-function balanceText(v: string): string {
-  return v.trim() === '' ? '0' : v.trim()
+function balanceText(v: Amount | null): string {
+  if (typeof v === 'string') return v.trim() === '' ? '0' : v.trim()
+  return str(v, '0')
 }
 
 /** What the screen shows of an account: a state or code it does not give shows as none. */

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { latest } from '@/lib/latest'
 import { readAccount, type Account } from '@/domain/account'
+import { str } from '@/lib/read'
 
 export const LOG_PATH = '/pages/price_log/price_log'
 export const ADD_PATH = '/pages/price_add/price_add'
@@ -24,7 +25,7 @@ function setup(ctx: ScreenContext) {
   // the driver's account of the last `my` applied; empty until the first reply
   const state = reactive<{ account: Account }>({ account: readAccount({}) })
 
-  const figures = computed<WalletFigure[]>(() => FIGURES.map((f) => ({ ...f, value: state.account[f.key] })))
+  const figures = computed<WalletFigure[]>(() => FIGURES.map((f) => ({ ...f, value: str(state.account[f.key]) })))
 
   // Each showing asks again; only the newest reply is drawn, so an older one never puts older
   // figures back (a quick return from the top-up screen).

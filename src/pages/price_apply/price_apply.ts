@@ -6,7 +6,9 @@ import type { Envelope } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
 import { createDigitKeyboard } from '@/components/digit-keyboard'
 import { empty } from '@/lib/checks'
-import { num, obj, str } from '@/lib/read'
+import { num, str } from '@/lib/read'
+import { readAccount } from '@/domain/account'
+import { keptSettings } from '@/domain/settings'
 import { feeLine, feeOf, splitWithdrawal, totalOf, type Fee } from './fee'
 
 export const LOADING = '加载中'
@@ -44,7 +46,7 @@ export interface PriceApplyState {
 
 function setup(ctx: ScreenContext) {
   const state = reactive<PriceApplyState>({
-    config: num(ctx.store.get('price')),
+    config: keptSettings(ctx.store).withdrawalFeeRate,
     price: 0,
     money: '',
     config_price: 0,
@@ -86,11 +88,11 @@ function setup(ctx: ScreenContext) {
   async function readBalance(account: boolean): Promise<boolean> {
     const reply = await ctx.api.my()
     if (!reply || reply.code !== 200) return false
-    const d = obj(reply.data)
-    state.price = typeof d.price === 'number' || typeof d.price === 'string' ? d.price : 0
+    const me = readAccount(reply.data)
+    state.price = me.balance ?? 0
     if (account) {
-      state.alipayid = str(d.alipayid)
-      state.realname = str(d.realname)
+      state.alipayid = me.alipayAccount
+      state.realname = me.payeeName
     }
     return true
   }
