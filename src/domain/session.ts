@@ -6,7 +6,7 @@ import type { Store } from '@/store/store'
 import { maskPhone } from '@/lib/format'
 import { obj, str } from '@/lib/read'
 import { usableToken } from '@/store/keys'
-import type { UserRecord } from '@/store/user'
+import { readAccount, type Account } from './account'
 
 /** Marks account requests as coming from the driver client. */
 export const GROUP = 2
@@ -47,9 +47,9 @@ export function startSession(ctx: Pick<SessionContext, 'store' | 'im'>, data: un
 export { endSession } from './session-end'
 
 /** The stored account and its bound number, masked for display. */
-export function boundAccount(ctx: Pick<SessionContext, 'store'>): { user: UserRecord; phone: string } {
-  const user = ctx.store.user()
-  return { user, phone: maskPhone(user.username) }
+export function boundAccount(ctx: Pick<SessionContext, 'store'>): { account: Account; phone: string } {
+  const account = readAccount(ctx.store.get('user'))
+  return { account, phone: maskPhone(account.phone) }
 }
 
 /** Tells the platform's ad attribution that a new driver arrived; the reply is of no use to us. */

@@ -55,7 +55,7 @@ describe('settings rows', () => {
     a().store.set('user', { ...USER, username: '13912340000' })
     await a().services.nav.back()
     await a().settle()
-    expect([m.state.phone, m.state.user.username]).toEqual(['139****0000', '13912340000'])
+    expect([m.state.phone, m.state.account.phone]).toEqual(['139****0000', '13912340000'])
   })
 
   it('places the cache figure and the version check', async () => {

@@ -5,7 +5,7 @@ import { createCache } from '@/components/a-cache'
 import { createVersion } from '@/components/a-version'
 import { empty } from '@/lib/checks'
 import { buildPath } from '@/lib/query'
-import type { UserRecord } from '@/store/user'
+import type { Account } from '@/domain/account'
 import { GROUP, boundAccount, endSession } from '@/domain/session'
 import { withLoading } from '@/app/feedback'
 
@@ -58,7 +58,7 @@ const TARGETS: Partial<Record<RowKey, ScreenUrl>> = {
 }
 
 export interface ConfigState {
-  user: UserRecord
+  account: Account
   /** the bound number, masked */
   phone: string
   /** the account-closure popup is open */

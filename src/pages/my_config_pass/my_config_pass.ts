@@ -46,9 +46,9 @@ function setup(ctx: ScreenContext) {
   }
 
   ctx.onShow(() => {
-    const { user, phone } = boundAccount(ctx)
+    const { account, phone } = boundAccount(ctx)
     state.phone = phone
-    state.item.username = user.username
+    state.item.username = account.phone
   })
 
   return { state, msg, done, code, sendCode: code.request, submit }

@@ -73,8 +73,8 @@ function setup(ctx: ScreenContext) {
   }
 
   ctx.onShow(() => {
-    const { user, phone } = boundAccount(ctx)
-    state.bound = user.username
+    const { account, phone } = boundAccount(ctx)
+    state.bound = account.phone
     state.phone = phone
   })
 
