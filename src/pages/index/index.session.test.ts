@@ -98,6 +98,9 @@ describe('nudges', () => {
     ['person certification under review, no machine', { vip1: 1, vip2: 0, car: 0 }, ['您还没有添加车辆']],
     ['enterprise certified, no machine', { vip1: 0, vip2: 2, car: 0 }, ['您还没有添加车辆']],
     ['certified with a machine', { vip1: 2, vip2: 0, car: 2 }, []],
+    // unlike the personal centre's, the hall's rule takes states and counts left out as 0
+    ['no certification fields, no machine count', { vip1: undefined, vip2: undefined, car: undefined }, ['您的账号还没有进行实名认证']],
+    ['certified, no machine count', { vip1: 2, vip2: 0, car: undefined }, ['您还没有添加车辆']],
   ])('%s', async (_name, user, expected) => {
     const hall = await openHall({ values: loggedIn, homeData: driverHome(user) }, start)
     expect(dialogs(hall)).toEqual(expected)

@@ -4,11 +4,12 @@ import { createMsg } from '@/components/a-msg'
 import { createAccountForm } from '@/components/account-form'
 import { buildPath } from '@/lib/query'
 import { empty } from '@/lib/checks'
-import { obj, str } from '@/lib/read'
+import { str } from '@/lib/read'
 import { GROUP, LOGIN_FAILED, endSession, pushClientId, startSession } from '@/domain/session'
 import { LOADING, withLoading } from '@/app/feedback'
 import { MSG, codeProblem } from '@/domain/user'
 import { keptSettings, offersOwnChannels } from '@/domain/settings'
+import { readAccount } from '@/domain/account'
 import { underLoading } from '@/runtime/ui'
 import { REGION_CLOSED, REGION_LINES } from './account'
 
@@ -110,11 +111,11 @@ function setup(ctx: ScreenContext) {
     const reply = await withLoading(ctx, 'login_by_wechat', body)
     if (!reply) return
     if (reply.code === 200) {
-      const openMsg = str(obj(reply.data).open_msg)
-      if (openMsg !== '') {
+      const { lockNotice } = readAccount(reply.data)
+      if (lockNotice !== '') {
         // A locked account: whatever session was there ends, and the driver is told why.
         endSession(ctx)
-        say(openMsg)
+        say(lockNotice)
         return
       }
       if (!startSession(ctx, reply.data, true)) return say(LOGIN_FAILED)
