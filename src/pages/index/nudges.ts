@@ -16,7 +16,8 @@ export function createNudges(ctx: ScreenContext, state: HallState) {
   const vipMsg = createMsg(ctx.ui, { ok: () => void ctx.nav.open('/pages/my_join/my_join') })
   const carMsg = createMsg(ctx.ui, { ok: () => void ctx.nav.open('/pages/my_car/my_car') })
 
-  // The hall has always taken a state or count its reply leaves out as 0.
+  // A state or count the reply leaves out counts as 0 here, as the stored record reads it; the
+  // personal centre nudges on states it was given only.
   const none = (n: number | null) => (n ?? 0) === 0
 
   function follow(user: Account): void {
