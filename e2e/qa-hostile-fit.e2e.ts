@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, asDriver } from './fixtures'
 import { hiddenUnderBars, misfits, screen, useChineseFont } from './fit'
 
 // Replies are outside input: a name, an address or an account of fifty letters without a space
@@ -140,3 +140,19 @@ for (const [width, height] of [[320, 640], [360, 740]] as const) {
     expect(bad).toEqual([])
   })
 }
+
+test('at 320 px a seven-figure balance, its frozen part and the total stay inside the wallet', async ({ page, sb }) => {
+  await page.setViewportSize({ width: 320, height: 640 })
+  await useChineseFont(page)
+  await page.route('**/api/index/my', async (route) => {
+    const reply = await route.fetch()
+    const body = (await reply.json()) as { data: Record<string, unknown> }
+    await route.fulfill({ response: reply, json: { ...body, data: { ...body.data, price: '1234567.89', cold_price: '234567.80', all_price: '1469135.69' } } })
+  })
+  await asDriver(page, sb)
+  await page.getByRole('tab', { name: '个人中心' }).click()
+  await screen(page, 'pages/my/my').locator('.my-wallet-open').click()
+  const wallet = screen(page, 'pages/my_price/my_price')
+  await expect(wallet.locator('.wallet-all_price .wallet-value')).toHaveText('1469135.69')
+  expect(await misfits(page, 'pages/my_price/my_price')).toEqual([])
+})
