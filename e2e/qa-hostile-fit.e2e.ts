@@ -27,6 +27,14 @@ async function hostile(page: Page): Promise<void> {
   })
 }
 
+/** Adds to `bad` what does not fit on the shown screen `path` once its replies are laid out; the header's title is the shell's, not the screen's. */
+async function checkFit(page: Page, path: string, bad: string[]): Promise<void> {
+  await expect(screen(page, path)).toBeVisible()
+  await page.waitForTimeout(700)
+  for (const m of await misfits(page, path)) if (!m.includes('h1.screen-title')) bad.push(`${path}: ${m}`)
+  for (const m of await hiddenUnderBars(page, path)) bad.push(`${path}: ${m}`)
+}
+
 for (const [width, height] of [[320, 640], [360, 740]] as const) {
   test(`at ${width}×${height} long texts from the platform stay inside the screens and no bar hides the last row`, async ({ page, sb }) => {
     test.setTimeout(300_000)
@@ -46,13 +54,7 @@ for (const [width, height] of [[320, 640], [360, 740]] as const) {
     }
     await startAs(sb.tokenOf('driver'))
     const bad: string[] = []
-    async function check(path: string): Promise<void> {
-      await expect(screen(page, path)).toBeVisible()
-      await page.waitForTimeout(600)
-      // the header's title is the shell's, not the screen's
-      for (const m of await misfits(page, path)) if (!m.includes('h1.screen-title')) bad.push(`${path}: ${m}`)
-      for (const m of await hiddenUnderBars(page, path)) bad.push(`${path}: ${m}`)
-    }
+    const check = (path: string) => checkFit(page, path, bad)
     async function visit(tap: Locator, path: string, inside?: () => Promise<void>): Promise<void> {
       await tap.click()
       await check(path)
@@ -155,4 +157,31 @@ test('at 320 px a seven-figure balance, its frozen part and the total stay insid
   const wallet = screen(page, 'pages/my_price/my_price')
   await expect(wallet.locator('.wallet-all_price .wallet-value')).toHaveText('1469135.69')
   expect(await misfits(page, 'pages/my_price/my_price')).toEqual([])
+})
+
+test('at 320×640 the chat and the map fit, with long texts from the platform', async ({ page, sb }) => {
+  test.setTimeout(180_000)
+  await page.setViewportSize({ width: 320, height: 640 })
+  await useChineseFont(page)
+  await hostile(page)
+  const bad: string[] = []
+  const check = (path: string) => checkFit(page, path, bad)
+  const back = (path: string) => screen(page, path).getByRole('button', { name: '返回' }).click()
+  await asDriver(page, sb)
+  const tab = page.getByRole('tab', { name: '消息中心' })
+  await expect(tab.locator('.van-badge--dot')).toBeVisible({ timeout: 10_000 })
+  await tab.click()
+  await screen(page, 'pages/tim/tim').locator('.tim-row').first().click()
+  await check('pages/msg_chat/msg_chat')
+  await back('pages/msg_chat/msg_chat')
+
+  await page.getByRole('tab', { name: '个人中心' }).click()
+  await screen(page, 'pages/my/my').locator('[data-row="car"]').click()
+  // the form of a forklift asks where it stands
+  await screen(page, 'pages/my_car/my_car').locator('.my-car-name', { hasText: '叉车' }).click()
+  const form = screen(page, 'pages/my_vip_car/my_vip_car')
+  await expect(form).toBeVisible()
+  await form.locator('.mvc-place').click()
+  await check('pages/map/map')
+  expect(bad).toEqual([])
 })
