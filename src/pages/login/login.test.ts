@@ -135,6 +135,25 @@ describe('password and SMS login', () => {
     expect(shown(m.msg)).toBeNull()
     expect(app.store.get('token')).toBeUndefined()
   })
+
+  it('a second tap while the push id is still coming logs in once, and a later tap may try again', async () => {
+    const m = await start()
+    // a phone still registering for push hands its id over late, before any loading mask is up
+    const waiting: ((id: string) => void)[] = []
+    app.runtime.push.clientId = () => new Promise<string>((r) => waiting.push(r))
+    app.stub.api('index/login', null, 400, '密码错误')
+    m.toggleAgree()
+    Object.assign(m.state.item, { username: '13800138000', password: 'abc12345' })
+    const first = m.submit()
+    const second = m.submit()
+    for (const give of waiting) give('cid-1')
+    await Promise.all([first, second])
+    await app.settle()
+    expect(app.stub.requests('/api/index/login')).toHaveLength(1)
+    app.runtime.push.clientId = () => Promise.resolve('cid-1')
+    await m.submit()
+    expect(app.stub.requests('/api/index/login')).toHaveLength(2)
+  })
 })
 
 describe('SMS code button', () => {

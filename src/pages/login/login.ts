@@ -78,7 +78,24 @@ function setup(ctx: ScreenContext) {
     if (id !== '') body.clientid = id
   }
 
-  async function submit() {
+  // One sign-in at a time: the push id may take a while to come (a phone still registering for
+  // push) before the loading mask is up, and a second tap meanwhile must not log in twice.
+  let signingIn = false
+  async function once(run: () => Promise<void>): Promise<void> {
+    if (signingIn) return
+    signingIn = true
+    try {
+      await run()
+    } finally {
+      signingIn = false
+    }
+  }
+
+  function submit(): Promise<void> {
+    return once(signIn)
+  }
+
+  async function signIn() {
     if (!state.agree) return say(MSG.agree)
     const item = state.item
     if (state.curr === 1) {
@@ -98,7 +115,11 @@ function setup(ctx: ScreenContext) {
     else say(reply.msg)
   }
 
-  async function loginByWechat() {
+  function loginByWechat(): Promise<void> {
+    return once(signInByWechat)
+  }
+
+  async function signInByWechat() {
     if (!state.agree) return say(MSG.agree)
     const identity = await underLoading(ctx.ui, LOADING, () => ctx.runtime.wechat.login())
     if (!identity) return

@@ -74,18 +74,19 @@ describe('adding and re-picking', () => {
     expect(m.cards.value).toHaveLength(2)
   })
 
-  it('reloads after a refused save too', async () => {
+  it('reloads after a refused save too, and says why the place is missing', async () => {
     const { a, m } = await open()
     a.stub.api('user/shop_address_add', null, 400, '最多保存20个位置')
     a.controls.nextPlace = PLACE
     m.footer.tap('one_btn')
     await a.settle()
     expect(a.stub.requests(LIST)).toHaveLength(2)
+    expect(a.controls.ui.toasts).toEqual([{ title: '最多保存20个位置', icon: 'none' }])
   })
 })
 
 describe('deleting', () => {
-  it('asks "确定删除该信息吗？"; confirming deletes that card and reloads, whatever the reply says', async () => {
+  it('asks "确定删除该信息吗？"; confirming deletes that card and reloads, whatever the reply says, and a refusal says why', async () => {
     const { a, m } = await open()
     a.stub.api('user/shop_address_del', null, 400, '位置不存在')
     m.askRemove(2)
@@ -95,6 +96,7 @@ describe('deleting', () => {
     expect(a.stub.requests(DEL).map((r) => r.body)).toEqual([{ id: 2 }])
     expect(a.stub.requests(LIST)).toHaveLength(2)
     expect(a.controls.ui.loading).toBeNull()
+    expect(a.controls.ui.toasts).toEqual([{ title: '位置不存在', icon: 'none' }])
   })
 
   it('sends nothing when the dialog is closed, and nothing more for a dropped reply', async () => {

@@ -2,6 +2,7 @@ import { underLoading } from '@/runtime/ui'
 import { computed, reactive } from 'vue'
 import { createRowWindow } from '@/components/row-window'
 import { defineScreen, type ScreenContext } from '@/app/screen'
+import { showRefusal } from '@/app/feedback'
 import { isOk } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
 import { createFooter } from '@/components/a-footer'
@@ -64,12 +65,15 @@ function setup(ctx: ScreenContext) {
     if (!place) return
     const reply = await underLoading(ui, '加载中', () => api.my_address_add({ id, item: { lng: place.lng, lat: place.lat, address: place.name } }))
     if (!reply) return
+    // the list is read again either way; a place the platform refused says why it is missing
+    if (!isOk(reply)) showRefusal(ui, reply)
     void load()
   }
 
   async function remove(): Promise<void> {
     const reply = await underLoading(ui, '加载中', () => api.my_address_del({ id: state.delId }))
     if (!reply) return
+    if (!isOk(reply)) showRefusal(ui, reply)
     void load()
   }
 

@@ -92,9 +92,9 @@ describe('deleting', () => {
   })
 
   it.each([
-    ['refused', () => app.stub.api('user/car_del', null, 400, '车辆不存在')],
-    ['dropped', () => app.stub.on('/api/user/car_del', raw(500, ''))],
-  ])('a %s delete changes nothing and shows nothing', async (_n, script) => {
+    ['refused', () => app.stub.api('user/car_del', null, 400, '车辆不存在'), [{ title: '车辆不存在', icon: 'none' }]],
+    ['dropped', () => app.stub.on('/api/user/car_del', raw(500, '')), []],
+  ])('a %s delete changes nothing and shows only the refusal', async (_n, script, toasts) => {
     const m = await open()
     script()
     const loads = app.stub.requests('/api/user/car').length
@@ -103,7 +103,7 @@ describe('deleting', () => {
     await app.settle()
     expect(app.stub.requests('/api/user/car')).toHaveLength(loads)
     expect(rows(m)).toHaveLength(3)
-    expect(app.controls.ui.toasts).toEqual([])
+    expect(app.controls.ui.toasts).toEqual(toasts)
     expect(app.controls.ui.loading).toBeNull()
   })
 })

@@ -1,6 +1,7 @@
 import { underLoading } from '@/runtime/ui'
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
+import { showRefusal } from '@/app/feedback'
 import { isOk } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
 import { createFooter } from '@/components/a-footer'
@@ -79,6 +80,8 @@ function setup(ctx: ScreenContext) {
   async function removeChosen(): Promise<void> {
     const reply = await underLoading(ui, TEXT.loading, () => api.my_car_del({ id: state.id }))
     if (isOk(reply)) await load()
+    // a machine the platform keeps (one on an order, say) must not look deleted without a word
+    else if (reply) showRefusal(ui, reply)
   }
 
   // however many machines come, they are drawn a batch at a time as the driver scrolls

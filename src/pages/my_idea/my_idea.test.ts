@@ -113,16 +113,16 @@ describe('submitting', () => {
   })
 
   it.each([
-    ['a refusal', { code: 400, msg: '请输入反馈内容', data: null }],
-    ['a dropped reply', raw(502, 'bad gateway')],
-  ])('%s shows nothing, keeps the form and lets the driver tap again', async (_c, reply) => {
+    ['a refusal', { code: 400, msg: '请输入反馈内容', data: null }, [{ title: '请输入反馈内容', icon: 'none' }]],
+    ['a dropped reply', raw(502, 'bad gateway'), []],
+  ])('%s keeps the form, lets the driver tap again and shows only the refusal', async (_c, reply, toasts) => {
     const { a, m } = await open()
     a.stub.on(IDEA, reply)
     m.input('  ')
     m.footer.tap('one_btn')
     await a.settle()
     expect(m.doneMsg.state.show).toBe(false)
-    expect(a.controls.ui.toasts).toEqual([])
+    expect(a.controls.ui.toasts).toEqual(toasts)
     expect(a.controls.ui.loading).toBeNull()
     expect(m.state.msg).toBe('  ')
     await a.advance(FOOTER_THROTTLE_MS)

@@ -1,6 +1,7 @@
 import { underLoading } from '@/runtime/ui'
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
+import { showRefusal } from '@/app/feedback'
 import { isOk } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
 import { createFooter } from '@/components/a-footer'
@@ -60,7 +61,11 @@ function setup(ctx: ScreenContext) {
   async function submit(): Promise<void> {
     if (state.msg.length === 0) return
     const reply = await underLoading(ui, '加载中', () => api.my_idea({ msg: state.msg, imgs: [...state.imgs], group: 1 }))
-    if (!isOk(reply)) return
+    if (!isOk(reply)) {
+      // the form stays for another try; a refusal says why it was not taken
+      if (reply) showRefusal(ui, reply)
+      return
+    }
     void doneMsg.init({ des: [TEXT.done] })
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { screenTestApp } from '@/test/screen-kit'
 import type { TestApp } from '@/test/harness'
 import { createFakeTim, type FakeTim } from '@/test/fake-tim'
@@ -109,6 +109,23 @@ describe('changes are sent as they are made', () => {
     expect(saves()).toEqual([{ province: '广东省', city: '广州市', area: '越秀区' }])
     expect(m.city.state.show).toBe(false)
     expect(m.view.value.regionText).toBe('广东省-广州市-越秀区')
+  })
+
+  it('on a slow network each save leaves once the one before is answered, so the last name typed is the last one kept', async () => {
+    const m = await open()
+    const answers: (() => void)[] = []
+    app.stub.on('/api/user/save', () => new Promise((r) => answers.push(() => r({ code: 200, msg: 'ok', data: null }))))
+    for (const t of ['张', '张三', '张三丰']) m.changeName(t)
+    for (let sent = 1; sent <= 3; sent++) {
+      await vi.waitFor(() => expect(answers).toHaveLength(sent))
+      // nothing more leaves while this one is on its way
+      await new Promise((r) => setTimeout(r, 50))
+      expect(saves()).toHaveLength(sent)
+      answers[sent - 1]!()
+    }
+    await app.settle()
+    expect(saves()).toEqual([{ name: '张' }, { name: '张三' }, { name: '张三丰' }])
+    expect(m.state.item.name).toBe('张三丰')
   })
 
   it('a refused save is not reported and the new value stays', async () => {

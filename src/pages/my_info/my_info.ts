@@ -81,9 +81,12 @@ function setup(ctx: ScreenContext) {
   const state = reactive<MyInfoState>({ item: { ...BLANK }, sex_show: false })
 
   // Nothing of this screen waits for my_save: a change shows at once and the next load shows
-  // what the platform kept.
+  // what the platform kept. The saves leave one after another, each once the one before is
+  // answered: sent side by side on a slow network they may reach the platform in any order, and
+  // a name typed on the way ("张三" of "张三丰") would be the one kept.
+  let saving: Promise<unknown> = Promise.resolve()
   function save(fields: Partial<Profile>): void {
-    void api.my_save(fields)
+    saving = saving.then(() => api.my_save(fields))
   }
 
   // a show that overlapped an earlier one: the later request speaks for the platform

@@ -97,9 +97,9 @@ describe('removal', () => {
   })
 
   it.each([
-    ['refused', { code: 400, msg: '员工不存在', data: null }],
-    ['dropped', raw(500, 'oops')],
-  ])('a %s removal shows nothing, reloads nothing and leaves no loading up', async (_c, reply) => {
+    ['refused', { code: 400, msg: '员工不存在', data: null }, [{ title: '员工不存在', icon: 'none' }]],
+    ['dropped', raw(500, 'oops'), []],
+  ])('a %s removal reloads nothing, leaves no loading up and shows only the refusal', async (_c, reply, toasts) => {
     const m = await open([staff(5, '王五')])
     app.stub.on(DEL, reply)
     m.remove(5)
@@ -107,7 +107,7 @@ describe('removal', () => {
     await app.settle()
     expect(app.stub.requests(LIST)).toHaveLength(1)
     expect(m.msg.state.show).toBe(false)
-    expect(app.controls.ui.toasts).toEqual([])
+    expect(app.controls.ui.toasts).toEqual(toasts)
     expect(app.controls.ui.loading).toBeNull()
   })
 })

@@ -3,6 +3,7 @@ import { computed, reactive } from 'vue'
 import { maskPhone } from '@/lib/format'
 import { createRowWindow } from '@/components/row-window'
 import { defineScreen, type ScreenContext } from '@/app/screen'
+import { showRefusal } from '@/app/feedback'
 import { isOk, type Envelope } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
 import { createFooter } from '@/components/a-footer'
@@ -136,6 +137,7 @@ function setup(ctx: ScreenContext) {
   async function removeChosen(): Promise<void> {
     const reply = await underLoading(ui, '加载中', () => api.my_user_del({ id: state.removing }))
     if (isOk(reply)) await load()
+    else if (reply) showRefusal(ui, reply)
   }
 
   // however many staff come, they are drawn a batch at a time as the driver scrolls
