@@ -9,6 +9,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy, pwaOptions } from './build/pwa.ts'
 import { precompress } from './build/precompress.ts'
 import { inlineEntryCss } from './build/inline-css.ts'
+import { lateManifestLink } from './build/manifest-link.ts'
 
 const sandbox = `127.0.0.1:${process.env.SANDBOX_PORT ?? 8787}`
 
@@ -43,6 +44,7 @@ export default defineConfig(({ command, mode }) => {
       transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) }, injectTo: 'head-prepend' }],
     },
     inlineEntryCss(),
+    lateManifestLink(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -61,7 +63,8 @@ export default defineConfig(({ command, mode }) => {
     modulePreload: { polyfill: false },
     sourcemap: false,
     chunkSizeWarningLimit: 750,
-    // Fonts stay files even when small: cached on their own, and allowed by a policy of font-src 'self'.
+    // Font files stay files even when small: cached on their own. (The icon font's first-screen
+    // subset is a data: address on purpose, see build/vant-icon-font.ts.)
     assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
     // Precompressing and the worker's precache list run after the bundle by design; their time is known.
     rolldownOptions: {

@@ -16,6 +16,7 @@ import { preloadView } from './views'
 import { afterFirstPaint } from './warm'
 import { startPushChannel } from './push-channel'
 import { withBundleUpdates } from './bundle-updates'
+import { linkManifest } from './manifest-link'
 
 const settings = readSettings(import.meta.env, window.location.origin)
 
@@ -40,6 +41,8 @@ async function boot() {
   if (import.meta.env.PROD && !shell) {
     const clock = runtime.clock
     const registered = new Promise<void>((resolve) => afterFirstPaint(resolve)).then(() => import('./sw-register')).then((m) => m.registerBundle(clock))
+    // The install prompt, like the worker, waits until the first screen has had the network.
+    afterFirstPaint(() => linkManifest(document))
     runtime.app = withBundleUpdates(runtime.app, registered)
   }
   let chat: LazyTim | undefined
