@@ -63,8 +63,7 @@ export default defineConfig(({ command, mode }) => {
     modulePreload: { polyfill: false },
     sourcemap: false,
     chunkSizeWarningLimit: 750,
-    // Font files stay files even when small: cached on their own. (The icon font's first-screen
-    // subset is a data: address on purpose, see build/vant-icon-font.ts.)
+    // Fonts stay files even when small: cached on their own, and allowed by a policy of font-src 'self'.
     assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
     // Precompressing and the worker's precache list run after the bundle by design; their time is known.
     rolldownOptions: {

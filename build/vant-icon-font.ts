@@ -16,10 +16,6 @@ const FIRST_SCREEN_ICONS = ['arrow-left', 'wap-home-o', 'chat-o', 'orders-o', 'u
  * small one with the first screen's glyphs and the whole font for the rest, told apart by
  * unicode-range so the browser fetches the whole font only when a screen draws another icon. The
  * outside address goes, and the text never waits for the font (font-display: swap).
- *
- * The small one (about 1 KB) stays inline: as a file it was one more request at the very start,
- * which on HTTP/1.1 takes the page's warm connection from the entry script. The page carries it
- * with its inlined style sheet (font-src admits data:).
  */
 export function vantIconFont(cacheDir: string, firstScreen: readonly string[] = FIRST_SCREEN_ICONS): Plugin {
   return {
@@ -46,8 +42,7 @@ export function vantIconFont(cacheDir: string, firstScreen: readonly string[] = 
       }
       const rule = (url: string, range: string) =>
         `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;src:url("${url}") format("woff2");unicode-range:${range}}`
-      const inline = `data:font/woff2;base64,${Buffer.from(small).toString('base64')}`
-      const faces = rule(inline, unicodeRange(first)) + rule(write('vant-icon.woff2', whole), unicodeRange(rest))
+      const faces = rule(write('vant-icon-first.woff2', small), unicodeRange(first)) + rule(write('vant-icon.woff2', whole), unicodeRange(rest))
       return { code: code.replace(face[0], faces), map: null }
     },
   }
