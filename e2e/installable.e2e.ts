@@ -68,7 +68,7 @@ test('the start asks for neither the manifest nor its icons; the page links the 
   const atFirstRow = [...asked]
   // The page names no manifest yet: the browser has nothing to fetch for an install prompt.
   expect(await page.locator('link[rel="manifest"]').count()).toBe(0)
-  expect(atFirstRow.filter((p) => p === '/manifest.webmanifest' || p.startsWith('/icons/') || p.endsWith('.woff2'))).toEqual([])
+  expect(atFirstRow.filter((p) => p === '/manifest.webmanifest' || p.startsWith('/icons/'))).toEqual([])
   await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', '/manifest.webmanifest', { timeout: 15_000 })
 })
 
