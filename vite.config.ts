@@ -9,6 +9,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy, pwaOptions } from './build/pwa.ts'
 import { precompress } from './build/precompress.ts'
 import { inlineEntryCss } from './build/inline-css.ts'
+import { lateManifestLink } from './build/manifest-link.ts'
 
 const sandbox = `127.0.0.1:${process.env.SANDBOX_PORT ?? 8787}`
 
@@ -43,6 +44,7 @@ export default defineConfig(({ command, mode }) => {
       transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) }, injectTo: 'head-prepend' }],
     },
     inlineEntryCss(),
+    lateManifestLink(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -58,7 +58,7 @@ export function benchBundle(): void {
     for (const f of [c.file, ...(c.css ?? [])]) if (existsSync(join(OUT, f))) all += gz(join(OUT, f))
   }
   console.log('\n# First screen (entry + order hall), as built')
-  console.log(`  JavaScript, brotli ${kb(jsBr)}   goal <= 50 KB   ${jsBr <= 50 * 1024 ? 'ok' : 'OVER'}`)
+  console.log(`  JavaScript, brotli ${kb(jsBr)} (${jsBr} B)   goal <= 50 KB   ${jsBr <= 50 * 1024 ? 'ok' : 'OVER'}`)
   console.log(`  JavaScript, gzip   ${kb(js)}`)
   console.log(`  CSS         ${kb(css)}   goal <= 12 KB   ${css <= 12 * 1024 ? 'ok' : 'OVER'}`)
   console.log(`  first total ${kb(js + css)}`)

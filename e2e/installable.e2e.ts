@@ -56,6 +56,22 @@ test('installs: manifest, icons and a service worker that precaches the shell an
   expect((await page.goto(platform.url + '/'))?.fromServiceWorker()).toBe(true)
 })
 
+test('the start asks for neither the manifest nor its icons; the page links the manifest once the hall is drawn', async ({ page, platform }) => {
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+  // A returning driver: the hall draws its rows at once, with no question in between.
+  await page.addInitScript(() => {
+    for (const k of ['mv:privacy_ok', 'mv:map_ok']) if (localStorage.getItem(k) === null) localStorage.setItem(k, 'true')
+  })
+  await page.goto(platform.url + '/')
+  await expect(page.locator('.hall-order').first()).toBeVisible()
+  const atFirstRow = [...asked]
+  // The page names no manifest yet: the browser has nothing to fetch for an install prompt.
+  expect(await page.locator('link[rel="manifest"]').count()).toBe(0)
+  expect(atFirstRow.filter((p) => p === '/manifest.webmanifest' || p.startsWith('/icons/'))).toEqual([])
+  await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', '/manifest.webmanifest', { timeout: 15_000 })
+})
+
 test('an offline reload shows the shell and the offline banner; the network coming back clears it and the hall refreshes', async ({ page, context, platform }) => {
   await page.goto(platform.url + '/')
   await startHall(page)

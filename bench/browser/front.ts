@@ -1,8 +1,11 @@
 // The host in front of a page under measure, as production serves it: the page's files through
 // the client's own server code (brotli, caching), over HTTP/1.1 or over HTTP/2 with TLS; every
-// address that is not one of its files goes on to the platform (the sandbox), as a host's proxy does.
+// address that is not one of its files goes on to the platform (the sandbox), as a host's proxy
+// does, and its text replies go compressed, as a host's proxy compresses them (the sandbox itself
+// answers uncompressed).
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { serveClient } from '../../build/serve-client'
+import { pickEncoding, serveClient } from '../../build/serve-client'
 import { localCert } from '../../build/local-cert'
 
 export type Protocol = 'h1' | 'h2'
@@ -15,6 +18,17 @@ export interface Front {
 const PLATFORM = ['/api/*', '/files/*', '/img/*', '/version/*', '/relay/*', '/web/*', '/tiles/*']
 // Headers of one hop, which a proxy does not pass on; fetch also undoes the encoding itself.
 const HOP = new Set(['connection', 'keep-alive', 'transfer-encoding', 'content-encoding', 'content-length', 'host', 'upgrade', 'http2-settings'])
+// What a proxy compresses: text of at least a kilobyte, at the quick levels proxies use on the fly.
+const TEXT = /json|text|javascript/
+const MIN_COMPRESS = 1024
+
+function compressed(body: Buffer, type: string, accept: string | undefined): { encoding: 'br' | 'gzip'; body: Buffer } | undefined {
+  if (body.length < MIN_COMPRESS || !TEXT.test(type)) return undefined
+  const encoding = pickEncoding(accept, { br: true, gzip: true })
+  if (encoding === 'br') return { encoding, body: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) }
+  if (encoding === 'gzip') return { encoding, body: gzipSync(body, { level: 6 }) }
+  return undefined
+}
 
 function proxyTo(app: FastifyInstance, upstream: string, scheme: 'http' | 'https'): void {
   app.removeAllContentTypeParsers()
@@ -35,12 +49,15 @@ function proxyTo(app: FastifyInstance, upstream: string, scheme: 'http' | 'https
       res.headers.forEach((v, k) => {
         if (!HOP.has(k)) reply.header(k, v)
       })
-      const body = Buffer.from(await res.arrayBuffer())
+      let body = Buffer.from(await res.arrayBuffer())
+      const type = res.headers.get('content-type') ?? ''
       // Addresses in a reply are written as plain http by the sandbox; behind TLS they are https.
-      if (scheme === 'https' && typeof host === 'string' && /json|text/.test(res.headers.get('content-type') ?? '')) {
-        return reply.send(body.toString('utf8').split(`http://${host}`).join(`https://${host}`))
+      if (scheme === 'https' && typeof host === 'string' && /json|text/.test(type)) {
+        body = Buffer.from(body.toString('utf8').split(`http://${host}`).join(`https://${host}`), 'utf8')
       }
-      return reply.send(body)
+      const packed = compressed(body, type, req.headers['accept-encoding'])
+      if (!packed) return reply.send(body)
+      return reply.header('content-encoding', packed.encoding).header('vary', 'Accept-Encoding').send(packed.body)
     })
   }
 }

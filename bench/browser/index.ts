@@ -74,6 +74,7 @@ export async function benchBrowser(): Promise<void> {
 
     console.log('\n# First screen in the browser (cold load of a returning driver: privacy answered, caches empty)')
     console.log(`  Lighthouse 12 mobile (simulated 4× CPU, 150 ms RTT, 1.6 Mbps), medians of ${RUNS} interleaved runs`)
+    console.log('  (the platform\'s text replies go compressed by the host in front, as a host\'s proxy sends them)')
     console.log(`  ${'figure'.padEnd(46)} ${'client'.padStart(12)}  ${'goal'.padEnd(12)}       ${'floor'.padStart(10)}  ${'static'.padStart(10)}`)
     const c = loadOf(cold, 'client')
     const f = loadOf(cold, 'floor')

@@ -49,6 +49,20 @@ interface Run {
   lcpElement: string
 }
 
+/**
+ * The element of the page's last largest-paint candidate in the trace: Lighthouse's own audit of
+ * the element fails on some pages (the welcome picture's among them), the trace still names it.
+ */
+function lastCandidate(events: readonly { name: string; args?: object }[]): string {
+  let name = ''
+  for (const e of events) {
+    if (e.name !== 'largestContentfulPaint::Candidate') continue
+    const data = (e.args as { data?: { nodeName?: unknown } } | undefined)?.data
+    if (typeof data?.nodeName === 'string') name = data.nodeName
+  }
+  return name
+}
+
 /** One Lighthouse mobile run (simulated 4× CPU, 150 ms RTT, 1.6 Mbps) on a fresh copy of a seeded profile. */
 async function runOnce(url: string, profile: string): Promise<Run> {
   const copy = mkdtempSync(join(tmpdir(), 'mv-lh-run-'))
@@ -64,7 +78,7 @@ async function runOnce(url: string, profile: string): Promise<Run> {
       fcp: audit('first-contentful-paint'),
       lcp: audit('largest-contentful-paint'),
       tbt: audit('total-blocking-time'),
-      lcpElement: node?.selector ?? node?.nodeLabel ?? '',
+      lcpElement: node?.selector ?? node?.nodeLabel ?? lastCandidate(result?.artifacts.Trace.traceEvents ?? []),
     }
   } finally {
     chrome.kill()

@@ -39,7 +39,14 @@ async function boot() {
   // The worker and its library come a while after the first screen, whose requests go first.
   if (import.meta.env.PROD && !shell) {
     const clock = runtime.clock
-    const registered = new Promise<void>((resolve) => afterFirstPaint(resolve)).then(() => import('./sw-register')).then((m) => m.registerBundle(clock))
+    // The manifest is linked with it: what makes the page installable comes once the first screen
+    // has had the network, and its code is not in the first screen's script.
+    const registered = new Promise<void>((resolve) => afterFirstPaint(resolve))
+      .then(() => import('./sw-register'))
+      .then((m) => {
+        m.linkManifest(document)
+        return m.registerBundle(clock)
+      })
     runtime.app = withBundleUpdates(runtime.app, registered)
   }
   let chat: LazyTim | undefined

@@ -2,6 +2,8 @@ import { Workbox } from 'workbox-window'
 import type { Clock } from '@/runtime/clock'
 import type { BundleUpdates } from './bundle-updates'
 
+export { linkManifest } from './manifest-link'
+
 /** How long an install waits for the service worker to fetch the new bundle. */
 const FETCH_WAIT_MS = 30_000
 /** How long a restart waits for the new worker to take over before reloading anyway. */

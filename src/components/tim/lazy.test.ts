@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { isReactive, isRef, toRaw } from 'vue'
 import { lazyTim } from './lazy'
 import type { TimAdapter } from './types'
 
@@ -50,5 +51,13 @@ describe('the chat adapter fetched after the first paint', () => {
     lazy.adapter.resetSession()
     await flush()
     expect(real.calls).toEqual(['init 1400', 'resetSession null'])
+  })
+
+  it('passes through a promise and through Vue as itself: no thenable, no reactive mark', async () => {
+    const lazy = lazyTim(async () => recorder().adapter)
+    expect(await Promise.resolve(lazy.adapter)).toBe(lazy.adapter)
+    expect(isReactive(lazy.adapter) || isRef(lazy.adapter)).toBe(false)
+    expect(toRaw(lazy.adapter)).toBe(lazy.adapter)
+    expect(typeof lazy.adapter.login).toBe('function')
   })
 })

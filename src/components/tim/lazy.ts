@@ -1,37 +1,6 @@
 import type { TimAdapter } from './types'
 
-// Every operation of the adapter, so the stand-in forwards all of them (a new one fails the type check here).
-const OPERATIONS = {
-  init: true,
-  login: true,
-  updateMyProfile: true,
-  logout: true,
-  resetSession: true,
-  createTextMessage: true,
-  createImageMessage: true,
-  createVideoMessage: true,
-  getMessageList: true,
-  setMessageRead: true,
-  setAllMessageRead: true,
-  pinConversation: true,
-  setMessageRemindType: true,
-  setMessageRemindTypeNo: true,
-  setMessageRemindTypeOn: true,
-  setGroupMemberNameCard: true,
-  getConversationList: true,
-  deleteConversation: true,
-  createGroup: true,
-  joinGroup: true,
-  quitGroup: true,
-  updateGroup: true,
-  getBlacklist: true,
-  addToBlacklist: true,
-  removeFromBlacklist: true,
-  sendMsg: true,
-  sendVod: true,
-  virtuaLogin: true,
-  getGroupList: true,
-} satisfies Record<keyof TimAdapter, true>
+const NOT_OPERATIONS = /^(then|toJSON|__)/
 
 type Call = { [K in keyof TimAdapter]: [K, Parameters<TimAdapter[K]>] }[keyof TimAdapter]
 
@@ -72,17 +41,20 @@ export function lazyTim(load: () => Promise<TimAdapter>): LazyTim {
     fetchAdapter()
   }
 
-  const adapter = Object.fromEntries(
-    (Object.keys(OPERATIONS) as (keyof TimAdapter)[]).map((name) => [
-      name,
-      (...args: unknown[]) => {
-        const call = [name, args] as Call
-        if (real) return run(real, call)
-        queue.push(call)
-        if (started) fetchAdapter()
-      },
-    ]),
-  ) as unknown as TimAdapter
+  // Every operation forwards, whatever its name: the stand-in carries no list of them in the first
+  // screen's script. A name that is not an operation is not one: no thenable (the adapter can pass
+  // through a promise), no JSON form, and none of Vue's own marks (`__v_…`) should it meet Vue.
+  const adapter = new Proxy({} as TimAdapter, {
+    get: (_target, name) =>
+      typeof name !== 'string' || NOT_OPERATIONS.test(name)
+        ? undefined
+        : (...args: unknown[]) => {
+            const call = [name, args] as Call
+            if (real) return run(real, call)
+            queue.push(call)
+            if (started) fetchAdapter()
+          },
+  })
 
   return { adapter, start }
 }
