@@ -155,7 +155,7 @@ test('at 320 px a seven-figure balance, its frozen part and the total stay insid
   await page.getByRole('tab', { name: '个人中心' }).click()
   await screen(page, 'pages/my/my').locator('.my-wallet-open').click()
   const wallet = screen(page, 'pages/my_price/my_price')
-  await expect(wallet.locator('.wallet-all_price .wallet-value')).toHaveText('1469135.69')
+  await expect(wallet.locator('.wallet-walletTotal .wallet-value')).toHaveText('1469135.69')
   expect(await misfits(page, 'pages/my_price/my_price')).toEqual([])
 })
 
