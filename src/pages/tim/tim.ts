@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext, type Timer } from '@/app/screen'
+import { createListLoad, emptyArea } from '@/components/list-load'
 import { createScroll } from '@/components/a-scroll'
 import { DEFAULT_SWIPE_BUTTONS } from '@/components/swipe-row'
 import { releaseReceived } from '@/components/tim/tim-chat'
@@ -43,6 +44,8 @@ function setup(ctx: ScreenContext) {
   // the shared scrolling list, without pull-down or load-more
   const scroll = createScroll(ctx.clock)
   let timer: Timer | undefined
+  // the chat service's first list says whether there are conversations; until then there may be
+  const said = createListLoad()
 
   const dot = (total: number) => (total > 0 ? tabbar.showRedDot(MESSAGE_TAB) : tabbar.hideRedDot(MESSAGE_TAB))
 
@@ -51,8 +54,10 @@ function setup(ctx: ScreenContext) {
       done: (list) => {
         const c2c = list.filter((c) => c.type === 'C2C')
         dot(unread(c2c))
+        said.answered()
         state.item = c2c.map(toRow)
       },
+      no: () => said.lost(),
     })
   }
 
@@ -61,7 +66,10 @@ function setup(ctx: ScreenContext) {
     im.getConversationList({ done: (list) => dot(unread(list)) })
   }
 
-  const clear = () => void (state.item = [])
+  const clear = () => {
+    state.item = []
+    said.reset()
+  }
   ctx.bus.on(TIM_SESSION_RESET, clear)
   ctx.onUnload(() => ctx.bus.off(TIM_SESSION_RESET, clear))
 
@@ -85,6 +93,7 @@ function setup(ctx: ScreenContext) {
     scroll,
     rows,
     emptyTitle: EMPTY_TITLE,
+    emptyLine: computed(() => emptyArea(said.load, state.item.length, EMPTY_TITLE)),
     /** opens the conversation and marks it read */
     chat_url(row: ConversationRow): void {
       void ctx.nav.open(buildPath('/pages/msg_chat/msg_chat', { to: row.uid, type: row.type, name: row.name }))
