@@ -3,6 +3,7 @@ import { screenTestApp } from '@/test/screen-kit'
 import { createChatApp, type ChatApp } from '@/components/tim/test-app'
 import { TIM_MESSAGE_RECEIVED } from '@/components/tim/types'
 import { MARK_READ_MS } from '@/components/tim/tim-chat'
+import { LIST_FAILED, LIST_LOADING } from '@/components/list-load'
 import type { TimModel } from './tim'
 
 let t: ChatApp
@@ -24,6 +25,22 @@ describe('message centre', () => {
     expect(m.rows.value).toEqual([])
     expect(m.emptyTitle).toBe('暂无消息~')
     expect(dot()).toBe(false)
+  })
+
+  it('says loading until the chat service gave its first list, the failure while it refuses, "暂无消息~" once it said none', async () => {
+    t = await createChatApp({}, start)
+    t.chat.failing.add('getConversationList')
+    await t.app.open('/pages/tim/tim')
+    const m = t.app.model<TimModel>()
+    expect(m.emptyLine.value).toBe(LIST_LOADING)
+    await t.app.advance(500)
+    expect(m.emptyLine.value).toBe(LIST_FAILED)
+    t.chat.failing.delete('getConversationList')
+    await t.app.advance(500)
+    expect(m.emptyLine.value).toBe('暂无消息~')
+    t.chat.failing.add('getConversationList')
+    await t.app.advance(500)
+    expect(m.emptyLine.value).toBe('暂无消息~') // a list once said stays said
   })
 
   it('lists one-to-one conversations only, in the service order, and sets the dot from their unread total', async () => {
