@@ -89,3 +89,16 @@ describe.each(SCREENS)('the empty area of $url', (s) => {
     expect(line()).toBe(s.empty)
   })
 })
+
+describe('a list that had rows', () => {
+  it('keeps them, with no empty area, when a later reply is lost', async () => {
+    const app = await start()
+    app.stub.api('user/car', [{ id: 4, type_name: '汽车吊', status: 2 }])
+    await app.open('/pages/my_car/my_car')
+    const m = app.model<MyCarModel>()
+    app.stub.on('/api/user/car', raw(504, 'gateway time-out'))
+    await m.load()
+    expect(m.view.value.rows.map((r) => r.type_name)).toEqual(['汽车吊'])
+    expect(m.view.value.emptyLine).toBeUndefined()
+  })
+})
