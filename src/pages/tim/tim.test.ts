@@ -3,7 +3,7 @@ import { screenTestApp } from '@/test/screen-kit'
 import { createChatApp, type ChatApp } from '@/components/tim/test-app'
 import { TIM_MESSAGE_RECEIVED } from '@/components/tim/types'
 import { MARK_READ_MS } from '@/components/tim/tim-chat'
-import { LIST_FAILED, LIST_LOADING } from '@/components/list-load'
+import { LIST_LOADING } from '@/components/list-load'
 import type { TimModel } from './tim'
 
 let t: ChatApp
@@ -27,20 +27,17 @@ describe('message centre', () => {
     expect(dot()).toBe(false)
   })
 
-  it('says loading until the chat service gave its first list, the failure while it refuses, "暂无消息~" once it said none', async () => {
+  it.each([
+    ['lists none', false],
+    ['refuses the list, as it does without a chat session', true],
+  ])('says loading until the chat service first answered; "暂无消息~" once it %s', async (_n, refuses) => {
     t = await createChatApp({}, start)
-    t.chat.failing.add('getConversationList')
+    if (refuses) t.chat.failing.add('getConversationList')
     await t.app.open('/pages/tim/tim')
     const m = t.app.model<TimModel>()
     expect(m.emptyLine.value).toBe(LIST_LOADING)
     await t.app.advance(500)
-    expect(m.emptyLine.value).toBe(LIST_FAILED)
-    t.chat.failing.delete('getConversationList')
-    await t.app.advance(500)
     expect(m.emptyLine.value).toBe('暂无消息~')
-    t.chat.failing.add('getConversationList')
-    await t.app.advance(500)
-    expect(m.emptyLine.value).toBe('暂无消息~') // a list once said stays said
   })
 
   it('lists one-to-one conversations only, in the service order, and sets the dot from their unread total', async () => {

@@ -44,7 +44,9 @@ function setup(ctx: ScreenContext) {
   // the shared scrolling list, without pull-down or load-more
   const scroll = createScroll(ctx.clock)
   let timer: Timer | undefined
-  // the chat service's first list says whether there are conversations; until then there may be
+  // Until the chat service first answered, there may be conversations it has not listed yet. Its
+  // refusal says there are none here: it refuses the list of a device with no chat session (a
+  // guest, a logout) and keeps the list in its own cache, so no platform reply is lost on the way.
   const said = createListLoad()
 
   const dot = (total: number) => (total > 0 ? tabbar.showRedDot(MESSAGE_TAB) : tabbar.hideRedDot(MESSAGE_TAB))
@@ -57,7 +59,7 @@ function setup(ctx: ScreenContext) {
         said.answered()
         state.item = c2c.map(toRow)
       },
-      no: () => said.lost(),
+      no: () => said.answered(),
     })
   }
 
@@ -66,10 +68,7 @@ function setup(ctx: ScreenContext) {
     im.getConversationList({ done: (list) => dot(unread(list)) })
   }
 
-  const clear = () => {
-    state.item = []
-    said.reset()
-  }
+  const clear = () => void (state.item = [])
   ctx.bus.on(TIM_SESSION_RESET, clear)
   ctx.onUnload(() => ctx.bus.off(TIM_SESSION_RESET, clear))
 
