@@ -154,6 +154,32 @@ describe('paging', () => {
     expect(p.state).toMatchObject({ page: 2, item: ['A'] })
   })
 
+  it('says the list only once a page was applied: a lost or refused first page leaves it unsaid, a lost later page does not unsay it', async () => {
+    const { p, asked, ok } = setup()
+    expect(p.load).toBe('loading')
+    const lost = p.more()
+    expect(p.load).toBe('loading')
+    asked[0]!.answer(undefined)
+    await lost
+    expect([p.load, p.state.item]).toEqual(['failed', []])
+    const refused = p.refresh()
+    expect(p.load).toBe('loading') // asking again
+    asked[1]!.answer({ code: 400, msg: 'no', data: null })
+    await refused
+    expect(p.load).toBe('failed')
+    const empty = p.refresh()
+    asked[2]!.answer(ok())
+    await empty
+    expect(p.load).toBe('loaded')
+    const later = p.more()
+    await flush()
+    asked[3]!.answer(undefined)
+    await later
+    expect(p.load).toBe('loaded')
+    p.discardPending()
+    expect(p.load).toBe('loading') // another filter: nothing said of it yet
+  })
+
   it('lets the caller discard everything on its way (a filter changed)', async () => {
     const { p, asked, ok } = setup()
     const old = p.refresh()

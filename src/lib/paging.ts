@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { Envelope } from '@/api/envelope'
+import { createListLoad, type ListLoad } from '@/components/list-load'
 import { latest } from './latest'
 import { at, list, type Obj } from './read'
 
@@ -37,6 +38,8 @@ export interface PagingOptions<T> {
 
 export interface Paging<T> {
   readonly state: PagingState<T>
+  /** whether a reply has said what the list holds; its empty area shows by it (reactive) */
+  readonly load: ListLoad
   /** loads the page `page` points at: page 1 replaces the list, a later page is appended */
   more(this: void): Promise<PageOutcome>
   /** loads page 1 again; the old rows stay on screen until it arrives */
@@ -72,9 +75,14 @@ export function createPaging<T>(opts: PagingOptions<T>): Paging<T> {
   let sameList = lists.begin()
   // the load of a further page still on its way, which the next one waits for
   let pending: Promise<unknown> | undefined
+  const said = createListLoad()
 
   function finish(outcome: PageOutcome): PageOutcome {
-    if (outcome.kind === 'refused' || outcome.kind === 'dropped') settled = 'error'
+    if (outcome.kind === 'refused' || outcome.kind === 'dropped') {
+      settled = 'error'
+      said.lost()
+    }
+    if (outcome.kind === 'applied') said.answered()
     state.status = inFlight > 0 ? 'loading' : settled
     return outcome
   }
@@ -84,6 +92,7 @@ export function createPaging<T>(opts: PagingOptions<T>): Paging<T> {
     const onItsList = sameList
     inFlight++
     state.status = 'loading'
+    said.asked()
     let reply: Envelope | undefined
     try {
       reply = await opts.fetch(page)
@@ -118,6 +127,9 @@ export function createPaging<T>(opts: PagingOptions<T>): Paging<T> {
 
   return {
     state,
+    get load() {
+      return said.load
+    },
     more() {
       const before = pending
       const run = before ? before.then(() => load(state.page)) : load(state.page)
@@ -131,6 +143,8 @@ export function createPaging<T>(opts: PagingOptions<T>): Paging<T> {
     discardPending() {
       lastFirstApplied = seq + 1
       sameList = lists.begin()
+      // what comes next is another list, of which nothing has been said
+      said.reset()
     },
   }
 }

@@ -1,5 +1,6 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/app/screen'
+import { createListLoad, emptyArea } from '@/components/list-load'
 import { createRowWindow } from '@/components/row-window'
 import { latest } from '@/lib/latest'
 import type { Obj } from '@/lib/read'
@@ -10,17 +11,22 @@ export type RecordOp = 'my_done' | 'my_good' | 'my_break'
 /**
  * A whole-list screen of one driver (`shop` of the query), loaded each time it is shown. Whatever
  * the code, the reply's `data` is the list; only a dropped reply leaves the rows as they were.
+ * `empty` is the line it shows once a reply said there are none.
  */
-export function createRecordList<T>(ctx: ScreenContext, op: RecordOp, read: (raw: Obj) => T) {
+export function createRecordList<T>(ctx: ScreenContext, op: RecordOp, read: (raw: Obj) => T, empty: string) {
   const state = reactive({ shop: ctx.query.shop ?? '', item: [] as T[] })
 
   // Showings can overlap; only the newest reply is drawn.
   const newest = latest()
+  const said = createListLoad()
 
   async function load(): Promise<void> {
     const current = newest.begin()
+    said.asked()
     const reply = await ctx.api[op]({ shop: state.shop })
-    if (!reply || !current()) return
+    if (!current()) return
+    if (!reply) return said.lost()
+    said.answered()
     state.item = entriesOf(reply.data).map(read) as typeof state.item
   }
 
@@ -34,12 +40,14 @@ export function createRecordList<T>(ctx: ScreenContext, op: RecordOp, read: (raw
     void ctx.nav.open(orderPath(code))
   }
 
-  return { state, rows: drawn.rows, scrolled: drawn.scrolled, load, openOrder }
+  const emptyLine = computed(() => emptyArea(said.load, state.item.length, empty))
+
+  return { state, rows: drawn.rows, emptyLine, empty, scrolled: drawn.scrolled, load, openOrder }
 }
 
 /** A list of orders (the deals or the breaches of a driver), with the line it shows when there are none. */
 export function createOrderList(ctx: ScreenContext, op: 'my_done' | 'my_break', empty: string) {
-  return { ...createRecordList(ctx, op, orderEntry), empty }
+  return createRecordList(ctx, op, orderEntry, empty)
 }
 
 export type OrderListModel = ReturnType<typeof createOrderList>

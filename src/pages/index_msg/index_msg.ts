@@ -4,6 +4,7 @@ import { defineScreen, type ScreenContext, type ScreenUrl } from '@/app/screen'
 import { createMsg } from '@/components/a-msg'
 import { createScroll } from '@/components/a-scroll'
 import { createRowWindow } from '@/components/row-window'
+import { emptyArea } from '@/components/list-load'
 import { createPaging } from '@/lib/paging'
 import { relativeTime } from '@/lib/time-ago'
 import { buildPath } from '@/lib/query'
@@ -78,6 +79,8 @@ function setup(ctx: ScreenContext) {
     })),
   )
 
+  const emptyLine = computed(() => emptyArea(paging.load, state.item.length, EMPTY_TITLE))
+
   function order(n: Notice): void {
     n.read = 1
     const target = noticeTarget(n)
@@ -93,7 +96,7 @@ function setup(ctx: ScreenContext) {
     else void msg.init({ des: [str(reply.msg)] })
   }
 
-  return { state, rows, drawn, msg, scroll, emptyTitle: EMPTY_TITLE, more, pull, order, user_add }
+  return { state, rows, drawn, msg, scroll, emptyTitle: EMPTY_TITLE, emptyLine, more, pull, order, user_add }
 }
 
 export type IndexMsgModel = ReturnType<typeof setup>

@@ -1,5 +1,6 @@
 import { underLoading } from '@/runtime/ui'
 import { computed, reactive } from 'vue'
+import { createListLoad, emptyArea } from '@/components/list-load'
 import { createRowWindow } from '@/components/row-window'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { showRefusal } from '@/app/feedback'
@@ -44,9 +45,14 @@ function setup(ctx: ScreenContext) {
   const drawn = createRowWindow(() => state.list)
   const cards = computed(() => drawn.rows.value.map((a) => ({ id: a.id, text: addressText(a) })))
 
+  const said = createListLoad()
+  const emptyLine = computed(() => emptyArea(said.load, state.list.length, TEXT.empty))
+
   async function load(): Promise<void> {
+    said.asked()
     const reply = await api.my_address()
-    if (!isOk(reply)) return
+    if (!isOk(reply)) return said.lost()
+    said.answered()
     state.list = readList(reply.data)
   }
   ctx.onShow(() => void load())
@@ -80,6 +86,7 @@ function setup(ctx: ScreenContext) {
   return {
     state,
     cards,
+    emptyLine,
     drawn,
     footer,
     delMsg,

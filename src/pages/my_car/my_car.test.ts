@@ -32,7 +32,7 @@ describe('machine list', () => {
       [9, '履带吊', '通过', 'passed'],
       [2, '叉车', '驳回', 'rejected'],
     ])
-    expect(m.view.value.empty).toBe(false)
+    expect(m.view.value.emptyLine).toBeUndefined()
   })
 
   it.each([
@@ -40,7 +40,7 @@ describe('machine list', () => {
     ['a reply that is no list', { data: CARS }],
   ])('%s shows the placeholder', async (_n, data) => {
     const m = await open(data)
-    expect(m.view.value).toEqual({ rows: [], empty: true })
+    expect(m.view.value).toEqual({ rows: [], emptyLine: '暂无车辆' })
   })
 
   it('a row opens the form with its id, the footer with id 0; returning reloads the list', async () => {

@@ -8,6 +8,7 @@ import { createFooter } from '@/components/a-footer'
 import { buildPath } from '@/lib/query'
 import { num, objList, str } from '@/lib/read'
 import { latest } from '@/lib/latest'
+import { createListLoad, emptyArea } from '@/components/list-load'
 import { createRowWindow } from '@/components/row-window'
 import { reviewStatus, type ReviewStatus } from '@/domain/certification'
 
@@ -61,10 +62,14 @@ function setup(ctx: ScreenContext) {
 
   // Shows overlap (back from the form, a delete's reload); the newest request speaks for the list.
   const loads = latest()
+  const said = createListLoad()
   async function load(): Promise<void> {
     const current = loads.begin()
+    said.asked()
     const reply = await api.my_car()
-    if (!isOk(reply) || !current()) return
+    if (!current()) return
+    if (!isOk(reply)) return said.lost()
+    said.answered()
     state.item = readCars(reply.data)
   }
 
@@ -89,7 +94,7 @@ function setup(ctx: ScreenContext) {
 
   const view = computed(() => ({
     rows: drawn.rows.value.map((c, i) => ({ key: `${c.id}-${i}`, id: c.id, type_name: c.type_name, ...reviewLabel(c.status) })),
-    empty: state.item.length === 0,
+    emptyLine: emptyArea(said.load, state.item.length, TEXT.empty),
   }))
 
   ctx.onShow(() => void load())

@@ -92,6 +92,6 @@ describe('invitation records', () => {
 
   it('an empty list shows the placeholder', async () => {
     const m = await open(0)
-    expect(m.view.value.empty).toBe(true)
+    expect(m.view.value.emptyLine).toBe('暂无记录~')
   })
 })

@@ -1,5 +1,6 @@
 import { computed } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
+import { emptyArea } from '@/components/list-load'
 import { createScroll } from '@/components/a-scroll'
 import { createRowWindow } from '@/components/row-window'
 import { createPaging, objRow } from '@/lib/paging'
@@ -47,7 +48,7 @@ function setup(ctx: ScreenContext) {
       phone: maskPhone(r.username),
       date: r.create_time,
     })),
-    empty: paging.state.item.length === 0,
+    emptyLine: emptyArea(paging.load, paging.state.item.length, EMPTY_TEXT),
   }))
 
   void paging.more()

@@ -4,7 +4,7 @@ import { createRecordList, reviewEntry, type ReviewEntry } from '@/components/re
 export const EMPTY_TEXT = '暂无评价~'
 
 function setup(ctx: ScreenContext) {
-  const list = createRecordList(ctx, 'my_good', reviewEntry)
+  const list = createRecordList(ctx, 'my_good', reviewEntry, EMPTY_TEXT)
 
   /** A picture opens the viewer over all of its review's pictures (and not the order). */
   function preview(entry: ReviewEntry, index: number): void {
@@ -12,7 +12,7 @@ function setup(ctx: ScreenContext) {
     ctx.ui.previewImages([...entry.pictures], Math.min(Math.max(0, index), entry.pictures.length - 1))
   }
 
-  return { ...list, empty: EMPTY_TEXT, preview }
+  return { ...list, preview }
 }
 
 export type MyGoodModel = ReturnType<typeof setup>

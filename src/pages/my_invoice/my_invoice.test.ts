@@ -53,7 +53,7 @@ describe('customer invoices list', () => {
     expect(m.view.value.cards.map((c) => c.state)).toEqual(['未开票'])
     held[1]!.send({ code: 200, msg: '', data: [] })
     await app.settle()
-    expect(m.view.value.empty).toBe(true)
+    expect(m.view.value.emptyLine).toBe('暂无发票信息~')
   })
 
   it('with no records shows "暂无发票信息~"; a refusal changes nothing', async () => {
@@ -63,7 +63,7 @@ describe('customer invoices list', () => {
     expect(m.view.value.cards).toHaveLength(1)
     app.stub.api('user/shop_invoice', [])
     await m.load()
-    expect(m.view.value.empty).toBe(true)
+    expect(m.view.value.emptyLine).toBe('暂无发票信息~')
   })
 
   it('a tap hands the record over and opens the detail without a query', async () => {

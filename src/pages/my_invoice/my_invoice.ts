@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk } from '@/api/envelope'
+import { createListLoad, emptyArea } from '@/components/list-load'
 import { createScroll } from '@/components/a-scroll'
 import { createRowWindow } from '@/components/row-window'
 import { REQUEST_STATUS, readInvoices, type InvoiceRecord } from '@/domain/invoice'
@@ -23,22 +24,28 @@ function setup(ctx: ScreenContext) {
   // A tab switch while a load is on its way: the older reply must not put the other tab's
   // requests back on screen.
   const loads = latest()
+  const said = createListLoad()
 
   const view = computed(() => ({
     cards: drawn.rows.value.map((r) => invoiceCard(r, REQUEST_STATUS)),
-    empty: state.requests.length === 0,
+    emptyLine: emptyArea(said.load, state.requests.length, TEXT.empty),
   }))
 
   async function load(): Promise<void> {
     const current = loads.begin()
     const curr = state.curr
+    said.asked()
     const reply = await api.my_shop_invoice({ curr })
-    if (!isOk(reply) || !current() || curr !== state.curr) return
+    if (!current() || curr !== state.curr) return
+    if (!isOk(reply)) return said.lost()
+    said.answered()
     state.requests = readInvoices(reply.data)
   }
 
   function switchTab(tab: number): void {
     state.curr = tab === 1 ? 1 : 0
+    // the other tab's list: nothing has been said of it yet
+    said.reset()
     void load()
   }
 

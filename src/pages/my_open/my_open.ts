@@ -4,6 +4,7 @@ import { defineScreen, type ScreenContext } from '@/app/screen'
 import { isOk, type Envelope } from '@/api/envelope'
 import { createMsg } from '@/components/a-msg'
 import { createFooter } from '@/components/a-footer'
+import { createListLoad, emptyArea, type ListLoadModel } from '@/components/list-load'
 import { createScroll } from '@/components/a-scroll'
 import { createRowWindow } from '@/components/row-window'
 import { buildPath } from '@/lib/query'
@@ -53,13 +54,16 @@ export interface MyOpenState {
   removing: number | string
 }
 
-/** The newest load of a list wins: a reply to an earlier load is stale. */
-function newestLoad() {
+/** The newest load of a list wins: a reply to an earlier load is stale. `said` follows what the replies said. */
+function newestLoad(said: ListLoadModel) {
   const loads = latest()
   return async (call: () => Promise<Envelope | undefined>, apply: (data: unknown) => void): Promise<void> => {
     const current = loads.begin()
+    said.asked()
     const reply = await call()
-    if (!isOk(reply) || !current()) return
+    if (!current()) return
+    if (!isOk(reply)) return said.lost()
+    said.answered()
     apply(reply.data)
   }
 }
@@ -76,12 +80,16 @@ function setup(ctx: ScreenContext) {
   const drawnRecords = createRowWindow(() => state.applications)
   const drawn = () => (state.curr === 0 ? drawnTitles : drawnRecords)
   const scroll = createScroll(ctx.clock, { onPull: () => void load(), onMore: () => void drawn().more() })
-  const titles = newestLoad()
-  const apps = newestLoad()
+  const titlesSaid = createListLoad()
+  const appsSaid = createListLoad()
+  const titles = newestLoad(titlesSaid)
+  const apps = newestLoad(appsSaid)
 
   const view = computed(() => ({
     titles: drawnTitles.rows.value.map<TitleCard>((t) => ({ title: t.fields.title, kind: kindLabel(t.fields.titleKind, t.fields.invoiceKind), isDefault: t.isDefault })),
     records: drawnRecords.rows.value.map<InvoiceCardView>((r) => invoiceCard(r, APP_STATUS)),
+    noTitles: emptyArea(titlesSaid.load, state.titles.length, TEXT.noTitles),
+    noRecords: emptyArea(appsSaid.load, state.applications.length, TEXT.noRecords),
     // the footer and the titles exist only while the titles tab is open
     footer: state.curr === 0,
   }))

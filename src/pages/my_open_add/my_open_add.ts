@@ -7,6 +7,7 @@ import { buildPath } from '@/lib/query'
 import { num } from '@/lib/read'
 import { readInvoiceableOrders, type InvoiceableOrder } from '@/domain/invoice'
 import { latest } from '@/lib/latest'
+import { createListLoad, emptyArea } from '@/components/list-load'
 
 export const TEXT = {
   all: '全选',
@@ -39,18 +40,23 @@ function setup(ctx: ScreenContext) {
   // the bar holds the host's own content: the mark "全选" and the button "申请开票"
   const footer = createFooter(ctx.clock, { mode: '' })
   const loads = latest()
+  const said = createListLoad()
   let left = false
 
   const view = computed(() => ({
     rows: state.rows.map((r) => ({ chosen: r.chosen, order: `订单号: ${r.orderCode}`, amount: `￥${r.amount}` })),
     empty: state.rows.length === 0,
+    emptyLine: emptyArea(said.load, state.rows.length, TEXT.empty),
     allChosen: state.allChosen,
   }))
 
   async function load(): Promise<void> {
     const current = loads.begin()
+    said.asked()
     const reply = await api.my_shop_open_item()
-    if (!isOk(reply) || !current()) return
+    if (!current()) return
+    if (!isOk(reply)) return said.lost()
+    said.answered()
     state.rows = readInvoiceableOrders(reply.data).map((o) => ({ ...o, chosen: false }))
     state.allChosen = false
   }

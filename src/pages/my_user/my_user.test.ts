@@ -45,7 +45,7 @@ describe('staff list', () => {
       [5, '王五', '137****1111', 'https://f.test/5.png'],
       [6, '赵六', '138****0000', 'https://f.test/6.png'],
     ])
-    expect(m.view.value.empty).toBe(false)
+    expect(m.view.value.emptyLine).toBeUndefined()
     app.stub.api('user/user', [staff(5, '王五')])
     await app.services.nav.open('/pages/down/down')
     await app.services.nav.back()
@@ -61,7 +61,7 @@ describe('staff list', () => {
     app = await start()
     app.stub.on(LIST, reply)
     await app.open('/pages/my_user/my_user')
-    expect(app.model<MyUserModel>().view.value.empty).toBe(true)
+    expect(app.model<MyUserModel>().view.value.emptyLine).toBe('暂无员工~')
   })
 
   it('a dropped list reply keeps what was shown', async () => {
@@ -84,7 +84,7 @@ describe('removal', () => {
     m.delMsg.tapOk()
     await app.settle()
     expect(app.stub.last(DEL)!.body).toEqual({ id: 5 })
-    expect(m.view.value.empty).toBe(true)
+    expect(m.view.value.emptyLine).toBe('暂无员工~')
     expect(app.controls.ui.loading).toBeNull()
   })
 

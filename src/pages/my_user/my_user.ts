@@ -1,6 +1,7 @@
 import { underLoading } from '@/runtime/ui'
 import { computed, reactive } from 'vue'
 import { maskPhone } from '@/lib/format'
+import { createListLoad, emptyArea } from '@/components/list-load'
 import { createRowWindow } from '@/components/row-window'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import { showRefusal } from '@/app/feedback'
@@ -66,11 +67,15 @@ function setup(ctx: ScreenContext) {
   let foundFor = ''
 
   const loads = latest()
+  const said = createListLoad()
 
   async function load(): Promise<void> {
     const current = loads.begin()
+    said.asked()
     const reply = await api.my_user()
-    if (!reply || !current()) return
+    if (!current()) return
+    if (!reply) return said.lost()
+    said.answered()
     state.staff = readStaffList(reply.data)
   }
 
@@ -146,7 +151,7 @@ function setup(ctx: ScreenContext) {
   const found = () => state.invitation.found
   const view = computed(() => ({
     rows: drawn.rows.value.map((s, i) => ({ key: `${s.userId}-${i}`, userId: s.userId, avatar: s.avatar, name: s.name, phone: maskPhone(s.phone) })),
-    empty: state.staff.length === 0,
+    emptyLine: emptyArea(said.load, state.staff.length, TEXT.empty),
     status: state.invitation.status,
     // the same name the staff list will show once bound; the account's own name where it has none
     card: { avatar: found().avatar, name: found().personName || found().accountName, phone: maskPhone(found().phone) },

@@ -71,12 +71,12 @@ describe('my orders list', () => {
 
   it('shows the placeholder for no orders and follows the unread dot of each reply', async () => {
     const m = await open(reply([], { msg: 2 }))
-    expect(m.view.empty).toBe(true)
+    expect(m.view.emptyLine).toBe('暂无订单~')
     expect(m.view.dot).toBe(true)
     app!.stub.api('order/index', reply([orderInfo()], { msg: 0 }))
     await app!.advance(3000)
     expect(m.view.dot).toBe(false)
-    expect(m.view.empty).toBe(false)
+    expect(m.view.emptyLine).toBeUndefined()
   })
 
   it('opens the detail of a tapped entry and the notices', async () => {

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext, type Timer } from '@/app/screen'
+import { createListLoad, emptyArea } from '@/components/list-load'
 import { createScroll } from '@/components/a-scroll'
 import { createRowWindow } from '@/components/row-window'
 import { dateTime } from '@/lib/format'
@@ -67,11 +68,15 @@ function setup(ctx: ScreenContext) {
   // A reply is applied only when nothing issued after it has been applied, and never when it was
   // asked for a tab or sort the driver has left since.
   const replies = inOrder()
+  const said = createListLoad()
 
   async function refresh(): Promise<void> {
     const fresh = replies.issue()
+    said.asked()
     const reply = await ctx.api.order_index({ curr: state.curr, sort: state.sort })
-    if (!reply || !fresh()) return
+    if (!fresh()) return
+    if (!reply) return said.lost()
+    said.answered()
     const data = obj(reply.data)
     state.item = readOrders(data.item)
     state.staff = readStaff(data.shop)
@@ -81,6 +86,7 @@ function setup(ctx: ScreenContext) {
 
   function reselect(): void {
     replies.dropIssued()
+    said.reset()
     scroll.toTop()
     void refresh()
   }
@@ -135,7 +141,7 @@ function setup(ctx: ScreenContext) {
     tabs: computed(() => TABS.map((text, i) => ({ text, active: i === state.curr }))),
     sort: computed(() => ({ publish: arrowOf(state.sort, 'publish'), work: arrowOf(state.sort, 'work') })),
     dot: computed(() => state.unread > 0),
-    empty: computed(() => state.item.length === 0),
+    emptyLine: computed(() => emptyArea(said.load, state.item.length, EMPTY_TEXT)),
     entries: computed(() =>
       drawn.rows.value.map((o) => {
         const rows = entryRows(o, state.user.id)

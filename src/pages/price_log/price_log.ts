@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext, type ScreenUrl } from '@/app/screen'
+import { emptyArea } from '@/components/list-load'
 import { createScroll } from '@/components/a-scroll'
 import { createRowWindow } from '@/components/row-window'
 import { createPaging } from '@/lib/paging'
@@ -57,6 +58,7 @@ function setup(ctx: ScreenContext) {
   const selected = computed(() => [state.info.year, state.info.month])
   const filter = computed(() => `${state.info.year}年${state.info.month}月`)
   const rows = computed(() => drawn.rows.value.map(entryRow))
+  const emptyLine = computed(() => emptyArea(paging.load, paging.state.item.length, EMPTY_TITLE))
 
   function openPicker(): void {
     state.show = true
@@ -88,7 +90,7 @@ function setup(ctx: ScreenContext) {
 
   more()
 
-  return { state, paging: paging.state, rows, columns, selected, filter, scroll, emptyTitle: EMPTY_TITLE, more, pull, openPicker, closePicker, confirm, open }
+  return { state, paging: paging.state, rows, columns, selected, filter, scroll, emptyTitle: EMPTY_TITLE, emptyLine, more, pull, openPicker, closePicker, confirm, open }
 }
 
 export type PriceLogModel = ReturnType<typeof setup>

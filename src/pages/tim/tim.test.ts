@@ -3,6 +3,7 @@ import { screenTestApp } from '@/test/screen-kit'
 import { createChatApp, type ChatApp } from '@/components/tim/test-app'
 import { TIM_MESSAGE_RECEIVED } from '@/components/tim/types'
 import { MARK_READ_MS } from '@/components/tim/tim-chat'
+import { LIST_LOADING } from '@/components/list-load'
 import type { TimModel } from './tim'
 
 let t: ChatApp
@@ -24,6 +25,19 @@ describe('message centre', () => {
     expect(m.rows.value).toEqual([])
     expect(m.emptyTitle).toBe('暂无消息~')
     expect(dot()).toBe(false)
+  })
+
+  it.each([
+    ['lists none', false],
+    ['refuses the list, as it does without a chat session', true],
+  ])('says loading until the chat service first answered; "暂无消息~" once it %s', async (_n, refuses) => {
+    t = await createChatApp({}, start)
+    if (refuses) t.chat.failing.add('getConversationList')
+    await t.app.open('/pages/tim/tim')
+    const m = t.app.model<TimModel>()
+    expect(m.emptyLine.value).toBe(LIST_LOADING)
+    await t.app.advance(500)
+    expect(m.emptyLine.value).toBe('暂无消息~')
   })
 
   it('lists one-to-one conversations only, in the service order, and sets the dot from their unread total', async () => {

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { defineScreen, type ScreenContext, type Timer } from '@/app/screen'
+import { createListLoad, emptyArea } from '@/components/list-load'
 import { createScroll } from '@/components/a-scroll'
 import { DEFAULT_SWIPE_BUTTONS } from '@/components/swipe-row'
 import { releaseReceived } from '@/components/tim/tim-chat'
@@ -43,6 +44,10 @@ function setup(ctx: ScreenContext) {
   // the shared scrolling list, without pull-down or load-more
   const scroll = createScroll(ctx.clock)
   let timer: Timer | undefined
+  // Until the chat service first answered, there may be conversations it has not listed yet. Its
+  // refusal says there are none here: it refuses the list of a device with no chat session (a
+  // guest, a logout) and keeps the list in its own cache, so no platform reply is lost on the way.
+  const said = createListLoad()
 
   const dot = (total: number) => (total > 0 ? tabbar.showRedDot(MESSAGE_TAB) : tabbar.hideRedDot(MESSAGE_TAB))
 
@@ -51,8 +56,10 @@ function setup(ctx: ScreenContext) {
       done: (list) => {
         const c2c = list.filter((c) => c.type === 'C2C')
         dot(unread(c2c))
+        said.answered()
         state.item = c2c.map(toRow)
       },
+      no: () => said.answered(),
     })
   }
 
@@ -85,6 +92,7 @@ function setup(ctx: ScreenContext) {
     scroll,
     rows,
     emptyTitle: EMPTY_TITLE,
+    emptyLine: computed(() => emptyArea(said.load, state.item.length, EMPTY_TITLE)),
     /** opens the conversation and marks it read */
     chat_url(row: ConversationRow): void {
       void ctx.nav.open(buildPath('/pages/msg_chat/msg_chat', { to: row.uid, type: row.type, name: row.name }))
