@@ -46,7 +46,7 @@ export function precacheIntegrity(dir: string): ManifestTransform {
  * (icons, favicon, manifest) are matched there by the patterns rather than added as extra
  * entries, which would carry no integrity (see `onlyBuiltEntries`).
  */
-export function workboxOptions(outDir: string): WorkboxOptions {
+function workboxOptions(outDir: string): WorkboxOptions {
   const dir = resolve(outDir)
   return {
     globDirectory: dir,
