@@ -2,7 +2,7 @@
 // rules and the content security policy, kept together because all three follow the build settings.
 import type { VitePWAOptions } from 'vite-plugin-pwa'
 import { ICON_FILES } from './icons.ts'
-import { onlyBuiltEntries, workboxOptions } from './sw-config.ts'
+import { onlyBuiltEntries } from './sw-config.ts'
 
 const APP_NAME = 'Morvant司机端'
 
@@ -35,8 +35,8 @@ export const MANIFEST = {
   ),
 }
 
-/** The plugin's options: the manifest and the worker (its rules in sw-config.ts). */
-export function pwaOptions(outDir = 'dist'): Partial<VitePWAOptions> {
+/** The plugin's options: the manifest and the worker (its rules in sw-config.ts, set for the build's directory). */
+export function pwaOptions(): Partial<VitePWAOptions> {
   return {
     strategies: 'generateSW',
     registerType: 'prompt',
@@ -46,7 +46,6 @@ export function pwaOptions(outDir = 'dist'): Partial<VitePWAOptions> {
     // The public files are precached from the build directory, with their integrity.
     includeManifestIcons: false,
     manifest: MANIFEST,
-    workbox: workboxOptions(outDir),
     integration: onlyBuiltEntries,
   }
 }

@@ -3,7 +3,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { precacheIntegrity } from './sw-config'
+import type { ResolvedConfig } from 'vite'
+import type { VitePWAOptions } from 'vite-plugin-pwa'
+import { onlyBuiltEntries, precacheIntegrity } from './sw-config'
 
 describe('precache integrity', () => {
   const dir = mkdtempSync(join(tmpdir(), 'mv-sw-'))
@@ -25,5 +27,23 @@ describe('precache integrity', () => {
 
   it('stops the build for an entry it cannot read rather than precaching it unchecked', () => {
     expect(() => precacheIntegrity(dir)([{ url: 'missing.js', revision: null, size: 0 }])).toThrow()
+  })
+})
+
+describe('the worker of a build', () => {
+  const root = mkdtempSync(join(tmpdir(), 'mv-sw-root-'))
+  mkdirSync(join(root, 'elsewhere/assets'), { recursive: true })
+  writeFileSync(join(root, 'elsewhere/assets/index-Xy.js'), 'built here')
+  afterAll(() => rmSync(root, { recursive: true, force: true }))
+
+  it('precaches the files of the directory the build writes to, not those of dist/', async () => {
+    const options: Partial<VitePWAOptions> = {}
+    const config = { root, build: { outDir: 'elsewhere' } } as ResolvedConfig
+    await onlyBuiltEntries.configureOptions?.(config, options)
+    const workbox = options.workbox
+    expect(workbox?.globDirectory).toBe(join(root, 'elsewhere'))
+    const [transform] = workbox && 'manifestTransforms' in workbox ? (workbox.manifestTransforms ?? []) : []
+    const out = await transform?.([{ url: 'assets/index-Xy.js', revision: null, size: 10 }])
+    expect(out?.manifest[0]).toMatchObject({ url: 'assets/index-Xy.js', integrity: `sha384-${createHash('sha384').update('built here').digest('base64')}` })
   })
 })

@@ -46,7 +46,7 @@ export function precacheIntegrity(dir: string): ManifestTransform {
  * (icons, favicon, manifest) are matched there by the patterns rather than added as extra
  * entries, which would carry no integrity (see `onlyBuiltEntries`).
  */
-export function workboxOptions(outDir = 'dist'): WorkboxOptions {
+function workboxOptions(outDir: string): WorkboxOptions {
   const dir = resolve(outDir)
   return {
     globDirectory: dir,
@@ -63,10 +63,17 @@ export function workboxOptions(outDir = 'dist'): WorkboxOptions {
 }
 
 /**
+ * The worker's rules follow the build's own output directory (`--outDir` or the config), read once
+ * the configuration is resolved: rules fixed at config time would precache another directory's
+ * files, or fail on a checkout that has none.
+ *
  * The plugin adds the web manifest as an extra entry, outside the transform and so without
  * integrity; the patterns already take the built file, so the extra entries are dropped.
  */
 export const onlyBuiltEntries: NonNullable<VitePWAOptions['integration']> = {
+  configureOptions(config, options) {
+    options.workbox = workboxOptions(resolve(config.root, config.build.outDir))
+  },
   beforeBuildServiceWorker(options) {
     options.workbox.additionalManifestEntries = []
   },

@@ -5,19 +5,15 @@ import type { Plugin } from 'vite'
 import { iconCodepoints, unicodeRange } from './icon-ranges.ts'
 
 /**
- * The icons drawn on the first screen (the shell's back arrow, the tab bar, the hall's header and
- * type filter). A name missing here still shows: the browser then fetches the whole font for it.
- */
-const FIRST_SCREEN_ICONS = ['arrow-left', 'wap-home-o', 'chat-o', 'orders-o', 'user-o', 'location-o', 'bell', 'arrow-down']
-
-/**
  * Vant's icon stylesheet carries its whole font inline as base64 (most of the first screen's CSS)
- * plus a fallback address on an outside CDN. This splits it into two files of one font family: a
- * small one with the first screen's glyphs and the whole font for the rest, told apart by
- * unicode-range so the browser fetches the whole font only when a screen draws another icon. The
- * outside address goes, and the text never waits for the font (font-display: swap).
+ * plus a fallback address on an outside CDN. This makes the font a file of its own, fetched only
+ * when a screen draws an icon by it. Given `firstScreen` icons, it splits it into two files of one
+ * font family: a small one with those glyphs and the whole font for the rest, told apart by
+ * unicode-range so the browser fetches the whole font only when a screen draws another icon. (The
+ * client's first screen draws its icons inline and needs no such split.) The outside address
+ * goes, and the text never waits for the font (font-display: swap).
  */
-export function vantIconFont(cacheDir: string, firstScreen: readonly string[] = FIRST_SCREEN_ICONS): Plugin {
+export function vantIconFont(cacheDir: string, firstScreen: readonly string[] = []): Plugin {
   return {
     name: 'morvant:vant-icon-font',
     enforce: 'pre',
@@ -32,7 +28,6 @@ export function vantIconFont(cacheDir: string, firstScreen: readonly string[] = 
       const points = iconCodepoints(code)
       const first = firstScreen.map((n) => points.get(n)).filter((p): p is number => p !== undefined)
       const rest = [...points.values()].filter((p) => !first.includes(p))
-      const small = await subsetFont(whole, String.fromCodePoint(...first), { targetFormat: 'woff2' })
 
       mkdirSync(cacheDir, { recursive: true })
       const write = (name: string, bytes: Buffer) => {
@@ -40,8 +35,10 @@ export function vantIconFont(cacheDir: string, firstScreen: readonly string[] = 
         writeFileSync(path, bytes)
         return relative(dirname(file), path).replace(/\\/g, '/')
       }
-      const rule = (url: string, range: string) =>
-        `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;src:url("${url}") format("woff2");unicode-range:${range}}`
+      const rule = (url: string, range?: string) =>
+        `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;src:url("${url}") format("woff2")${range === undefined ? '' : `;unicode-range:${range}`}}`
+      if (first.length === 0) return { code: code.replace(face[0], rule(write('vant-icon.woff2', whole))), map: null }
+      const small = await subsetFont(whole, String.fromCodePoint(...first), { targetFormat: 'woff2' })
       const faces = rule(write('vant-icon-first.woff2', small), unicodeRange(first)) + rule(write('vant-icon.woff2', whole), unicodeRange(rest))
       return { code: code.replace(face[0], faces), map: null }
     },

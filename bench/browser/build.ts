@@ -11,6 +11,8 @@ const root = fileURLToPath(new URL('../..', import.meta.url))
 export const OUT = `${root}bench/.out`
 export const CLIENT_DIR = `${OUT}/client`
 export const FLOOR_DIR = `${OUT}/floor`
+// The floor draws the hall's and the tab bar's icons by the font, from a small font of their glyphs.
+const FLOOR_ICONS = ['wap-home-o', 'chat-o', 'orders-o', 'user-o', 'location-o', 'bell', 'arrow-down']
 
 /** The production client, exactly as `npm run build` makes it, and the floor with the same Vite settings. */
 export async function buildBoth(): Promise<void> {
@@ -21,7 +23,7 @@ export async function buildBoth(): Promise<void> {
     root: fileURLToPath(new URL('./floor', import.meta.url)),
     base: '/',
     logLevel: 'warn',
-    plugins: [vantIconFont(`${root}node_modules/.cache/vant-icon`), vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+    plugins: [vantIconFont(`${root}node_modules/.cache/vant-icon`, FLOOR_ICONS), vue(), Components({ dts: false, resolvers: [VantResolver()] })],
     build: { target: 'es2020', outDir: FLOOR_DIR, emptyOutDir: true },
   })
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { amountAsSent, flag, orderState, readCancelRequest, readOrder, readOrderSummary, showsCollected, stateText } from './order'
+import { amountAsSent, flag, orderState, readCancelRequest, readOrder, showsCollected, stateText } from './order'
+import { readOrderSummary } from './order-summary'
 
 describe('order states', () => {
   it.each([

@@ -4,11 +4,11 @@ import type { ScreenPath } from '../registry'
 
 /** What a driver on the hall opens next, most of the time: an order. */
 const NEXT: ScreenPath[] = ['pages/order_info/order_info']
-// A glyph outside the first screen's small icon font: asking for it brings the whole font.
+// Any glyph of the icon font: asking for it brings the font, which the first screen never asks for.
 const OTHER_GLYPH = '\ue6c2'
 
 /**
- * Fetches the screens a driver is likely to open next and the rest of the icon font, so that
+ * Fetches the screens a driver is likely to open next and the icon font, so that
  * opening one costs no wave of requests. A failure only means the screen loads on opening.
  */
 export function warmNextScreens(win: Window = window): void {

@@ -26,6 +26,9 @@ describe('hall view', () => {
     expect(rows[1]!.text()).not.toContain('预估工作量')
     expect(w.find('.hall-type').text()).toBe('筛选车辆')
     expect(w.find('.hall-notice .van-badge--dot').exists()).toBe(true)
+    // its icons are drawn inline, none from the icon font
+    const drawn = (name: string) => w.findAll(`svg.inline-icon-${name} path`).filter((p) => (p.attributes('d') ?? '').length > 20).length
+    expect([drawn('arrow-down'), drawn('bell'), drawn('location-o'), w.findAll('.van-icon').length]).toEqual([2, 1, 2, 0])
     await w.find('.hall-region').trigger('click')
     expect(hall.model.state.city_show).toBe(true)
     // The picker and its region tree load on the first opening.

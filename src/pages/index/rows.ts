@@ -1,5 +1,5 @@
 import { ANY_MACHINE, MACHINE_TYPES } from '@/domain/machine-types'
-import { readOrderSummary, workloadText } from '@/domain/order'
+import { readOrderSummary, workloadText } from '@/domain/order-summary'
 import { dateTime, timestampMs } from '@/lib/format'
 import { num, obj, objList, str } from '@/lib/read'
 

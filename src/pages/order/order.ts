@@ -8,7 +8,8 @@ import { buildPath } from '@/lib/query'
 import { inOrder } from '@/lib/in-order'
 import { num, obj } from '@/lib/read'
 import { createOrderActions, ENTRY_BUTTON_TEXT, entryRows, type EntryButton } from '@/components/order-actions'
-import { CANCEL_ANSWER, readOrders, readStaff, showsCollected, stateText, workloadText, type OrderRecord, type StaffMember } from '@/domain/order'
+import { CANCEL_ANSWER, readOrders, readStaff, showsCollected, stateText, type OrderRecord, type StaffMember } from '@/domain/order'
+import { workloadText } from '@/domain/order-summary'
 
 export const REFRESH_MS = 3000
 export const EMPTY_TEXT = '暂无订单~'

@@ -16,10 +16,10 @@ import {
   orderState,
   readOrder,
   stateText,
-  workloadText,
   type CancelAnswer,
   type OrderState,
 } from '@/domain/order'
+import { workloadText } from '@/domain/order-summary'
 import { readOrderDetail, type OrderDetail } from '@/domain/order-detail'
 import { MAX_OFFERS } from '@/domain/quote'
 
