@@ -57,9 +57,11 @@ async function misfitsIn(page: Page, selector: string): Promise<string[]> {
       if (r.width === 0 || r.height === 0) return false
       return getComputedStyle(el).visibility !== 'hidden'
     }
-    // what a box inside the screen cuts off (a title ending in "…") does not stick out
+    // what a box inside the screen cuts off (a title ending in "…") does not stick out; a pull-to-refresh
+    // frame cuts whatever it holds only to hide its spinner, so a row it cuts off still sticks out
     const clipped = (el: Element) => {
       for (let a = el.parentElement; a && a !== root; a = a.parentElement) {
+        if (a.classList.contains('van-pull-refresh')) continue
         const o = getComputedStyle(a).overflowX
         if (o !== 'hidden' && o !== 'clip') continue
         const r = a.getBoundingClientRect()

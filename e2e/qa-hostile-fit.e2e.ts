@@ -55,7 +55,8 @@ async function sweep(page: Page, sb: TestSandbox, width: number, height: number)
     await page.locator('.a-msg-body:visible').filter({ hasText: '申请位置权限' }).getByRole('button', { name: '取消' }).click()
   }
   const bad: string[] = []
-  const check = (path: string) => checkFit(page, path, bad)
+  const seen = new Set<string>()
+  const check = (path: string) => (seen.add(path), checkFit(page, path, bad))
   /** Back from the screens above `path` until it shows again. */
   async function backTo(path: string): Promise<void> {
     for (let i = 0; i < 4 && (await screen(page, path).count()) === 0; i++) {
@@ -73,7 +74,7 @@ async function sweep(page: Page, sb: TestSandbox, width: number, height: number)
   }
   const my = () => screen(page, 'pages/my/my')
   const row = (key: string) => my().locator(`[data-row="${key}"]`)
-  return { bad, check, startAs, backTo, visit, my, row }
+  return { bad, seen, check, startAs, backTo, visit, my, row }
 }
 
 for (const [width, height] of [[320, 640], [360, 740]] as const) {
@@ -154,7 +155,7 @@ for (const [width, height] of [[320, 640], [360, 740]] as const) {
 for (const [width, height] of [[320, 640], [360, 740]] as const) {
   test(`at ${width}×${height} the hall, the order details with their popups, invoices, coupons and certification fit long texts`, async ({ page, sb }) => {
     test.setTimeout(300_000)
-    const { bad, check, startAs, backTo, visit, row } = await sweep(page, sb, width, height)
+    const { bad, seen, check, startAs, backTo, visit, row } = await sweep(page, sb, width, height)
     await startAs(sb.tokenOf('driver'))
     /** Opens each popup a caption of the detail's bottom bar opens, checks it, and closes it again. */
     async function insideDetail(tab: string): Promise<void> {
@@ -165,6 +166,7 @@ for (const [width, height] of [[320, 640], [360, 740]] as const) {
         await detail.getByRole('button', { name: '播放视频' }).click()
         await expect(screen(page, 'pages/vod/vod')).toBeVisible()
         await page.waitForTimeout(500)
+        seen.add('pages/vod/vod')
         for (const m of await misfits(page, 'pages/vod/vod')) bad.push(`pages/vod/vod: ${m}`)
         await page.goBack()
         await expect(screen(page, DETAIL)).toBeVisible()
@@ -176,6 +178,7 @@ for (const [width, height] of [[320, 640], [360, 740]] as const) {
         const popup = page.locator('.van-popup:visible').last()
         await expect(popup).toBeVisible()
         await page.waitForTimeout(500)
+        seen.add(caption)
         for (const m of await popupMisfits(page)) bad.push(`${DETAIL} (${tab}, ${caption}): ${m}`)
         await popup.getByRole('button', { name: '取消' }).first().click()
         await expect(page.locator('.van-popup:visible')).toHaveCount(0)
@@ -185,7 +188,8 @@ for (const [width, height] of [[320, 640], [360, 740]] as const) {
     const hall = screen(page, HALL)
     await check(HALL)
     const first = hall.locator('.hall-order').first()
-    if ((await first.count()) > 0) await visit(first, DETAIL, () => insideDetail('hall'))
+    await expect(first).toBeVisible()
+    await visit(first, DETAIL, () => insideDetail('hall'))
     await page.getByRole('tab', { name: '我的订单' }).click()
     const orders = screen(page, 'pages/order/order')
     for (const t of await orders.locator('.mo-tab').allTextContents()) {
@@ -241,6 +245,9 @@ for (const [width, height] of [[320, 640], [360, 740]] as const) {
     await startAs(sb.tokenOf('newbie'))
     await visit(page.locator('.a-msg-body:visible').getByRole('button', { name: '去认证' }), 'pages/my_join/my_join')
     expect(bad).toEqual([])
+    // the demonstration data leads to every one of them
+    const wanted = [HALL, DETAIL, 'pages/my_coupon/my_coupon', 'pages/my_open/my_open', 'pages/my_open_head/my_open_head', 'pages/my_open_add/my_open_add', 'pages/my_open_add_info/my_open_add_info', 'pages/my_open_info/my_open_info', 'pages/my_invoice/my_invoice', 'pages/my_invoice_info/my_invoice_info', 'pages/order_info_pay/order_info_pay', 'pages/my_join/my_join', '我要报价', '发起收款']
+    expect(wanted.filter((p) => !seen.has(p))).toEqual([])
   })
 }
 
@@ -256,7 +263,7 @@ test('at 320 px a seven-figure balance, its frozen part and the total stay insid
   await page.getByRole('tab', { name: '个人中心' }).click()
   await screen(page, 'pages/my/my').locator('.my-wallet-open').click()
   const wallet = screen(page, 'pages/my_price/my_price')
-  await expect(wallet.locator('.wallet-all_price .wallet-value')).toHaveText('1469135.69')
+  await expect(wallet.locator('.wallet-walletTotal .wallet-value')).toHaveText('1469135.69')
   expect(await misfits(page, 'pages/my_price/my_price')).toEqual([])
 })
 
