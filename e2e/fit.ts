@@ -29,11 +29,20 @@ export const screen = (page: Page, path: string): Locator => page.locator(`secti
 
 /** What does not fit on the visible screen `path`: sideways overflow, wrapped captions, wrapped stars, empty pictures. */
 export async function misfits(page: Page, path: string): Promise<string[]> {
+  return misfitsIn(page, `section[data-path="${path}"]`)
+}
+
+/** What does not fit in the popup shown last (a sheet, a dialog), as `misfits` tells it for a screen. */
+export async function popupMisfits(page: Page): Promise<string[]> {
+  return misfitsIn(page, '.van-popup')
+}
+
+async function misfitsIn(page: Page, selector: string): Promise<string[]> {
   return page.evaluate(async (p) => {
     await document.fonts.ready
     const out: string[] = []
-    const root = document.querySelector<HTMLElement>(`section[data-path="${p}"]`)
-    if (!root) return [`no screen ${p}`]
+    const root = [...document.querySelectorAll<HTMLElement>(p)].filter((el) => el.getBoundingClientRect().width > 0).at(-1)
+    if (!root) return [`nothing shown as ${p}`]
     const doc = document.documentElement
     if (doc.scrollWidth > doc.clientWidth + 1) out.push(`the page scrolls sideways (${doc.scrollWidth} > ${doc.clientWidth})`)
     const box = root.getBoundingClientRect()
@@ -48,9 +57,11 @@ export async function misfits(page: Page, path: string): Promise<string[]> {
       if (r.width === 0 || r.height === 0) return false
       return getComputedStyle(el).visibility !== 'hidden'
     }
-    // what a box inside the screen cuts off (a title ending in "…") does not stick out
+    // what a box inside the screen cuts off (a title ending in "…") does not stick out; a pull-to-refresh
+    // frame cuts whatever it holds only to hide its spinner, so a row it cuts off still sticks out
     const clipped = (el: Element) => {
       for (let a = el.parentElement; a && a !== root; a = a.parentElement) {
+        if (a.classList.contains('van-pull-refresh')) continue
         const o = getComputedStyle(a).overflowX
         if (o !== 'hidden' && o !== 'clip') continue
         const r = a.getBoundingClientRect()
@@ -89,7 +100,7 @@ export async function misfits(page: Page, path: string): Promise<string[]> {
       if (new Set(tops).size > 1) out.push(`stars on ${new Set(tops).size} lines: ${name(rate)}`)
     }
     return out
-  }, path)
+  }, selector)
 }
 
 /**
