@@ -10,6 +10,7 @@ import { contentSecurityPolicy, pwaOptions } from './build/pwa.ts'
 import { precompress } from './build/precompress.ts'
 import { inlineEntryCss } from './build/inline-css.ts'
 import { lateManifestLink } from './build/manifest-link.ts'
+import { iconSprite } from './build/icon-sprite.ts'
 
 const sandbox = `127.0.0.1:${process.env.SANDBOX_PORT ?? 8787}`
 
@@ -43,6 +44,7 @@ export default defineConfig(({ command, mode }) => {
       apply: 'build',
       transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) }, injectTo: 'head-prepend' }],
     },
+    iconSprite(),
     inlineEntryCss(),
     lateManifestLink(),
     precompress(),

@@ -34,7 +34,7 @@ test('the hall and the tab bar draw their icons before any icon font is asked fo
     const box = (sel: string) =>
       [...document.querySelectorAll<SVGSVGElement>(sel)].map((el) => {
         const r = el.getBoundingClientRect()
-        const path = el.querySelector('path')
+        const path = el.querySelector<SVGGraphicsElement>('path, use')
         return { w: Math.round(r.width), h: Math.round(r.height), ink: path ? path.getBBox().width * path.getBBox().height : 0, fill: getComputedStyle(el).fill, color: getComputedStyle(el).color }
       })
     return {
@@ -73,7 +73,7 @@ test('the hall and the tab bar draw their icons before any icon font is asked fo
       const glyph = getComputedStyle(probe, '::before').content.replace(/"/g, '')
       probe.remove()
       const m = ctx.measureText(glyph)
-      const b = document.querySelector<SVGPathElement>(`svg.inline-icon-${name} path`)!
+      const b = document.querySelector<SVGGraphicsElement>(`svg.inline-icon-${name} use`)!
       const box = b.getBBox()
       return {
         name,

@@ -6,6 +6,8 @@ import { Picker } from 'vant'
 import { viewTestApp } from '@/test/view'
 import { CitySelect, cityChoice } from '@/components/city-select'
 import { ROW_BATCH } from '@/components/row-window'
+import { GLYPHS } from '@/components/inline-icon/glyphs'
+import { glyphId } from '@/components/inline-icon/glyph-id'
 import { home, openHall, order, type HallOptions } from './test/hall-app'
 import type { IndexModel } from './index'
 import HallView from './index.vue'
@@ -26,8 +28,9 @@ describe('hall view', () => {
     expect(rows[1]!.text()).not.toContain('预估工作量')
     expect(w.find('.hall-type').text()).toBe('筛选车辆')
     expect(w.find('.hall-notice .van-badge--dot').exists()).toBe(true)
-    // its icons are drawn inline, none from the icon font
-    const drawn = (name: string) => w.findAll(`svg.inline-icon-${name} path`).filter((p) => (p.attributes('d') ?? '').length > 20).length
+    // its icons are drawn inline from the page's sprite of glyph outlines, none from the icon font
+    const drawn = (name: keyof typeof GLYPHS) =>
+      w.findAll(`svg.inline-icon-${name} use`).filter((u) => u.attributes('href') === `#${glyphId(name)}` && GLYPHS[name].length > 20).length
     expect([drawn('arrow-down'), drawn('bell'), drawn('location-o'), w.findAll('.van-icon').length]).toEqual([2, 1, 2, 0])
     await w.find('.hall-region').trigger('click')
     expect(hall.model.state.city_show).toBe(true)
