@@ -6,7 +6,7 @@ import { nextTick } from 'vue'
 import Vant from 'vant'
 import { createMemoryRuntime } from '@/runtime/memory/index'
 import { createTabBar } from '@/app/tabbar'
-import { AEmpty } from './a-empty'
+import { AEmpty, AEmptyOrder } from './a-empty'
 import { AFooter, createFooter } from './a-footer'
 import { AScroll, createScroll } from './a-scroll'
 import { createDigitKeyboard, DigitKeyboard } from './digit-keyboard'
@@ -34,6 +34,12 @@ describe('component views', () => {
     expect(w.find('img').attributes('src')).toMatch(/^data:image\/svg\+xml/)
     expect(w.text()).toBe('暂无订单~')
     expect(put(mount(AEmpty, { global })).text()).toBe('暂无消息')
+  })
+
+  it('aEmptyOrder draws what aEmpty draws for an empty order list', () => {
+    for (const props of [{ title: '暂无订单~' }, {}]) {
+      expect(put(mount(AEmptyOrder, { props, global })).html()).toBe(put(mount(AEmpty, { props: { mode: 'order', ...props }, global })).html())
+    }
   })
 
   it('aFooter lays out its mode and its buttons raise the host events', async () => {

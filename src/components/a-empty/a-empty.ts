@@ -1,7 +1,7 @@
 import type { EmptyMode } from './types'
-import { generalPicture, msgPicture, orderPicture } from './pictures'
-
-export const EMPTY_DEFAULT_TITLE = '暂无消息'
+import { pictureUrl } from './frame'
+import { orderPicture } from './order-picture'
+import { generalPicture, msgPicture } from './pictures'
 
 const pictures: Record<EmptyMode, string> = { '': generalPicture, order: orderPicture, msg: msgPicture }
 
@@ -9,6 +9,5 @@ const isMode = (m: string): m is EmptyMode => Object.prototype.hasOwnProperty.ca
 
 /** The picture of a mode as an image address; an unknown mode gets the general one. */
 export function emptyPicture(mode: string | undefined): string {
-  const svg = pictures[mode !== undefined && isMode(mode) ? mode : '']
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
+  return pictureUrl(pictures[mode !== undefined && isMode(mode) ? mode : ''])
 }

@@ -1,22 +1,10 @@
-// Drawn for this app: soft line art in the brand blue, 160 × 120, no text inside so any title fits.
-const frame = (body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="120" viewBox="0 0 160 120" fill="none">` +
-  `<ellipse cx="80" cy="108" rx="56" ry="7" fill="#e8eefb"/>${body}</svg>`
+import { frame } from './frame'
 
 /** An open, empty tray. */
 export const generalPicture = frame(
   '<path d="M36 62 L52 34 H108 L124 62 V96 a4 4 0 0 1 -4 4 H40 a4 4 0 0 1 -4 -4 Z" fill="#f4f7fd" stroke="#a9bde8" stroke-width="3" stroke-linejoin="round"/>' +
     '<path d="M36 62 H62 l5 10 H93 l5 -10 H124" stroke="#a9bde8" stroke-width="3" stroke-linejoin="round"/>' +
     '<path d="M80 14 V26 M60 20 l5 8 M100 20 l-5 8" stroke="#c9d6f2" stroke-width="3" stroke-linecap="round"/>',
-)
-
-/** A clipboard with a blank order form. */
-export const orderPicture = frame(
-  '<rect x="48" y="22" width="64" height="80" rx="6" fill="#f4f7fd" stroke="#a9bde8" stroke-width="3"/>' +
-    '<rect x="64" y="16" width="32" height="14" rx="4" fill="#ffffff" stroke="#a9bde8" stroke-width="3"/>' +
-    '<path d="M60 48 H100 M60 62 H100 M60 76 H84" stroke="#c9d6f2" stroke-width="4" stroke-linecap="round"/>' +
-    '<circle cx="106" cy="88" r="12" fill="#ffffff" stroke="#a9bde8" stroke-width="3"/>' +
-    '<path d="M101 88 H111" stroke="#a9bde8" stroke-width="3" stroke-linecap="round"/>',
 )
 
 /** A speech bubble with nothing said. */
