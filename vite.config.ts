@@ -11,6 +11,7 @@ import { precompress } from './build/precompress.ts'
 import { inlineEntryCss } from './build/inline-css.ts'
 import { lateManifestLink } from './build/manifest-link.ts'
 import { iconSprite } from './build/icon-sprite.ts'
+import { preloadsOf } from './build/late-preloads.ts'
 
 const sandbox = `127.0.0.1:${process.env.SANDBOX_PORT ?? 8787}`
 
@@ -62,7 +63,7 @@ export default defineConfig(({ command, mode }) => {
     // The phones' web views all run ES2022; an older target rewrites every class field through helpers.
     target: 'es2022',
     // Every browser the app runs in preloads modules itself.
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: preloadsOf },
     sourcemap: false,
     chunkSizeWarningLimit: 750,
     // Fonts stay files even when small: cached on their own, and allowed by a policy of font-src 'self'.
