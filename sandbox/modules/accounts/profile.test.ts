@@ -207,7 +207,8 @@ describe('WeChat login stand-in', () => {
     const again = await grant({ ticket: fresh.data!.ticket })
     expect(again.data!.openId).toBe(fresh.data!.openId)
     expect(again.data!.code).not.toBe(fresh.data!.code)
-    const forged = fresh.data!.ticket!.replace(/^owx-[0-9a-f]{4}/, 'owx-0000')
+    // One digit of the open id changed, always to another digit, so the forgery never equals the ticket.
+    const forged = fresh.data!.ticket!.replace(/^owx-([0-9a-f])/, (_, d: string) => `owx-${d === '0' ? '1' : '0'}`)
     for (const pick of [{ ticket: forged }, { who: 'owx-demo-driver' }, { openid: 'owx-demo-driver' }, {}]) expect((await grant(pick)).code).toBe(400)
   })
 
