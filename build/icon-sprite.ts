@@ -8,7 +8,9 @@ import { glyphId } from '../src/components/inline-icon/glyph-id.ts'
 export function iconSpriteTag(glyphs: Readonly<Record<string, string>> = GLYPHS): HtmlTagDescriptor {
   return {
     tag: 'svg',
-    attrs: { hidden: true, 'aria-hidden': 'true' },
+    // `hidden` alone does not take an SVG out of the layout: zero size and the class keep it from
+    // pushing the app down.
+    attrs: { hidden: true, 'aria-hidden': 'true', class: 'glyph-sprite', width: '0', height: '0' },
     children: Object.entries(glyphs).map(([name, d]) => ({ tag: 'path', attrs: { id: glyphId(name), d } })),
     injectTo: 'body-prepend',
   }
