@@ -53,6 +53,28 @@ export async function asDriver(page: Page, sb: TestSandbox): Promise<void> {
 }
 
 /**
+ * Leaves the certified demo driver in the store as a login would, past the privacy prompt and the
+ * location question, before the page's first script. With `once`, only the first load of the tab
+ * is seeded, so a reload keeps what the app itself stored meanwhile.
+ */
+export async function seedDriver(page: Page, sb: TestSandbox, opts: { once?: boolean } = {}): Promise<void> {
+  await page.addInitScript(
+    ({ token, id, once }) => {
+      if (once) {
+        if (sessionStorage.getItem('seeded')) return
+        sessionStorage.setItem('seeded', '1')
+      }
+      const put = (k: string, v: unknown) => localStorage.setItem(`mv:${k}`, JSON.stringify(v))
+      put('privacy_ok', true)
+      put('map_ok', true)
+      put('token', token)
+      put('user', { id, token, name: '张师傅', vip1: 2, vip2: 0, car: 1 })
+    },
+    { token: sb.tokenOf('driver'), id: sb.userId('driver'), once: opts.once ?? false },
+  )
+}
+
+/**
  * Opens the registration rules article as the demo driver, its body replaced by `info`: the
  * server's HTML, as hostile as a test needs it. Answers the article's screen.
  */

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, seedDriver } from './fixtures'
 
 // The welcome picture is the largest paint of the start: what the driver does not see waits for it.
 
@@ -9,18 +9,7 @@ const PICTURE_DELAY_MS = 1200
 test.use({ userAgent: IPHONE_UA })
 
 test('the install report and the chat login start only once the welcome picture has come', async ({ page, sb }) => {
-  const token = sb.tokenOf('driver')
-  const id = sb.userId('driver')
-  await page.addInitScript(
-    ({ token, id }) => {
-      const put = (k: string, v: unknown) => localStorage.setItem(`mv:${k}`, JSON.stringify(v))
-      put('privacy_ok', true)
-      put('map_ok', true)
-      put('token', token)
-      put('user', { id, token, name: '张师傅', vip1: 2, vip2: 0, car: 1 })
-    },
-    { token, id },
-  )
+  await seedDriver(page, sb)
   // This start has a welcome advert, and its picture is slow to come.
   await page.route('**/api/index/ad', async (route) => {
     const real = await route.fetch()

@@ -1,21 +1,10 @@
-import { test, expect } from './fixtures'
+import { test, expect, seedDriver } from './fixtures'
 
 // The first screen draws its icons inline: the icon font is a file of later screens, and a
 // request for it before the first row would lie on the path of the largest paint.
 
 test('the hall and the tab bar draw their icons before any icon font is asked for', async ({ page, sb }) => {
-  const token = sb.tokenOf('driver')
-  const id = sb.userId('driver')
-  await page.addInitScript(
-    ({ token, id }) => {
-      const put = (k: string, v: unknown) => localStorage.setItem(`mv:${k}`, JSON.stringify(v))
-      put('privacy_ok', true)
-      put('map_ok', true)
-      put('token', token)
-      put('user', { id, token, name: '张师傅', vip1: 2, vip2: 0, car: 1 })
-    },
-    { token, id },
-  )
+  await seedDriver(page, sb)
   const fonts: string[] = []
   page.on('request', (r) => {
     if (r.resourceType() === 'font' || /\.(woff2?|ttf|otf)(\?|$)/.test(r.url())) fonts.push(new URL(r.url()).pathname)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, seedDriver } from './fixtures'
 import type { TestSandbox } from '../sandbox/test-support/sandbox'
 
 // New orders reach a logged-in driver's hall by push at once, and are read out by voice.
@@ -9,20 +9,7 @@ const IPHONE_UA =
 
 /** Logs the certified demo driver in through the store, as a login would leave it, and opens the hall. */
 async function openAsDriver(page: Page, sb: TestSandbox): Promise<void> {
-  const token = sb.tokenOf('driver')
-  const id = sb.userId('driver')
-  await page.addInitScript(
-    ({ token, id }) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      const put = (k: string, v: unknown) => localStorage.setItem(`mv:${k}`, JSON.stringify(v))
-      put('privacy_ok', true)
-      put('map_ok', true)
-      put('token', token)
-      put('user', { id, token, name: '张师傅', vip1: 2, vip2: 0, car: 1 })
-    },
-    { token, id },
-  )
+  await seedDriver(page, sb, { once: true })
   // Every sentence handed to the browser's speech engine, which then reports it said.
   await page.addInitScript(() => {
     const said: { text: string; lang: string; at: number }[] = []

@@ -24,7 +24,7 @@ interface ListScreen {
   op: string
   /** the `data` of a reply that says the list is empty */
   none: unknown
-  /** what the spec shows once a reply said so */
+  /** the placeholder the screen shows once a reply said the list is empty */
   empty: string
   /** the line of the empty area as the screen computes it; undefined for none */
   line(model: never): string | undefined
